@@ -1,0 +1,28 @@
+// Starts the demo backend for the browser tests: a fresh temporary database, the web build
+// from dist/, run-time fault control on, loopback only.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-e2e-'));
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: process.env.E2E_PORT ?? '8790',
+    HOST: '127.0.0.1',
+    TOLVEX_DATA_DIR: dataDir,
+    TOLVEX_WEB_DIR: path.resolve('dist'),
+    TOLVEX_DEMO_CONTROL: '1',
+  },
+});
+const stop = () => {
+  child.kill('SIGTERM');
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+child.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

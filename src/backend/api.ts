@@ -1,0 +1,143 @@
+import { ENDPOINTS } from './config';
+import { request } from './request';
+import { clearTokens, setTokens } from './tokens';
+
+const json = (body: unknown) => JSON.stringify(body);
+
+function isPresentValue(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '' ||
+    (typeof value === 'number' && Number.isNaN(value)));
+}
+
+/** The reply's `data` when present, else the reply; a null reply has nothing to unwrap. */
+export function unwrap<T = any>(reply: any): T {
+  if (reply === null || reply === undefined) throw new Error('Empty reply from server');
+  return (typeof reply === 'object' && isPresentValue(reply.data) ? reply.data : reply) as T;
+}
+
+async function signIn(reply: any): Promise<any> {
+  const payload = unwrap(reply);
+  if (payload && typeof payload === 'object' && payload.token) {
+    await setTokens(payload.token, payload.refreshToken);
+  }
+  return payload;
+}
+
+export const authAPI = {
+  register: (fullName: string, email: string, password: string) =>
+    request(ENDPOINTS.AUTH_REGISTER, { method: 'POST', body: json({ fullName, email, password }) }),
+
+  login: async (email: string, password: string) =>
+    signIn(await request(ENDPOINTS.AUTH_LOGIN, { method: 'POST', body: json({ email, password }) })),
+
+  googleLogin: async (token: string) =>
+    signIn(await request(ENDPOINTS.AUTH_GOOGLE, { method: 'POST', body: json({ token }), timeout: 30000 })),
+
+  getProfile: async () => unwrap(await request(ENDPOINTS.AUTH_ME)),
+
+  updateProfile: (profile: Record<string, unknown>) =>
+    request(ENDPOINTS.AUTH_UPDATE_PROFILE, { method: 'PUT', body: json(profile) }),
+
+  updatePassword: (currentPassword: string, newPassword: string) =>
+    request(ENDPOINTS.AUTH_UPDATE_PASSWORD, {
+      method: 'PUT',
+      body: json({ currentPassword, newPassword }),
+    }),
+
+  forgotPassword: (email: string) =>
+    request(ENDPOINTS.AUTH_FORGOT_PASSWORD, { method: 'POST', body: json({ email }) }),
+
+  /** Signs out at the backend; the tokens are cleared whatever the outcome. */
+  logout: async (): Promise<void> => {
+    try {
+      await request(ENDPOINTS.AUTH_LOGOUT, { method: 'POST' });
+    } finally {
+      await clearTokens();
+    }
+  },
+};
+
+const paged = (page: number, limit: number) => `?page=${page}&limit=${limit}`;
+
+export const moviesAPI = {
+  getAll: (page = 1, limit = 20) => request(`${ENDPOINTS.MOVIES}${paged(page, limit)}`),
+  getLatest: (page = 1, limit = 20) => request(`${ENDPOINTS.MOVIES_LATEST}${paged(page, limit)}`),
+  getTrending: (limit = 20) => request(`${ENDPOINTS.MOVIES_TRENDING}?limit=${limit}`),
+  getFeatured: (limit = 10) => request(`${ENDPOINTS.MOVIES_FEATURED}?limit=${limit}`),
+  getTodaysPicks: (limit = 20) => request(`${ENDPOINTS.MOVIES_TODAYS_PICKS}?limit=${limit}`),
+  getForYou: (limit = 20) => request(`${ENDPOINTS.MOVIES_FOR_YOU}?limit=${limit}`),
+  getNewReleases: (page = 1, limit = 20) =>
+    request(`${ENDPOINTS.MOVIES_NEW_RELEASES}${paged(page, limit)}`),
+  getById: (id: string) => request(ENDPOINTS.MOVIE_DETAIL(id)),
+  search: (query: string, page = 1, limit = 20) =>
+    request(`${ENDPOINTS.MOVIES_SEARCH}?q=${encodeURIComponent(query)}&page=${page}&limit=${limit}`),
+  getGenres: () => request(ENDPOINTS.MOVIES_GENRES),
+  getByGenre: (genre: string, page = 1, limit = 20) =>
+    request(`${ENDPOINTS.MOVIES_GENRE(genre)}${paged(page, limit)}`),
+  getVJs: () => request(ENDPOINTS.MOVIES_VJS),
+  getByVJ: (vj: string, page = 1, limit = 20) =>
+    request(`${ENDPOINTS.MOVIES_BY_VJ(vj)}${paged(page, limit)}`),
+  getSeries: (page = 1, limit = 20) =>
+    request(`${ENDPOINTS.MOVIES}?contentType=series&page=${page}&limit=${limit}`),
+  /** Reports one view; never fails towards its caller. */
+  incrementView: async (id: string) => {
+    try {
+      return await request(ENDPOINTS.MOVIE_VIEW(id), { method: 'POST' });
+    } catch {
+      return undefined;
+    }
+  },
+};
+
+export const playbackAPI = {
+  getPlaybackToken: (movieId: string) =>
+    request(ENDPOINTS.PLAYBACK_TOKEN, { method: 'POST', body: json({ movieId }) }),
+  getStreamUrl: async (movieId: string) => {
+    const reply: any = await playbackAPI.getPlaybackToken(movieId);
+    return `${ENDPOINTS.STREAM(movieId)}?token=${reply?.token}`;
+  },
+  extractUrl: (url: string, provider: string) =>
+    request(ENDPOINTS.EXTRACT_URL, { method: 'POST', body: json({ url, provider }) }),
+};
+
+export const paymentsAPI = {
+  airtel: {
+    initiate: (phone: string, amount: number, planId: string) =>
+      request(ENDPOINTS.AIRTEL_INITIATE, { method: 'POST', body: json({ phone, amount, planId }) }),
+    checkStatus: (id: string) => request(ENDPOINTS.AIRTEL_STATUS(id)),
+  },
+  mtn: {
+    initiate: (phone: string, amount: number, planId: string) =>
+      request(ENDPOINTS.MTN_INITIATE, { method: 'POST', body: json({ phone, amount, planId }) }),
+    checkStatus: (id: string) => request(ENDPOINTS.MTN_STATUS(id)),
+  },
+  pesapal: {
+    initiate: (amount: number, planId: string, email: string, phone: string) =>
+      request(ENDPOINTS.PESAPAL_INITIATE, {
+        method: 'POST',
+        body: json({ amount, planId, email, phone }),
+      }),
+  },
+  stripe: {
+    createIntent: (amount: number, currency = 'usd') =>
+      request(ENDPOINTS.STRIPE_INTENT, { method: 'POST', body: json({ amount, currency }) }),
+  },
+};
+
+export const notificationsAPI = {
+  registerPushToken: (pushToken: string, platform: string) =>
+    request(ENDPOINTS.REGISTER_PUSH_TOKEN, { method: 'POST', body: json({ pushToken, platform }) }),
+};
+
+export const adminAPI = {
+  getStats: () => request(ENDPOINTS.ADMIN_STATS),
+  getUsers: (page = 1, limit = 50) => request(`${ENDPOINTS.ADMIN_USERS}${paged(page, limit)}`),
+  toggleTrending: (id: string) => request(ENDPOINTS.ADMIN_TOGGLE_TRENDING(id), { method: 'PATCH' }),
+  toggleFeatured: (id: string) => request(ENDPOINTS.ADMIN_TOGGLE_FEATURED(id), { method: 'PATCH' }),
+  sendNotification: (title: string, body: string, movieId: string | null = null) =>
+    request(ENDPOINTS.ADMIN_SEND_NOTIFICATION, { method: 'POST', body: json({ title, body, movieId }) }),
+};
+
+export const healthAPI = {
+  check: () => request(ENDPOINTS.HEALTH),
+};

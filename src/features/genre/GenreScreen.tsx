@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+
+export function GenreScreen() {
+  return <RoutePlaceholder route="/genre/[name]" encodedParams={['name']} />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+
+export function PrivacyPolicyScreen() {
+  return <RoutePlaceholder route="/privacy-policy" />;
+}

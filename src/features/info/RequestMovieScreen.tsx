@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+
+export function RequestMovieScreen() {
+  return <RoutePlaceholder route="/request-movie" />;
+}

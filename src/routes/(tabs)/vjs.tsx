@@ -1,0 +1,1 @@
+export { VJsScreen as default } from '@/features/vjs/VJsScreen';

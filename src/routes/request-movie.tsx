@@ -1,0 +1,1 @@
+export { RequestMovieScreen as default } from '@/features/info/RequestMovieScreen';

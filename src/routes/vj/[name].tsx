@@ -1,0 +1,1 @@
+export { VJScreen as default } from '@/features/vjs/VJScreen';
