@@ -23,7 +23,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${E2E_PORT}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { E2E_PORT: String(E2E_PORT), TOLVEX_DEMO_PASSWORD: E2E_PASSWORD },
+    env: { ...process.env, E2E_PORT: String(E2E_PORT), TOLVEX_DEMO_PASSWORD: E2E_PASSWORD, E2E_WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist' } as Record<string, string>,
     stdout: 'ignore',
     stderr: 'pipe',
   },

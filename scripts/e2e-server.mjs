@@ -13,7 +13,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
     PORT: process.env.E2E_PORT ?? '8790',
     HOST: '127.0.0.1',
     TOLVEX_DATA_DIR: dataDir,
-    TOLVEX_WEB_DIR: path.resolve('dist'),
+    TOLVEX_WEB_DIR: path.resolve(process.env.E2E_WEB_DIR ?? 'dist'),
     TOLVEX_DEMO_CONTROL: '1',
   },
 });

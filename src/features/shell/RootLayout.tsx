@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertHost } from '@/ui/AlertHost';
 import { RootStack } from './RootStack';
 
 export function RootLayout() {
@@ -7,6 +8,7 @@ export function RootLayout() {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <RootStack />
+      <AlertHost />
     </SafeAreaProvider>
   );
 }

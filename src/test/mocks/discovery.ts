@@ -1,0 +1,2 @@
+// Global native-module mocks for the discovery screens and services.
+export {};

@@ -1,0 +1,2 @@
+// Global native-module mocks for the front screens and services.
+export {};

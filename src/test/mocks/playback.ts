@@ -1,0 +1,2 @@
+// Global native-module mocks for the playback screens and services.
+export {};

@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ALERTS_IN_APP, inAppAlerts, type AlertButton, type AlertRequest } from '@/platform/alerts';
+import { COLORS, SIZES } from '@/theme';
+
+/** Draws alerts where the platform has no native alert (the web build); renders nothing elsewhere. */
+export function AlertHost() {
+  const [alert, setAlert] = useState<AlertRequest | null>(() => (ALERTS_IN_APP ? inAppAlerts.current() : null));
+  useEffect(() => (ALERTS_IN_APP ? inAppAlerts.subscribe(setAlert) : undefined), []);
+  if (!alert) return null;
+  const buttons: AlertButton[] = alert.buttons?.length ? alert.buttons : [{ text: 'OK' }];
+  const press = (button: AlertButton) => {
+    inAppAlerts.dismiss();
+    button.onPress?.();
+  };
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => press(buttons.find((b) => b.style === 'cancel') ?? buttons[0])}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert" testID="alert">
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {buttons.map((button) => (
+              <Pressable key={button.text} onPress={() => press(button)} style={styles.button} accessibilityRole="button">
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && { color: COLORS.error },
+                    button.style === 'cancel' && { color: COLORS.textSecondary },
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: COLORS.overlay, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  box: { backgroundColor: COLORS.surface, borderRadius: SIZES.cardRadius, padding: 20, width: '100%', maxWidth: 360, borderWidth: 1, borderColor: COLORS.border },
+  title: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: 'bold', marginBottom: 8 },
+  message: { color: COLORS.textSecondary, fontSize: SIZES.md, lineHeight: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: 'bold' },
+});
