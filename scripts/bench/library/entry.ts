@@ -1,0 +1,181 @@
+/**
+ * Library store benchmark body, bundled twice by scripts/bench-library.mjs: once for Node over
+ * the in-memory store, once for Chromium over the real AsyncStorage web backend (localStorage).
+ */
+import { setStorageBackend, storage } from '@/platform/storage';
+import { createMemoryStore } from '@/platform/testing/memoryStorage';
+import * as lib from '@/services/library';
+
+export interface BenchResult {
+  operation: string;
+  opsPerSecond: number;
+  runs: number;
+}
+
+export interface BenchOptions {
+  backend: 'memory' | 'asyncStorage';
+  /** Time spent on each operation, in milliseconds. */
+  budgetMs: number;
+}
+
+/** List sizes: every capped list full; favorites at 1,000 (no cap); the other uncapped lists moderate. */
+export const SIZES = {
+  favorites: 1000,
+  watchlist: 100,
+  history: lib.HISTORY_CAP,
+  progress: lib.PROGRESS_CAP,
+  notifications: lib.NOTIFICATIONS_CAP,
+  recent_searches: lib.RECENT_SEARCHES_CAP,
+  ratings: 100,
+  followed_vjs: 100,
+  customCollections: 7,
+  moviesPerCollection: 50,
+};
+
+const T = Date.now();
+
+const summary = (i: number, prefix = 'm') => ({
+  _id: `${prefix}${i}`,
+  title: `A fairly ordinary movie title ${i}`,
+  lugandaTitle: `Omutwe gwa firimu ${i}`,
+  poster: `https://cdn.example.invalid/posters/${prefix}${i}.jpg`,
+  vjName: `VJ Number${i % 40}`,
+  addedAt: T - i * 1000,
+});
+
+async function fill(): Promise<void> {
+  const put = async (list: lib.ListName, value: unknown[]) =>
+    storage.setItem(await lib.getListKey(list), JSON.stringify(value));
+  const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+  await put('favorites', range(SIZES.favorites).map((i) => summary(i)));
+  await put('watchlist', range(SIZES.watchlist).map((i) => summary(i, 'w')));
+  await put(
+    'history',
+    range(SIZES.history).map((i) => {
+      const { addedAt, ...rest } = summary(i, 'h');
+      return { ...rest, watchedAt: addedAt };
+    }),
+  );
+  await put(
+    'progress',
+    range(SIZES.progress).map((i) => ({
+      key: `h${i}`,
+      movieId: `h${i}`,
+      position: 600 + i,
+      duration: 5400,
+      percent: ((600 + i) / 5400) * 100,
+      episode: null,
+      season: null,
+      updatedAt: T - i * 1000,
+    })),
+  );
+  await put(
+    'notifications',
+    range(SIZES.notifications).map((i) => ({
+      id: String(T - i * 1000),
+      identifier: `seed-${i}`,
+      title: `New movie ${i}`,
+      body: `Watch movie ${i} now`,
+      data: { movieId: `m${i}`, type: 'new_movie', poster: `https://cdn.example.invalid/n${i}.jpg` },
+      read: i % 2 === 0,
+      receivedAt: T - 3_600_000 - i * 1000,
+    })),
+  );
+  await put('recent_searches', range(SIZES.recent_searches).map((i) => `search ${i}`));
+  await put(
+    'ratings',
+    range(SIZES.ratings).map((i) => ({ movieId: `m${i}`, rating: (i % 5) + 1, createdAt: T, updatedAt: T })),
+  );
+  await put(
+    'followed_vjs',
+    range(SIZES.followed_vjs).map((i) => ({ name: `VJ Number${i}`, avatar: null, followedAt: T - i })),
+  );
+  await put('collections', [
+    ...lib.DEFAULT_COLLECTIONS.map((c) => ({ ...c, movies: [] })),
+    ...range(SIZES.customCollections).map((c) => ({
+      id: `custom_${T + c}`,
+      name: `Collection ${c}`,
+      icon: 'folder',
+      color: '#7CFC00',
+      movies: range(SIZES.moviesPerCollection).map((i) => summary(i, `c${c}-`)),
+      createdAt: T + c,
+    })),
+  ]);
+}
+
+async function measure(
+  operation: string,
+  budgetMs: number,
+  step: (i: number) => Promise<unknown>,
+  opsPerStep = 1,
+): Promise<BenchResult> {
+  for (let i = 0; i < 3; i += 1) await step(i); // warm-up
+  let runs = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < budgetMs || runs < 5) {
+    await step(runs + 3);
+    runs += 1;
+    elapsed = performance.now() - start;
+  }
+  return { operation, opsPerSecond: (runs * opsPerStep * 1000) / elapsed, runs: runs * opsPerStep };
+}
+
+export async function run({ backend, budgetMs }: BenchOptions): Promise<BenchResult[]> {
+  if (backend === 'memory') setStorageBackend(createMemoryStore());
+  await lib.setCurrentUser('bench-user');
+  await fill();
+
+  const results: BenchResult[] = [];
+  const add = async (...args: Parameters<typeof measure>) => {
+    results.push(await measure(...args));
+  };
+  const newMovie = { _id: 'fresh', title: 'Fresh title', poster: 'https://cdn.example.invalid/fresh.jpg' };
+  const collectionId = `custom_${T + 3}`;
+  let notification = 0;
+
+  await add('getFavorites (1000)', budgetMs, () => lib.getFavorites());
+  await add('isFavorite (1000)', budgetMs, (i) => lib.isFavorite(`m${(i * 37) % 1000}`));
+  await add('toggleFavorite (1000, add/remove)', budgetMs, () => lib.toggleFavorite(newMovie));
+  await add('toggleWatchlist (100, add/remove)', budgetMs, () => lib.toggleWatchlist(newMovie));
+  await add('getWatchHistory (100)', budgetMs, () => lib.getWatchHistory());
+  await add('addToHistory (100, cap)', budgetMs, (i) => lib.addToHistory(summary(i % 150, 'h')));
+  await add('saveProgress (50, existing key)', budgetMs, (i) => lib.saveProgress(`h${i % 50}`, 900 + i, 5400));
+  await add('saveProgress (50, new key, cap cut)', budgetMs, (i) => lib.saveProgress(`p${i}`, 900, 5400, 1, 1));
+  await add('getProgress (50)', budgetMs, (i) => lib.getProgress(`h${i % 50}`));
+  await add('getContinueWatching (50 + 100)', budgetMs, () => lib.getContinueWatching());
+  await add('addRecentSearch (10, cap)', budgetMs, (i) => lib.addRecentSearch(`query ${i % 25}`));
+  await add('getRecentSearches (10)', budgetMs, () => lib.getRecentSearches());
+  await add('addNotification (50, cap)', budgetMs, () => {
+    notification += 1;
+    return lib.addNotification({ title: `Title ${notification}`, body: 'b', identifier: `bench-${notification}` });
+  });
+  await add(
+    'addNotification x30 at once (50, cap)',
+    budgetMs,
+    () =>
+      Promise.all(
+        Array.from({ length: 30 }, () => {
+          notification += 1;
+          return lib.addNotification({ title: `Title ${notification}`, body: 'b', identifier: `bench-${notification}` });
+        }),
+      ),
+    30,
+  );
+  await add('getUnreadNotificationCount (50)', budgetMs, () => lib.getUnreadNotificationCount());
+  await add('markAllNotificationsRead (50)', budgetMs, () => lib.markAllNotificationsRead());
+  await add('setUserRating (100, existing)', budgetMs, (i) => lib.setUserRating(`m${i % 100}`, (i % 5) + 1));
+  await add('getUserRating (100)', budgetMs, (i) => lib.getUserRating(`m${i % 100}`));
+  await add('getCollections (10 x 50)', budgetMs, () => lib.getCollections());
+  await add('add/removeFromCollection (10 x 50)', budgetMs, (i) =>
+    i % 2 === 0 ? lib.addToCollection(collectionId, newMovie) : lib.removeFromCollection(collectionId, newMovie._id),
+  );
+  await add('isInCollection (10 x 50)', budgetMs, (i) => lib.isInCollection(collectionId, `c3-${i % 50}`));
+  await add('toggleFollowVJ (100, follow/unfollow)', budgetMs, () => lib.toggleFollowVJ('VJ Bench'));
+  await add('isFollowingVJ (100)', budgetMs, (i) => lib.isFollowingVJ(`vj number${i % 100}`));
+
+  // The benchmark must not leave its own timers or state behind in a long-lived page.
+  await lib.setCurrentUser(null);
+  return results;
+}
