@@ -1,0 +1,114 @@
+/**
+ * Command-line entry of the demo backend, and `startServer` for tests and scripts.
+ *
+ * Settings (environment): PORT (8787), HOST (127.0.0.1; loopback only), TOLVEX_DATA_DIR
+ * (server/data), TOLVEX_DB (<data dir>/tolvex.db, or ":memory:"), TOLVEX_WEB_DIR,
+ * TOLVEX_LATENCY_MS, TOLVEX_FAULTS, TOLVEX_TOKEN_SECRET, TOLVEX_GOOGLE_CLIENT_ID,
+ * TOLVEX_GOOGLE_KEYS_FILE, TOLVEX_DEMO_PASSWORD, TOLVEX_DEMO_CONTROL=1.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { DemoAccount } from './accounts';
+import { type ServerOptions, type TolvexServer, buildServer } from './app';
+import { parseFaults } from './control';
+
+export interface StartOptions extends ServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** A loopback address (default 127.0.0.1). */
+  host?: string;
+}
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:8787" */
+  url: string;
+  port: number;
+  app: TolvexServer;
+  accounts: DemoAccount[];
+  close: () => Promise<void>;
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  if (!isLoopbackHost(host)) throw new Error(`HOST must be a loopback address (got ${host})`);
+  const app = await buildServer(opts);
+  await app.listen({ port: opts.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return { url: `http://${shownHost}:${port}`, port, app, accounts: app.tolvex.accounts, close: () => app.close() };
+}
+
+function intSetting(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number (got "${raw}")`);
+  return value;
+}
+
+/** Reads the settings from the environment. */
+export function optionsFromEnv(env: Record<string, string | undefined> = process.env): StartOptions {
+  const dataDir = path.resolve(env.TOLVEX_DATA_DIR || path.join(__dirname, '..', 'data'));
+  let googleKeys: ServerOptions['googleKeys'];
+  if (env.TOLVEX_GOOGLE_KEYS_FILE) {
+    const parsed = JSON.parse(fs.readFileSync(env.TOLVEX_GOOGLE_KEYS_FILE, 'utf8'));
+    googleKeys = Array.isArray(parsed) ? parsed : parsed.keys;
+  }
+  return {
+    port: intSetting(env, 'PORT', 8787),
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    dbPath: env.TOLVEX_DB || path.join(dataDir, 'tolvex.db'),
+    webDir: env.TOLVEX_WEB_DIR ? path.resolve(env.TOLVEX_WEB_DIR) : undefined,
+    latencyMs: intSetting(env, 'TOLVEX_LATENCY_MS', 0),
+    faults: parseFaults(env.TOLVEX_FAULTS),
+    tokenSecret: env.TOLVEX_TOKEN_SECRET || undefined,
+    googleClientId: env.TOLVEX_GOOGLE_CLIENT_ID || undefined,
+    googleKeys,
+    demoPassword: env.TOLVEX_DEMO_PASSWORD || undefined,
+    demoControl: env.TOLVEX_DEMO_CONTROL === '1',
+  };
+}
+
+async function main() {
+  const opts = optionsFromEnv();
+  opts.onOutbox = (m) => console.log(`📧 Password reset mail for ${m.to} (demo outbox):\n   ${m.link}`);
+  if (opts.webDir && !fs.existsSync(path.join(opts.webDir, 'index.html'))) {
+    console.warn(`⚠️  No index.html in ${opts.webDir}: only the API is served.`);
+  }
+  const server = await startServer(opts);
+  console.log(`🎬 TOLVEX MOVIES demo backend on ${server.url}`);
+  if (opts.webDir) console.log(`   Web app: ${server.url}/`);
+  console.log(`   Database: ${opts.dbPath}`);
+  if (opts.latencyMs) console.log(`   Latency: ${opts.latencyMs} ms per reply`);
+  if (Object.keys(opts.faults ?? {}).length) console.log(`   Faults: ${JSON.stringify(opts.faults)}`);
+  if (opts.demoControl) console.log('   Demo control: POST /__demo/settings, GET /__demo/outbox');
+  console.log(`   Demo accounts (also in ${path.join(opts.dataDir, 'demo-accounts.json')}):`);
+  for (const a of server.accounts) {
+    console.log(`     ${a.key.padEnd(10)} ${a.email.padEnd(24)} ${a.password}`);
+  }
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error('❌ Demo backend failed to start:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,130 @@
+/** Serving files with HTTP range requests (video clips), and the web build's static files. */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export type ByteRange = { start: number; end: number };
+
+/**
+ * Reads a Range header against a file size.
+ * - null: no usable single byte range (absent, another unit, or several ranges): send it all;
+ * - 'unsatisfiable': a bytes range that is malformed or lies outside the file: answer 416;
+ * - otherwise the inclusive byte range to send.
+ */
+export function parseRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | null {
+  if (!header) return null;
+  const m = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
+  if (!m) return null;
+  const spec = m[1].trim();
+  if (spec.includes(',')) return null;
+  const r = /^(\d*)\s*-\s*(\d*)$/.exec(spec);
+  if (!r || (r[1] === '' && r[2] === '')) return 'unsatisfiable';
+  if (r[1] === '') {
+    const suffix = Number(r[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(r[1]);
+  const end = r[2] === '' ? size - 1 : Math.min(Number(r[2]), size - 1);
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
+}
+
+export interface FileInfo {
+  file: string;
+  size: number;
+  mtime: Date;
+}
+
+export function statFile(file: string): FileInfo | null {
+  try {
+    const st = fs.statSync(file);
+    return st.isFile() ? { file, size: st.size, mtime: st.mtime } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sends a file with range support (206 / 416 / 200). */
+export function sendRanged(request: FastifyRequest, reply: FastifyReply, info: FileInfo, contentType: string) {
+  reply.header('Accept-Ranges', 'bytes');
+  reply.header('Content-Type', contentType);
+  reply.header('Last-Modified', info.mtime.toUTCString());
+  reply.header('Cache-Control', 'public, max-age=3600');
+  const range = parseRange(request.headers.range, info.size);
+  if (range === 'unsatisfiable') {
+    reply.header('Content-Range', `bytes */${info.size}`);
+    return reply.code(416).type('application/json; charset=utf-8').send({ success: false, message: 'Requested range not satisfiable' });
+  }
+  const { start, end } = range ?? { start: 0, end: info.size - 1 };
+  if (range) {
+    reply.code(206);
+    reply.header('Content-Range', `bytes ${start}-${end}/${info.size}`);
+  }
+  reply.header('Content-Length', String(end - start + 1));
+  if (info.size === 0) return reply.send('');
+  return reply.send(fs.createReadStream(info.file, { start, end }));
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Maps a request path onto a file inside `root`, or answers why not:
+ * 'bad' for a path that cannot be decoded or tries to leave the folder.
+ */
+export function resolveInside(root: string, urlPath: string): string | 'bad' {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return 'bad';
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return 'bad';
+  const segments = decoded.split('/');
+  if (segments.some((s) => s === '..')) return 'bad';
+  const base = path.resolve(root);
+  const target = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
+  if (target !== base && !target.startsWith(base + path.sep)) return 'bad';
+  return target;
+}
+
+/** The web build: the file when it exists, else index.html so client-side routes load. */
+export function sendWebFile(request: FastifyRequest, reply: FastifyReply, webDir: string, urlPath: string) {
+  const target = resolveInside(webDir, urlPath);
+  if (target === 'bad') return reply.code(400).send({ success: false, message: 'Bad path' });
+  let info = statFile(target);
+  if (!info && path.extname(target) === '') info = statFile(path.join(target, 'index.html'));
+  const isFallback = !info;
+  if (!info) info = statFile(path.join(path.resolve(webDir), 'index.html'));
+  if (!info) return reply.code(404).send({ success: false, message: 'Not found' });
+  const type = contentTypeOf(info.file);
+  reply.header('Content-Type', type);
+  reply.header('Content-Length', String(info.size));
+  reply.header('Cache-Control', type.startsWith('text/html') || isFallback ? 'no-cache' : 'public, max-age=3600');
+  return reply.send(fs.createReadStream(info.file));
+}

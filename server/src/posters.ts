@@ -1,0 +1,130 @@
+/**
+ * Generated artwork: posters (300x450), backdrops and episode stills (640x360) and cast
+ * portraits (120x120). Colours and shapes follow a hash of the key, so an image never changes;
+ * rendered images are kept in memory.
+ */
+import { createHash } from 'node:crypto';
+
+import { Canvas, type RGB, textWidth } from './png';
+
+export type ImageKind = 'poster' | 'backdrop' | 'person';
+
+function hashBytes(key: string): Buffer {
+  return createHash('sha256').update(key).digest();
+}
+
+function hsl(h: number, s: number, l: number): RGB {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+/** Splits a title into lines of at most `max` characters, words kept whole where possible. */
+export function wrapWords(text: string, max: number, maxLines: number): string[] {
+  const words = text.toUpperCase().split(/\s+/).filter(Boolean);
+  const lines: string[] = [];
+  let line = '';
+  for (let word of words) {
+    while (word.length > max) {
+      if (line) {
+        lines.push(line);
+        line = '';
+      }
+      lines.push(word.slice(0, max));
+      word = word.slice(max);
+    }
+    if (!line) line = word;
+    else if (line.length + 1 + word.length <= max) line += ' ' + word;
+    else {
+      lines.push(line);
+      line = word;
+    }
+  }
+  if (line) lines.push(line);
+  if (lines.length > maxLines) {
+    const kept = lines.slice(0, maxLines);
+    kept[maxLines - 1] = kept[maxLines - 1].slice(0, Math.max(0, max - 2)) + '..';
+    return kept;
+  }
+  return lines;
+}
+
+const WHITE: RGB = [255, 255, 255];
+const BLACK: RGB = [0, 0, 0];
+const ACCENT: RGB = [124, 252, 0];
+
+function shapes(canvas: Canvas, h: Buffer) {
+  const light = hsl((h[4] * 360) / 256, 0.7, 0.6);
+  const dark = hsl((h[5] * 360) / 256, 0.6, 0.25);
+  for (let i = 0; i < 3; i++) {
+    const cx = (h[6 + i] / 255) * canvas.width;
+    const cy = (h[9 + i] / 255) * canvas.height * 0.75;
+    const r = ((40 + (h[12 + i] % 80)) / 300) * Math.min(canvas.width, canvas.height) * 1.4;
+    canvas.circle(cx, cy, r, i % 2 ? dark : light, 0.28);
+  }
+  canvas.band((h[15] / 255) * canvas.width - canvas.width / 2, canvas.width / 5, 0.6, light, 0.12);
+}
+
+export function renderImage(kind: ImageKind, key: string, label: string): Buffer {
+  const h = hashBytes(key);
+  const hue1 = (h[0] * 360) / 256;
+  const hue2 = (hue1 + 40 + (h[1] % 120)) % 360;
+
+  if (kind === 'person') {
+    const c = new Canvas(120, 120);
+    c.gradient(hsl(hue1, 0.45, 0.4), hsl(hue2, 0.5, 0.2));
+    c.circle(60, 46, 22, WHITE, 0.22);
+    c.circle(60, 112, 40, WHITE, 0.22);
+    const initials = label
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((w) => w[0])
+      .join('')
+      .slice(0, 2)
+      .toUpperCase();
+    const w = textWidth(initials, 5);
+    c.text(Math.round((120 - w) / 2), 43, initials, 5, WHITE, 0.95);
+    return c.toPng();
+  }
+
+  if (kind === 'backdrop') {
+    const c = new Canvas(640, 360);
+    c.gradient(hsl(hue1, 0.55, 0.32), hsl(hue2, 0.6, 0.1), false);
+    shapes(c, h);
+    c.rect(0, 250, 640, 110, BLACK, 0.45);
+    const lines = wrapWords(label, 24, 2);
+    lines.forEach((line, i) => c.text(24, 262 + i * 40, line, 4, WHITE));
+    c.text(24, 20, 'TOLVEX', 2, ACCENT, 0.9);
+    return c.toPng();
+  }
+
+  const c = new Canvas(300, 450);
+  c.gradient(hsl(hue1, 0.55, 0.38), hsl(hue2, 0.6, 0.1));
+  shapes(c, h);
+  c.rect(0, 270, 300, 180, BLACK, 0.35);
+  const lines = wrapWords(label, 14, 4);
+  const top = 300 + Math.max(0, (4 - lines.length) * 12);
+  lines.forEach((line, i) => {
+    const w = textWidth(line, 3);
+    c.text(Math.round((300 - w) / 2), top + i * 28, line, 3, WHITE);
+  });
+  const brand = 'TOLVEX';
+  c.text(Math.round((300 - textWidth(brand, 2)) / 2), 18, brand, 2, ACCENT, 0.9);
+  return c.toPng();
+}
+
+/** Renders each image once and keeps it. */
+export class ImageCache {
+  private readonly images = new Map<string, Buffer>();
+
+  get(kind: ImageKind, key: string, label: string): Buffer {
+    const id = `${kind}:${key}`;
+    let png = this.images.get(id);
+    if (!png) {
+      png = renderImage(kind, key, label);
+      this.images.set(id, png);
+    }
+    return png;
+  }
+}

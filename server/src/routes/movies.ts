@@ -1,0 +1,220 @@
+/** /api/luganda-movies: the catalogue. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context';
+import { fold, likePattern } from '../db';
+import { ApiError } from '../errors';
+import { requestOrigins } from '../origin';
+import { type MovieRow, pagination, toMovie } from '../records';
+
+const BASE = '/api/luganda-movies';
+
+const pageQuery = {
+  type: 'object',
+  properties: {
+    page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+    limit: { type: 'integer', minimum: 1, maximum: 500, default: 20 },
+    contentType: { type: 'string', maxLength: 20, pattern: '^[A-Za-z-]*$' },
+  },
+} as const;
+
+const limitQuery = (fallback: number) =>
+  ({ type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: fallback } } }) as const;
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } },
+} as const;
+
+const nameParams = (key: string) =>
+  ({ type: 'object', required: [key], properties: { [key]: { type: 'string', minLength: 1, maxLength: 120 } } }) as const;
+
+type PageQuery = { page: number; limit: number; contentType?: string };
+
+/** Flag names of the admin console and their columns. */
+const FLAG_COLUMNS = { trending: 'trending', featured: 'featured', todaysPicks: 'todays_picks', forYou: 'for_you' } as const;
+type FlagName = keyof typeof FLAG_COLUMNS;
+
+const NEWEST = 'created_at DESC, seq ASC';
+
+export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db, guards } = ctx;
+
+  const origins = (request: FastifyRequest) => requestOrigins(request, ctx.publicBaseUrl);
+
+  /**
+   * One page of titles. `where` and `order` are fixed SQL written in this file; every value
+   * that comes from a request travels in `params`.
+   */
+  function page(request: FastifyRequest, where: string, params: unknown[], order: string, pageNo: number, limit: number, orderParams: unknown[] = []) {
+    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM movies WHERE ${where}`).get(...params) as { total: number };
+    const rows = db
+      .prepare(`SELECT * FROM movies WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...params, ...orderParams, limit, (pageNo - 1) * limit) as MovieRow[];
+    const o = origins(request);
+    return { success: true, data: rows.map((r) => toMovie(r, o)), pagination: pagination(pageNo, limit, total) };
+  }
+
+  function typeFilter(contentType: string | undefined): [string, unknown[]] {
+    if (!contentType) return ['1 = 1', []];
+    if (fold(contentType) === 'series') return ["content_type = 'series'", []];
+    // Films: anything that is not a series, including titles without a content type.
+    if (['movie', 'movies', 'film'].includes(fold(contentType))) return ["(content_type IS NULL OR content_type <> 'series')", []];
+    return ['fold(content_type) = ?', [fold(contentType)]];
+  }
+
+  app.get<{ Querystring: PageQuery }>(BASE, { preHandler: guards.optional, schema: { querystring: pageQuery } }, async (request) => {
+    const { page: p, limit, contentType } = request.query;
+    const [where, params] = typeFilter(contentType);
+    return page(request, where, params, NEWEST, p, limit);
+  });
+
+  app.get<{ Querystring: PageQuery }>(`${BASE}/latest`, { preHandler: guards.optional, schema: { querystring: pageQuery } }, async (request) => {
+    const [where, params] = typeFilter(request.query.contentType);
+    return page(request, where, params, NEWEST, request.query.page, request.query.limit);
+  });
+
+  app.get<{ Querystring: PageQuery }>(`${BASE}/new-releases`, { preHandler: guards.optional, schema: { querystring: pageQuery } }, async (request) => {
+    const [where, params] = typeFilter(request.query.contentType);
+    return page(request, where, params, `year IS NULL, year DESC, ${NEWEST}`, request.query.page, request.query.limit);
+  });
+
+  app.get<{ Querystring: PageQuery }>(`${BASE}/series`, { preHandler: guards.optional, schema: { querystring: pageQuery } }, async (request) =>
+    page(request, "content_type = 'series'", [], NEWEST, request.query.page, request.query.limit),
+  );
+
+  const flagList = (path: string, column: string, order: string, fallback: number) =>
+    app.get<{ Querystring: { limit: number } }>(
+      `${BASE}/${path}`,
+      { preHandler: guards.optional, schema: { querystring: limitQuery(fallback) } },
+      async (request) => page(request, `${column} = 1`, [], order, 1, request.query.limit),
+    );
+  flagList('trending', 'trending', `views DESC, ${NEWEST}`, 20);
+  flagList('featured', 'featured', NEWEST, 10);
+  flagList('todays-picks', 'todays_picks', `rating IS NULL, rating DESC, ${NEWEST}`, 20);
+  flagList('for-you', 'for_you', `likes DESC, ${NEWEST}`, 20);
+
+  app.get(`${BASE}/genres`, { preHandler: guards.optional }, async () => {
+    const rows = db
+      .prepare('SELECT genre AS _id, COUNT(*) AS count FROM movie_genres GROUP BY genre ORDER BY count DESC, genre ASC')
+      .all() as { _id: string; count: number }[];
+    return { success: true, data: rows };
+  });
+
+  app.get<{ Params: { genre: string }; Querystring: PageQuery }>(
+    `${BASE}/genre/:genre`,
+    { preHandler: guards.optional, schema: { params: nameParams('genre'), querystring: pageQuery } },
+    async (request) =>
+      page(
+        request,
+        'id IN (SELECT movie_id FROM movie_genres WHERE fold(genre) = ?)',
+        [fold(request.params.genre.trim())],
+        NEWEST,
+        request.query.page,
+        request.query.limit,
+      ),
+  );
+
+  app.get(`${BASE}/vjs`, { preHandler: guards.optional }, async () => {
+    const rows = db
+      .prepare(
+        `SELECT vj_name AS _id, vj_name AS name, COUNT(*) AS movieCount FROM movies
+         WHERE vj_name IS NOT NULL AND vj_name <> '' GROUP BY vj_name ORDER BY movieCount DESC, vj_name ASC`,
+      )
+      .all() as { _id: string; name: string; movieCount: number }[];
+    return { success: true, data: rows };
+  });
+
+  app.get<{ Params: { vj: string }; Querystring: PageQuery }>(
+    `${BASE}/vj/:vj`,
+    { preHandler: guards.optional, schema: { params: nameParams('vj'), querystring: pageQuery } },
+    async (request) => page(request, 'fold(vj_name) = ?', [fold(request.params.vj.trim())], NEWEST, request.query.page, request.query.limit),
+  );
+
+  app.get<{ Querystring: PageQuery & { q?: string } }>(
+    `${BASE}/search`,
+    {
+      preHandler: guards.optional,
+      schema: { querystring: { ...pageQuery, properties: { ...pageQuery.properties, q: { type: 'string', maxLength: 100 } } } },
+    },
+    async (request) => {
+      const q = (request.query.q ?? '').trim();
+      const { page: p, limit } = request.query;
+      if (!q) return { success: true, data: [], pagination: pagination(p, limit, 0) };
+      const like = likePattern(q);
+      const where = `(fold(title) LIKE ? ESCAPE '\\' OR fold(coalesce(luganda_title, '')) LIKE ? ESCAPE '\\'
+        OR fold(coalesce(original_title, '')) LIKE ? ESCAPE '\\' OR fold(coalesce(vj_name, '')) LIKE ? ESCAPE '\\')`;
+      const starts = fold(q).replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+      return page(
+        request,
+        where,
+        [like, like, like, like],
+        // Titles that begin with the text first, then the most watched.
+        `CASE WHEN fold(title) LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, views DESC, seq ASC`,
+        p,
+        limit,
+        [starts],
+      );
+    },
+  );
+
+  function findRow(id: string): MovieRow {
+    const row = db.prepare('SELECT * FROM movies WHERE id = ?').get(id) as MovieRow | undefined;
+    if (!row) throw new ApiError(404, 'Movie not found');
+    return row;
+  }
+
+  app.get<{ Params: { id: string } }>(`${BASE}/:id`, { preHandler: guards.optional, schema: { params: idParams } }, async (request) => ({
+    success: true,
+    data: toMovie(findRow(request.params.id), origins(request)),
+  }));
+
+  app.post<{ Params: { id: string } }>(`${BASE}/:id/view`, { preHandler: guards.optional, schema: { params: idParams } }, async (request) => {
+    const result = db.prepare('UPDATE movies SET views = views + 1 WHERE id = ?').run(request.params.id);
+    if (result.changes === 0) throw new ApiError(404, 'Movie not found');
+    const { views } = db.prepare('SELECT views FROM movies WHERE id = ?').get(request.params.id) as { views: number };
+    return { success: true, data: { _id: request.params.id, views } };
+  });
+
+  app.patch<{ Params: { id: string }; Body: Partial<Record<FlagName, boolean>> }>(
+    `${BASE}/:id`,
+    {
+      preHandler: guards.admin,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          minProperties: 1,
+          maxProperties: 1,
+          properties: {
+            trending: { type: 'boolean' },
+            featured: { type: 'boolean' },
+            todaysPicks: { type: 'boolean' },
+            forYou: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      findRow(request.params.id);
+      // Unknown members are dropped by the schema, so check what is left.
+      const entries = Object.entries(request.body ?? {}) as [FlagName, boolean][];
+      if (entries.length !== 1) throw new ApiError(400, 'Send exactly one of trending, featured, todaysPicks or forYou');
+      const [name, value] = entries[0];
+      const column = FLAG_COLUMNS[name];
+      db.prepare(`UPDATE movies SET ${column} = ? WHERE id = ?`).run(value ? 1 : 0, request.params.id);
+      return { success: true, message: `${name} ${value ? 'set' : 'cleared'}`, data: toMovie(findRow(request.params.id), origins(request)) };
+    },
+  );
+
+  for (const flag of ['trending', 'featured'] as const) {
+    app.patch<{ Params: { id: string } }>(`${BASE}/:id/${flag}`, { preHandler: guards.admin, schema: { params: idParams } }, async (request) => {
+      findRow(request.params.id);
+      db.prepare(`UPDATE movies SET ${FLAG_COLUMNS[flag]} = 1 - ${FLAG_COLUMNS[flag]} WHERE id = ?`).run(request.params.id);
+      const movie = toMovie(findRow(request.params.id), origins(request));
+      return { success: true, message: `${flag} ${movie[flag] ? 'set' : 'cleared'}`, data: movie };
+    });
+  }
+}
