@@ -17,4 +17,23 @@ export const SETTINGS = {
   /** Support WhatsApp number, international form without "+". */
   SUPPORT_WHATSAPP: setting(process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP, '256700000000'),
   WEBSITE_URL: setting(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://tolvexmovies.com'),
+  /** Host of WhatsApp's click-to-chat web link ("{host}/{number}?text=..."). */
+  WHATSAPP_CHAT_URL: setting(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_URL, 'https://wa.me'),
+  /** Host of Twitter's web intent ("{host}/intent/tweet?..."), used when the Twitter app is missing. */
+  TWITTER_WEB_URL: setting(process.env.EXPO_PUBLIC_TWITTER_WEB_URL, 'https://twitter.com'),
+  /** Host of Facebook's sharer ("{host}/sharer/sharer.php?..."), used when the Facebook app is missing. */
+  FACEBOOK_WEB_URL: setting(process.env.EXPO_PUBLIC_FACEBOOK_WEB_URL, 'https://www.facebook.com'),
+  /** Where the forced-update screen sends old installations for the new APK. */
+  APK_DOWNLOAD_URL: setting(process.env.EXPO_PUBLIC_APK_DOWNLOAD_URL, 'https://tolvexmovies.com/download/tolvex-movies.apk'),
+  /** Address fragments of web-player pages (YouTube embeds, Vimeo player pages) the video surface cannot play. */
+  WEB_PLAYER_FRAGMENTS: ['youtube.com/embed', 'player.vimeo.com/video'] as readonly string[],
+  /** Host-name endings of the content delivery networks that serve the video files; their "http://" addresses are upgraded to https. */
+  CDN_HOST_SUFFIXES: ['.b-cdn.net', '.r2.dev', '.tolvex-cdn.test'] as readonly string[],
+  /** Ad-unit id ("{publisher id}/{unit number}") for the interstitial and the rewarded ad. */
+  AD_UNIT_ID: setting(process.env.EXPO_PUBLIC_AD_UNIT_ID, 'ca-app-pub-3940256099942544/1033173712'),
+  /** The app's store listing, opened by the rating dialog's "Rate App". */
+  STORE_LISTING_URL: setting(
+    process.env.EXPO_PUBLIC_STORE_LISTING_URL,
+    'https://play.google.com/store/apps/details?id=com.tolvex.movies',
+  ),
 } as const;

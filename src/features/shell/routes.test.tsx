@@ -1,6 +1,9 @@
 import { existsSync } from 'fs';
 import path from 'path';
+import { Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
+import { decodeRouteName } from '@/navigation/paths';
 
 const ROUTES = path.join(__dirname, '../../routes');
 
@@ -11,23 +14,44 @@ const UNITS = [
   'register', 'request-movie', 'search', 'series', 'subscribe', 'vj/[name]',
 ];
 
+/** Stands in for a screen: shows its route and parameters as the screen would read them. */
+function probe(route: string, encoded: string[] = []) {
+  return function Probe() {
+    const params = useLocalSearchParams();
+    const text = Object.keys(params)
+      .sort()
+      .map((key) => `${key}=${encoded.includes(key) ? decodeRouteName(params[key]) : String(params[key])}`)
+      .join(' ');
+    return <Text>{`${route} ${text}`.trim()}</Text>;
+  };
+}
+
+const TABLE = Object.fromEntries(
+  UNITS.filter((unit) => !unit.endsWith('_layout')).map((unit) => [
+    unit,
+    probe(unit, unit.endsWith('[name]') ? ['name'] : []),
+  ]),
+);
+
 describe('route table', () => {
-  it('has all twenty-five units', () => {
+  it('has all twenty-five units as files', () => {
     expect(UNITS).toHaveLength(25);
     for (const unit of UNITS) expect(existsSync(path.join(ROUTES, `${unit}.tsx`))).toBe(true);
   });
 
   it.each([
-    ['/genre/Sci-Fi%20%26%20Fantasy', 'name: Sci-Fi & Fantasy'],
-    ['/vj/VJ%20Junior', 'name: VJ Junior'],
-    ['/player/abc?episode=3&season=2', 'episode: 3'],
-  ])('opens %s with its decoded parameters', async (url, text) => {
-    renderRouter(ROUTES, { initialUrl: url });
+    ['/genre/Sci-Fi%20%26%20Fantasy', 'genre/[name] name=Sci-Fi & Fantasy'],
+    ['/genre/Action%2FDrama', 'genre/[name] name=Action/Drama'],
+    ['/vj/VJ%20Junior', 'vj/[name] name=VJ Junior'],
+    ['/player/abc?episode=3&season=2', 'player/[id] episode=3 id=abc season=2'],
+    ['/player/abc', 'player/[id] id=abc'],
+    ['/movie/665f01', 'movie/[id] id=665f01'],
+    ['/browse', '(tabs)/browse'],
+    ['/(tabs)/browse', '(tabs)/browse'],
+    ['/', '(tabs)/index'],
+    ['/(tabs)', '(tabs)/index'],
+  ])('%s reaches %s', async (url, text) => {
+    renderRouter(TABLE, { initialUrl: url });
     expect(await screen.findByText(text)).toBeTruthy();
-  });
-
-  it.each(['/browse', '/(tabs)/browse'])('reaches the browse tab at %s', async (url) => {
-    renderRouter(ROUTES, { initialUrl: url });
-    expect(await screen.findByText('/browse')).toBeTruthy();
   });
 });

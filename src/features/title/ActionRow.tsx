@@ -1,0 +1,132 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS, SIZES } from '@/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface Props {
+  hasTrailer: boolean;
+  favorite: boolean;
+  inWatchlist: boolean;
+  downloading: boolean;
+  downloadPercent: number;
+  onPlay: () => void;
+  onTrailer: () => void;
+  onFavorite: () => void;
+  onWatchlist: () => void;
+  onCollection: () => void;
+  onShare: () => void;
+  onDownload: () => void;
+}
+
+function IconButton(props: { icon: IconName; color?: string; label: string; testID: string; onPress: () => void; selected?: boolean }) {
+  return (
+    <Pressable
+      style={styles.icon}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
+      testID={props.testID}
+    >
+      <Ionicons name={props.icon} size={22} color={props.color ?? COLORS.text} />
+    </Pressable>
+  );
+}
+
+export function ActionRow(props: Props) {
+  return (
+    <View style={styles.block}>
+      <View style={styles.row}>
+        <Pressable style={styles.play} onPress={props.onPlay} accessibilityRole="button" testID="watch-now">
+          <Ionicons name="play" size={20} color={COLORS.background} />
+          <Text style={styles.playText}>Watch Now</Text>
+        </Pressable>
+        {props.hasTrailer ? (
+          <Pressable style={styles.trailer} onPress={props.onTrailer} accessibilityRole="button" testID="trailer">
+            <Ionicons name="videocam" size={18} color={COLORS.text} />
+            <Text style={styles.trailerText}>Trailer</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.icons}>
+        <IconButton
+          icon={props.favorite ? 'heart' : 'heart-outline'}
+          color={props.favorite ? '#ff4444' : COLORS.text}
+          label={props.favorite ? 'Remove from favorites' : 'Add to favorites'}
+          selected={props.favorite}
+          testID="favorite-button"
+          onPress={props.onFavorite}
+        />
+        <IconButton
+          icon={props.inWatchlist ? 'bookmark' : 'bookmark-outline'}
+          color={props.inWatchlist ? COLORS.primary : COLORS.text}
+          label={props.inWatchlist ? 'Remove from watchlist' : 'Add to watchlist'}
+          selected={props.inWatchlist}
+          testID="watchlist-button"
+          onPress={props.onWatchlist}
+        />
+        <IconButton icon="folder-outline" label="Add to collection" testID="collection-button" onPress={props.onCollection} />
+        <IconButton icon="share-social-outline" label="Share movie" testID="share-button" onPress={props.onShare} />
+        <Pressable
+          style={styles.icon}
+          onPress={props.onDownload}
+          disabled={props.downloading}
+          accessibilityRole="button"
+          accessibilityLabel="Download"
+          accessibilityState={{ disabled: props.downloading, busy: props.downloading }}
+          testID="download-button"
+        >
+          {props.downloading ? (
+            <View style={styles.progress}>
+              <ActivityIndicator size="small" color={COLORS.primary} />
+              <Text style={styles.percent}>{`${props.downloadPercent}%`}</Text>
+            </View>
+          ) : (
+            <Ionicons name="download-outline" size={22} color={COLORS.text} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 18 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icons: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginHorizontal: -4 },
+  play: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primary,
+    borderRadius: SIZES.radius,
+    height: 46,
+  },
+  playText: { color: COLORS.background, fontSize: SIZES.lg, fontWeight: '700', marginLeft: 6 },
+  trailer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 46,
+    paddingHorizontal: 12,
+    borderRadius: SIZES.radius,
+    backgroundColor: COLORS.surfaceLight,
+    marginLeft: 8,
+  },
+  trailerText: { color: COLORS.text, fontSize: SIZES.md, fontWeight: '600', marginLeft: 4 },
+  icon: {
+    flex: 1,
+    height: 46,
+    borderRadius: SIZES.radius,
+    backgroundColor: COLORS.surfaceLight,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: COLORS.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  progress: { alignItems: 'center' },
+  percent: { color: COLORS.primary, fontSize: SIZES.xs, marginTop: 1 },
+});
