@@ -1,16 +1,34 @@
 import { expect, test } from '@playwright/test';
+import { signInViaApi } from './helpers';
 
+// Each route is opened by a returning, signed-in viewer (signed-out viewers are sent to login).
 test.describe('route table in the web build', () => {
-  for (const [url, texts] of [
-    ['/browse', ['/browse']],
-    ['/(tabs)/browse', ['/browse']],
-    ['/genre/Sci-Fi%20%26%20Fantasy', ['/genre/[name]', 'name: Sci-Fi & Fantasy']],
-    ['/player/abc?episode=3&season=2', ['/player/[id]', 'id: abc', 'episode: 3', 'season: 2']],
-  ] as const) {
-    test(`${url} answers`, async ({ page }) => {
+  test.beforeEach(async ({ page, request }) => {
+    await signInViaApi(page, request, 'viewer');
+  });
+
+  for (const url of ['/browse', '/(tabs)/browse']) {
+    test(`${url} answers with the browse tab`, async ({ page }) => {
       await page.goto(url);
-      const placeholder = page.getByTestId('route-placeholder');
-      for (const text of texts) await expect(placeholder.getByText(text, { exact: true })).toBeVisible();
+      await expect(page.getByTestId('browse-screen')).toBeVisible();
+      await expect(page).toHaveURL(/\/browse$/);
+      await expect(page.getByTestId('route-placeholder')).toHaveCount(0);
     });
   }
+
+  test('/genre/Sci-Fi%20%26%20Fantasy answers with the decoded genre', async ({ page }) => {
+    await page.goto('/genre/Sci-Fi%20%26%20Fantasy');
+    await expect(page.getByTestId('genre-title')).toHaveText('Sci-Fi & Fantasy');
+    await expect(page).toHaveURL(/\/genre\/Sci-Fi%20%26%20Fantasy$/);
+  });
+
+  test('/player/abc?episode=3&season=2 answers with the player', async ({ page }) => {
+    await page.goto('/player/abc?episode=3&season=2');
+    await expect(page.locator('[data-testid^="player-"]').first()).toBeVisible();
+    await expect(page.getByTestId('route-placeholder')).toHaveCount(0);
+    const url = new URL(page.url());
+    expect(url.pathname).toBe('/player/abc');
+    expect(url.searchParams.get('episode')).toBe('3');
+    expect(url.searchParams.get('season')).toBe('2');
+  });
 });

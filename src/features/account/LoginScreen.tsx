@@ -1,5 +1,164 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useRouter } from 'expo-router';
+import { authAPI } from '@/backend/api';
+import { API_CONFIG } from '@/backend/config';
+import { showAlert } from '@/platform/alerts';
+import { useAuth } from '@/services/auth';
+import { COLORS, SIZES } from '@/theme';
+import { loginFailureText, messageOf } from './authMessages';
+import { AuthField } from './components/AuthField';
+import { AuthLayout, LinkRow } from './components/AuthLayout';
+import { GoogleButton, OrDivider, PrimaryButton } from './components/FormButtons';
+import { createGoogleSignInHandle, failureCode } from './components/googleHandle';
+import { PasswordToggle } from './components/PasswordToggle';
+import { goBack, swapTo } from './components/swapRoute';
+
+const getGoogleSignIn = createGoogleSignInHandle(() => ({
+  webClientId: API_CONFIG.GOOGLE_CLIENT_ID,
+  androidClientId: API_CONFIG.GOOGLE_ANDROID_CLIENT_ID,
+  offlineAccess: true,
+}));
 
 export function LoginScreen() {
-  return <RoutePlaceholder route="/login" />;
+  const router = useRouter();
+  const { login, googleLogin } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  // Guards against a second press landing before the busy state has been drawn.
+  const running = useRef({ login: false, google: false });
+
+  const handleLogin = async () => {
+    if (running.current.login) return;
+    if (!email.trim() || !password.trim()) {
+      showAlert('Error', 'Please fill in all fields');
+      return;
+    }
+    running.current.login = true;
+    setSigningIn(true);
+    try {
+      await login(email.trim(), password);
+      router.replace('/');
+    } catch (error) {
+      showAlert('Login Failed', loginFailureText(error));
+    } finally {
+      running.current.login = false;
+      setSigningIn(false);
+    }
+  };
+
+  const handleGoogleLogin = async () => {
+    if (running.current.google) return;
+    running.current.google = true;
+    setGoogleBusy(true);
+    try {
+      const google = getGoogleSignIn();
+      if (!google) {
+        showAlert(
+          'Not Available',
+          'Google Sign-In is only available in the production app. Please use email/password to login, or install the app from the Play Store.',
+        );
+        return;
+      }
+      try {
+        await google.hasPlayServices();
+        try {
+          await google.signOut();
+        } catch {
+          // no earlier Google session: nothing to end
+        }
+        const result = await google.signIn();
+        let idToken = result.idToken;
+        if (!idToken) {
+          try {
+            idToken = (await google.getTokens()).idToken;
+          } catch (error) {
+            console.warn('Could not fetch Google tokens:', messageOf(error) ?? String(error));
+          }
+        }
+        const serverAuthCode = result.serverAuthCode;
+        if (!idToken && !serverAuthCode) {
+          console.log('Google sign-in result without tokens, account:', result.email ?? 'unknown');
+          throw new Error('No token received from Google. Please try again.');
+        }
+        await googleLogin((idToken || serverAuthCode) as string);
+        router.replace('/');
+      } catch (error) {
+        const code = failureCode(error);
+        if (code === google.codes.SIGN_IN_CANCELLED || code === google.codes.IN_PROGRESS) return;
+        if (code === google.codes.PLAY_SERVICES_NOT_AVAILABLE) {
+          showAlert('Error', 'Google Play Services not available');
+          return;
+        }
+        showAlert('Google Sign-In Failed', messageOf(error) ?? 'Please try again');
+      }
+    } finally {
+      running.current.google = false;
+      setGoogleBusy(false);
+    }
+  };
+
+  const handleForgotPassword = () => {
+    const trimmed = email.trim();
+    if (!trimmed) {
+      showAlert('Forgot Password', 'Please enter your email address first.');
+      return;
+    }
+    showAlert('Reset Password', `Send a reset link to ${trimmed}?`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Send',
+        onPress: async () => {
+          try {
+            await authAPI.forgotPassword(trimmed);
+            showAlert('Check Your Email', 'A password reset link has been sent to your email.');
+          } catch (error) {
+            showAlert('Error', messageOf(error) ?? 'Could not send reset link. Try again later.');
+          }
+        },
+      },
+    ]);
+  };
+
+  return (
+    <AuthLayout title="Welcome Back" subtitle="Sign in to TOLVEX MOVIES" onBack={() => goBack(router)}>
+      <AuthField
+        icon="mail-outline"
+        placeholder="Email address"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <AuthField
+        icon="lock-closed-outline"
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!showPassword}
+        autoCapitalize="none"
+        textContentType="password"
+        onSubmitEditing={handleLogin}
+        returnKeyType="go"
+        trailing={<PasswordToggle shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />}
+      />
+      <PrimaryButton label="Sign In" busy={signingIn} onPress={handleLogin} />
+      <OrDivider />
+      <GoogleButton busy={googleBusy} onPress={handleGoogleLogin} />
+      <Pressable onPress={handleForgotPassword} style={styles.forgot} hitSlop={8} accessibilityRole="link">
+        <Text style={styles.forgotText}>Forgot Password?</Text>
+      </Pressable>
+      <LinkRow question="Don't have an account?" action="Register" onPress={() => swapTo(router, '/register')} />
+    </AuthLayout>
+  );
 }
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'center', marginTop: 22 },
+  forgotText: { color: COLORS.textSecondary, fontSize: SIZES.md + 1, fontWeight: '600' },
+});

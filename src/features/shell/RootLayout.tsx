@@ -1,14 +1,76 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { getAppInfo } from '@/platform/appInfo';
+import { updates } from '@/platform/updates';
+import { AuthProvider } from '@/services/auth';
 import { AlertHost } from '@/ui/AlertHost';
-import { RootStack } from './RootStack';
+import { AppContent } from './AppContent';
+import { ForceUpdateScreen } from './ForceUpdateScreen';
+import { readInstallation, type Installation } from './installation';
 
+/** The longest the app waits for an over-the-air update before it shows itself. */
+export const UPDATE_WAIT_MS = 5000;
+
+/** Gives an over-the-air update up to five seconds to arrive, then shows the app. */
+export function NewAPKLayout() {
+  const [waiting, setWaiting] = useState(true);
+
+  useEffect(() => {
+    let active = true;
+    const timer = setTimeout(() => active && setWaiting(false), UPDATE_WAIT_MS);
+    const finish = () => {
+      clearTimeout(timer);
+      if (active) setWaiting(false);
+    };
+    (async () => {
+      try {
+        if (await updates.isUpdateAvailable()) {
+          if (await updates.fetchUpdate()) {
+            // Restarting: the timer keeps running until the app goes down.
+            await updates.reload();
+            return;
+          }
+        }
+        finish();
+      } catch (error) {
+        console.log('Update check error:', error instanceof Error ? error.message : String(error));
+        finish();
+      }
+    })();
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  if (waiting) {
+    return (
+      <View style={styles.waiting} testID="update-wait">
+        <ActivityIndicator size="large" color="#7CFC00" />
+      </View>
+    );
+  }
+  return (
+    <AuthProvider>
+      <AppContent />
+    </AuthProvider>
+  );
+}
+
+/** The root layout: a forced-update screen for installations too old to run, else the app. */
 export function RootLayout() {
+  const [installation] = useState<Installation>(() => readInstallation(getAppInfo()));
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <RootStack />
+      {installation.forced ? <ForceUpdateScreen installation={installation} /> : <NewAPKLayout />}
       <AlertHost />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#0a0a0a', alignItems: 'center', justifyContent: 'center' },
+});

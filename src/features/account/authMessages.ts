@@ -1,0 +1,36 @@
+function nonEmpty(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function dataOf(error: unknown): Record<string, unknown> | null {
+  const data = error && typeof error === 'object' ? (error as { data?: unknown }).data : undefined;
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+}
+
+export function messageOf(error: unknown): string | null {
+  return nonEmpty(error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined);
+}
+
+/** "Login Failed" text: the reply's message, else the failure's, else a fixed one. */
+export function loginFailureText(error: unknown): string {
+  return nonEmpty(dataOf(error)?.message) ?? messageOf(error) ?? 'Invalid credentials';
+}
+
+/** "Registration Failed" text: the first field error of the backend's report, else the failure's message. */
+export function registrationFailureText(error: unknown): string {
+  const errors = dataOf(error)?.errors;
+  const first = Array.isArray(errors) ? errors[0] : undefined;
+  const fieldMessage = first && typeof first === 'object' ? (first as { msg?: unknown }).msg : undefined;
+  return nonEmpty(fieldMessage) ?? messageOf(error) ?? 'Please try again';
+}
+
+/** The first failing test of the registration form, or null when all pass. */
+export function registrationProblem(name: string, email: string, password: string, confirmation: string): string | null {
+  if (!name.trim() || !email.trim() || !password.trim()) return 'Please fill in all fields';
+  if (password !== confirmation) return "Passwords don't match";
+  if (password.length < 6) return 'Password must be at least 6 characters';
+  if (!/[A-Z]/.test(password) || !/[a-z]/.test(password) || !/[0-9]/.test(password)) {
+    return 'Password must contain at least one uppercase letter, one lowercase letter, and one number';
+  }
+  return null;
+}

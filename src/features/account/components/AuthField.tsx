@@ -1,0 +1,37 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { COLORS, SIZES } from '@/theme';
+
+interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'textContentType' | 'onSubmitEditing' | 'returnKeyType'> {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  /** Drawn at the field's end (the show-password button). */
+  trailing?: ReactNode;
+}
+
+/** A text field of the sign-in forms: an icon, the input, and an optional trailing control. */
+export function AuthField({ icon, trailing, ...input }: Props) {
+  return (
+    <View style={styles.field}>
+      <Ionicons name={icon} size={20} color={COLORS.textMuted} style={styles.icon} />
+      <TextInput {...input} style={styles.input} placeholderTextColor={COLORS.textMuted} selectionColor={COLORS.primary} />
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: SIZES.radius,
+    paddingHorizontal: 14,
+    height: 54,
+    marginBottom: 14,
+  },
+  icon: { marginRight: 10 },
+  input: { flex: 1, color: COLORS.text, fontSize: SIZES.lg, height: '100%', outlineStyle: 'none' } as object,
+});

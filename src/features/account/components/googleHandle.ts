@@ -1,0 +1,37 @@
+import {
+  googleSignInGeneration,
+  loadGoogleSignIn,
+  type GoogleSignInConfig,
+  type GoogleSignInFacility,
+} from '@/platform/googleSignIn';
+
+/**
+ * One app-wide handle of the Google Sign-In facility: loaded and configured on first use and kept
+ * for the rest of the run. An absent facility is tried again on the next use.
+ */
+export function createGoogleSignInHandle(config: () => GoogleSignInConfig): () => GoogleSignInFacility | null {
+  let held: { facility: GoogleSignInFacility; generation: number } | null = null;
+  return function getGoogleSignIn() {
+    if (held && held.generation === googleSignInGeneration()) return held.facility;
+    held = null;
+    const load = loadGoogleSignIn();
+    if (!load.available) {
+      console.log('Google Sign-In not available:', load.reason);
+      return null;
+    }
+    try {
+      load.facility.configure(config());
+    } catch (error) {
+      console.log('Google Sign-In could not be configured:', error instanceof Error ? error.message : String(error));
+      return null;
+    }
+    held = { facility: load.facility, generation: googleSignInGeneration() };
+    return load.facility;
+  };
+}
+
+/** The facility's code on a failure, as text, or null. */
+export function failureCode(error: unknown): string | null {
+  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  return code === undefined || code === null ? null : String(code);
+}

@@ -1,0 +1,252 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { setPushFacility } from '@/platform/push';
+import { createFakePush, type FakePush } from '@/platform/testing/fakePush';
+import { getNotifications } from '@/services/library';
+import { ONBOARDING_KEY } from '@/services/onboarding';
+import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import type { AuthValue } from '@/services/auth';
+import { AppContent } from './AppContent';
+
+let fakes: PlatformFakes;
+let push: FakePush;
+let undoPush: () => void;
+
+const VIEWER = { _id: 'u-1', email: 'viewer@example.com', role: 'user', status: 'active' };
+
+beforeEach(() => {
+  fakes = installPlatformFakes();
+  push = createFakePush({ physical: false });
+  undoPush = setPushFacility(push);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  undoPush();
+  fakes.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function Movie() {
+  const { id } = useLocalSearchParams();
+  return <Text>movie {String(id)}</Text>;
+}
+
+const ROUTES = {
+  _layout: AppContent,
+  index: () => <Text>home screen</Text>,
+  login: () => <Text>login screen</Text>,
+  register: () => <Text>register screen</Text>,
+  onboarding: () => <Text>onboarding screen</Text>,
+  'movie/[id]': Movie,
+};
+
+function renderApp(session: AuthValue, initialUrl = '/') {
+  return renderWithProviders(ROUTES, { session, initialUrl });
+}
+
+const signedIn = (user: object = VIEWER) => fakeSession({ user: user as never });
+
+describe('gate', () => {
+  it('shows the splash while the session restores', () => {
+    renderApp(fakeSession({ loading: true }));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByText('home screen')).toBeNull();
+  });
+
+  it('sends a first-time viewer to onboarding', async () => {
+    const view = renderApp(fakeSession());
+    expect(await screen.findByText('onboarding screen')).toBeTruthy();
+    expect(view.getPathname()).toBe('/onboarding');
+  });
+
+  it('sends a signed-out viewer on a deep route to login once onboarding is done', async () => {
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    renderApp(fakeSession(), '/movie/abc');
+    expect(await screen.findByText('login screen')).toBeTruthy();
+  });
+
+  it('counts an unreadable onboarding flag as done', async () => {
+    fakes.storage.faults.failReads = [ONBOARDING_KEY];
+    renderApp(fakeSession());
+    expect(await screen.findByText('login screen')).toBeTruthy();
+  });
+
+  it('reads the flag again before sending to onboarding, so a freshly written flag counts', async () => {
+    const real = fakes.storage.getItem.bind(fakes.storage);
+    let reads = 0;
+    jest.spyOn(fakes.storage, 'getItem').mockImplementation(async (key) => {
+      if (key !== ONBOARDING_KEY) return real(key);
+      reads += 1;
+      return reads === 1 ? null : 'true';
+    });
+    const view = renderApp(signedIn());
+    await waitFor(() => expect(reads).toBe(2));
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('sends a signed-in viewer on register home', async () => {
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    renderApp(signedIn(), '/register');
+    expect(await screen.findByText('home screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['banned', 'Account Banned', 'Your account has been permanently banned due to violation of our terms of service.'],
+    ['restricted', 'Account Restricted', 'Your account has been temporarily restricted. Contact admin to restore access.'],
+  ])('replaces everything for a %s account', async (status, title, text) => {
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    const session = signedIn({ ...VIEWER, status });
+    renderApp(session);
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('home screen')).toBeNull();
+
+    fireEvent.press(screen.getByText('Contact Admin on WhatsApp'));
+    await waitFor(() => expect(fakes.opener.opened).toHaveLength(1));
+    const url = new URL(fakes.opener.opened[0]);
+    expect(url.origin + url.pathname).toBe('https://wa.me/256700000000');
+    expect(url.searchParams.get('text')).toBe(
+      'Hello, my TOLVEX MOVIES account (viewer@example.com) has been restricted. I would like to request access restoration.',
+    );
+
+    fireEvent.press(screen.getByText('Sign Out'));
+    expect(session.logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('notifications', () => {
+  beforeEach(() => {
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    push.physical = true;
+  });
+
+  it('stores the launching notification once and opens its title 500 ms later', async () => {
+    jest.useFakeTimers();
+    push.lastResponse = {
+      identifier: 'launch-1',
+      title: 'New on TOLVEX',
+      body: 'Watch now',
+      data: { movieId: 'm42' },
+      contentImage: null,
+      attachmentUrl: 'https://img.example/att.jpg',
+    };
+    renderApp(signedIn());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.queryByText('movie m42')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.getByText('movie m42')).toBeTruthy();
+    const stored = await getNotifications();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ identifier: 'launch-1', data: { movieId: 'm42', poster: 'https://img.example/att.jpg' } });
+  });
+
+  it('opens the title of a tapped notification without storing it', async () => {
+    jest.useFakeTimers();
+    renderApp(signedIn());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    act(() => push.tap({ identifier: 't-1', title: 'Tapped', data: { movieId: 'm7' } }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText('movie m7')).toBeTruthy();
+    expect(await getNotifications()).toHaveLength(0);
+  });
+
+  it('shows arrivals in the banner: a newer one replaces the older, which still hides 5 s after the first', async () => {
+    jest.useFakeTimers();
+    renderApp(signedIn());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    await act(async () => {
+      push.arrive({ identifier: 'a-1', title: 'First title', body: 'one', data: { movieId: 'm1', poster: 'https://img.example/p1.jpg' } });
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByText('First title')).toBeTruthy();
+    expect(screen.getByText('Tap to watch →')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+      push.arrive({ identifier: 'a-2', title: 'Second title', body: 'two', data: {} });
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.queryByText('First title')).toBeNull();
+    expect(screen.getByText('Second title')).toBeTruthy();
+    expect(screen.queryByText('Tap to watch →')).toBeNull();
+    // The first arrival's hide comes 5 s after it (plus the 200 ms fade).
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000 + 250);
+    });
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+    expect((await getNotifications()).map((n) => n.identifier)).toEqual(['a-2', 'a-1']);
+  });
+
+  it('stores an arrival with an empty title without showing a banner', async () => {
+    jest.useFakeTimers();
+    renderApp(signedIn());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+      push.arrive({ identifier: 'e-1', title: '', body: 'quiet' });
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+    expect(await getNotifications()).toHaveLength(1);
+  });
+
+  it('a press on the banner hides it and opens the title 800 ms after the press', async () => {
+    jest.useFakeTimers();
+    renderApp(signedIn());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+      push.arrive({ identifier: 'b-1', title: 'Press me', body: '', data: { movieId: 'm9' } });
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    fireEvent.press(screen.getByText('Press me'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(750);
+    });
+    expect(screen.queryByText('movie m9')).toBeNull();
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60);
+    });
+    expect(screen.getByText('movie m9')).toBeTruthy();
+  });
+
+  it('the close button only hides the banner', async () => {
+    jest.useFakeTimers();
+    renderApp(signedIn());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+      push.arrive({ identifier: 'c-1', title: 'Close me', data: { movieId: 'm3' } });
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    fireEvent.press(screen.getByTestId('banner-close'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1500);
+    });
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+    expect(screen.queryByText('movie m3')).toBeNull();
+  });
+
+  it('registers for push at start and removes its listeners when it ends', async () => {
+    fakes.restore();
+    fakes = installPlatformFakes(() => ({ json: { success: true } }));
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    const view = renderApp(signedIn());
+    await waitFor(() => expect(fakes.http.callsTo('register-anonymous')).toHaveLength(1));
+    expect(push.listenerCount()).toBe(2);
+    view.unmount();
+    expect(push.listenerCount()).toBe(0);
+  });
+});

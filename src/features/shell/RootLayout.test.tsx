@@ -1,0 +1,93 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { setAppInfo } from '@/platform/appInfo';
+import { createFakeUpdates, type FakeUpdates } from '@/platform/testing/fakeUpdates';
+import { setUpdateFacility } from '@/platform/updates';
+import { ONBOARDING_KEY } from '@/services/onboarding';
+import { SETTINGS } from '@/settings';
+import { installPlatformFakes, type PlatformFakes } from '@/test/renderWithProviders';
+import { RootLayout } from './RootLayout';
+
+let fakes: PlatformFakes;
+let updates: FakeUpdates;
+const undo: (() => void)[] = [];
+
+beforeEach(() => {
+  fakes = installPlatformFakes();
+  fakes.storage.seed(ONBOARDING_KEY, 'true');
+  updates = createFakeUpdates();
+  undo.push(setUpdateFacility(updates));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  undo.splice(0).forEach((u) => u());
+  fakes.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function renderRoot() {
+  return renderRouter(
+    { _layout: RootLayout, index: () => <Text>home screen</Text>, login: () => <Text>login screen</Text> },
+    { initialUrl: '/' },
+  );
+}
+
+describe('forced update', () => {
+  it('build 2 shows only the update screen, with its texts and footnote', async () => {
+    undo.push(setAppInfo({ nativeVersion: '1.5.0', nativeBuild: '2', constantsVersion: '1.0.0', constantsBuild: null }));
+    renderRoot();
+    expect(screen.getByText('Update Required')).toBeTruthy();
+    expect(screen.getByText('Version 2.0.0')).toBeTruthy();
+    expect(
+      screen.getByText('A new APK is required to continue using TOLVEX MOVIES. Tap below to install the latest update.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Your version: 1.5.0 (Build 2)')).toBeTruthy();
+    expect(screen.getByText('App: 2 | Const: null')).toBeTruthy();
+    expect(screen.queryByText('login screen')).toBeNull();
+    expect(updates.calls).toEqual([]);
+    fireEvent.press(screen.getByText('Download New APK'));
+    await act(async () => undefined);
+    expect(fakes.opener.opened).toEqual([SETTINGS.APK_DOWNLOAD_URL]);
+    expect(fakes.secure.data.size).toBe(0);
+  });
+});
+
+describe('over-the-air wait', () => {
+  it('shows the app at once when the check finds nothing', async () => {
+    renderRoot();
+    expect(await screen.findByText('login screen')).toBeTruthy();
+  });
+
+  it('shows the app at once when the check fails (no network)', async () => {
+    updates.failCheck = 'Network request failed';
+    renderRoot();
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('Update check error:', 'Network request failed');
+  });
+
+  it('holds a hanging check for at most 5 seconds', async () => {
+    jest.useFakeTimers();
+    updates.hang = true;
+    renderRoot();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4900);
+    });
+    expect(screen.getByTestId('update-wait')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.queryByTestId('update-wait')).toBeNull();
+    expect(screen.getByText('login screen')).toBeTruthy();
+  });
+
+  it('restarts into a new update and keeps waiting until the restart', async () => {
+    updates.available = true;
+    updates.isNew = true;
+    renderRoot();
+    await act(async () => undefined);
+    expect(updates.calls).toEqual(expect.arrayContaining(['check', 'fetch', 'reload']));
+    expect(screen.getByTestId('update-wait')).toBeTruthy();
+  });
+});

@@ -1,0 +1,27 @@
+/** What the start-up gate knows when it decides where the viewer may stand. */
+export interface GateState {
+  loading: boolean;
+  onboardingRead: boolean;
+  needsOnboarding: boolean;
+  isLoggedIn: boolean;
+  /** First segment of the current route: "(tabs)", "login", "register", "onboarding", "movie", ... */
+  segment: string | undefined;
+}
+
+export type GateAction =
+  | { kind: 'none' }
+  /** Read the onboarding flag again before sending the viewer to onboarding. */
+  | { kind: 'recheck-onboarding' }
+  | { kind: 'replace'; to: '/onboarding' | '/login' | '/' };
+
+const NONE: GateAction = { kind: 'none' };
+
+export function gateAction(state: GateState): GateAction {
+  if (state.loading || !state.onboardingRead) return NONE;
+  const atAuth = state.segment === 'login' || state.segment === 'register';
+  const atOnboarding = state.segment === 'onboarding';
+  if (state.needsOnboarding && !atOnboarding && !atAuth) return { kind: 'recheck-onboarding' };
+  if (!state.isLoggedIn && !atAuth && !atOnboarding) return { kind: 'replace', to: '/login' };
+  if (state.isLoggedIn && atAuth) return { kind: 'replace', to: '/' };
+  return NONE;
+}

@@ -1,0 +1,115 @@
+/**
+ * Google Sign-In. The native module is optional: a build without it (the web build, the demo)
+ * reports its absence as a value, and the screens offer e-mail sign-in instead.
+ */
+export interface GoogleSignInConfig {
+  webClientId: string;
+  androidClientId?: string;
+  offlineAccess: boolean;
+}
+
+export interface GoogleSignInResult {
+  idToken: string | null;
+  serverAuthCode: string | null;
+  /** The account's e-mail, for diagnostics; never a token. */
+  email: string | null;
+}
+
+/** The facility's failure codes that the screens tell apart. */
+export interface GoogleStatusCodes {
+  SIGN_IN_CANCELLED: string;
+  IN_PROGRESS: string;
+  PLAY_SERVICES_NOT_AVAILABLE: string;
+}
+
+export interface GoogleSignInFacility {
+  codes: GoogleStatusCodes;
+  configure(config: GoogleSignInConfig): void;
+  hasPlayServices(): Promise<void>;
+  signOut(): Promise<void>;
+  /** The interactive account picker; a cancelled pick fails with the cancelled code. */
+  signIn(): Promise<GoogleSignInResult>;
+  /** The current tokens of the signed-in Google account. */
+  getTokens(): Promise<{ idToken: string | null }>;
+}
+
+export type GoogleSignInLoad = { available: true; facility: GoogleSignInFacility } | { available: false; reason: string };
+
+export type GoogleSignInLoader = () => GoogleSignInLoad;
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Error carrying one of the facility's codes. */
+export function googleError(code: string, message: string): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
+}
+
+/** Wraps the native module (either of its result shapes: `{ type, data }` or the flat one). */
+function wrapNative(module: any): GoogleSignInFacility {
+  const { GoogleSignin, statusCodes } = module;
+  if (!GoogleSignin || !statusCodes) throw new Error('Google Sign-In module has an unexpected shape');
+  const codes: GoogleStatusCodes = {
+    SIGN_IN_CANCELLED: String(statusCodes.SIGN_IN_CANCELLED),
+    IN_PROGRESS: String(statusCodes.IN_PROGRESS),
+    PLAY_SERVICES_NOT_AVAILABLE: String(statusCodes.PLAY_SERVICES_NOT_AVAILABLE),
+  };
+  return {
+    codes,
+    configure: (config) => GoogleSignin.configure(config),
+    hasPlayServices: async () => {
+      await GoogleSignin.hasPlayServices();
+    },
+    signOut: async () => {
+      await GoogleSignin.signOut();
+    },
+    async signIn() {
+      const reply = await GoogleSignin.signIn();
+      if (reply?.type === 'cancelled') throw googleError(codes.SIGN_IN_CANCELLED, 'Sign-in cancelled');
+      const data = reply?.data ?? reply ?? {};
+      return {
+        idToken: textOrNull(data.idToken),
+        serverAuthCode: textOrNull(data.serverAuthCode),
+        email: textOrNull(data.user?.email),
+      };
+    },
+    async getTokens() {
+      const tokens = await GoogleSignin.getTokens();
+      return { idToken: textOrNull(tokens?.idToken) };
+    },
+  };
+}
+
+const nativeLoader: GoogleSignInLoader = () => {
+  try {
+    // Loaded lazily: builds without the native module must still start.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const module = require('@react-native-google-signin/google-signin');
+    return { available: true, facility: wrapNative(module) };
+  } catch (error) {
+    return { available: false, reason: error instanceof Error ? error.message : String(error) };
+  }
+};
+
+let loader: GoogleSignInLoader = nativeLoader;
+let generation = 0;
+
+export function loadGoogleSignIn(): GoogleSignInLoad {
+  return loader();
+}
+
+/** Changes with every loader swap, so handles taken from an earlier loader are dropped. */
+export function googleSignInGeneration(): number {
+  return generation;
+}
+
+export function setGoogleSignInLoader(next: GoogleSignInLoader): () => void {
+  const previous = loader;
+  loader = next;
+  generation += 1;
+  return () => {
+    loader = previous;
+    generation += 1;
+  };
+}

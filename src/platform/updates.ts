@@ -1,0 +1,39 @@
+import * as Updates from 'expo-updates';
+
+/** Over-the-air updates of the app's scripts and assets. */
+export interface UpdateFacility {
+  isUpdateAvailable(): Promise<boolean>;
+  /** Fetches the available update; answers whether it is new. */
+  fetchUpdate(): Promise<boolean>;
+  /** Restarts the app into the fetched update. */
+  reload(): Promise<void>;
+}
+
+const expoUpdates: UpdateFacility = {
+  isUpdateAvailable: async () => (await Updates.checkForUpdateAsync()).isAvailable,
+  fetchUpdate: async () => (await Updates.fetchUpdateAsync()).isNew,
+  reload: () => Updates.reloadAsync(),
+};
+
+/** Development builds and builds without updates enabled never have an update. */
+const noUpdates: UpdateFacility = {
+  isUpdateAvailable: async () => false,
+  fetchUpdate: async () => false,
+  reload: async () => undefined,
+};
+
+let facility: UpdateFacility = __DEV__ || !Updates.isEnabled ? noUpdates : expoUpdates;
+
+export const updates: UpdateFacility = {
+  isUpdateAvailable: () => facility.isUpdateAvailable(),
+  fetchUpdate: () => facility.fetchUpdate(),
+  reload: () => facility.reload(),
+};
+
+export function setUpdateFacility(next: UpdateFacility): () => void {
+  const previous = facility;
+  facility = next;
+  return () => {
+    facility = previous;
+  };
+}

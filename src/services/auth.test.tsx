@@ -1,0 +1,256 @@
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { getCurrentUserId } from '@/services/library';
+import { installPlatformFakes, type PlatformFakes } from '@/test/renderWithProviders';
+import type { FakeReply, RecordedCall } from '@/platform/testing/fakeHttp';
+import { AuthProvider, useAuth } from './auth';
+
+const VIEWER = { _id: 'u-1', email: 'viewer@example.com', fullName: 'Demo Viewer', role: 'user', status: 'active', phone: '0700' };
+
+type Routes = Record<string, (call: RecordedCall) => FakeReply>;
+
+let fakes: PlatformFakes;
+let routes: Routes;
+
+function answer(call: RecordedCall): FakeReply {
+  const path = new URL(call.url).pathname;
+  const route = routes[`${call.method} ${path}`];
+  return route ? route(call) : { status: 404, json: { message: 'Not found' } };
+}
+
+beforeEach(() => {
+  routes = {};
+  fakes = installPlatformFakes(answer);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  fakes.restore();
+  jest.restoreAllMocks();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+
+async function mountSession() {
+  const hook = renderHook(() => useAuth(), { wrapper });
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  return hook;
+}
+
+describe('restore', () => {
+  it('starts signed out without a token: loading ends, all flags false, library owner guest', async () => {
+    const { result } = await mountSession();
+    expect(result.current).toMatchObject({ user: null, isLoggedIn: false, isAdmin: false, isRestricted: false, isBanned: false });
+    expect(await getCurrentUserId()).toBeNull();
+    expect(fakes.http.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['{ user: record }', { success: true, user: VIEWER }],
+    ['{ data: record }', { success: true, data: VIEWER }],
+    ['the record itself', VIEWER],
+  ])('takes the profile reply of the form %s', async (_shape, reply) => {
+    fakes.secure.data.set('accessToken', 'access-1');
+    routes['GET /api/auth/me'] = () => ({ json: reply });
+    const { result } = await mountSession();
+    expect(result.current.user).toMatchObject({ _id: 'u-1', email: 'viewer@example.com' });
+    expect(result.current.isLoggedIn).toBe(true);
+    expect(await getCurrentUserId()).toBe('u-1');
+  });
+
+  it('uses `id` as the library owner when `_id` is absent', async () => {
+    fakes.secure.data.set('accessToken', 'access-1');
+    routes['GET /api/auth/me'] = () => ({ json: { data: { id: 'alt-7', email: 'x@y.z' } } });
+    await mountSession();
+    expect(await getCurrentUserId()).toBe('alt-7');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no network', { networkError: 'Network request failed' }],
+    ['a banned account', { status: 403, json: { message: 'banned', code: 'ACCOUNT_BANNED' } }],
+    ['a server error', { status: 500, json: { message: 'boom' } }],
+  ])('signs out on %s but keeps the stored tokens', async (_case, reply) => {
+    fakes.secure.data.set('accessToken', 'access-1');
+    routes['GET /api/auth/me'] = () => reply;
+    const { result } = await mountSession();
+    expect(result.current.user).toBeNull();
+    expect(fakes.secure.data.get('accessToken')).toBe('access-1');
+  });
+
+  it('ends with a time-out when the backend never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      fakes.secure.data.set('accessToken', 'access-1');
+      routes['GET /api/auth/me'] = () => ({ hang: true });
+      const { result } = renderHook(() => useAuth(), { wrapper });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(20_000);
+      });
+      expect(result.current.loading).toBe(false);
+      expect(result.current.user).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('refreshUser signs out when the profile can no longer be read, loading staying false', async () => {
+    fakes.secure.data.set('accessToken', 'access-1');
+    routes['GET /api/auth/me'] = () => ({ json: { data: VIEWER } });
+    const { result } = await mountSession();
+    routes['GET /api/auth/me'] = () => ({ status: 500, json: {} });
+    await act(() => result.current.refreshUser());
+    expect(result.current.user).toBeNull();
+    expect(result.current.loading).toBe(false);
+  });
+});
+
+describe('sign-in', () => {
+  it('login stores the tokens, holds the reply user and answers the unwrapped reply', async () => {
+    routes['POST /api/auth/login'] = () => ({ json: { success: true, data: { token: 'a-1', refreshToken: 'r-1', user: VIEWER } } });
+    const { result } = await mountSession();
+    let reply: any;
+    await act(async () => {
+      reply = await result.current.login('viewer@example.com', 'Secret1');
+    });
+    expect(reply).toMatchObject({ token: 'a-1', user: { _id: 'u-1' } });
+    expect(result.current.user?._id).toBe('u-1');
+    expect(fakes.secure.data.get('accessToken')).toBe('a-1');
+    expect(await getCurrentUserId()).toBe('u-1');
+    expect(JSON.parse(fakes.http.callsTo('/login')[0].body!)).toEqual({ email: 'viewer@example.com', password: 'Secret1' });
+  });
+
+  it.each([
+    ['{ user: record }', { user: VIEWER }],
+    ['the record itself', VIEWER],
+  ])('googleLogin without a user in the reply loads the profile (%s)', async (_shape, profile) => {
+    routes['POST /api/auth/google'] = () => ({ json: { data: { token: 'g-1' } } });
+    routes['GET /api/auth/me'] = () => ({ json: { data: profile } });
+    const { result } = await mountSession();
+    await act(() => result.current.googleLogin('google-id-token'));
+    expect(result.current.user?.email).toBe('viewer@example.com');
+    expect(fakes.http.callsTo('/api/auth/me')[0].headers.Authorization).toBe('Bearer g-1');
+  });
+
+  it('passes a refused sign-in on unchanged and keeps the session', async () => {
+    routes['POST /api/auth/login'] = () => ({ status: 401, json: { message: 'Invalid email or password' } });
+    const { result } = await mountSession();
+    let failure: unknown;
+    await act(async () => {
+      failure = await result.current.login('a@b.c', 'nope').catch((error) => error);
+    });
+    expect(failure).toMatchObject({ status: 401, message: 'Invalid email or password' });
+    expect(result.current.user).toBeNull();
+  });
+
+  it('never writes a token to the console', async () => {
+    const log = jest.spyOn(console, 'log');
+    routes['POST /api/auth/login'] = () => ({ json: { data: { token: 'secret-access', refreshToken: 'secret-refresh', user: VIEWER } } });
+    const { result } = await mountSession();
+    await act(() => result.current.login('viewer@example.com', 'Secret1'));
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/secret-access|secret-refresh/);
+  });
+
+  it.each([
+    ['with a user', { success: true, data: { user: VIEWER } }, 'u-1'],
+    ['without a user', { success: true, message: 'Account created' }, null],
+  ])('register %s', async (_case, reply, owner) => {
+    routes['POST /api/auth/register'] = () => ({ status: 201, json: reply });
+    const { result } = await mountSession();
+    let answer: any;
+    await act(async () => {
+      answer = await result.current.register('Demo Viewer', 'viewer@example.com', 'Secret1');
+    });
+    expect(answer).toEqual(reply);
+    expect(result.current.user?._id ?? null).toBe(owner);
+    expect(fakes.secure.data.has('accessToken')).toBe(false);
+  });
+});
+
+describe('sign-out, profile and status changes', () => {
+  async function signedIn() {
+    fakes.secure.data.set('accessToken', 'access-1');
+    routes['GET /api/auth/me'] = () => ({ json: { data: VIEWER } });
+    return mountSession();
+  }
+
+  it('logout clears the tokens and the user, and the library owner goes back to guest', async () => {
+    routes['POST /api/auth/logout'] = () => ({ json: { success: true } });
+    const { result } = await signedIn();
+    await act(() => result.current.logout());
+    expect(result.current.user).toBeNull();
+    expect(fakes.secure.data.has('accessToken')).toBe(false);
+    expect(await getCurrentUserId()).toBeNull();
+  });
+
+  it('a failed logout passes on, clears the tokens and keeps the user', async () => {
+    routes['POST /api/auth/logout'] = () => ({ status: 500, json: { message: 'down' } });
+    const { result } = await signedIn();
+    let failure: unknown;
+    await act(async () => {
+      failure = await result.current.logout().catch((error) => error);
+    });
+    expect(failure).toMatchObject({ status: 500, message: 'down' });
+    expect(result.current.user?._id).toBe('u-1');
+    expect(fakes.secure.data.has('accessToken')).toBe(false);
+  });
+
+  it('updateProfile without a user in the reply lays the fields over the held user', async () => {
+    routes['PUT /api/auth/update-profile'] = () => ({ json: { success: true } });
+    const { result } = await signedIn();
+    await act(() => result.current.updateProfile({ fullName: 'New Name', phone: '0711' }));
+    expect(result.current.user).toEqual({ ...VIEWER, fullName: 'New Name', phone: '0711' });
+    expect(await getCurrentUserId()).toBe('u-1');
+  });
+
+  it('updateProfile takes the reply user when present', async () => {
+    routes['PUT /api/auth/update-profile'] = () => ({ json: { user: { ...VIEWER, fullName: 'From Server' } } });
+    const { result } = await signedIn();
+    await act(() => result.current.updateProfile({ fullName: 'Typed' }));
+    expect(result.current.user?.fullName).toBe('From Server');
+  });
+
+  it.each([
+    ['ACCOUNT_BANNED', 'isBanned'],
+    ['ACCOUNT_RESTRICTED', 'isRestricted'],
+  ] as const)('a 403 with %s during use turns %s on without another call', async (code, flag) => {
+    routes['GET /api/luganda-movies'] = () => ({ status: 403, json: { message: 'blocked', code } });
+    const { result } = await signedIn();
+    const { request } = require('@/backend/request');
+    const callsBefore = fakes.http.calls.length;
+    await act(async () => {
+      await request(`${require('@/backend/config').ENDPOINTS.MOVIES}`).catch(() => undefined);
+    });
+    expect(result.current[flag]).toBe(true);
+    expect(result.current.user?._id).toBe('u-1');
+    expect(fakes.http.calls.length).toBe(callsBefore + 1);
+  });
+
+  it('a status change without a user changes nothing', async () => {
+    routes['GET /api/luganda-movies'] = () => ({ status: 403, json: { code: 'ACCOUNT_BANNED' } });
+    const { result } = await mountSession();
+    const { request } = require('@/backend/request');
+    await act(async () => {
+      await request(require('@/backend/config').ENDPOINTS.MOVIES).catch(() => undefined);
+    });
+    expect(result.current.user).toBeNull();
+    expect(result.current.isBanned).toBe(false);
+  });
+});
+
+it('useAuth outside the provider fails with its message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  function Bare() {
+    useAuth();
+    return <Text>never</Text>;
+  }
+  expect(() => render(<Bare />)).toThrow('useAuth must be used inside AuthProvider');
+});
+
+it('offers its values in the documented order', async () => {
+  const { result } = await mountSession();
+  expect(Object.keys(result.current)).toEqual([
+    'user', 'loading', 'isLoggedIn', 'isAdmin', 'isRestricted', 'isBanned',
+    'login', 'register', 'googleLogin', 'logout', 'updateProfile', 'refreshUser',
+  ]);
+});

@@ -1,0 +1,88 @@
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderRouter } from 'expo-router/testing-library';
+import { setHttpClient } from '@/platform/http';
+import { setUrlOpener } from '@/platform/linking';
+import { setSecureStoreBackend } from '@/platform/secureStore';
+import { setStorageBackend } from '@/platform/storage';
+import { installFakeAlerts, type FakeAlerts } from '@/platform/testing/fakeAlerts';
+import { createFakeHttp, type FakeHandler, type FakeHttp } from '@/platform/testing/fakeHttp';
+import { createFakeUrlOpener, type FakeUrlOpener } from '@/platform/testing/fakeUrlOpener';
+import { createMemorySecureStore, type MemorySecretStore } from '@/platform/testing/memorySecureStore';
+import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
+import { AuthProvider, SessionContext, type AuthValue, type User } from '@/services/auth';
+
+export const SAFE_AREA_METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 892 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+export interface PlatformFakes {
+  storage: MemoryStore;
+  secure: MemorySecretStore;
+  http: FakeHttp;
+  opener: FakeUrlOpener;
+  alerts: FakeAlerts;
+  restore(): void;
+}
+
+/** Swaps every basic platform adapter for its twin; the network answers 404 unless a handler is given. */
+export function installPlatformFakes(handler: FakeHandler = () => ({ status: 404, json: { message: 'Not found' } })): PlatformFakes {
+  const storage = createMemoryStore();
+  const secure = createMemorySecureStore();
+  const http = createFakeHttp(handler);
+  const opener = createFakeUrlOpener();
+  const alerts = installFakeAlerts();
+  const undo = [setStorageBackend(storage), setSecureStoreBackend(secure), setHttpClient(http.client), setUrlOpener(opener)];
+  return {
+    storage,
+    secure,
+    http,
+    opener,
+    alerts,
+    restore() {
+      undo.forEach((u) => u());
+      alerts.restore();
+    },
+  };
+}
+
+/** A complete session value with mock operations; `user` sets the flags as the real session would. */
+export function fakeSession(overrides: Partial<AuthValue> & { user?: User | null } = {}): AuthValue {
+  const user = overrides.user ?? null;
+  return {
+    user,
+    loading: false,
+    isLoggedIn: user !== null,
+    isAdmin: user?.role === 'admin',
+    isRestricted: user?.status === 'restricted',
+    isBanned: user?.status === 'banned',
+    login: jest.fn(async () => ({})),
+    register: jest.fn(async () => ({})),
+    googleLogin: jest.fn(async () => ({})),
+    logout: jest.fn(async () => undefined),
+    updateProfile: jest.fn(async () => ({})),
+    refreshUser: jest.fn(async () => undefined),
+    ...overrides,
+  };
+}
+
+export interface RenderOptions {
+  /** A fake session value, or "real" for the real `AuthProvider` over the platform fakes. */
+  session?: AuthValue | 'real';
+  initialUrl?: string;
+}
+
+/**
+ * Renders screens inside the real router with a session and safe-area metrics. `routes` maps
+ * route names ("login", "index", "movie/[id]") to components; a missing "index" is a plain stub.
+ */
+export function renderWithProviders(routes: Record<string, ComponentType<any> | ReactElement>, options: RenderOptions = {}) {
+  const session = options.session ?? fakeSession();
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
+      {session === 'real' ? <AuthProvider>{children}</AuthProvider> : <SessionContext.Provider value={session}>{children}</SessionContext.Provider>}
+    </SafeAreaProvider>
+  );
+  return renderRouter(routes as any, { initialUrl: options.initialUrl ?? '/', wrapper: Wrapper });
+}
