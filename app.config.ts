@@ -31,7 +31,19 @@ const config: ExpoConfig = {
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-secure-store',
     'expo-video',
+    ['expo-notifications', { color: '#7CFC00' }],
+    [
+      'expo-media-library',
+      {
+        savePhotosPermission: 'Allow TOLVEX MOVIES to save downloaded movies to your device.',
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
   ],
+  extra: {
+    // The push project id; the push service falls back to EXPO_PUBLIC_PUSH_PROJECT_ID when empty.
+    eas: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ? { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID } : {},
+  },
   experiments: { typedRoutes: false },
 };
 

@@ -34,6 +34,7 @@ const checks = [
   ['deep-link intent filter for tolvex://', /<data android:scheme="tolvex"\s*\/>/.test(manifest)],
   ['INTERNET permission', manifest.includes('android.permission.INTERNET')],
   ['POST_NOTIFICATIONS permission', manifest.includes('android.permission.POST_NOTIFICATIONS')],
+  ['media library write permission for downloads', /android\.permission\.(WRITE_EXTERNAL_STORAGE|READ_MEDIA_VIDEO)/.test(manifest)],
 ];
 let failed = 0;
 for (const [name, ok] of checks) {
