@@ -36,4 +36,15 @@ export const SETTINGS = {
     process.env.EXPO_PUBLIC_STORE_LISTING_URL,
     'https://play.google.com/store/apps/details?id=com.tolvex.movies',
   ),
+  /** Contact e-mail address shown on the About and privacy policy pages. */
+  CONTACT_EMAIL: setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'support@tolvexmovies.com'),
+  TWITTER_PROFILE_URL: setting(process.env.EXPO_PUBLIC_TWITTER_PROFILE_URL, 'https://twitter.com/tolvexmovies'),
+  INSTAGRAM_PROFILE_URL: setting(process.env.EXPO_PUBLIC_INSTAGRAM_PROFILE_URL, 'https://instagram.com/tolvexmovies'),
+  /** The developer card of the About page. */
+  DEVELOPER_NAME: setting(process.env.EXPO_PUBLIC_DEVELOPER_NAME, 'Tolvex Technologies'),
+  DEVELOPER_LOCATION: setting(process.env.EXPO_PUBLIC_DEVELOPER_LOCATION, 'Kampala, Uganda'),
+  /** The About page's footer notice, naming the service and year. */
+  FOOTER_NOTICE: setting(process.env.EXPO_PUBLIC_FOOTER_NOTICE, '© 2026 TOLVEX MOVIES. All rights reserved.'),
+  /** The data controller named on the privacy policy's contact card. */
+  DATA_CONTROLLER_NAME: setting(process.env.EXPO_PUBLIC_DATA_CONTROLLER_NAME, 'Tolvex Technologies'),
 } as const;

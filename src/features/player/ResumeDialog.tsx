@@ -1,0 +1,58 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProgressRecord } from '@/services/library';
+import { COLORS, SIZES } from '@/theme';
+
+import { formatTime } from './playerRules';
+
+export function ResumeDialog({
+  visible,
+  progress,
+  onStartOver,
+  onResume,
+  onDismiss,
+}: {
+  visible: boolean;
+  progress: ProgressRecord | null;
+  onStartOver: () => void;
+  onResume: () => void;
+  onDismiss: () => void;
+}) {
+  const percent = typeof progress?.percent === 'number' && Number.isFinite(progress.percent) ? Math.min(Math.max(progress.percent, 0), 100) : 0;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} supportedOrientations={['landscape', 'portrait']}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="resume-dialog">
+          <Text style={styles.heading}>Continue Watching?</Text>
+          <Text style={styles.line}>You were at {formatTime(progress?.position)}</Text>
+          <View style={styles.track}>
+            <View testID="resume-progress" style={[styles.fill, { width: `${percent}%` }]} />
+          </View>
+          <View style={styles.buttons}>
+            <Pressable onPress={onStartOver} accessibilityRole="button" style={[styles.button, styles.secondary]}>
+              <Text style={styles.secondaryText}>Start Over</Text>
+            </Pressable>
+            <Pressable onPress={onResume} accessibilityRole="button" style={[styles.button, styles.primary]}>
+              <Text style={styles.primaryText}>Resume</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.8)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: COLORS.surface, borderRadius: SIZES.cardRadius, padding: 22, borderWidth: 1, borderColor: COLORS.border },
+  heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700', textAlign: 'center' },
+  line: { color: COLORS.textSecondary, fontSize: SIZES.md, textAlign: 'center', marginTop: 8 },
+  track: { height: 4, borderRadius: 2, backgroundColor: COLORS.border, marginTop: 16, overflow: 'hidden' },
+  fill: { height: 4, backgroundColor: COLORS.primary },
+  buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
+  button: { flex: 1, paddingVertical: 12, borderRadius: SIZES.radius, alignItems: 'center' },
+  secondary: { backgroundColor: COLORS.surfaceLight, borderWidth: 1, borderColor: COLORS.border },
+  primary: { backgroundColor: COLORS.primary },
+  secondaryText: { color: COLORS.text, fontSize: SIZES.md, fontWeight: '700' },
+  primaryText: { color: COLORS.background, fontSize: SIZES.md, fontWeight: '700' },
+});
