@@ -1,5 +1,283 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { moviesAPI } from '@/backend/api';
+import { type GenreEntry, genresFromReply } from '@/backend/records';
+import { genrePath } from '@/navigation/paths';
+import { COLORS, SIZES } from '@/theme';
+import { EmptyState } from '@/ui/EmptyState';
+import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
+import { settle } from '@/ui/usePagedTitles';
+import {
+  SERIES_TILE_COLOR,
+  fetchGenrePosters,
+  fetchSeriesPoster,
+  genreCountText,
+  genreDisplayName,
+  genreIcon,
+  genreKey,
+  genreMovieCount,
+  genreRowId,
+  tileColor,
+} from './browseRules';
 
+const GAP = 12;
+
+/** The catalogue's genres as a two-column grid of tiles, under a wide "TV Series" card. */
 export function BrowseScreen() {
-  return <RoutePlaceholder route="/browse" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const tileWidth = Math.max(0, (window.width - SIZES.padding * 2 - GAP) / 2);
+
+  const [genres, setGenres] = useState<GenreEntry[]>([]);
+  const [posters, setPosters] = useState<Record<string, string>>({});
+  const [seriesPoster, setSeriesPoster] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Callers clear the error first (a retry shows the plain empty text while it runs).
+  const load = useCallback(async () => {
+    const outcome = await settle(() => moviesAPI.getGenres());
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      const list = genresFromReply(outcome.value);
+      setGenres(list);
+      void fetchGenrePosters(list).then((map) => mounted.current && setPosters(map));
+      void fetchSeriesPoster().then((poster) => {
+        if (mounted.current && poster !== undefined) setSeriesPoster(poster);
+      });
+    } else {
+      console.log('❌ Failed to load genres:', (outcome.error as Error)?.message ?? outcome.error);
+      setError('Failed to load genres');
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  // The first load, when the screen is created; load() changes state only after its request has ended.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const reload = useCallback(() => {
+    setError(null);
+    void load();
+  }, [load]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    reload();
+  }, [reload]);
+
+  if (loading) {
+    return (
+      <View style={[styles.root, styles.centre]} testID="browse-loading">
+        <ActivityIndicator size="large" color={COLORS.primary} />
+      </View>
+    );
+  }
+
+  const header = (
+    <View>
+      <Pressable
+        onPress={() => router.push('/series')}
+        style={({ pressed }) => [styles.seriesCard, !seriesPoster && { backgroundColor: SERIES_TILE_COLOR }, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel="TV Series"
+        testID="browse-series-card"
+      >
+        {seriesPoster ? (
+          <>
+            <Image
+              source={{ uri: seriesPoster }}
+              placeholder={POSTER_PLACEHOLDER}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              testID="browse-series-poster"
+            />
+            <View style={[StyleSheet.absoluteFill, styles.veil]} />
+          </>
+        ) : null}
+        <Ionicons name="tv" size={36} color={COLORS.text} />
+        <View style={styles.seriesTexts}>
+          <Text style={styles.seriesTitle}>TV Series</Text>
+          <Text style={styles.seriesSubtitle}>Watch full seasons</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={22} color={COLORS.text} />
+      </Pressable>
+      <Text style={styles.sectionTitle}>Genres</Text>
+    </View>
+  );
+
+  const empty = (
+    <EmptyState
+      icon={error ? 'cloud-offline-outline' : 'albums-outline'}
+      title={error ?? 'No genres found'}
+      actionLabel="Retry"
+      onAction={reload}
+      testID="browse-empty"
+    />
+  );
+
+  return (
+    <View style={styles.root} testID="browse-screen">
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <Text style={styles.headerTitle}>Browse</Text>
+        <Pressable
+          onPress={() => router.push('/search')}
+          style={styles.iconButton}
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          testID="browse-search"
+        >
+          <Ionicons name="search" size={22} color={COLORS.text} />
+        </Pressable>
+      </View>
+      <FlashList
+        data={genres}
+        numColumns={2}
+        keyExtractor={(entry, index) => genreRowId(entry, index)}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        contentContainerStyle={{ paddingHorizontal: SIZES.padding - GAP / 2, paddingBottom: SIZES.padding }}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
+        }
+        testID="browse-grid"
+        renderItem={({ item, index }) => {
+          const key = genreKey(item);
+          const poster = posters[key.toLowerCase()];
+          return (
+            <View style={{ paddingHorizontal: GAP / 2, paddingBottom: GAP }}>
+              <GenreTile
+                name={genreDisplayName(key)}
+                countText={genreCountText(genreMovieCount(item))}
+                poster={poster}
+                color={tileColor(index)}
+                icon={genreIcon(key)}
+                width={tileWidth}
+                onPress={() => router.push(genrePath(key))}
+              />
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
 }
+
+interface GenreTileProps {
+  name: string;
+  countText: string | null;
+  poster?: string;
+  color: string;
+  icon: ReturnType<typeof genreIcon>;
+  width: number;
+  onPress: () => void;
+}
+
+function GenreTile({ name, countText, poster, color, icon, width, onPress }: GenreTileProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, { width, backgroundColor: poster ? COLORS.card : color }, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={`genre-tile-${name}`}
+    >
+      {poster ? (
+        <>
+          <Image source={{ uri: poster }} placeholder={POSTER_PLACEHOLDER} contentFit="cover" style={StyleSheet.absoluteFill} testID={`genre-poster-${name}`} />
+          <View style={styles.band}>
+            <Text style={styles.tileName} numberOfLines={1}>
+              {name}
+            </Text>
+            {countText ? <Text style={styles.tileCount}>{countText}</Text> : null}
+          </View>
+        </>
+      ) : (
+        <View style={styles.tileBody}>
+          <Ionicons name={icon} size={30} color={COLORS.text} testID={`genre-icon-${icon}`} />
+          <Text style={styles.tileName} numberOfLines={2}>
+            {name}
+          </Text>
+          {countText ? <Text style={styles.tileCount}>{countText}</Text> : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SIZES.padding,
+    paddingBottom: SIZES.sm,
+  },
+  headerTitle: { color: COLORS.text, fontSize: SIZES.xxl + 4, fontWeight: '800' },
+  iconButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: COLORS.surfaceLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  seriesCard: {
+    height: 110,
+    marginHorizontal: GAP / 2,
+    marginTop: SIZES.sm,
+    borderRadius: SIZES.cardRadius,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SIZES.xl,
+    gap: SIZES.padding,
+  },
+  veil: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  seriesTexts: { flex: 1 },
+  seriesTitle: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '800' },
+  seriesSubtitle: { color: COLORS.textSecondary, fontSize: SIZES.md, marginTop: 2 },
+  sectionTitle: {
+    color: COLORS.text,
+    fontSize: SIZES.lg + 2,
+    fontWeight: '700',
+    marginHorizontal: GAP / 2,
+    marginTop: SIZES.xl,
+    marginBottom: SIZES.sm,
+  },
+  tile: { height: 110, borderRadius: SIZES.cardRadius, overflow: 'hidden' },
+  tileBody: { flex: 1, padding: SIZES.sm + 2, justifyContent: 'space-between' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: SIZES.sm,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+  tileName: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700' },
+  tileCount: { color: 'rgba(255,255,255,0.8)', fontSize: SIZES.sm, marginTop: 2 },
+  pressed: { opacity: 0.8 },
+});

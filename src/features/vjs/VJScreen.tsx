@@ -1,5 +1,155 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { moviesAPI } from '@/backend/api';
+import { type Movie, moviesFromReply } from '@/backend/records';
+import { decodeRouteName } from '@/navigation/paths';
+import { isFollowingVJ, toggleFollowVJ } from '@/services/library';
+import { COLORS, SIZES } from '@/theme';
+import { EmptyState } from '@/ui/EmptyState';
+import { MovieGrid } from '@/ui/MovieGrid';
+import { PAGE_SIZE, usePagedTitles } from '@/ui/usePagedTitles';
+import { vjHeading } from './vjRules';
 
+/** One VJ's page: heading, follow button and a paged grid of the titles the VJ narrated. */
 export function VJScreen() {
-  return <RoutePlaceholder route="/vj/[name]" encodedParams={['name']} />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<{ name?: string | string[] }>();
+  const name = decodeRouteName(params.name);
+
+  const fetchPage = useCallback(async (page: number) => {
+    const reply = await moviesAPI.getByVJ(name, page, PAGE_SIZE);
+    if (reply === null || reply === undefined) throw new Error('Empty reply');
+    return moviesFromReply(reply);
+  }, [name]);
+  const list = usePagedTitles<Movie>({ fetchPage, errorText: 'Failed to load movies' });
+
+  const [following, setFollowing] = useState(false);
+  const followBusy = useRef(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      void isFollowingVJ(name).then((value) => active && setFollowing(value));
+      return () => {
+        active = false;
+      };
+    }, [name]),
+  );
+
+  const onFollow = async () => {
+    if (followBusy.current) return;
+    followBusy.current = true;
+    try {
+      setFollowing(await toggleFollowVJ(name));
+    } finally {
+      followBusy.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.root} testID="vj-screen">
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <Pressable onPress={() => router.back()} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Back" testID="vj-back">
+          <Ionicons name="arrow-back" size={22} color={COLORS.text} />
+        </Pressable>
+        <View style={styles.avatar}>
+          <Ionicons name="mic" size={22} color={COLORS.primary} />
+        </View>
+        <View style={styles.headTexts}>
+          <Text style={styles.heading} numberOfLines={1} testID="vj-heading">
+            {vjHeading(name)}
+          </Text>
+          <Text style={styles.subheading} testID="vj-count">
+            {list.items.length} Translations
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => void onFollow()}
+          style={({ pressed }) => [styles.follow, following ? styles.following : styles.notFollowing, pressed && { opacity: 0.8 }]}
+          accessibilityRole="button"
+          accessibilityState={{ selected: following }}
+          testID="vj-follow"
+        >
+          <Ionicons name={following ? 'checkmark' : 'add'} size={16} color={following ? COLORS.primary : COLORS.textSecondary} />
+          <Text style={[styles.followText, { color: following ? COLORS.primary : COLORS.textSecondary }]}>
+            {following ? 'Following' : 'Follow'}
+          </Text>
+        </Pressable>
+      </View>
+
+      {list.loading && list.page === 1 ? (
+        <View style={styles.centre} testID="vj-loading">
+          <ActivityIndicator size="large" color={COLORS.primary} />
+        </View>
+      ) : (
+        <MovieGrid
+          data={list.items}
+          onEndReached={list.loadMore}
+          refreshing={list.refreshing}
+          onRefresh={list.refresh}
+          testID="vj-grid"
+          ListFooterComponent={
+            list.hasMore ? <ActivityIndicator style={styles.footer} color={COLORS.primary} testID="vj-more" /> : null
+          }
+          ListEmptyComponent={
+            <EmptyState
+              icon={list.error ? 'cloud-offline-outline' : 'film-outline'}
+              title={list.error ?? 'No movies by this VJ yet'}
+              actionLabel="Retry"
+              onAction={list.retry}
+              testID="vj-empty"
+            />
+          }
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SIZES.padding,
+    paddingBottom: SIZES.md,
+    gap: SIZES.sm,
+  },
+  iconButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: COLORS.surfaceLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(124,252,0,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headTexts: { flex: 1 },
+  heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '800' },
+  subheading: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 2 },
+  follow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: SIZES.md,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+  },
+  following: { backgroundColor: 'rgba(124,252,0,0.12)', borderColor: COLORS.primary },
+  notFollowing: { backgroundColor: 'transparent', borderColor: COLORS.textMuted },
+  followText: { fontSize: SIZES.md, fontWeight: '700' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { paddingVertical: SIZES.padding },
+});

@@ -1,5 +1,155 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { moviesAPI } from '@/backend/api';
+import { type VjEntry, vjsFromReply } from '@/backend/records';
+import { vjPath } from '@/navigation/paths';
+import { COLORS, SIZES } from '@/theme';
+import { EmptyState } from '@/ui/EmptyState';
+import { settle } from '@/ui/usePagedTitles';
+import { directoryCount, directoryLabel, directoryName, directoryRowId, translationsText } from './vjRules';
 
+/** The directory of all VJs, one row each with the number of their translations. */
 export function VJsScreen() {
-  return <RoutePlaceholder route="/vjs" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [entries, setEntries] = useState<VjEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Callers clear the error first (a retry shows the plain empty text while it runs).
+  const load = useCallback(async () => {
+    const outcome = await settle(async () => {
+      const reply = await moviesAPI.getVJs();
+      if (reply === null || reply === undefined) throw new Error('Empty reply');
+      return vjsFromReply(reply);
+    });
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      setEntries(outcome.value);
+    } else {
+      console.log('❌ Failed to load VJs:', (outcome.error as Error)?.message ?? outcome.error);
+      setError('Failed to load VJs');
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  // The first load, when the screen is created; load() changes state only after its request has ended.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const reload = useCallback(() => {
+    setError(null);
+    void load();
+  }, [load]);
+
+  if (loading) {
+    return (
+      <View style={[styles.root, styles.centre]} testID="vjs-loading">
+        <ActivityIndicator size="large" color={COLORS.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="vjs-screen">
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <Text style={styles.headerTitle}>Video Jockeys</Text>
+      </View>
+      <FlashList
+        data={entries}
+        keyExtractor={(entry, index) => directoryRowId(entry, index)}
+        contentContainerStyle={{ paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding }}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              reload();
+            }}
+            tintColor={COLORS.primary}
+            colors={[COLORS.primary]}
+          />
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon={error ? 'cloud-offline-outline' : 'mic-off-outline'}
+            title={error ?? 'No VJs found'}
+            actionLabel="Retry"
+            onAction={reload}
+            testID="vjs-empty"
+          />
+        }
+        testID="vjs-list"
+        renderItem={({ item }) => {
+          const name = directoryName(item);
+          const label = directoryLabel(name);
+          const count = translationsText(directoryCount(item));
+          return (
+            <Pressable
+              onPress={() => router.push(vjPath(name))}
+              style={({ pressed }) => [styles.row, pressed && { opacity: 0.8 }]}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              testID={`vj-row-${name}`}
+            >
+              <View style={styles.avatar}>
+                <Ionicons name="mic" size={22} color={COLORS.primary} />
+              </View>
+              <View style={styles.texts}>
+                <Text style={styles.label} numberOfLines={1}>
+                  {label}
+                </Text>
+                {count ? <Text style={styles.count}>{count}</Text> : null}
+              </View>
+              <Ionicons name="chevron-forward" size={20} color={COLORS.textMuted} />
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  header: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.md },
+  headerTitle: { color: COLORS.text, fontSize: SIZES.xxl + 4, fontWeight: '800' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SIZES.md,
+    padding: SIZES.md,
+    marginBottom: SIZES.sm,
+    borderRadius: SIZES.cardRadius,
+    backgroundColor: COLORS.card,
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(124,252,0,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  label: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700' },
+  count: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 2 },
+});

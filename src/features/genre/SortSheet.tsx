@@ -1,0 +1,67 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { COLORS, SIZES } from '@/theme';
+import { SORT_OPTIONS, type SortKey } from './genreRules';
+
+interface Props {
+  visible: boolean;
+  current: SortKey;
+  onChoose: (key: SortKey) => void;
+  onClose: () => void;
+}
+
+/** The "Sort By" sheet: slides up over a dark backdrop; a tap outside or the back action closes it. */
+export function SortSheet({ visible, current, onChoose, onClose }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close sort options" testID="sort-backdrop" />
+      <View style={[styles.sheet, { paddingBottom: insets.bottom + SIZES.padding }]} testID="sort-sheet">
+        <View style={styles.handle} />
+        <Text style={styles.heading}>Sort By</Text>
+        {SORT_OPTIONS.map((option) => {
+          const active = option.key === current;
+          return (
+            <Pressable
+              key={option.key}
+              onPress={() => onChoose(option.key)}
+              style={({ pressed }) => [styles.row, active && styles.rowActive, pressed && { opacity: 0.8 }]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              testID={`sort-option-${option.key}`}
+            >
+              <Ionicons name={option.icon} size={20} color={active ? COLORS.primary : COLORS.textMuted} />
+              <Text style={[styles.label, active && styles.labelActive]}>{option.label}</Text>
+              {active ? <Ionicons name="checkmark" size={20} color={COLORS.primary} testID="sort-checkmark" /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: COLORS.overlay },
+  sheet: {
+    backgroundColor: COLORS.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: SIZES.padding,
+    paddingTop: SIZES.sm,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: COLORS.border, marginBottom: SIZES.md },
+  heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700', marginBottom: SIZES.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SIZES.md,
+    paddingVertical: SIZES.md,
+    paddingHorizontal: SIZES.sm,
+    borderRadius: SIZES.radius,
+  },
+  rowActive: { backgroundColor: 'rgba(124,252,0,0.1)' },
+  label: { flex: 1, color: COLORS.text, fontSize: SIZES.lg },
+  labelActive: { color: COLORS.primary, fontWeight: '700' },
+});

@@ -1,0 +1,106 @@
+import { Ionicons } from '@expo/vector-icons';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import type { FakeReply } from '@/platform/testing/fakeHttp';
+import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { MovieGrid } from '@/ui/MovieGrid';
+import { SeriesScreen } from './SeriesScreen';
+
+const ROUTES = {
+  index: () => <Text>home</Text>,
+  series: SeriesScreen,
+  search: () => <Text>search page</Text>,
+  'movie/[id]': () => <Text>title page</Text>,
+};
+
+const show = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Show ${id}`, contentType: 'series', ...extra });
+const shows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => show(`${prefix}${i}`));
+
+let fakes: PlatformFakes;
+let view: ReturnType<typeof renderWithProviders>;
+let pages: Record<number, FakeReply>;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  pages = {};
+  fakes = installPlatformFakes(({ url }) => pages[Number(new URL(url).searchParams.get('page'))] ?? { json: { data: [] } });
+});
+afterEach(() => {
+  fakes.restore();
+  jest.restoreAllMocks();
+});
+
+const seriesCalls = () => fakes.http.calls.map((c) => new URL(c.url).search);
+const shownIds = () => (screen.UNSAFE_getByType(MovieGrid).props.data as { _id: string }[]).map((m) => m._id);
+const iconNames = () => screen.UNSAFE_getAllByType(Ionicons).map((i) => i.props.name as string);
+
+async function openSeries() {
+  view = renderWithProviders(ROUTES, { initialUrl: '/series' });
+  await waitFor(() => expect(screen.queryByTestId('series-loading')).toBeNull());
+}
+
+describe('SeriesScreen', () => {
+  it('shows the cards with their season badges, names and VJ lines', async () => {
+    pages[1] = {
+      json: {
+        data: [
+          show('s0', { vjName: 'Junior' }),
+          show('s1', { totalSeasons: 1, vjName: 'VJ Ice P' }),
+          show('s2', { totalSeasons: 2, vjName: 'VJay' }),
+          { _id: 's3', originalTitle: 'Original Name' },
+        ],
+      },
+      delayMs: 30,
+    };
+    view = renderWithProviders(ROUTES, { initialUrl: '/series' });
+    expect(screen.getByTestId('series-loading')).toBeTruthy();
+    expect(screen.getByText('TV Series')).toBeTruthy();
+    await screen.findByText('Show s0');
+    expect(screen.getAllByText('0 Seasons')).toHaveLength(2);
+    expect(screen.getByText('1 Season')).toBeTruthy();
+    expect(screen.getByText('2 Seasons')).toBeTruthy();
+    expect(screen.getByText('Original Name')).toBeTruthy();
+    expect(screen.getByText('VJ Junior')).toBeTruthy();
+    expect(screen.getByText('VJ Ice P')).toBeTruthy();
+    expect(screen.getByText('VJay')).toBeTruthy();
+    expect(seriesCalls()).toEqual(['?contentType=series&page=1&limit=20']);
+    expect(screen.queryByTestId('series-more')).toBeNull();
+  });
+
+  it('pages to the end: full pages ask for more, a short one stops', async () => {
+    pages[1] = { json: { data: shows('a', 20) } };
+    pages[2] = { json: { movies: shows('b', 20) } };
+    pages[3] = { json: { data: shows('c', 3) } };
+    await openSeries();
+    for (let i = 0; i < 4; i += 1) {
+      fireEvent(screen.getByTestId('series-grid'), 'endReached');
+      await waitFor(() => expect(fakes.http.calls.length).toBeGreaterThanOrEqual(Math.min(i + 2, 3)));
+    }
+    await waitFor(() => expect(screen.queryByTestId('series-more')).toBeNull());
+    expect(seriesCalls().map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '3']);
+    expect(shownIds()).toHaveLength(43);
+  });
+
+  it.each([
+    ['an empty catalogue', { json: { data: [] } }, 'No TV series available yet', 'tv-outline'],
+    ['a failed first page', { networkError: 'offline' }, 'Failed to load series', 'cloud-offline-outline'],
+  ])('%s shows its text with the hint and "Retry"', async (_case, reply, text, icon) => {
+    pages[1] = reply as FakeReply;
+    await openSeries();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Check back soon for new series!')).toBeTruthy();
+    expect(iconNames()).toContain(icon);
+    pages[1] = { json: { data: [show('r1')] }, delayMs: 40 };
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('No TV series available yet')).toBeTruthy();
+    await screen.findByText('Show r1');
+  });
+
+  it('a tap on a card opens the series', async () => {
+    pages[1] = { json: { data: [show('s9')] } };
+    await openSeries();
+    fireEvent.press(screen.getByTestId('movie-card-s9'));
+    await screen.findByText('title page');
+    expect(view.getPathname()).toBe('/movie/s9');
+  });
+});

@@ -1,0 +1,144 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Stack, router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import type { FakeReply } from '@/platform/testing/fakeHttp';
+import { isFollowingVJ, toggleFollowVJ } from '@/services/library';
+import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { MovieGrid } from '@/ui/MovieGrid';
+import { VJScreen } from './VJScreen';
+
+const ROUTES = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: () => <Text>home</Text>,
+  'vj/[name]': VJScreen,
+  'movie/[id]': () => <Text>title page</Text>,
+};
+
+const titles = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ _id: `${prefix}${i}`, title: `Film ${prefix}${i}` }));
+
+let fakes: PlatformFakes;
+let view: ReturnType<typeof renderWithProviders>;
+let pages: Record<number, FakeReply>;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  pages = {};
+  fakes = installPlatformFakes(({ url }) => pages[Number(new URL(url).searchParams.get('page'))] ?? { json: { data: [] } });
+});
+afterEach(() => {
+  fakes.restore();
+  jest.restoreAllMocks();
+});
+
+const vjCalls = () => fakes.http.callsTo('/vj/').map((c) => c.url.split('/vj/')[1]);
+const shownCount = () => (screen.UNSAFE_getByType(MovieGrid).props.data as unknown[]).length;
+const iconNames = () => screen.UNSAFE_getAllByType(Ionicons).map((i) => i.props.name as string);
+const reachEnd = () => fireEvent(screen.getByTestId('vj-grid'), 'endReached');
+
+async function openVJ(url: string) {
+  view = renderWithProviders(ROUTES, { initialUrl: url });
+  await waitFor(() => expect(screen.queryByTestId('vj-loading')).toBeNull());
+}
+
+describe('VJScreen', () => {
+  it.each([
+    ['/vj/VJ%20Rokko', 'VJ Rokko', 'VJ%20Rokko?page=1&limit=20'],
+    ['/vj/Rokko', 'VJ Rokko', 'Rokko?page=1&limit=20'],
+    ['/vj/VJay', 'VJay', 'VJay?page=1&limit=20'],
+    ['/vj/Ice%20P%20%26%20Co', 'VJ Ice P & Co', 'Ice%20P%20%26%20Co?page=1&limit=20'],
+  ])('%s is headed %j and asks for %s', async (url, heading, call) => {
+    pages[1] = { json: { data: titles('a', 3) }, delayMs: 20 };
+    view = renderWithProviders(ROUTES, { initialUrl: url });
+    expect(screen.getByTestId('vj-loading')).toBeTruthy();
+    expect(screen.getByTestId('vj-heading')).toHaveTextContent(heading);
+    await screen.findByText('Film a0');
+    expect(screen.getByText('3 Translations')).toBeTruthy();
+    expect(vjCalls()).toEqual([call]);
+  });
+
+  it('a VJ with exactly 40 titles asks for a third, empty page and then stops', async () => {
+    pages[1] = { json: { data: titles('a', 20) } };
+    pages[2] = { json: { movies: titles('b', 20) } };
+    pages[3] = { json: { data: [] } };
+    await openVJ('/vj/Jingo');
+    for (let i = 0; i < 3; i += 1) {
+      reachEnd();
+      await waitFor(() => expect(vjCalls().length).toBeGreaterThanOrEqual(Math.min(i + 2, 3)));
+    }
+    await waitFor(() => expect(screen.queryByTestId('vj-more')).toBeNull());
+    expect(screen.getByText('40 Translations')).toBeTruthy();
+    expect(shownCount()).toBe(40);
+    expect(vjCalls().map((c) => c.split('?')[1])).toEqual(['page=1&limit=20', 'page=2&limit=20', 'page=3&limit=20']);
+  });
+
+  it('counts only the titles loaded so far, and asks for one later page at a time', async () => {
+    pages[1] = { json: { data: titles('a', 20) } };
+    pages[2] = { hang: true };
+    await openVJ('/vj/VJ%20Junior');
+    expect(screen.getByText('20 Translations')).toBeTruthy();
+    reachEnd();
+    reachEnd();
+    reachEnd();
+    await waitFor(() => expect(vjCalls()).toHaveLength(2));
+    expect(screen.getByTestId('vj-more')).toBeTruthy();
+  });
+
+  it('follows and unfollows, and rereads the follow state each time the page comes back', async () => {
+    pages[1] = { json: { data: titles('a', 2) } };
+    await openVJ('/vj/VJ%20Rokko');
+    expect(screen.getByText('Follow')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('vj-follow'));
+    await screen.findByText('Following');
+    await expect(isFollowingVJ('vj rokko')).resolves.toBe(true);
+
+    act(() => router.push('/movie/a0'));
+    await screen.findByText('title page');
+    await act(async () => {
+      await toggleFollowVJ('VJ Rokko');
+    });
+    act(() => router.back());
+    await screen.findByText('Follow');
+
+    fireEvent.press(screen.getByTestId('vj-follow'));
+    await screen.findByText('Following');
+    fireEvent.press(screen.getByTestId('vj-follow'));
+    await screen.findByText('Follow');
+    await expect(isFollowingVJ('VJ Rokko')).resolves.toBe(false);
+    expect(vjCalls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['no titles', { json: { data: [] } }, 'No movies by this VJ yet', 'film-outline'],
+    ['a failed first page', { networkError: 'offline' }, 'Failed to load movies', 'cloud-offline-outline'],
+    ['a reply without a body', { raw: '' }, 'Failed to load movies', 'cloud-offline-outline'],
+  ])('%s shows %j with "Retry"', async (_case, first, text, icon) => {
+    pages[1] = first as FakeReply;
+    await openVJ('/vj/Sammy');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(iconNames()).toContain(icon);
+    expect(screen.queryByTestId('vj-more')).toBeNull();
+    pages[1] = { json: { data: titles('r', 1) }, delayMs: 30 };
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('No movies by this VJ yet')).toBeTruthy();
+    await screen.findByText('Film r0');
+  });
+
+  it('a failed later page stops paging silently and keeps the titles', async () => {
+    pages[1] = { json: { data: titles('a', 20) } };
+    pages[2] = { raw: '' };
+    await openVJ('/vj/Bonny');
+    reachEnd();
+    await waitFor(() => expect(screen.queryByTestId('vj-more')).toBeNull());
+    expect(shownCount()).toBe(20);
+    expect(screen.queryByText('Failed to load movies')).toBeNull();
+  });
+
+  it('a tap on a title opens its page', async () => {
+    pages[1] = { json: { data: titles('a', 1) } };
+    await openVJ('/vj/Bonny');
+    fireEvent.press(screen.getByTestId('movie-card-a0'));
+    await screen.findByText('title page');
+    expect(view.getPathname()).toBe('/movie/a0');
+  });
+});
