@@ -1,5 +1,193 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { moviePath } from '@/navigation/paths';
+import { showAlert } from '@/platform/alerts';
+import {
+  createCollection,
+  deleteCollection,
+  getCollections,
+  removeFromCollection,
+  type Collection,
+  type TitleSummary,
+} from '@/services/library';
+import { COLORS, SIZES } from '@/theme';
+import { CollectionCard } from './components/CollectionCard';
+import { CollectionContentsSheet } from './components/CollectionContentsSheet';
+import { CreateCollectionSheet } from './components/CreateCollectionSheet';
+import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
+import { type IconName, NEW_COLLECTION_DEFAULTS, isDefaultCollection } from './libraryRules';
 
+const GRID_GAP = 16;
+
+/** The viewer's named collections: create one, open one to see and remove its titles, delete one's own. */
 export function CollectionsScreen() {
-  return <RoutePlaceholder route="/collections" />;
+  const router = useRouter();
+  const window = useWindowDimensions();
+  const cardWidth = Math.max(0, (window.width - 48) / 2);
+
+  const [collections, setCollections] = useState<Collection[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [createVisible, setCreateVisible] = useState(false);
+  const [openCollection, setOpenCollection] = useState<Collection | null>(null);
+  const [name, setName] = useState(NEW_COLLECTION_DEFAULTS.name);
+  const [icon, setIcon] = useState<IconName>(NEW_COLLECTION_DEFAULTS.icon);
+  const [color, setColor] = useState(NEW_COLLECTION_DEFAULTS.color);
+  const mounted = useRef(true);
+  const creating = useRef(false);
+
+  const load = useCallback(async () => {
+    const list = await getCollections();
+    if (!mounted.current) return;
+    setCollections(list);
+    setLoaded(true);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      mounted.current = true;
+      void load();
+      return () => {
+        mounted.current = false;
+      };
+    }, [load]),
+  );
+
+  const create = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      showAlert('Error', 'Please enter a collection name');
+      return;
+    }
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      await createCollection(trimmed, icon, color);
+    } catch (error) {
+      console.warn('⚠️ Could not create the collection', error);
+      return;
+    } finally {
+      creating.current = false;
+    }
+    setCreateVisible(false);
+    setName(NEW_COLLECTION_DEFAULTS.name);
+    setIcon(NEW_COLLECTION_DEFAULTS.icon);
+    setColor(NEW_COLLECTION_DEFAULTS.color);
+    await load();
+  };
+
+  const askDelete = (collection: Collection) => {
+    if (isDefaultCollection(collection.id)) {
+      showAlert('Cannot Delete', 'Default collections cannot be deleted');
+      return;
+    }
+    showAlert('Delete Collection', `Delete "${collection.name}" and all its movies?`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () =>
+          void (async () => {
+            try {
+              await deleteCollection(collection.id);
+            } catch (error) {
+              console.warn('⚠️ Could not delete the collection', error);
+              return;
+            }
+            await load();
+          })(),
+      },
+    ]);
+  };
+
+  const removeTitle = async (movie: TitleSummary) => {
+    const current = openCollection;
+    if (current === null) return;
+    try {
+      await removeFromCollection(current.id, movie._id);
+    } catch (error) {
+      console.warn('⚠️ Could not remove the title from the collection', error);
+      return;
+    }
+    void load();
+    setOpenCollection((shown) =>
+      shown !== null && shown.id === current.id ? { ...shown, movies: shown.movies.filter((m) => m._id !== movie._id) } : shown,
+    );
+  };
+
+  const openTitle = (movie: TitleSummary) => {
+    setOpenCollection(null);
+    router.push(moviePath(movie._id));
+  };
+
+  return (
+    <View style={styles.root} testID="collections-screen">
+      <Stack.Screen options={{ headerShown: false }} />
+      <ScreenHeader
+        title="My Collections"
+        onBack={() => router.back()}
+        right={
+          <HeaderIconButton
+            icon="add"
+            color={COLORS.primary}
+            label="New collection"
+            onPress={() => setCreateVisible(true)}
+            testID="collections-add"
+          />
+        }
+      />
+      <FlatList
+        data={collections}
+        numColumns={2}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        columnWrapperStyle={styles.column}
+        contentContainerStyle={collections.length === 0 ? styles.emptyContent : styles.content}
+        renderItem={({ item }) => (
+          <CollectionCard
+            collection={item}
+            width={cardWidth}
+            onPress={() => setOpenCollection({ ...item, movies: [...item.movies] })}
+            onLongPress={() => askDelete(item)}
+          />
+        )}
+        ListEmptyComponent={
+          loaded ? (
+            <View style={styles.empty} testID="collections-empty">
+              <Ionicons name="folder-open-outline" size={64} color={COLORS.textMuted} />
+              <Text style={styles.emptyText}>No collections yet</Text>
+            </View>
+          ) : null
+        }
+        testID="collections-grid"
+      />
+
+      <CreateCollectionSheet
+        visible={createVisible}
+        name={name}
+        icon={icon}
+        color={color}
+        onChangeName={setName}
+        onChangeIcon={setIcon}
+        onChangeColor={setColor}
+        onCreate={() => void create()}
+        onClose={() => setCreateVisible(false)}
+      />
+      <CollectionContentsSheet
+        collection={openCollection}
+        onOpenTitle={openTitle}
+        onRemoveTitle={(movie) => void removeTitle(movie)}
+        onClose={() => setOpenCollection(null)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  content: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding, gap: GRID_GAP },
+  column: { gap: GRID_GAP },
+  emptyContent: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 300, gap: SIZES.padding },
+  emptyText: { color: COLORS.textSecondary, fontSize: SIZES.lg },
+});

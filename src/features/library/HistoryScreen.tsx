@@ -1,5 +1,115 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { Stack, useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { moviePath } from '@/navigation/paths';
+import { showAlert } from '@/platform/alerts';
+import { now } from '@/platform/clock';
+import { clearWatchHistory, getWatchHistory, type HistoryEntry } from '@/services/library';
+import { COLORS, SIZES } from '@/theme';
+import { EmptyState } from '@/ui/EmptyState';
+import { HistoryRow } from './components/HistoryRow';
+import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
+import { historyDateLabel } from './libraryRules';
 
+/** The titles the viewer has played, most recent first, with a relative date; the whole list can be cleared. */
 export function HistoryScreen() {
-  return <RoutePlaceholder route="/history" />;
+  const router = useRouter();
+  const [list, setList] = useState<HistoryEntry[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  // The empty state waits for the first read, so a filled list does not flash it.
+  const [loaded, setLoaded] = useState(false);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    const entries = await getWatchHistory();
+    if (!mounted.current) return;
+    setList(entries);
+    setRefreshing(false);
+    setLoaded(true);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      mounted.current = true;
+      void load();
+      return () => {
+        mounted.current = false;
+      };
+    }, [load]),
+  );
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  const clearAll = async () => {
+    try {
+      // Only the history list goes; saved playback positions stay for resuming.
+      await clearWatchHistory();
+    } catch (error) {
+      console.warn('⚠️ Could not clear the watch history', error);
+      return;
+    }
+    await load();
+  };
+
+  const askClear = () => {
+    showAlert('Clear History', 'Are you sure you want to clear all watch history?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Clear', style: 'destructive', onPress: () => void clearAll() },
+    ]);
+  };
+
+  const time = now();
+
+  return (
+    <View style={styles.root} testID="history-screen">
+      <Stack.Screen options={{ headerShown: false }} />
+      <ScreenHeader
+        title="Watch History"
+        onBack={() => router.back()}
+        right={
+          list.length > 0 ? (
+            <HeaderIconButton icon="trash-outline" color={COLORS.error} label="Clear history" onPress={askClear} testID="history-clear" />
+          ) : null
+        }
+      />
+      <FlatList
+        data={list}
+        keyExtractor={(item, index) => `${item._id}-${index}`}
+        renderItem={({ item, index }) => (
+          <HistoryRow
+            entry={item}
+            dateLabel={historyDateLabel(item.watchedAt, time)}
+            onPress={() => router.push(moviePath(item._id))}
+            testID={`history-row-${index}`}
+          />
+        )}
+        contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
+        }
+        ListEmptyComponent={
+          loaded ? (
+            <EmptyState
+              icon="time-outline"
+              title="No Watch History"
+              message="Movies you watch will appear here"
+              actionLabel="Browse Movies"
+              onAction={() => router.navigate('/(tabs)')}
+              testID="history-empty"
+            />
+          ) : null
+        }
+        testID="history-list"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  content: { paddingTop: SIZES.xs, paddingBottom: SIZES.padding },
+  emptyContent: { flexGrow: 1 },
+});

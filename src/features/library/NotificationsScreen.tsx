@@ -1,5 +1,150 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { moviePath } from '@/navigation/paths';
+import { showAlert } from '@/platform/alerts';
+import { now } from '@/platform/clock';
+import {
+  clearNotifications,
+  getNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+  type StoredNotification,
+} from '@/services/library';
+import { COLORS, SIZES } from '@/theme';
+import { EmptyState } from '@/ui/EmptyState';
+import { NotificationItem } from './components/NotificationItem';
+import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
+import { isUnread, notificationMovieId, notificationTimeLabel } from './libraryRules';
 
+/** The fifth tab: received notifications, newest first; opening one marks it read and opens its title. */
 export function NotificationsScreen() {
-  return <RoutePlaceholder route="/notifications" />;
+  const router = useRouter();
+  const [list, setList] = useState<StoredNotification[]>([]);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    const entries = await getNotifications();
+    if (!mounted.current) return;
+    setList(entries);
+    setLoading(false);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      mounted.current = true;
+      void load();
+      return () => {
+        mounted.current = false;
+      };
+    }, [load]),
+  );
+
+  const open = async (notification: StoredNotification) => {
+    try {
+      await markNotificationRead(notification.id);
+    } catch (error) {
+      console.warn('⚠️ Could not mark the notification read', error);
+      return;
+    }
+    setList((shown) => shown.map((n) => (n.id === notification.id ? { ...n, read: true } : n)));
+    const movieId = notificationMovieId(notification);
+    if (movieId !== null) router.push(moviePath(movieId));
+  };
+
+  const markAll = async () => {
+    try {
+      await markAllNotificationsRead();
+    } catch (error) {
+      console.warn('⚠️ Could not mark the notifications read', error);
+      return;
+    }
+    setList((shown) => shown.map((n) => ({ ...n, read: true })));
+  };
+
+  const askClear = () => {
+    showAlert('Clear All Notifications', 'Are you sure you want to delete all notifications?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Clear All',
+        style: 'destructive',
+        onPress: () =>
+          void (async () => {
+            try {
+              await clearNotifications();
+            } catch (error) {
+              console.warn('⚠️ Could not clear the notifications', error);
+              return;
+            }
+            if (mounted.current) setList([]);
+          })(),
+      },
+    ]);
+  };
+
+  const anyUnread = list.some(isUnread);
+  const time = now();
+
+  return (
+    <View style={styles.root} testID="notifications-screen">
+      <ScreenHeader
+        title="Notifications"
+        right={
+          list.length > 0 ? (
+            <>
+              {anyUnread ? (
+                <HeaderIconButton
+                  icon="checkmark-done"
+                  color={COLORS.primary}
+                  label="Mark all as read"
+                  onPress={() => void markAll()}
+                  testID="notifications-mark-all"
+                />
+              ) : null}
+              <HeaderIconButton
+                icon="trash-outline"
+                color={COLORS.error}
+                label="Clear all notifications"
+                onPress={askClear}
+                testID="notifications-clear"
+              />
+            </>
+          ) : null
+        }
+      />
+      {loading ? (
+        <View style={styles.centre} testID="notifications-loading">
+          <Text style={styles.loading}>Loading...</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+          renderItem={({ item }) => (
+            <NotificationItem notification={item} timeLabel={notificationTimeLabel(item.receivedAt, time)} onPress={() => void open(item)} />
+          )}
+          contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
+          ListEmptyComponent={
+            <EmptyState
+              icon="notifications-off-outline"
+              title="No notifications yet"
+              message="You'll receive notifications about new movies and updates here"
+              testID="notifications-empty"
+            />
+          }
+          testID="notifications-list"
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { color: COLORS.textSecondary, fontSize: SIZES.lg },
+  content: { paddingTop: SIZES.xs, paddingBottom: SIZES.padding },
+  emptyContent: { flexGrow: 1 },
+});

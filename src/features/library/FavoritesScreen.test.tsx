@@ -1,0 +1,110 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
+import { getFavorites, toggleFavorite } from '@/services/library';
+import type { PlatformFakes } from '@/test/renderWithProviders';
+import { FavoritesScreen } from './FavoritesScreen';
+import { libraryFakes, renderLibraryScreen, summary } from './testRoutes';
+
+const KEY = 'tolvex_u1_favorites';
+let fakes: PlatformFakes;
+
+beforeEach(async () => {
+  fakes = await libraryFakes('u1');
+});
+afterEach(() => {
+  fakes.restore();
+  jest.restoreAllMocks();
+});
+
+const seed = (entries: object[]) => fakes.storage.seed(KEY, JSON.stringify(entries));
+
+async function open() {
+  renderLibraryScreen('favorites', FavoritesScreen, '/favorites');
+  await screen.findByTestId('favorites-grid');
+  await act(async () => {});
+}
+
+describe('FavoritesScreen', () => {
+  it('shows the titles with the count pill and the VJ label written once', async () => {
+    seed([
+      summary('a', { lugandaTitle: 'Ekisa', vjName: 'VJ Ice P' }),
+      summary('b', { vjName: 'Junior' }),
+      summary('c', { vjName: 'VJay Emmie' }),
+    ]);
+    renderLibraryScreen('favorites', FavoritesScreen, '/favorites');
+    // Until the first read the empty state stays away, so a filled list does not flash it.
+    expect(screen.queryByText('No Favorites Yet')).toBeNull();
+    await screen.findByText('Ekisa');
+    expect(screen.getByText('My Favorites')).toBeTruthy();
+    expect(screen.getByTestId('favorites-count')).toHaveTextContent('3');
+    expect(screen.getByText('Ekisa')).toBeTruthy();
+    expect(screen.getByText('VJ Ice P')).toBeTruthy();
+    expect(screen.getByText('VJ Junior')).toBeTruthy();
+    expect(screen.getByText('VJay Emmie')).toBeTruthy();
+    expect(screen.getByText('Film b')).toBeTruthy();
+  });
+
+  it('removes a title at once, without asking, and then shows the empty state with a 0 pill', async () => {
+    seed([summary('only')]);
+    await open();
+    fireEvent.press(screen.getByTestId('remove-only'));
+    expect(await screen.findByText('No Favorites Yet')).toBeTruthy();
+    expect(fakes.alerts.shown).toHaveLength(0);
+    expect(screen.getByText('Movies you favorite will appear here')).toBeTruthy();
+    expect(screen.getByTestId('favorites-count')).toHaveTextContent('0');
+    await expect(getFavorites()).resolves.toEqual([]);
+
+    fireEvent.press(screen.getByText('Browse Movies'));
+    expect(await screen.findByText('home screen')).toBeTruthy();
+  });
+
+  it('a second tap while a removal is under way does not put the title back', async () => {
+    seed([summary('a'), summary('b')]);
+    await open();
+    fireEvent.press(screen.getByTestId('remove-a'));
+    fireEvent.press(screen.getByTestId('remove-a'));
+    await waitFor(() => expect(screen.queryByText('Film a')).toBeNull());
+    await act(async () => {});
+    expect((await getFavorites()).map((e) => e._id)).toEqual(['b']);
+  });
+
+  it('keeps the title when the removal cannot be stored', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    seed([summary('a')]);
+    await open();
+    fakes.storage.faults.failWrites = [KEY];
+    fireEvent.press(screen.getByTestId('remove-a'));
+    await act(async () => {});
+    expect(screen.getByText('Film a')).toBeTruthy();
+    expect(fakes.alerts.shown).toHaveLength(0);
+  });
+
+  it('pull-to-refresh and a return to the screen both reread the list', async () => {
+    seed([summary('a')]);
+    await open();
+    seed([summary('z', { title: 'Stored elsewhere' }), summary('a')]);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('Stored elsewhere')).toBeTruthy();
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+
+    fireEvent.press(screen.getByTestId('open-a'));
+    await screen.findByText('title page');
+    await act(async () => {
+      await toggleFavorite({ _id: 'a' });
+    });
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText('Film a')).toBeNull());
+    expect(screen.getByTestId('favorites-count')).toHaveTextContent('1');
+  });
+
+  it('the back button leaves the screen', async () => {
+    renderLibraryScreen('favorites', FavoritesScreen, '/');
+    act(() => router.push('/favorites'));
+    await screen.findByText('No Favorites Yet');
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(await screen.findByText('home screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,149 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { COLORS, SIZES } from '@/theme';
+import { COLLECTION_COLOR_CHOICES, COLLECTION_ICON_CHOICES, type IconName } from '../libraryRules';
+import { SlideUpSheet } from './SlideUpSheet';
+
+interface Props {
+  visible: boolean;
+  name: string;
+  icon: IconName;
+  color: string;
+  onChangeName: (name: string) => void;
+  onChangeIcon: (icon: IconName) => void;
+  onChangeColor: (color: string) => void;
+  onCreate: () => void;
+  onClose: () => void;
+}
+
+/** The "New Collection" sheet: a name, one of ten icons and one of ten colours. */
+export function CreateCollectionSheet({
+  visible,
+  name,
+  icon,
+  color,
+  onChangeName,
+  onChangeIcon,
+  onChangeColor,
+  onCreate,
+  onClose,
+}: Props) {
+  return (
+    <SlideUpSheet visible={visible} onClose={onClose} testID="create-sheet">
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>New Collection</Text>
+        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="Close" testID="create-close">
+          <Ionicons name="close" size={26} color={COLORS.text} />
+        </Pressable>
+      </View>
+
+      <TextInput
+        value={name}
+        onChangeText={onChangeName}
+        placeholder="Collection name..."
+        placeholderTextColor={COLORS.textMuted}
+        style={styles.input}
+        autoFocus
+        maxLength={60}
+        returnKeyType="done"
+        testID="create-name"
+      />
+
+      <Text style={styles.label}>Icon</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.icons} keyboardShouldPersistTaps="handled">
+        {COLLECTION_ICON_CHOICES.map((choice) => {
+          const chosen = choice.icon === icon;
+          return (
+            <Pressable
+              key={choice.icon}
+              onPress={() => onChangeIcon(choice.icon)}
+              style={[styles.iconOption, chosen && { borderColor: color, backgroundColor: `${color}20` }]}
+              accessibilityRole="button"
+              accessibilityLabel={choice.label}
+              accessibilityState={{ selected: chosen }}
+              testID={`icon-${choice.icon}`}
+            >
+              <Ionicons name={choice.icon} size={24} color={chosen ? color : COLORS.text} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+
+      <Text style={styles.label}>Color</Text>
+      <View style={styles.swatches}>
+        {COLLECTION_COLOR_CHOICES.map((choice) => {
+          const chosen = choice === color;
+          return (
+            <Pressable
+              key={choice}
+              onPress={() => onChangeColor(choice)}
+              style={[styles.swatchRing, chosen && styles.swatchChosen]}
+              accessibilityRole="button"
+              accessibilityLabel={`Color ${choice}`}
+              accessibilityState={{ selected: chosen }}
+              testID={`color-${choice}`}
+            >
+              <View style={[styles.swatch, { backgroundColor: choice }]} />
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Pressable
+        onPress={onCreate}
+        style={({ pressed }) => [styles.create, pressed && { opacity: 0.85 }]}
+        accessibilityRole="button"
+        testID="create-submit"
+      >
+        <Text style={styles.createText}>Create Collection</Text>
+      </Pressable>
+    </SlideUpSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: SIZES.padding },
+  title: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '800' },
+  input: {
+    backgroundColor: COLORS.surfaceLight,
+    color: COLORS.text,
+    borderRadius: SIZES.radius,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingHorizontal: SIZES.padding,
+    paddingVertical: SIZES.sm,
+    fontSize: SIZES.lg,
+  },
+  label: { color: COLORS.textSecondary, fontSize: SIZES.md, fontWeight: '700', marginTop: SIZES.xl, marginBottom: SIZES.sm },
+  icons: { gap: SIZES.sm, paddingVertical: 2 },
+  iconOption: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.surfaceLight,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: SIZES.sm },
+  swatchRing: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  swatchChosen: { borderColor: COLORS.text },
+  swatch: { width: 34, height: 34, borderRadius: 17 },
+  create: {
+    marginTop: SIZES.xxl,
+    backgroundColor: COLORS.primary,
+    borderRadius: SIZES.radius,
+    paddingVertical: SIZES.md,
+    alignItems: 'center',
+  },
+  createText: { color: COLORS.background, fontSize: SIZES.lg, fontWeight: '800' },
+});
