@@ -47,4 +47,8 @@ export const SETTINGS = {
   FOOTER_NOTICE: setting(process.env.EXPO_PUBLIC_FOOTER_NOTICE, '© 2026 TOLVEX MOVIES. All rights reserved.'),
   /** The data controller named on the privacy policy's contact card. */
   DATA_CONTROLLER_NAME: setting(process.env.EXPO_PUBLIC_DATA_CONTROLLER_NAME, 'Tolvex Technologies'),
+  /** The push delivery service's send endpoint that the admin broadcast posts its batches to. */
+  PUSH_SEND_URL: setting(process.env.EXPO_PUBLIC_PUSH_SEND_URL, 'https://exp.host/--/api/v2/push/send'),
+  /** Mail domain of the placeholder addresses the admin user list gives registered devices without an account. */
+  PLACEHOLDER_MAIL_DOMAIN: setting(process.env.EXPO_PUBLIC_PLACEHOLDER_MAIL_DOMAIN, 'devices.tolvexmovies.com'),
 } as const;

@@ -1,5 +1,169 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { showAlert } from '@/platform/alerts';
+import { urlOpener } from '@/platform/linking';
+import { useAuth } from '@/services/auth';
+import { whatsAppAppLink, whatsAppWebLink } from '@/services/contact';
+import { COLORS, SIZES } from '@/theme';
+import { InfoHeader, useGoBack } from './components/InfoHeader';
+import { buildRequestMessage, requestSender } from './requestMessage';
+
+const EXPLANATION = "Can't find a movie you want to watch? Request it here and we'll try to add it with Luganda translation!";
+const NOTE = "Your request will be sent directly to our team via WhatsApp. We'll review and try to add the movie as soon as possible!";
+
+/** Hands the message to the WhatsApp app, or to the click-to-chat page when the app is missing. */
+async function openWhatsApp(message: string): Promise<void> {
+  const appLink = whatsAppAppLink(message);
+  if (await urlOpener.canOpenURL(appLink)) {
+    await urlOpener.openURL(appLink);
+  } else {
+    await urlOpener.openURL(whatsAppWebLink(message));
+  }
+}
 
 export function RequestMovieScreen() {
-  return <RoutePlaceholder route="/request-movie" />;
+  const insets = useSafeAreaInsets();
+  const goBack = useGoBack('/');
+  const { isLoggedIn, user } = useAuth();
+  const [title, setTitle] = useState('');
+  const [year, setYear] = useState('');
+  const [details, setDetails] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const handleSubmit = async () => {
+    if (!title.trim()) {
+      showAlert('Error', 'Please enter the movie title');
+      return;
+    }
+    setBusy(true);
+    try {
+      await openWhatsApp(buildRequestMessage({ title, year, details }, requestSender(isLoggedIn, user)));
+      setTitle('');
+      setYear('');
+      setDetails('');
+      showAlert('Request Sent!', "Your request has been sent to our team. We'll try to add the movie soon!", [{ text: 'OK', onPress: goBack }]);
+    } catch (error) {
+      console.log('💬 Could not open WhatsApp:', error instanceof Error ? error.message : String(error));
+      showAlert('Error', 'Could not open WhatsApp. Please try again.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.root} testID="request-movie-screen">
+      <InfoHeader title="Request a Movie" />
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]} keyboardShouldPersistTaps="handled">
+          <View style={styles.iconCircle}>
+            <Ionicons name="film-outline" size={44} color={COLORS.primary} />
+          </View>
+          <Text style={styles.explanation}>{EXPLANATION}</Text>
+
+          <Text style={styles.label}>Movie Title *</Text>
+          <TextInput
+            style={[styles.input, styles.webInput]}
+            value={title}
+            onChangeText={setTitle}
+            placeholder="Enter movie name..."
+            placeholderTextColor={COLORS.textMuted}
+            selectionColor={COLORS.primary}
+            autoFocus
+            returnKeyType="next"
+          />
+
+          <Text style={styles.label}>Year (optional)</Text>
+          <TextInput
+            style={[styles.input, styles.webInput]}
+            value={year}
+            onChangeText={setYear}
+            placeholder="e.g., 2024"
+            placeholderTextColor={COLORS.textMuted}
+            selectionColor={COLORS.primary}
+            keyboardType="numeric"
+            maxLength={4}
+          />
+
+          <Text style={styles.label}>Additional Details (optional)</Text>
+          <TextInput
+            style={[styles.input, styles.multiline, styles.webInput]}
+            value={details}
+            onChangeText={setDetails}
+            placeholder="Is it a series? Any specific VJ you prefer? Add any helpful info..."
+            placeholderTextColor={COLORS.textMuted}
+            selectionColor={COLORS.primary}
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+          />
+
+          <Pressable
+            style={[styles.submit, busy && styles.submitBusy]}
+            onPress={() => void handleSubmit()}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel={busy ? 'Opening WhatsApp...' : 'Send Request via WhatsApp'}
+            accessibilityState={{ disabled: busy, busy }}
+            testID="request-submit"
+          >
+            {busy ? <ActivityIndicator color="#ffffff" size="small" /> : <Ionicons name="logo-whatsapp" size={22} color="#ffffff" />}
+            <Text style={styles.submitText}>{busy ? 'Opening WhatsApp...' : 'Send Request via WhatsApp'}</Text>
+          </Pressable>
+
+          <View style={styles.note}>
+            <Ionicons name="information-circle-outline" size={18} color={COLORS.textSecondary} />
+            <Text style={styles.noteText}>{NOTE}</Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  flex: { flex: 1 },
+  content: { paddingHorizontal: SIZES.padding + 4, paddingTop: 24 },
+  iconCircle: {
+    alignSelf: 'center',
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: `${COLORS.primary}1A`,
+    borderWidth: 1,
+    borderColor: `${COLORS.primary}40`,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  explanation: { color: COLORS.textSecondary, fontSize: SIZES.md + 1, lineHeight: 22, textAlign: 'center', marginTop: 18, marginBottom: 26 },
+  label: { color: COLORS.text, fontSize: SIZES.md, fontWeight: '600', marginBottom: 8 },
+  input: {
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: SIZES.radius,
+    paddingHorizontal: 14,
+    paddingVertical: 13,
+    color: COLORS.text,
+    fontSize: SIZES.lg,
+    marginBottom: 18,
+  },
+  webInput: { outlineStyle: 'none' } as object,
+  multiline: { minHeight: 110, paddingTop: 13 },
+  submit: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#25D366',
+    borderRadius: SIZES.radius,
+    height: 54,
+    marginTop: 6,
+  },
+  submitBusy: { opacity: 0.6 },
+  submitText: { color: '#ffffff', fontSize: SIZES.lg, fontWeight: '700' },
+  note: { flexDirection: 'row', gap: 8, marginTop: 18, paddingHorizontal: 4 },
+  noteText: { flex: 1, color: COLORS.textMuted, fontSize: SIZES.sm, lineHeight: 18 },
+});

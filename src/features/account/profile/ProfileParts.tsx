@@ -1,0 +1,136 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS, SHADOWS, SIZES } from '@/theme';
+import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export function ProfileHeader({ imageUri, initial, name, email }: { imageUri: string | null; initial: string; name: string; email: string }) {
+  return (
+    <View style={styles.header}>
+      {imageUri ? (
+        <Image
+          source={{ uri: imageUri }}
+          placeholder={POSTER_PLACEHOLDER}
+          style={styles.avatar}
+          contentFit="cover"
+          accessibilityLabel="Profile picture"
+          testID="profile-avatar-image"
+        />
+      ) : (
+        <View style={[styles.avatar, styles.badge]} testID="profile-avatar-badge">
+          <Text style={styles.initial}>{initial}</Text>
+        </View>
+      )}
+      <Text style={styles.name} testID="profile-name">
+        {name}
+      </Text>
+      <Text style={styles.email} testID="profile-email">
+        {email}
+      </Text>
+    </View>
+  );
+}
+
+export function StatCard({ icon, count, label }: { icon: IconName; count: number; label: string }) {
+  return (
+    <View style={styles.stat} testID={`stat-${label}`}>
+      <Ionicons name={icon} size={22} color={COLORS.primary} />
+      <Text style={styles.statCount}>{String(count)}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function MenuSection({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
+      <View style={styles.sectionBody}>{children}</View>
+    </View>
+  );
+}
+
+interface RowProps {
+  icon: IconName;
+  label: string;
+  value?: string;
+  onPress?: () => void;
+  chevron?: boolean;
+  danger?: boolean;
+  last?: boolean;
+}
+
+export function MenuRow({ icon, label, value, onPress, chevron = true, danger = false, last = false }: RowProps) {
+  const tint = danger ? COLORS.error : COLORS.text;
+  const content = (
+    <>
+      <View style={[styles.rowIcon, danger && styles.rowIconDanger]}>
+        <Ionicons name={icon} size={20} color={danger ? COLORS.error : COLORS.primary} />
+      </View>
+      <Text style={[styles.rowLabel, { color: tint }]}>{label}</Text>
+      {value !== undefined ? <Text style={styles.rowValue}>{value}</Text> : null}
+      {chevron ? <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} testID={`chevron-${label}`} /> : null}
+    </>
+  );
+  const style = [styles.row, !last && styles.rowDivider];
+  if (!onPress) {
+    return (
+      <View style={style} testID={`row-${label}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={({ pressed }) => [...style, pressed && styles.rowPressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`row-${label}`}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', paddingTop: 12, paddingBottom: 20 },
+  avatar: { width: 96, height: 96, borderRadius: 48, borderWidth: 3, borderColor: COLORS.primary, marginBottom: 14 },
+  badge: { backgroundColor: COLORS.surfaceLight, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: COLORS.primary, fontSize: 40, fontWeight: '800' },
+  name: { color: COLORS.text, fontSize: SIZES.xxl, fontWeight: '700' },
+  email: { color: COLORS.textSecondary, fontSize: SIZES.md, marginTop: 4 },
+  stat: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: COLORS.card,
+    borderRadius: SIZES.cardRadius,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingVertical: 14,
+    ...SHADOWS.card,
+  },
+  statCount: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '800', marginTop: 6 },
+  statLabel: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 2 },
+  section: { marginTop: 22 },
+  sectionTitle: {
+    color: COLORS.textMuted,
+    fontSize: SIZES.sm,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  sectionBody: { backgroundColor: COLORS.card, borderRadius: SIZES.cardRadius, borderWidth: 1, borderColor: COLORS.border, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 13 },
+  rowDivider: { borderBottomWidth: 1, borderBottomColor: COLORS.border },
+  rowPressed: { backgroundColor: COLORS.cardHover },
+  rowIcon: { width: 34, height: 34, borderRadius: 9, backgroundColor: COLORS.primary + '1A', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  rowIconDanger: { backgroundColor: COLORS.error + '1A' },
+  rowLabel: { flex: 1, fontSize: SIZES.lg, fontWeight: '500' },
+  rowValue: { color: COLORS.textSecondary, fontSize: SIZES.md, marginRight: 6 },
+});

@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { showAlert } from '@/platform/alerts';
+import {
+  areNotificationsEnabled,
+  DEFAULT_NOTIFICATION_PREFERENCES,
+  getNotificationPreferences,
+  registerForPushNotifications,
+  requestNotificationPermissions,
+  saveNotificationPreferences,
+  type NotificationPreferences,
+} from '@/services/push';
+import { notificationsOn } from './profileRules';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function permissionGranted(): Promise<boolean> {
+  try {
+    return await areNotificationsEnabled();
+  } catch (error) {
+    console.log('🔔 Could not read the notification permission:', errorText(error));
+    return false;
+  }
+}
+
+async function registerDevice(): Promise<void> {
+  try {
+    await registerForPushNotifications();
+  } catch (error) {
+    console.log('🔔 Device registration failed:', errorText(error));
+  }
+}
+
+/**
+ * The profile's notification state: the on/off flag, the sheet's working copy of the stored
+ * preferences, and the master switch. Loads once and registers the device at first use.
+ */
+export function useNotificationSettings() {
+  const [enabled, setEnabled] = useState(false);
+  const [preferences, setPreferences] = useState<NotificationPreferences>({ ...DEFAULT_NOTIFICATION_PREFERENCES });
+  const [toggling, setToggling] = useState(false);
+  const copy = useRef(preferences);
+
+  const setCopy = useCallback((next: NotificationPreferences) => {
+    copy.current = next;
+    setPreferences(next);
+  }, []);
+
+  /** Re-reads the stored record into the copy (dropping unsaved changes) and recomputes the flag. */
+  const reload = useCallback(async () => {
+    const stored = { ...DEFAULT_NOTIFICATION_PREFERENCES, ...(await getNotificationPreferences()) };
+    setCopy(stored);
+    setEnabled(notificationsOn(await permissionGranted(), stored));
+  }, [setCopy]);
+
+  useEffect(() => {
+    void (async () => {
+      await reload();
+      await registerDevice();
+    })();
+  }, [reload]);
+
+  const setType = useCallback(
+    (key: 'newMovies' | 'recommendations' | 'promotions', on: boolean) => setCopy({ ...copy.current, [key]: on }),
+    [setCopy],
+  );
+
+  const handleToggleNotifications = useCallback(
+    async (on: boolean) => {
+      if (!on) {
+        setEnabled(false);
+        const next = { ...copy.current, enabled: false };
+        setCopy(next);
+        await saveNotificationPreferences(next);
+        showAlert('Notifications Disabled', "You won't receive push notifications.");
+        return;
+      }
+      setToggling(true);
+      try {
+        if (await requestNotificationPermissions()) {
+          setEnabled(true);
+          const next = { ...copy.current, enabled: true };
+          setCopy(next);
+          await saveNotificationPreferences(next);
+          await registerDevice();
+          showAlert('Success', 'Notifications enabled!');
+        } else {
+          showAlert('Permission Required', 'Please enable notifications in your device settings.');
+        }
+      } catch (error) {
+        console.log('🔔 Turning notifications on failed:', errorText(error));
+      } finally {
+        setToggling(false);
+      }
+    },
+    [setCopy],
+  );
+
+  /** Saves the copy as it stands; answers whether the save held. */
+  const savePreferences = useCallback(() => saveNotificationPreferences(copy.current), []);
+
+  return { enabled, preferences, toggling, reload, setType, handleToggleNotifications, savePreferences };
+}
