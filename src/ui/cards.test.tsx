@@ -1,0 +1,121 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ContinueWatchingCard, continueWatchingPath, progressShare } from './ContinueWatchingCard';
+import { EmptyState } from './EmptyState';
+import { ErrorState } from './ErrorState';
+import { HorizontalSection } from './HorizontalSection';
+import { MovieCard, POSTER_PLACEHOLDER } from './MovieCard';
+
+const DAY = 86_400_000;
+const NOW = Date.parse('2026-06-15T12:00:00Z');
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('MovieCard', () => {
+  it.each([
+    ['created 6 days ago', new Date(NOW - 6 * DAY).toISOString(), true],
+    ['created exactly 7 days ago', new Date(NOW - 7 * DAY).toISOString(), false],
+    ['without a creation date', undefined, false],
+  ])('%s: NEW badge %s', (_name, createdAt, shown) => {
+    render(<MovieCard movie={{ _id: 'm1', title: 'A', createdAt }} />);
+    expect(screen.queryByText('NEW') !== null).toBe(shown);
+  });
+
+  it.each([
+    [{ vjName: 'VJay' }, 'VJay'],
+    [{ vjName: 'Junior' }, 'VJ Junior'],
+  ])('shows the VJ label of %o as %s', (fields, label) => {
+    render(<MovieCard movie={{ _id: 'm1', title: 'A', ...fields }} />);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it.each([
+    [{ imdb: 0, userRating: 4 }, '4.0'],
+    [{ imdb: 7.25, userRating: 9 }, '7.3'],
+  ])('shows the rating %o as %s', (rating, text) => {
+    render(<MovieCard movie={{ _id: 'm1', title: 'A', rating }} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows no rating, VJ or title fallback gaps for a bare record', () => {
+    render(<MovieCard movie={{ _id: 'm1', rating: { imdb: 0, userRating: 0 } }} />);
+    expect(screen.getByText('Untitled')).toBeTruthy();
+    expect(screen.queryByText(/^VJ/)).toBeNull();
+    expect(screen.queryByText('0.0')).toBeNull();
+  });
+
+  it('reads the poster in the order its reader asks for, with a placeholder when there is none', () => {
+    const movie = { _id: 'm1', title: 'A', poster: 'https://p/poster.jpg', posterUrl: 'https://p/url.jpg' };
+    const { rerender } = render(<MovieCard movie={movie} />);
+    const source = () => screen.UNSAFE_getByProps({ contentFit: 'cover' }).props.source;
+    expect(source()).toEqual({ uri: 'https://p/poster.jpg' });
+    rerender(<MovieCard movie={movie} posterReader="grid" />);
+    expect(source()).toEqual({ uri: 'https://p/url.jpg' });
+    rerender(<MovieCard movie={{ _id: 'm2', title: 'B' }} />);
+    expect(source()).toBe(POSTER_PLACEHOLDER);
+  });
+
+  it('hands the title to its tap handler', () => {
+    const onPress = jest.fn();
+    render(<MovieCard movie={{ _id: 'm9', title: 'A' }} onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('movie-card-m9'));
+    expect(onPress).toHaveBeenCalledWith(expect.objectContaining({ _id: 'm9' }));
+  });
+});
+
+describe('ContinueWatchingCard', () => {
+  it.each([
+    [{ _id: 'X', movieId: 'X', episode: 2, season: 1 }, '/player/X?episode=2&season=1'],
+    [{ _id: 'X', movieId: 'X', episode: null, season: null }, '/player/X'],
+    [{ _id: 'Y' }, '/player/Y'],
+  ])('%o resumes at %s', (entry, path) => {
+    expect(continueWatchingPath(entry)).toBe(path);
+  });
+
+  it.each([
+    [undefined, 0],
+    [42.5, 42.5],
+    [140, 100],
+  ])('fills %p per cent as %p', (percent, share) => {
+    expect(progressShare(percent)).toBe(share);
+  });
+
+  it('draws the progress bar and the title on one line', () => {
+    render(<ContinueWatchingCard entry={{ _id: 'X', lugandaTitle: 'Ekisa', percent: 30 }} />);
+    expect(screen.getByText('Ekisa').props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('continue-progress')).toHaveStyle({ width: '30%' });
+  });
+});
+
+describe('HorizontalSection', () => {
+  it('shows a skeleton row while loading, and nothing at all when empty after', () => {
+    const { rerender } = render(<HorizontalSection title="Latest" items={[]} loading />);
+    expect(screen.getByText('Latest')).toBeTruthy();
+    expect(screen.getAllByTestId('skeleton-card')).toHaveLength(4);
+    rerender(<HorizontalSection title="Latest" items={[]} />);
+    expect(screen.queryByText('Latest')).toBeNull();
+  });
+
+  it('offers See All only when asked', () => {
+    const onSeeAll = jest.fn();
+    render(<HorizontalSection title="TV Series" items={[{ _id: 's1', title: 'S' }]} onSeeAll={onSeeAll} />);
+    fireEvent.press(screen.getByText('See All'));
+    expect(onSeeAll).toHaveBeenCalled();
+    expect(screen.getByTestId('movie-card-s1')).toBeTruthy();
+  });
+});
+
+describe('EmptyState and ErrorState', () => {
+  it('shows the button only with a handler', () => {
+    const first = render(<EmptyState icon="film-outline" title="No movies found in this genre" actionLabel="Retry" />);
+    expect(screen.queryByText('Retry')).toBeNull();
+    first.unmount();
+    const onRetry = jest.fn();
+    render(<ErrorState message="Failed to load movies" onRetry={onRetry} />);
+    fireEvent.press(screen.getByText('Retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Failed to load movies')).toBeTruthy();
+  });
+});
