@@ -1,21 +1,109 @@
-import { Tabs } from 'expo-router';
+import { Ionicons } from '@expo/vector-icons';
+import { Tabs, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAuth } from '@/services/auth';
+import { getUnreadNotificationCount } from '@/services/library';
 import { COLORS } from '@/theme';
+import { ALERTS_RELOAD_DELAY_MS, TAB_ENTRIES, tabBarGeometry, unreadBadgeText } from './tabBar';
 
-const TABS = ['index', 'browse', 'vjs', 'watchlist', 'notifications', 'profile', 'admin'];
-
+/** The bottom tabs of the main screens, with the unread badge on Alerts and the Admin tab for administrators. */
 export function TabLayout() {
+  const { isAdmin } = useAuth();
+  const insets = useSafeAreaInsets();
+  const [unread, setUnread] = useState(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const mounted = useRef(true);
+
+  const loadUnread = useCallback(() => {
+    getUnreadNotificationCount()
+      .then((count) => {
+        if (mounted.current) setUnread(count);
+      })
+      .catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      timers.current.forEach(clearTimeout);
+      timers.current = [];
+    };
+  }, []);
+
+  // Each time the tab group comes to the front of the root stack.
+  useFocusEffect(loadUnread);
+
+  const onAlertsPress = useCallback(() => {
+    const timer = setTimeout(() => {
+      timers.current = timers.current.filter((t) => t !== timer);
+      loadUnread();
+    }, ALERTS_RELOAD_DELAY_MS);
+    timers.current.push(timer);
+  }, [loadUnread]);
+
+  const badge = unreadBadgeText(unread);
+
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarStyle: { backgroundColor: COLORS.surface, borderTopColor: COLORS.border },
+        tabBarStyle: {
+          backgroundColor: COLORS.surface,
+          borderTopColor: COLORS.border,
+          borderTopWidth: 0.5,
+          ...tabBarGeometry(insets.bottom),
+        },
         tabBarActiveTintColor: COLORS.primary,
         tabBarInactiveTintColor: COLORS.textMuted,
+        // The navigator's own item padding would otherwise squeeze the titles below the icons
+        // out of a 60-point bar.
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, flexShrink: 0 },
       }}
     >
-      {TABS.map((name) => (
-        <Tabs.Screen key={name} name={name} />
+      {TAB_ENTRIES.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            ...(tab.name === 'admin' ? { href: isAdmin ? '/admin' : null } : {}),
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ color, size }) =>
+              tab.name === 'notifications' ? (
+                <View>
+                  <Ionicons name={tab.icon} size={size} color={color} />
+                  {badge ? (
+                    <View style={styles.badge} testID="unread-badge">
+                      <Text style={styles.badgeText}>{badge}</Text>
+                    </View>
+                  ) : null}
+                </View>
+              ) : (
+                <Ionicons name={tab.icon} size={size} color={color} />
+              ),
+          }}
+          listeners={tab.name === 'notifications' ? { tabPress: onAlertsPress } : undefined}
+        />
       ))}
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -12,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: COLORS.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: 'bold' },
+});

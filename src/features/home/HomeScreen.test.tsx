@@ -1,0 +1,272 @@
+import { RefreshControl, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Stack, router } from 'expo-router';
+import type { FakeReply, RecordedCall } from '@/platform/testing/fakeHttp';
+import { addToHistory, saveProgress } from '@/services/library';
+import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { HomeScreen } from './HomeScreen';
+
+const title = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Film ${id}`, ...extra });
+const list = (prefix: string, n: number, from = 0) => Array.from({ length: n }, (_, i) => title(`${prefix}${i + from}`));
+
+type Feed = 'featured' | 'trending' | 'todays-picks' | 'for-you' | 'latest' | 'new-releases' | 'series' | 'all';
+
+/** Which feed a request belongs to, and its page. */
+function feedOf(call: RecordedCall): { feed: Feed; page: number } {
+  const url = new URL(call.url);
+  const page = Number(url.searchParams.get('page') ?? 1);
+  const last = url.pathname.split('/').pop() as string;
+  if (url.searchParams.get('contentType') === 'series') return { feed: 'series', page };
+  if (last === 'luganda-movies') return { feed: 'all', page };
+  return { feed: last as Feed, page };
+}
+
+const DEFAULT_FEED: Record<Exclude<Feed, 'all'>, object[]> = {
+  featured: [title('hero1', { vjName: 'Junior', backdrop: 'https://img/hero.jpg' })],
+  trending: [title('tr1')],
+  'todays-picks': [title('tp1')],
+  'for-you': [title('fy1')],
+  latest: [title('la1')],
+  'new-releases': [title('nr1')],
+  series: [title('se1')],
+};
+
+let fakes: PlatformFakes;
+let replies: Partial<Record<Feed, FakeReply>>;
+let gridPages: Record<number, FakeReply>;
+
+beforeEach(() => {
+  replies = {};
+  gridPages = { 1: { json: { data: list('g', 30) } } };
+  fakes = installPlatformFakes((call) => {
+    const { feed, page } = feedOf(call);
+    if (feed === 'all') return gridPages[page] ?? { json: { data: [] } };
+    return replies[feed] ?? { json: { data: DEFAULT_FEED[feed] } };
+  });
+});
+afterEach(() => fakes.restore());
+
+function RootStack() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+const ROUTES = {
+  _layout: RootStack,
+  index: HomeScreen,
+  'movie/[id]': () => <Text>title page</Text>,
+  'player/[id]': () => <Text>player page</Text>,
+  series: () => <Text>series page</Text>,
+  search: () => <Text>search page</Text>,
+};
+
+const ROW_TITLES = ['🔥 Trending', "📅 Today's Picks", '💜 For You', 'Latest', 'New Releases', 'TV Series'];
+
+function renderHome() {
+  return renderWithProviders(ROUTES);
+}
+
+const feedCalls = () => fakes.http.calls.filter((c) => c.url.includes('/api/luganda-movies'));
+
+function scrollTo(y: number) {
+  // The list ignores scroll events for 100 ms after its data changes (it is keeping its position).
+  act(() => jest.advanceTimersByTime(150));
+  fireEvent.scroll(screen.getByTestId('home-feed'), {
+    nativeEvent: {
+      contentOffset: { y, x: 0 },
+      contentSize: { height: 6000, width: 412 },
+      layoutMeasurement: { height: 800, width: 412 },
+    },
+  });
+}
+const scrollToEnd = () => scrollTo(5000);
+const gridPagesAsked = () => feedCalls().filter((c) => feedOf(c).feed === 'all').map((c) => feedOf(c).page);
+
+describe('HomeScreen feed', () => {
+  it('shows skeleton rows while the eight requests run at once, then the rows', async () => {
+    replies.featured = { json: { data: DEFAULT_FEED.featured }, delayMs: 200 };
+    renderHome();
+    await waitFor(() => expect(feedCalls()).toHaveLength(8));
+    for (const row of ROW_TITLES) expect(screen.getByText(row)).toBeTruthy();
+    expect(screen.getAllByTestId('skeleton-section').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('home-hero')).toBeNull();
+
+    expect(await screen.findByText('FEATURED')).toBeTruthy();
+    expect(screen.getByText('Translated by VJ Junior')).toBeTruthy();
+    expect(screen.queryAllByTestId('skeleton-section')).toHaveLength(0);
+    for (const id of ['tr1', 'tp1', 'fy1', 'la1', 'nr1', 'se1']) expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
+    expect(screen.getByText('30 movies')).toBeTruthy();
+    expect(screen.getByTestId('grid_g0_0')).toBeTruthy();
+
+    const asked = feedCalls().map((c) => new URL(c.url).pathname.split('/').pop() + new URL(c.url).search).sort();
+    expect(asked).toEqual([
+      'featured?limit=12',
+      'for-you?limit=20',
+      'latest?page=1&limit=100',
+      'luganda-movies?contentType=series&page=1&limit=50',
+      'luganda-movies?page=1&limit=30',
+      'new-releases?page=1&limit=50',
+      'todays-picks?limit=20',
+      'trending?limit=30',
+    ]);
+  });
+
+  it.each<[string, Feed, FakeReply]>([
+    ['a failed request', 'trending', { status: 500, json: { message: 'boom' } }],
+    ['an unreachable backend', 'trending', { networkError: 'offline' }],
+  ])('%s leaves only its own row out', async (_name, feed, reply) => {
+    replies[feed] = reply;
+    renderHome();
+    expect(await screen.findByTestId('movie-card-la1')).toBeTruthy();
+    expect(screen.queryByText('🔥 Trending')).toBeNull();
+    for (const row of ROW_TITLES.slice(1)) expect(screen.getByText(row)).toBeTruthy();
+  });
+
+  it('a failed featured request removes the hero', async () => {
+    replies.featured = { status: 503, json: {} };
+    renderHome();
+    expect(await screen.findByTestId('movie-card-tr1')).toBeTruthy();
+    expect(screen.queryByTestId('home-hero')).toBeNull();
+  });
+
+  it('a reply without a body abandons the load: no rows, no grid, and no skeletons left', async () => {
+    replies.latest = { status: 200, raw: '' };
+    renderHome();
+    await waitFor(() => expect(screen.queryAllByTestId('skeleton-section')).toHaveLength(0));
+    for (const row of ROW_TITLES) expect(screen.queryByText(row)).toBeNull();
+    expect(screen.queryByTestId('home-hero')).toBeNull();
+    expect(screen.queryByText('All Movies')).toBeNull();
+  });
+
+  it('opens a row card, the hero, its Watch Now and See All', async () => {
+    const view = renderHome();
+    fireEvent.press(await screen.findByTestId('movie-card-tr1'));
+    expect(await screen.findByText('title page')).toBeTruthy();
+    expect(view.getPathname()).toBe('/movie/tr1');
+
+    act(() => router.back());
+    fireEvent.press(await screen.findByTestId('home-hero-play'));
+    expect(await screen.findByText('player page')).toBeTruthy();
+    expect(view.getPathname()).toBe('/player/hero1');
+
+    act(() => router.back());
+    fireEvent.press(await screen.findByText('See All'));
+    expect(await screen.findByText('series page')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen pull-to-refresh', () => {
+  it('reloads every catalogue list and the grid, keeping the old rows until the new ones arrive', async () => {
+    renderHome();
+    expect(await screen.findByTestId('movie-card-tr1')).toBeTruthy();
+
+    replies.trending = { json: { data: [title('tr2')] }, delayMs: 100 };
+    gridPages[1] = { json: { data: list('r', 3) } };
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByTestId('movie-card-tr1')).toBeTruthy();
+    expect(screen.queryAllByTestId('skeleton-section')).toHaveLength(0);
+
+    expect(await screen.findByTestId('movie-card-tr2')).toBeTruthy();
+    expect(screen.queryByTestId('movie-card-tr1')).toBeNull();
+    expect(await screen.findByText('3 movies')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(feedCalls()).toHaveLength(16);
+  });
+});
+
+describe('HomeScreen grid paging', () => {
+  it('asks for the next page near the end, drops repeats and shows the end line', async () => {
+    gridPages[2] = { json: { data: [...list('g', 4, 26), ...list('n', 6)] } };
+    renderHome();
+    expect(await screen.findByText('30 movies')).toBeTruthy();
+    expect(screen.queryByText("You've reached the end!")).toBeNull();
+
+    scrollToEnd();
+    await waitFor(() => expect(gridPagesAsked()).toEqual([1, 2]));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    scrollToEnd();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(gridPagesAsked()).toEqual([1, 2]);
+
+    scrollTo(0);
+    expect(await screen.findByText('36 movies')).toBeTruthy();
+    expect(screen.getByTestId('grid_n5_35')).toBeTruthy();
+    expect(screen.getByText("You've reached the end!")).toBeTruthy();
+  });
+
+  it('asks for one page at a time however many scroll events arrive', async () => {
+    gridPages[2] = { json: { data: list('n', 30) }, delayMs: 100 };
+    renderHome();
+    expect(await screen.findByText('30 movies')).toBeTruthy();
+    scrollToEnd();
+    scrollToEnd();
+    scrollToEnd();
+    await waitFor(() => expect(gridPagesAsked()).toEqual([1, 2]));
+    scrollTo(0);
+    expect(await screen.findByText('Loading more movies...')).toBeTruthy();
+    expect(await screen.findByText('60 movies')).toBeTruthy();
+    expect(screen.queryByText('Loading more movies...')).toBeNull();
+    expect(gridPagesAsked()).toEqual([1, 2]);
+  });
+
+  it('a grid reply without a body asks for the same page again', async () => {
+    gridPages[2] = { status: 200, raw: '' };
+    renderHome();
+    expect(await screen.findByText('30 movies')).toBeTruthy();
+    scrollToEnd();
+    await waitFor(() => expect(feedCalls().filter((c) => feedOf(c).page === 2)).toHaveLength(1));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    scrollToEnd();
+    await waitFor(() => expect(feedCalls().filter((c) => feedOf(c).page === 2)).toHaveLength(2));
+  });
+
+  it('a first page of 29 never pages and shows no end line', async () => {
+    gridPages[1] = { json: { data: list('g', 29) } };
+    renderHome();
+    expect(await screen.findByText('29 movies')).toBeTruthy();
+    scrollToEnd();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(feedCalls().filter((c) => feedOf(c).page === 2)).toHaveLength(0);
+    expect(screen.queryByText("You've reached the end!")).toBeNull();
+  });
+
+  it('a scroll short of the 400-point margin asks for nothing', async () => {
+    renderHome();
+    expect(await screen.findByText('30 movies')).toBeTruthy();
+    fireEvent.scroll(screen.getByTestId('home-feed'), {
+      nativeEvent: { contentOffset: { y: 4799 }, contentSize: { height: 6000, width: 412 }, layoutMeasurement: { height: 800, width: 412 } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(feedCalls().filter((c) => feedOf(c).page === 2)).toHaveLength(0);
+  });
+});
+
+describe('HomeScreen personal rows', () => {
+  it('rereads Continue Watching and Recently Watched on every focus', async () => {
+    await addToHistory(title('old1'));
+    await addToHistory(title('ep1'));
+    await saveProgress('ep1', 300, 1000, 2, 1);
+    const view = renderHome();
+
+    expect(await screen.findByText('Continue Watching')).toBeTruthy();
+    expect(screen.getByText('Recently Watched')).toBeTruthy();
+    expect(screen.getByTestId('movie-card-old1')).toBeTruthy();
+    expect(screen.queryByTestId('movie-card-ep1')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('continue-card-ep1_s1_e2'));
+    expect(await screen.findByText('player page')).toBeTruthy();
+    expect(view.getPathname()).toBe('/player/ep1');
+    expect(view.getSearchParams()).toEqual({ id: 'ep1', episode: '2', season: '1' });
+
+    // The player saved progress for another title meanwhile.
+    await act(async () => {
+      await addToHistory(title('new1'));
+      await saveProgress('new1', 100, 1000);
+    });
+    act(() => router.back());
+    expect(await screen.findByTestId('continue-card-new1')).toBeTruthy();
+    const before = fakes.http.calls.length;
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    // Coming back does not reload the feed.
+    expect(fakes.http.calls.length).toBe(before);
+  });
+});

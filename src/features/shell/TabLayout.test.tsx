@@ -1,0 +1,137 @@
+import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Stack, router } from 'expo-router';
+import { getListKey, markAllNotificationsRead } from '@/services/library';
+import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import type { User } from '@/services/auth';
+import { TabLayout } from './TabLayout';
+import { tabBarGeometry, unreadBadgeText } from './tabBar';
+
+function stub(label: string) {
+  const Stub = () => <Text>{label}</Text>;
+  Stub.displayName = label;
+  return Stub;
+}
+function RootStack() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+const ROUTES = {
+  _layout: RootStack,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': stub('home screen'),
+  '(tabs)/browse': stub('browse screen'),
+  '(tabs)/vjs': stub('vjs screen'),
+  '(tabs)/watchlist': stub('watchlist screen'),
+  '(tabs)/notifications': stub('alerts screen'),
+  '(tabs)/profile': stub('profile screen'),
+  '(tabs)/admin': stub('admin screen'),
+  'movie/[id]': stub('title page'),
+};
+
+const TITLES = ['Home', 'Browse', 'VJs', 'Watchlist', 'Alerts', 'Profile'];
+const user = (role: string) => ({ _id: 'u1', email: 'a@b.c', fullName: 'A', role }) as unknown as User;
+
+let fakes: PlatformFakes;
+beforeEach(() => {
+  fakes = installPlatformFakes();
+});
+afterEach(() => fakes.restore());
+
+/** Lets pending storage reads and timers run (the router's test renderer runs on fake timers). */
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await act(() => jest.advanceTimersByTimeAsync(10));
+}
+
+async function seedUnread(count: number, read = 0) {
+  const entries = Array.from({ length: count + read }, (_, i) => ({
+    id: String(i + 1),
+    identifier: null,
+    title: `n${i}`,
+    body: '',
+    data: { poster: null },
+    read: i >= count,
+    receivedAt: i + 1,
+  }));
+  fakes.storage.seed(await getListKey('notifications'), JSON.stringify(entries));
+}
+
+describe('tab bar rules', () => {
+  it.each([
+    [0, null],
+    [-1, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+  ])('%i unread shows %p', (count, text) => {
+    expect(unreadBadgeText(count)).toBe(text);
+  });
+
+  it.each([
+    [0, { height: 60, paddingBottom: 8, paddingTop: 4 }],
+    [34, { height: 94, paddingBottom: 34, paddingTop: 4 }],
+  ])('a bottom inset of %i gives %o', (inset, geometry) => {
+    expect(tabBarGeometry(inset)).toEqual(geometry);
+  });
+});
+
+describe('TabLayout', () => {
+  it('shows six tabs to a viewer and seven to an administrator', async () => {
+    const view = renderWithProviders(ROUTES, { session: fakeSession({ user: user('user') }) });
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    for (const title of TITLES) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Admin')).toBeNull();
+    view.unmount();
+
+    renderWithProviders(ROUTES, { session: fakeSession({ user: user('admin') }) });
+    expect(await screen.findByText('Admin')).toBeTruthy();
+    for (const title of TITLES) expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('shows the unread count when the tabs first show, and 99+ above 99', async () => {
+    await seedUnread(120, 3);
+    renderWithProviders(ROUTES);
+    expect((await screen.findAllByText('99+')).length).toBeGreaterThan(0);
+  });
+
+  it('shows no badge without unread notifications', async () => {
+    await seedUnread(0, 4);
+    renderWithProviders(ROUTES);
+    await screen.findByText('home screen');
+    await settle();
+    expect(screen.queryAllByTestId('unread-badge')).toHaveLength(0);
+  });
+
+  it('reloads the count half a second after a press of Alerts', async () => {
+    await seedUnread(7);
+    renderWithProviders(ROUTES);
+    expect((await screen.findAllByText('7')).length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByTestId('tab-notifications'));
+    expect(await screen.findByText('alerts screen')).toBeTruthy();
+    await act(() => markAllNotificationsRead());
+    fireEvent.press(screen.getByTestId('tab-notifications'));
+    // Not reloaded by the press itself, only after the delay.
+    await act(() => jest.advanceTimersByTimeAsync(490));
+    expect(screen.getAllByText('7').length).toBeGreaterThan(0);
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    await waitFor(() => expect(screen.queryAllByTestId('unread-badge')).toHaveLength(0));
+  });
+
+  it('reloads the count when the tabs come back to the front, not on a tab switch', async () => {
+    await seedUnread(2);
+    renderWithProviders(ROUTES);
+    expect((await screen.findAllByText('2')).length).toBeGreaterThan(0);
+
+    await seedUnread(5);
+    fireEvent.press(screen.getByTestId('tab-browse'));
+    expect(await screen.findByText('browse screen')).toBeTruthy();
+    await settle();
+    expect(screen.getAllByText('2').length).toBeGreaterThan(0);
+
+    act(() => router.push('/movie/m1'));
+    expect(await screen.findByText('title page')).toBeTruthy();
+    act(() => router.back());
+    expect((await screen.findAllByText('5')).length).toBeGreaterThan(0);
+  });
+});
