@@ -1,0 +1,257 @@
+import type { Movie } from '@/backend/records';
+import {
+  adjustTrending,
+  batchesOf,
+  broadcastProblem,
+  buildPushMessages,
+  catalogueStats,
+  filterUsers,
+  flagSuccessText,
+  formatLastVisit,
+  joinedText,
+  movieDraft,
+  movieMetaLine,
+  pushTokensFromReply,
+  sortUsersNewestFirst,
+  trendingCardValue,
+  userActions,
+  userBadges,
+  userInitial,
+  userName,
+  usersFromDevices,
+  usersFromReply,
+  visibleMovies,
+  withFlag,
+  type AdminUser,
+  type FlagName,
+} from './adminRules';
+
+const movie = (n: number, extra: Partial<Movie> = {}): Movie => ({ _id: `m${n}`, title: `Title ${n}`, ...extra });
+
+describe('statistics', () => {
+  it('sums views (missing as 0) and counts isTrending, not the trending flag', () => {
+    const movies = [movie(1, { views: 1200, isTrending: true }), movie(2, { trending: true }), movie(3, { views: 5, isTrending: true })];
+    expect(catalogueStats(movies, 7)).toEqual({ totalMovies: 3, totalUsers: 7, totalViews: 1205, trendingCount: 2 });
+  });
+
+  it('the Trending card falls back to the shown titles marked isTrending only when the count is 0', () => {
+    const shown = [movie(1, { isTrending: true }), movie(2)];
+    expect(trendingCardValue({ totalMovies: 2, totalUsers: 0, totalViews: 0, trendingCount: 0 }, shown)).toBe(1);
+    expect(trendingCardValue({ totalMovies: 2, totalUsers: 0, totalViews: 0, trendingCount: 9 }, shown)).toBe(9);
+  });
+
+  it.each([
+    [3, true, 4],
+    [3, false, 2],
+    [0, false, 0],
+  ])('trending count %i after a change to %s is %i', (count, value, expected) => {
+    expect(adjustTrending(count, value)).toBe(expected);
+  });
+});
+
+describe('movie list', () => {
+  const all = Array.from({ length: 500 }, (_, i) => movie(i, i === 420 ? { lugandaTitle: 'Omukwano Gwange' } : {}));
+  const shown = all.slice(0, 50);
+
+  it('shows the shown titles without a search', () => {
+    expect(visibleMovies(all, shown, '').map((m) => m._id)).toEqual(shown.map((m) => m._id));
+  });
+
+  it('searches all loaded titles by display title regardless of case, drawing at most 50', () => {
+    expect(visibleMovies(all, shown, 'omukwano').map((m) => m._id)).toEqual(['m420']);
+    expect(visibleMovies(all, shown, 'TITLE 1')).toHaveLength(50);
+    expect(visibleMovies(all, shown, 'Title 420')).toEqual([]); // its display title is the Luganda one
+  });
+
+  it.each([
+    [{ views: 12345, year: 2021 }, `Views: ${(12345).toLocaleString()} • 2021`],
+    [{}, 'Views: 0 • N/A'],
+    [{ views: 3, year: 0 }, 'Views: 3 • N/A'],
+  ])('meta line of %j', (fields, expected) => {
+    expect(movieMetaLine(movie(1, fields as Partial<Movie>))).toBe(expected);
+  });
+
+  it.each<[FlagName, boolean, string]>([
+    ['trending', true, 'Ekyama added to trending'],
+    ['featured', false, 'Ekyama removed from featured'],
+    ['todaysPicks', true, "Ekyama added to Today's Picks"],
+    ['forYou', false, 'Ekyama removed from For You'],
+  ])('success text for %s set to %s', (flag, value, expected) => {
+    expect(flagSuccessText(movie(1, { lugandaTitle: 'Ekyama' }), flag, value)).toBe(expected);
+  });
+
+  it('sets a flag on the one matching entry only', () => {
+    const list = [movie(1), movie(2, { featured: true })];
+    const next = withFlag(list, 'm2', 'featured', false);
+    expect(next.map((m) => m.featured)).toEqual([undefined, false]);
+    expect(next[0]).toBe(list[0]);
+  });
+});
+
+describe('user list replies', () => {
+  it.each<[string, unknown, string[], number]>([
+    ['data with pagination total', { data: [{ _id: 'a' }, { _id: 'b' }], pagination: { total: 40 } }, ['a', 'b'], 40],
+    ['users with own total', { users: [{ _id: 'a' }], total: 12 }, ['a'], 12],
+    ['a bare list', [{ _id: 'a' }, 'junk', { _id: 'b' }], ['a', 'b'], 2],
+    ['no list at all', { message: 'ok' }, [], 0],
+    ['an empty data list', { data: [], total: 0 }, [], 0],
+  ])('%s', (_, reply, ids, total) => {
+    const list = usersFromReply(reply);
+    expect(list.users.map((u) => u._id)).toEqual(ids);
+    expect(list.total).toBe(total);
+  });
+
+  it('builds numbered placeholder users from devices without embedded users or ids', () => {
+    const list = usersFromDevices({ data: [{ lastUsed: '2026-01-02T00:00:00Z' }, { user: null }, { createdAt: 5 }] }, 'devices.test');
+    expect(list.total).toBe(3);
+    expect(list.users).toEqual([
+      { _id: 'token_0', fullName: 'App User', email: 'device_1@devices.test', status: 'active', role: 'user', lastVisit: '2026-01-02T00:00:00Z' },
+      { _id: 'token_1', fullName: 'App User', email: 'device_2@devices.test', status: 'active', role: 'user' },
+      { _id: 'token_2', fullName: 'App User', email: 'device_3@devices.test', status: 'active', role: 'user', lastVisit: 5, createdAt: 5 },
+    ]);
+  });
+
+  it('prefers the embedded user and falls back to the device record field by field', () => {
+    const [user] = usersFromDevices(
+      { tokens: [{ _id: 'dev1', updatedAt: 'u', createdAt: 'c', user: { _id: 'u1', name: 'Nalu', status: 'banned', role: 'admin', email: 'n@x' } }] },
+      'd',
+    ).users;
+    expect(user).toEqual({ _id: 'u1', fullName: 'Nalu', email: 'n@x', status: 'banned', role: 'admin', lastVisit: 'u', createdAt: 'c' });
+  });
+
+  it('sorts newest activity first with the first present stamp, stamp-less users last', () => {
+    const users: AdminUser[] = [
+      { _id: 'none' },
+      { _id: 'old', createdAt: '2020-01-01T00:00:00Z' },
+      { _id: 'visit', lastVisit: '2026-03-01T00:00:00Z', createdAt: '2019-01-01T00:00:00Z' },
+      { _id: 'login', lastLogin: '2025-01-01T00:00:00Z' },
+    ];
+    expect(sortUsersNewestFirst(users).map((u) => u._id)).toEqual(['visit', 'login', 'old', 'none']);
+  });
+});
+
+describe('users shown', () => {
+  const users: AdminUser[] = [
+    { _id: '1', fullName: 'Grace Atim', email: 'grace@mail.ug' },
+    { _id: '2', name: 'Okello', email: 'okello.p@tolvex.test' },
+    { _id: '3', email: 'anon@somewhere.ug' },
+  ];
+
+  it.each([
+    ['', ['1', '2', '3']],
+    ['GRACE', ['1']],
+    ['tolvex.test', ['2']],
+    ['.ug', ['1', '3']],
+    ['nobody', []],
+  ])('search %j', (search, ids) => {
+    expect(filterUsers(users, search).map((u) => u._id)).toEqual(ids);
+  });
+
+  it.each<[AdminUser, string, string]>([
+    [{ fullName: 'grace', name: 'x' }, 'G', 'grace'],
+    [{ name: 'okello' }, 'O', 'okello'],
+    [{ email: 'zed@x' }, 'Z', 'Unknown User'],
+    [{}, '?', 'Unknown User'],
+  ])('initial and name of %j', (user, initial, name) => {
+    expect(userInitial(user)).toBe(initial);
+    expect(userName(user)).toBe(name);
+  });
+
+  it('badges follow role, status and download permission', () => {
+    expect(userBadges({ role: 'admin', canDownload: true }).map((b) => b.label)).toEqual(['Admin', 'DL']);
+    expect(userBadges({ status: 'banned' }).map((b) => b.label)).toEqual(['Banned']);
+    expect(userBadges({ status: 'restricted', canDownload: false }).map((b) => b.label)).toEqual(['Restricted']);
+  });
+
+  it.each<[AdminUser, string[]]>([
+    [{}, ['Restrict', 'Ban User', 'Enable Downloads']],
+    [{ status: 'restricted', canDownload: true }, ['Unrestrict', 'Ban User', 'Disable Downloads']],
+    [{ status: 'banned' }, ['Restrict', 'Unban', 'Enable Downloads']],
+    [{ role: 'admin', status: 'banned' }, []],
+  ])('actions for %j', (user, labels) => {
+    expect(userActions(user).map((a) => a.label)).toEqual(labels);
+  });
+
+  it('status actions set the status they name', () => {
+    expect(userActions({ status: 'restricted' }).map((a) => a.status ?? a.canDownload)).toEqual(['active', 'banned', true]);
+  });
+});
+
+describe('last-visit text', () => {
+  const NOW = Date.UTC(2026, 5, 15, 12, 0, 0);
+  const ago = (ms: number) => new Date(NOW - ms).toISOString();
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+  const DAY = 24 * HOUR;
+
+  it.each<[string, unknown, string]>([
+    ['no stamp', undefined, 'Never'],
+    ['an unreadable stamp', 'not a date', 'Never'],
+    ['30 seconds ago', ago(30_000), 'Just now'],
+    ['a moment in the future', ago(-5 * MIN), 'Just now'],
+    ['59 min 59 s ago', ago(59 * MIN + 59_000), '59m ago'],
+    ['exactly 60 min ago', ago(60 * MIN), '1h ago'],
+    ['23 h 59 min ago', ago(24 * HOUR - MIN), '23h ago'],
+    ['6 d 23 h ago', ago(6 * DAY + 23 * HOUR), '6d ago'],
+    ['milliseconds since the epoch', NOW - 2 * DAY, '2d ago'],
+  ])('%s', (_, stamp, expected) => {
+    expect(formatLastVisit(stamp, NOW)).toBe(expected);
+  });
+
+  it('gives the short date from exactly 7 days on', () => {
+    const stamp = ago(7 * DAY);
+    expect(formatLastVisit(stamp, NOW)).toBe(new Date(stamp).toLocaleDateString());
+  });
+
+  it('"Joined" is the short date, or "Unknown" without createdAt', () => {
+    expect(joinedText({ createdAt: '2024-03-07T10:00:00Z' })).toBe(new Date('2024-03-07T10:00:00Z').toLocaleDateString());
+    expect(joinedText({})).toBe('Unknown');
+  });
+});
+
+describe('broadcast', () => {
+  it.each([
+    ['', 'body', 'Please enter title and message'],
+    ['title', '   ', 'Please enter title and message'],
+    ['  t ', ' b ', null],
+  ])('draft %j / %j', (title, message, problem) => {
+    expect(broadcastProblem(title, message)).toBe(problem);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['data list, records without pushToken skipped, duplicates kept', { data: [{ pushToken: 'A' }, { platform: 'web' }, { pushToken: '' }, { pushToken: 'A' }] }, ['A', 'A']],
+    ['tokens list', { tokens: [{ pushToken: 'B' }] }, ['B']],
+    ['a bare list yields nothing', [{ pushToken: 'C' }], []],
+    ['not JSON at all', null, []],
+  ])('tokens from %s', (_, reply, tokens) => {
+    expect(pushTokensFromReply(reply)).toEqual(tokens);
+  });
+
+  it('builds one message per valid token with the texts as typed and an empty data object', () => {
+    const messages = buildPushMessages(['ExponentPushToken[a]', 'fcm-token', 'ExponentPushToken[b]'], ' Hi ', ' there ', null);
+    expect(messages).toEqual([
+      { to: 'ExponentPushToken[a]', sound: 'default', title: ' Hi ', body: ' there ', data: {} },
+      { to: 'ExponentPushToken[b]', sound: 'default', title: ' Hi ', body: ' there ', data: {} },
+    ]);
+    expect(JSON.stringify(messages[0])).toBe('{"to":"ExponentPushToken[a]","sound":"default","title":" Hi ","body":" there ","data":{}}');
+  });
+
+  it('points the message at a selected title, poster else posterUrl', () => {
+    const [withPoster] = buildPushMessages(['ExponentPushToken[a]'], 't', 'b', movie(7, { poster: 'p.jpg', posterUrl: 'u.jpg' }));
+    const [withUrl] = buildPushMessages(['ExponentPushToken[a]'], 't', 'b', movie(8, { posterUrl: 'u.jpg' }));
+    expect(withPoster.data).toEqual({ movieId: 'm7', screen: 'movie', poster: 'p.jpg' });
+    expect(withUrl.data).toEqual({ movieId: 'm8', screen: 'movie', poster: 'u.jpg' });
+  });
+
+  it('cuts 250 messages into 100, 100 and 50 in order', () => {
+    const items = Array.from({ length: 250 }, (_, i) => i);
+    const batches = batchesOf(items);
+    expect(batches.map((b) => b.length)).toEqual([100, 100, 50]);
+    expect(batches.flat()).toEqual(items);
+    expect(batchesOf([])).toEqual([]);
+  });
+
+  it('the megaphone draft names the display title', () => {
+    expect(movieDraft(movie(1, { lugandaTitle: 'Ekyama' }))).toEqual({ title: 'New Movie: Ekyama', message: 'Watch "Ekyama" now on TOLVEX MOVIES!' });
+  });
+});

@@ -1,0 +1,106 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { displayTitle, posterFor, type Movie } from '@/backend/records';
+import { COLORS, SIZES } from '@/theme';
+import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
+import { CenteredSheet } from './CenteredSheet';
+
+export interface BroadcastSheetProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  movie: Movie | null;
+  sending: boolean;
+  onTitle: (text: string) => void;
+  onMessage: (text: string) => void;
+  onClearMovie: () => void;
+  onClose: () => void;
+  onSend: () => void;
+}
+
+/** The broadcast form: optional title row, notification title and message, and the send button. */
+export function BroadcastSheet(props: BroadcastSheetProps) {
+  const { visible, title, message, movie, sending } = props;
+  const poster = movie ? posterFor(movie, 'broadcast') : undefined;
+  return (
+    <CenteredSheet visible={visible} title="Send Notification" onClose={props.onClose} testID="broadcast-sheet">
+      {movie ? (
+        <View style={styles.movie} testID="broadcast-movie">
+          {poster ? (
+            <Image source={{ uri: poster }} placeholder={POSTER_PLACEHOLDER} placeholderContentFit="cover" contentFit="cover" style={styles.poster} />
+          ) : (
+            <View style={[styles.poster, styles.noPoster]}>
+              <Ionicons name="film" size={20} color={COLORS.textMuted} />
+            </View>
+          )}
+          <Text style={styles.movieTitle} numberOfLines={1}>
+            {displayTitle(movie)}
+          </Text>
+          <Pressable onPress={props.onClearMovie} accessibilityRole="button" accessibilityLabel="Remove title" hitSlop={8}>
+            <Ionicons name="close-circle" size={22} color={COLORS.textMuted} />
+          </Pressable>
+        </View>
+      ) : null}
+      <Text style={styles.label}>Title</Text>
+      <TextInput
+        style={styles.input}
+        value={title}
+        onChangeText={props.onTitle}
+        placeholder="Notification title..."
+        placeholderTextColor={COLORS.textMuted}
+      />
+      <Text style={styles.label}>Message</Text>
+      <TextInput
+        style={[styles.input, styles.multiline]}
+        value={message}
+        onChangeText={props.onMessage}
+        placeholder="Notification message..."
+        placeholderTextColor={COLORS.textMuted}
+        multiline
+        textAlignVertical="top"
+      />
+      <Pressable
+        onPress={props.onSend}
+        disabled={sending}
+        style={[styles.send, sending && styles.sending]}
+        accessibilityRole="button"
+        accessibilityLabel="Send to All Users"
+        accessibilityState={{ disabled: sending, busy: sending }}
+        testID="broadcast-send"
+      >
+        {sending ? (
+          <ActivityIndicator size="small" color={COLORS.background} />
+        ) : (
+          <>
+            <Ionicons name="send" size={18} color={COLORS.background} />
+            <Text style={styles.sendText}>Send to All Users</Text>
+          </>
+        )}
+      </Pressable>
+    </CenteredSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  movie: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: COLORS.card, borderRadius: SIZES.radius, padding: 8, marginBottom: 12 },
+  poster: { width: 40, height: 60, borderRadius: 4, backgroundColor: COLORS.surfaceLight },
+  noPoster: { alignItems: 'center', justifyContent: 'center' },
+  movieTitle: { flex: 1, color: COLORS.text, fontSize: SIZES.md, fontWeight: 'bold' },
+  label: { color: COLORS.textSecondary, fontSize: SIZES.sm, fontWeight: '600', marginBottom: 6 },
+  input: {
+    backgroundColor: COLORS.card,
+    borderRadius: SIZES.radius,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    color: COLORS.text,
+    fontSize: SIZES.md,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 14,
+  },
+  multiline: { minHeight: 96 },
+  send: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: COLORS.primary, borderRadius: SIZES.radius, paddingVertical: 13, minHeight: 48 },
+  sending: { opacity: 0.6 },
+  sendText: { color: COLORS.background, fontSize: SIZES.md, fontWeight: 'bold' },
+});
