@@ -2,6 +2,8 @@
  * The ad network's SDK (Google Mobile Ads). Optional: a build without the native module (the web
  * build, the demo) reports its absence as a value, and the ad service stays unavailable.
  */
+import { createSwappable } from './swappable';
+
 export type AdEventName = 'loaded' | 'closed' | 'error' | 'earnedReward';
 
 /** One full-screen ad (interstitial or rewarded). Listeners return their remover. */
@@ -65,16 +67,5 @@ const nativeLoader: AdSdkLoader = () => {
   }
 };
 
-let loader: AdSdkLoader = nativeLoader;
-
-export function loadAdSdk(): AdSdkLoad {
-  return loader();
-}
-
-export function setAdSdkLoader(next: AdSdkLoader): () => void {
-  const previous = loader;
-  loader = next;
-  return () => {
-    loader = previous;
-  };
-}
+/** Loads the SDK through the current loader (tests swap in a fake one). */
+export const [loadAdSdk, setAdSdkLoader] = createSwappable<AdSdkLoader>(nativeLoader);

@@ -1,20 +1,10 @@
-import type { AdSdkLoad, AdSdkLoader } from './adSdk';
+import type { AdSdkLoader } from './adSdk';
+import { createSwappable } from './swappable';
 
 export type { AdEventName, AdRequestOptions, AdSdk, AdSdkLoad, AdSdkLoader, FullScreenAd } from './adSdk';
 
 /** The web build has no ad SDK. */
 const absent: AdSdkLoader = () => ({ available: false, reason: 'the ad SDK is not part of the web build' });
 
-let loader: AdSdkLoader = absent;
-
-export function loadAdSdk(): AdSdkLoad {
-  return loader();
-}
-
-export function setAdSdkLoader(next: AdSdkLoader): () => void {
-  const previous = loader;
-  loader = next;
-  return () => {
-    loader = previous;
-  };
-}
+/** Loads the SDK through the current loader (tests swap in a fake one). */
+export const [loadAdSdk, setAdSdkLoader] = createSwappable<AdSdkLoader>(absent);

@@ -1,3 +1,5 @@
+import { createSwappable } from './swappable';
+
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -39,3 +41,16 @@ export const inAppAlerts = {
     return () => listeners.delete(listener);
   },
 };
+
+/**
+ * The alert functions of a build over its own presenter: `showAlert` shows a modal alert through
+ * the current presenter, and `setAlertPresenter` swaps the presenter (tests) and returns the undo.
+ */
+export function createAlertFunctions(initial: AlertPresenter) {
+  const [present, setAlertPresenter] = createSwappable<AlertPresenter>(initial);
+  /** Shows a modal alert. With no buttons, the platform shows a single "OK". */
+  function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+    present({ title, message, buttons });
+  }
+  return { showAlert, setAlertPresenter };
+}

@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+import { createSwappable } from './swappable';
 
 /** The system clipboard (texts only). */
 export interface ClipboardFacility {
@@ -11,16 +12,4 @@ const systemClipboard: ClipboardFacility = {
   },
 };
 
-let backend: ClipboardFacility = systemClipboard;
-
-export const clipboard: ClipboardFacility = {
-  setText: (text) => backend.setText(text),
-};
-
-export function setClipboard(next: ClipboardFacility): () => void {
-  const previous = backend;
-  backend = next;
-  return () => {
-    backend = previous;
-  };
-}
+export const [clipboard, setClipboard] = createSwappable<ClipboardFacility>(systemClipboard);

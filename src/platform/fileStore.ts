@@ -1,4 +1,5 @@
 import * as FileSystem from 'expo-file-system/legacy';
+import { createSwappable } from './swappable';
 
 /** What a finished download gives: the file's URI, or null when the platform produced none. */
 export interface DownloadedFile {
@@ -41,23 +42,5 @@ const deviceFileStore: FileStore = {
   deleteFile: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
 };
 
-let backend: FileStore = deviceFileStore;
-
-export const fileStore: FileStore = {
-  get available() {
-    return backend.available;
-  },
-  cacheDirectory: () => backend.cacheDirectory(),
-  makeDirectory: (uri) => backend.makeDirectory(uri),
-  download: (url, target, onProgress) => backend.download(url, target, onProgress),
-  deleteFile: (uri) => backend.deleteFile(uri),
-};
-
-/** Replaces the backend (tests); returns a function that puts the previous one back. */
-export function setFileStore(next: FileStore): () => void {
-  const previous = backend;
-  backend = next;
-  return () => {
-    backend = previous;
-  };
-}
+/** The file store, and the function that replaces its backend (tests); it returns the undo. */
+export const [fileStore, setFileStore] = createSwappable<FileStore>(deviceFileStore);

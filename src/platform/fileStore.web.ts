@@ -1,4 +1,5 @@
 import type { DownloadedFile, FileStore } from './fileStore';
+import { createSwappable } from './swappable';
 
 export type { DownloadedFile, FileStore } from './fileStore';
 
@@ -17,22 +18,4 @@ const noFileStore: FileStore = {
   deleteFile: missing,
 };
 
-let backend: FileStore = noFileStore;
-
-export const fileStore: FileStore = {
-  get available() {
-    return backend.available;
-  },
-  cacheDirectory: () => backend.cacheDirectory(),
-  makeDirectory: (uri) => backend.makeDirectory(uri),
-  download: (url, target, onProgress) => backend.download(url, target, onProgress),
-  deleteFile: (uri) => backend.deleteFile(uri),
-};
-
-export function setFileStore(next: FileStore): () => void {
-  const previous = backend;
-  backend = next;
-  return () => {
-    backend = previous;
-  };
-}
+export const [fileStore, setFileStore] = createSwappable<FileStore>(noFileStore);

@@ -2,6 +2,10 @@
  * Google Sign-In. The native module is optional: a build without it (the web build, the demo)
  * reports its absence as a value, and the screens offer e-mail sign-in instead.
  */
+import { createGoogleSignInLoading, googleError } from './googleSignIn.shared';
+
+export { googleError };
+
 export interface GoogleSignInConfig {
   webClientId: string;
   androidClientId?: string;
@@ -39,11 +43,6 @@ export type GoogleSignInLoader = () => GoogleSignInLoad;
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** Error carrying one of the facility's codes. */
-export function googleError(code: string, message: string): Error & { code: string } {
-  return Object.assign(new Error(message), { code });
 }
 
 /** Wraps the native module (either of its result shapes: `{ type, data }` or the flat one). */
@@ -92,24 +91,5 @@ const nativeLoader: GoogleSignInLoader = () => {
   }
 };
 
-let loader: GoogleSignInLoader = nativeLoader;
-let generation = 0;
-
-export function loadGoogleSignIn(): GoogleSignInLoad {
-  return loader();
-}
-
-/** Changes with every loader swap, so handles taken from an earlier loader are dropped. */
-export function googleSignInGeneration(): number {
-  return generation;
-}
-
-export function setGoogleSignInLoader(next: GoogleSignInLoader): () => void {
-  const previous = loader;
-  loader = next;
-  generation += 1;
-  return () => {
-    loader = previous;
-    generation += 1;
-  };
-}
+/** The generation changes with every loader swap, so handles taken from an earlier loader are dropped. */
+export const { loadGoogleSignIn, googleSignInGeneration, setGoogleSignInLoader } = createGoogleSignInLoading(nativeLoader);

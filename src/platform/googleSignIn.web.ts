@@ -1,4 +1,5 @@
-import type { GoogleSignInLoad, GoogleSignInLoader } from './googleSignIn';
+import type { GoogleSignInLoader } from './googleSignIn';
+import { createGoogleSignInLoading, googleError } from './googleSignIn.shared';
 
 export type {
   GoogleSignInConfig,
@@ -8,31 +9,9 @@ export type {
   GoogleSignInResult,
   GoogleStatusCodes,
 } from './googleSignIn';
+export { googleError };
 
 /** The web build has no native Google Sign-In. */
 const absent: GoogleSignInLoader = () => ({ available: false, reason: 'Google Sign-In is not part of the web build' });
 
-let loader: GoogleSignInLoader = absent;
-let generation = 0;
-
-export function googleError(code: string, message: string): Error & { code: string } {
-  return Object.assign(new Error(message), { code });
-}
-
-export function loadGoogleSignIn(): GoogleSignInLoad {
-  return loader();
-}
-
-export function googleSignInGeneration(): number {
-  return generation;
-}
-
-export function setGoogleSignInLoader(next: GoogleSignInLoader): () => void {
-  const previous = loader;
-  loader = next;
-  generation += 1;
-  return () => {
-    loader = previous;
-    generation += 1;
-  };
-}
+export const { loadGoogleSignIn, googleSignInGeneration, setGoogleSignInLoader } = createGoogleSignInLoading(absent);

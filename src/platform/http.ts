@@ -1,3 +1,5 @@
+import { createSwappable } from './swappable';
+
 /** The HTTP facility: one request with cancellation. The answer resolves when the status line and
  * headers have arrived; the body is read afterwards. */
 export interface HttpRequest {
@@ -31,17 +33,7 @@ const fetchClient: HttpClient = async (url, init) => {
   };
 };
 
-let client: HttpClient = fetchClient;
-
-export const http: HttpClient = (url, init) => client(url, init);
-
-export function setHttpClient(next: HttpClient): () => void {
-  const previous = client;
-  client = next;
-  return () => {
-    client = previous;
-  };
-}
+export const [http, setHttpClient] = createSwappable<HttpClient>(fetchClient);
 
 /** True when the error is the cancellation of a request. */
 export function isAbortError(error: unknown): boolean {

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { createSwappable } from './swappable';
 
 /** Opens app links and web links outside the app. */
 export interface UrlOpener {
@@ -13,17 +14,4 @@ const systemOpener: UrlOpener = {
   },
 };
 
-let opener: UrlOpener = systemOpener;
-
-export const urlOpener: UrlOpener = {
-  canOpenURL: (url) => opener.canOpenURL(url),
-  openURL: (url) => opener.openURL(url),
-};
-
-export function setUrlOpener(next: UrlOpener): () => void {
-  const previous = opener;
-  opener = next;
-  return () => {
-    opener = previous;
-  };
-}
+export const [urlOpener, setUrlOpener] = createSwappable<UrlOpener>(systemOpener);

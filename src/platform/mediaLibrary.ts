@@ -1,4 +1,5 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
+import { createSwappable } from './swappable';
 
 export interface MediaAsset {
   id: string;
@@ -42,24 +43,5 @@ const deviceLibrary: MediaLibraryFacility = {
   createAlbum: (name, asset) => MediaLibrary.createAlbumAsync(name, asset.id, false),
 };
 
-let backend: MediaLibraryFacility = deviceLibrary;
-
-export const mediaLibrary: MediaLibraryFacility = {
-  get available() {
-    return backend.available;
-  },
-  requestPermission: () => backend.requestPermission(),
-  createAsset: (fileUri) => backend.createAsset(fileUri),
-  getAlbum: (name) => backend.getAlbum(name),
-  moveAssetToAlbum: (asset, album) => backend.moveAssetToAlbum(asset, album),
-  createAlbum: (name, asset) => backend.createAlbum(name, asset),
-};
-
-/** Replaces the backend (tests); returns a function that puts the previous one back. */
-export function setMediaLibrary(next: MediaLibraryFacility): () => void {
-  const previous = backend;
-  backend = next;
-  return () => {
-    backend = previous;
-  };
-}
+/** The media library, and the function that replaces its backend (tests); it returns the undo. */
+export const [mediaLibrary, setMediaLibrary] = createSwappable<MediaLibraryFacility>(deviceLibrary);

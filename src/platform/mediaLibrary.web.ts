@@ -1,4 +1,5 @@
 import type { MediaAlbum, MediaAsset, MediaLibraryFacility } from './mediaLibrary';
+import { createSwappable } from './swappable';
 
 export type { MediaAlbum, MediaAsset, MediaLibraryFacility } from './mediaLibrary';
 
@@ -16,23 +17,4 @@ const noLibrary: MediaLibraryFacility = {
   createAlbum: missing as (name: string, asset: MediaAsset) => Promise<MediaAlbum>,
 };
 
-let backend: MediaLibraryFacility = noLibrary;
-
-export const mediaLibrary: MediaLibraryFacility = {
-  get available() {
-    return backend.available;
-  },
-  requestPermission: () => backend.requestPermission(),
-  createAsset: (fileUri) => backend.createAsset(fileUri),
-  getAlbum: (name) => backend.getAlbum(name),
-  moveAssetToAlbum: (asset, album) => backend.moveAssetToAlbum(asset, album),
-  createAlbum: (name, asset) => backend.createAlbum(name, asset),
-};
-
-export function setMediaLibrary(next: MediaLibraryFacility): () => void {
-  const previous = backend;
-  backend = next;
-  return () => {
-    backend = previous;
-  };
-}
+export const [mediaLibrary, setMediaLibrary] = createSwappable<MediaLibraryFacility>(noLibrary);

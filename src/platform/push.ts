@@ -1,6 +1,7 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import Constants from 'expo-constants';
+import { createSwappable } from './swappable';
 
 /** A notification as the app reads it, whatever the facility's own shape. */
 export interface PushNotification {
@@ -127,26 +128,4 @@ const deviceFacility: PushFacility = {
   },
 };
 
-let facility: PushFacility = deviceFacility;
-
-export const pushFacility: PushFacility = {
-  isPhysicalDevice: () => facility.isPhysicalDevice(),
-  getPermissionStatus: () => facility.getPermissionStatus(),
-  requestPermission: () => facility.requestPermission(),
-  setChannel: (id, channel) => facility.setChannel(id, channel),
-  configuredProjectId: () => facility.configuredProjectId(),
-  getPushToken: (projectId) => facility.getPushToken(projectId),
-  presentInForeground: () => facility.presentInForeground(),
-  addResponseListener: (listener) => facility.addResponseListener(listener),
-  addReceivedListener: (listener) => facility.addReceivedListener(listener),
-  getLastResponse: () => facility.getLastResponse(),
-  scheduleLocal: (notification, seconds) => facility.scheduleLocal(notification, seconds),
-};
-
-export function setPushFacility(next: PushFacility): () => void {
-  const previous = facility;
-  facility = next;
-  return () => {
-    facility = previous;
-  };
-}
+export const [pushFacility, setPushFacility] = createSwappable<PushFacility>(deviceFacility);

@@ -1,4 +1,5 @@
 import type { PushFacility } from './push';
+import { createSwappable } from './swappable';
 
 export type { LocalNotification, PushChannel, PushFacility, PushNotification, PushSubscription } from './push';
 
@@ -22,27 +23,4 @@ const noPush: PushFacility = {
   scheduleLocal: async () => undefined,
 };
 
-let facility: PushFacility = noPush;
-
-export const pushFacility: PushFacility = {
-  isPhysicalDevice: () => facility.isPhysicalDevice(),
-  getPermissionStatus: () => facility.getPermissionStatus(),
-  requestPermission: () => facility.requestPermission(),
-  setChannel: (id, channel) => facility.setChannel(id, channel),
-  configuredProjectId: () => facility.configuredProjectId(),
-  getPushToken: (projectId) => facility.getPushToken(projectId),
-  presentInForeground: () => facility.presentInForeground(),
-  addResponseListener: (listener) => facility.addResponseListener(listener),
-  addReceivedListener: (listener) => facility.addReceivedListener(listener),
-  getLastResponse: () => facility.getLastResponse(),
-  scheduleLocal: (notification, seconds) => facility.scheduleLocal(notification, seconds),
-};
-
-export function setPushFacility(next: PushFacility): () => void {
-  const previous = facility;
-  facility = next;
-  return () => {
-    facility = previous;
-  };
-}
-
+export const [pushFacility, setPushFacility] = createSwappable<PushFacility>(noPush);

@@ -1,4 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { createSwappable } from './swappable';
 
 /** Locks the screen's orientation. Every method may fail where the platform refuses a lock. */
 export interface OrientationFacility {
@@ -13,18 +14,4 @@ const expoOrientation: OrientationFacility = {
   unlock: () => ScreenOrientation.unlockAsync(),
 };
 
-let facility: OrientationFacility = expoOrientation;
-
-export const screenOrientation: OrientationFacility = {
-  lockLandscape: () => facility.lockLandscape(),
-  lockPortrait: () => facility.lockPortrait(),
-  unlock: () => facility.unlock(),
-};
-
-export function setOrientationFacility(next: OrientationFacility): () => void {
-  const previous = facility;
-  facility = next;
-  return () => {
-    facility = previous;
-  };
-}
+export const [screenOrientation, setOrientationFacility] = createSwappable<OrientationFacility>(expoOrientation);

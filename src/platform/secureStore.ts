@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import { createSwappable } from './swappable';
 
 /** A small store of secret texts, protected by the device (Android Keystore). */
 export interface SecretStore {
@@ -13,20 +14,6 @@ const deviceBackend: SecretStore = {
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
 };
 
-let backend: SecretStore = deviceBackend;
-
-export const secureStore: SecretStore = {
-  getItem: (key) => backend.getItem(key),
-  setItem: (key, value) => backend.setItem(key, value),
-  deleteItem: (key) => backend.deleteItem(key),
-};
+export const [secureStore, setSecureStoreBackend] = createSwappable<SecretStore>(deviceBackend);
 
 export const SECURE_STORE_IS_PROTECTED = true;
-
-export function setSecureStoreBackend(next: SecretStore): () => void {
-  const previous = backend;
-  backend = next;
-  return () => {
-    backend = previous;
-  };
-}

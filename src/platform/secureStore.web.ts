@@ -1,4 +1,5 @@
 import type { SecretStore } from './secureStore';
+import { createSwappable } from './swappable';
 
 export type { SecretStore } from './secureStore';
 
@@ -19,20 +20,6 @@ const insecureWebFallback: SecretStore = {
   },
 };
 
-let backend: SecretStore = insecureWebFallback;
-
-export const secureStore: SecretStore = {
-  getItem: (key) => backend.getItem(key),
-  setItem: (key, value) => backend.setItem(key, value),
-  deleteItem: (key) => backend.deleteItem(key),
-};
+export const [secureStore, setSecureStoreBackend] = createSwappable<SecretStore>(insecureWebFallback);
 
 export const SECURE_STORE_IS_PROTECTED = false;
-
-export function setSecureStoreBackend(next: SecretStore): () => void {
-  const previous = backend;
-  backend = next;
-  return () => {
-    backend = previous;
-  };
-}

@@ -1,4 +1,5 @@
 import { Share } from 'react-native';
+import { createSwappable } from './swappable';
 
 export interface ShareContent {
   message: string;
@@ -16,16 +17,4 @@ const systemShareSheet: ShareSheet = {
   },
 };
 
-let backend: ShareSheet = systemShareSheet;
-
-export const shareSheet: ShareSheet = {
-  share: (content) => backend.share(content),
-};
-
-export function setShareSheet(next: ShareSheet): () => void {
-  const previous = backend;
-  backend = next;
-  return () => {
-    backend = previous;
-  };
-}
+export const [shareSheet, setShareSheet] = createSwappable<ShareSheet>(systemShareSheet);

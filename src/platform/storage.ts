@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createSwappable } from './swappable';
 
 /** A persistent store of texts under keys. Every method may fail with the platform's error. */
 export interface KeyValueStore {
@@ -13,20 +14,8 @@ const asyncStorageBackend: KeyValueStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
-let backend: KeyValueStore = asyncStorageBackend;
-
-/** The app's key-value store; delegates to the current backend so tests can swap in a twin. */
-export const storage: KeyValueStore = {
-  getItem: (key) => backend.getItem(key),
-  setItem: (key, value) => backend.setItem(key, value),
-  removeItem: (key) => backend.removeItem(key),
-};
-
-/** Replaces the backend (tests); returns a function that puts the previous one back. */
-export function setStorageBackend(next: KeyValueStore): () => void {
-  const previous = backend;
-  backend = next;
-  return () => {
-    backend = previous;
-  };
-}
+/**
+ * The app's key-value store, delegating to the current backend, and the function that replaces the
+ * backend (tests swap in a twin); it returns a function that puts the previous one back.
+ */
+export const [storage, setStorageBackend] = createSwappable<KeyValueStore>(asyncStorageBackend);

@@ -1,4 +1,5 @@
 import * as StoreReview from 'expo-store-review';
+import { createSwappable } from './swappable';
 
 /** The store's in-app review request. */
 export interface StoreReviewFacility {
@@ -11,17 +12,4 @@ const expoStoreReview: StoreReviewFacility = {
   requestReview: () => StoreReview.requestReview(),
 };
 
-let facility: StoreReviewFacility = expoStoreReview;
-
-export const storeReview: StoreReviewFacility = {
-  isAvailableAsync: () => facility.isAvailableAsync(),
-  requestReview: () => facility.requestReview(),
-};
-
-export function setStoreReview(next: StoreReviewFacility): () => void {
-  const previous = facility;
-  facility = next;
-  return () => {
-    facility = previous;
-  };
-}
+export const [storeReview, setStoreReview] = createSwappable<StoreReviewFacility>(expoStoreReview);

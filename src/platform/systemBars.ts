@@ -1,4 +1,5 @@
 import { setStatusBarHidden } from 'expo-status-bar';
+import { createSwappable } from './swappable';
 
 /**
  * The system bars around the player: the Android navigation bar (background colour, behaviour,
@@ -46,17 +47,4 @@ const nativeBars: SystemBarsFacility = {
   setStatusBarHidden: (hidden, animation) => setStatusBarHidden(hidden, animation),
 };
 
-let facility: SystemBarsFacility = nativeBars;
-
-export const systemBars: SystemBarsFacility = {
-  navigationBar: () => facility.navigationBar(),
-  setStatusBarHidden: (hidden, animation) => facility.setStatusBarHidden(hidden, animation),
-};
-
-export function setSystemBars(next: SystemBarsFacility): () => void {
-  const previous = facility;
-  facility = next;
-  return () => {
-    facility = previous;
-  };
-}
+export const [systemBars, setSystemBars] = createSwappable<SystemBarsFacility>(nativeBars);

@@ -1,4 +1,5 @@
 import type { SystemBarsFacility } from './systemBars';
+import { createSwappable } from './swappable';
 
 export type { NavigationBarBehavior, NavigationBarFacility, SystemBarsFacility } from './systemBars';
 
@@ -8,17 +9,4 @@ const webBars: SystemBarsFacility = {
   setStatusBarHidden: () => undefined,
 };
 
-let facility: SystemBarsFacility = webBars;
-
-export const systemBars: SystemBarsFacility = {
-  navigationBar: () => facility.navigationBar(),
-  setStatusBarHidden: (hidden, animation) => facility.setStatusBarHidden(hidden, animation),
-};
-
-export function setSystemBars(next: SystemBarsFacility): () => void {
-  const previous = facility;
-  facility = next;
-  return () => {
-    facility = previous;
-  };
-}
+export const [systemBars, setSystemBars] = createSwappable<SystemBarsFacility>(webBars);

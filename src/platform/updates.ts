@@ -1,4 +1,5 @@
 import * as Updates from 'expo-updates';
+import { createSwappable } from './swappable';
 
 /** Over-the-air updates of the app's scripts and assets. */
 export interface UpdateFacility {
@@ -22,18 +23,6 @@ const noUpdates: UpdateFacility = {
   reload: async () => undefined,
 };
 
-let facility: UpdateFacility = __DEV__ || !Updates.isEnabled ? noUpdates : expoUpdates;
-
-export const updates: UpdateFacility = {
-  isUpdateAvailable: () => facility.isUpdateAvailable(),
-  fetchUpdate: () => facility.fetchUpdate(),
-  reload: () => facility.reload(),
-};
-
-export function setUpdateFacility(next: UpdateFacility): () => void {
-  const previous = facility;
-  facility = next;
-  return () => {
-    facility = previous;
-  };
-}
+export const [updates, setUpdateFacility] = createSwappable<UpdateFacility>(
+  __DEV__ || !Updates.isEnabled ? noUpdates : expoUpdates,
+);

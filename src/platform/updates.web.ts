@@ -1,4 +1,5 @@
 import type { UpdateFacility } from './updates';
+import { createSwappable } from './swappable';
 
 export type { UpdateFacility } from './updates';
 
@@ -9,18 +10,4 @@ const noUpdates: UpdateFacility = {
   reload: async () => undefined,
 };
 
-let facility: UpdateFacility = noUpdates;
-
-export const updates: UpdateFacility = {
-  isUpdateAvailable: () => facility.isUpdateAvailable(),
-  fetchUpdate: () => facility.fetchUpdate(),
-  reload: () => facility.reload(),
-};
-
-export function setUpdateFacility(next: UpdateFacility): () => void {
-  const previous = facility;
-  facility = next;
-  return () => {
-    facility = previous;
-  };
-}
+export const [updates, setUpdateFacility] = createSwappable<UpdateFacility>(noUpdates);
