@@ -4,6 +4,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Screen tests render real routes; the first one in a worker also loads the router, which
+      // can take several seconds on a loaded CI machine.
+      testTimeout: 30000,
       rootDir: '.',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
