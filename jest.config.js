@@ -1,12 +1,12 @@
 /** Two Jest projects: the app (jest-expo, React Native renderer) and the demo backend (plain Node). */
 module.exports = {
+  // Screen tests render real routes; the first one in a worker also loads the router, which can
+  // take several seconds on a loaded CI machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen tests render real routes; the first one in a worker also loads the router, which
-      // can take several seconds on a loaded CI machine.
-      testTimeout: 30000,
       rootDir: '.',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
