@@ -15,9 +15,9 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   if (!header) return null;
   const m = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
   if (!m) return null;
-  const spec = m[1].trim();
-  if (spec.includes(',')) return null;
-  const r = /^(\d*)\s*-\s*(\d*)$/.exec(spec);
+  const rangeSet = m[1].trim();
+  if (rangeSet.includes(',')) return null;
+  const r = /^(\d*)\s*-\s*(\d*)$/.exec(rangeSet);
   if (!r || (r[1] === '' && r[2] === '')) return 'unsatisfiable';
   if (r[1] === '') {
     const suffix = Number(r[2]);
