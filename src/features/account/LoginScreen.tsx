@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useRouter } from 'expo-router';
 import { authAPI } from '@/backend/api';
@@ -7,12 +7,13 @@ import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
 import { loginFailureText, messageOf } from './authMessages';
-import { AuthField } from './components/AuthField';
+import { AuthField, PasswordField } from './components/AuthField';
 import { AuthLayout, LinkRow } from './components/AuthLayout';
 import { GoogleButton, OrDivider, PrimaryButton } from './components/FormButtons';
 import { createGoogleSignInHandle, failureCode } from './components/googleHandle';
 import { PasswordToggle } from './components/PasswordToggle';
 import { goBack, swapTo } from './components/swapRoute';
+import { useSingleRun } from './components/useSingleRun';
 
 const getGoogleSignIn = createGoogleSignInHandle(() => ({
   webClientId: API_CONFIG.GOOGLE_CLIENT_ID,
@@ -26,35 +27,27 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [signingIn, setSigningIn] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
-  // Guards against a second press landing before the busy state has been drawn.
-  const running = useRef({ login: false, google: false });
+  const signIn = useSingleRun();
+  const googleSignIn = useSingleRun();
 
   const handleLogin = async () => {
-    if (running.current.login) return;
+    if (signIn.isRunning()) return;
     if (!email.trim() || !password.trim()) {
       showAlert('Error', 'Please fill in all fields');
       return;
     }
-    running.current.login = true;
-    setSigningIn(true);
-    try {
-      await login(email.trim(), password);
-      router.replace('/');
-    } catch (error) {
-      showAlert('Login Failed', loginFailureText(error));
-    } finally {
-      running.current.login = false;
-      setSigningIn(false);
-    }
+    await signIn.run(async () => {
+      try {
+        await login(email.trim(), password);
+        router.replace('/');
+      } catch (error) {
+        showAlert('Login Failed', loginFailureText(error));
+      }
+    });
   };
 
-  const handleGoogleLogin = async () => {
-    if (running.current.google) return;
-    running.current.google = true;
-    setGoogleBusy(true);
-    try {
+  const handleGoogleLogin = () =>
+    googleSignIn.run(async () => {
       const google = getGoogleSignIn();
       if (!google) {
         showAlert(
@@ -95,11 +88,7 @@ export function LoginScreen() {
         }
         showAlert('Google Sign-In Failed', messageOf(error) ?? 'Please try again');
       }
-    } finally {
-      running.current.google = false;
-      setGoogleBusy(false);
-    }
-  };
+    });
 
   const handleForgotPassword = () => {
     const trimmed = email.trim();
@@ -135,21 +124,19 @@ export function LoginScreen() {
         autoComplete="email"
         textContentType="emailAddress"
       />
-      <AuthField
-        icon="lock-closed-outline"
+      <PasswordField
         placeholder="Password"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={!showPassword}
-        autoCapitalize="none"
+        shown={showPassword}
         textContentType="password"
         onSubmitEditing={handleLogin}
         returnKeyType="go"
         trailing={<PasswordToggle shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />}
       />
-      <PrimaryButton label="Sign In" busy={signingIn} onPress={handleLogin} />
+      <PrimaryButton label="Sign In" busy={signIn.busy} onPress={handleLogin} />
       <OrDivider />
-      <GoogleButton busy={googleBusy} onPress={handleGoogleLogin} />
+      <GoogleButton busy={googleSignIn.busy} onPress={handleGoogleLogin} />
       <Pressable onPress={handleForgotPassword} style={styles.forgot} hitSlop={8} accessibilityRole="link">
         <Text style={styles.forgotText}>Forgot Password?</Text>
       </Pressable>

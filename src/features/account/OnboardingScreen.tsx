@@ -16,7 +16,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { markOnboardingComplete } from '@/services/onboarding';
 import { COLORS, SIZES } from '@/theme';
-import { WordmarkLogo } from './components/WordmarkLogo';
+import { WordmarkLogo } from '@/ui/WordmarkLogo';
 
 interface Slide {
   id: string;

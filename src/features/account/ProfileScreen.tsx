@@ -10,7 +10,7 @@ import { useAuth } from '@/services/auth';
 import { appVersion, HELP_MESSAGE, whatsAppAppLink, whatsAppWebLink } from '@/services/contact';
 import { getFavorites, getWatchHistory, getWatchlist } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
-import { WordmarkLogo } from './components/WordmarkLogo';
+import { WordmarkLogo } from '@/ui/WordmarkLogo';
 import { ChangePasswordSheet, type PasswordFields } from './profile/ChangePasswordSheet';
 import { EditProfileSheet } from './profile/EditProfileSheet';
 import { NotificationsSheet } from './profile/NotificationsSheet';

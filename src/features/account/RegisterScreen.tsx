@@ -1,15 +1,16 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useRouter } from 'expo-router';
 import { API_CONFIG } from '@/backend/config';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { messageOf, registrationFailureText, registrationProblem } from './authMessages';
-import { AuthField } from './components/AuthField';
+import { AuthField, PasswordField } from './components/AuthField';
 import { AuthLayout, LinkRow } from './components/AuthLayout';
 import { GoogleButton, OrDivider, PrimaryButton } from './components/FormButtons';
 import { createGoogleSignInHandle, failureCode } from './components/googleHandle';
 import { PasswordToggle } from './components/PasswordToggle';
 import { goBack, swapTo } from './components/swapRoute';
+import { useSingleRun } from './components/useSingleRun';
 
 const getGoogleSignIn = createGoogleSignInHandle(() => ({
   webClientId: API_CONFIG.GOOGLE_CLIENT_ID,
@@ -24,36 +25,29 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [registering, setRegistering] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
-  const running = useRef({ register: false, google: false });
+  const registration = useSingleRun();
+  const googleSignUp = useSingleRun();
 
   const handleRegister = async () => {
-    if (running.current.register) return;
+    if (registration.isRunning()) return;
     const problem = registrationProblem(name, email, password, confirmation);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
-    running.current.register = true;
-    setRegistering(true);
-    try {
-      await register(name.trim(), email.trim(), password);
-      await login(email.trim(), password);
-      router.replace('/');
-    } catch (error) {
-      showAlert('Registration Failed', registrationFailureText(error));
-    } finally {
-      running.current.register = false;
-      setRegistering(false);
-    }
+    await registration.run(async () => {
+      try {
+        await register(name.trim(), email.trim(), password);
+        await login(email.trim(), password);
+        router.replace('/');
+      } catch (error) {
+        showAlert('Registration Failed', registrationFailureText(error));
+      }
+    });
   };
 
-  const handleGoogleSignUp = async () => {
-    if (running.current.google) return;
-    running.current.google = true;
-    setGoogleBusy(true);
-    try {
+  const handleGoogleSignUp = () =>
+    googleSignUp.run(async () => {
       const google = getGoogleSignIn();
       if (!google) {
         showAlert(
@@ -81,11 +75,7 @@ export function RegisterScreen() {
         }
         showAlert('Google Sign-Up Failed', messageOf(error) ?? 'Please try again');
       }
-    } finally {
-      running.current.google = false;
-      setGoogleBusy(false);
-    }
-  };
+    });
 
   const toggle = <PasswordToggle shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />;
 
@@ -101,28 +91,18 @@ export function RegisterScreen() {
         autoCapitalize="none"
         autoComplete="email"
       />
-      <AuthField
-        icon="lock-closed-outline"
-        placeholder="Password"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry={!showPassword}
-        autoCapitalize="none"
-        trailing={toggle}
-      />
-      <AuthField
-        icon="lock-closed-outline"
+      <PasswordField placeholder="Password" value={password} onChangeText={setPassword} shown={showPassword} trailing={toggle} />
+      <PasswordField
         placeholder="Confirm password"
         value={confirmation}
         onChangeText={setConfirmation}
-        secureTextEntry={!showPassword}
-        autoCapitalize="none"
+        shown={showPassword}
         onSubmitEditing={handleRegister}
         returnKeyType="go"
       />
-      <PrimaryButton label="Create Account" busy={registering} onPress={handleRegister} />
+      <PrimaryButton label="Create Account" busy={registration.busy} onPress={handleRegister} />
       <OrDivider />
-      <GoogleButton busy={googleBusy} onPress={handleGoogleSignUp} />
+      <GoogleButton busy={googleSignUp.busy} onPress={handleGoogleSignUp} />
       <LinkRow question="Already have an account?" action="Sign In" onPress={() => swapTo(router, '/login')} />
     </AuthLayout>
   );

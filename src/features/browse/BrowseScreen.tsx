@@ -2,16 +2,18 @@ import { Ionicons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { moviesAPI } from '@/backend/api';
 import { type GenreEntry, genresFromReply } from '@/backend/records';
 import { genrePath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
+import { LoadingSpinner } from '@/ui/LoadingSpinner';
 import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
-import { settle } from '@/ui/usePagedTitles';
+import { RoundIconButton } from '@/ui/RoundIconButton';
+import { useLoadOnOpen } from '@/ui/useLoadOnOpen';
 import {
   SERIES_TILE_COLOR,
   fetchGenrePosters,
@@ -27,6 +29,8 @@ import {
 
 const GAP = 12;
 
+const fetchGenres = () => moviesAPI.getGenres();
+
 /** The catalogue's genres as a two-column grid of tiles, under a wide "TV Series" card. */
 export function BrowseScreen() {
   const router = useRouter();
@@ -37,60 +41,22 @@ export function BrowseScreen() {
   const [genres, setGenres] = useState<GenreEntry[]>([]);
   const [posters, setPosters] = useState<Record<string, string>>({});
   const [seriesPoster, setSeriesPoster] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+  const onLoaded = useCallback((reply: unknown, isMounted: () => boolean) => {
+    const list = genresFromReply(reply);
+    setGenres(list);
+    void fetchGenrePosters(list).then((map) => isMounted() && setPosters(map));
+    void fetchSeriesPoster().then((poster) => {
+      if (isMounted() && poster !== undefined) setSeriesPoster(poster);
+    });
   }, []);
+  const { loading, refreshing, error, retry, refresh } = useLoadOnOpen({
+    fetch: fetchGenres,
+    onLoaded,
+    errorText: 'Failed to load genres',
+  });
 
-  // Callers clear the error first (a retry shows the plain empty text while it runs).
-  const load = useCallback(async () => {
-    const outcome = await settle(() => moviesAPI.getGenres());
-    if (!mounted.current) return;
-    if (outcome.ok) {
-      const list = genresFromReply(outcome.value);
-      setGenres(list);
-      void fetchGenrePosters(list).then((map) => mounted.current && setPosters(map));
-      void fetchSeriesPoster().then((poster) => {
-        if (mounted.current && poster !== undefined) setSeriesPoster(poster);
-      });
-    } else {
-      console.log('❌ Failed to load genres:', (outcome.error as Error)?.message ?? outcome.error);
-      setError('Failed to load genres');
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  // The first load, when the screen is created; load() changes state only after its request has ended.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const reload = useCallback(() => {
-    setError(null);
-    void load();
-  }, [load]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    reload();
-  }, [reload]);
-
-  if (loading) {
-    return (
-      <View style={[styles.root, styles.centre]} testID="browse-loading">
-        <ActivityIndicator size="large" color={COLORS.primary} />
-      </View>
-    );
-  }
+  if (loading) return <LoadingSpinner testID="browse-loading" />;
 
   const header = (
     <View>
@@ -129,7 +95,7 @@ export function BrowseScreen() {
       icon={error ? 'cloud-offline-outline' : 'albums-outline'}
       title={error ?? 'No genres found'}
       actionLabel="Retry"
-      onAction={reload}
+      onAction={retry}
       testID="browse-empty"
     />
   );
@@ -138,15 +104,7 @@ export function BrowseScreen() {
     <View style={styles.root} testID="browse-screen">
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
         <Text style={styles.headerTitle}>Browse</Text>
-        <Pressable
-          onPress={() => router.push('/search')}
-          style={styles.iconButton}
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          testID="browse-search"
-        >
-          <Ionicons name="search" size={22} color={COLORS.text} />
-        </Pressable>
+        <RoundIconButton icon="search" label="Search" onPress={() => router.push('/search')} testID="browse-search" />
       </View>
       <FlashList
         data={genres}
@@ -157,7 +115,7 @@ export function BrowseScreen() {
         contentContainerStyle={{ paddingHorizontal: SIZES.padding - GAP / 2, paddingBottom: SIZES.padding }}
         showsVerticalScrollIndicator={false}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
         }
         testID="browse-grid"
         renderItem={({ item, index }) => {
@@ -226,7 +184,6 @@ function GenreTile({ name, countText, poster, color, icon, width, onPress }: Gen
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -235,14 +192,6 @@ const styles = StyleSheet.create({
     paddingBottom: SIZES.sm,
   },
   headerTitle: { color: COLORS.text, fontSize: SIZES.xxl + 4, fontWeight: '800' },
-  iconButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: COLORS.surfaceLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   seriesCard: {
     height: 110,
     marginHorizontal: GAP / 2,

@@ -1,14 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { moviesAPI } from '@/backend/api';
 import { type Movie, moviesFromReply } from '@/backend/records';
 import { decodeRouteName } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
-import { EmptyState } from '@/ui/EmptyState';
-import { MovieGrid } from '@/ui/MovieGrid';
+import { HeaderBar } from '@/ui/HeaderBar';
+import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
+import { RoundIconButton } from '@/ui/RoundIconButton';
 import { PAGE_SIZE, usePagedTitles } from '@/ui/usePagedTitles';
 import { DEFAULT_SORT, type SortKey, sortLabel, sortTitles } from './genreRules';
 import { SortSheet } from './SortSheet';
@@ -16,7 +16,6 @@ import { SortSheet } from './SortSheet';
 /** One genre's titles in a paged two-column grid, re-orderable with the sort sheet. */
 export function GenreScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ name?: string | string[] }>();
   const name = decodeRouteName(params.name);
 
@@ -37,23 +36,21 @@ export function GenreScreen() {
 
   return (
     <View style={styles.root} testID="genre-screen">
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable onPress={() => router.back()} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Back" testID="genre-back">
-          <Ionicons name="arrow-back" size={22} color={COLORS.text} />
-        </Pressable>
+      <HeaderBar>
+        <RoundIconButton icon="arrow-back" label="Back" onPress={() => router.back()} testID="genre-back" />
         <Text style={styles.title} numberOfLines={1} testID="genre-title">
           {name}
         </Text>
-        <Pressable
+        <RoundIconButton
+          icon="funnel"
+          size={18}
+          color={COLORS.primary}
+          label="Sort"
           onPress={() => setSheetOpen(true)}
-          style={[styles.iconButton, styles.sortButton]}
-          accessibilityRole="button"
-          accessibilityLabel="Sort"
+          style={styles.sortButton}
           testID="genre-sort"
-        >
-          <Ionicons name="funnel" size={18} color={COLORS.primary} />
-        </Pressable>
-      </View>
+        />
+      </HeaderBar>
 
       {sortKey !== DEFAULT_SORT ? (
         <View style={styles.indicator} testID="sort-indicator">
@@ -64,35 +61,15 @@ export function GenreScreen() {
         </View>
       ) : null}
 
-      {list.loading && list.page === 1 ? (
-        <View style={styles.centre} testID="genre-loading">
-          <ActivityIndicator size="large" color={COLORS.primary} />
-        </View>
-      ) : (
-        <MovieGrid
-          // A new order starts from its first title (the list would otherwise keep the old first title in view).
-          key={sortKey}
-          data={shown}
-          onEndReached={list.loadMore}
-          refreshing={list.refreshing}
-          onRefresh={list.refresh}
-          testID="genre-grid"
-          ListFooterComponent={
-            list.hasMore ? (
-              <ActivityIndicator style={styles.footer} color={COLORS.primary} testID="genre-more" />
-            ) : null
-          }
-          ListEmptyComponent={
-            <EmptyState
-              icon={list.error ? 'cloud-offline-outline' : 'film-outline'}
-              title={list.error ?? 'No movies found in this genre'}
-              actionLabel="Retry"
-              onAction={list.retry}
-              testID="genre-empty"
-            />
-          }
-        />
-      )}
+      <PagedTitleGrid
+        // A new order starts from its first title (the list would otherwise keep the old first title in view).
+        key={sortKey}
+        list={list}
+        data={shown}
+        testIDStem="genre"
+        emptyIcon="film-outline"
+        emptyTitle="No movies found in this genre"
+      />
 
       <SortSheet visible={sheetOpen} current={sortKey} onChoose={handleSort} onClose={() => setSheetOpen(false)} />
     </View>
@@ -101,21 +78,6 @@ export function GenreScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: SIZES.padding,
-    paddingBottom: SIZES.sm,
-    gap: SIZES.sm,
-  },
-  iconButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: COLORS.surfaceLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   sortButton: { backgroundColor: 'rgba(124,252,0,0.12)' },
   title: { flex: 1, color: COLORS.text, fontSize: SIZES.xl, fontWeight: '800', textAlign: 'center' },
   indicator: {
@@ -131,6 +93,4 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surfaceLight,
   },
   indicatorText: { color: COLORS.textSecondary, fontSize: SIZES.sm },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  footer: { paddingVertical: SIZES.padding },
 });

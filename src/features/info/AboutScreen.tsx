@@ -7,8 +7,8 @@ import { urlOpener } from '@/platform/linking';
 import { versionText } from '@/services/contact';
 import { SETTINGS } from '@/settings';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
+import { BrandMark } from '@/ui/WordmarkLogo';
 import { ABOUT_PARAGRAPHS, contactLinks, FEATURES, termsUrl } from './aboutContent';
-import { BrandMark } from './components/BrandMark';
 import { InfoHeader } from './components/InfoHeader';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Stack, useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { Stack, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { moviePath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
@@ -18,6 +18,7 @@ import { CollectionContentsSheet } from './components/CollectionContentsSheet';
 import { CreateCollectionSheet } from './components/CreateCollectionSheet';
 import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
 import { type IconName, NEW_COLLECTION_DEFAULTS, isDefaultCollection } from './libraryRules';
+import { useFocusedList } from './useFocusedList';
 
 const GRID_GAP = 16;
 
@@ -27,32 +28,13 @@ export function CollectionsScreen() {
   const window = useWindowDimensions();
   const cardWidth = Math.max(0, (window.width - 48) / 2);
 
-  const [collections, setCollections] = useState<Collection[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const { list: collections, loaded, reload } = useFocusedList(getCollections);
   const [createVisible, setCreateVisible] = useState(false);
   const [openCollection, setOpenCollection] = useState<Collection | null>(null);
   const [name, setName] = useState(NEW_COLLECTION_DEFAULTS.name);
   const [icon, setIcon] = useState<IconName>(NEW_COLLECTION_DEFAULTS.icon);
   const [color, setColor] = useState(NEW_COLLECTION_DEFAULTS.color);
-  const mounted = useRef(true);
   const creating = useRef(false);
-
-  const load = useCallback(async () => {
-    const list = await getCollections();
-    if (!mounted.current) return;
-    setCollections(list);
-    setLoaded(true);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      mounted.current = true;
-      void load();
-      return () => {
-        mounted.current = false;
-      };
-    }, [load]),
-  );
 
   const create = async () => {
     const trimmed = name.trim();
@@ -74,7 +56,7 @@ export function CollectionsScreen() {
     setName(NEW_COLLECTION_DEFAULTS.name);
     setIcon(NEW_COLLECTION_DEFAULTS.icon);
     setColor(NEW_COLLECTION_DEFAULTS.color);
-    await load();
+    await reload();
   };
 
   const askDelete = (collection: Collection) => {
@@ -95,7 +77,7 @@ export function CollectionsScreen() {
               console.warn('⚠️ Could not delete the collection', error);
               return;
             }
-            await load();
+            await reload();
           })(),
       },
     ]);
@@ -110,7 +92,7 @@ export function CollectionsScreen() {
       console.warn('⚠️ Could not remove the title from the collection', error);
       return;
     }
-    void load();
+    void reload();
     setOpenCollection((shown) =>
       shown !== null && shown.id === current.id ? { ...shown, movies: shown.movies.filter((m) => m._id !== movie._id) } : shown,
     );

@@ -1,47 +1,21 @@
-import { Stack, useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { Stack, useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { moviePath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
-import { clearWatchHistory, getWatchHistory, type HistoryEntry } from '@/services/library';
+import { clearWatchHistory, getWatchHistory } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
 import { HistoryRow } from './components/HistoryRow';
 import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
 import { historyDateLabel } from './libraryRules';
+import { useFocusedList } from './useFocusedList';
 
 /** The titles the viewer has played, most recent first, with a relative date; the whole list can be cleared. */
 export function HistoryScreen() {
   const router = useRouter();
-  const [list, setList] = useState<HistoryEntry[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   // The empty state waits for the first read, so a filled list does not flash it.
-  const [loaded, setLoaded] = useState(false);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    const entries = await getWatchHistory();
-    if (!mounted.current) return;
-    setList(entries);
-    setRefreshing(false);
-    setLoaded(true);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      mounted.current = true;
-      void load();
-      return () => {
-        mounted.current = false;
-      };
-    }, [load]),
-  );
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
+  const { list, loaded, refreshing, refresh, reload } = useFocusedList(getWatchHistory);
 
   const clearAll = async () => {
     try {
@@ -51,7 +25,7 @@ export function HistoryScreen() {
       console.warn('⚠️ Could not clear the watch history', error);
       return;
     }
-    await load();
+    await reload();
   };
 
   const askClear = () => {

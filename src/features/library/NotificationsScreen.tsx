@@ -1,6 +1,5 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { moviePath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
@@ -13,34 +12,16 @@ import {
 } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
+import { LoadingMessage } from './components/LoadingMessage';
 import { NotificationItem } from './components/NotificationItem';
 import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
 import { isUnread, notificationMovieId, notificationTimeLabel } from './libraryRules';
+import { useFocusedList } from './useFocusedList';
 
 /** The fifth tab: received notifications, newest first; opening one marks it read and opens its title. */
 export function NotificationsScreen() {
   const router = useRouter();
-  const [list, setList] = useState<StoredNotification[]>([]);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    const entries = await getNotifications();
-    if (!mounted.current) return;
-    setList(entries);
-    setLoading(false);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      mounted.current = true;
-      void load();
-      return () => {
-        mounted.current = false;
-      };
-    }, [load]),
-  );
+  const { list, setList, loading, isFocused } = useFocusedList(getNotifications);
 
   const open = async (notification: StoredNotification) => {
     try {
@@ -78,7 +59,7 @@ export function NotificationsScreen() {
               console.warn('⚠️ Could not clear the notifications', error);
               return;
             }
-            if (mounted.current) setList([]);
+            if (isFocused()) setList([]);
           })(),
       },
     ]);
@@ -115,9 +96,7 @@ export function NotificationsScreen() {
         }
       />
       {loading ? (
-        <View style={styles.centre} testID="notifications-loading">
-          <Text style={styles.loading}>Loading...</Text>
-        </View>
+        <LoadingMessage testID="notifications-loading" />
       ) : (
         <FlatList
           data={list}
@@ -143,8 +122,6 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { color: COLORS.textSecondary, fontSize: SIZES.lg },
   content: { paddingTop: SIZES.xs, paddingBottom: SIZES.padding },
   emptyContent: { flexGrow: 1 },
 });

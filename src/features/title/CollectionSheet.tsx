@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Collection } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { collectionTileBackground } from './titleRules';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -19,7 +19,7 @@ interface Props {
 
 export function CollectionSheet({ visible, collections, memberIds, onToggle, onQuickAdd, onClose }: Props) {
   return (
-    <BottomSheet visible={visible} title="Add to Collection" onClose={onClose} testID="collection-sheet">
+    <BottomSheet visible={visible} title="Add to Collection" onClose={onClose} closeOnSheetPress testID="collection-sheet">
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {collections.map((collection, index) => {
           const member = memberIds.includes(collection.id);

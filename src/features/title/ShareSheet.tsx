@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '@/ui/BottomSheet';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -36,7 +36,7 @@ interface Props {
 
 export function ShareSheet({ visible, onShare, onClose }: Props) {
   return (
-    <BottomSheet visible={visible} title="Share Movie" onClose={onClose} testID="share-sheet">
+    <BottomSheet visible={visible} title="Share Movie" onClose={onClose} closeOnSheetPress testID="share-sheet">
       {ROWS.map((row, index) => (
         <View key={index} style={styles.row}>
           {row.map((option) => (

@@ -1,22 +1,21 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { moviesAPI } from '@/backend/api';
 import { type Movie, moviesFromReply } from '@/backend/records';
 import { decodeRouteName } from '@/navigation/paths';
 import { isFollowingVJ, toggleFollowVJ } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
-import { EmptyState } from '@/ui/EmptyState';
-import { MovieGrid } from '@/ui/MovieGrid';
+import { HeaderBar } from '@/ui/HeaderBar';
+import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
+import { RoundIconButton } from '@/ui/RoundIconButton';
 import { PAGE_SIZE, usePagedTitles } from '@/ui/usePagedTitles';
 import { vjHeading } from './vjRules';
 
 /** One VJ's page: heading, follow button and a paged grid of the titles the VJ narrated. */
 export function VJScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ name?: string | string[] }>();
   const name = decodeRouteName(params.name);
 
@@ -52,10 +51,8 @@ export function VJScreen() {
 
   return (
     <View style={styles.root} testID="vj-screen">
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable onPress={() => router.back()} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Back" testID="vj-back">
-          <Ionicons name="arrow-back" size={22} color={COLORS.text} />
-        </Pressable>
+      <HeaderBar style={styles.header}>
+        <RoundIconButton icon="arrow-back" label="Back" onPress={() => router.back()} testID="vj-back" />
         <View style={styles.avatar}>
           <Ionicons name="mic" size={22} color={COLORS.primary} />
         </View>
@@ -79,54 +76,16 @@ export function VJScreen() {
             {following ? 'Following' : 'Follow'}
           </Text>
         </Pressable>
-      </View>
+      </HeaderBar>
 
-      {list.loading && list.page === 1 ? (
-        <View style={styles.centre} testID="vj-loading">
-          <ActivityIndicator size="large" color={COLORS.primary} />
-        </View>
-      ) : (
-        <MovieGrid
-          data={list.items}
-          onEndReached={list.loadMore}
-          refreshing={list.refreshing}
-          onRefresh={list.refresh}
-          testID="vj-grid"
-          ListFooterComponent={
-            list.hasMore ? <ActivityIndicator style={styles.footer} color={COLORS.primary} testID="vj-more" /> : null
-          }
-          ListEmptyComponent={
-            <EmptyState
-              icon={list.error ? 'cloud-offline-outline' : 'film-outline'}
-              title={list.error ?? 'No movies by this VJ yet'}
-              actionLabel="Retry"
-              onAction={list.retry}
-              testID="vj-empty"
-            />
-          }
-        />
-      )}
+      <PagedTitleGrid list={list} testIDStem="vj" emptyIcon="film-outline" emptyTitle="No movies by this VJ yet" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: SIZES.padding,
-    paddingBottom: SIZES.md,
-    gap: SIZES.sm,
-  },
-  iconButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: COLORS.surfaceLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  header: { paddingBottom: SIZES.md },
   avatar: {
     width: 44,
     height: 44,
@@ -150,6 +109,4 @@ const styles = StyleSheet.create({
   following: { backgroundColor: 'rgba(124,252,0,0.12)', borderColor: COLORS.primary },
   notFollowing: { backgroundColor: 'transparent', borderColor: COLORS.textMuted },
   followText: { fontSize: SIZES.md, fontWeight: '700' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  footer: { paddingVertical: SIZES.padding },
 });

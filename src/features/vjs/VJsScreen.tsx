@@ -1,70 +1,36 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { moviesAPI } from '@/backend/api';
 import { type VjEntry, vjsFromReply } from '@/backend/records';
 import { vjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
-import { settle } from '@/ui/usePagedTitles';
+import { LoadingSpinner } from '@/ui/LoadingSpinner';
+import { useLoadOnOpen } from '@/ui/useLoadOnOpen';
 import { directoryCount, directoryLabel, directoryName, directoryRowId, translationsText } from './vjRules';
+
+async function fetchDirectory(): Promise<VjEntry[]> {
+  const reply = await moviesAPI.getVJs();
+  if (reply === null || reply === undefined) throw new Error('Empty reply');
+  return vjsFromReply(reply);
+}
 
 /** The directory of all VJs, one row each with the number of their translations. */
 export function VJsScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [entries, setEntries] = useState<VjEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const { loading, refreshing, error, retry, refresh } = useLoadOnOpen({
+    fetch: fetchDirectory,
+    onLoaded: setEntries,
+    errorText: 'Failed to load VJs',
+  });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Callers clear the error first (a retry shows the plain empty text while it runs).
-  const load = useCallback(async () => {
-    const outcome = await settle(async () => {
-      const reply = await moviesAPI.getVJs();
-      if (reply === null || reply === undefined) throw new Error('Empty reply');
-      return vjsFromReply(reply);
-    });
-    if (!mounted.current) return;
-    if (outcome.ok) {
-      setEntries(outcome.value);
-    } else {
-      console.log('❌ Failed to load VJs:', (outcome.error as Error)?.message ?? outcome.error);
-      setError('Failed to load VJs');
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  // The first load, when the screen is created; load() changes state only after its request has ended.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const reload = useCallback(() => {
-    setError(null);
-    void load();
-  }, [load]);
-
-  if (loading) {
-    return (
-      <View style={[styles.root, styles.centre]} testID="vjs-loading">
-        <ActivityIndicator size="large" color={COLORS.primary} />
-      </View>
-    );
-  }
+  if (loading) return <LoadingSpinner testID="vjs-loading" />;
 
   return (
     <View style={styles.root} testID="vjs-screen">
@@ -77,22 +43,14 @@ export function VJsScreen() {
         contentContainerStyle={{ paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding }}
         showsVerticalScrollIndicator={false}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              reload();
-            }}
-            tintColor={COLORS.primary}
-            colors={[COLORS.primary]}
-          />
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
         }
         ListEmptyComponent={
           <EmptyState
             icon={error ? 'cloud-offline-outline' : 'mic-off-outline'}
             title={error ?? 'No VJs found'}
             actionLabel="Retry"
-            onAction={reload}
+            onAction={retry}
             testID="vjs-empty"
           />
         }
@@ -129,7 +87,6 @@ export function VJsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.md },
   headerTitle: { color: COLORS.text, fontSize: SIZES.xxl + 4, fontWeight: '800' },
   row: {

@@ -35,3 +35,13 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   input: { flex: 1, color: COLORS.text, fontSize: SIZES.lg, height: '100%', outlineStyle: 'none' } as object,
 });
+
+interface PasswordFieldProps extends Omit<Props, 'icon' | 'secureTextEntry' | 'autoCapitalize'> {
+  /** Whether the password shows in the clear (the show-password button flips it). */
+  shown: boolean;
+}
+
+/** A password field of the sign-in forms: the lock icon, masked unless `shown`, never capitalised. */
+export function PasswordField({ shown, ...field }: PasswordFieldProps) {
+  return <AuthField icon="lock-closed-outline" secureTextEntry={!shown} autoCapitalize="none" {...field} />;
+}

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, SIZES } from '@/theme';
-import { WordmarkLogo } from './WordmarkLogo';
+import { WordmarkLogo } from '@/ui/WordmarkLogo';
 
 interface Props {
   title: string;

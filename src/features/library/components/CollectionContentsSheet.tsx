@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { displayTitle, posterFor } from '@/backend/records';
 import type { Collection, TitleSummary } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
 import { type IconName, prefixedVjLine } from '../libraryRules';
-import { SlideUpSheet } from './SlideUpSheet';
 
 interface Props {
   collection: Collection | null;
@@ -20,7 +20,14 @@ export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle
   const window = useWindowDimensions();
   const movies = Array.isArray(collection?.movies) ? collection.movies : [];
   return (
-    <SlideUpSheet visible={collection !== null} onClose={onClose} style={{ maxHeight: window.height * 0.8 }} testID="collection-sheet">
+    <BottomSheet
+      visible={collection !== null}
+      onClose={onClose}
+      cornerRadius={22}
+      style={{ maxHeight: window.height * 0.8 }}
+      testID="collection-sheet"
+      backdropTestID="collection-sheet-veil"
+    >
       <View style={styles.titleRow}>
         <Ionicons name={(collection?.icon || 'folder') as IconName} size={24} color={collection?.color} />
         <Text style={styles.title} numberOfLines={1}>
@@ -85,7 +92,7 @@ export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle
           })}
         </ScrollView>
       )}
-    </SlideUpSheet>
+    </BottomSheet>
   );
 }
 

@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { COLLECTION_COLOR_CHOICES, COLLECTION_ICON_CHOICES, type IconName } from '../libraryRules';
-import { SlideUpSheet } from './SlideUpSheet';
 
 interface Props {
   visible: boolean;
@@ -29,7 +29,7 @@ export function CreateCollectionSheet({
   onClose,
 }: Props) {
   return (
-    <SlideUpSheet visible={visible} onClose={onClose} testID="create-sheet">
+    <BottomSheet visible={visible} onClose={onClose} cornerRadius={22} testID="create-sheet" backdropTestID="create-sheet-veil">
       <View style={styles.titleRow}>
         <Text style={styles.title}>New Collection</Text>
         <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="Close" testID="create-close">
@@ -97,7 +97,7 @@ export function CreateCollectionSheet({
       >
         <Text style={styles.createText}>Create Collection</Text>
       </Pressable>
-    </SlideUpSheet>
+    </BottomSheet>
   );
 }
 

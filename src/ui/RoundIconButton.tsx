@@ -1,0 +1,37 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { COLORS } from '@/theme';
+
+interface Props {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  /** Icon size (default 22). */
+  size?: number;
+  color?: string;
+  /** The accessible name, e.g. "Back" or "Search". */
+  label: string;
+  onPress: () => void;
+  /** Extra style of the circle (e.g. a tinted background). */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A 40-point round icon button on a light surface, as used in screen headers. */
+export function RoundIconButton({ icon, size = 22, color = COLORS.text, label, onPress, style, testID }: Props) {
+  return (
+    <Pressable onPress={onPress} style={[styles.button, style]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <Ionicons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: COLORS.surfaceLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
