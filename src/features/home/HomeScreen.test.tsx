@@ -208,6 +208,22 @@ describe('HomeScreen grid paging', () => {
     expect(gridPagesAsked()).toEqual([1, 2]);
   });
 
+  it('drops a grid page that answers after a pull-to-refresh started a new feed', async () => {
+    gridPages[2] = { json: { data: list('old', 30) }, delayMs: 500 };
+    renderHome();
+    expect(await screen.findByText('30 movies')).toBeTruthy();
+    scrollToEnd();
+    await waitFor(() => expect(gridPagesAsked()).toEqual([1, 2]));
+
+    gridPages[1] = { json: { data: list('fresh', 30) } };
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    scrollTo(0);
+    expect(await screen.findByTestId('grid_fresh0_0')).toBeTruthy();
+    expect(screen.getByText('30 movies')).toBeTruthy();
+    expect(screen.queryByTestId('grid_old0_30')).toBeNull();
+  });
+
   it('a grid reply without a body asks for the same page again', async () => {
     gridPages[2] = { status: 200, raw: '' };
     renderHome();

@@ -69,10 +69,15 @@ export function HomeScreen() {
     setGrid(next);
   }, []);
 
+  // Bumped by every feed load: answers that belong to an earlier feed (a grid page still on its
+  // way when the viewer pulled to refresh) are dropped instead of landing in the new grid.
+  const feedGeneration = useRef(0);
+
   const loadFeed = useCallback(async () => {
+    const generation = ++feedGeneration.current;
     try {
       const built = await fetchFeed();
-      if (built) {
+      if (built && generation === feedGeneration.current) {
         const { grid: firstPage, ...rest } = built;
         setRows(rest);
         putGrid(firstGridPage(firstPage));
@@ -108,8 +113,9 @@ export function HomeScreen() {
     setLoadingMore(true);
     try {
       const requested = gridRef.current.page + 1;
+      const generation = feedGeneration.current;
       const list = await fetchGridPage(requested);
-      putGrid(appendGridPage(gridRef.current, requested, list));
+      if (generation === feedGeneration.current) putGrid(appendGridPage(gridRef.current, requested, list));
     } finally {
       loadingMoreRef.current = false;
       setLoadingMore(false);
