@@ -18,7 +18,7 @@ export interface HorizontalSectionProps<T extends { _id: string } = CardMovie> {
   onSeeAll?: () => void;
   /** Card for one entry; by default a `MovieCard` opening "/movie/{_id}". */
   renderItem?: (item: T, index: number) => ReactElement;
-  /** Identity of an entry (default its `_id`). */
+  /** List key of an entry (default its `_id` and position: a row may hold the same title twice). */
   keyOf?: (item: T, index: number) => string;
   /** Poster order of the default cards (default "homeCard"). */
   posterReader?: PosterReader;
@@ -32,7 +32,7 @@ export function HorizontalSection<T extends { _id: string } = CardMovie>({
   loading = false,
   onSeeAll,
   renderItem,
-  keyOf = (item) => item._id,
+  keyOf = (item, index) => `${item._id}_${index}`,
   posterReader,
   testID,
 }: HorizontalSectionProps<T>) {
