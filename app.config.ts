@@ -30,7 +30,7 @@ const config: ExpoConfig = {
     ['expo-router', { root: './src/routes' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-secure-store',
-    'expo-video',
+    ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     ['expo-notifications', { color: '#7CFC00' }],
     [
       'expo-media-library',

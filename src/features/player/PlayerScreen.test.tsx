@@ -9,7 +9,7 @@ import { installFakeSystemBars } from '@/platform/testing/fakeSystemBars';
 import { installFakeVideoSurfaces, type FakeVideoSurfaces } from '@/platform/testing/fakeVideoSurface';
 import { createMemoryStore } from '@/platform/testing/memoryStorage';
 import { isAdReady, loadInterstitialAd, shouldShowAd, showRewardedInterstitial } from '@/services/ads';
-import { getWatchHistory, saveProgress } from '@/services/library';
+import { getProgress, getWatchHistory, saveProgress } from '@/services/library';
 
 import { PlayerScreen } from './PlayerScreen';
 
@@ -100,6 +100,33 @@ test('a change of episode while shown loads again, but reports the view and runs
   expect(moviesAPI.getById).toHaveBeenCalledTimes(2);
   expect(moviesAPI.incrementView).toHaveBeenCalledTimes(1);
   expect(shouldShowAd).toHaveBeenCalledTimes(1);
+});
+
+test('a change of episode saves the left episode under its own numbers and carries no resume choice over', async () => {
+  (moviesAPI.getById as jest.Mock).mockResolvedValue({ data: series });
+  await saveProgress(ID, 60, 120, 1, 1);
+  const view = openPlayer({ id: ID, episode: '1', season: '1' });
+  await advance(0);
+  fireEvent.press(screen.getByText('Resume'));
+  const first = surfaces.last();
+  Object.assign(first.state, { status: 'readyToPlay', duration: 120 });
+  await advance(300);
+  expect(first.calls).toContain('seek:60');
+  first.state.currentTime = 90;
+  await advance(300);
+
+  (useLocalSearchParams as jest.Mock).mockReturnValue({ id: ID, episode: '2', season: '1' });
+  view.rerender(<PlayerScreen />);
+  await advance(0);
+  const second = surfaces.last();
+  expect(second.address).toBe('https://cdn.test/e2.mp4');
+  Object.assign(second.state, { status: 'readyToPlay', duration: 200 });
+  await advance(300);
+
+  expect(second.calls.filter((c) => c.startsWith('seek:'))).toEqual([]);
+  expect(screen.queryByText('Continue Watching?')).toBeNull();
+  expect(await getProgress(ID, 1, 1)).toMatchObject({ position: 90, duration: 120 });
+  expect(await getProgress(ID, 2, 1)).toBeNull();
 });
 
 test('no id: "Invalid movie ID" with "Go Back"', async () => {

@@ -35,6 +35,9 @@ export function PlayerScreen() {
   const [savedProgress, setSavedProgress] = useState<ProgressRecord | null>(null);
   const [initialSeek, setInitialSeek] = useState<number | null>(null);
   const [adShowing, setAdShowing] = useState(false);
+  /** The route (title, episode, season) the current source list was resolved for. */
+  const routeKey = `${id ?? ''}|${episodeText ?? ''}|${seasonText ?? ''}`;
+  const [sourcesFor, setSourcesFor] = useState<string | null>(null);
 
   const viewReported = useRef(false);
   const adGateDone = useRef(false);
@@ -90,6 +93,11 @@ export function PlayerScreen() {
     const loadStream = async () => {
       setLoading(true);
       setErrorText(null);
+      // Nothing of the previous title or episode carries over: its resume choice, dialog and name.
+      setInitialSeek(null);
+      setResumeShown(false);
+      setSavedProgress(null);
+      setTitle(null);
       if (!id) {
         setErrorText(INVALID_MOVIE_ID);
         setLoading(false);
@@ -115,6 +123,7 @@ export function PlayerScreen() {
         if (stale()) return;
         setSources(outcome.sources);
         setSourceIndex(0);
+        setSourcesFor(routeKey);
 
         if (!viewReported.current) {
           viewReported.current = true;
@@ -161,7 +170,9 @@ export function PlayerScreen() {
     setSourceIndex((index) => onTryNext(index, sources));
   }, [sources]);
 
-  if (loading || adShowing) {
+  // Until the effect of a route change has run, the sources still belong to the previous route.
+  const staleSources = errorText === null && sourcesFor !== routeKey;
+  if (loading || adShowing || staleSources) {
     return (
       <View style={styles.center} testID="player-loading">
         <ActivityIndicator size="large" color={COLORS.primary} />
@@ -188,7 +199,7 @@ export function PlayerScreen() {
     <View style={styles.root}>
       <PlayerErrorBoundary hasMoreSources={hasMoreSources} onTryNext={handleTryNext} onBack={onGoBack}>
         <VideoPlayer
-          key={`${sourceIndex}:${current}`}
+          key={`${routeKey}:${sourceIndex}:${current}`}
           streamUrl={current}
           title={displayTitle(title)}
           onBack={onGoBack}

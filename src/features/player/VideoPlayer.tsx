@@ -104,10 +104,9 @@ export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSource
   const loadingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const initialSeekDone = useRef(false);
   const counted = useRef(false);
+  // The title and episode this player was created for: its progress is saved under them even when
+  // the route moves on before the player goes away.
   const identity = useRef({ movieId, episode, season });
-  useEffect(() => {
-    identity.current = { movieId, episode, season };
-  }, [movieId, episode, season]);
 
   const updatePosition = (seconds: number) => {
     positionRef.current = seconds;
@@ -217,8 +216,8 @@ export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSource
 
   // When this player goes away: the last progress, the watched count and the rating prompt.
   useEffect(() => {
+    const { movieId: id, episode: ep, season: se } = identity.current;
     return () => {
-      const { movieId: id, episode: ep, season: se } = identity.current;
       const pos = positionRef.current;
       const dur = durationRef.current;
       if (!id || !(dur > 0)) return;
