@@ -93,7 +93,8 @@ export function BottomBar({
 export function SpeedMenu({ speed, onChoose, onClose }: { speed: number; onChoose: (speed: number) => void; onClose: () => void }) {
   return (
     <Pressable style={styles.menuBackdrop} onPress={onClose} testID="speed-menu-backdrop">
-      <Pressable style={styles.menu} onPress={() => undefined}>
+      {/* Only the rows choose; a tap anywhere else, the heading and the card's edges included, closes. */}
+      <Pressable style={styles.menu} onPress={onClose} testID="speed-menu">
         <Text style={styles.menuHeading}>Playback Speed</Text>
         {SPEEDS.map((option) => {
           const current = option === speed;

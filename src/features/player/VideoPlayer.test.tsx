@@ -147,6 +147,14 @@ describe('loading and controls', () => {
     expect(surface.calls).toContain('rate:1.5');
   });
 
+  test.each(['speed-menu', 'speed-menu-backdrop'])('a tap on %s outside the rows closes the menu without a change', async (target) => {
+    const { surface } = await renderReady();
+    fireEvent.press(screen.getByLabelText('Playback speed'));
+    fireEvent.press(screen.getByTestId(target));
+    expect(screen.queryByText('Playback Speed')).toBeNull();
+    expect(surface.calls.some((c) => c.startsWith('rate:'))).toBe(false);
+  });
+
   test('failing surface setters are only logged', async () => {
     const { surface } = await renderReady();
     surface.failSetters = 'surface gone';
