@@ -149,10 +149,12 @@ describe('loading and controls', () => {
 
   test.each(['speed-menu', 'speed-menu-backdrop'])('a tap on %s outside the rows closes the menu without a change', async (target) => {
     const { surface } = await renderReady();
+    const callsBefore = surface.calls.length;
     fireEvent.press(screen.getByLabelText('Playback speed'));
     fireEvent.press(screen.getByTestId(target));
     expect(screen.queryByText('Playback Speed')).toBeNull();
-    expect(surface.calls.some((c) => c.startsWith('rate:'))).toBe(false);
+    expect(surface.calls.slice(callsBefore).some((c) => c.startsWith('rate:'))).toBe(false);
+    expect(screen.getByText('1x')).toBeTruthy();
   });
 
   test('failing surface setters are only logged', async () => {
