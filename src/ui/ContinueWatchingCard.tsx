@@ -1,12 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { homeCardTitle, isPresent, posterFor } from '@/backend/records';
 import { playerPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { rowCardWidth } from './cardSizes';
-import { POSTER_PLACEHOLDER } from './MovieCard';
+import { PosterImage } from './PosterImage';
 
 /** The fields a continue-watching card reads of a progress entry. */
 export interface ContinueWatchingItem {
@@ -64,11 +63,8 @@ export function ContinueWatchingCard({ entry, cardWidth, onPress, testID }: Cont
       testID={testID ?? `continue-card-${entry.key ?? entry._id}`}
     >
       <View style={[styles.frame, { width, height }]}>
-        <Image
-          source={poster ? { uri: poster } : POSTER_PLACEHOLDER}
-          placeholder={POSTER_PLACEHOLDER}
-          placeholderContentFit="cover"
-          contentFit="cover"
+        <PosterImage
+          uri={poster}
           transition={150}
           style={StyleSheet.absoluteFill}
         />

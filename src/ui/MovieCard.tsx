@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { type ReactNode, memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -15,8 +14,8 @@ import {
 import { moviePath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { posterHeight, rowCardWidth } from './cardSizes';
+import { PosterImage } from './PosterImage';
 
-export const POSTER_PLACEHOLDER = require('../../assets/poster-placeholder.png');
 
 /** What a card needs of a title; any catalogue or library record will do. */
 export type CardMovie = Partial<Movie> & { _id: string };
@@ -77,11 +76,8 @@ export const MovieCard = memo(function MovieCard({
       testID={testID ?? `movie-card-${movie._id}`}
     >
       <View style={[styles.posterFrame, { width: cardWidth, height: posterHeight(cardWidth) }]}>
-        <Image
-          source={poster ? { uri: poster } : POSTER_PLACEHOLDER}
-          placeholder={POSTER_PLACEHOLDER}
-          placeholderContentFit="cover"
-          contentFit="cover"
+        <PosterImage
+          uri={poster}
           transition={150}
           style={StyleSheet.absoluteFill}
           accessibilityIgnoresInvertColors

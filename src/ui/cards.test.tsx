@@ -3,7 +3,8 @@ import { ContinueWatchingCard, continueWatchingPath, progressShare } from './Con
 import { EmptyState } from './EmptyState';
 import { ErrorState } from './ErrorState';
 import { HorizontalSection } from './HorizontalSection';
-import { MovieCard, POSTER_PLACEHOLDER } from './MovieCard';
+import { MovieCard } from './MovieCard';
+import { POSTER_PLACEHOLDER } from './PosterImage';
 
 const DAY = 86_400_000;
 const NOW = Date.parse('2026-06-15T12:00:00Z');

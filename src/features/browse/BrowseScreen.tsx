@@ -11,9 +11,9 @@ import { genrePath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
 import { LoadingSpinner } from '@/ui/LoadingSpinner';
-import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { useLoadOnOpen } from '@/ui/useLoadOnOpen';
+import { POSTER_PLACEHOLDER } from '@/ui/PosterImage';
 import {
   SERIES_TILE_COLOR,
   fetchGenrePosters,

@@ -26,8 +26,9 @@ import {
 import { COLORS, SIZES } from '@/theme';
 import { ContinueWatchingCard } from '@/ui/ContinueWatchingCard';
 import { HorizontalSection } from '@/ui/HorizontalSection';
-import { MovieCard, POSTER_PLACEHOLDER } from '@/ui/MovieCard';
+import { MovieCard } from '@/ui/MovieCard';
 import { HOME_GRID_GAP, homeGridColumnWidth, rowCardWidth } from '@/ui/cardSizes';
+import { PosterImage } from '@/ui/PosterImage';
 import { fetchFeed, fetchGridPage } from './homeFeed';
 import {
   type FeedItem,
@@ -245,11 +246,8 @@ function Hero({ movie }: { movie: Movie }) {
   const vj = vjLabel(movie);
   return (
     <Pressable onPress={() => router.push(moviePath(movie._id))} style={styles.hero} testID="home-hero" accessibilityRole="button">
-      <Image
-        source={image ? { uri: image } : POSTER_PLACEHOLDER}
-        placeholder={POSTER_PLACEHOLDER}
-        placeholderContentFit="cover"
-        contentFit="cover"
+      <PosterImage
+        uri={image}
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.heroOverlay}>

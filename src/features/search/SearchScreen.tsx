@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -33,7 +32,7 @@ import {
 import { moviePath, vjPath } from '@/navigation/paths';
 import { addRecentSearch, clearRecentSearches, getRecentSearches } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
-import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
+import { PosterImage } from '@/ui/PosterImage';
 import { SEARCH_LIMIT, TRENDING_CHIPS, cancelPendingSearch, isSearchable, matchVJs, scheduleSearch } from './searchRules';
 
 /** Searches titles as the viewer types, matches VJs, and keeps the recent searches. */
@@ -295,10 +294,8 @@ function ResultRow({ movie, onOpen, onOpenVJ }: { movie: Movie; onOpen: () => vo
   const rating = ratingText(movie);
   return (
     <Pressable onPress={onOpen} style={({ pressed }) => [styles.row, pressed && { opacity: 0.85 }]} accessibilityRole="button" testID={`search-result-${movie._id}`}>
-      <Image
-        source={poster ? { uri: poster } : POSTER_PLACEHOLDER}
-        placeholder={POSTER_PLACEHOLDER}
-        contentFit="cover"
+      <PosterImage
+        uri={poster}
         style={styles.rowPoster}
       />
       <View style={styles.rowTexts}>

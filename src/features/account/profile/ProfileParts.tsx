@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
-import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
+import { POSTER_PLACEHOLDER } from '@/ui/PosterImage';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { displayTitle, posterFor, type Movie } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
-import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
+import { POSTER_PLACEHOLDER } from '@/ui/PosterImage';
 import { CenteredSheet } from './CenteredSheet';
 
 export interface BroadcastSheetProps {

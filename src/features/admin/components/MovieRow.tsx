@@ -1,10 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, type Movie } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
-import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
+import { PosterImage } from '@/ui/PosterImage';
 import { FLAGS, flagValue, movieMetaLine, moviePoster, type FlagName } from '../adminRules';
 
 export interface MovieRowProps {
@@ -27,11 +26,8 @@ export const MovieRow = memo(function MovieRow({ movie, onToggle, onAnnounce }: 
   const on = FLAGS.filter((f) => flagValue(movie, f.flag));
   return (
     <View style={styles.row} testID={`movie-row-${movie._id}`}>
-      <Image
-        source={poster ? { uri: poster } : POSTER_PLACEHOLDER}
-        placeholder={POSTER_PLACEHOLDER}
-        placeholderContentFit="cover"
-        contentFit="cover"
+      <PosterImage
+        uri={poster}
         style={styles.poster}
       />
       <View style={styles.body}>

@@ -1,9 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Collection } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
-import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
+import { PosterImage } from '@/ui/PosterImage';
 import { type IconName, collectionCount, collectionTint, moviesCountText, previewPosters } from '../libraryRules';
 
 const PREVIEW_WIDTH = 40;
@@ -40,12 +39,9 @@ export function CollectionCard({ collection, width, onPress, onLongPress }: Prop
       {posters.length > 0 ? (
         <View style={styles.previews} testID={`collection-previews-${collection.id}`}>
           {posters.map((poster, index) => (
-            <Image
+            <PosterImage
               key={index}
-              source={poster ? { uri: poster } : POSTER_PLACEHOLDER}
-              placeholder={POSTER_PLACEHOLDER}
-              placeholderContentFit="cover"
-              contentFit="cover"
+              uri={poster}
               style={[
                 styles.preview,
                 // Each poster after the first slides under its left neighbour.

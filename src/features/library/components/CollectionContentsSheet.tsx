@@ -1,11 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { displayTitle, posterFor } from '@/backend/records';
 import type { Collection, TitleSummary } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
+import { PosterImage } from '@/ui/PosterImage';
 import { type IconName, prefixedVjLine } from '../libraryRules';
 
 interface Props {
@@ -59,11 +58,8 @@ export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle
                   accessibilityLabel={title}
                   testID={`collection-title-${movie._id}`}
                 >
-                  <Image
-                    source={poster ? { uri: poster } : POSTER_PLACEHOLDER}
-                    placeholder={POSTER_PLACEHOLDER}
-                    placeholderContentFit="cover"
-                    contentFit="cover"
+                  <PosterImage
+                    uri={poster}
                     style={styles.poster}
                   />
                   <View style={styles.texts}>

@@ -1,10 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, posterFor, vjLabel } from '@/backend/records';
 import type { HistoryEntry } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
-import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
+import { PosterImage } from '@/ui/PosterImage';
 
 interface Props {
   entry: HistoryEntry;
@@ -26,11 +25,8 @@ export function HistoryRow({ entry, dateLabel, onPress, testID }: Props) {
       accessibilityLabel={title}
       testID={testID}
     >
-      <Image
-        source={poster ? { uri: poster } : POSTER_PLACEHOLDER}
-        placeholder={POSTER_PLACEHOLDER}
-        placeholderContentFit="cover"
-        contentFit="cover"
+      <PosterImage
+        uri={poster}
         transition={150}
         style={styles.poster}
       />

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StoredNotification } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
-import { POSTER_PLACEHOLDER } from '@/ui/MovieCard';
+import { POSTER_PLACEHOLDER } from '@/ui/PosterImage';
 import { isUnread, notificationIcon, notificationPoster } from '../libraryRules';
 
 interface Props {
