@@ -1,6 +1,6 @@
+import { collectionTint } from '@/ui/collectionTint';
 import {
   collectionCount,
-  collectionTint,
   historyDateLabel,
   isDefaultCollection,
   notificationIcon,

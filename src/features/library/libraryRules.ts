@@ -104,11 +104,6 @@ export const COLLECTION_COLOR_CHOICES: readonly string[] = [
 
 export const NEW_COLLECTION_DEFAULTS = { name: '', icon: 'folder' as IconName, color: '#7CFC00' };
 
-/** The tint behind a collection's icon: its colour at an alpha of 0x20. */
-export function collectionTint(color: unknown): string {
-  return `${typeof color === 'string' ? color : ''}20`;
-}
-
 /** Number of titles of a collection; 0 when `movies` is absent or damaged. */
 export function collectionCount(collection: unknown): number {
   const movies = field(collection, 'movies');

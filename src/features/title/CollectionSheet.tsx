@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Collection } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { collectionTileBackground } from './titleRules';
+import { collectionTint } from '@/ui/collectionTint';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -33,7 +33,7 @@ export function CollectionSheet({ visible, collections, memberIds, onToggle, onQ
               accessibilityState={{ checked: member }}
               testID={`collection-row-${collection.id}`}
             >
-              <View style={[styles.tile, { backgroundColor: collectionTileBackground(collection.color) }]}>
+              <View style={[styles.tile, { backgroundColor: collectionTint(collection.color) }]}>
                 <Ionicons name={(collection.icon || 'folder') as IconName} size={20} color={collection.color} />
               </View>
               <Text style={styles.name} numberOfLines={1}>

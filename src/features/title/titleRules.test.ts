@@ -1,8 +1,8 @@
+import { collectionTint } from '@/ui/collectionTint';
 import type { Movie } from '@/backend/records';
 import { SETTINGS } from '@/settings';
 import {
   castCards,
-  collectionTileBackground,
   detailLines,
   downloadOutcomeAlert,
   encodeComponent,
@@ -192,6 +192,6 @@ describe('quick collection', () => {
   });
 
   it('appends the alpha suffix to the collection colour', () => {
-    expect(collectionTileBackground('#FF9500')).toBe('#FF950020');
+    expect(collectionTint('#FF9500')).toBe('#FF950020');
   });
 });

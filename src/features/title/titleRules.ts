@@ -263,7 +263,3 @@ export function quickCollectionName(movie: Readable<Movie>): string | null {
   return name === '' ? null : `${name.slice(0, 15)}${QUICK_COLLECTION_SUFFIX}`;
 }
 
-/** The tile background of a collection: its colour with the alpha suffix "20". */
-export function collectionTileBackground(color: unknown): string {
-  return `${typeof color === 'string' ? color : ''}20`;
-}

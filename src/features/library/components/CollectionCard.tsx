@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Collection } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { PosterImage } from '@/ui/PosterImage';
-import { type IconName, collectionCount, collectionTint, moviesCountText, previewPosters } from '../libraryRules';
+import { collectionTint } from '@/ui/collectionTint';
+import { type IconName, collectionCount, moviesCountText, previewPosters } from '../libraryRules';
 
 const PREVIEW_WIDTH = 40;
 const PREVIEW_OVERLAP = 12;
