@@ -1,5 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 
+import DEPLOYMENT from './src/deployment.json';
+
+/**
+ * The website's host, as src/settings.ts reads it (the config loader cannot import TypeScript
+ * modules, so both read the default from src/deployment.json): its title links ("/movie/{id}")
+ * open in the app once the domain is verified.
+ */
+const WEBSITE_HOST = new URL(process.env.EXPO_PUBLIC_WEBSITE_URL || DEPLOYMENT.websiteUrl).host;
+
 // Build settings come from EXPO_PUBLIC_* environment variables (see src/settings.ts and
 // src/backend/config.ts); nothing secret lives here.
 const config: ExpoConfig = {
@@ -21,6 +30,15 @@ const config: ExpoConfig = {
         action: 'VIEW',
         autoVerify: false,
         data: [{ scheme: 'tolvex' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          { scheme: 'https', host: WEBSITE_HOST, pathPrefix: '/movie/' },
+          { scheme: 'https', host: `www.${WEBSITE_HOST.replace(/^www\./, '')}`, pathPrefix: '/movie/' },
+        ],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],

@@ -1,9 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
-import { E2E_PORT, E2E_PASSWORD } from './e2e/env';
+import { E2E_PORT } from './e2e/env';
 
+// Each worker starts its own demo backend with a fresh database (e2e/fixtures.ts); the first
+// worker's listens on E2E_PORT, which is also the address of a test that imports `test` elsewhere.
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: './test-results',
   timeout: 60_000,
   expect: { timeout: 15_000 },
@@ -17,14 +20,5 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
-  },
-  webServer: {
-    command: 'node scripts/e2e-server.mjs',
-    url: `http://127.0.0.1:${E2E_PORT}/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { ...process.env, E2E_PORT: String(E2E_PORT), TOLVEX_DEMO_PASSWORD: E2E_PASSWORD, E2E_WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist' } as Record<string, string>,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { ACCOUNTS, E2E_PASSWORD } from './env';
 
 export type AccountName = keyof typeof ACCOUNTS;
@@ -34,7 +34,10 @@ export async function skipOnboarding(page: Page) {
 }
 
 /** Changes the demo backend's latency and faults at run time (demo control is on in the test run). */
-export async function setDemoSettings(request: APIRequestContext, settings: { latencyMs?: number; faults?: Record<string, string> }) {
+export async function setDemoSettings(
+  request: APIRequestContext,
+  settings: { latencyMs?: number; faults?: Record<string, string>; accessTokenTtlSec?: number },
+) {
   const res = await request.post('/__demo/settings', { data: settings });
   if (!res.ok()) throw new Error(`demo settings refused: ${res.status()}`);
 }
@@ -42,4 +45,63 @@ export async function setDemoSettings(request: APIRequestContext, settings: { la
 /** Keeps a screenshot of a key screen as a test artifact (never committed). */
 export async function keepScreenshot(page: Page, name: string) {
   await page.screenshot({ path: `e2e-artifacts/${name}.png` });
+}
+
+/** Resolves after the page has drawn two more frames (what a scroll or a state change asked for is on screen). */
+export async function nextFrames(page: Page) {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/**
+ * Waits until the element stands still and fully shown: its box and its opacity (its own times its
+ * ancestors') are the same over two frames and the opacity is 1. For a sheet sliding in or an
+ * alert fading in before a screenshot, instead of a fixed wait.
+ */
+export async function untilStill(locator: Locator) {
+  await locator.waitFor({ state: 'visible' });
+  await expect
+    .poll(
+      () =>
+        locator.evaluate(
+          (element) =>
+            new Promise<boolean>((resolve) => {
+              const look = () => {
+                const box = element.getBoundingClientRect();
+                let opacity = 1;
+                for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+                return { at: `${box.x},${box.y},${box.width},${box.height}`, opacity };
+              };
+              const before = look();
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => {
+                  const after = look();
+                  resolve(after.at === before.at && after.opacity === before.opacity && after.opacity > 0.99);
+                }),
+              );
+            }),
+        ),
+      { timeout: 5000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits until every picture on screen has loaded (or failed) and no request is under way. Pictures
+ * below the fold are left out: the browser loads lazy ones only when they come near.
+ */
+export async function untilImagesSettled(page: Page) {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          Array.from(document.images).every((image) => {
+            const box = image.getBoundingClientRect();
+            const onScreen = box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth;
+            return image.complete || !onScreen;
+          }),
+        ),
+      { timeout: 5000 },
+    )
+    .toBe(true);
 }

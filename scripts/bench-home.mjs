@@ -1,16 +1,33 @@
 /**
- * Home feed time: with the demo backend answering every request after 300 ms, the time from
- * opening "/" (signed in, bundle already cached) until the hero, every catalogue row and the
- * first grid page are drawn, and its ratio to the 300 ms latency. The eight feed requests run at
- * once, so the feed phase takes about one latency, not eight.
+ * Home feed time: with the demo backend answering every request after 300 ms and the CPU slowed
+ * down 4 ×, the time from opening "/" (signed in, bundle already cached) until the hero, every
+ * catalogue row and the first grid page are drawn, and its ratio to the 300 ms latency. The
+ * eight feed requests run at once, but Chromium opens at most six connections per host, so the
+ * feed phase costs two round trips: the goal is 2 × the latency + 100 ms of work.
  *
  * The page is 412 points wide (a phone) and tall enough that the whole first screenful of the
  * feed, down to the last cell of the first grid page, lies inside the list's window and has to be
- * drawn. Settings: BENCH_RUNS (default 5), BENCH_WEB_DIR (dist-bench), BENCH_REBUILD=1.
+ * drawn. The web build is rebuilt whenever its sources or build settings changed.
+ * Settings: BENCH_RUNS (default 5), BENCH_CPU (4), BENCH_PORT (0: a free port).
  */
-import { LATENCY_MS, ensureWebBuild, launchBrowser, median, signIn, signedInContext, startDemoBackend } from './bench/home/common.mjs';
+import {
+  CPU_SLOWDOWN,
+  figure,
+  launchBrowser,
+  main,
+  median,
+  runCount,
+  signIn,
+  signedInContext,
+  startDemoBackend,
+  throttleCpu,
+  webBuild,
+} from './bench/common.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
+const LATENCY_MS = 300;
+const RUNS = runCount(5);
+const FEED_GOAL_MS = 2 * LATENCY_MS + 100;
+
 const ROWS = ['🔥 Trending', "📅 Today's Picks", '💜 For You', 'Latest', 'New Releases', 'TV Series'];
 
 /** Runs in the page from its first script: notes the first frame at which the feed is complete. */
@@ -52,15 +69,16 @@ function feedTimings() {
   };
 }
 
-async function main() {
-  ensureWebBuild();
-  const backend = await startDemoBackend();
+main(async () => {
+  const webDir = webBuild();
+  const backend = await startDemoBackend({ webDir, latencyMs: LATENCY_MS });
   const browser = await launchBrowser();
   try {
     const tokens = await signIn(backend.url);
-    const context = await signedInContext(browser, tokens, { width: 412, height: 6000 });
+    const context = await signedInContext(browser, backend.url, tokens, { viewport: { width: 412, height: 6000 } });
     await context.addInitScript(watchForFeed, ROWS);
     const page = await context.newPage();
+    await throttleCpu(context, page);
 
     // Warm-up: fetches and caches the bundle, fonts and posters once.
     await page.goto(`${backend.url}/`);
@@ -84,7 +102,7 @@ async function main() {
     }
 
     const fmt = (ms) => `${ms.toFixed(0)} ms`;
-    console.log(`\nHome feed, demo backend latency ${LATENCY_MS} ms per reply, ${RUNS} runs (warm bundle):`);
+    console.log(`\nHome feed, demo backend latency ${LATENCY_MS} ms per reply, ${CPU_SLOWDOWN} × CPU, ${RUNS} runs (warm bundle):`);
     runs.forEach((r, i) =>
       console.log(
         `  run ${i + 1}: opened "/" -> rows and first grid page drawn ${fmt(r.total)}; ` +
@@ -107,14 +125,15 @@ async function main() {
           `        so ${queued} of them wait one latency for a free connection; the feed phase is therefore about two latencies.`,
       );
     }
+    figure(
+      'Home feed: first feed request → rows drawn',
+      `${fmt(feed)} (${(feed / LATENCY_MS).toFixed(2)} × one ${LATENCY_MS} ms reply)`,
+      `≤ ${fmt(FEED_GOAL_MS)} (2 × reply + 100 ms)`,
+      feed <= FEED_GOAL_MS,
+    );
     await context.close();
   } finally {
     await browser.close();
     await backend.stop();
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
 });

@@ -4,7 +4,11 @@
  *   (b) in Chromium over the real AsyncStorage web backend (window.localStorage),
  * and prints operations per second for each. Nothing leaves the loopback interface.
  *
- * Settings: BENCH_MS (time per operation, default 300), CHROMIUM_PATH (else `chromium` on the PATH).
+ * The operations on lists without a cap (favorites, watchlist, ratings, collections, followed
+ * VJs, each at 1,000 entries) are reported as figures against 1,000 ops/s in Chromium.
+ *
+ * Settings: BENCH_MS (time per operation, default 300; 50 with BENCH_RUNS=1), CHROMIUM_PATH (else
+ * `chromium` on the PATH).
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -13,6 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { figure } from './bench/common.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const require = createRequire(import.meta.url);
@@ -21,7 +26,9 @@ const { chromium } = require('playwright-core');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = path.join(root, 'scripts/bench/library/entry.ts');
-const budgetMs = Number(process.env.BENCH_MS) > 0 ? Number(process.env.BENCH_MS) : 300;
+// BENCH_RUNS=1 (a smoke run) spends 50 ms per operation unless BENCH_MS says otherwise.
+const budgetMs = Number(process.env.BENCH_MS) > 0 ? Number(process.env.BENCH_MS) : process.env.BENCH_RUNS === '1' ? 50 : 300;
+const GOAL_OPS = 1000;
 
 /** Resolves "@/..." to src/ for esbuild. */
 const srcAlias = {
@@ -113,7 +120,15 @@ function print(columns) {
     });
     console.log(`${operation.padEnd(width)}${values.join('')}`);
   });
-  console.log(`\n${budgetMs} ms per operation after 3 warm-up calls; every capped list full, favorites at 1,000.`);
+  console.log(`\n${budgetMs} ms per operation after 3 warm-up calls; every capped list full, the uncapped lists at 1,000.`);
+}
+
+/** The figure lines: every operation on an uncapped list, in Chromium, against 1,000 ops/s. */
+function report(results) {
+  console.log('');
+  for (const r of results.filter((x) => x.uncapped)) {
+    figure(`Library ${r.operation} in Chromium`, `${Math.round(r.opsPerSecond).toLocaleString('en-US')} ops/s`, `≥ ${GOAL_OPS.toLocaleString('en-US')} ops/s`, r.opsPerSecond >= GOAL_OPS);
+  }
 }
 
 const columns = {};
@@ -123,3 +138,4 @@ columns['memory (Node)'] = await runInNode();
 console.log('… AsyncStorage web / localStorage (Chromium)');
 columns['AsyncStorage (Chromium)'] = await runInChromium();
 print(columns);
+report(columns['AsyncStorage (Chromium)']);

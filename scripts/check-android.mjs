@@ -1,6 +1,7 @@
 // Generates the Android project in a scratch copy of the app and checks what the manifest and
 // Gradle files must hold: the package id, portrait orientation with the orientation module that
-// lets the player turn landscape, the deep-link intent filter and the permissions.
+// lets the player turn landscape, the intent filters of the app's links (its scheme and the
+// website's verified title links) and the permissions.
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,11 +28,28 @@ if (result.status !== 0) {
 const manifest = readFileSync(path.join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 const gradle = readFileSync(path.join(scratch, 'android/app/build.gradle'), 'utf8');
 const settingsGradle = readFileSync(path.join(scratch, 'android/settings.gradle'), 'utf8');
+// The website's host, read the way the app config reads it.
+const deployment = JSON.parse(readFileSync(path.join(root, 'src/deployment.json'), 'utf8'));
+const websiteHost = new URL(process.env.EXPO_PUBLIC_WEBSITE_URL || deployment.websiteUrl).host;
+const intentFilters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(([, attributes, body]) => ({ attributes, body }));
+const viewFilter = (filter) =>
+  filter.body.includes('android.intent.action.VIEW') &&
+  filter.body.includes('android.intent.category.BROWSABLE') &&
+  filter.body.includes('android.intent.category.DEFAULT');
+const escapeRe = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const websiteData = new RegExp(`<data android:scheme="https" android:host="${escapeRe(websiteHost)}" android:pathPrefix="/movie/"\\s*/>`);
+const websiteFilter = intentFilters.find((filter) => viewFilter(filter) && websiteData.test(filter.body));
+const schemeFilter = intentFilters.find((filter) => viewFilter(filter) && /<data android:scheme="tolvex"\s*\/>/.test(filter.body));
+
 const checks = [
   ['package id com.tolvex.movies', /applicationId ['"]com\.tolvex\.movies['"]/.test(gradle)],
   ['portrait main activity', /android:screenOrientation="portrait"/.test(manifest)],
   ['orientation module linked', existsSync(path.join(root, 'node_modules/expo-screen-orientation/android')) && /expo/.test(settingsGradle)],
-  ['deep-link intent filter for tolvex://', /<data android:scheme="tolvex"\s*\/>/.test(manifest)],
+  ['deep-link intent filter for tolvex:// (VIEW, BROWSABLE, DEFAULT)', schemeFilter !== undefined],
+  [`website link filter for https://${websiteHost}/movie/ (VIEW, BROWSABLE, DEFAULT)`, websiteFilter !== undefined],
+  ['website link filter verified by the domain (autoVerify)', websiteFilter !== undefined && /android:autoVerify="true"/.test(websiteFilter.attributes)],
+  ['scheme filter not marked for verification', schemeFilter !== undefined && !/android:autoVerify="true"/.test(schemeFilter.attributes)],
+  ['main activity allows picture in picture (the player enters it when the viewer leaves)', /android:supportsPictureInPicture="true"/.test(manifest)],
   ['INTERNET permission', manifest.includes('android.permission.INTERNET')],
   ['POST_NOTIFICATIONS permission', manifest.includes('android.permission.POST_NOTIFICATIONS')],
   ['media library write permission for downloads', /android\.permission\.(WRITE_EXTERNAL_STORAGE|READ_MEDIA_VIDEO)/.test(manifest)],

@@ -5,6 +5,8 @@ import { existsSync, statSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { exportWeb } from './web-build.mjs';
+
 function run(cmd, args, env = {}) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) {
@@ -21,12 +23,13 @@ if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtime
 }
 
 console.log('🛠  Building the web app…');
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  // Empty: the web build talks to the server it was loaded from.
-  EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? '',
-});
+try {
+  // Empty address: the web build talks to the server it was loaded from.
+  exportWeb({ outDir: 'dist', apiUrl: process.env.EXPO_PUBLIC_API_URL ?? '' });
+} catch (error) {
+  console.error(`\n${error.message}`);
+  process.exit(1);
+}
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',

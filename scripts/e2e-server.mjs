@@ -1,5 +1,6 @@
 // Starts the demo backend for the browser tests: a fresh temporary database, the web build
-// from dist/, run-time fault control on, loopback only.
+// from dist/, run-time fault control on, loopback only. Each browser-test worker starts one
+// (e2e/fixtures.ts); the benchmarks start one each.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,12 @@ const stop = () => {
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
+// Started by a browser-test worker: stop with it, even when it ends without a word.
+if (process.env.E2E_EXIT_WITH_PARENT === '1') {
+  process.stdin.on('end', stop);
+  process.stdin.on('error', stop);
+  process.stdin.resume();
+}
 child.on('exit', (code) => {
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(code ?? 0);

@@ -4,6 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
+import { exportWeb } from './web-build.mjs';
+
 const args = process.argv.slice(2);
 const only = new Set(args.filter((a) => !a.startsWith('-')));
 const want = (layer) => only.size === 0 || only.has(layer);
@@ -33,11 +35,15 @@ if (want('unit')) {
 }
 
 if (want('e2e')) {
-  const build = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_API_URL: '',
-  });
+  let build = 0;
+  try {
+    // The browser fault tests wait for requests that never answer: a short time-out keeps them quick.
+    const env = { ...process.env, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? '2500' };
+    exportWeb({ outDir: 'dist', apiUrl: '', env });
+  } catch (error) {
+    console.error(error.message);
+    build = 1;
+  }
   if (build !== 0) {
     broken.push('web build');
   } else {

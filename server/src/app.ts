@@ -12,9 +12,10 @@ import type { AppContext, FaultMap, JsonWebKeyLike, OutboxMessage, RuntimeSettin
 import { matchFault } from './control';
 import { type DB, openDatabase, seedCatalogue } from './db';
 import { DEMO_ACCOUNTS } from './demoFacts';
-import { ApiError, fieldError } from './errors';
+import { ApiError, fieldError, validationFailed } from './errors';
 import { sendWebFile } from './media';
 import { ImageCache } from './posters';
+import { LoginThrottle } from './throttle';
 import { registerAccountAdminRoutes } from './routes/accountAdmin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
@@ -46,12 +47,16 @@ export interface ServerOptions {
   tokenSecret?: string;
   /** Sets every demo account's password (tests); by default generated once. */
   demoPassword?: string;
+  /** A large file served at /media/large.mp4 with byte ranges (benchmarks); none by default. */
+  largeFile?: string;
   /** Access token life in seconds (default 900). */
   accessTokenTtlSec?: number;
   /** Refresh token life in seconds (default 30 days). */
   refreshTokenTtlSec?: number;
   /** Called with every message put in the password-reset outbox. */
   onOutbox?: (message: OutboxMessage) => void;
+  /** Time source of the sign-in throttle (tests). */
+  clock?: () => number;
   /** Fastify's request logger (off by default). */
   logger?: boolean;
 }
@@ -68,6 +73,8 @@ export type TolvexServer = FastifyInstance & { tolvex: TolvexHandle };
 const CLIPS_DIR = path.join(__dirname, '..', 'assets', 'clips');
 const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/;
 const SERVER_PREFIXES = ['/api/', '/media/', '/__demo/', '/health'];
+const PAGING_PARAMS = ['page', 'limit'] as const;
+const WHOLE_NUMBER = /^\d{1,9}$/;
 
 function labelOf(param: string): string {
   const words = param.replace(/([A-Z])/g, ' $1').trim();
@@ -152,12 +159,16 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
   const accounts = await ensureDemoAccounts(db, opts.dataDir, opts.demoPassword);
   seedDevices(db);
 
+  const settings: RuntimeSettings = {
+    latencyMs: opts.latencyMs ?? 0,
+    faults: { ...(opts.faults ?? {}) },
+    accessTokenTtlSec: opts.accessTokenTtlSec ?? 900,
+  };
   const tokens = createTokenService(db, {
     secret: tokenSecret,
-    accessTtlSec: opts.accessTokenTtlSec ?? 900,
+    accessTtlSec: () => settings.accessTokenTtlSec,
     refreshTtlSec: opts.refreshTokenTtlSec ?? 30 * 86_400,
   });
-  const settings: RuntimeSettings = { latencyMs: opts.latencyMs ?? 0, faults: { ...(opts.faults ?? {}) } };
   const ctx: AppContext = {
     db,
     tokens,
@@ -168,10 +179,12 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
     accounts,
     images: new ImageCache(),
     clipsDir: CLIPS_DIR,
+    largeFile: opts.largeFile,
     clipFiles: new Set(fs.existsSync(CLIPS_DIR) ? fs.readdirSync(CLIPS_DIR).filter((f) => /^[A-Za-z0-9_-]+\.mp4$/.test(f)) : []),
     castSlugs: castSlugsOf(db),
     publicBaseUrl: opts.publicBaseUrl,
     google: { clientId: opts.googleClientId, keys: opts.googleKeys },
+    loginThrottle: new LoginThrottle(opts.clock ?? Date.now),
   };
 
   const app = Fastify({
@@ -232,6 +245,19 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
       reply.hijack();
       return reply;
     }
+  });
+
+  // Paging values are plain whole numbers: "Infinity", "1e309" or "0x10" never reach a query.
+  app.addHook('preValidation', async (request) => {
+    const query = request.query as Record<string, unknown> | null | undefined;
+    if (!query || typeof query !== 'object') return;
+    const errors = PAGING_PARAMS.filter((name) => {
+      const value = query[name];
+      if (value === undefined) return false;
+      const values = Array.isArray(value) ? value : [value];
+      return !values.every((v) => typeof v === 'string' && WHOLE_NUMBER.test(v.trim()));
+    }).map((name) => fieldError(name, `${labelOf(name)} must be a whole number`, 'query'));
+    if (errors.length > 0) throw validationFailed(errors);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

@@ -2,6 +2,7 @@
 import type { DemoAccount } from './accounts';
 import type { DB } from './db';
 import type { ImageCache } from './posters';
+import type { LoginThrottle } from './throttle';
 import type { TokenService } from './tokens';
 import type { Guards } from './users';
 
@@ -19,6 +20,8 @@ export interface OutboxMessage {
 export interface RuntimeSettings {
   latencyMs: number;
   faults: FaultMap;
+  /** Life of newly issued access tokens, in seconds. */
+  accessTokenTtlSec: number;
 }
 
 export interface GoogleSettings {
@@ -46,8 +49,11 @@ export interface AppContext {
   accounts: DemoAccount[];
   images: ImageCache;
   clipsDir: string;
+  /** The large file served at /media/large.mp4 (benchmarks), if any. */
+  largeFile?: string;
   clipFiles: Set<string>;
   castSlugs: Set<string>;
   publicBaseUrl?: string;
   google: GoogleSettings;
+  loginThrottle: LoginThrottle;
 }

@@ -4,7 +4,8 @@
  * Settings (environment): PORT (8787), HOST (127.0.0.1; loopback only), TOLVEX_DATA_DIR
  * (server/data), TOLVEX_DB (<data dir>/tolvex.db, or ":memory:"), TOLVEX_WEB_DIR,
  * TOLVEX_LATENCY_MS, TOLVEX_FAULTS, TOLVEX_TOKEN_SECRET, TOLVEX_GOOGLE_CLIENT_ID,
- * TOLVEX_GOOGLE_KEYS_FILE, TOLVEX_DEMO_PASSWORD, TOLVEX_DEMO_CONTROL=1.
+ * TOLVEX_GOOGLE_KEYS_FILE, TOLVEX_DEMO_PASSWORD, TOLVEX_DEMO_CONTROL=1, TOLVEX_PUBLIC_URL,
+ * TOLVEX_ACCESS_TOKEN_TTL_SEC (900), TOLVEX_LARGE_FILE.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -52,6 +53,21 @@ function intSetting(env: Record<string, string | undefined>, name: string, fallb
   return value;
 }
 
+/** TOLVEX_PUBLIC_URL: an http(s) origin, e.g. "https://demo.tolvex.test" (no path). */
+function publicUrlSetting(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error(`TOLVEX_PUBLIC_URL must be an http(s) address (got "${raw}")`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.username || url.password || (url.pathname !== '/' && url.pathname !== '')) {
+    throw new Error(`TOLVEX_PUBLIC_URL must be an http(s) origin without path or user (got "${raw}")`);
+  }
+  return url.origin;
+}
+
 /** Reads the settings from the environment. */
 export function optionsFromEnv(env: Record<string, string | undefined> = process.env): StartOptions {
   const dataDir = path.resolve(env.TOLVEX_DATA_DIR || path.join(__dirname, '..', 'data'));
@@ -73,6 +89,9 @@ export function optionsFromEnv(env: Record<string, string | undefined> = process
     googleKeys,
     demoPassword: env.TOLVEX_DEMO_PASSWORD || undefined,
     demoControl: env.TOLVEX_DEMO_CONTROL === '1',
+    publicBaseUrl: publicUrlSetting(env.TOLVEX_PUBLIC_URL),
+    accessTokenTtlSec: env.TOLVEX_ACCESS_TOKEN_TTL_SEC ? Math.max(intSetting(env, 'TOLVEX_ACCESS_TOKEN_TTL_SEC', 900), 1) : undefined,
+    largeFile: env.TOLVEX_LARGE_FILE ? path.resolve(env.TOLVEX_LARGE_FILE) : undefined,
   };
 }
 

@@ -29,3 +29,16 @@ export function requestOrigins(request: FastifyRequest, publicBaseUrl?: string):
   }
   return { self, other };
 }
+
+/**
+ * The address that links mailed or handed out by the server point to (password reset, payment
+ * page): the configured public address, else the loopback address and port this request came in
+ * on. Never the request's Host header, which any client can set.
+ */
+export function linkOrigin(request: FastifyRequest, publicBaseUrl?: string): string {
+  if (publicBaseUrl) return publicBaseUrl.replace(/\/+$/, '');
+  const address = request.socket.localAddress ?? '127.0.0.1';
+  const bare = address.replace(/^::ffff:/, '');
+  const host = bare.includes(':') ? `[${bare}]` : bare;
+  return `http://${host}:${request.socket.localPort ?? 80}`;
+}

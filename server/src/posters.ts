@@ -114,17 +114,65 @@ export function renderImage(kind: ImageKind, key: string, label: string): Buffer
   return c.toPng();
 }
 
-/** Renders each image once and keeps it. */
+/** Lets waiting I/O run before the next piece of work. */
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Renders images on demand and keeps the most recently used ones, bounded by count and bytes.
+ * Renders run one at a time, each after a turn of the event loop, so a burst of image requests
+ * never holds up the other requests for more than one render (a few milliseconds).
+ */
 export class ImageCache {
   private readonly images = new Map<string, Buffer>();
+  private readonly pending = new Map<string, Promise<Buffer>>();
+  private bytes = 0;
+  private queue: Promise<unknown> = Promise.resolve();
 
-  get(kind: ImageKind, key: string, label: string): Buffer {
+  constructor(
+    readonly maxEntries = 600,
+    readonly maxBytes = 16 * 1024 * 1024,
+  ) {}
+
+  /** The image from the cache, or rendered in turn and kept. */
+  render(kind: ImageKind, key: string, label: string): Promise<Buffer> {
     const id = `${kind}:${key}`;
-    let png = this.images.get(id);
-    if (!png) {
-      png = renderImage(kind, key, label);
-      this.images.set(id, png);
+    const kept = this.images.get(id);
+    if (kept) {
+      // Most recently used last.
+      this.images.delete(id);
+      this.images.set(id, kept);
+      return Promise.resolve(kept);
     }
-    return png;
+    const waiting = this.pending.get(id);
+    if (waiting) return waiting;
+    const job = this.queue.then(async () => {
+      await yieldToLoop();
+      const png = renderImage(kind, key, label);
+      this.keep(id, png);
+      return png;
+    });
+    this.queue = job.catch(() => undefined);
+    this.pending.set(id, job);
+    const forget = () => this.pending.delete(id);
+    job.then(forget, forget);
+    return job;
+  }
+
+  private keep(id: string, png: Buffer) {
+    this.images.set(id, png);
+    this.bytes += png.length;
+    while ((this.images.size > this.maxEntries || this.bytes > this.maxBytes) && this.images.size > 1) {
+      const [oldest, image] = this.images.entries().next().value as [string, Buffer];
+      this.images.delete(oldest);
+      this.bytes -= image.length;
+    }
+  }
+
+  get size(): number {
+    return this.images.size;
+  }
+
+  get totalBytes(): number {
+    return this.bytes;
   }
 }

@@ -30,7 +30,11 @@ export type RotateResult =
 const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-export function createTokenService(db: DB, options: { secret: string; accessTtlSec: number; refreshTtlSec: number }) {
+export function createTokenService(
+  db: DB,
+  options: { secret: string; /** A number, or read at every sign-in and refresh (a run-time setting). */ accessTtlSec: number | (() => number); refreshTtlSec: number },
+) {
+  const accessTtl = () => (typeof options.accessTtlSec === 'function' ? options.accessTtlSec() : options.accessTtlSec);
   const key = Buffer.from(options.secret, 'utf8');
   const HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
@@ -38,7 +42,7 @@ export function createTokenService(db: DB, options: { secret: string; accessTtlS
 
   function signAccess(userId: string, role: string, familyId: string): string {
     const iat = Math.floor(Date.now() / 1000);
-    const claims: AccessClaims = { sub: userId, role, fam: familyId, iat, exp: iat + options.accessTtlSec };
+    const claims: AccessClaims = { sub: userId, role, fam: familyId, iat, exp: iat + accessTtl() };
     const body = `${HEADER}.${b64url(JSON.stringify(claims))}`;
     return `${body}.${sign(body).toString('base64url')}`;
   }

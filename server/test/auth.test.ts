@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../src/main';
+import { optionsFromEnv, startServer } from '../src/main';
 import { DEMO_ACCOUNTS } from '../src/demoFacts';
 import { type CallOptions, PASSWORD, type TestServer, bearer, login, makeServer, request } from './helpers';
 
@@ -208,6 +208,39 @@ describe('password reset and profile', () => {
     expect((await post('/api/auth/reset-password', { token, password: 'Brand-New-8' })).statusCode).toBe(400);
     await expect(login(s, DEMO_ACCOUNTS.viewer2.email)).rejects.toThrow(/401/);
     await login(s, DEMO_ACCOUNTS.viewer2.email, 'Brand-New-7');
+  });
+
+  test.each([
+    ['attacker.example'],
+    ['127.0.0.1:1@attacker.example'],
+    ['localhost:9'],
+  ])('the reset link ignores a Host header of %j and points to the server itself', async (host) => {
+    await post('/api/auth/forgot-password', { email: DEMO_ACCOUNTS.viewer.email }, { host });
+    const outbox = (await s.inject({ url: '/__demo/outbox' })).json().data as { link: string }[];
+    expect(new URL(outbox[outbox.length - 1].link).origin).toBe(s.url);
+  });
+
+  test('the reset link uses the configured public address when there is one', async () => {
+    const other = await makeServer({ demoControl: true, publicBaseUrl: 'https://demo.tolvex.test/' });
+    try {
+      await other.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { email: DEMO_ACCOUNTS.viewer.email }, headers: { host: 'attacker.example' } });
+      const [mail] = (await other.inject({ url: '/__demo/outbox' })).json().data as { link: string }[];
+      expect(mail.link).toMatch(/^https:\/\/demo\.tolvex\.test\/auth\/reset-password\?token=/);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.each([
+    ['https://demo.tolvex.test', 'https://demo.tolvex.test'],
+    ['http://127.0.0.1:9000/', 'http://127.0.0.1:9000'],
+    ['', undefined],
+  ])('TOLVEX_PUBLIC_URL %j is read as %j', (raw, origin) => {
+    expect(optionsFromEnv({ TOLVEX_PUBLIC_URL: raw, TOLVEX_DATA_DIR: os.tmpdir() }).publicBaseUrl).toBe(origin);
+  });
+
+  test.each(['ftp://x.test', 'https://x.test/path', 'https://u:p@x.test', 'not a url'])('TOLVEX_PUBLIC_URL %j is refused', (raw) => {
+    expect(() => optionsFromEnv({ TOLVEX_PUBLIC_URL: raw, TOLVEX_DATA_DIR: os.tmpdir() })).toThrow(/TOLVEX_PUBLIC_URL/);
   });
 
   test('update-profile changes name and phone only, answering the user', async () => {

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 
 import { parseRange } from '../src/media';
-import { DEMO_FACTS, movieIdOf } from '../src/demoFacts';
-import { type TestServer, makeServer } from './helpers';
+import { DEMO_ACCOUNTS, DEMO_FACTS, movieIdOf } from '../src/demoFacts';
+import { type TestServer, bearer, login, makeServer } from './helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -80,8 +80,27 @@ describe('the stream fallback', () => {
     expect((await s.inject({ url: '/api/video-proxy/stream/luganda/665f99999999999999999999' })).statusCode).toBe(404);
   });
 
+  test.each([
+    ['no token', null, 401, undefined],
+    ['a banned account', DEMO_ACCOUNTS.banned.email, 403, 'ACCOUNT_BANNED'],
+    ['a restricted account', DEMO_ACCOUNTS.restricted.email, 403, 'ACCOUNT_RESTRICTED'],
+    ['an active account', DEMO_ACCOUNTS.viewer.email, 200, undefined],
+  ])('playback-token for %s answers %i', async (_case, email, status, code) => {
+    const headers = email ? bearer((await login(s, email)).token) : undefined;
+    const res = await s.inject({ method: 'POST', url: '/api/video-proxy/playback-token', payload: { movieId: DEMO_FACTS.onBackendFilmId }, headers });
+    expect(res.statusCode).toBe(status);
+    if (code) expect(res.json().code).toBe(code);
+    if (status === 200) expect(res.json()).toMatchObject({ success: true, token: expect.any(String) });
+  });
+
   test('playback-token and extract give demo answers without reaching anything outside', async () => {
-    const token = await s.inject({ method: 'POST', url: '/api/video-proxy/playback-token', payload: { movieId: DEMO_FACTS.onBackendFilmId } });
+    const viewer = await login(s, DEMO_ACCOUNTS.viewer.email);
+    const token = await s.inject({
+      method: 'POST',
+      url: '/api/video-proxy/playback-token',
+      payload: { movieId: DEMO_FACTS.onBackendFilmId },
+      headers: bearer(viewer.token),
+    });
     expect(token.json()).toMatchObject({ success: true, token: expect.any(String) });
     const extract = await s.inject({ method: 'POST', url: '/api/video-proxy/extract', payload: { url: 'https://example.test/v.mp4', provider: 'direct' } });
     expect(extract.json().data).toMatchObject({ url: 'https://example.test/v.mp4', direct: true });
@@ -110,6 +129,22 @@ describe('generated images', () => {
     const len = res.raw.readUInt32BE(33);
     expect(res.raw.subarray(37, 41).toString('latin1')).toBe('IDAT');
     expect(inflateSync(res.raw.subarray(41, 41 + len)).length).toBe((width * 3 + 1) * height);
+  });
+
+  test.each([
+    [`${DEMO_FACTS.multiSeasonSeriesId}_s1e99`, 'an episode the season does not have'],
+    [`${DEMO_FACTS.multiSeasonSeriesId}_s9e1`, 'a season the series does not have'],
+    [`${movieIdOf(1)}_s1e1`, 'an episode of a film'],
+  ])('no still is made for %s (%s)', async (name) => {
+    const res = await s.inject({ url: `/media/backdrops/${name}.png` });
+    expect(res.statusCode).toBe(404);
+  });
+
+  test('a zero-padded episode still is the same image as the plain one', async () => {
+    const plain = (await s.inject({ url: `/media/backdrops/${DEMO_FACTS.multiSeasonSeriesId}_s1e2.png` })).raw;
+    const padded = await s.inject({ url: `/media/backdrops/${DEMO_FACTS.multiSeasonSeriesId}_s01e002.png` });
+    expect(padded.statusCode).toBe(200);
+    expect(padded.raw.equals(plain)).toBe(true);
   });
 
   test('a poster is the same every time and differs between titles', async () => {

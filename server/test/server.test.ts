@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { matchFault, parseFaults } from '../src/control';
 import { optionsFromEnv, startServer } from '../src/main';
-import { PASSWORD, type TestServer, makeServer } from './helpers';
+import { PASSWORD, type TestServer, login, makeServer } from './helpers';
 
 describe('fault settings', () => {
   test('parse the environment form', () => {
@@ -60,7 +60,7 @@ describe('latency, faults and the control endpoint', () => {
 
   test('settings change at run time: latency is added to every reply, faults are replaced', async () => {
     const set = (payload: object) => s.inject({ method: 'POST', url: '/__demo/settings', payload });
-    expect((await set({ latencyMs: 250, faults: null })).json().data).toEqual({ latencyMs: 250, faults: {} });
+    expect((await set({ latencyMs: 250, faults: null })).json().data).toEqual({ latencyMs: 250, faults: {}, accessTokenTtlSec: 900 });
     const started = Date.now();
     const res = await s.inject({ url: '/api/luganda-movies/trending?limit=1' });
     expect(res.statusCode).toBe(200);
@@ -69,7 +69,24 @@ describe('latency, faults and the control endpoint', () => {
     expect((await s.inject({ url: '/health' })).statusCode).toBe(500);
     expect((await set({ faults: { '/health': 'explode' } })).statusCode).toBe(400);
     expect((await set({ latencyMs: -1 })).statusCode).toBe(400);
-    expect((await s.inject({ url: '/__demo/settings' })).json().data).toEqual({ latencyMs: 0, faults: { '/health': '500' } });
+    expect((await s.inject({ url: '/__demo/settings' })).json().data).toEqual({ latencyMs: 0, faults: { '/health': '500' }, accessTokenTtlSec: 900 });
+  });
+
+  test('the access-token lifetime changes at run time for tokens issued afterwards', async () => {
+    const set = (payload: object) => s.inject({ method: 'POST', url: '/__demo/settings', payload });
+    const lifeOf = (token: string) => {
+      const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+      return claims.exp - claims.iat;
+    };
+    expect((await set({ accessTokenTtlSec: 0 })).statusCode).toBe(400);
+    expect((await set({ accessTokenTtlSec: 1 })).statusCode).toBe(200);
+    try {
+      const session = await login(s, 'viewer@tolvex.test');
+      expect(lifeOf(session.token)).toBe(1);
+    } finally {
+      await set({ accessTokenTtlSec: 900 });
+    }
+    expect(lifeOf((await login(s, 'viewer@tolvex.test')).token)).toBe(900);
   });
 
   test('the server closes even with a hanging request open', async () => {
@@ -81,6 +98,26 @@ describe('latency, faults and the control endpoint', () => {
     await new Promise((r) => setTimeout(r, 50));
     await other.close();
     expect(await pending).toMatch(/socket hang up|ECONNRESET/);
+  });
+});
+
+describe('the large file for benchmarks', () => {
+  test('is served with byte ranges when set, and is a 404 otherwise', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-large-'));
+    const file = path.join(dir, 'large.mp4');
+    fs.writeFileSync(file, Buffer.alloc(4096, 7));
+    const withFile = await makeServer({ largeFile: file });
+    const without = await makeServer();
+    try {
+      const part = await withFile.inject({ url: '/media/large.mp4', headers: { range: 'bytes=4000-' } });
+      expect(part.statusCode).toBe(206);
+      expect(part.headers['content-range']).toBe('bytes 4000-4095/4096');
+      expect((await without.inject({ url: '/media/large.mp4' })).statusCode).toBe(404);
+    } finally {
+      await withFile.close();
+      await without.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -208,6 +245,11 @@ describe('startServer and the environment', () => {
       demoPassword: PASSWORD,
     });
     expect(optionsFromEnv({ TOLVEX_DB: ':memory:' }).dbPath).toBe(':memory:');
+    expect(optionsFromEnv({ TOLVEX_ACCESS_TOKEN_TTL_SEC: '1', TOLVEX_LARGE_FILE: '/tmp/big.mp4' })).toMatchObject({
+      accessTokenTtlSec: 1,
+      largeFile: '/tmp/big.mp4',
+    });
+    expect(optionsFromEnv({}).accessTokenTtlSec).toBeUndefined();
     expect(() => optionsFromEnv({ TOLVEX_LATENCY_MS: 'slow' })).toThrow(/whole number/);
   });
 

@@ -119,10 +119,17 @@ describe('authAPI', () => {
     jest.useFakeTimers();
     try {
       network(() => ({ hang: true }));
+      let settled = false;
       const pending = authAPI.googleLogin('id-token').catch((e) => e);
-      await jest.advanceTimersByTimeAsync(29999);
+      void pending.finally(() => {
+        settled = true;
+      });
+      await jest.advanceTimersByTimeAsync(29_999);
+      // Still waiting just before 30 s: a shorter time-out (such as the default 20 s) fails here.
+      expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      await expect(pending).resolves.toMatchObject({ status: 408 });
+      expect(settled).toBe(true);
+      await expect(pending).resolves.toMatchObject({ status: 408, message: 'Request timed out' });
     } finally {
       jest.useRealTimers();
     }

@@ -1,25 +1,27 @@
+/**
+ * The backend's operations, one per endpoint of the catalogue (`config.ts`). Each yields the
+ * reply's JSON as `unknown`: callers take what they need out of it with the readers in
+ * `records.ts` (`moviesFromReply`, `userFromReply`...).
+ */
 import { ENDPOINTS } from './config';
-import { request } from './request';
+import { field, firstText, isPresent } from './records';
+import { rawCall, request } from './request';
 import { clearTokens, setTokens } from './tokens';
 
 const json = (body: unknown) => JSON.stringify(body);
 
-function isPresentValue(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '' ||
-    (typeof value === 'number' && Number.isNaN(value)));
-}
-
 /** The reply's `data` when present, else the reply; a null reply has nothing to unwrap. */
-export function unwrap<T = any>(reply: any): T {
+export function unwrap(reply: unknown): unknown {
   if (reply === null || reply === undefined) throw new Error('Empty reply from server');
-  return (typeof reply === 'object' && isPresentValue(reply.data) ? reply.data : reply) as T;
+  const data = field(reply, 'data');
+  return isPresent(data) ? data : reply;
 }
 
-async function signIn(reply: any): Promise<any> {
+/** Keeps the tokens of a sign-in reply; yields the unwrapped reply. */
+async function signIn(reply: unknown): Promise<unknown> {
   const payload = unwrap(reply);
-  if (payload && typeof payload === 'object' && payload.token) {
-    await setTokens(payload.token, payload.refreshToken);
-  }
+  const token = firstText(payload, 'token');
+  if (token !== undefined) await setTokens(token, firstText(payload, 'refreshToken'));
   return payload;
 }
 
@@ -93,8 +95,8 @@ export const playbackAPI = {
   getPlaybackToken: (movieId: string) =>
     request(ENDPOINTS.PLAYBACK_TOKEN, { method: 'POST', body: json({ movieId }) }),
   getStreamUrl: async (movieId: string) => {
-    const reply: any = await playbackAPI.getPlaybackToken(movieId);
-    return `${ENDPOINTS.STREAM(movieId)}?token=${reply?.token}`;
+    const reply = await playbackAPI.getPlaybackToken(movieId);
+    return `${ENDPOINTS.STREAM(movieId)}?token=${String(field(reply, 'token'))}`;
   },
   extractUrl: (url: string, provider: string) =>
     request(ENDPOINTS.EXTRACT_URL, { method: 'POST', body: json({ url, provider }) }),
@@ -127,6 +129,12 @@ export const paymentsAPI = {
 export const notificationsAPI = {
   registerPushToken: (pushToken: string, platform: string) =>
     request(ENDPOINTS.REGISTER_PUSH_TOKEN, { method: 'POST', body: json({ pushToken, platform }) }),
+  /**
+   * Registers the device for broadcasts whoever is signed in: sent without the session (no
+   * bearer token, no refresh), and the raw response back for the caller to log.
+   */
+  registerDevice: (pushToken: string, platform: string) =>
+    rawCall(ENDPOINTS.REGISTER_ANONYMOUS_PUSH_TOKEN, { method: 'POST', body: json({ pushToken, platform }), token: null }),
 };
 
 export const adminAPI = {

@@ -1,14 +1,19 @@
+import { logger } from '@/log';
 import { SETTINGS } from '@/settings';
 import { currentOrigin } from '@/platform/origin';
+import { chooseBaseUrl } from './baseUrl';
+import { encodeSegment } from './segment';
 
-function trimSlash(url: string): string {
-  return url.replace(/\/+$/, '');
-}
+/**
+ * The backend base URL: the build setting, else (web build only) the page's own origin. A release
+ * build refuses a plain-http address that is not loopback (see `chooseBaseUrl`).
+ */
+const BASE_CHOICE = chooseBaseUrl({ configured: SETTINGS.API_URL, origin: currentOrigin(), dev: __DEV__ });
+if (BASE_CHOICE.refused) logger('backend').warn(BASE_CHOICE.refused);
+const BASE_URL = BASE_CHOICE.url;
 
-/** The backend base URL: the build setting, else (web build only) the page's own origin. */
-const BASE_URL = trimSlash(SETTINGS.API_URL || currentOrigin() || 'http://127.0.0.1:8787');
-
-const seg = (value: string) => encodeURIComponent(value);
+/** Every id or name in a path is one encoded segment: it can never reach another route. */
+const seg = (value: string) => encodeSegment(String(value ?? ''));
 
 export const ENDPOINTS = {
   AUTH_REGISTER: `${BASE_URL}/api/auth/register`,
@@ -35,27 +40,36 @@ export const ENDPOINTS = {
   MOVIES_BY_VJ: (vj: string) => `${BASE_URL}/api/luganda-movies/vj/${seg(vj)}`,
   MOVIES_SEARCH: `${BASE_URL}/api/luganda-movies/search`,
   MOVIES_SERIES: `${BASE_URL}/api/luganda-movies/series`,
-  MOVIE_DETAIL: (id: string) => `${BASE_URL}/api/luganda-movies/${id}`,
-  MOVIE_VIEW: (id: string) => `${BASE_URL}/api/luganda-movies/${id}/view`,
+  MOVIE_DETAIL: (id: string) => `${BASE_URL}/api/luganda-movies/${seg(id)}`,
+  MOVIE_VIEW: (id: string) => `${BASE_URL}/api/luganda-movies/${seg(id)}/view`,
 
   PLAYBACK_TOKEN: `${BASE_URL}/api/video-proxy/playback-token`,
-  STREAM: (id: string) => `${BASE_URL}/api/video-proxy/stream/luganda/${id}`,
+  STREAM: (id: string) => `${BASE_URL}/api/video-proxy/stream/luganda/${seg(id)}`,
   EXTRACT_URL: `${BASE_URL}/api/video-proxy/extract`,
 
   AIRTEL_INITIATE: `${BASE_URL}/api/payments/airtel/initiate`,
-  AIRTEL_STATUS: (id: string) => `${BASE_URL}/api/payments/airtel/status/${id}`,
+  AIRTEL_STATUS: (id: string) => `${BASE_URL}/api/payments/airtel/status/${seg(id)}`,
   MTN_INITIATE: `${BASE_URL}/api/payments/mtn/initiate`,
-  MTN_STATUS: (id: string) => `${BASE_URL}/api/payments/mtn/status/${id}`,
+  MTN_STATUS: (id: string) => `${BASE_URL}/api/payments/mtn/status/${seg(id)}`,
   PESAPAL_INITIATE: `${BASE_URL}/api/payments/pesapal/initiate`,
   STRIPE_INTENT: `${BASE_URL}/api/payments/stripe/create-payment-intent`,
 
   REGISTER_PUSH_TOKEN: `${BASE_URL}/api/notifications/register-token`,
+  /** The device's push token without an account (sent with no session: see `notificationsAPI.registerDevice`). */
+  REGISTER_ANONYMOUS_PUSH_TOKEN: `${BASE_URL}/api/notifications/register-anonymous`,
 
   ADMIN_STATS: `${BASE_URL}/api/admin/stats`,
   ADMIN_USERS: `${BASE_URL}/api/admin/users`,
-  ADMIN_TOGGLE_TRENDING: (id: string) => `${BASE_URL}/api/luganda-movies/${id}/trending`,
-  ADMIN_TOGGLE_FEATURED: (id: string) => `${BASE_URL}/api/luganda-movies/${id}/featured`,
+  ADMIN_USER_STATUS: (id: string) => `${BASE_URL}/api/admin/users/${seg(id)}/status`,
+  ADMIN_USER_DOWNLOAD_PERMISSION: (id: string) => `${BASE_URL}/api/admin/users/${seg(id)}/download-permission`,
+  /** Every registered device's push token (administrators only). */
+  NOTIFICATION_TOKENS: `${BASE_URL}/api/notifications/tokens`,
+  ADMIN_TOGGLE_TRENDING: (id: string) => `${BASE_URL}/api/luganda-movies/${seg(id)}/trending`,
+  ADMIN_TOGGLE_FEATURED: (id: string) => `${BASE_URL}/api/luganda-movies/${seg(id)}/featured`,
   ADMIN_SEND_NOTIFICATION: `${BASE_URL}/api/notifications/send`,
+
+  /** The signed-in viewer's own download permission (asked with the viewer's bearer token). */
+  USER_DOWNLOAD_PERMISSION: (userId: string) => `${BASE_URL}/api/users/${seg(userId)}/download-permission`,
 
   APP_CONFIG: `${BASE_URL}/api/app-config`,
   HEALTH: `${BASE_URL}/health`,
@@ -64,7 +78,7 @@ export const ENDPOINTS = {
 export const API_CONFIG = {
   BASE_URL,
   ENDPOINTS,
-  TIMEOUT: 20000,
+  TIMEOUT: SETTINGS.REQUEST_TIMEOUT_MS,
   GOOGLE_CLIENT_ID: SETTINGS.GOOGLE_CLIENT_ID,
   GOOGLE_ANDROID_CLIENT_ID: SETTINGS.GOOGLE_ANDROID_CLIENT_ID,
 } as const;

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import * as records from './records';
+import { titleVjPath } from '@/navigation/paths';
 
 /** Any JSON, plus the odd values a careless parser might hand over (NaN, -0, sparse or null-prototype objects). */
 const anyValue = fc.oneof(
@@ -87,8 +88,8 @@ describe('readers never throw and answer their declared types', () => {
         }
         expect(isStringOrNull(records.vjLabel(movie))).toBe(true);
         expect(isStringOrNull(records.vjLinkName(movie))).toBe(true);
-        const path = records.vjPath(movie);
-        expect(path === null || path.startsWith('/vj/')).toBe(true);
+        const path = titleVjPath(movie);
+        expect(path === null || /^\/vj\/[^/]*$/.test(path)).toBe(true);
         const rating = records.ratingText(movie);
         expect(rating === null || /^-?\d+\.\d$/.test(rating)).toBe(true);
         expect(isFiniteNumber(records.ratingSortKey(movie))).toBe(true);

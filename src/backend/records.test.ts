@@ -3,7 +3,6 @@ import {
   displayTitle,
   downloadFileTitle,
   downloadTitle,
-  encodeSegment,
   episodeName,
   findEpisode,
   firstPresent,
@@ -33,7 +32,6 @@ import {
   vjDirectoryName,
   vjLabel,
   vjLinkName,
-  vjPath,
   vjsFromReply,
 } from './records';
 
@@ -137,20 +135,11 @@ describe('VJ', () => {
     for (const movie of [{}, { vjName: '' }, { vjName: null }, { vjName: 7 }]) {
       expect(vjLabel(m(movie))).toBeNull();
       expect(vjLinkName(m(movie))).toBeNull();
-      expect(vjPath(m(movie))).toBeNull();
     }
   });
 
-  test('the link carries the name as held, percent-encoded, without the added prefix', () => {
+  test('the link carries the name as held, without the added prefix', () => {
     expect(vjLinkName(m({ vjName: 'Rokko' }))).toBe('Rokko');
-    expect(vjPath(m({ vjName: 'Ice P/Junior & Co' }))).toBe('/vj/Ice%20P%2FJunior%20%26%20Co');
-    expect(vjPath('VJ Émmy')).toBe('/vj/VJ%20%C3%89mmy');
-  });
-
-  test('a broken text still encodes', () => {
-    expect(encodeSegment('a\ud800b')).toBe('a%EF%BF%BDb');
-    expect(encodeSegment('\udc00')).toBe('%EF%BF%BD');
-    expect(encodeSegment('😀')).toBe('%F0%9F%98%80');
   });
 });
 

@@ -2,8 +2,8 @@ import { setHttpClient } from '@/platform/http';
 import { setSecureStoreBackend } from '@/platform/secureStore';
 import { createFakeHttp, type FakeHandler } from '@/platform/testing/fakeHttp';
 import { createMemorySecureStore, type MemorySecretStore } from '@/platform/testing/memorySecureStore';
-import { ENDPOINTS } from './config';
-import { refreshAccessToken, request, RequestError, setUserStatusChangeCallback } from './request';
+import { API_CONFIG, ENDPOINTS } from './config';
+import { refreshAccessToken, request, RequestError, setSessionEndedCallback, setUserStatusChangeCallback } from './request';
 
 let store: MemorySecretStore;
 let restore: (() => void)[] = [];
@@ -22,6 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   restore.forEach((undo) => undo());
   setUserStatusChangeCallback(null);
+  setSessionEndedCallback(null);
   jest.useRealTimers();
 });
 
@@ -140,11 +141,15 @@ describe('refresh and repeat on 401', () => {
     expect(store.data.get('refreshToken')).toBe('old-refresh');
   });
 
-  it('fails with the 401 and leaves the tokens when the refresh is refused', async () => {
-    useNetwork((call) => (call.url === ENDPOINTS.AUTH_REFRESH ? { status: 401, json: {} } : { status: 401, json: { message: 'expired' } }));
+  it.each([401, 403])('a refresh refused with %i ends the session: the 401 passes on, the tokens are cleared, the listener told', async (status) => {
+    const ended = jest.fn();
+    setSessionEndedCallback(ended);
+    useNetwork((call) => (call.url === ENDPOINTS.AUTH_REFRESH ? { status, json: {} } : { status: 401, json: { message: 'expired' } }));
     const error = await failureOf(request('https://api.test/x'));
     expect(error.status).toBe(401);
-    expect(store.data.get('accessToken')).toBe('old-access');
+    expect(store.data.has('accessToken')).toBe(false);
+    expect(store.data.has('refreshToken')).toBe(false);
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('merges eight parallel 401s into exactly one refresh call', async () => {
@@ -169,6 +174,92 @@ describe('refresh and repeat on 401', () => {
     arrange();
     useNetwork(reply as FakeHandler);
     await expect(refreshAccessToken()).resolves.toBe(false);
+  });
+});
+
+describe('the refresh is bounded', () => {
+  const isRefresh = (call: { url: string }) => call.url === ENDPOINTS.AUTH_REFRESH;
+
+  it('a refresh that never answers gives up at the time-out, keeps the tokens, and the next 401 tries again', async () => {
+    jest.useFakeTimers();
+    let refreshHangs = true;
+    const ended = jest.fn();
+    setSessionEndedCallback(ended);
+    const net = useNetwork((call) => {
+      if (isRefresh(call)) return refreshHangs ? { hang: true } : { json: { token: 'new-access', refreshToken: 'new-refresh' } };
+      return call.headers.Authorization === 'Bearer new-access' ? { json: { ok: true } } : { status: 401, json: {} };
+    });
+    const first = failureOf(request('https://api.test/a'));
+    await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT);
+    // The caller hears about the time-out, not about a refused session.
+    expect(await first).toMatchObject({ status: 408, message: 'Request timed out' });
+    expect(store.data.get('accessToken')).toBe('old-access');
+    expect(store.data.get('refreshToken')).toBe('old-refresh');
+    expect(ended).not.toHaveBeenCalled();
+
+    refreshHangs = false;
+    await expect(request('https://api.test/b')).resolves.toEqual({ ok: true });
+    expect(net.calls.filter(isRefresh)).toHaveLength(2);
+  });
+
+  it('a refresh that fails for want of network answers false and is released', async () => {
+    let down = true;
+    const net = useNetwork((call) => {
+      if (isRefresh(call)) return down ? { networkError: 'Network request failed' } : { json: { token: 'new-access' } };
+      return call.headers.Authorization === 'Bearer new-access' ? { json: { ok: true } } : { status: 401, json: {} };
+    });
+    await expect(request('https://api.test/a')).rejects.toThrow('Network request failed');
+    down = false;
+    await expect(request('https://api.test/a')).resolves.toEqual({ ok: true });
+    expect(net.calls.filter(isRefresh)).toHaveLength(2);
+  });
+
+  it('a 401 to a request sent without a token (a wrong password) neither refreshes nor ends anything', async () => {
+    store.data.delete('accessToken');
+    const ended = jest.fn();
+    setSessionEndedCallback(ended);
+    const net = useNetwork(() => ({ status: 401, json: { message: 'Invalid email or password' } }));
+    await expect(request(ENDPOINTS.AUTH_LOGIN, { method: 'POST', body: '{}' })).rejects.toMatchObject({ status: 401, message: 'Invalid email or password' });
+    expect(net.calls.filter(isRefresh)).toHaveLength(0);
+    expect(ended).not.toHaveBeenCalled();
+    expect(store.data.get('refreshToken')).toBe('old-refresh');
+  });
+
+  it('a request whose token was renewed meanwhile just repeats, without a refresh', async () => {
+    const net = useNetwork((call) => {
+      if (isRefresh(call)) return { json: { token: 'never-used' } };
+      if (call.headers.Authorization === 'Bearer old-access') {
+        // Another request renewed the pair while this one was on its way.
+        store.data.set('accessToken', 'renewed-access');
+        return { status: 401, json: {} };
+      }
+      return { json: { token: call.headers.Authorization } };
+    });
+    await expect(request('https://api.test/x')).resolves.toEqual({ token: 'Bearer renewed-access' });
+    expect(net.calls.filter(isRefresh)).toHaveLength(0);
+  });
+
+  it('spread-out 401s cost one rotation', async () => {
+    let rotations = 0;
+    const net = useNetwork(async (call) => {
+      if (isRefresh(call)) {
+        rotations += 1;
+        // The backend rotates refresh tokens: a second use of the old one is refused.
+        if (JSON.parse(call.body ?? '{}').refreshToken !== 'old-refresh') return { status: 401, json: {} };
+        return { json: { token: 'new-access', refreshToken: 'new-refresh' } };
+      }
+      if (call.headers.Authorization === 'Bearer new-access') return { json: { url: call.url } };
+      // Slow answers with the old token arrive one after the other, after the first refresh.
+      const delay = Number(new URL(call.url).searchParams.get('delay') ?? 0);
+      await new Promise((r) => setTimeout(r, delay));
+      return { status: 401, json: {} };
+    });
+    const urls = [0, 20, 40, 60].map((delay) => `https://api.test/row?delay=${delay}`);
+    const results = await Promise.all(urls.map((url) => request(url)));
+    expect(results).toEqual(urls.map((url) => ({ url })));
+    expect(rotations).toBe(1);
+    expect(net.calls.filter(isRefresh)).toHaveLength(1);
+    expect(store.data.get('refreshToken')).toBe('new-refresh');
   });
 });
 

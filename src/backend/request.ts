@@ -1,6 +1,8 @@
-import { http, isAbortError } from '@/platform/http';
+import { http, isAbortError, type HttpResponse } from '@/platform/http';
+import { logger } from '@/log';
 import { ENDPOINTS, API_CONFIG } from './config';
-import { getRefreshToken, getToken, setTokens } from './tokens';
+import { isRecord } from './records';
+import { clearTokens, getRefreshToken, getToken, setTokens } from './tokens';
 
 export interface RequestOptions {
   method?: string;
@@ -27,6 +29,8 @@ export class RequestError extends Error {
   }
 }
 
+const log = logger('request');
+
 export type AccountStatus = 'banned' | 'restricted';
 type StatusListener = (status: AccountStatus) => void;
 
@@ -34,6 +38,13 @@ let statusListener: StatusListener | null = null;
 
 export function setUserStatusChangeCallback(listener: StatusListener | null): void {
   statusListener = listener;
+}
+
+let sessionEndedListener: (() => void) | null = null;
+
+/** Told when the backend refuses the refresh token: the tokens are gone and the viewer must sign in again. */
+export function setSessionEndedCallback(listener: (() => void) | null): void {
+  sessionEndedListener = listener;
 }
 
 function parseJson(text: string): unknown {
@@ -46,13 +57,11 @@ function parseJson(text: string): unknown {
 }
 
 function replyMessage(reply: unknown): string | null {
-  if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
-    const message = (reply as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return null;
+  const message = isRecord(reply) ? reply.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : null;
 }
 
+/** The JSON headers, the bearer token when there is one, then the caller's own (each replaces the same name). */
 function withHeaders(token: string | null, extra?: Record<string, string>): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -65,58 +74,101 @@ function withHeaders(token: string | null, extra?: Record<string, string>): Reco
   return headers;
 }
 
-/** Sends one request and yields the parsed JSON of a 2xx answer (null when not JSON). */
-export async function request<T = any>(url: string, options: RequestOptions = {}): Promise<T> {
-  const token = await getToken();
-  const headers = withHeaders(token, options.headers);
+export interface RawCallOptions {
+  method?: string;
+  /** The body, already JSON text. */
+  body?: string;
+  /** Extra headers; each replaces the JSON header (or the bearer token) of the same name. */
+  headers?: Record<string, string>;
+  /** The access token to send: the stored one when absent, none when null. */
+  token?: string | null;
+  /** Milliseconds the status line may take; unbounded when absent or 0. */
+  timeout?: number;
+  signal?: AbortSignal;
+}
+
+/**
+ * One call outside the request core: the same headers, but no token refresh and no account-status
+ * check, and the raw response back. For the calls that must not renew the session (the refresh
+ * itself, anonymous push registration, the push service) or that read the status and body
+ * themselves (the admin console). With `timeout`, the wait for the status line is bounded: past
+ * it the call fails with 408 "Request timed out" (the body is read afterwards, untimed).
+ */
+export async function rawCall(url: string, options: RawCallOptions = {}): Promise<HttpResponse> {
+  const token = options.token === undefined ? await getToken() : options.token;
+  const init = { method: options.method ?? 'GET', headers: withHeaders(token, options.headers), body: options.body };
+  if (!options.timeout) return http(url, { ...init, signal: options.signal });
   const controller = new AbortController();
-  const timeoutMs = options.timeout || API_CONFIG.TIMEOUT;
-  let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => controller.abort(), timeoutMs);
-  const stopTimer = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-
+  const timer = setTimeout(() => controller.abort(), options.timeout);
   try {
-    const response = await http(url, {
-      method: options.method ?? 'GET',
-      headers,
-      body: options.body,
-      signal: controller.signal,
-    });
-    // Only the wait for the status line is bounded; the body may take its time.
-    stopTimer();
-
-    if (response.status === 401 && !options._retried && (await refreshAccessToken())) {
-      return request<T>(url, { ...options, _retried: true });
-    }
-
-    const reply = parseJson(await response.text());
-
-    if (response.status === 403 && reply && typeof reply === 'object') {
-      const code = (reply as { code?: unknown }).code;
-      const status: AccountStatus | null =
-        code === 'ACCOUNT_BANNED' ? 'banned' : code === 'ACCOUNT_RESTRICTED' ? 'restricted' : null;
-      if (status && statusListener) statusListener(status);
-    }
-
-    if (response.status >= 200 && response.status <= 299) return reply as T;
-
-    throw new RequestError(response.status, replyMessage(reply) ?? response.statusText ?? '', reply);
+    return await http(url, { ...init, signal: controller.signal });
   } catch (error) {
-    stopTimer();
     if (isAbortError(error)) throw new RequestError(408, 'Request timed out');
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
-let refreshInFlight: Promise<boolean> | null = null;
+/** Sends one request and yields the parsed JSON of a 2xx answer (null when not JSON). */
+export async function request<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
+  const token = await getToken();
+  const method = options.method ?? 'GET';
+  // Only the wait for the status line is bounded; the body may take its time.
+  const response = await rawCall(url, {
+    method: options.method,
+    headers: options.headers,
+    body: options.body,
+    token,
+    timeout: options.timeout || API_CONFIG.TIMEOUT,
+  }).catch((error: unknown) => {
+    if (error instanceof RequestError) log.debug('Request timed out', { method, url });
+    throw error;
+  });
+
+  // A request sent without a token (signing in) has no session to renew: its 401 is the answer.
+  if (response.status === 401 && !options._retried && token) {
+    // Another request may have renewed the token while this one was under way: then just repeat.
+    const stored = await getToken();
+    if (stored && stored !== token) return request<T>(url, { ...options, _retried: true });
+    const outcome = await renewSession();
+    if (outcome.kind === 'renewed') return request<T>(url, { ...options, _retried: true });
+    // The refresh could not be asked (no network, time-out): the session may still be good, so
+    // the caller hears about the network, not about a refused session.
+    if (outcome.kind === 'unavailable') throw outcome.error;
+  }
+
+  const reply = parseJson(await response.text());
+
+  if (response.status === 403 && isRecord(reply)) {
+    const code = reply.code;
+    const status: AccountStatus | null =
+      code === 'ACCOUNT_BANNED' ? 'banned' : code === 'ACCOUNT_RESTRICTED' ? 'restricted' : null;
+    if (status && statusListener) statusListener(status);
+  }
+
+  // The reply is the backend's JSON as it came; callers read it through the record readers.
+  if (response.status >= 200 && response.status <= 299) return reply as T;
+
+  log.debug('Request refused', { method, url, status: response.status });
+  throw new RequestError(response.status, replyMessage(reply) ?? response.statusText ?? '', reply);
+}
+
+export type RefreshOutcome =
+  | { kind: 'renewed' }
+  /** The backend refused the refresh token (or none is stored): the session has ended. */
+  | { kind: 'refused' }
+  /** The refresh could not be done now (no network, time-out, 5xx); the tokens are kept. */
+  | { kind: 'unavailable'; error: unknown };
+
+let refreshInFlight: Promise<RefreshOutcome> | null = null;
 
 /**
  * Exchanges the refresh token for a new pair. Requests that meet a 401 at the same time share one
- * call: the backend rotates refresh tokens, so a second use of the same one would be refused.
+ * call: the backend rotates refresh tokens, so a second use of the same one would be refused. The
+ * call is bounded by the request time-out and released however it ends, so a later 401 tries again.
  */
-export function refreshAccessToken(): Promise<boolean> {
+export function renewSession(): Promise<RefreshOutcome> {
   if (!refreshInFlight) {
     refreshInFlight = runRefresh().finally(() => {
       refreshInFlight = null;
@@ -125,21 +177,64 @@ export function refreshAccessToken(): Promise<boolean> {
   return refreshInFlight;
 }
 
-async function runRefresh(): Promise<boolean> {
-  const stored = await getRefreshToken();
-  if (!stored) return false;
+/** True when the access token was renewed. */
+export async function refreshAccessToken(): Promise<boolean> {
+  return (await renewSession()).kind === 'renewed';
+}
+
+async function endSession(): Promise<RefreshOutcome> {
+  log.info('The backend refused the session; signing out');
   try {
-    const response = await http(ENDPOINTS.AUTH_REFRESH, {
+    await clearTokens();
+  } catch (error) {
+    log.warn('Tokens could not be cleared', { error });
+  }
+  sessionEndedListener?.();
+  return { kind: 'refused' };
+}
+
+async function runRefresh(): Promise<RefreshOutcome> {
+  const stored = await getRefreshToken();
+  if (!stored) return endSession();
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // The whole exchange, body included, is bounded: a refresh that never answers would hold every
+  // request that meets a 401.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestError(408, 'Request timed out'));
+    }, API_CONFIG.TIMEOUT);
+  });
+  const exchange = async (): Promise<RefreshOutcome> => {
+    const response = await rawCall(ENDPOINTS.AUTH_REFRESH, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken: stored }),
+      token: null,
+      signal: controller.signal,
     });
-    if (response.status < 200 || response.status > 299) return false;
-    const reply = JSON.parse(await response.text()) as { token?: unknown; refreshToken?: unknown };
-    if (typeof reply?.token !== 'string' || reply.token === '') return false;
-    await setTokens(reply.token, typeof reply.refreshToken === 'string' ? reply.refreshToken : stored);
-    return true;
-  } catch {
-    return false;
+    if (response.status === 401 || response.status === 403) return endSession();
+    if (response.status < 200 || response.status > 299) {
+      return { kind: 'unavailable', error: new RequestError(response.status, response.statusText || 'Refresh failed') };
+    }
+    const reply = parseJson(await response.text());
+    const token = isRecord(reply) ? reply.token : undefined;
+    if (typeof token !== 'string' || token === '') {
+      return { kind: 'unavailable', error: new RequestError(response.status, 'Refresh reply without a token') };
+    }
+    const refreshToken = isRecord(reply) ? reply.refreshToken : undefined;
+    await setTokens(token, typeof refreshToken === 'string' ? refreshToken : stored);
+    log.debug('Session renewed');
+    return { kind: 'renewed' };
+  };
+  try {
+    const outcome = await Promise.race([exchange(), timedOut]);
+    if (outcome.kind === 'unavailable') log.info('Session not renewed now', { error: outcome.error });
+    return outcome;
+  } catch (error) {
+    log.info('Session not renewed now', { error });
+    return { kind: 'unavailable', error: isAbortError(error) ? new RequestError(408, 'Request timed out') : error };
+  } finally {
+    if (timer !== null) clearTimeout(timer);
   }
 }

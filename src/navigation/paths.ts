@@ -1,36 +1,48 @@
-/** Route paths of the app. Genre and VJ names travel percent-encoded as one path segment. */
+/**
+ * Route paths of the app, the only builders of them. Every name and id travels as one
+ * percent-encoded path segment (`encodeSegment`, which never throws), so no value can turn into
+ * another route ("../favorites" stays a title id).
+ */
+import { encodeSegment } from '@/backend/segment';
+import { vjLinkName, type Movie } from '@/backend/records';
+
+export { encodeSegment };
 
 export function genrePath(name: string): string {
-  return `/genre/${encodeURIComponent(name)}`;
+  return `/genre/${encodeSegment(name)}`;
 }
 
 export function vjPath(name: string): string {
-  return `/vj/${encodeURIComponent(name)}`;
+  return `/vj/${encodeSegment(name)}`;
 }
 
-/** Title ids are the backend's `_id` texts and go in unencoded. */
+/** The route of a title's VJ page, "/vj/{vjName}" with the name as the record holds it, or null without a VJ. */
+export function titleVjPath(movie: Partial<Movie> | string | null | undefined): string | null {
+  const name = vjLinkName(movie);
+  return name === null ? null : vjPath(name);
+}
+
 export function moviePath(id: string): string {
-  return `/movie/${id}`;
+  return `/movie/${encodeSegment(id)}`;
 }
 
 export function playerPath(id: string, episode?: number, season?: number): string {
-  if (episode === undefined || episode === null) return `/player/${id}`;
-  return `/player/${id}?episode=${episode}&season=${season ?? 1}`;
+  if (episode === undefined || episode === null) return `/player/${encodeSegment(id)}`;
+  return `/player/${encodeSegment(id)}?episode=${episode}&season=${season ?? 1}`;
+}
+
+/** The login screen, with its e-mail field filled in when one is given. */
+export function loginPath(email?: string): string {
+  return email ? `/login?email=${encodeSegment(email)}` : '/login';
 }
 
 /**
- * Decodes a genre or VJ route parameter. A name that cannot be decoded (a malformed escape)
- * is used as it arrived. Arrays (repeated parameters) take their first value.
+ * The first value of a genre or VJ route parameter, as the router decoded it (once); it is not
+ * decoded again. Screens read it with `useRouteName`.
  */
 export function decodeRouteName(param: string | string[] | undefined | null): string {
-  const raw = Array.isArray(param) ? (param[0] ?? '') : (param ?? '');
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+  return Array.isArray(param) ? (param[0] ?? '') : (param ?? '');
 }
-
 /** First value of a route parameter as text, or undefined. */
 export function paramText(param: string | string[] | undefined | null): string | undefined {
   if (Array.isArray(param)) return param[0];

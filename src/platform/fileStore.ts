@@ -1,45 +1,67 @@
 import * as FileSystem from 'expo-file-system/legacy';
+import type { FileStore, TransferEnd } from './fileStore.shared';
 import { createSwappable } from './swappable';
 
-/** What a finished download gives: the file's URI, or null when the platform produced none. */
-export interface DownloadedFile {
-  uri: string | null;
-}
+export * from './fileStore.shared';
 
-/** The app's own file storage: downloads a URL into a file with progress, and deletes files. */
-export interface FileStore {
-  /** False where the platform has no file store (the web build). */
-  readonly available: boolean;
-  /** The app's cache folder, ending with "/", or null when there is none. */
-  cacheDirectory(): string | null;
-  /** Creates the folder with any missing parents; an existing folder is no error. */
-  makeDirectory(uri: string): Promise<void>;
-  /**
-   * Fetches the URL into the target file as a transfer that carries on while the app is in the
-   * background. `onProgress` receives the bytes written so far and the expected total (-1 when unknown).
-   */
-  download(url: string, target: string, onProgress?: (written: number, expected: number) => void): Promise<DownloadedFile>;
-  /** Deletes the file; a file that is already gone is no error. */
-  deleteFile(uri: string): Promise<void>;
-}
-
+/**
+ * expo-file-system's legacy `createDownloadResumable`. On Android its resume data is the number of
+ * bytes already in the file: a resumed transfer sends "Range: bytes={n}-" and appends the answer,
+ * and so does a transfer started with the size of a partial file left by a closed app.
+ */
 const deviceFileStore: FileStore = {
   available: true,
-  cacheDirectory: () => FileSystem.cacheDirectory,
+  downloadsDirectory: () => (FileSystem.documentDirectory ? `${FileSystem.documentDirectory}downloads/` : null),
   makeDirectory: (uri) => FileSystem.makeDirectoryAsync(uri, { intermediates: true }),
-  async download(url, target, onProgress) {
+  startTransfer({ url, target, offset, resumeData, onProgress }) {
+    const resumeFrom = resumeData ?? (offset > 0 ? String(offset) : undefined);
     const task = FileSystem.createDownloadResumable(
       url,
       target,
       { sessionType: FileSystem.FileSystemSessionType.BACKGROUND },
-      onProgress
-        ? (p) => onProgress(p.totalBytesWritten, p.totalBytesExpectedToWrite)
-        : undefined,
+      onProgress ? (p) => onProgress(p.totalBytesWritten, p.totalBytesExpectedToWrite) : undefined,
+      resumeFrom,
     );
-    const result = await task.downloadAsync();
-    return { uri: result?.uri ?? null };
+    let stopped: string | null = null;
+    const done = (async (): Promise<TransferEnd> => {
+      if (offset === 0 && !resumeData) await FileSystem.deleteAsync(target, { idempotent: true });
+      const result = await task.downloadAsync();
+      // A paused or cancelled task answers nothing.
+      if (!result) return { kind: 'stopped', resumeData: stopped };
+      return { kind: 'finished', status: result.status, uri: result.uri, appendedFrom: Number(resumeFrom ?? 0) || 0 };
+    })();
+    return {
+      done,
+      async stop() {
+        try {
+          stopped = (await task.pauseAsync()).resumeData ?? null;
+        } catch {
+          await task.cancelAsync();
+        }
+      },
+    };
+  },
+  async fileSize(uri) {
+    const info = await FileSystem.getInfoAsync(uri);
+    return info.exists && !info.isDirectory ? (info.size ?? 0) : null;
   },
   deleteFile: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
+  async freeSpace() {
+    try {
+      return await FileSystem.getFreeDiskStorageAsync();
+    } catch {
+      return null;
+    }
+  },
+  async playbackUri(uri) {
+    try {
+      return (await deviceFileStore.fileSize(uri)) === null ? null : uri;
+    } catch {
+      // A media-library address the file system cannot inspect: let the player try it.
+      return uri;
+    }
+  },
+  releasePlaybackUri: () => undefined,
 };
 
 /** The file store, and the function that replaces its backend (tests); it returns the undo. */

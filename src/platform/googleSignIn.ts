@@ -45,8 +45,29 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** What this adapter calls of the native module; the replies differ between its versions. */
+interface NativeGoogleSignIn {
+  GoogleSignin?: {
+    configure(config: GoogleSignInConfig): void;
+    hasPlayServices(): Promise<unknown>;
+    signOut(): Promise<unknown>;
+    signIn(): Promise<unknown>;
+    getTokens(): Promise<unknown>;
+  };
+  statusCodes?: Record<string, unknown>;
+}
+
+/** A sign-in reply: `{ type, data }` (newer versions) or the user record itself (older ones). */
+interface LooseSignInReply {
+  type?: unknown;
+  data?: LooseSignInReply | null;
+  idToken?: unknown;
+  serverAuthCode?: unknown;
+  user?: { email?: unknown } | null;
+}
+
 /** Wraps the native module (either of its result shapes: `{ type, data }` or the flat one). */
-function wrapNative(module: any): GoogleSignInFacility {
+function wrapNative(module: NativeGoogleSignIn): GoogleSignInFacility {
   const { GoogleSignin, statusCodes } = module;
   if (!GoogleSignin || !statusCodes) throw new Error('Google Sign-In module has an unexpected shape');
   const codes: GoogleStatusCodes = {
@@ -64,9 +85,9 @@ function wrapNative(module: any): GoogleSignInFacility {
       await GoogleSignin.signOut();
     },
     async signIn() {
-      const reply = await GoogleSignin.signIn();
+      const reply = (await GoogleSignin.signIn()) as LooseSignInReply | null;
       if (reply?.type === 'cancelled') throw googleError(codes.SIGN_IN_CANCELLED, 'Sign-in cancelled');
-      const data = reply?.data ?? reply ?? {};
+      const data: LooseSignInReply = reply?.data ?? reply ?? {};
       return {
         idToken: textOrNull(data.idToken),
         serverAuthCode: textOrNull(data.serverAuthCode),
@@ -74,7 +95,7 @@ function wrapNative(module: any): GoogleSignInFacility {
       };
     },
     async getTokens() {
-      const tokens = await GoogleSignin.getTokens();
+      const tokens = (await GoogleSignin.getTokens()) as { idToken?: unknown } | null;
       return { idToken: textOrNull(tokens?.idToken) };
     },
   };
@@ -84,7 +105,7 @@ const nativeLoader: GoogleSignInLoader = () => {
   try {
     // Loaded lazily: builds without the native module must still start.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const module = require('@react-native-google-signin/google-signin');
+    const module = require('@react-native-google-signin/google-signin') as NativeGoogleSignIn;
     return { available: true, facility: wrapNative(module) };
   } catch (error) {
     return { available: false, reason: error instanceof Error ? error.message : String(error) };

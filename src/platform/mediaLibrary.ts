@@ -25,6 +25,10 @@ export interface MediaLibraryFacility {
   moveAssetToAlbum(asset: MediaAsset, album: MediaAlbum): Promise<void>;
   /** Creates the album with the asset moved into it. */
   createAlbum(name: string, asset: MediaAsset): Promise<MediaAlbum>;
+  /** Deletes the asset (and its file) from the library. */
+  deleteAsset(assetId: string): Promise<void>;
+  /** Whether the asset is still in the library: false once the viewer deleted it, null when the library cannot tell. */
+  assetExists(assetId: string): Promise<boolean | null>;
 }
 
 const deviceLibrary: MediaLibraryFacility = {
@@ -41,6 +45,18 @@ const deviceLibrary: MediaLibraryFacility = {
     await MediaLibrary.addAssetsToAlbumAsync([asset.id], album.id, false);
   },
   createAlbum: (name, asset) => MediaLibrary.createAlbumAsync(name, asset.id, false),
+  async deleteAsset(assetId) {
+    await MediaLibrary.deleteAssetsAsync([assetId]);
+  },
+  async assetExists(assetId) {
+    try {
+      const info = await MediaLibrary.getAssetInfoAsync(assetId);
+      return Boolean(info && (info.localUri || info.uri));
+    } catch (error) {
+      // A deleted asset is "not found"; anything else (no permission) cannot tell.
+      return /not\s*found|does not exist|couldn't find/i.test(String((error as { message?: string } | null)?.message ?? '')) ? false : null;
+    }
+  },
 };
 
 /** The media library, and the function that replaces its backend (tests); it returns the undo. */

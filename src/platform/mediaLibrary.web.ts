@@ -15,6 +15,8 @@ const noLibrary: MediaLibraryFacility = {
   getAlbum: missing as (name: string) => Promise<MediaAlbum | null>,
   moveAssetToAlbum: missing,
   createAlbum: missing as (name: string, asset: MediaAsset) => Promise<MediaAlbum>,
+  deleteAsset: missing,
+  assetExists: async () => null,
 };
 
 export const [mediaLibrary, setMediaLibrary] = createSwappable<MediaLibraryFacility>(noLibrary);

@@ -61,19 +61,29 @@ function url(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** A delivered notification as the facility may hand it over: any part can be missing or odd. */
+interface LooseNotification {
+  request?: {
+    identifier?: unknown;
+    content?: { title?: unknown; body?: unknown; data?: unknown; image?: unknown; imageUrl?: unknown; attachments?: unknown } | null;
+  } | null;
+}
+
 /** Reads the facility's notification into the app's shape; odd payloads give empty fields. */
 export function readNotification(notification: unknown): PushNotification {
-  const request = (notification as { request?: any } | null)?.request ?? {};
+  const request = (notification as LooseNotification | null)?.request ?? {};
   const content = request.content ?? {};
-  const data = content.data && typeof content.data === 'object' && !Array.isArray(content.data) ? content.data : {};
-  const attachments = Array.isArray(content.attachments) ? content.attachments : [];
+  const data =
+    content.data && typeof content.data === 'object' && !Array.isArray(content.data) ? (content.data as Record<string, unknown>) : {};
+  const attachments: unknown[] = Array.isArray(content.attachments) ? content.attachments : [];
+  const firstAttachment = attachments[0] as { url?: unknown } | null | undefined;
   return {
     identifier: text(request.identifier),
     title: text(content.title),
     body: text(content.body),
     data,
     contentImage: url(content.image) ?? url(content.imageUrl),
-    attachmentUrl: url(attachments[0]?.url),
+    attachmentUrl: url(firstAttachment?.url),
   };
 }
 

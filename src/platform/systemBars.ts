@@ -19,18 +19,26 @@ export interface SystemBarsFacility {
   setStatusBarHidden(hidden: boolean, animation: 'fade' | 'none'): void;
 }
 
+/** What this adapter calls of expo-navigation-bar (older builds lack some of it). */
+interface NativeNavigationBar {
+  setBackgroundColorAsync(color: string): Promise<void>;
+  setBehaviorAsync(behavior: NavigationBarBehavior): Promise<void>;
+  setVisibilityAsync(visibility: 'visible' | 'hidden'): Promise<void>;
+}
+
 /** Wraps expo-navigation-bar when it offers the colour and behaviour controls. */
 function loadNavigationBar(): NavigationBarFacility | null {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const module: any = require('expo-navigation-bar');
-    if (typeof module?.setBackgroundColorAsync !== 'function' || typeof module?.setBehaviorAsync !== 'function') {
-      return null;
-    }
+    const module = require('expo-navigation-bar') as Partial<NativeNavigationBar> | null;
+    const { setBackgroundColorAsync, setBehaviorAsync, setVisibilityAsync } = module ?? {};
+    if (typeof setBackgroundColorAsync !== 'function' || typeof setBehaviorAsync !== 'function') return null;
     return {
-      setBackgroundColor: (color) => module.setBackgroundColorAsync(color),
-      setBehavior: (behavior) => module.setBehaviorAsync(behavior),
-      setVisible: (visible) => module.setVisibilityAsync(visible ? 'visible' : 'hidden'),
+      setBackgroundColor: (color) => setBackgroundColorAsync(color),
+      setBehavior: (behavior) => setBehaviorAsync(behavior),
+      setVisible: async (visible) => {
+        await setVisibilityAsync?.(visible ? 'visible' : 'hidden');
+      },
     };
   } catch {
     return null;

@@ -1,6 +1,9 @@
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { logger } from '@/log';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+
+const log = logger('player');
 
 /** What the player's status check reads from the surface. Absent numbers are undefined. */
 export interface VideoSurfaceState {
@@ -11,6 +14,10 @@ export interface VideoSurfaceState {
   /** "idle", "loading", "readyToPlay", "playing" or "error". */
   status: string;
   errorMessage: string | null;
+  /** The video played to its end (cleared when it plays again). */
+  ended?: boolean;
+  /** The frame size of the video in pixels, once known. */
+  videoSize?: { width: number; height: number } | null;
 }
 
 /** One address playing on the platform's video surface. Setters may fail with the platform's error. */
@@ -20,6 +27,8 @@ export interface VideoSurface {
   setPlaybackRate(rate: number): void;
   play(): void;
   pause(): void;
+  /** Moves the video into a picture-in-picture window, where the platform has one. */
+  startPictureInPicture?(): Promise<void>;
 }
 
 export interface VideoSurfaceViewProps {
@@ -30,11 +39,15 @@ export interface VideoSurfaceViewProps {
 export interface VideoSurfaceBackend {
   /** Creates the surface's player for the address (once per address) and starts playing it. */
   useSurface(address: string): VideoSurface;
-  /** Draws the surface scaled to cover its box, without native controls. */
+  /** Draws the whole frame inside its box (letterboxed, never cropped), without native controls. */
   SurfaceView: ComponentType<VideoSurfaceViewProps>;
+  /** Whether a picture-in-picture window can be asked for on demand. */
+  supportsPictureInPicture?(): boolean;
 }
 
 const players = new WeakMap<VideoSurface, VideoPlayer>();
+/** The drawn view of each surface, for the picture-in-picture request. */
+const views = new WeakMap<VideoSurface, { current: VideoView | null }>();
 
 function numberOrUndefined(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
@@ -45,15 +58,48 @@ interface ExpoSurface extends VideoSurface {
   attach(): () => void;
 }
 
-/** Wraps one expo-video player; the error message arrives with its status events. */
+/** A <video> element of the web build, as this adapter reads it. */
+interface MountedVideo {
+  videoWidth: number;
+  videoHeight: number;
+  play?: () => unknown;
+}
+
+/** The web build's <video> elements of a player (expo-video keeps them in a set of its own), or null without one. */
+function mountedVideos(player: VideoPlayer): MountedVideo[] | null {
+  const value: unknown = Object.getOwnPropertyDescriptor(player, '_mountedVideos')?.value;
+  return value instanceof Set ? [...(value as Set<MountedVideo>)] : null;
+}
+
+/**
+ * The frame size: the native player reports its video track; the web player has none, so its
+ * mounted video element is asked.
+ */
+function videoSizeOf(player: VideoPlayer): { width: number; height: number } | null {
+  const track = player.videoTrack?.size;
+  if (track && track.width > 0 && track.height > 0) return { width: track.width, height: track.height };
+  const element = mountedVideos(player)?.[0];
+  return element && element.videoWidth > 0 && element.videoHeight > 0 ? { width: element.videoWidth, height: element.videoHeight } : null;
+}
+
+/** Wraps one expo-video player; the error message and the end arrive with its events. */
 function wrapPlayer(player: VideoPlayer): ExpoSurface {
   let errorMessage: string | null = null;
+  let ended = false;
   const surface: ExpoSurface = {
     attach: () => {
-      const subscription = player.addListener('statusChange', (event) => {
-        errorMessage = event.status === 'error' ? (event.error?.message ?? null) : null;
-      });
-      return () => subscription.remove();
+      const subscriptions = [
+        player.addListener('statusChange', (event) => {
+          errorMessage = event.status === 'error' ? (event.error?.message ?? null) : null;
+        }),
+        player.addListener('playToEnd', () => {
+          ended = true;
+        }),
+        player.addListener('playingChange', (event) => {
+          if (event.isPlaying) ended = false;
+        }),
+      ];
+      return () => subscriptions.forEach((subscription) => subscription.remove());
     },
     read: () => ({
       currentTime: numberOrUndefined(player.currentTime),
@@ -62,18 +108,44 @@ function wrapPlayer(player: VideoPlayer): ExpoSurface {
       playing: player.playing === true,
       status: String(player.status),
       errorMessage,
+      ended,
+      videoSize: videoSizeOf(player),
     }),
     setCurrentTime: (seconds) => {
+      ended = false;
       player.currentTime = seconds;
     },
     setPlaybackRate: (rate) => {
       player.playbackRate = rate;
     },
-    play: () => player.play(),
+    play: () => playQuietly(player),
     pause: () => player.pause(),
+    startPictureInPicture: async () => {
+      await views.get(surface)?.current?.startPictureInPicture();
+    },
   };
   players.set(surface, player);
   return surface;
+}
+
+/**
+ * Starts playback without leaving a rejected promise behind. On the web, expo-video's play()
+ * calls each mounted <video> element's play() and drops the promise it returns, which rejects
+ * ("NotSupportedError") for a source the browser cannot play: the player's own error state
+ * reports that, so here the elements are played directly and their rejections noted instead.
+ */
+function playQuietly(player: VideoPlayer): void {
+  const videos = mountedVideos(player);
+  if (videos === null) {
+    player.play();
+    return;
+  }
+  videos.forEach((video: { play?: () => unknown }) => {
+    const started = typeof video.play === 'function' ? video.play() : undefined;
+    if (started instanceof Promise) {
+      started.catch((error: unknown) => log.warn('Video play refused', { detail: error instanceof Error ? error.name : error }));
+    }
+  });
 }
 
 function setUpPlayer(p: VideoPlayer) {
@@ -82,9 +154,9 @@ function setUpPlayer(p: VideoPlayer) {
     p.bufferOptions = { ...p.bufferOptions, preferredForwardBufferDuration: 10 };
     p.staysActiveInBackground = true;
   } catch (error) {
-    console.log('⚠️ Video player settings failed:', error);
+    log.warn('Video player settings failed', { error });
   }
-  p.play();
+  playQuietly(p);
 }
 
 function useExpoSurface(address: string): VideoSurface {
@@ -99,30 +171,47 @@ const FILL = { width: '100%', height: '100%' } as const;
 
 function ExpoSurfaceView({ surface, style }: VideoSurfaceViewProps) {
   const player = players.get(surface) ?? null;
+  const view = useRef<VideoView | null>(null);
+  useEffect(() => {
+    views.set(surface, view);
+    return () => {
+      views.delete(surface);
+    };
+  }, [surface]);
   // The web surface attaches its element only once the view is mounted: ask it to play then.
   useEffect(() => {
     try {
       surface.play();
     } catch (error) {
-      console.log('⚠️ Video play failed:', error);
+      log.warn('Video play failed', { error });
     }
   }, [surface]);
   return (
     <View style={style} pointerEvents="none">
       <VideoView
+        ref={view}
         player={player}
         style={FILL}
-        contentFit="cover"
+        contentFit="contain"
         nativeControls={false}
         fullscreenOptions={{ enable: true }}
         allowsPictureInPicture
+        startsPictureInPictureAutomatically
         playsInline
       />
     </View>
   );
 }
 
-const expoBackend: VideoSurfaceBackend = { useSurface: useExpoSurface, SurfaceView: ExpoSurfaceView };
+function supportsPictureInPicture(): boolean {
+  try {
+    return isPictureInPictureSupported();
+  } catch {
+    return false;
+  }
+}
+
+const expoBackend: VideoSurfaceBackend = { useSurface: useExpoSurface, SurfaceView: ExpoSurfaceView, supportsPictureInPicture };
 
 let backend: VideoSurfaceBackend = expoBackend;
 

@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/features/shell/RootLayout';
+export { RootLayout as default, unstable_settings } from '@/features/shell/RootLayout';

@@ -20,7 +20,6 @@ function freshService(): { ads: Ads; install: (options?: { available?: boolean }
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store = createMemoryStore();
 });
 afterEach(() => {
@@ -72,6 +71,8 @@ describe('shouldShowAd', () => {
 describe('a build without the SDK', () => {
   test('stays unavailable and never shows an ad', async () => {
     const { ads: service, install } = freshService();
+    // The logger of the module registry the fresh service was loaded into.
+    const logs = (require('@/log') as typeof import('@/log')).captureLogs('info');
     const sdk = install({ available: false });
     await service.initializeAds();
     service.loadInterstitialAd();
@@ -80,7 +81,8 @@ describe('a build without the SDK', () => {
     await expect(service.showInterstitialAd()).resolves.toBe(false);
     await expect(service.showRewardedAd()).resolves.toBe(false);
     expect(sdk.ads).toHaveLength(0);
-    expect(console.log).toHaveBeenCalledWith('ℹ️ AdMob SDK not available');
+    logs.restore();
+    expect(logs.entries.map((e) => e.message)).toContain('AdMob SDK not available');
   });
 });
 
@@ -92,7 +94,7 @@ describe('with the SDK', () => {
     sdk = fresh.install();
   });
 
-  test('nothing loads until the SDK is initialised (the app never initialises it)', () => {
+  test('nothing loads until the SDK is initialised', () => {
     ads.loadInterstitialAd();
     expect(sdk.ads).toHaveLength(0);
     expect(ads.isAdReady()).toBe(false);
@@ -106,6 +108,13 @@ describe('with the SDK', () => {
       ['rewarded', 1, { requestNonPersonalizedAdsOnly: true }],
     ]);
     expect(sdk.ads[0].unitId).toMatch(/\//);
+  });
+
+  test('initialises once: overlapping and later calls neither initialise again nor load more ads', async () => {
+    await Promise.all([ads.initializeAds(), ads.initializeAds()]);
+    await ads.initializeAds();
+    expect(sdk.initialized).toBe(1);
+    expect(sdk.ads).toHaveLength(2);
   });
 
   test('an initialisation failure leaves the service uninitialised', async () => {

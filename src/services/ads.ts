@@ -3,10 +3,15 @@
  * a day may show one. The SDK is optional; without it every readiness query answers false and
  * nothing is shown, while the pacing record still counts plays.
  */
+import { logger } from '@/log';
+import { z } from 'zod';
 import { loadAdSdk, type AdSdk, type FullScreenAd } from '@/platform/adSdk';
 import { now } from '@/platform/clock';
 import { storage } from '@/platform/storage';
+import { parseStored } from '@/services/stored';
 import { SETTINGS } from '@/settings';
+
+const log = logger('ads');
 
 export const AD_SESSION_KEY = '@tolvex_movies:ad_session';
 const WINDOW_HOURS = 24;
@@ -32,20 +37,36 @@ function ensureSdk(): boolean {
     sdkHandle = load.sdk;
     return true;
   }
-  console.log('ℹ️ AdMob not available in this build:', load.reason);
+  log.info('AdMob not available in this build', { detail: load.reason });
   return false;
 }
 
-export async function initializeAds(): Promise<void> {
+let initializing: Promise<void> | null = null;
+
+/**
+ * Initialises the SDK and loads both ads, once: a call while one is under way joins it, and a
+ * call after success does nothing. Without the SDK, or after a failed start, a later call tries again.
+ */
+export function initializeAds(): Promise<void> {
+  if (initialized) return Promise.resolve();
+  if (!initializing) {
+    initializing = startAds().finally(() => {
+      initializing = null;
+    });
+  }
+  return initializing;
+}
+
+async function startAds(): Promise<void> {
   if (!ensureSdk()) {
-    console.log('ℹ️ AdMob SDK not available');
+    log.info('AdMob SDK not available');
     return;
   }
   try {
     await sdkHandle!.initialize();
     initialized = true;
   } catch (error) {
-    console.log('⚠️ AdMob initialization failed:', error);
+    log.warn('AdMob initialization failed', { error });
     return;
   }
   loadInterstitialAd();
@@ -67,11 +88,11 @@ export function loadInterstitialAd(): void {
     });
     ad.addListener('error', (error) => {
       interstitialReady = false;
-      console.log('⚠️ Interstitial ad error:', error);
+      log.warn('Interstitial ad error', { error });
     });
     ad.load();
   } catch (error) {
-    console.log('⚠️ Interstitial ad could not load:', error);
+    log.warn('Interstitial ad could not load', { error });
   }
 }
 
@@ -92,14 +113,14 @@ export function loadRewardedAd(): void {
     });
     ad.addListener('error', (error) => {
       rewardedReady = false;
-      console.log('⚠️ Rewarded ad error:', error);
+      log.warn('Rewarded ad error', { error });
     });
     ad.addListener('earnedReward', (reward) => {
-      console.log('🎁 Reward earned:', reward);
+      log.info('Reward earned', { reward });
     });
     ad.load();
   } catch (error) {
-    console.log('⚠️ Rewarded ad could not load:', error);
+    log.warn('Rewarded ad could not load', { error });
   }
 }
 
@@ -110,11 +131,11 @@ export async function showInterstitialAd(): Promise<boolean> {
       await interstitial.show();
       return true;
     } catch (error) {
-      console.log('⚠️ Interstitial ad could not show:', error);
+      log.warn('Interstitial ad could not show', { error });
       return false;
     }
   }
-  console.log('ℹ️ Interstitial ad not ready');
+  log.info('Interstitial ad not ready');
   return false;
 }
 
@@ -124,7 +145,7 @@ export const showRewardedInterstitial = showInterstitialAd;
 export async function showRewardedAd(): Promise<boolean> {
   const ad = rewarded;
   if (!ad || !rewardedReady) {
-    console.log('ℹ️ Rewarded ad not ready');
+    log.info('Rewarded ad not ready');
     return false;
   }
   return new Promise<boolean>((resolve) => {
@@ -138,7 +159,7 @@ export async function showRewardedAd(): Promise<boolean> {
       resolve(earned);
     });
     ad.show().catch((error) => {
-      console.log('⚠️ Rewarded ad could not show:', error);
+      log.warn('Rewarded ad could not show', { error });
       removeEarned();
       removeClosed();
       resolve(false);
@@ -162,18 +183,14 @@ export function isAdsInitialized(): boolean {
   return initialized;
 }
 
+/** The stored pacing record; a count that is not a number (or reads as none) counts 0. */
+const countOf = z.unknown().transform((value) => Number(value) || 0);
+const adSessionSchema = z.object({ playCount: countOf, lastReset: countOf });
+
 /** Counts this play and answers whether it is the third (sixth, ...) of the current 24-hour window. */
 export async function shouldShowAd(): Promise<boolean> {
   try {
-    const stored = await storage.getItem(AD_SESSION_KEY);
-    const parsed: unknown = stored === null ? null : JSON.parse(stored);
-    const session: AdSession =
-      parsed !== null && typeof parsed === 'object'
-        ? {
-            playCount: Number((parsed as AdSession).playCount) || 0,
-            lastReset: Number((parsed as AdSession).lastReset) || 0,
-          }
-        : { playCount: 0, lastReset: now() };
+    const session = parseStored(await storage.getItem(AD_SESSION_KEY), adSessionSchema) ?? { playCount: 0, lastReset: now() };
     if ((now() - session.lastReset) / 3_600_000 > WINDOW_HOURS) {
       session.playCount = 0;
       session.lastReset = now();
@@ -182,7 +199,7 @@ export async function shouldShowAd(): Promise<boolean> {
     await storage.setItem(AD_SESSION_KEY, JSON.stringify(session));
     return session.playCount % PLAYS_PER_AD === 0;
   } catch (error) {
-    console.log('⚠️ Ad pacing failed:', error);
+    log.warn('Ad pacing failed', { error });
     return false;
   }
 }
@@ -191,7 +208,7 @@ export async function resetAdSession(): Promise<void> {
   try {
     await storage.removeItem(AD_SESSION_KEY);
   } catch (error) {
-    console.log('⚠️ Ad session reset failed:', error);
+    log.warn('Ad session reset failed', { error });
   }
 }
 

@@ -1,10 +1,11 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
+import { captureLogs } from '@/log';
 import { getCurrentUserId } from '@/services/library';
 import { installPlatformFakes, type PlatformFakes } from '@/test/renderWithProviders';
 import type { FakeReply, RecordedCall } from '@/platform/testing/fakeHttp';
-import { AuthProvider, useAuth } from './auth';
+import { AuthProvider, LAST_USER_KEY, SESSION_ENDED_TITLE, useAuth } from './auth';
 
 const VIEWER = { _id: 'u-1', email: 'viewer@example.com', fullName: 'Demo Viewer', role: 'user', status: 'active', phone: '0700' };
 
@@ -22,7 +23,6 @@ function answer(call: RecordedCall): FakeReply {
 beforeEach(() => {
   routes = {};
   fakes = installPlatformFakes(answer);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -94,14 +94,103 @@ describe('restore', () => {
     }
   });
 
-  it('refreshUser signs out when the profile can no longer be read, loading staying false', async () => {
+  it('refreshUser keeps the viewer on a server error and signs out when the session is refused, loading staying false', async () => {
     fakes.secure.data.set('accessToken', 'access-1');
+    fakes.secure.data.set('refreshToken', 'refresh-1');
     routes['GET /api/auth/me'] = () => ({ json: { data: VIEWER } });
     const { result } = await mountSession();
     routes['GET /api/auth/me'] = () => ({ status: 500, json: {} });
     await act(() => result.current.refreshUser());
+    expect(result.current.user).toMatchObject({ _id: 'u-1' });
+    routes['GET /api/auth/me'] = () => ({ status: 401, json: { message: 'expired' } });
+    routes['POST /api/auth/refresh-token'] = () => ({ status: 401, json: { message: 'refused' } });
+    await act(() => result.current.refreshUser());
     expect(result.current.user).toBeNull();
     expect(result.current.loading).toBe(false);
+  });
+});
+
+describe('offline start', () => {
+  const storeLastUser = () => fakes.storage.seed(LAST_USER_KEY, JSON.stringify(VIEWER));
+
+  it('offline at start keeps the last signed-in user and reads the profile again when the network is back', async () => {
+    storeLastUser();
+    fakes.secure.data.set('accessToken', 'access-1');
+    fakes.network.goOffline();
+    const reply: FakeReply = { networkError: 'Network request failed' };
+    routes['GET /api/auth/me'] = () => reply;
+    const { result } = await mountSession();
+    expect(result.current.user).toMatchObject({ _id: 'u-1', email: 'viewer@example.com' });
+    expect(await getCurrentUserId()).toBe('u-1');
+    // Known to be offline, the start does not wait for a request that cannot go out.
+    expect(fakes.http.callsTo('/api/auth/me')).toHaveLength(0);
+
+    routes['GET /api/auth/me'] = () => ({ json: { data: { ...VIEWER, fullName: 'Renamed' } } });
+    act(() => fakes.network.goOnline());
+    await waitFor(() => expect(result.current.user?.fullName).toBe('Renamed'));
+    expect(fakes.secure.data.get('accessToken')).toBe('access-1');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['the backend cannot be reached', { networkError: 'Network request failed' }],
+    ['a server error', { status: 500, json: { message: 'boom' } }],
+    ['a time-out', { status: 408, json: {} }],
+  ])('online, when %s, keeps the last signed-in user', async (_case, reply) => {
+    storeLastUser();
+    fakes.secure.data.set('accessToken', 'access-1');
+    routes['GET /api/auth/me'] = () => reply;
+    const { result } = await mountSession();
+    expect(result.current.user).toMatchObject({ _id: 'u-1' });
+    expect(fakes.http.callsTo('/api/auth/me')).toHaveLength(1);
+  });
+
+  it('without a stored user stays signed out, and signs in once the network is back', async () => {
+    fakes.secure.data.set('accessToken', 'access-1');
+    fakes.network.goOffline();
+    routes['GET /api/auth/me'] = () => ({ networkError: 'Network request failed' });
+    const { result } = await mountSession();
+    expect(result.current.user).toBeNull();
+    routes['GET /api/auth/me'] = () => ({ json: { data: VIEWER } });
+    act(() => fakes.network.goOnline());
+    await waitFor(() => expect(result.current.user?._id).toBe('u-1'));
+  });
+
+  it('a session the refresh cannot mend signs out, clears the tokens and says the session has ended', async () => {
+    storeLastUser();
+    fakes.secure.data.set('accessToken', 'access-1');
+    fakes.secure.data.set('refreshToken', 'refresh-1');
+    routes['GET /api/auth/me'] = () => ({ status: 401, json: { message: 'expired' } });
+    routes['POST /api/auth/refresh-token'] = () => ({ status: 401, json: { message: 'refused' } });
+    const { result } = await mountSession();
+    expect(result.current.user).toBeNull();
+    expect(fakes.secure.data.has('accessToken')).toBe(false);
+    expect(fakes.secure.data.has('refreshToken')).toBe(false);
+    expect(fakes.storage.data.has(LAST_USER_KEY)).toBe(false);
+    expect(fakes.alerts.shown.map((a) => [a.title, a.message])).toEqual([[SESSION_ENDED_TITLE, 'Your session has ended. Please sign in again.']]);
+  });
+
+  it('a banned account at start-up shows as banned when its record is known', async () => {
+    storeLastUser();
+    fakes.secure.data.set('accessToken', 'access-1');
+    routes['GET /api/auth/me'] = () => ({ status: 403, json: { message: 'banned', code: 'ACCOUNT_BANNED' } });
+    const { result } = await mountSession();
+    expect(result.current.isBanned).toBe(true);
+  });
+
+  it('a refused session while signed in clears the server data cache', async () => {
+    fakes.secure.data.set('accessToken', 'access-1');
+    fakes.secure.data.set('refreshToken', 'refresh-1');
+    fakes.storage.seed('@tolvex_movies:query_cache', '{"saved":true}');
+    routes['GET /api/auth/me'] = () => ({ json: { data: VIEWER } });
+    const { result } = await mountSession();
+    routes['GET /api/luganda-movies'] = () => ({ status: 401, json: {} });
+    routes['POST /api/auth/refresh-token'] = () => ({ status: 403, json: {} });
+    const { request } = require('@/backend/request');
+    await act(async () => {
+      await request(require('@/backend/config').ENDPOINTS.MOVIES).catch(() => undefined);
+    });
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(fakes.storage.data.has('@tolvex_movies:query_cache')).toBe(false);
   });
 });
 
@@ -143,12 +232,41 @@ describe('sign-in', () => {
     expect(result.current.user).toBeNull();
   });
 
-  it('never writes a token to the console', async () => {
-    const log = jest.spyOn(console, 'log');
-    routes['POST /api/auth/login'] = () => ({ json: { data: { token: 'secret-access', refreshToken: 'secret-refresh', user: VIEWER } } });
-    const { result } = await mountSession();
-    await act(() => result.current.login('viewer@example.com', 'Secret1'));
-    expect(JSON.stringify(log.mock.calls)).not.toMatch(/secret-access|secret-refresh/);
+  it('never logs a token or a password: sign-in, refresh, a failed request, a refused session', async () => {
+    const logs = captureLogs('debug');
+    try {
+      routes['POST /api/auth/login'] = () => ({ json: { data: { token: 'secret-access', refreshToken: 'secret-refresh', user: VIEWER } } });
+      const { result } = await mountSession();
+      await act(() => result.current.login('viewer@example.com', 'Secret-Pass-1'));
+      // The profile read meets an expired token, the refresh renews it and the read is repeated.
+      let expired = true;
+      routes['GET /api/auth/me'] = (call) => {
+        if (expired && call.headers.Authorization === 'Bearer secret-access') return { status: 401, json: { message: 'jwt expired' } };
+        return { json: { data: VIEWER } };
+      };
+      routes['POST /api/auth/refresh-token'] = () => {
+        expired = false;
+        return { json: { token: 'secret-access-2', refreshToken: 'secret-refresh-2' } };
+      };
+      await act(() => result.current.refreshUser());
+      expect(fakes.secure.data.get('accessToken')).toBe('secret-access-2');
+      // A failed request, then a session the backend refuses.
+      routes['PUT /api/auth/update-profile'] = () => ({ status: 500, json: { message: 'token secret-access-2 rejected' } });
+      await act(() => result.current.updateProfile({ fullName: 'X' }).catch(() => undefined));
+      routes['GET /api/auth/me'] = () => ({ status: 401, json: {} });
+      routes['POST /api/auth/refresh-token'] = () => ({ status: 401, json: {} });
+      await act(() => result.current.refreshUser());
+      await waitFor(() => expect(result.current.user).toBeNull());
+    } finally {
+      logs.restore();
+    }
+    const text = logs.text();
+    // The paths did log (the check below is not vacuous), and nothing secret is in what they logged.
+    expect(text).toMatch(/Signed in/);
+    expect(text).toMatch(/Session renewed/);
+    expect(text).toMatch(/Request refused.*500/);
+    expect(text).toMatch(/refused the session/);
+    expect(text).not.toMatch(/secret-access|secret-refresh|Secret-Pass-1/);
   });
 
   it.each([
@@ -183,16 +301,17 @@ describe('sign-out, profile and status changes', () => {
     expect(await getCurrentUserId()).toBeNull();
   });
 
-  it('a failed logout passes on, clears the tokens and keeps the user', async () => {
-    routes['POST /api/auth/logout'] = () => ({ status: 500, json: { message: 'down' } });
+  it.each([
+    ['answers 500', { status: 500, json: { message: 'down' } }],
+    ['cannot be reached', { networkError: 'Network request failed' }],
+  ])('when the backend sign-out %s the device signs out all the same', async (_case, reply) => {
+    routes['POST /api/auth/logout'] = () => reply;
     const { result } = await signedIn();
-    let failure: unknown;
-    await act(async () => {
-      failure = await result.current.logout().catch((error) => error);
-    });
-    expect(failure).toMatchObject({ status: 500, message: 'down' });
-    expect(result.current.user?._id).toBe('u-1');
+    await act(() => result.current.logout());
+    expect(result.current.user).toBeNull();
+    expect(result.current.isLoggedIn).toBe(false);
     expect(fakes.secure.data.has('accessToken')).toBe(false);
+    expect(await getCurrentUserId()).toBeNull();
   });
 
   it('updateProfile without a user in the reply lays the fields over the held user', async () => {

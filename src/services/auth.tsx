@@ -1,8 +1,44 @@
+import { logger } from '@/log';
+import { z } from 'zod';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { authAPI } from '@/backend/api';
-import { setUserStatusChangeCallback, type AccountStatus } from '@/backend/request';
+import { describeFailure, FAILURE_MESSAGES } from '@/backend/failures';
+import { isRecord, recordOf } from '@/backend/records';
+import { RequestError, setSessionEndedCallback, setUserStatusChangeCallback, type AccountStatus } from '@/backend/request';
 import { getToken } from '@/backend/tokens';
+import { showAlert } from '@/platform/alerts';
+import { network } from '@/platform/network';
+import { storage } from '@/platform/storage';
 import { setCurrentUser } from '@/services/library';
+import { clearServerData } from '@/services/queryClient';
+import { readStored } from '@/services/stored';
+
+const log = logger('session');
+
+/** The last signed-in user's record, kept so that a start without network still knows the viewer. */
+export const LAST_USER_KEY = '@tolvex_movies:last_user';
+/** What the viewer is told when the backend has refused the session. */
+export const SESSION_ENDED_TITLE = 'Session Ended';
+export const SESSION_ENDED_MESSAGE = FAILURE_MESSAGES.refused;
+
+/** A kept user record: any JSON object with an owner id (`_id`, else `id`). */
+const lastUserSchema = z.looseObject({}).refine((value: User) => ownerIdOf(value) !== null);
+
+function readLastUser(): Promise<User | null> {
+  return readStored<User | null>(LAST_USER_KEY, lastUserSchema, () => null);
+}
+
+function saveLastUser(user: User | null): void {
+  const write = user ? storage.setItem(LAST_USER_KEY, JSON.stringify(user)) : storage.removeItem(LAST_USER_KEY);
+  write.catch((error: unknown) => log.info('Last user not saved', { error }));
+}
+
+/** The account status a 403 reports, if any. */
+function blockedStatusOf(error: unknown): AccountStatus | null {
+  if (!(error instanceof RequestError) || error.status !== 403) return null;
+  const code = isRecord(error.data) ? error.data.code : undefined;
+  return code === 'ACCOUNT_BANNED' ? 'banned' : code === 'ACCOUNT_RESTRICTED' ? 'restricted' : null;
+}
 
 /** The user record as the backend returns it (the fields the app reads). */
 export interface User {
@@ -38,25 +74,21 @@ export interface AuthValue {
   isAdmin: boolean;
   isRestricted: boolean;
   isBanned: boolean;
-  login: (email: string, password: string) => Promise<any>;
-  register: (fullName: string, email: string, password: string) => Promise<any>;
-  googleLogin: (token: string) => Promise<any>;
+  login: (email: string, password: string) => Promise<unknown>;
+  register: (fullName: string, email: string, password: string) => Promise<unknown>;
+  googleLogin: (token: string) => Promise<unknown>;
   logout: () => Promise<void>;
-  updateProfile: (fields: ProfileFields) => Promise<any>;
+  updateProfile: (fields: ProfileFields) => Promise<unknown>;
   refreshUser: () => Promise<void>;
 }
 
 /** The session context; tests may provide a value of their own. */
 export const SessionContext = createContext<AuthValue | null>(null);
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The user inside a reply: its `user` when present, else the reply itself. */
 function userOf(reply: unknown): User | null {
-  if (!isObject(reply)) return null;
-  return (isObject(reply.user) ? reply.user : reply) as User;
+  if (!isRecord(reply)) return null;
+  return recordOf<User>(isRecord(reply.user) ? reply.user : reply);
 }
 
 /** The library owner of a user record: `_id`, else `id`. */
@@ -79,8 +111,8 @@ export function sessionFlags(user: User | null) {
 
 /** A sign-in reply described without its tokens, for the console. */
 function describeReply(reply: unknown): string {
-  if (!isObject(reply)) return String(reply);
-  const user = isObject(reply.user) ? reply.user : null;
+  if (!isRecord(reply)) return String(reply);
+  const user = isRecord(reply.user) ? reply.user : null;
   return `user ${user ? String(user.email ?? user._id ?? '?') : 'not in reply'}, token ${reply.token ? 'received' : 'missing'}`;
 }
 
@@ -93,10 +125,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const setUser = useCallback((next: User | null) => {
     userRef.current = next;
     if (mounted.current) setUserState(next);
+    saveLastUser(next);
   }, []);
 
   const becomeSignedIn = useCallback(
     async (next: User) => {
+      // Another account than the last one: nothing the previous viewer saw may show.
+      const last = userRef.current ?? (await readLastUser());
+      if (last && ownerIdOf(last) !== ownerIdOf(next)) await clearServerData();
       setUser(next);
       await setCurrentUser(ownerIdOf(next));
     },
@@ -105,30 +141,80 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const becomeSignedOut = useCallback(async () => {
     setUser(null);
+    await clearServerData();
     await setCurrentUser(null);
   }, [setUser]);
 
+  /** Set while a restore that could not reach the backend waits for the network to come back. */
+  const waitingForNetwork = useRef<(() => void) | null>(null);
+  const restoreRef = useRef<() => Promise<void>>(async () => undefined);
+
+  const retryWhenOnline = useCallback(() => {
+    if (waitingForNetwork.current) return;
+    let wasOffline = !network.current().online;
+    const stop = network.subscribe((state) => {
+      if (!state.online) {
+        wasOffline = true;
+        return;
+      }
+      if (!wasOffline) return;
+      stop();
+      waitingForNetwork.current = null;
+      if (mounted.current) void restoreRef.current();
+    });
+    waitingForNetwork.current = stop;
+  }, []);
+
+  /**
+   * Reads the profile behind the stored token. Only a refused session (a 401 the refresh could
+   * not mend) signs out; without network, on a time-out or a server error the last user stays
+   * signed in from what was stored, and the read runs again when the network is back.
+   */
   const restore = useCallback(async () => {
     try {
       const token = await getToken();
       if (!token) {
         await becomeSignedOut();
+        return;
+      }
+      // Known to be offline: no need to wait for a request that cannot go out.
+      const known = !network.current().online ? (userRef.current ?? (await readLastUser())) : null;
+      if (known) {
+        log.info('Offline at start: the last signed-in viewer stays signed in');
+        await becomeSignedIn(known);
+        retryWhenOnline();
       } else {
         const profile = userOf(await authAPI.getProfile());
         if (!profile) throw new Error('Empty profile');
         await becomeSignedIn(profile);
       }
     } catch (error) {
-      console.log('🔐 Session restore failed:', error instanceof Error ? error.message : String(error));
+      const failure = describeFailure(error);
+      log.info(`Session restore failed (${failure.kind})`, { error });
+      const blocked = blockedStatusOf(error);
+      const last = userRef.current ?? (await readLastUser());
       try {
-        await becomeSignedOut();
+        if (blocked && last) {
+          await becomeSignedIn({ ...last, status: blocked });
+        } else if (failure.kind === 'refused' || blocked) {
+          await becomeSignedOut();
+        } else if (last) {
+          await becomeSignedIn(last);
+          retryWhenOnline();
+        } else {
+          await becomeSignedOut();
+          retryWhenOnline();
+        }
       } catch {
-        // the library owner could not be written; the session is signed out all the same
+        // the library owner could not be written; the session state above stands all the same
       }
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [becomeSignedIn, becomeSignedOut]);
+  }, [becomeSignedIn, becomeSignedOut, retryWhenOnline]);
+  useEffect(() => {
+    restoreRef.current = restore;
+  }, [restore]);
 
   useEffect(() => {
     mounted.current = true;
@@ -137,22 +223,34 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const held = userRef.current;
       if (held) setUser({ ...held, status });
     });
+    let lastNotice = 0;
+    setSessionEndedCallback(() => {
+      void becomeSignedOut().catch(() => undefined);
+      // Several requests may meet the refused session at once: one notice is enough.
+      if (Date.now() - lastNotice > 5000) {
+        lastNotice = Date.now();
+        showAlert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+      }
+    });
     return () => {
       mounted.current = false;
       setUserStatusChangeCallback(null);
+      setSessionEndedCallback(null);
+      waitingForNetwork.current?.();
+      waitingForNetwork.current = null;
     };
-  }, [restore, setUser]);
+  }, [restore, setUser, becomeSignedOut]);
 
   const signInWith = useCallback(
-    async (reply: any) => {
-      let next = isObject(reply) && isObject(reply.user) ? (reply.user as User) : null;
+    async (reply: unknown) => {
+      let next = isRecord(reply) ? recordOf<User>(reply.user) : null;
       if (!next) {
-        console.log('🔐 Sign-in reply without user; loading the profile');
+        log.info('Sign-in reply without user; loading the profile');
         next = userOf(await authAPI.getProfile());
         if (!next) throw new Error('Could not load your profile');
       }
       await becomeSignedIn(next);
-      console.log('🔐 Signed in:', describeReply({ ...reply, user: next }));
+      log.info('Signed in', { detail: describeReply({ ...(isRecord(reply) ? reply : {}), user: next }) });
       return reply;
     },
     [becomeSignedIn],
@@ -170,25 +268,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const register = useCallback(
     async (fullName: string, email: string, password: string) => {
-      const reply: any = await authAPI.register(fullName, email, password);
-      const payload = isObject(reply) && isObject(reply.data) ? reply.data : reply;
-      if (isObject(payload) && isObject(payload.user)) await becomeSignedIn(payload.user as User);
+      const reply = await authAPI.register(fullName, email, password);
+      const payload = isRecord(reply) && isRecord(reply.data) ? reply.data : reply;
+      const registered = isRecord(payload) ? recordOf<User>(payload.user) : null;
+      if (registered) await becomeSignedIn(registered);
       return reply;
     },
     [becomeSignedIn],
   );
 
+  // The device signs out whatever the backend answers: the tokens are gone either way, and a
+  // viewer shown as signed in without them could do nothing (offline, or on the blocked screen).
   const logout = useCallback(async () => {
-    await authAPI.logout();
+    try {
+      await authAPI.logout();
+    } catch (error) {
+      log.warn('The backend did not confirm the sign-out', { error });
+    }
     await becomeSignedOut();
   }, [becomeSignedOut]);
 
   const updateProfile = useCallback(
     async (fields: ProfileFields) => {
-      const reply: any = await authAPI.updateProfile(fields);
-      const fromReply = isObject(reply) && isObject(reply.user) ? reply.user : null;
+      const reply = await authAPI.updateProfile(fields);
+      const fromReply = isRecord(reply) ? recordOf<User>(reply.user) : null;
       const held = userRef.current;
-      setUser(fromReply ? (fromReply as User) : held ? { ...held, ...fields } : held);
+      setUser(fromReply ?? (held ? { ...held, ...fields } : held));
       return reply;
     },
     [setUser],

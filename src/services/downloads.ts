@@ -1,306 +1,232 @@
 /**
- * Downloads: whether the signed-in viewer may download, the WhatsApp request for permission,
- * fetching a title's video into app storage, moving it into the "TOLVEX MOVIES" album of the
- * media library, and the device-wide list of downloaded titles.
+ * Downloads: whether the signed-in viewer may download, the WhatsApp request for permission, the
+ * resumable transfers of titles and episodes into app storage (then into the "TOLVEX MOVIES" album
+ * of the media library where there is one), and the device-wide list of download records.
+ *
+ * One record per title or episode, kept from the first tap to its deletion: a transfer in
+ * progress, paused or waiting is a record too, so a transfer cut off by a closed app or a lost link
+ * goes on at the next start or reconnect from the bytes already in its file. Every change of the
+ * list runs in turn on its key. Progress lives in memory and reaches screens through `subscribe`.
  *
  * `downloadMovie` never fails: every failure comes back in its result.
  */
-import { API_CONFIG } from '@/backend/config';
-import { downloadFileTitle, downloadTitle, field, firstText, type Movie } from '@/backend/records';
-import { getToken } from '@/backend/tokens';
+import { alertMessage } from '@/backend/failures';
+import type { Movie } from '@/backend/records';
+import { logger } from '@/log';
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
-import { fileStore } from '@/platform/fileStore';
-import { http } from '@/platform/http';
-import { urlOpener } from '@/platform/linking';
+import { fileStore, type Transfer } from '@/platform/fileStore';
 import { mediaLibrary } from '@/platform/mediaLibrary';
-import { storage } from '@/platform/storage';
-import { SETTINGS } from '@/settings';
+import { network } from '@/platform/network';
+import { getDataSaver, onDataSaverChange } from './dataSaver';
+import { deleteQuietly, isStorageRefused, moveIntoAlbum, recordFor } from './downloadFiles';
+import { checkDownloadPermission, showPermissionRequestDialog, userIdOf, type DownloadUser } from './downloadPermission';
+import {
+  DOWNLOAD_ERRORS,
+  SAVED_TO_APP_STORAGE,
+  dropRecord,
+  emit,
+  findRecord,
+  getDownloads,
+  patchRecord,
+  progress,
+  readRecords,
+  type DownloadOptions,
+  type DownloadProgress,
+  type DownloadRecord,
+  type DownloadResult,
+  type DownloadStatus,
+} from './downloadRecords';
+import {
+  downloadKey,
+  downloadUrl,
+  episodeDownloadUrl,
+  httpFailureMessage,
+  transferGate,
+  transferPercent,
+  transferVerdict,
+} from './downloadRules';
 
-export const DOWNLOAD_PERMISSION_KEY = '@tolvex_movies:download_permission';
-export const DOWNLOADS_KEY = '@tolvex_movies:downloads';
-export const PERMISSION_CACHE_MS = 3_600_000;
-export const ALBUM_NAME = 'TOLVEX MOVIES';
-export const SAVED_TO_APP_STORAGE = 'Saved to app storage';
-export const ESTIMATED_DOWNLOAD_BYTES = 500 * 1024 * 1024;
+export { downloadFileName, downloadKey, downloadUrl, formatBytes } from './downloadRules';
+export * from './downloadRecords';
+export * from './downloadPermission';
 
-export const DOWNLOAD_ERRORS = {
-  noPermission: 'no_permission',
-  storageDenied: 'Storage permission denied',
-  noUrl: 'No video URL available for this movie',
-  failed: 'Download failed',
-  noFileStore: 'Downloads are only available in the TOLVEX MOVIES app on your phone.',
-} as const;
+const log = logger('downloads');
 
-/** The fields of the user record this service reads. */
-export interface DownloadUser {
-  _id?: string;
-  /** Read when `_id` is absent. */
-  id?: string;
-  name?: string;
-  email?: string;
-  role?: string;
-}
-
-export interface PermissionRecord {
-  allowed?: unknown;
-  checkedAt: number;
-}
-
-export interface DownloadRecord {
-  movieId: string;
-  title: string;
-  poster?: string;
-  filePath: string;
-  downloadedAt: number;
-}
-
-export interface DownloadResult {
-  success: boolean;
-  path?: string;
-  alreadyExists?: boolean;
-  note?: string;
-  error?: string;
-}
-
-export type DownloadProgress = (percent: number) => void;
-
-function log(...parts: unknown[]) {
-  console.log('📥', ...parts);
-}
-
-function messageOf(error: unknown): string | undefined {
-  const message = field(error, 'message');
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
+/** What a failed download tells the viewer: the failure's own sentence, never a raw platform text. */
+const failureOf = (error: unknown): string => alertMessage(error, DOWNLOAD_ERRORS.failed);
 
 // ---------------------------------------------------------------------------
-// Permission
+// Transfers
 
-/** The user's `_id`, else `id`, else the empty text. */
-export function userIdOf(user: DownloadUser | null | undefined): string {
-  return firstText(user, '_id', 'id') ?? '';
+interface ActiveTransfer {
+  transfer?: Transfer;
+  stopFor?: 'pause' | 'cancel' | 'wait';
+  settled: Promise<DownloadResult>;
+  listeners: Set<DownloadProgress>;
 }
 
-/** The stored permission record, or null when there is none or it is damaged. Fails when storage does. */
-async function readPermissionRecord(): Promise<PermissionRecord | null> {
-  const raw = await storage.getItem(DOWNLOAD_PERMISSION_KEY);
-  if (raw === null) return null;
-  try {
-    const record = JSON.parse(raw);
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as PermissionRecord) : null;
-  } catch {
-    return null;
+const active = new Map<string, ActiveTransfer>();
+
+async function gateFor(record: DownloadRecord) {
+  const settings = await getDataSaver();
+  return transferGate(network.current(), settings.wifiOnlyDownloads, record.allowCellular === true);
+}
+
+/** Runs the record's transfer unless one runs already; answers when it ends, pauses or waits. */
+function runTransfer(key: string, onProgress?: DownloadProgress | null): Promise<DownloadResult> {
+  const running = active.get(key);
+  if (running) {
+    if (onProgress) running.listeners.add(onProgress);
+    return running.settled;
   }
+  const entry: ActiveTransfer = { listeners: new Set(onProgress ? [onProgress] : []), settled: Promise.resolve({ success: false }) };
+  active.set(key, entry);
+  entry.settled = transferLoop(key, entry)
+    .catch((error): DownloadResult => ({ success: false, error: failureOf(error), key }))
+    .finally(() => {
+      active.delete(key);
+      progress.delete(key);
+      emit();
+    });
+  return entry.settled;
+}
+
+function report(key: string, entry: ActiveTransfer, written: number, total: number) {
+  const percent = transferPercent(written, total);
+  const before = progress.get(key);
+  progress.set(key, { written, total, percent });
+  if (before?.percent === percent && before.written !== 0) return;
+  for (const listener of entry.listeners) {
+    try {
+      listener(percent);
+    } catch (error) {
+      log.warn('Progress report failed', { error });
+    }
+  }
+  emit();
+}
+
+async function transferLoop(key: string, entry: ActiveTransfer): Promise<DownloadResult> {
+  let record = await findRecord(key);
+  if (!record) return { success: false, error: DOWNLOAD_ERRORS.cancelled, key };
+  const gate = await gateFor(record);
+  if (gate !== 'go') {
+    await patchRecord(key, { status: gate });
+    return { success: true, pending: gate, key };
+  }
+  let restarted = false;
+  for (;;) {
+    let offset = 0;
+    try {
+      offset = (await fileStore.fileSize(record.target)) ?? 0;
+    } catch {
+      offset = 0;
+    }
+    // Resume data belongs to the pause just before: used once, then the file's size is what counts.
+    const resumeData = offset > 0 ? (record.resumeData ?? null) : null;
+    record = (await patchRecord(key, { status: 'downloading', bytesWritten: offset, resumeData: null })) ?? record;
+    report(key, entry, offset, record.bytesTotal || -1);
+    const transfer = fileStore.startTransfer({
+      url: record.url,
+      target: record.target,
+      offset,
+      resumeData,
+      onProgress: (written, expected) => report(key, entry, written, expected),
+    });
+    entry.transfer = transfer;
+    if (entry.stopFor) void transfer.stop();
+    let end;
+    try {
+      end = await transfer.done;
+    } catch (error) {
+      const written = progress.get(key)?.written ?? offset;
+      if (isStorageRefused(error)) {
+        await deleteQuietly(record.target);
+        await dropRecord(key).catch(() => false);
+        return { success: false, error: failureOf(error), key };
+      }
+      // The link broke: what has arrived stays, and the transfer goes on at the next start or reconnect.
+      log.warn('Transfer cut off', { error });
+      await patchRecord(key, { status: 'interrupted', bytesWritten: written });
+      return { success: true, pending: 'interrupted', key };
+    }
+    const total = progress.get(key)?.total ?? -1;
+    if (end.kind === 'stopped') {
+      if (entry.stopFor === 'cancel') return { success: false, error: DOWNLOAD_ERRORS.cancelled, key };
+      const written = progress.get(key)?.written ?? offset;
+      const status: DownloadStatus = entry.stopFor === 'wait' ? await gateFor(record).then((g) => (g === 'go' ? 'interrupted' : g)) : 'paused';
+      await patchRecord(key, { status, resumeData: end.resumeData, bytesWritten: written, bytesTotal: total > 0 ? total : record.bytesTotal });
+      return { success: true, pending: status === 'interrupted' ? 'interrupted' : (status as DownloadResult['pending']), key };
+    }
+    const verdict = transferVerdict(end.status, end.appendedFrom);
+    if (verdict === 'restart' && !restarted) {
+      restarted = true;
+      await deleteQuietly(record.target);
+      record = (await patchRecord(key, { resumeData: null, bytesWritten: 0 })) ?? record;
+      continue;
+    }
+    if (verdict !== 'done') {
+      log.info('Transfer answered', { status: end.status });
+      await deleteQuietly(record.target);
+      await dropRecord(key).catch(() => false);
+      return { success: false, error: httpFailureMessage(end.status), key };
+    }
+    return finishTransfer(key, record, end.uri);
+  }
+}
+
+async function finishTransfer(key: string, record: DownloadRecord, fileUri: string): Promise<DownloadResult> {
+  let size = 0;
+  try {
+    size = (await fileStore.fileSize(fileUri)) ?? 0;
+  } catch {
+    size = progress.get(key)?.written ?? 0;
+  }
+  let path = fileUri;
+  let assetId: string | undefined;
+  let note: string | undefined = SAVED_TO_APP_STORAGE;
+  if (mediaLibrary.available) {
+    try {
+      ({ path, assetId } = await moveIntoAlbum(fileUri, record.target.split('/').pop() ?? ''));
+      note = undefined;
+    } catch (error) {
+      log.warn('Media library unavailable, keeping the file in app storage', { error });
+    }
+  }
+  const fields: Partial<DownloadRecord> = {
+    status: 'done',
+    filePath: path,
+    assetId,
+    bytesWritten: size,
+    bytesTotal: size,
+    resumeData: null,
+    downloadedAt: now(),
+  };
+  if ((await patchRecord(key, fields)) === null) {
+    // Cancelled while the file was being kept: nothing may stay behind.
+    await deleteQuietly(path);
+    return { success: false, error: DOWNLOAD_ERRORS.cancelled, key };
+  }
+  report(key, active.get(key) ?? { listeners: new Set(), settled: Promise.resolve({ success: true }) }, size, size);
+  return note ? { success: true, path, note, key } : { success: true, path, key };
+}
+
+function episodeOf(movie: Movie, options: DownloadOptions): { episode: number | null; season: number | null } {
+  const episode = typeof options.episode === 'number' ? options.episode : null;
+  return { episode, season: episode === null ? null : typeof options.season === 'number' ? options.season : 1 };
 }
 
 /**
- * Whether the user may download. An administrator may always; otherwise the backend is asked
- * (with the viewer's own bearer token, so nobody can read another user's permission), and its
- * answer is cached. When the backend refuses to answer, a cached answer younger than one hour
- * stands; when the network or storage fails, the cached answer stands whatever its age.
+ * Downloads a title, or one episode of a series. Answers when the transfer has ended, or as soon
+ * as it waits (for Wi-Fi or a network), is paused, or is cut off: `pending` then says which.
  */
-export async function checkDownloadPermission(userId: string, user?: DownloadUser | null): Promise<boolean> {
-  if (user?.role === 'admin') return true;
-  try {
-    const token = await getToken();
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const url = `${API_CONFIG.BASE_URL}/api/users/${encodeURIComponent(String(userId ?? ''))}/download-permission`;
-    const response = await http(url, { method: 'GET', headers });
-    if (response.status >= 200 && response.status <= 299) {
-      const reply = JSON.parse(await response.text());
-      const canDownload = field(reply, 'canDownload');
-      await storage.setItem(DOWNLOAD_PERMISSION_KEY, JSON.stringify({ allowed: canDownload, checkedAt: now() }));
-      return canDownload === true;
-    }
-    const record = await readPermissionRecord();
-    if (record && typeof record.checkedAt === 'number' && now() - record.checkedAt < PERMISSION_CACHE_MS) {
-      return record.allowed === true;
-    }
-    return false;
-  } catch (error) {
-    log('Download permission check failed:', messageOf(error) ?? error);
-    try {
-      const record = await readPermissionRecord();
-      return record?.allowed === true;
-    } catch {
-      return false;
-    }
-  }
-}
-
-/** The WhatsApp message that asks the administrator for download permission. */
-export function permissionRequestMessage(user: DownloadUser | null | undefined): string {
-  const value = (name: keyof DownloadUser) => firstText(user, name) ?? 'N/A';
-  return [
-    'Hello Admin,',
-    '',
-    'I would like to request download permission for TOLVEX MOVIES.',
-    '',
-    'User Details:',
-    `- Name: ${value('name')}`,
-    `- Email: ${value('email')}`,
-    `- User ID: ${value('_id')}`,
-    '',
-    'Thank you!',
-  ].join('\n');
-}
-
-/** The click-to-chat address of the support number carrying the request message. */
-export function permissionRequestUrl(user: DownloadUser | null | undefined): string {
-  const number = SETTINGS.SUPPORT_WHATSAPP.replace(/^\+/, '');
-  const host = SETTINGS.WHATSAPP_CHAT_URL.replace(/\/+$/, '');
-  return `${host}/${number}?text=${encodeURIComponent(permissionRequestMessage(user))}`;
-}
-
-/** Opens WhatsApp with the permission request to the administrator. */
-export async function requestDownloadPermission(user: DownloadUser | null | undefined): Promise<void> {
-  try {
-    await urlOpener.openURL(permissionRequestUrl(user));
-  } catch (error) {
-    log('Could not open WhatsApp:', messageOf(error) ?? error);
-    showAlert('Error', 'Could not open WhatsApp. Please contact admin manually.');
-  }
-}
-
-export function showPermissionRequestDialog(user: DownloadUser | null | undefined): void {
-  showAlert(
-    '📥 Download Permission Required',
-    'Downloads are only available for approved users. Would you like to request download permission from the admin?',
-    [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Request Permission', onPress: () => void requestDownloadPermission(user) },
-    ],
-  );
-}
-
-// ---------------------------------------------------------------------------
-// Rules
-
-/** The address a title is downloaded from: the `video` record's fields first, then the title's own. */
-export function downloadUrl(movie: Partial<Movie> | null | undefined): string | null {
-  const video = field(movie, 'video');
-  return (
-    firstText(video, 'directCdnUrl', 'embedUrl', 'archiveUrl', 'originalVideoPath', 'videoUrl') ??
-    firstText(movie, 'directCdnUrl', 'embedUrl', 'videoUrl', 'archiveUrl') ??
-    null
-  );
-}
-
-/** "TOLVEX_{name}.mp4": ASCII letters, digits, whitespace and "-" kept, whitespace runs as "_". */
-export function downloadFileName(movie: Partial<Movie> | null | undefined): string {
-  const cleaned = downloadFileTitle(movie)
-    .replace(/[^A-Za-z0-9\s-]/g, '')
-    .trim()
-    .replace(/\s+/g, '_');
-  return `TOLVEX_${cleaned}.mp4`;
-}
-
-/** "0 B", "1.5 KB", "1 MB"; counts of 1024 GB and more stay in GB. */
-export function formatBytes(bytes: number): string {
-  if (!Number.isFinite(bytes) || bytes <= 0) return '0 B';
-  const units = ['B', 'KB', 'MB', 'GB'];
-  const index = Math.min(Math.max(Math.floor(Math.log(bytes) / Math.log(1024)), 0), units.length - 1);
-  const value = Math.round((bytes / 1024 ** index) * 10) / 10;
-  return `${value.toFixed(1).replace(/\.0$/, '')} ${units[index]}`;
-}
-
-// ---------------------------------------------------------------------------
-// The download list
-
-async function readDownloads(): Promise<DownloadRecord[]> {
-  const raw = await storage.getItem(DOWNLOADS_KEY);
-  if (raw === null) return [];
-  try {
-    const list = JSON.parse(raw);
-    return Array.isArray(list) ? list.filter((r) => typeof r === 'object' && r !== null) : [];
-  } catch {
-    return [];
-  }
-}
-
-/** The downloaded titles, newest first; empty when the list is absent or unreadable. */
-export async function getDownloadedMovies(): Promise<DownloadRecord[]> {
-  try {
-    return await readDownloads();
-  } catch {
-    return [];
-  }
-}
-
-/** Puts a record of the title at the front unless the list already has one. Failures are logged only. */
-async function addDownloadRecord(movie: Partial<Movie>, filePath: string): Promise<void> {
-  try {
-    const list = await readDownloads();
-    if (list.some((r) => r.movieId === movie._id)) return;
-    const record: DownloadRecord = {
-      movieId: String(movie._id),
-      title: downloadTitle(movie),
-      poster: firstText(movie, 'poster'),
-      filePath,
-      downloadedAt: now(),
-    };
-    await storage.setItem(DOWNLOADS_KEY, JSON.stringify([record, ...list]));
-  } catch (error) {
-    log('Could not record the download:', messageOf(error) ?? error);
-  }
-}
-
-/** Deletes the title's file and drops its records; false when the list cannot be read or written. */
-export async function deleteDownload(movieId: string): Promise<boolean> {
-  try {
-    const list = await readDownloads();
-    const record = list.find((r) => r.movieId === movieId);
-    if (record && typeof record.filePath === 'string' && record.filePath !== '') {
-      try {
-        await fileStore.deleteFile(record.filePath);
-      } catch (error) {
-        log('Could not delete the downloaded file:', messageOf(error) ?? error);
-      }
-    }
-    await storage.setItem(DOWNLOADS_KEY, JSON.stringify(list.filter((r) => r.movieId !== movieId)));
-    return true;
-  } catch (error) {
-    log('Could not update the download list:', messageOf(error) ?? error);
-    return false;
-  }
-}
-
-/** An estimate: each download counts as 500 MB. */
-export async function getDownloadsSize(): Promise<number> {
-  try {
-    return (await readDownloads()).length * ESTIMATED_DOWNLOAD_BYTES;
-  } catch {
-    return 0;
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Download
-
-/** Moves the fetched file into the album and answers the path to record. Fails when any step fails. */
-async function moveIntoAlbum(fileUri: string, fileName: string): Promise<string> {
-  const asset = await mediaLibrary.createAsset(fileUri);
-  const album = await mediaLibrary.getAlbum(ALBUM_NAME);
-  if (album) await mediaLibrary.moveAssetToAlbum(asset, album);
-  else await mediaLibrary.createAlbum(ALBUM_NAME, asset);
-  await fileStore.deleteFile(fileUri);
-  return typeof asset.uri === 'string' && asset.uri !== '' ? asset.uri : `${ALBUM_NAME}/${fileName}`;
-}
-
 export async function downloadMovie(
   movie: Movie,
   user: DownloadUser | null | undefined,
   onProgress?: DownloadProgress | null,
+  options: DownloadOptions = {},
 ): Promise<DownloadResult> {
-  const progress = (percent: number) => {
-    try {
-      onProgress?.(percent);
-    } catch (error) {
-      log('Progress report failed:', messageOf(error) ?? error);
-    }
-  };
   try {
     if (!(await checkDownloadPermission(userIdOf(user), user))) {
       showPermissionRequestDialog(user);
@@ -308,57 +234,138 @@ export async function downloadMovie(
     }
     if (!fileStore.available) return { success: false, error: DOWNLOAD_ERRORS.noFileStore };
 
-    const withLibrary = mediaLibrary.available;
-    if (withLibrary && !(await mediaLibrary.requestPermission())) {
-      showAlert('Permission Required', 'Please grant storage permission to download movies to your device.', [
-        { text: 'OK' },
-      ]);
+    if (mediaLibrary.available && !(await mediaLibrary.requestPermission())) {
+      showAlert('Permission Required', 'Please grant storage permission to download movies to your device.', [{ text: 'OK' }]);
       return { success: false, error: DOWNLOAD_ERRORS.storageDenied };
     }
 
-    const url = downloadUrl(movie);
+    const { episode, season } = episodeOf(movie, options);
+    const url = episode === null ? downloadUrl(movie) : episodeDownloadUrl(movie, season ?? 1, episode);
     if (!url) return { success: false, error: DOWNLOAD_ERRORS.noUrl };
 
-    const folder = `${fileStore.cacheDirectory() ?? ''}downloads/`;
-    try {
-      await fileStore.makeDirectory(folder);
-    } catch (error) {
-      log('Could not create the download folder:', messageOf(error) ?? error);
+    const key = downloadKey(String(movie._id), episode, season);
+    const existing = await findRecord(key);
+    if (existing?.status === 'done') return { success: true, path: existing.filePath, alreadyExists: true, key };
+    if (existing?.status === 'missing') {
+      await dropRecord(key);
     }
-    const fileName = downloadFileName(movie);
-    const target = folder + fileName;
+    if (existing && existing.status !== 'missing') return runTransfer(key, onProgress);
 
-    const existing = (await getDownloadedMovies()).find((r) => r.movieId === movie._id);
-    if (existing) return { success: true, path: existing.filePath, alreadyExists: true };
-
-    progress(0);
-    let fileUri: string | null;
-    try {
-      fileUri = (await fileStore.download(url, target)).uri;
-    } catch (error) {
-      return { success: false, error: messageOf(error) ?? DOWNLOAD_ERRORS.failed };
-    }
-    progress(90);
-    if (!fileUri) return { success: false, error: DOWNLOAD_ERRORS.failed };
-    progress(95);
-
-    if (!withLibrary) {
-      await addDownloadRecord(movie, fileUri);
-      progress(100);
-      return { success: true, path: fileUri, note: SAVED_TO_APP_STORAGE };
-    }
-    try {
-      const path = await moveIntoAlbum(fileUri, fileName);
-      await addDownloadRecord(movie, path);
-      progress(100);
-      return { success: true, path };
-    } catch (error) {
-      log('Media library unavailable, keeping the file in app storage:', messageOf(error) ?? error);
-      await addDownloadRecord(movie, fileUri);
-      progress(100);
-      return { success: true, path: fileUri, note: SAVED_TO_APP_STORAGE };
-    }
+    await recordFor(movie, url, episode, season);
+    return await runTransfer(key, onProgress);
   } catch (error) {
-    return { success: false, error: messageOf(error) ?? DOWNLOAD_ERRORS.failed };
+    return { success: false, error: failureOf(error) };
   }
+}
+
+/** Pauses a running or waiting transfer; the bytes written so far stay. */
+export async function pauseDownload(key: string): Promise<void> {
+  const running = active.get(key);
+  if (running) {
+    running.stopFor = 'pause';
+    await running.transfer?.stop();
+    await running.settled;
+    return;
+  }
+  const record = await findRecord(key);
+  if (record && record.status !== 'done' && record.status !== 'missing') await patchRecord(key, { status: 'paused' });
+}
+
+/** Goes on with a paused, waiting or cut-off transfer (it may wait again for Wi-Fi). */
+export function resumeDownload(key: string, onProgress?: DownloadProgress | null): Promise<DownloadResult> {
+  return runTransfer(key, onProgress);
+}
+
+/** "Download now": lets this transfer use mobile data despite the data saver, and runs it. */
+export async function downloadNow(key: string, onProgress?: DownloadProgress | null): Promise<DownloadResult> {
+  await patchRecord(key, { allowCellular: true });
+  return runTransfer(key, onProgress);
+}
+
+/**
+ * Deletes a download or cancels a transfer: stops it, deletes its file (from the media library
+ * too) and drops its record. True when the list was written, false on failure.
+ */
+export async function deleteDownload(key: string): Promise<boolean> {
+  const running = active.get(key);
+  if (running) {
+    running.stopFor = 'cancel';
+    await running.transfer?.stop();
+    await running.settled;
+  }
+  try {
+    const records = (await readRecords()).filter((r) => r.key === key);
+    for (const record of records) {
+      if (record.assetId && mediaLibrary.available) {
+        try {
+          await mediaLibrary.deleteAsset(record.assetId);
+        } catch (error) {
+          log.warn('Could not delete the media asset', { error });
+        }
+      } else {
+        await deleteQuietly(record.filePath);
+      }
+      if (record.target !== record.filePath) await deleteQuietly(record.target);
+    }
+    return await dropRecord(key);
+  } catch (error) {
+    log.warn('Could not update the download list', { error });
+    return false;
+  }
+}
+
+
+// ---------------------------------------------------------------------------
+// Start-up and the network
+
+const RESUMABLE: readonly DownloadStatus[] = ['downloading', 'interrupted', 'waiting_wifi', 'waiting_network'];
+
+/** Runs every transfer that waits or was cut off and may run now. */
+export async function resumePendingDownloads(): Promise<void> {
+  if (!fileStore.available) return;
+  const records = await getDownloads();
+  if (!records.some((r) => RESUMABLE.includes(r.status))) return;
+  // At start the link may not be known yet: ask, so that Wi-Fi only holds on mobile data from the first moment.
+  await network.refresh().catch(() => undefined);
+  for (const record of records) {
+    if (!RESUMABLE.includes(record.status) || active.has(record.key)) continue;
+    const gate = await gateFor(record);
+    if (gate === 'go') void runTransfer(record.key);
+    else if (record.status !== gate) await patchRecord(record.key, { status: gate });
+  }
+}
+
+/** Holds running transfers that may no longer run (mobile data under Wi-Fi only, or no network). */
+async function holdBlockedTransfers(): Promise<void> {
+  for (const [key, entry] of active) {
+    const record = await findRecord(key);
+    if (record && (await gateFor(record)) !== 'go' && entry.transfer) {
+      entry.stopFor = 'wait';
+      void entry.transfer.stop();
+    }
+  }
+}
+
+let started: (() => void) | null = null;
+
+/**
+ * Starts the service for the app's life: transfers cut off by a closed app go on now, and
+ * waiting or cut-off ones go on when the network (or the data saver) lets them. Answers the stop function.
+ */
+export function startDownloads(): () => void {
+  if (started) return started;
+  const consider = () => {
+    void holdBlockedTransfers()
+      .then(resumePendingDownloads)
+      .catch((error) => log.warn('Could not resume downloads', { error }));
+  };
+  const stopNetwork = network.subscribe(consider);
+  const stopSettings = onDataSaverChange(consider);
+  consider();
+  started = () => {
+    stopNetwork();
+    stopSettings();
+    started = null;
+  };
+  return started;
 }

@@ -1,41 +1,6 @@
-import type { MemoryStore } from '@/platform/testing/memoryStorage';
+import { installFreshLibrary, T0, lib, load, movie, store, stored, type Library } from '@/test/libraryHarness';
 
-type Library = typeof import('./library');
-
-const T0 = Date.parse('2025-05-01T08:00:00.000Z');
-
-let lib: Library;
-let store: MemoryStore;
-
-/** A fresh store module (empty user cache, identifier set and queues) over a fresh memory store. */
-function load(initial: Record<string, string> = {}): void {
-  jest.resetModules();
-  const { setStorageBackend } = require('@/platform/storage') as typeof import('@/platform/storage');
-  const { createMemoryStore } = require('@/platform/testing/memoryStorage') as typeof import('@/platform/testing/memoryStorage');
-  store = createMemoryStore(initial);
-  setStorageBackend(store);
-  lib = require('./library') as Library;
-}
-
-const stored = (key: string) => {
-  const raw = store.data.get(key);
-  return raw === undefined ? undefined : JSON.parse(raw);
-};
-
-const movie = (id: string, extra: Record<string, unknown> = {}) => ({
-  _id: id,
-  title: `Title ${id}`,
-  ...extra,
-});
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-  load();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+installFreshLibrary();
 
 describe('current user and keys', () => {
   test('a fresh install keeps its lists under the guest', async () => {
@@ -100,409 +65,6 @@ describe('current user and keys', () => {
     await expect(lib.setCurrentUser(null)).rejects.toThrow('write failed');
     expect(await lib.getFavorites()).toEqual([]);
     expect(await lib.getListKey('favorites')).toBe('tolvex_guest_favorites');
-  });
-});
-
-describe('favorites and watchlist', () => {
-  const lists = [
-    ['favorites', 'toggleFavorite', 'isFavorite', 'getFavorites'],
-    ['watchlist', 'toggleWatchlist', 'isInWatchlist', 'getWatchlist'],
-  ] as const;
-
-  test.each(lists)('%s: toggling twice answers true then false and leaves the list as it was', async (list, toggle, has, get) => {
-    await lib[toggle](movie('keep'));
-    const before = store.data.get(`tolvex_guest_${list}`);
-    expect(await lib[toggle](movie('m1'))).toBe(true);
-    expect(await lib[has]('m1')).toBe(true);
-    expect((await lib[get]()).map((e) => e._id)).toEqual(['m1', 'keep']);
-    expect(await lib[toggle](movie('m1'))).toBe(false);
-    expect(await lib[has]('m1')).toBe(false);
-    expect(store.data.get(`tolvex_guest_${list}`)).toBe(before);
-  });
-
-  test.each(lists)('%s: a title summary has its fields in order, with the poster rule', async (list, toggle) => {
-    await lib[toggle]({
-      _id: 'm1',
-      title: 'The Title',
-      originalTitle: 'Original',
-      lugandaTitle: 'Omutwe',
-      poster: '',
-      posterUrl: 'https://img/p.jpg',
-      vjName: 'Junior',
-      description: 'not copied',
-    } as never);
-    expect(store.data.get(`tolvex_guest_${list}`)).toBe(
-      JSON.stringify([
-        { _id: 'm1', title: 'The Title', lugandaTitle: 'Omutwe', poster: 'https://img/p.jpg', vjName: 'Junior', addedAt: T0 },
-      ]),
-    );
-  });
-});
-
-describe('history', () => {
-  test('watching again moves the title to the front with a new time', async () => {
-    await lib.addToHistory(movie('a'));
-    jest.advanceTimersByTime(1000);
-    await lib.addToHistory(movie('b'));
-    jest.advanceTimersByTime(1000);
-    await lib.addToHistory(movie('a', { title: 'Renamed' }));
-    const history = await lib.getWatchHistory();
-    expect(history.map((h) => [h._id, h.title, h.watchedAt])).toEqual([
-      ['a', 'Renamed', T0 + 2000],
-      ['b', 'Title b', T0 + 1000],
-    ]);
-  });
-
-  test('entries copy title only (no originalTitle) and keep their field order', async () => {
-    await lib.addToHistory({ _id: 'a', originalTitle: 'O', poster: 'P', posterUrl: 'U' } as never);
-    expect(store.data.get('tolvex_guest_history')).toBe(JSON.stringify([{ _id: 'a', poster: 'P', watchedAt: T0 }]));
-  });
-
-  test('the 101st distinct title pushes the oldest out', async () => {
-    for (let i = 0; i < 101; i += 1) await lib.addToHistory(movie(`m${i}`));
-    const history = await lib.getWatchHistory();
-    expect(history).toHaveLength(100);
-    expect(history[0]._id).toBe('m100');
-    expect(history[99]._id).toBe('m1');
-  });
-
-  test('clearing removes the current owner’s history only', async () => {
-    await lib.addToHistory(movie('g'));
-    await lib.setCurrentUser('u1');
-    await lib.addToHistory(movie('u'));
-    await lib.clearWatchHistory();
-    expect(store.data.has('tolvex_u1_history')).toBe(false);
-    expect(store.data.has('tolvex_guest_history')).toBe(true);
-  });
-});
-
-describe('progress', () => {
-  test('films and episodes have their own keys and records', async () => {
-    await lib.saveProgress('m1', 30, 120);
-    await lib.saveProgress('s1', 10, 0, 2, 1);
-    expect(stored('tolvex_guest_progress')).toEqual([
-      { key: 's1_s1_e2', movieId: 's1', position: 10, duration: 0, percent: 0, episode: 2, season: 1, updatedAt: T0 },
-      { key: 'm1', movieId: 'm1', position: 30, duration: 120, percent: 25, episode: null, season: null, updatedAt: T0 },
-    ]);
-    expect(Object.keys(stored('tolvex_guest_progress')[0])).toEqual([
-      'key', 'movieId', 'position', 'duration', 'percent', 'episode', 'season', 'updatedAt',
-    ]);
-    expect((await lib.getProgress('s1', 2, 1))?.position).toBe(10);
-    expect((await lib.getProgress('m1'))?.percent).toBe(25);
-    expect(await lib.getProgress('s1')).toBeNull();
-    expect(await lib.getProgress('s1', 2, 2)).toBeNull();
-  });
-
-  test('an update keeps its place; new records go to the front; the list never exceeds 50', async () => {
-    for (let i = 0; i < 50; i += 1) await lib.saveProgress(`m${i}`, 1, 100);
-    jest.advanceTimersByTime(5000);
-    await lib.saveProgress('m10', 70, 100);
-    let keys = (await readProgressKeys());
-    expect(keys).toHaveLength(50);
-    expect(keys.indexOf('m10')).toBe(39);
-    expect((await lib.getProgress('m10'))).toMatchObject({ position: 70, percent: 70, updatedAt: T0 + 5000 });
-
-    await lib.saveProgress('new', 1, 100);
-    keys = await readProgressKeys();
-    expect(keys).toHaveLength(50);
-    expect(keys[0]).toBe('new');
-    expect(keys).not.toContain('m0'); // the last in list order is cut
-    expect(keys).toContain('m10');
-  });
-
-  async function readProgressKeys(): Promise<string[]> {
-    return (stored('tolvex_guest_progress') as { key: string }[]).map((p) => p.key);
-  }
-});
-
-describe('continue watching', () => {
-  test.each([
-    [5, false],
-    [5.1, true],
-    [50, true],
-    [94.9, true],
-    [95, false],
-    [0, false],
-    [100, false],
-  ])('%p %% offered: %p', async (percent, offered) => {
-    await lib.addToHistory(movie('m1'));
-    await lib.saveProgress('m1', percent, 100);
-    expect((await lib.getContinueWatching()).length).toBe(offered ? 1 : 0);
-  });
-
-  test('a title missing from the history is not offered', async () => {
-    await lib.saveProgress('m1', 50, 100);
-    expect(await lib.getContinueWatching()).toEqual([]);
-  });
-
-  test('merges history and progress (progress wins), newest first, ties in list order, at most 20', async () => {
-    await lib.addToHistory(movie('series', { lugandaTitle: 'L', poster: 'P' }));
-    await lib.saveProgress('series', 50, 100, 1, 1);
-    await lib.saveProgress('series', 60, 100, 2, 1); // same time: list order (front first)
-    jest.advanceTimersByTime(1000);
-    for (let i = 0; i < 25; i += 1) {
-      await lib.addToHistory(movie(`m${i}`));
-      await lib.saveProgress(`m${i}`, 50, 100);
-    }
-    jest.advanceTimersByTime(1000);
-    await lib.saveProgress('series', 70, 100, 1, 1); // updated: newest
-    const rows = await lib.getContinueWatching();
-    expect(rows).toHaveLength(20);
-    expect(rows[0]).toEqual({
-      _id: 'series',
-      title: 'Title series',
-      lugandaTitle: 'L',
-      poster: 'P',
-      watchedAt: T0,
-      key: 'series_s1_e1',
-      movieId: 'series',
-      position: 70,
-      duration: 100,
-      percent: 70,
-      episode: 1,
-      season: 1,
-      updatedAt: T0 + 2000,
-    });
-    expect(rows.slice(1).map((r) => r.key)).toEqual(
-      ['m24', 'm23', 'm22', 'm21', 'm20', 'm19', 'm18', 'm17', 'm16', 'm15', 'm14', 'm13', 'm12', 'm11', 'm10', 'm9', 'm8', 'm7', 'm6'],
-    );
-
-    await lib.saveProgress('series', 1, 100, 1, 1);
-    const withTie = (await lib.getContinueWatching()).map((r) => r.key);
-    expect(withTie.slice(0, 2)).toEqual(['m24', 'm23']);
-  });
-
-  test('where names coincide, the progress record wins', async () => {
-    store.seed('tolvex_guest_history', JSON.stringify([{ _id: 'm1', title: 'T', percent: 1, updatedAt: 5 }]));
-    await lib.saveProgress('m1', 50, 100);
-    expect(await lib.getContinueWatching()).toEqual([expect.objectContaining({ percent: 50, updatedAt: T0, title: 'T' })]);
-  });
-});
-
-describe('recent searches', () => {
-  test('"Avatar" then " avatar " leaves one entry, "avatar", at the front', async () => {
-    await lib.addRecentSearch('Avatar');
-    await lib.addRecentSearch('Matrix');
-    await lib.addRecentSearch(' avatar ');
-    expect(await lib.getRecentSearches()).toEqual(['avatar', 'Matrix']);
-  });
-
-  test.each([[''], ['   '], ['\t\n']])('%p changes nothing', async (text) => {
-    await lib.addRecentSearch(text);
-    expect(store.data.size).toBe(0);
-  });
-
-  test('keeps the newest 10; clearing writes an empty list', async () => {
-    for (let i = 0; i < 12; i += 1) await lib.addRecentSearch(`q${i}`);
-    expect(await lib.getRecentSearches()).toEqual(['q11', 'q10', 'q9', 'q8', 'q7', 'q6', 'q5', 'q4', 'q3', 'q2']);
-    await lib.clearRecentSearches();
-    expect(store.data.get('tolvex_guest_recent_searches')).toBe('[]');
-  });
-});
-
-describe('notifications', () => {
-  const push = (fields: Record<string, unknown> = {}) => ({ title: 'New!', body: 'A new title', data: {}, ...fields });
-
-  test('a stored notification has its fields in order and the defaults', async () => {
-    const n = await lib.addNotification({ data: { movieId: 'm1', type: 'new_movie' } });
-    expect(n).toEqual({
-      id: String(T0),
-      identifier: null,
-      title: 'TOLVEX MOVIES',
-      body: '',
-      data: { movieId: 'm1', type: 'new_movie', poster: null },
-      read: false,
-      receivedAt: T0,
-    });
-    expect(store.data.get('tolvex_guest_notifications')).toBe(JSON.stringify([n]));
-  });
-
-  test('the same push delivered twice with one identifier is stored once', async () => {
-    expect(await lib.addNotification(push({ identifier: 'x' }))).not.toBeNull();
-    jest.advanceTimersByTime(120_000);
-    expect(await lib.addNotification(push({ identifier: 'x', title: 'Other' }))).toBeNull();
-    expect(await lib.getNotifications()).toHaveLength(1);
-  });
-
-  test('a recent identifier blocks for 60 s even when the list no longer holds it', async () => {
-    await lib.addNotification(push({ identifier: 'x' }));
-    await lib.clearNotifications();
-    jest.advanceTimersByTime(59_999);
-    expect(await lib.addNotification(push({ identifier: 'x', title: 'again' }))).toBeNull();
-    jest.advanceTimersByTime(1);
-    expect(await lib.addNotification(push({ identifier: 'x', title: 'again' }))).not.toBeNull();
-  });
-
-  test('an identifier already stored (from an earlier run) is a duplicate', async () => {
-    load({ tolvex_guest_notifications: JSON.stringify([{ id: '1', identifier: 'x', title: 't', body: 'b', read: true, receivedAt: 1 }]) });
-    expect(await lib.addNotification(push({ identifier: 'x' }))).toBeNull();
-  });
-
-  test.each([
-    ['different identifiers, same title and body, within 60 s', { identifier: 'a' }, { identifier: 'b' }, 59_999, 1],
-    ['same title and body 60 s apart', {}, {}, 60_000, 2],
-    ['same title and body 61 s apart', { identifier: 'a' }, { identifier: 'b' }, 61_000, 2],
-    ['same title, other body', {}, { body: 'Other' }, 0, 2],
-    ['no title both times (compared as received)', { title: undefined }, { title: undefined }, 0, 2],
-    ['no title, then the default title itself (equal to the stored one)', { title: undefined }, { title: 'TOLVEX MOVIES' }, 0, 1],
-  ])('%s', async (_name, first, second, gap, count) => {
-    await lib.addNotification(push(first));
-    jest.advanceTimersByTime(gap);
-    await lib.addNotification(push(second));
-    expect(await lib.getNotifications()).toHaveLength(count);
-  });
-
-  test.each([
-    [{ poster: 'p', image: 'i', posterUrl: 'u', moviePoster: 'm', thumbnail: 't', cover: 'c' }, 'top', 'p'],
-    [{ poster: '', image: 'i', posterUrl: 'u' }, 'top', 'i'],
-    [{ posterUrl: 'u', moviePoster: 'm' }, 'top', 'u'],
-    [{ moviePoster: 'm', thumbnail: 't' }, 'top', 'm'],
-    [{ thumbnail: 't', cover: 'c' }, 'top', 't'],
-    [{ cover: 'c' }, 'top', 'c'],
-    [{ poster: null, image: 0 }, 'top', 'top'],
-    [{}, '', null],
-    [{}, undefined, null],
-  ])('poster of data %j with image %p is %p', async (data, image, expected) => {
-    const n = await lib.addNotification({ title: 't', data: { movieId: 'm1', ...data }, image } as never);
-    expect(n?.data).toEqual({ movieId: 'm1', ...data, poster: expected });
-  });
-
-  test('keeps the newest 50; read marks and counts', async () => {
-    for (let i = 0; i < 52; i += 1) {
-      await lib.addNotification(push({ title: `n${i}` }));
-      jest.advanceTimersByTime(1);
-    }
-    const list = await lib.getNotifications();
-    expect(list).toHaveLength(50);
-    expect([list[0].title, list[49].title]).toEqual(['n51', 'n2']);
-    expect(await lib.getUnreadNotificationCount()).toBe(50);
-
-    await lib.markNotificationRead(list[3].id);
-    expect(await lib.getUnreadNotificationCount()).toBe(49);
-    expect((await lib.getNotifications())[3].read).toBe(true);
-
-    const before = store.data.get('tolvex_guest_notifications');
-    store.faults.failWrites = true; // an unknown id must not write at all
-    await lib.markNotificationRead('no-such-id');
-    store.faults.failWrites = false;
-    expect(store.data.get('tolvex_guest_notifications')).toBe(before);
-
-    await lib.markAllNotificationsRead();
-    expect(await lib.getUnreadNotificationCount()).toBe(0);
-    await lib.clearNotifications();
-    expect(store.data.get('tolvex_guest_notifications')).toBe('[]');
-  });
-
-  test('two notifications in the same millisecond still get their own ids', async () => {
-    const [a, b] = await Promise.all([lib.addNotification(push({ title: 'a' })), lib.addNotification(push({ title: 'b' }))]);
-    expect(a?.receivedAt).toBe(b?.receivedAt);
-    expect(a?.id).not.toBe(b?.id);
-    await lib.markNotificationRead(a!.id);
-    expect(await lib.getUnreadNotificationCount()).toBe(1);
-  });
-});
-
-describe('personal ratings', () => {
-  test('set, update in place, read back; 0 when none', async () => {
-    expect(await lib.getUserRating('m1')).toBe(0);
-    expect(await lib.setUserRating('m1', 4)).toBe(4);
-    await lib.setUserRating('m2', 2);
-    jest.advanceTimersByTime(1000);
-    await lib.setUserRating('m1', 5);
-    expect(await lib.getUserRatings()).toEqual([
-      { movieId: 'm2', rating: 2, createdAt: T0, updatedAt: T0 },
-      { movieId: 'm1', rating: 5, createdAt: T0, updatedAt: T0 + 1000 },
-    ]);
-    expect(await lib.getUserRating('m1')).toBe(5);
-  });
-});
-
-describe('collections', () => {
-  const defaults = [
-    { id: 'weekend', name: 'Weekend Watch', icon: 'sunny', color: '#FF9500', movies: [] },
-    { id: 'favorites', name: 'My Favorites', icon: 'heart', color: '#FF2D55', movies: [] },
-    { id: 'watchlater', name: 'Watch Later', icon: 'time', color: '#5856D6', movies: [] },
-  ];
-
-  test('the defaults are written on first use and again after the last one is deleted', async () => {
-    expect(await lib.getCollections()).toEqual(defaults);
-    expect(stored('tolvex_guest_collections')).toEqual(defaults);
-    for (const id of ['weekend', 'favorites', 'watchlater']) await lib.deleteCollection(id);
-    expect(stored('tolvex_guest_collections')).toEqual([]);
-    expect(await lib.getCollections()).toEqual(defaults);
-  });
-
-  test('a collection created as the very first operation comes fourth', async () => {
-    jest.advanceTimersByTime(42);
-    const created = await lib.createCollection('Road trip');
-    expect(created).toEqual({ id: `custom_${T0 + 42}`, name: 'Road trip', icon: 'folder', color: '#7CFC00', movies: [], createdAt: T0 + 42 });
-    expect((await lib.getCollections()).map((c) => c.id)).toEqual(['weekend', 'favorites', 'watchlater', `custom_${T0 + 42}`]);
-    const other = await lib.createCollection('Kids', 'happy', '#112233');
-    expect(other).toMatchObject({ icon: 'happy', color: '#112233' });
-    expect(other.id).not.toBe(created.id);
-  });
-
-  test('adding, membership, removing and renaming', async () => {
-    await lib.getCollections();
-    await lib.addToCollection('weekend', { _id: 'm1', title: '', originalTitle: 'Orig', posterUrl: 'U' } as never);
-    jest.advanceTimersByTime(1);
-    await lib.addToCollection('weekend', movie('m2'));
-    await lib.addToCollection('weekend', movie('m1', { title: 'again' })); // already held: unchanged
-    await lib.addToCollection('nope', movie('m3'));
-    await lib.addToCollection('watchlater', movie('m1'));
-
-    const weekend = (await lib.getCollections())[0];
-    expect(weekend.movies).toEqual([
-      { _id: 'm2', title: 'Title m2', addedAt: T0 + 1 },
-      { _id: 'm1', title: 'Orig', poster: 'U', addedAt: T0 },
-    ]);
-    expect(await lib.isInCollection('weekend', 'm1')).toBe(true);
-    expect(await lib.isInCollection('favorites', 'm1')).toBe(false);
-    expect(await lib.isInCollection('nope', 'm1')).toBe(false);
-    expect((await lib.getMovieCollections('m1')).map((c) => c.id)).toEqual(['weekend', 'watchlater']);
-
-    await lib.removeFromCollection('weekend', 'm1');
-    expect(await lib.isInCollection('weekend', 'm1')).toBe(false);
-
-    await lib.renameCollection('weekend', 'Saturday');
-    expect((await lib.getCollections())[0].name).toBe('Saturday');
-    const before = store.data.get('tolvex_guest_collections');
-    store.faults.failWrites = true; // an unknown id must not write
-    await lib.renameCollection('nope', 'x');
-    expect(store.data.get('tolvex_guest_collections')).toBe(before);
-  });
-
-  test('membership checks seed the defaults too', async () => {
-    expect(await lib.isInCollection('weekend', 'm1')).toBe(false);
-    expect(stored('tolvex_guest_collections')).toHaveLength(3);
-  });
-
-  test('unreadable collections show the defaults without writing over the stored list', async () => {
-    store.seed('tolvex_guest_collections', JSON.stringify([{ id: 'custom_1', name: 'Mine', movies: [] }]));
-    store.faults.failReads = ['tolvex_guest_collections'];
-    expect(await lib.getCollections()).toEqual(defaults);
-    store.faults.failReads = false;
-    expect((await lib.getCollections()).map((c) => c.id)).toEqual(['custom_1']);
-  });
-
-  test('a failed seeding write still answers the defaults', async () => {
-    store.faults.failWrites = true;
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await lib.getCollections()).toEqual(defaults);
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
-  });
-});
-
-describe('followed VJs', () => {
-  test('following "VJ Rokko" and toggling the lower-case name unfollows', async () => {
-    expect(await lib.toggleFollowVJ('VJ Rokko')).toBe(true);
-    expect(await lib.getFollowedVJs()).toEqual([{ name: 'VJ Rokko', avatar: null, followedAt: T0 }]);
-    expect(await lib.isFollowingVJ('vj ROKKO')).toBe(true);
-    expect(await lib.toggleFollowVJ('vj rokko')).toBe(false);
-    expect(await lib.getFollowedVJs()).toEqual([]);
-    await lib.toggleFollowVJ('Junior', 'https://img/a.png');
-    expect((await lib.getFollowedVJs())[0].avatar).toBe('https://img/a.png');
   });
 });
 
@@ -648,5 +210,57 @@ describe('overlapping operations', () => {
     await started;
     expect(stored('tolvex_u1_favorites')).toHaveLength(1);
     expect(await lib.getFavorites()).toEqual([]);
+  });
+});
+
+describe('long lists: parsed once, written in the stored format', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ _id: `m${i}`, title: `T${i}`, addedAt: T0 - i }));
+
+  test('a write stores exactly the JSON text of the list, entry order and fields as before', async () => {
+    load({ tolvex_guest_favorites: JSON.stringify(many(3)) });
+    await lib.toggleFavorite(movie('new', { lugandaTitle: 'Mpya', poster: 'p.jpg' }));
+    const expected = [
+      { _id: 'new', title: 'Title new', lugandaTitle: 'Mpya', poster: 'p.jpg', addedAt: T0 },
+      ...many(3),
+    ];
+    expect(store.data.get('tolvex_guest_favorites')).toBe(JSON.stringify(expected));
+    await lib.toggleFavorite(movie('m1'));
+    expect(store.data.get('tolvex_guest_favorites')).toBe(JSON.stringify(expected.filter((e) => e._id !== 'm1')));
+  });
+
+  test('a list changed in storage behind the store is read afresh', async () => {
+    load({ tolvex_guest_favorites: JSON.stringify(many(2)) });
+    expect(await lib.isFavorite('m1')).toBe(true);
+    store.data.set('tolvex_guest_favorites', JSON.stringify([{ _id: 'x', addedAt: 1 }]));
+    expect(await lib.isFavorite('m1')).toBe(false);
+    expect((await lib.getFavorites()).map((f) => f._id)).toEqual(['x']);
+    store.data.delete('tolvex_guest_favorites');
+    expect(await lib.getFavorites()).toEqual([]);
+    await lib.toggleFavorite(movie('m1'));
+    expect(stored('tolvex_guest_favorites').map((f: { _id: string }) => f._id)).toEqual(['m1']);
+  });
+
+  test("a reader's copy cannot change the store's lists", async () => {
+    load({ tolvex_guest_favorites: JSON.stringify(many(2)) });
+    const first = await lib.getFavorites();
+    first.pop();
+    try {
+      (first[0] as { title?: string }).title = 'changed';
+    } catch {
+      // a frozen entry refuses the change in strict code
+    }
+    expect((await lib.getFavorites()).map((f) => [f._id, f.title])).toEqual([
+      ['m0', 'T0'],
+      ['m1', 'T1'],
+    ]);
+  });
+
+  test('collections keep their stored text when another collection changes', async () => {
+    await lib.getCollections();
+    await lib.addToCollection('weekend', movie('m1'));
+    await lib.addToCollection('watchlater', movie('m2'));
+    const collections = stored('tolvex_guest_collections');
+    expect(collections.map((c: { movies: { _id: string }[] }) => c.movies.map((m) => m._id))).toEqual([['m1'], [], ['m2']]);
+    expect(store.data.get('tolvex_guest_collections')).toBe(JSON.stringify(collections));
   });
 });

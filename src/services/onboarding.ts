@@ -1,4 +1,7 @@
+import { logger } from '@/log';
 import { storage } from '@/platform/storage';
+
+const log = logger('onboarding');
 
 /** Holds the text "true" once the viewer has finished or skipped onboarding. */
 export const ONBOARDING_KEY = '@tolvex_onboarding_complete';
@@ -17,7 +20,7 @@ export async function markOnboardingComplete(): Promise<void> {
   try {
     await storage.setItem(ONBOARDING_KEY, 'true');
   } catch (error) {
-    console.warn('⚠️ Could not save the onboarding flag:', error instanceof Error ? error.message : String(error));
+    log.warn('Could not save the onboarding flag', { error });
   }
 }
 

@@ -23,8 +23,6 @@ beforeEach(() => {
   fakes = installPlatformFakes(() => ({ status: 200, json: { success: true } }));
   push = createFakePush();
   undoPush = setPushFacility(push);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -106,6 +104,11 @@ describe('preferences', () => {
   it.each(['not json', '[1,2]', 'null'])('reads the damaged value %j as the defaults', async (raw) => {
     fakes.storage.seed(NOTIFICATION_PREFS_KEY, raw);
     expect(await getNotificationPreferences()).toEqual(DEFAULT_NOTIFICATION_PREFERENCES);
+  });
+
+  it('reads a switch that is not a yes or no as its default, and keeps the others', async () => {
+    fakes.storage.seed(NOTIFICATION_PREFS_KEY, JSON.stringify({ newMovies: 'no', promotions: true, enabled: 0, note: 'kept' }));
+    expect(await getNotificationPreferences()).toEqual({ newMovies: true, recommendations: true, promotions: true, note: 'kept' });
   });
 
   it('answers a stored record as stored, and a failed read as the defaults', async () => {

@@ -1,16 +1,19 @@
-import { API_CONFIG } from '@/backend/config';
+import { logger } from '@/log';
+import { z } from 'zod';
+import { notificationsAPI } from '@/backend/api';
 import { showAlert } from '@/platform/alerts';
-import { http } from '@/platform/http';
 import { pushFacility, type PushChannel, type PushNotification, type PushSubscription } from '@/platform/push';
 import { storage } from '@/platform/storage';
+import { readStored } from '@/services/stored';
 import { SETTINGS } from '@/settings';
+
+const log = logger('push');
 
 export type { PushNotification, PushSubscription };
 
 export const NOTIFICATION_PREFS_KEY = '@tolvex_notification_prefs';
 /** Every obtained push token is also kept here as plain text (nothing reads it back). */
 export const PUSH_TOKEN_KEY = '@tolvex_push_token';
-export const REGISTER_ANONYMOUS_PATH = '/api/notifications/register-anonymous';
 
 export interface NotificationPreferences {
   newMovies: boolean;
@@ -49,12 +52,8 @@ function ensureForegroundPresentation(): void {
   try {
     pushFacility.presentInForeground();
   } catch (error) {
-    console.warn('🔔 Could not set foreground presentation:', errorText(error));
+    log.warn('Could not set foreground presentation', { error });
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The app configuration's project id, else the fixed one of the build. */
@@ -64,18 +63,14 @@ function projectId(): string {
 
 async function registerWithBackend(pushToken: string): Promise<void> {
   try {
-    const response = await http(`${API_CONFIG.BASE_URL}${REGISTER_ANONYMOUS_PATH}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ pushToken, platform: 'android' }),
-    });
+    const response = await notificationsAPI.registerDevice(pushToken, 'android');
     if (response.ok) {
-      console.log('🔔 Device registered for push notifications');
+      log.info('Device registered for push notifications');
     } else {
-      console.log(`🔔 Push registration refused (${response.status}):`, await response.text().catch(() => ''));
+      log.info(`Push registration refused (${response.status})`, { detail: await response.text().catch(() => '') });
     }
   } catch (error) {
-    console.log('🔔 Push registration failed:', errorText(error));
+    log.info('Push registration failed', { error });
   }
 }
 
@@ -87,13 +82,13 @@ export async function registerForPushNotifications(_unused?: unknown): Promise<s
   try {
     ensureForegroundPresentation();
     if (!pushFacility.isPhysicalDevice()) {
-      console.log(PHYSICAL_DEVICE_NEEDED);
+      log.info(PHYSICAL_DEVICE_NEEDED);
       return null;
     }
     let status = await pushFacility.getPermissionStatus();
     if (status !== 'granted') status = await pushFacility.requestPermission();
     if (status !== 'granted') {
-      console.log('Push notification permission denied');
+      log.info('Push notification permission denied');
       return null;
     }
     for (const { id, ...channel } of NOTIFICATION_CHANNELS) await pushFacility.setChannel(id, channel);
@@ -102,12 +97,12 @@ export async function registerForPushNotifications(_unused?: unknown): Promise<s
     try {
       await storage.setItem(PUSH_TOKEN_KEY, token);
     } catch (error) {
-      console.log('🔔 Could not cache the push token:', errorText(error));
+      log.info('Could not cache the push token', { error });
     }
     if (token) await registerWithBackend(token);
     return token;
   } catch (error) {
-    console.log('🔔 Push registration error:', errorText(error));
+    log.info('Push registration error', { error });
     return null;
   }
 }
@@ -125,7 +120,7 @@ export async function getLastNotificationResponse(): Promise<PushNotification | 
   try {
     return await pushFacility.getLastResponse();
   } catch (error) {
-    console.warn('🔔 Could not read the launching notification:', errorText(error));
+    log.warn('Could not read the launching notification', { error });
     return null;
   }
 }
@@ -151,23 +146,22 @@ export async function requestNotificationPermissions(): Promise<boolean> {
   try {
     return (await pushFacility.requestPermission()) === 'granted';
   } catch (error) {
-    console.log('🔔 Permission request failed:', errorText(error));
+    log.info('Permission request failed', { error });
     return false;
   }
 }
 
-export async function getNotificationPreferences(): Promise<NotificationPreferences> {
-  try {
-    const stored = await storage.getItem(NOTIFICATION_PREFS_KEY);
-    if (stored !== null) {
-      const parsed: unknown = JSON.parse(stored);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as NotificationPreferences;
-      console.log('🔔 Stored notification preferences are not a record; using the defaults');
-    }
-  } catch (error) {
-    console.log('🔔 Could not read notification preferences:', errorText(error));
-  }
-  return { ...DEFAULT_NOTIFICATION_PREFERENCES };
+/** The stored switches; one that is not a yes or no reads as its default, other fields are kept. */
+const preferencesSchema = z.looseObject({
+  newMovies: z.boolean().catch(DEFAULT_NOTIFICATION_PREFERENCES.newMovies),
+  recommendations: z.boolean().catch(DEFAULT_NOTIFICATION_PREFERENCES.recommendations),
+  promotions: z.boolean().catch(DEFAULT_NOTIFICATION_PREFERENCES.promotions),
+  enabled: z.boolean().optional().catch(undefined),
+});
+
+/** The stored preferences; missing or damaged ones read as the defaults. */
+export function getNotificationPreferences(): Promise<NotificationPreferences> {
+  return readStored(NOTIFICATION_PREFS_KEY, preferencesSchema, () => ({ ...DEFAULT_NOTIFICATION_PREFERENCES }));
 }
 
 export async function saveNotificationPreferences(preferences: NotificationPreferences): Promise<boolean> {
@@ -175,7 +169,7 @@ export async function saveNotificationPreferences(preferences: NotificationPrefe
     await storage.setItem(NOTIFICATION_PREFS_KEY, JSON.stringify(preferences));
     return true;
   } catch (error) {
-    console.log('🔔 Could not save notification preferences:', errorText(error));
+    log.info('Could not save notification preferences', { error });
     return false;
   }
 }

@@ -18,7 +18,6 @@ const restores: (() => void)[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store = createMemoryStore();
   alerts = installFakeAlerts();
   review = installFakeStoreReview(false);
@@ -38,6 +37,24 @@ async function watchOne() {
 }
 
 const dialogs = () => alerts.shown.filter((a) => a.title === DIALOG_TITLE).length;
+
+test('counts that overlap are all kept, and the fifth of them prompts once', async () => {
+  await Promise.all([1, 2, 3, 4, 5].map(() => trackMovieWatched()));
+  expect((await readRatingData()).moviesWatched).toBe(5);
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(dialogs()).toBe(1);
+});
+
+test('a "Not Now" written while a count is under way keeps both', async () => {
+  await store.setItem(RATING_DATA_KEY, JSON.stringify({ moviesWatched: 3 }));
+  await promptForRating();
+  const notNow = alerts.last()!.buttons!.find((b) => b.text === 'Not Now')!;
+  const counting = trackMovieWatched();
+  notNow.onPress!();
+  await counting;
+  await jest.advanceTimersByTimeAsync(0);
+  expect(await readRatingData()).toMatchObject({ moviesWatched: 4, declinedCount: 1 });
+});
 
 test('titles 1 to 4 count silently, the 5th prompts 2 s later, the 10th again', async () => {
   for (let i = 0; i < 4; i += 1) await watchOne();

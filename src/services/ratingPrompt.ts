@@ -2,12 +2,17 @@
  * Asks the viewer to rate the app: after every fifth title watched to 80 %, never again once the
  * viewer went to the store page, and not for 30 days after a "Not Now".
  */
+import { logger } from '@/log';
+import { z } from 'zod';
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
 import { urlOpener } from '@/platform/linking';
 import { storage } from '@/platform/storage';
 import { storeReview } from '@/platform/storeReview';
+import { numberOr, numberOrNull, readStored } from '@/services/stored';
 import { SETTINGS } from '@/settings';
+
+const log = logger('rating');
 
 export const RATING_DATA_KEY = '@tolvex_movies:rating_data';
 export const PROMPT_DELAY_MS = 2000;
@@ -25,57 +30,64 @@ export interface RatingData {
 
 const DEFAULTS: RatingData = { moviesWatched: 0, hasRated: false, declinedCount: 0, promptCount: 0, lastPromptDate: null };
 
-const wholeOr0 = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const ratingDataSchema = z.object({
+  moviesWatched: numberOr(0),
+  hasRated: z.boolean().catch(false),
+  declinedCount: numberOr(0),
+  promptCount: numberOr(0),
+  lastPromptDate: numberOrNull(),
+});
 
 /** The stored record; missing, damaged or partial values read as the defaults. */
-export async function readRatingData(): Promise<RatingData> {
-  try {
-    const stored = await storage.getItem(RATING_DATA_KEY);
-    const parsed: unknown = stored === null ? null : JSON.parse(stored);
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return { ...DEFAULTS };
-    const record = parsed as Record<string, unknown>;
-    return {
-      moviesWatched: wholeOr0(record.moviesWatched),
-      hasRated: record.hasRated === true,
-      declinedCount: wholeOr0(record.declinedCount),
-      promptCount: wholeOr0(record.promptCount),
-      lastPromptDate: typeof record.lastPromptDate === 'number' && Number.isFinite(record.lastPromptDate) ? record.lastPromptDate : null,
-    };
-  } catch {
-    return { ...DEFAULTS };
-  }
+export function readRatingData(): Promise<RatingData> {
+  return readStored(RATING_DATA_KEY, ratingDataSchema, () => ({ ...DEFAULTS }));
 }
 
 async function writeRatingData(data: RatingData): Promise<void> {
   try {
     await storage.setItem(RATING_DATA_KEY, JSON.stringify(data));
   } catch (error) {
-    console.log('⚠️ Rating data could not be saved:', error);
+    log.warn('Rating data could not be saved', { error });
   }
 }
 
-async function updateRatingData(change: (data: RatingData) => void): Promise<void> {
-  const data = await readRatingData();
-  change(data);
-  await writeRatingData(data);
+// Every read-change-write of the record runs in turn, so overlapping counts or answers never
+// overwrite each other.
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+function updateRatingData(change: (data: RatingData) => void): Promise<void> {
+  return inTurn(async () => {
+    const data = await readRatingData();
+    change(data);
+    await writeRatingData(data);
+  });
 }
 
 /** Counts one title watched to 80 %; every fifth counted title prompts 2 s later. */
 export async function trackMovieWatched(): Promise<void> {
   try {
-    const data = await readRatingData();
-    if (data.hasRated) return;
-    const daysSincePrompt = data.lastPromptDate === null ? 31 : (now() - data.lastPromptDate) / DAY_MS;
-    if (data.declinedCount > 0 && daysSincePrompt < DECLINE_PAUSE_DAYS) return;
-    data.moviesWatched += 1;
-    await writeRatingData(data);
-    if (data.moviesWatched >= TITLES_PER_PROMPT && data.moviesWatched % TITLES_PER_PROMPT === 0) {
+    const counted = await inTurn(async () => {
+      const data = await readRatingData();
+      if (data.hasRated) return null;
+      const daysSincePrompt = data.lastPromptDate === null ? 31 : (now() - data.lastPromptDate) / DAY_MS;
+      if (data.declinedCount > 0 && daysSincePrompt < DECLINE_PAUSE_DAYS) return null;
+      data.moviesWatched += 1;
+      await writeRatingData(data);
+      return data.moviesWatched;
+    });
+    if (counted !== null && counted >= TITLES_PER_PROMPT && counted % TITLES_PER_PROMPT === 0) {
       setTimeout(() => {
         void promptForRating();
       }, PROMPT_DELAY_MS);
     }
   } catch (error) {
-    console.log('⚠️ Rating tracking failed:', error);
+    log.warn('Rating tracking failed', { error });
   }
 }
 
@@ -111,12 +123,12 @@ export async function promptForRating(): Promise<void> {
       return;
     }
   } catch (error) {
-    console.log('⚠️ In-app review failed:', error);
+    log.warn('In-app review failed', { error });
   }
   try {
     showRatingDialog();
   } catch (error) {
-    console.log('⚠️ Rating dialog failed:', error);
+    log.warn('Rating dialog failed', { error });
   }
 }
 
@@ -130,6 +142,6 @@ export async function openStoreListing(): Promise<void> {
       await urlOpener.openURL(SETTINGS.STORE_LISTING_URL);
     }
   } catch (error) {
-    console.log('⚠️ Store listing could not be opened:', error);
+    log.warn('Store listing could not be opened', { error });
   }
 }

@@ -3,14 +3,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderRouter } from 'expo-router/testing-library';
 import { setHttpClient } from '@/platform/http';
 import { setUrlOpener } from '@/platform/linking';
+import { setNetworkMonitor } from '@/platform/network';
 import { setSecureStoreBackend } from '@/platform/secureStore';
 import { setStorageBackend } from '@/platform/storage';
 import { installFakeAlerts, type FakeAlerts } from '@/platform/testing/fakeAlerts';
 import { createFakeHttp, type FakeHandler, type FakeHttp } from '@/platform/testing/fakeHttp';
+import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork';
 import { createFakeUrlOpener, type FakeUrlOpener } from '@/platform/testing/fakeUrlOpener';
 import { createMemorySecureStore, type MemorySecretStore } from '@/platform/testing/memorySecureStore';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
+import type { QueryClient } from '@tanstack/react-query';
 import { AuthProvider, SessionContext, type AuthValue, type User } from '@/services/auth';
+import { createTestQueryClient } from './queryClients';
+import { AppQueryProvider } from '@/services/QueryProvider';
 
 export const SAFE_AREA_METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 892 },
@@ -23,6 +28,8 @@ export interface PlatformFakes {
   http: FakeHttp;
   opener: FakeUrlOpener;
   alerts: FakeAlerts;
+  /** The device's link: online on Wi-Fi until the test changes it. */
+  network: FakeNetwork;
   restore(): void;
 }
 
@@ -33,16 +40,20 @@ export function installPlatformFakes(handler: FakeHandler = () => ({ status: 404
   const http = createFakeHttp(handler);
   const opener = createFakeUrlOpener();
   const alerts = installFakeAlerts();
-  const undo = [setStorageBackend(storage), setSecureStoreBackend(secure), setHttpClient(http.client), setUrlOpener(opener)];
+  const network = createFakeNetwork();
+  const undo = [setStorageBackend(storage), setSecureStoreBackend(secure), setHttpClient(http.client), setUrlOpener(opener), setNetworkMonitor(network)];
   return {
     storage,
     secure,
     http,
     opener,
     alerts,
+    network,
     restore() {
       undo.forEach((u) => u());
       alerts.restore();
+      // Calls left hanging end now, so their time-out timers do not keep the test worker busy.
+      http.releaseAll();
     },
   };
 }
@@ -71,7 +82,13 @@ export interface RenderOptions {
   /** A fake session value, or "real" for the real `AuthProvider` over the platform fakes. */
   session?: AuthValue | 'real';
   initialUrl?: string;
+  /** The query client; a fresh one per render when absent (retries run at once). */
+  queryClient?: QueryClient;
+  /** Keep the query cache in the storage twin, as the app does (off by default). */
+  persist?: boolean;
 }
+
+export { createTestQueryClient };
 
 /**
  * Renders screens inside the real router with a session and safe-area metrics. `routes` maps
@@ -79,10 +96,13 @@ export interface RenderOptions {
  */
 export function renderWithProviders(routes: Record<string, ComponentType<any> | ReactElement>, options: RenderOptions = {}) {
   const session = options.session ?? fakeSession();
+  const queryClient = options.queryClient ?? createTestQueryClient();
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
-      {session === 'real' ? <AuthProvider>{children}</AuthProvider> : <SessionContext.Provider value={session}>{children}</SessionContext.Provider>}
+      <AppQueryProvider client={queryClient} persist={options.persist ?? false}>
+        {session === 'real' ? <AuthProvider>{children}</AuthProvider> : <SessionContext.Provider value={session}>{children}</SessionContext.Provider>}
+      </AppQueryProvider>
     </SafeAreaProvider>
   );
-  return renderRouter(routes as any, { initialUrl: options.initialUrl ?? '/', wrapper: Wrapper });
+  return Object.assign(renderRouter(routes as any, { initialUrl: options.initialUrl ?? '/', wrapper: Wrapper }), { queryClient });
 }

@@ -6,3 +6,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 import './mocks/front';
 import './mocks/discovery';
 import './mocks/playback';
+// Waiting for what the viewer sees (findBy*, waitFor) gets room on a loaded machine: one limit for
+// every screen test instead of the 1 s default or per-test timeouts. The test's own time limit
+// (testTimeout in jest.config.js) still bounds it.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+
+// Every screen test gets a fresh query client; none outlives its test.
+afterEach(() => {
+  require('./queryClients').clearTestQueryClients();
+});

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { addKeyListener } from '@/platform/hardwareKeys';
 import { COLORS, FONTS, SIZES } from '@/theme';
 
 interface Props {
@@ -40,6 +41,15 @@ export function BottomSheet({
   children,
 }: Props) {
   const insets = useSafeAreaInsets();
+  // Escape closes the sheet where there is a keyboard (the web build).
+  useEffect(() => {
+    if (!visible) return;
+    return addKeyListener((key) => {
+      if (key !== 'Escape') return false;
+      onClose();
+      return true;
+    });
+  }, [visible, onClose]);
   const sheetStyle = [
     styles.sheet,
     { borderTopLeftRadius: cornerRadius, borderTopRightRadius: cornerRadius, paddingBottom: SIZES.padding + insets.bottom },

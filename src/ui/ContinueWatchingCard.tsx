@@ -1,5 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { homeCardTitle, isPresent, posterFor } from '@/backend/records';
 import { playerPath } from '@/navigation/paths';
@@ -44,10 +45,24 @@ export interface ContinueWatchingCardProps {
   testID?: string;
 }
 
-/** A wide card with a play overlay and a progress bar that resumes a title in the player. */
-export function ContinueWatchingCard({ entry, cardWidth, onPress, testID }: ContinueWatchingCardProps) {
+/**
+ * A wide card with a play overlay and a progress bar that resumes a title in the player. Only a
+ * card without `cardWidth` follows the window size.
+ */
+export const ContinueWatchingCard = memo(function ContinueWatchingCard(props: ContinueWatchingCardProps) {
+  return props.cardWidth === undefined ? (
+    <WindowSizedContinueWatchingCard {...props} />
+  ) : (
+    <ContinueWatchingCardBody {...props} cardWidth={props.cardWidth} />
+  );
+});
+
+function WindowSizedContinueWatchingCard(props: ContinueWatchingCardProps) {
   const window = useWindowDimensions();
-  const base = cardWidth ?? rowCardWidth(window.width);
+  return <ContinueWatchingCardBody {...props} cardWidth={rowCardWidth(window.width)} />;
+}
+
+function ContinueWatchingCardBody({ entry, cardWidth: base, onPress, testID }: ContinueWatchingCardProps & { cardWidth: number }) {
   const width = base * 1.2;
   const height = base * 0.7;
   const poster = posterFor(entry, 'continueWatching');

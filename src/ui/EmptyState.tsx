@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
@@ -43,6 +43,8 @@ const styles = StyleSheet.create({
   title: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '600', textAlign: 'center', marginTop: SIZES.padding },
   message: { color: COLORS.textSecondary, fontSize: SIZES.md, textAlign: 'center', marginTop: SIZES.sm },
   button: {
+    minHeight: 44,
+    justifyContent: 'center',
     marginTop: SIZES.xl,
     backgroundColor: COLORS.primary,
     paddingHorizontal: SIZES.xxl,

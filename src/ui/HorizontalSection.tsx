@@ -1,13 +1,22 @@
-import { FlashList } from '@shopify/flash-list';
-import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { type ReactElement, memo, useCallback, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import type { PosterReader } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
 import { ROW_CARD_GAP, rowCardWidth } from './cardSizes';
 import { type CardMovie, MovieCard } from './MovieCard';
 import { SkeletonSection } from './SkeletonSection';
 
-export interface HorizontalSectionProps<T extends { _id: string } = CardMovie> {
+export interface HorizontalSectionProps<T extends CardMovie = CardMovie> {
   /** Row heading. */
   title: string;
   /** The row's entries; an empty list hides the whole row (title included) once loading has ended. */
@@ -22,22 +31,79 @@ export interface HorizontalSectionProps<T extends { _id: string } = CardMovie> {
   keyOf?: (item: T, index: number) => string;
   /** Poster order of the default cards (default "homeCard"). */
   posterReader?: PosterReader;
+  /** Width of the default cards and skeletons; without it, 38 % of the window width (followed as the window changes). */
+  cardWidth?: number;
   testID?: string;
 }
 
-/** A titled, lazily rendered horizontal row of cards, with a skeleton while loading. */
-export function HorizontalSection<T extends { _id: string } = CardMovie>({
+const idAndPosition = (item: { _id: string }, index: number) => `${item._id}_${index}`;
+
+/** Cards drawn beyond the right edge of the row, so a swipe never shows a gap. */
+const CARDS_AHEAD = 2;
+
+/**
+ * How many cards of a row to draw: those that reach into the visible width scrolled to `offset`,
+ * and `CARDS_AHEAD` more. Rows only grow (a row holds at most a few dozen cards).
+ */
+export function cardsToDraw(offset: number, visibleWidth: number, cardWidth: number, total: number): number {
+  const step = cardWidth + ROW_CARD_GAP;
+  if (!(step > 0)) return total;
+  return Math.min(total, Math.ceil((Math.max(0, offset) + visibleWidth) / step) + CARDS_AHEAD);
+}
+
+function HorizontalSectionSized<T extends CardMovie = CardMovie>(props: HorizontalSectionProps<T>) {
+  const window = useWindowDimensions();
+  return <HorizontalSectionBody {...props} cardWidth={rowCardWidth(window.width)} />;
+}
+
+/**
+ * A titled, lazily rendered horizontal row of cards, with a skeleton while loading: it draws the
+ * cards that fit the screen and a few more, and more as the viewer swipes. The cards have a known
+ * width, so nothing is measured (a virtualised list measures its container and every card on each
+ * render, which in the browser forces a layout of the whole feed for every row). Memoised: a
+ * parent that passes the same props (stable `renderItem`, `keyOf`, `onSeeAll`) does not redraw it.
+ */
+export const HorizontalSection = memo(function HorizontalSection<T extends CardMovie = CardMovie>(
+  props: HorizontalSectionProps<T>,
+) {
+  return props.cardWidth === undefined ? (
+    <HorizontalSectionSized {...props} />
+  ) : (
+    <HorizontalSectionBody {...props} cardWidth={props.cardWidth} />
+  );
+}) as <T extends CardMovie = CardMovie>(props: HorizontalSectionProps<T>) => ReactElement | null;
+
+function HorizontalSectionBody<T extends CardMovie = CardMovie>({
   title,
   items,
   loading = false,
   onSeeAll,
   renderItem,
-  keyOf = (item, index) => `${item._id}_${index}`,
+  keyOf = idAndPosition,
   posterReader,
+  cardWidth,
   testID,
-}: HorizontalSectionProps<T>) {
-  const window = useWindowDimensions();
-  const cardWidth = rowCardWidth(window.width);
+}: HorizontalSectionProps<T> & { cardWidth: number }) {
+  // Until the row has been laid out: three cards' width, a little more than a phone's screen.
+  const [visibleWidth, setVisibleWidth] = useState(cardWidth * 3);
+  const [offset, setOffset] = useState(0);
+  const drawn = cardsToDraw(offset, visibleWidth, cardWidth, items.length);
+
+  const renderCard = useCallback(
+    (item: T, index: number) =>
+      renderItem ? (
+        renderItem(item, index)
+      ) : (
+        <MovieCard movie={item} width={cardWidth} posterReader={posterReader} />
+      ),
+    [renderItem, cardWidth, posterReader],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => setVisibleWidth(event.nativeEvent.layout.width), []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    // Only a scroll that reaches further than before draws more cards.
+    setOffset((before) => (x > before ? x : before));
+  }, []);
   if (!loading && items.length === 0) return null;
 
   return (
@@ -55,24 +121,23 @@ export function HorizontalSection<T extends { _id: string } = CardMovie>({
       {loading ? (
         <SkeletonSection cardWidth={cardWidth} />
       ) : (
-        <FlashList
+        <ScrollView
           horizontal
-          data={items as T[]}
-          keyExtractor={keyOf}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.list}
-          ItemSeparatorComponent={Separator}
-          renderItem={({ item, index }) =>
-            renderItem ? renderItem(item, index) : <MovieCard movie={item as unknown as CardMovie} width={cardWidth} posterReader={posterReader} />
-          }
-        />
+          onLayout={onLayout}
+          onScroll={drawn < items.length ? onScroll : undefined}
+          scrollEventThrottle={32}
+        >
+          {items.slice(0, drawn).map((item, index) => (
+            <View key={keyOf(item, index)} style={index > 0 ? styles.gap : undefined}>
+              {renderCard(item, index)}
+            </View>
+          ))}
+        </ScrollView>
       )}
     </View>
   );
-}
-
-function Separator() {
-  return <View style={{ width: ROW_CARD_GAP }} />;
 }
 
 const styles = StyleSheet.create({
@@ -87,4 +152,5 @@ const styles = StyleSheet.create({
   title: { color: COLORS.text, fontSize: SIZES.lg + 2, fontWeight: '700', flexShrink: 1 },
   seeAll: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '600' },
   list: { paddingHorizontal: SIZES.padding },
+  gap: { marginLeft: ROW_CARD_GAP },
 });

@@ -5,7 +5,7 @@ import { COLORS } from '@/theme';
 export function LoadingSpinner({ testID }: { testID?: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={COLORS.primary} />
+      <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
     </View>
   );
 }

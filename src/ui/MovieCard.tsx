@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { type ReactNode, memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -44,8 +44,21 @@ export interface MovieCardProps {
   testID?: string;
 }
 
-/** A title card: poster in a 2:3 frame, badges, title, VJ label and rating. */
-export const MovieCard = memo(function MovieCard({
+/**
+ * A title card: poster in a 2:3 frame, badges, title, VJ label and rating. Only a card without
+ * a `width` follows the window size; one whose parent passes the width does not re-render when
+ * the window changes.
+ */
+export const MovieCard = memo(function MovieCard(props: MovieCardProps) {
+  return props.width === undefined ? <WindowSizedMovieCard {...props} /> : <MovieCardBody {...props} width={props.width} />;
+});
+
+function WindowSizedMovieCard(props: MovieCardProps) {
+  const window = useWindowDimensions();
+  return <MovieCardBody {...props} width={rowCardWidth(window.width)} />;
+}
+
+function MovieCardBody({
   movie,
   posterReader = 'homeCard',
   title,
@@ -57,9 +70,8 @@ export const MovieCard = memo(function MovieCard({
   titleLines = 2,
   onPress,
   testID,
-}: MovieCardProps) {
-  const window = useWindowDimensions();
-  const cardWidth = width ?? rowCardWidth(window.width);
+}: MovieCardProps & { width: number }) {
+  const cardWidth = width;
   const poster = posterFor(movie, posterReader);
   const vj = showVJ ? vjLabel(movie) : null;
   const rating = showRating ? ratingText(movie) : null;
@@ -67,12 +79,12 @@ export const MovieCard = memo(function MovieCard({
   const text = title ?? homeCardTitle(movie);
   const press = () => (onPress ? onPress(movie) : router.push(moviePath(movie._id)));
 
+  // No label of its own: the card is named by the texts it shows (badges, title, VJ, rating).
   return (
     <Pressable
       onPress={press}
       style={({ pressed }) => [{ width: cardWidth }, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={text}
       testID={testID ?? `movie-card-${movie._id}`}
     >
       <View style={[styles.posterFrame, { width: cardWidth, height: posterHeight(cardWidth) }]}>
@@ -89,7 +101,7 @@ export const MovieCard = memo(function MovieCard({
         ) : null}
         {cornerBadge ? <View style={styles.cornerBadge}>{cornerBadge}</View> : null}
       </View>
-      <Text style={styles.title} numberOfLines={titleLines}>
+      <Text style={styles.title} numberOfLines={titleLines} testID="card-title">
         {text}
       </Text>
       {vj ? (
@@ -99,13 +111,13 @@ export const MovieCard = memo(function MovieCard({
       ) : null}
       {rating ? (
         <View style={styles.ratingRow}>
-          <Ionicons name="star" size={12} color={COLORS.star} />
+          <Ionicons aria-hidden name="star" size={12} color={COLORS.star} />
           <Text style={styles.rating}>{rating}</Text>
         </View>
       ) : null}
     </Pressable>
   );
-});
+}
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },

@@ -10,7 +10,7 @@ export function gridCellWidth(windowWidth: number, columns: number, gap: number,
   return Math.max(0, (windowWidth - 2 * padding - gap * (columns - 1)) / columns);
 }
 
-export interface MovieGridProps<T extends { _id: string } = CardMovie> {
+export interface MovieGridProps<T extends CardMovie = CardMovie> {
   /** The titles, in display order. */
   data: readonly T[];
   /** Number of columns (default 2). */
@@ -43,7 +43,7 @@ export interface MovieGridProps<T extends { _id: string } = CardMovie> {
 }
 
 /** A virtualised grid of title cards with paging, header, footer, empty view and pull-to-refresh. */
-export function MovieGrid<T extends { _id: string } = CardMovie>({
+export function MovieGrid<T extends CardMovie = CardMovie>({
   data,
   numColumns = 2,
   gap = 12,
@@ -51,7 +51,7 @@ export function MovieGrid<T extends { _id: string } = CardMovie>({
   keyExtractor = (item) => item._id,
   renderItem,
   posterReader = 'grid',
-  titleOf = (item) => displayTitle(item as unknown as CardMovie),
+  titleOf = (item) => displayTitle(item),
   cornerBadgeOf,
   onEndReached,
   onEndReachedThreshold = 0.5,
@@ -91,7 +91,7 @@ export function MovieGrid<T extends { _id: string } = CardMovie>({
             renderItem(item, index, cardWidth)
           ) : (
             <MovieCard
-              movie={item as unknown as CardMovie}
+              movie={item}
               width={cardWidth}
               posterReader={posterReader}
               title={titleOf(item)}

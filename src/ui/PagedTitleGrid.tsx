@@ -1,30 +1,37 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PagedList } from '@/services/pagedList';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState, type IoniconName } from './EmptyState';
+import { FailedState } from './FailedState';
 import { LoadingSpinner } from './LoadingSpinner';
 import type { CardMovie } from './MovieCard';
 import { MovieGrid } from './MovieGrid';
-import type { PagedTitles } from './usePagedTitles';
 
 interface Props<T extends { _id: string }> {
-  /** The paged list from `usePagedTitles`. */
-  list: PagedTitles<T>;
+  /** The paged list from `usePagedList`. */
+  list: PagedList<T>;
   /** What the grid shows (default the list's items, e.g. a sorted copy of them). */
   data?: readonly T[];
-  /** Stem of the test ids: `{stem}-loading`, `{stem}-grid`, `{stem}-more`, `{stem}-empty`. */
+  /** Stem of the test ids: `{stem}-loading`, `{stem}-grid`, `{stem}-more`, `{stem}-empty`, `{stem}-failed`, `{stem}-missing`. */
   testIDStem: string;
-  /** Icon of the empty state while nothing failed. */
+  /** Icon of the empty state. */
   emptyIcon: IoniconName;
-  /** Title of the empty state while nothing failed; a failure shows its error text instead. */
+  /** Title of the empty state. */
   emptyTitle: string;
   emptyMessage?: string;
+  /** What failed, above the failure's sentence ("Failed to load movies"). */
+  failedTitle: string;
+  /** Shown when the backend says the list does not exist (404). */
+  notFoundTitle: string;
   renderItem?: (item: T, index: number, cardWidth: number) => ReactElement;
 }
 
 /**
- * A paged catalogue grid: a spinner while the first page loads, then the grid with
- * pull-to-refresh, a footer spinner while more pages are expected and an empty state with "Retry".
+ * A paged catalogue grid in its four states: a spinner while the first page loads, the failed
+ * state with "Retry" when it could not be had (and nothing is cached), "not found", and the grid
+ * with pull-to-refresh, a footer spinner while more pages are expected and an empty state with
+ * "Retry". A further page that failed stops paging and offers "Retry" in the footer.
  */
 export function PagedTitleGrid<T extends { _id: string } = CardMovie>({
   list,
@@ -33,24 +40,43 @@ export function PagedTitleGrid<T extends { _id: string } = CardMovie>({
   emptyIcon,
   emptyTitle,
   emptyMessage,
+  failedTitle,
+  notFoundTitle,
   renderItem,
 }: Props<T>) {
-  if (list.loading && list.page === 1) return <LoadingSpinner testID={`${testIDStem}-loading`} />;
+  const { kind, failure } = list.state;
+  if (kind === 'loading') return <LoadingSpinner testID={`${testIDStem}-loading`} />;
+  if (kind === 'failed') return <FailedState title={failedTitle} failure={failure} onRetry={list.retry} testID={`${testIDStem}-failed`} />;
+  if (kind === 'notFound') return <EmptyState icon="help-circle-outline" title={notFoundTitle} testID={`${testIDStem}-missing`} />;
+
+  let footer: ReactElement | null = null;
+  if (list.moreFailed && !list.loadingMore) {
+    footer = (
+      <View style={styles.moreFailed} testID={`${testIDStem}-more-failed`}>
+        <Text style={styles.moreFailedText}>Couldn&apos;t load more.</Text>
+        <Pressable onPress={list.loadMore} accessibilityRole="button" hitSlop={8}>
+          <Text style={styles.moreRetry}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (list.hasMore) {
+    footer = <ActivityIndicator style={styles.footer} color={COLORS.primary} accessibilityLabel="Loading more" testID={`${testIDStem}-more`} />;
+  }
+
   return (
     <MovieGrid
       data={data}
-      onEndReached={list.loadMore}
+      // A failed further page stops paging until the viewer asks again.
+      onEndReached={list.moreFailed ? undefined : list.loadMore}
       refreshing={list.refreshing}
-      onRefresh={list.refresh}
+      onRefresh={list.onRefresh}
       testID={`${testIDStem}-grid`}
       renderItem={renderItem}
-      ListFooterComponent={
-        list.hasMore ? <ActivityIndicator style={styles.footer} color={COLORS.primary} testID={`${testIDStem}-more`} /> : null
-      }
+      ListFooterComponent={footer}
       ListEmptyComponent={
         <EmptyState
-          icon={list.error ? 'cloud-offline-outline' : emptyIcon}
-          title={list.error ?? emptyTitle}
+          icon={emptyIcon}
+          title={emptyTitle}
           message={emptyMessage}
           actionLabel="Retry"
           onAction={list.retry}
@@ -63,4 +89,7 @@ export function PagedTitleGrid<T extends { _id: string } = CardMovie>({
 
 const styles = StyleSheet.create({
   footer: { paddingVertical: SIZES.padding },
+  moreFailed: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: SIZES.sm, paddingVertical: SIZES.padding },
+  moreFailedText: { color: COLORS.textSecondary, fontSize: SIZES.md },
+  moreRetry: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '700' },
 });

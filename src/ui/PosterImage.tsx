@@ -8,10 +8,17 @@ type Props = Omit<ImageProps, 'source' | 'placeholder'> & {
   uri?: string | null;
 };
 
-/** A poster, still or backdrop from a URL, cropped to fill, with the poster placeholder. */
-export function PosterImage({ uri, ...rest }: Props) {
+/**
+ * A poster, still or backdrop from a URL, cropped to fill, with the poster placeholder. The URL
+ * is its recycling key: a list cell that is reused for another title shows the placeholder at
+ * once instead of the previous title's picture until the new one has loaded. It is decorative
+ * (the card or row around it carries the title's name) unless given a label.
+ */
+export function PosterImage({ uri, accessibilityLabel = '', ...rest }: Props) {
   return (
     <Image
+      accessibilityLabel={accessibilityLabel}
+      recyclingKey={uri || 'placeholder'}
       source={uri ? { uri } : POSTER_PLACEHOLDER}
       placeholder={POSTER_PLACEHOLDER}
       placeholderContentFit="cover"

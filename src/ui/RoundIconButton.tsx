@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { COLORS } from '@/theme';
@@ -16,7 +16,7 @@ interface Props {
   testID?: string;
 }
 
-/** A 40-point round icon button on a light surface, as used in screen headers. */
+/** A 44-point round icon button on a light surface, as used in screen headers. */
 export function RoundIconButton({ icon, size = 22, color = COLORS.text, label, onPress, style, testID }: Props) {
   return (
     <Pressable onPress={onPress} style={[styles.button, style]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
@@ -27,9 +27,9 @@ export function RoundIconButton({ icon, size = 22, color = COLORS.text, label, o
 
 const styles = StyleSheet.create({
   button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: COLORS.surfaceLight,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
 import { posterHeight, rowCardWidth } from './cardSizes';
+import { useSkeletonPulseStyle } from './skeletonPulse';
 
 export interface SkeletonCardProps {
   /** Card width in points; by default a home-row card (38 % of the window width). */
@@ -9,26 +9,24 @@ export interface SkeletonCardProps {
   testID?: string;
 }
 
-/** A placeholder card (poster block and two text bars) whose opacity pulses 0.3 -> 0.7 -> 0.3, 1000 ms each way. */
-export function SkeletonCard({ width, testID = 'skeleton-card' }: SkeletonCardProps) {
+/**
+ * A placeholder card (poster block and two text bars) whose opacity pulses 0.3 -> 0.7 -> 0.3,
+ * 1000 ms each way, in step with every other skeleton. Only a card without `width` follows the
+ * window size.
+ */
+export function SkeletonCard(props: SkeletonCardProps) {
+  return props.width === undefined ? <WindowSizedSkeletonCard {...props} /> : <SkeletonCardBody {...props} width={props.width} />;
+}
+
+function WindowSizedSkeletonCard(props: SkeletonCardProps) {
   const window = useWindowDimensions();
-  const cardWidth = width ?? rowCardWidth(window.width);
-  const [opacity] = useState(() => new Animated.Value(0.3));
+  return <SkeletonCardBody {...props} width={rowCardWidth(window.width)} />;
+}
 
-  useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.7, duration: 1000, useNativeDriver }),
-        Animated.timing(opacity, { toValue: 0.3, duration: 1000, useNativeDriver }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [opacity]);
-
+function SkeletonCardBody({ width: cardWidth, testID = 'skeleton-card' }: SkeletonCardProps & { width: number }) {
+  const pulse = useSkeletonPulseStyle();
   return (
-    <Animated.View style={{ width: cardWidth, opacity }} testID={testID}>
+    <Animated.View style={[{ width: cardWidth }, pulse]} testID={testID}>
       <View style={[styles.block, { height: posterHeight(cardWidth) }]} />
       <View style={[styles.bar, { width: cardWidth * 0.8 }]} />
       <View style={[styles.bar, styles.short, { width: cardWidth * 0.5 }]} />

@@ -120,3 +120,49 @@ describe('EmptyState and ErrorState', () => {
     expect(screen.getByText('Failed to load movies')).toBeTruthy();
   });
 });
+
+describe('SkeletonCard pulse', () => {
+  it('runs one shared animation for every skeleton on screen, stopped with the last one', () => {
+    const { Animated } = jest.requireActual('react-native') as typeof import('react-native');
+    const loop = jest.spyOn(Animated, 'loop');
+    const { SkeletonSection } = require('./SkeletonSection') as typeof import('./SkeletonSection');
+    const first = render(<SkeletonSection cardWidth={100} />);
+    const second = render(<SkeletonSection cardWidth={100} count={2} />);
+    expect(first.getAllByTestId('skeleton-card').length + second.getAllByTestId('skeleton-card').length).toBe(6);
+    expect(loop).toHaveBeenCalledTimes(1);
+    const pulse = loop.mock.results[0].value as { stop: () => void };
+    const stop = jest.spyOn(pulse, 'stop');
+    first.unmount();
+    expect(stop).not.toHaveBeenCalled();
+    second.unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+    loop.mockRestore();
+  });
+});
+
+describe('cardsToDraw', () => {
+  const { cardsToDraw } = require('./HorizontalSection') as typeof import('./HorizontalSection');
+  it.each([
+    ['a fresh row: the cards reaching into the screen and two more', 0, 400, 150, 40, 5],
+    ['scrolled by two cards', 324, 400, 150, 40, 7],
+    ['a short row draws all it has', 0, 400, 150, 3, 3],
+    ['scrolled past the end', 10_000, 400, 150, 40, 40],
+  ])('%s', (_name, offset, visible, card, total, drawn) => {
+    expect(cardsToDraw(offset, visible, card, total)).toBe(drawn);
+  });
+});
+
+describe('HorizontalSection drawing', () => {
+  it('draws the cards that fit and more as the viewer swipes, up to the whole row', () => {
+    const items = Array.from({ length: 20 }, (_, i) => ({ _id: `m${i}`, title: `T${i}` }));
+    render(<HorizontalSection title="Latest" items={items} cardWidth={100} />);
+    expect(screen.getAllByTestId(/^movie-card-/)).toHaveLength(5);
+    const row = screen.UNSAFE_getByType(require('react-native').ScrollView);
+    fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 560, y: 0 } } });
+    expect(screen.getAllByTestId(/^movie-card-/)).toHaveLength(10);
+    fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 100, y: 0 } } });
+    expect(screen.getAllByTestId(/^movie-card-/)).toHaveLength(10);
+    fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 5000, y: 0 } } });
+    expect(screen.getAllByTestId(/^movie-card-/)).toHaveLength(20);
+  });
+});

@@ -1,5 +1,5 @@
 /**
- * The demo backend for the home benchmarks: a private in-memory catalogue, the web build,
+ * The demo backend for the benchmarks: a private in-memory catalogue, the web build,
  * demo control on, a fixed latency per reply, and optionally the catalogue repeated
  * BENCH_COPIES times over (under fresh ids) so that the home grid has enough pages.
  * Prints "READY {url}" once it listens; stops on SIGTERM.
@@ -14,10 +14,11 @@ import { startServer } from '../../../server/src/main';
 async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-bench-home-'));
   const server = await startServer({
-    port: 0,
+    // BENCH_PORT: 0 (the default) takes a free loopback port.
+    port: Number(process.env.BENCH_PORT ?? 0) || 0,
     dataDir,
     dbPath: ':memory:',
-    webDir: path.resolve(process.env.BENCH_WEB_DIR ?? 'dist-bench'),
+    webDir: process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : undefined,
     latencyMs: Number(process.env.BENCH_LATENCY_MS ?? 300),
     demoControl: true,
     demoPassword: process.env.BENCH_PASSWORD,

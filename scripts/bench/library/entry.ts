@@ -8,6 +8,8 @@ import * as lib from '@/services/library';
 
 export interface BenchResult {
   operation: string;
+  /** The operation works on a list without a cap (the ones that can grow to 1,000 and more). */
+  uncapped: boolean;
   opsPerSecond: number;
   runs: number;
 }
@@ -18,18 +20,18 @@ export interface BenchOptions {
   budgetMs: number;
 }
 
-/** List sizes: every capped list full; favorites at 1,000 (no cap); the other uncapped lists moderate. */
+/** List sizes: every capped list full; the uncapped lists at 1,000 entries (collections: 10 × 100 titles). */
 export const SIZES = {
   favorites: 1000,
-  watchlist: 100,
+  watchlist: 1000,
   history: lib.HISTORY_CAP,
   progress: lib.PROGRESS_CAP,
   notifications: lib.NOTIFICATIONS_CAP,
   recent_searches: lib.RECENT_SEARCHES_CAP,
-  ratings: 100,
-  followed_vjs: 100,
+  ratings: 1000,
+  followed_vjs: 1000,
   customCollections: 7,
-  moviesPerCollection: 50,
+  moviesPerCollection: 100,
 };
 
 const T = Date.now();
@@ -109,6 +111,7 @@ async function measure(
   budgetMs: number,
   step: (i: number) => Promise<unknown>,
   opsPerStep = 1,
+  uncapped = false,
 ): Promise<BenchResult> {
   for (let i = 0; i < 3; i += 1) await step(i); // warm-up
   let runs = 0;
@@ -119,7 +122,7 @@ async function measure(
     runs += 1;
     elapsed = performance.now() - start;
   }
-  return { operation, opsPerSecond: (runs * opsPerStep * 1000) / elapsed, runs: runs * opsPerStep };
+  return { operation, uncapped, opsPerSecond: (runs * opsPerStep * 1000) / elapsed, runs: runs * opsPerStep };
 }
 
 export async function run({ backend, budgetMs }: BenchOptions): Promise<BenchResult[]> {
@@ -128,17 +131,22 @@ export async function run({ backend, budgetMs }: BenchOptions): Promise<BenchRes
   await fill();
 
   const results: BenchResult[] = [];
-  const add = async (...args: Parameters<typeof measure>) => {
-    results.push(await measure(...args));
+  const add = async (operation: string, ms: number, step: (i: number) => Promise<unknown>, opsPerStep = 1) => {
+    results.push(await measure(operation, ms, step, opsPerStep));
+  };
+  const addUncapped = async (operation: string, ms: number, step: (i: number) => Promise<unknown>) => {
+    results.push(await measure(operation, ms, step, 1, true));
   };
   const newMovie = { _id: 'fresh', title: 'Fresh title', poster: 'https://cdn.example.invalid/fresh.jpg' };
   const collectionId = `custom_${T + 3}`;
   let notification = 0;
 
-  await add('getFavorites (1000)', budgetMs, () => lib.getFavorites());
-  await add('isFavorite (1000)', budgetMs, (i) => lib.isFavorite(`m${(i * 37) % 1000}`));
-  await add('toggleFavorite (1000, add/remove)', budgetMs, () => lib.toggleFavorite(newMovie));
-  await add('toggleWatchlist (100, add/remove)', budgetMs, () => lib.toggleWatchlist(newMovie));
+  await addUncapped('getFavorites (1000)', budgetMs, () => lib.getFavorites());
+  await addUncapped('isFavorite (1000)', budgetMs, (i) => lib.isFavorite(`m${(i * 37) % 1000}`));
+  await addUncapped('toggleFavorite (1000, add/remove)', budgetMs, () => lib.toggleFavorite(newMovie));
+  await addUncapped('getWatchlist (1000)', budgetMs, () => lib.getWatchlist());
+  await addUncapped('isInWatchlist (1000)', budgetMs, (i) => lib.isInWatchlist(`w${(i * 37) % 1000}`));
+  await addUncapped('toggleWatchlist (1000, add/remove)', budgetMs, () => lib.toggleWatchlist(newMovie));
   await add('getWatchHistory (100)', budgetMs, () => lib.getWatchHistory());
   await add('addToHistory (100, cap)', budgetMs, (i) => lib.addToHistory(summary(i % 150, 'h')));
   await add('saveProgress (50, existing key)', budgetMs, (i) => lib.saveProgress(`h${i % 50}`, 900 + i, 5400));
@@ -165,15 +173,16 @@ export async function run({ backend, budgetMs }: BenchOptions): Promise<BenchRes
   );
   await add('getUnreadNotificationCount (50)', budgetMs, () => lib.getUnreadNotificationCount());
   await add('markAllNotificationsRead (50)', budgetMs, () => lib.markAllNotificationsRead());
-  await add('setUserRating (100, existing)', budgetMs, (i) => lib.setUserRating(`m${i % 100}`, (i % 5) + 1));
-  await add('getUserRating (100)', budgetMs, (i) => lib.getUserRating(`m${i % 100}`));
-  await add('getCollections (10 x 50)', budgetMs, () => lib.getCollections());
-  await add('add/removeFromCollection (10 x 50)', budgetMs, (i) =>
+  await addUncapped('setUserRating (1000, existing)', budgetMs, (i) => lib.setUserRating(`m${(i * 37) % 1000}`, (i % 5) + 1));
+  await addUncapped('getUserRating (1000)', budgetMs, (i) => lib.getUserRating(`m${(i * 37) % 1000}`));
+  await addUncapped('getCollections (10 x 100)', budgetMs, () => lib.getCollections());
+  await addUncapped('getMovieCollections (10 x 100)', budgetMs, (i) => lib.getMovieCollections(`c3-${i % 100}`));
+  await addUncapped('add/removeFromCollection (10 x 100)', budgetMs, (i) =>
     i % 2 === 0 ? lib.addToCollection(collectionId, newMovie) : lib.removeFromCollection(collectionId, newMovie._id),
   );
-  await add('isInCollection (10 x 50)', budgetMs, (i) => lib.isInCollection(collectionId, `c3-${i % 50}`));
-  await add('toggleFollowVJ (100, follow/unfollow)', budgetMs, () => lib.toggleFollowVJ('VJ Bench'));
-  await add('isFollowingVJ (100)', budgetMs, (i) => lib.isFollowingVJ(`vj number${i % 100}`));
+  await addUncapped('isInCollection (10 x 100)', budgetMs, (i) => lib.isInCollection(collectionId, `c3-${i % 100}`));
+  await addUncapped('toggleFollowVJ (1000, follow/unfollow)', budgetMs, () => lib.toggleFollowVJ('VJ Bench'));
+  await addUncapped('isFollowingVJ (1000)', budgetMs, (i) => lib.isFollowingVJ(`vj number${(i * 37) % 1000}`));
 
   // The benchmark must not leave its own timers or state behind in a long-lived page.
   await lib.setCurrentUser(null);

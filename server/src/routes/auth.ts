@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import { newId, nowIso } from '../db';
 import { ApiError, type FieldError, fieldError, validationFailed } from '../errors';
 import { verifyGoogleIdToken } from '../google';
-import { requestOrigins } from '../origin';
+import { linkOrigin } from '../origin';
 import { hashPassword, verifyPassword } from '../passwords';
 import { sha256 } from '../tokens';
 import { type UserRow, findUserByEmail, findUserById, toUser, touchLogin } from '../users';
@@ -78,10 +78,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext) {
         body: { type: 'object', required: ['email', 'password'], properties: { email: str(254), password: str(128) } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      const admission = ctx.loginThrottle.admit(request.body.email, request.ip);
+      if (!admission.ok) {
+        reply.header('Retry-After', String(admission.retryAfterSec));
+        throw new ApiError(429, `Too many failed sign-in attempts. Please try again in ${admission.retryAfterSec} seconds.`, {
+          retryAfter: admission.retryAfterSec,
+        });
+      }
       const user = findUserByEmail(db, request.body.email);
       const ok = await verifyPassword(request.body.password, user?.password_hash);
       if (!user || !ok) throw new ApiError(401, 'Invalid email or password');
+      admission.attempt.succeeded();
       // A banned or restricted account signs in and receives its status, so the app can show
       // the blocked-account screen (and its "Sign Out"); every other call then answers 403.
       return signInReply(user, 'Signed in');
@@ -166,7 +174,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext) {
           nowIso(),
           Date.now() + RESET_TTL_MS,
         );
-        const link = `${requestOrigins(request, ctx.publicBaseUrl).self}/auth/reset-password?token=${token}`;
+        const link = `${linkOrigin(request, ctx.publicBaseUrl)}/auth/reset-password?token=${token}`;
         const message = {
           to: user.email,
           subject: 'Reset your TOLVEX MOVIES password',

@@ -29,6 +29,13 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext, token
     sendClip(request, reply, request.params.file),
   );
 
+  // A large file for the download benchmark, made by the benchmark at run time.
+  app.get('/media/large.mp4', async (request, reply) => {
+    const info = ctx.largeFile ? statFile(ctx.largeFile) : null;
+    if (!info) throw new ApiError(404, 'Video not found');
+    return sendRanged(request, reply, info, 'video/mp4');
+  });
+
   const png = (reply: FastifyReply, body: Buffer) =>
     reply.type('image/png').header('Cache-Control', 'public, max-age=86400').header('Content-Length', String(body.length)).send(body);
 
@@ -41,23 +48,35 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext, token
     const m = /^([A-Za-z0-9-]+)\.png$/.exec(request.params.file);
     const title = m && titleOf(m[1]);
     if (!m || !title) throw new ApiError(404, 'Image not found');
-    return png(reply, ctx.images.get('poster', m[1], title));
+    return png(reply, await ctx.images.render('poster', m[1], title));
   });
 
-  // Backdrops of titles, and episode stills ("{id}_s{season}e{episode}.png").
+  /** Whether the title has that episode in that season. */
+  const hasEpisode = (id: string, season: number, episode: number) => {
+    const row = db.prepare('SELECT doc FROM movies WHERE id = ?').get(id) as { doc: string } | undefined;
+    if (!row) return false;
+    const seasons = (JSON.parse(row.doc) as { seasons?: { seasonNumber?: unknown; episodes?: { episodeNumber?: unknown }[] }[] }).seasons;
+    if (!Array.isArray(seasons)) return false;
+    return seasons.some(
+      (s) => s?.seasonNumber === season && Array.isArray(s.episodes) && s.episodes.some((e) => e?.episodeNumber === episode),
+    );
+  };
+
+  // Backdrops of titles, and stills of the episodes a title has ("{id}_s{season}e{episode}.png").
   app.get<{ Params: { file: string } }>('/media/backdrops/:file', { schema: { params: fileParams } }, async (request, reply) => {
     const m = /^([A-Za-z0-9-]+?)(?:_s(\d{1,2})e(\d{1,3}))?\.png$/.exec(request.params.file);
     const title = m && titleOf(m[1]);
     if (!m || !title) throw new ApiError(404, 'Image not found');
-    const key = m[2] ? `${m[1]}_s${m[2]}e${m[3]}` : m[1];
-    const label = m[2] ? `${title} S${m[2]} E${m[3]}` : title;
-    return png(reply, ctx.images.get('backdrop', key, label));
+    if (m[2] && !hasEpisode(m[1], Number(m[2]), Number(m[3]))) throw new ApiError(404, 'Image not found');
+    const key = m[2] ? `${m[1]}_s${Number(m[2])}e${Number(m[3])}` : m[1];
+    const label = m[2] ? `${title} S${Number(m[2])} E${Number(m[3])}` : title;
+    return png(reply, await ctx.images.render('backdrop', key, label));
   });
 
   app.get<{ Params: { file: string } }>('/media/people/:file', { schema: { params: fileParams } }, async (request, reply) => {
     const slug = request.params.file.replace(/\.png$/, '');
     if (!ctx.castSlugs.has(slug)) throw new ApiError(404, 'Image not found');
-    return png(reply, ctx.images.get('person', slug, slug.replace(/-/g, ' ')));
+    return png(reply, await ctx.images.render('person', slug, slug.replace(/-/g, ' ')));
   });
 
   // The stream of a title: its clip, with range support. No token needed (the player's
@@ -71,9 +90,13 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext, token
   const playbackSignature = (movieId: string, exp: number) =>
     createHmac('sha256', tokenSecret).update(`playback:${movieId}:${exp}`).digest('base64url');
 
+  // A playback token is a viewer's credential: only an active, signed-in account gets one.
   app.post<{ Body: { movieId: string } }>(
     '/api/video-proxy/playback-token',
-    { schema: { body: { type: 'object', required: ['movieId'], properties: { movieId: idParams.properties.id } } } },
+    {
+      preHandler: ctx.guards.signedIn,
+      schema: { body: { type: 'object', required: ['movieId'], properties: { movieId: idParams.properties.id } } },
+    },
     async (request) => {
       const exists = db.prepare('SELECT 1 FROM movies WHERE id = ?').get(request.body.movieId);
       if (!exists) throw new ApiError(404, 'Movie not found');

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { newId, nowIso } from '../db';
 import { ApiError } from '../errors';
-import { requestOrigins } from '../origin';
+import { linkOrigin } from '../origin';
 import { idParams } from './movies';
 
 /** The plans the app offers, with their prices in Uganda shillings. */
@@ -101,7 +101,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) => {
       const user = request.auth!.user;
       const row = create(user.id, 'pesapal', request.body.planId, request.body.amount, request.body.phone?.trim() || null, request.body.email || user.email);
-      const redirectUrl = `${requestOrigins(request, ctx.publicBaseUrl).self}/payments/demo/${row.id}`;
+      const redirectUrl = `${linkOrigin(request, ctx.publicBaseUrl)}/payments/demo/${row.id}`;
       return { success: true, demo: true, message: 'Demo payment created', redirectUrl, data: { ...paymentRecord(row), redirectUrl } };
     },
   );

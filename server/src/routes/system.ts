@@ -22,7 +22,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: AppContext, demo
 
   app.get('/__demo/settings', async () => ({ success: true, data: ctx.settings }));
 
-  app.post<{ Body: { latencyMs?: number; faults?: FaultMap | null } }>(
+  app.post<{ Body: { latencyMs?: number; faults?: FaultMap | null; accessTokenTtlSec?: number } }>(
     '/__demo/settings',
     {
       schema: {
@@ -31,6 +31,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: AppContext, demo
           additionalProperties: false,
           properties: {
             latencyMs: { type: 'integer', minimum: 0, maximum: 120000 },
+            accessTokenTtlSec: { type: 'integer', minimum: 1, maximum: 86400 },
             faults: {
               anyOf: [
                 { type: 'null' },
@@ -48,6 +49,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: AppContext, demo
     },
     async (request) => {
       if (request.body.latencyMs !== undefined) ctx.settings.latencyMs = request.body.latencyMs;
+      if (request.body.accessTokenTtlSec !== undefined) ctx.settings.accessTokenTtlSec = request.body.accessTokenTtlSec;
       if (request.body.faults !== undefined) ctx.settings.faults = { ...(request.body.faults ?? {}) } as Record<string, FaultKind>;
       return { success: true, data: ctx.settings };
     },

@@ -11,8 +11,6 @@ let google: FakeGoogleSignIn | null = null;
 
 beforeEach(() => {
   fakes = installPlatformFakes();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -64,8 +62,11 @@ describe('e-mail sign-in', () => {
 
   it.each([
     ['the reply message', new RequestError(401, 'Unauthorized', { message: 'Invalid email or password' }), 'Invalid email or password'],
-    ['the failure message', new RequestError(408, 'Request timed out'), 'Request timed out'],
-    ['the fixed text', new RequestError(500, ''), 'Invalid credentials'],
+    ['the time-out sentence', new RequestError(408, 'Request timed out'), 'The server is taking too long to answer. Please try again.'],
+    ['the server-fault sentence', new RequestError(500, ''), 'Something went wrong on our side. Please try again in a moment.'],
+    ['the fixed text', new RequestError(401, ''), 'Invalid credentials'],
+    ['the backend message', new RequestError(401, 'Wrong password', { message: 'Wrong password' }), 'Wrong password'],
+    ['a sentence for no network, never "Failed to fetch"', new TypeError('Failed to fetch'), "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
   ])('shows "Login Failed" with %s and keeps the fields', async (_case, failure, text) => {
     const session = fakeSession({ login: jest.fn(async () => Promise.reject(failure)) });
     renderLogin(session);
@@ -127,7 +128,8 @@ describe('password reset', () => {
 
   it.each([
     [{ status: 400, json: { message: 'Please provide a valid email address' } }, 'Please provide a valid email address'],
-    [{ status: 500, raw: '' }, 'Could not send reset link. Try again later.'],
+    [{ status: 500, raw: '' }, 'Something went wrong on our side. Please try again in a moment.'],
+    [{ status: 400, raw: '' }, 'Could not send reset link. Try again later.'],
   ])('reports a failed request', async (reply, text) => {
     fakes.restore();
     fakes = installPlatformFakes(() => reply);
@@ -185,7 +187,7 @@ describe('Google sign-in', () => {
     ['a cancelled pick', () => void (google!.failWith = { code: FAKE_GOOGLE_CODES.SIGN_IN_CANCELLED }), null],
     ['a sign-in in progress', () => void (google!.failWith = { code: FAKE_GOOGLE_CODES.IN_PROGRESS, message: 'busy' }), null],
     ['missing Play services', () => void (google!.playServicesMissing = true), { title: 'Error', message: 'Google Play Services not available' }],
-    ['another facility failure', () => void (google!.failWith = { code: 'OTHER', message: 'Network error' }), { title: 'Google Sign-In Failed', message: 'Network error' }],
+    ['another facility failure', () => void (google!.failWith = { code: 'OTHER', message: 'Network error' }), { title: 'Google Sign-In Failed', message: "Can't reach TOLVEX MOVIES right now. Check your connection and try again." }],
     ['a failure without message', () => void (google!.failWith = { code: 'OTHER' }), { title: 'Google Sign-In Failed', message: 'Please try again' }],
     [
       'no token at all',

@@ -1,19 +1,25 @@
+import { logger } from '@/log';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { authAPI } from '@/backend/api';
+import { alertMessage } from '@/backend/failures';
 import { API_CONFIG } from '@/backend/config';
+import { paramText } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
-import { loginFailureText, messageOf } from './authMessages';
+import { loginFailureText } from './authMessages';
 import { AuthField, PasswordField } from './components/AuthField';
 import { AuthLayout, LinkRow } from './components/AuthLayout';
 import { GoogleButton, OrDivider, PrimaryButton } from './components/FormButtons';
 import { createGoogleSignInHandle, failureCode } from './components/googleHandle';
 import { PasswordToggle } from './components/PasswordToggle';
-import { goBack, swapTo } from './components/swapRoute';
+import { takeHandedEmail } from './components/emailHandoff';
+import { goBack, goHome, swapTo } from './components/swapRoute';
 import { useSingleRun } from './components/useSingleRun';
+
+const log = logger('account');
 
 const getGoogleSignIn = createGoogleSignInHandle(() => ({
   webClientId: API_CONFIG.GOOGLE_CLIENT_ID,
@@ -24,7 +30,16 @@ const getGoogleSignIn = createGoogleSignInHandle(() => ({
 export function LoginScreen() {
   const router = useRouter();
   const { login, googleLogin } = useAuth();
-  const [email, setEmail] = useState('');
+  const params = useLocalSearchParams<{ email?: string | string[] }>();
+  // Register opens sign-in with the e-mail of an account it has just created.
+  const emailParam = paramText(params.email);
+  const [email, setEmail] = useState(() => takeHandedEmail() ?? emailParam ?? '');
+  // A later e-mail handed over (the screen was already open below Register) fills the field too.
+  const [handedEmail, setHandedEmail] = useState(emailParam);
+  if (emailParam !== handedEmail) {
+    setHandedEmail(emailParam);
+    if (emailParam) setEmail(emailParam);
+  }
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const signIn = useSingleRun();
@@ -39,7 +54,7 @@ export function LoginScreen() {
     await signIn.run(async () => {
       try {
         await login(email.trim(), password);
-        router.replace('/');
+        goHome(router);
       } catch (error) {
         showAlert('Login Failed', loginFailureText(error));
       }
@@ -69,16 +84,16 @@ export function LoginScreen() {
           try {
             idToken = (await google.getTokens()).idToken;
           } catch (error) {
-            console.warn('Could not fetch Google tokens:', messageOf(error) ?? String(error));
+            log.warn('Could not fetch Google tokens', { error });
           }
         }
         const serverAuthCode = result.serverAuthCode;
         if (!idToken && !serverAuthCode) {
-          console.log('Google sign-in result without tokens, account:', result.email ?? 'unknown');
+          log.info('Google sign-in result without tokens', { account: result.email ?? 'unknown' });
           throw new Error('No token received from Google. Please try again.');
         }
         await googleLogin((idToken || serverAuthCode) as string);
-        router.replace('/');
+        goHome(router);
       } catch (error) {
         const code = failureCode(error);
         if (code === google.codes.SIGN_IN_CANCELLED || code === google.codes.IN_PROGRESS) return;
@@ -86,7 +101,7 @@ export function LoginScreen() {
           showAlert('Error', 'Google Play Services not available');
           return;
         }
-        showAlert('Google Sign-In Failed', messageOf(error) ?? 'Please try again');
+        showAlert('Google Sign-In Failed', alertMessage(error, 'Please try again'));
       }
     });
 
@@ -105,7 +120,7 @@ export function LoginScreen() {
             await authAPI.forgotPassword(trimmed);
             showAlert('Check Your Email', 'A password reset link has been sent to your email.');
           } catch (error) {
-            showAlert('Error', messageOf(error) ?? 'Could not send reset link. Try again later.');
+            showAlert('Error', alertMessage(error, 'Could not send reset link. Try again later.'));
           }
         },
       },

@@ -8,7 +8,6 @@ let fakes: PlatformFakes;
 
 beforeEach(() => {
   fakes = installPlatformFakes();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

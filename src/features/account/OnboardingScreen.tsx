@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import { logger } from '@/log';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Dimensions,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +17,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { markOnboardingComplete } from '@/services/onboarding';
 import { COLORS, SIZES } from '@/theme';
 import { WordmarkLogo } from '@/ui/WordmarkLogo';
+import { SCROLL_REPORTS_REST } from '@/ui/platformTraits';
+
+const log = logger('account');
 
 interface Slide {
   id: string;
@@ -90,7 +93,7 @@ export function OnboardingScreen() {
     return Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
       useNativeDriver: false,
       listener:
-        Platform.OS === 'web'
+        !SCROLL_REPORTS_REST
           ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {
               const offset = event.nativeEvent.contentOffset.x;
               if (rest) clearTimeout(rest);
@@ -104,7 +107,7 @@ export function OnboardingScreen() {
     try {
       await markOnboardingComplete();
     } catch (error) {
-      console.warn('Onboarding could not be completed cleanly:', error instanceof Error ? error.message : String(error));
+      log.warn('Onboarding could not be completed cleanly', { error });
     }
     router.replace('/login');
   };
@@ -140,6 +143,10 @@ export function OnboardingScreen() {
         onScroll={onScroll}
         onMomentumScrollEnd={(event: NativeSyntheticEvent<NativeScrollEvent>) => cameToRest(event.nativeEvent.contentOffset.x)}
         style={styles.pager}
+        // Reachable from the keyboard, so its pages can be scrolled without a pointer.
+        focusable
+        tabIndex={0}
+        accessibilityLabel="Introduction pages"
         testID="onboarding-pager"
       >
         {SLIDES.map((slide, i) => {
@@ -181,7 +188,7 @@ export function OnboardingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  skip: { position: 'absolute', right: 20, zIndex: 10, paddingVertical: 6, paddingHorizontal: 10 },
+  skip: { position: 'absolute', right: 20, zIndex: 10, minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
   skipText: { color: COLORS.textSecondary, fontSize: SIZES.lg, fontWeight: '600' },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36 },

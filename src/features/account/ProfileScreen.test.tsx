@@ -1,105 +1,17 @@
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { router, Stack, Tabs } from 'expo-router';
-import { useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { RequestError } from '@/backend/request';
-import { setPushFacility } from '@/platform/push';
 import { setUrlOpener } from '@/platform/linking';
-import { createFakePush, type FakePush } from '@/platform/testing/fakePush';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
-import { SessionContext, type AuthValue, type User } from '@/services/auth';
+import { queryKeys } from '@/services/queryKeys';
+import { createTestQueryClient } from '@/test/queryClients';
 import { addToHistory, setCurrentUser, toggleFavorite, toggleWatchlist } from '@/services/library';
-import { NOTIFICATION_PREFS_KEY } from '@/services/push';
+import { AUTOPLAY_NEXT_KEY } from '@/services/playbackSettings';
 import { SETTINGS } from '@/settings';
-import { fakeSession, installPlatformFakes, SAFE_AREA_METRICS, type PlatformFakes } from '@/test/renderWithProviders';
-import { ProfileScreen } from './ProfileScreen';
+import { fakeSession } from '@/test/renderWithProviders';
+import { VIEWER, fakes, changeSession, renderProfile, expectRow, expectStat, settle, setProfileReply, installProfileFakes } from '@/test/profileHarness';
 
-const VIEWER: User = {
-  _id: 'u1',
-  fullName: 'Amina Nakato',
-  email: 'amina@tolvex.test',
-  phone: '+256 700 111',
-  isEmailVerified: true,
-  createdAt: new Date(2024, 2, 7, 12, 0).toISOString(),
-};
-
-let fakes: PlatformFakes;
-let push: FakePush;
-let undoPush: () => void;
-let changeSession: (next: AuthValue) => void;
-let passwordReply: FakeReply;
-
-beforeEach(async () => {
-  passwordReply = { status: 404, json: { message: 'Not found' } };
-  fakes = installPlatformFakes(({ url }) =>
-    url.includes('register-anonymous') ? { status: 200, json: { success: true } } : url.includes('update-password') ? passwordReply : { status: 404 },
-  );
-  push = createFakePush({ physical: true, permission: 'granted' });
-  undoPush = setPushFacility(push);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await setCurrentUser('u1');
-});
-
-afterEach(() => {
-  undoPush();
-  fakes.restore();
-  jest.restoreAllMocks();
-});
-
-function stub(name: string) {
-  return function Stub() {
-    return <Text>{`${name} screen`}</Text>;
-  };
-}
-
-/** Renders the profile tab under a session that the test can change while it is shown. */
-function renderProfile(initial: AuthValue = fakeSession({ user: VIEWER })) {
-  function Wrapper({ children }: { children: ReactNode }) {
-    const [session, setSession] = useState(initial);
-    changeSession = setSession;
-    return (
-      <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
-        <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
-      </SafeAreaProvider>
-    );
-  }
-  const view = renderRouter(
-    {
-      _layout: () => <Stack />,
-      '(tabs)/_layout': () => <Tabs />,
-      '(tabs)/profile': ProfileScreen,
-      '(tabs)/watchlist': stub('watchlist'),
-      favorites: stub('favorites'),
-      history: stub('history'),
-      collections: stub('collections'),
-      login: stub('login'),
-      register: stub('register'),
-      about: stub('about'),
-      'privacy-policy': stub('privacy'),
-      'request-movie': stub('request'),
-    } as never,
-    { initialUrl: '/profile', wrapper: Wrapper },
-  );
-  return { ...view, session: initial };
-}
-
-/** The value text at the right of a menu row. */
-function expectRow(label: string, value: string) {
-  expect(within(screen.getByTestId(`row-${label}`)).getByText(value)).toBeTruthy();
-}
-
-function expectStat(label: string, count: string) {
-  expect(within(screen.getByTestId(`stat-${label}`)).getByText(count)).toBeTruthy();
-}
-
-/** Lets the pending storage and network work finish (the router's test renderer runs on fake timers). */
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(10);
-  });
-}
+installProfileFakes();
 
 describe('signed out', () => {
   it('shows only the invitation, whose buttons open sign-in and registration', async () => {
@@ -194,6 +106,18 @@ describe('signed in', () => {
   });
 });
 
+describe('playback', () => {
+  it('"Autoplay next episode" is on by default and a tap turns it off on the device', async () => {
+    renderProfile();
+    await settle();
+    expect(screen.getByRole('switch', { name: 'Autoplay next episode', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('switch', { name: 'Autoplay next episode' }));
+    await settle();
+    expect(await fakes.storage.getItem(AUTOPLAY_NEXT_KEY)).toBe('false');
+    expect(screen.getByRole('switch', { name: 'Autoplay next episode', checked: false })).toBeTruthy();
+  });
+});
+
 describe('help links', () => {
   const encoded = 'I%20need%20help%20with%20TOLVEX%20MOVIES%20app';
   const webLink = `${SETTINGS.WHATSAPP_CHAT_URL}/${SETTINGS.SUPPORT_WHATSAPP}?text=${encoded}`;
@@ -236,6 +160,61 @@ describe('help links', () => {
   });
 });
 
+describe('profile read', () => {
+  it("shows the backend's latest profile over the session's record", async () => {
+    setProfileReply({ json: { success: true, data: { user: { ...VIEWER, fullName: 'Amina Nakato-Ssali' } } } });
+    renderProfile();
+    expect(await screen.findByText('Amina Nakato-Ssali')).toBeTruthy();
+    expect(screen.queryByText('Amina Nakato')).toBeNull();
+  });
+
+  it("ignores a profile that is not the signed-in viewer's", async () => {
+    setProfileReply({ json: { data: { _id: 'someone-else', fullName: 'Other Person' } } });
+    renderProfile();
+    await waitFor(() => expect(fakes.http.callsTo('/api/auth/me').length).toBeGreaterThan(0));
+    await settle();
+    expect(screen.getByText('Amina Nakato')).toBeTruthy();
+    expect(screen.queryByText('Other Person')).toBeNull();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a server error', { status: 500, json: { message: 'down' } }],
+    ['no connection', { networkError: 'Failed to fetch' }],
+    ['an unreadable reply', { raw: '<html>' }],
+  ])('%s keeps the stored profile on show without a failure', async (_case, reply) => {
+    setProfileReply(reply);
+    renderProfile();
+    await waitFor(() => expect(fakes.http.callsTo('/api/auth/me').length).toBeGreaterThan(0));
+    await settle();
+    expect(screen.getByText('Amina Nakato')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.queryByText(/failed to fetch/i)).toBeNull();
+    expect(screen.queryByText('down')).toBeNull();
+  });
+
+  it("a saved profile older than the session's record never hides it", async () => {
+    const client = createTestQueryClient();
+    client.setQueryData(queryKeys.profile(), { ...VIEWER, fullName: 'Old Name' });
+    setProfileReply({ status: 503 });
+    renderProfile(fakeSession({ user: { ...VIEWER, fullName: 'New Name' } }), client);
+    expect(await screen.findByText('New Name')).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Old Name')).toBeNull();
+  });
+
+  it('a saved edit shows at once, even when the re-read cannot be had', async () => {
+    setProfileReply({ json: { data: VIEWER } });
+    renderProfile();
+    await waitFor(() => expect(fakes.http.callsTo('/api/auth/me')).toHaveLength(1));
+    setProfileReply({ status: 503 });
+    fireEvent.press(screen.getByText('Edit Profile'));
+    fireEvent.changeText(screen.getByPlaceholderText('Your name'), 'Amina N.');
+    fireEvent.press(screen.getByText('Save Changes'));
+    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Profile updated!' }));
+    expect(await screen.findByText('Amina N.')).toBeTruthy();
+  });
+});
+
 describe('edit profile', () => {
   it('opens filled from the user, sends the trimmed name without an empty phone, re-reads the profile and closes', async () => {
     const { session } = renderProfile();
@@ -264,7 +243,8 @@ describe('edit profile', () => {
 
   it.each([
     ['the failure message', new RequestError(422, 'Phone number is not valid'), 'Phone number is not valid'],
-    ['the fixed text', new RequestError(500, ''), 'Failed to update profile'],
+    ['the server-fault sentence', new RequestError(500, ''), 'Something went wrong on our side. Please try again in a moment.'],
+    ['the fixed text', new RequestError(400, ''), 'Failed to update profile'],
   ])('shows %s on failure and keeps the sheet open with the typed values', async (_case, failure, text) => {
     let fail: (error: unknown) => void = () => undefined;
     const updateProfile = jest.fn(() => new Promise((_, reject) => (fail = reject)));
@@ -274,7 +254,7 @@ describe('edit profile', () => {
     fireEvent.press(screen.getByText('Edit Profile'));
     fireEvent.changeText(screen.getByPlaceholderText('+256 ...'), '+256 abc');
     fireEvent.press(screen.getByText('Save Changes'));
-    await waitFor(() => expect(screen.getByTestId('primary-busy')).toBeTruthy());
+    expect(await screen.findByTestId('primary-busy')).toBeTruthy();
     await act(async () => fail(failure));
     expect(fakes.alerts.last()).toEqual({ title: 'Error', message: text });
     expect(updateProfile).toHaveBeenCalledWith({ fullName: 'Amina Nakato', phone: '+256 abc' });
@@ -284,173 +264,3 @@ describe('edit profile', () => {
   });
 });
 
-describe('change password', () => {
-  function fill(current: string, next: string, confirmation: string) {
-    fireEvent.changeText(screen.getByPlaceholderText('Current password'), current);
-    fireEvent.changeText(screen.getByPlaceholderText('New password'), next);
-    fireEvent.changeText(screen.getByPlaceholderText('Confirm new password'), confirmation);
-  }
-
-  it.each([
-    ['', 'abc', 'xyz', 'Please fill in all fields'],
-    ['old', 'abc', 'xyz', "New passwords don't match"],
-    ['old', 'abcdef1', 'abcdef1', 'Password must contain uppercase, lowercase, and a number'],
-  ])('%j / %j / %j stops with "%s" and sends nothing', async (current, next, confirmation, text) => {
-    renderProfile();
-    await settle();
-    fireEvent.press(screen.getByText('Change Password'));
-    fill(current, next, confirmation);
-    fireEvent.press(screen.getByText('Update Password'));
-    expect(fakes.alerts.last()).toEqual({ title: 'Error', message: text });
-    expect(fakes.http.callsTo('update-password')).toHaveLength(0);
-  });
-
-  it('sends the passwords directly, then closes and empties the fields', async () => {
-    passwordReply = { status: 200, json: { success: true, message: 'Password updated' } };
-    renderProfile();
-    await settle();
-    fireEvent.press(screen.getByText('Change Password'));
-    fill(' ', 'Aa1', 'Aa1');
-    fireEvent.press(screen.getByText('Update Password'));
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Password changed successfully!' }));
-    const [call] = fakes.http.callsTo('/api/auth/update-password');
-    expect(call.method).toBe('PUT');
-    expect(JSON.parse(call.body ?? '')).toEqual({ currentPassword: ' ', newPassword: 'Aa1' });
-    expect(screen.queryByPlaceholderText('Current password')).toBeNull();
-    fireEvent.press(screen.getByText('Change Password'));
-    expect(screen.getByPlaceholderText('Current password').props.value).toBe('');
-    expect(screen.getByPlaceholderText('New password').props.value).toBe('');
-  });
-
-  it('shows the backend message on failure and keeps the typed values, also across closing and reopening', async () => {
-    passwordReply = { status: 422, json: { success: false, message: 'Current password is incorrect' } };
-    renderProfile();
-    await settle();
-    fireEvent.press(screen.getByText('Change Password'));
-    fill('wrong', 'NewPass1', 'NewPass1');
-    fireEvent.press(screen.getByText('Update Password'));
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Error', message: 'Current password is incorrect' }));
-    expect(screen.getByText('Update Password')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('change-password-sheet-close'));
-    expect(screen.queryByPlaceholderText('Current password')).toBeNull();
-    fireEvent.press(screen.getByText('Change Password'));
-    expect(screen.getByPlaceholderText('Current password').props.value).toBe('wrong');
-    expect(screen.getByPlaceholderText('Confirm new password').props.value).toBe('NewPass1');
-  });
-});
-
-describe('sign out', () => {
-  it('asks first; "Cancel" keeps the session, "Logout" signs out and a failure shows nothing', async () => {
-    const logout = jest.fn(async () => Promise.reject(new Error('offline')));
-    renderProfile(fakeSession({ user: VIEWER, logout }));
-    await settle();
-    fireEvent.press(screen.getByText('Sign Out'));
-    expect(fakes.alerts.last()).toEqual({
-      title: 'Logout',
-      message: 'Are you sure you want to log out?',
-      buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Logout', style: 'destructive' })],
-    });
-    fakes.alerts.press('Cancel');
-    expect(logout).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Sign Out'));
-    await act(async () => fakes.alerts.press('Logout'));
-    expect(logout).toHaveBeenCalledTimes(1);
-    expect(fakes.alerts.shown).toHaveLength(2);
-  });
-
-  it('shows the signed-out view once the session holds no user', async () => {
-    renderProfile();
-    await settle();
-    act(() => changeSession(fakeSession()));
-    expect(await screen.findByText('Create Account')).toBeTruthy();
-  });
-});
-
-describe('notifications', () => {
-  function storedPreferences() {
-    return JSON.parse(fakes.storage.data.get(NOTIFICATION_PREFS_KEY) ?? 'null');
-  }
-
-  it.each([
-    ['granted', undefined, 'On'],
-    ['granted', { newMovies: true, recommendations: true, promotions: false }, 'On'],
-    ['granted', { newMovies: true, recommendations: true, promotions: false, enabled: false }, 'Off'],
-    ['denied', { newMovies: true, recommendations: true, promotions: false, enabled: true }, 'Off'],
-  ])('permission %s with the record %j shows "%s"', async (permission, record, shown) => {
-    push.permission = permission;
-    if (record) fakes.storage.seed(NOTIFICATION_PREFS_KEY, JSON.stringify(record));
-    renderProfile();
-    await waitFor(() => expectRow('Notifications', shown));
-  });
-
-  it('registers the device once at first show, even signed out', async () => {
-    renderProfile(fakeSession());
-    await waitFor(() => expect(fakes.http.callsTo('register-anonymous')).toHaveLength(1));
-    act(() => changeSession(fakeSession({ user: VIEWER })));
-    await settle();
-    expect(fakes.http.callsTo('register-anonymous')).toHaveLength(1);
-  });
-
-  it('turning the master switch on asks for permission; a refusal keeps it off', async () => {
-    push.permission = 'denied';
-    push.answer = 'denied';
-    renderProfile();
-    await settle();
-    fireEvent.press(screen.getByTestId('row-Notifications'));
-    fireEvent(await screen.findByTestId('switch-push'), 'valueChange', true);
-    await waitFor(() =>
-      expect(fakes.alerts.last()).toEqual({ title: 'Permission Required', message: 'Please enable notifications in your device settings.' }),
-    );
-    expect(screen.getByTestId('switch-push').props.value).toBe(false);
-    expect(screen.queryByText('Notification Types')).toBeNull();
-  });
-
-  it('turning it on with permission saves the whole copy as enabled; turning it off saves it disabled', async () => {
-    push.permission = 'denied';
-    push.answer = 'granted';
-    renderProfile();
-    await settle();
-    fireEvent.press(screen.getByTestId('row-Notifications'));
-    fireEvent(await screen.findByTestId('switch-push'), 'valueChange', true);
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Notifications enabled!' }));
-    expect(storedPreferences()).toEqual({ newMovies: true, recommendations: true, promotions: false, enabled: true });
-    expect(screen.getByText('Notification Types')).toBeTruthy();
-
-    fireEvent(screen.getByTestId('switch-promotions'), 'valueChange', true);
-    fireEvent(screen.getByTestId('switch-push'), 'valueChange', false);
-    await waitFor(() =>
-      expect(fakes.alerts.last()).toEqual({ title: 'Notifications Disabled', message: "You won't receive push notifications." }),
-    );
-    expect(storedPreferences()).toEqual({ newMovies: true, recommendations: true, promotions: true, enabled: false });
-    expectRow('Notifications', 'Off');
-  });
-
-  it('saves the type switches and closes; reopening without saving drops unsaved changes', async () => {
-    renderProfile();
-    await waitFor(() => expectRow('Notifications', 'On'));
-    fireEvent.press(screen.getByTestId('row-Notifications'));
-    fireEvent(await screen.findByTestId('switch-newMovies'), 'valueChange', false);
-    fireEvent.press(screen.getByText('Save Preferences'));
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Notification preferences saved!' }));
-    expect(storedPreferences()).toEqual({ newMovies: false, recommendations: true, promotions: false });
-    expect(screen.queryByText('Notification Types')).toBeNull();
-
-    fireEvent.press(screen.getByTestId('row-Notifications'));
-    fireEvent(await screen.findByTestId('switch-recommendations'), 'valueChange', false);
-    fireEvent.press(screen.getByTestId('notifications-sheet-close'));
-    fireEvent.press(screen.getByTestId('row-Notifications'));
-    await waitFor(() => expect(screen.getByTestId('switch-recommendations').props.value).toBe(true));
-    expect(screen.getByTestId('switch-newMovies').props.value).toBe(false);
-  });
-
-  it('keeps the sheet open with "Failed to save preferences" when the store refuses the write', async () => {
-    renderProfile();
-    await settle();
-    fireEvent.press(screen.getByTestId('row-Notifications'));
-    await screen.findByText('Save Preferences');
-    fakes.storage.faults.failWrites = [NOTIFICATION_PREFS_KEY];
-    fireEvent.press(screen.getByText('Save Preferences'));
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Error', message: 'Failed to save preferences' }));
-    expect(screen.getByText('Save Preferences')).toBeTruthy();
-  });
-});

@@ -1,4 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import { logger } from '@/log';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,15 +8,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authAPI } from '@/backend/api';
 import { showAlert } from '@/platform/alerts';
 import { urlOpener } from '@/platform/linking';
+import { openWithFallback } from '@/services/linkFallback';
 import { useAuth } from '@/services/auth';
 import { appVersion, HELP_MESSAGE, whatsAppAppLink, whatsAppWebLink } from '@/services/contact';
+import { formatBytes } from '@/services/downloadRules';
 import { getFavorites, getWatchHistory, getWatchlist } from '@/services/library';
+import { useDownloads } from '@/services/useDownloads';
 import { COLORS, SIZES } from '@/theme';
 import { WordmarkLogo } from '@/ui/WordmarkLogo';
 import { ChangePasswordSheet, type PasswordFields } from './profile/ChangePasswordSheet';
+import { DataSaverSheet } from './profile/DataSaverSheet';
 import { EditProfileSheet } from './profile/EditProfileSheet';
 import { NotificationsSheet } from './profile/NotificationsSheet';
-import { MenuRow, MenuSection, ProfileHeader, StatCard } from './profile/ProfileParts';
+import { applyProfileEdit, useProfile } from './profile/profileQuery';
+import { MenuRow, MenuSection, ProfileHeader, StatCard, SwitchRow } from './profile/ProfileParts';
+import { useAutoplaySetting } from './profile/useAutoplaySetting';
 import {
   avatarInitial,
   avatarUri,
@@ -27,20 +35,20 @@ import {
 } from './profile/profileRules';
 import { useNotificationSettings } from './profile/useNotificationSettings';
 
+const log = logger('profile');
+
 const WHATSAPP_GREEN = '#25D366';
 const EMPTY_PASSWORDS: PasswordFields = { current: '', next: '', confirmation: '' };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function openHelpChat() {
-  urlOpener.openURL(whatsAppWebLink(HELP_MESSAGE)).catch((error) => console.log('💬 Could not open the help chat:', errorText(error)));
+  urlOpener.openURL(whatsAppWebLink(HELP_MESSAGE)).catch((error) => log.info('Could not open the help chat', { error }));
 }
 
-/** The WhatsApp app first; the web chat when the app link cannot be opened. */
+/** The WhatsApp app first; the web chat when the app link cannot be opened; a failure of both is logged. */
 function openHelpApp() {
-  urlOpener.openURL(whatsAppAppLink(HELP_MESSAGE)).catch(() => openHelpChat());
+  void openWithFallback({ app: whatsAppAppLink(HELP_MESSAGE), web: whatsAppWebLink(HELP_MESSAGE) }).then((opened) => {
+    if (!opened) log.info('Could not open the help chat');
+  });
 }
 
 function SignedOutView({ onSignIn, onRegister }: { onSignIn: () => void; onRegister: () => void }) {
@@ -63,12 +71,16 @@ function SignedOutView({ onSignIn, onRegister }: { onSignIn: () => void; onRegis
 export function ProfileScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { user, isLoggedIn, logout, updateProfile, refreshUser } = useAuth();
+  const { user: sessionUser, isLoggedIn, logout, updateProfile, refreshUser } = useAuth();
+  const client = useQueryClient();
+  const user = useProfile(sessionUser);
   const notifications = useNotificationSettings();
 
+  const [autoplayNext, changeAutoplayNext] = useAutoplaySetting();
   const [counts, setCounts] = useState({ favorites: 0, watchlist: 0, watched: 0 });
   const [saving, setSaving] = useState(false);
-  const [sheet, setSheet] = useState<'edit' | 'password' | 'notifications' | null>(null);
+  const [sheet, setSheet] = useState<'edit' | 'password' | 'notifications' | 'dataSaver' | null>(null);
+  const downloads = useDownloads();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [passwords, setPasswords] = useState<PasswordFields>(EMPTY_PASSWORDS);
@@ -81,7 +93,7 @@ export function ProfileScreen() {
       .then(([favorites, watchlist, history]) => {
         if (live) setCounts({ favorites: favorites.length, watchlist: watchlist.length, watched: history.length });
       })
-      .catch((error) => console.log('📚 Could not count the library:', errorText(error)));
+      .catch((error) => log.info('Could not count the library', { error }));
     return () => {
       live = false;
     };
@@ -110,6 +122,7 @@ export function ProfileScreen() {
     setSaving(true);
     try {
       await updateProfile(update.fields);
+      void applyProfileEdit(client, update.fields);
       await refreshUser();
       setSheet(null);
       showAlert('Success', 'Profile updated!');
@@ -158,7 +171,7 @@ export function ProfileScreen() {
         text: 'Logout',
         style: 'destructive',
         onPress: () => {
-          logout().catch((error) => console.log('🔐 Sign-out failed:', errorText(error)));
+          logout().catch((error) => log.info('Sign-out failed', { error }));
         },
       },
     ]);
@@ -173,6 +186,8 @@ export function ProfileScreen() {
   }
 
   const { version, build } = appVersion();
+  const finished = (downloads.records ?? []).filter((r) => r.status === 'done');
+  const downloadsValue = finished.length === 0 ? '0' : `${finished.length} · ${formatBytes(finished.reduce((sum, r) => sum + r.bytesTotal, 0))}`;
 
   return (
     <View style={styles.root} testID="profile-screen">
@@ -189,13 +204,18 @@ export function ProfileScreen() {
           <MenuRow icon="heart-outline" label="Favorites" value={String(counts.favorites)} onPress={() => open('/favorites')} />
           <MenuRow icon="bookmark-outline" label="Watchlist" onPress={() => open('/(tabs)/watchlist')} />
           <MenuRow icon="time-outline" label="Watch History" value={String(counts.watched)} onPress={() => open('/history')} />
-          <MenuRow icon="folder-outline" label="Collections" onPress={() => open('/collections')} last />
+          <MenuRow icon="folder-outline" label="Collections" onPress={() => open('/collections')} />
+          <MenuRow icon="download-outline" label="Downloads" value={downloadsValue} onPress={() => open('/downloads')} last />
         </MenuSection>
 
         <MenuSection title="Account">
           <MenuRow icon="person-outline" label="Edit Profile" onPress={openEditSheet} />
           <MenuRow icon="lock-closed-outline" label="Change Password" onPress={() => setSheet('password')} />
           <MenuRow icon="mail-outline" label="Email" value={user.isEmailVerified === true ? 'Verified' : 'Not verified'} chevron={false} last />
+        </MenuSection>
+
+        <MenuSection title="Playback">
+          <SwitchRow icon="play-forward-outline" label="Autoplay next episode" value={autoplayNext} onChange={changeAutoplayNext} last />
         </MenuSection>
 
         <MenuSection title="More">
@@ -206,13 +226,14 @@ export function ProfileScreen() {
             value={notifications.enabled ? 'On' : 'Off'}
             onPress={() => void openNotificationsSheet()}
           />
+          <MenuRow icon="cellular-outline" label="Data saver" onPress={() => setSheet('dataSaver')} />
           <MenuRow icon="shield-checkmark-outline" label="Privacy Policy" onPress={() => open('/privacy-policy')} />
           <MenuRow icon="information-circle-outline" label="About" onPress={() => open('/about')} />
           <MenuRow icon="help-circle-outline" label="Help & Support" onPress={openHelpChat} last />
         </MenuSection>
 
         <Pressable style={styles.whatsApp} onPress={openHelpApp} accessibilityRole="button" accessibilityLabel="Need Help? Chat with us">
-          <Ionicons name="logo-whatsapp" size={22} color="#ffffff" />
+          <Ionicons name="logo-whatsapp" size={22} color={COLORS.background} />
           <Text style={styles.whatsAppText}>Need Help? Chat with us</Text>
         </Pressable>
 
@@ -255,6 +276,7 @@ export function ProfileScreen() {
         onSave={() => void handleSaveNotifPrefs()}
         onClose={closeSheet}
       />
+      <DataSaverSheet visible={sheet === 'dataSaver'} onClose={closeSheet} />
     </View>
   );
 }
@@ -297,7 +319,8 @@ const styles = StyleSheet.create({
     height: 52,
     marginTop: 24,
   },
-  whatsAppText: { color: '#ffffff', fontSize: SIZES.lg, fontWeight: '700' },
-  memberSince: { color: COLORS.textMuted, fontSize: SIZES.sm, textAlign: 'center', marginTop: 26 },
-  version: { color: COLORS.textMuted, fontSize: SIZES.sm, textAlign: 'center', marginTop: 6 },
+  // Dark text: white on WhatsApp's green is under 2 : 1.
+  whatsAppText: { color: COLORS.background, fontSize: SIZES.lg, fontWeight: '700' },
+  memberSince: { color: COLORS.textSecondary, fontSize: SIZES.sm, textAlign: 'center', marginTop: 26 },
+  version: { color: COLORS.textSecondary, fontSize: SIZES.sm, textAlign: 'center', marginTop: 6 },
 });

@@ -5,6 +5,7 @@ import { FAKE_GOOGLE_CODES, installFakeGoogleSignIn, type FakeGoogleSignIn } fro
 import type { AuthValue } from '@/services/auth';
 import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import { registrationFailureText, registrationProblem } from './authMessages';
+import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
 let fakes: PlatformFakes;
@@ -12,7 +13,6 @@ let google: FakeGoogleSignIn | null = null;
 
 beforeEach(() => {
   fakes = installPlatformFakes();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -46,6 +46,7 @@ describe('registration tests, in order', () => {
     [new RequestError(400, 'Invalid', { errors: [{ msg: 'Please provide a valid email address' }, { msg: 'second' }] }), 'Please provide a valid email address'],
     [new RequestError(409, 'An account with this email already exists', { message: 'x' }), 'An account with this email already exists'],
     [new RequestError(400, '', { errors: [] }), 'Please try again'],
+    [new TypeError('Failed to fetch'), "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
   ])('failure text %#', (failure, text) => {
     expect(registrationFailureText(failure)).toBe(text);
   });
@@ -88,10 +89,25 @@ describe('RegisterScreen', () => {
     expect(session.login).toHaveBeenCalledWith('ann@example.com', ' Abcde1');
   });
 
-  it.each([
-    ['the registration', 'register'],
-    ['the sign-in after it', 'login'],
-  ] as const)('shows "Registration Failed" when %s fails', async (_case, step) => {
+  it('when the account is created but the sign-in after it fails, says so and opens sign-in with the e-mail', async () => {
+    const session = fakeSession({ login: jest.fn(async () => Promise.reject(new RequestError(408, 'Request timed out'))) });
+    renderWithProviders({ index: Home, login: LoginScreen, register: RegisterScreen }, { session, initialUrl: '/register' });
+    fill('Ann', ' ann+tv@example.com ', 'Abcde1', 'Abcde1');
+    fireEvent.press(screen.getByLabelText('Create Account'));
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toMatchObject({
+        title: 'Account Created',
+        message: 'Your account has been created, but signing in did not work. Please sign in.',
+      }),
+    );
+    expect(fakes.alerts.shown.map((a) => a.title)).not.toContain('Registration Failed');
+    expect(await screen.findByPlaceholderText('Email address')).toHaveProp('value', 'ann+tv@example.com');
+    expect(screen.queryByPlaceholderText('Full name')).toBeNull();
+    expect(session.register).toHaveBeenCalledTimes(1);
+    expect(session.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['the registration', 'register']] as const)('shows "Registration Failed" when %s fails', async (_case, step) => {
     const failure = new RequestError(400, 'Validation failed', { errors: [{ msg: 'Full name is required' }] });
     const session = fakeSession({ [step]: jest.fn(async () => Promise.reject(failure)) });
     renderRegister(session);

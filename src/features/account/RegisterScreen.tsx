@@ -1,16 +1,22 @@
+import { logger } from '@/log';
 import { useState } from 'react';
 import { useRouter } from 'expo-router';
+import { alertMessage } from '@/backend/failures';
 import { API_CONFIG } from '@/backend/config';
 import { showAlert } from '@/platform/alerts';
+import { loginPath } from '@/navigation/paths';
 import { useAuth } from '@/services/auth';
-import { messageOf, registrationFailureText, registrationProblem } from './authMessages';
+import { registrationFailureText, registrationProblem } from './authMessages';
 import { AuthField, PasswordField } from './components/AuthField';
 import { AuthLayout, LinkRow } from './components/AuthLayout';
 import { GoogleButton, OrDivider, PrimaryButton } from './components/FormButtons';
 import { createGoogleSignInHandle, failureCode } from './components/googleHandle';
 import { PasswordToggle } from './components/PasswordToggle';
-import { goBack, swapTo } from './components/swapRoute';
+import { handEmailToSignIn } from './components/emailHandoff';
+import { goBack, goHome, swapTo } from './components/swapRoute';
 import { useSingleRun } from './components/useSingleRun';
+
+const log = logger('account');
 
 const getGoogleSignIn = createGoogleSignInHandle(() => ({
   webClientId: API_CONFIG.GOOGLE_CLIENT_ID,
@@ -19,7 +25,7 @@ const getGoogleSignIn = createGoogleSignInHandle(() => ({
 
 export function RegisterScreen() {
   const router = useRouter();
-  const { register, login, googleLogin } = useAuth();
+  const { register, login, googleLogin, logout } = useAuth();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -36,12 +42,24 @@ export function RegisterScreen() {
       return;
     }
     await registration.run(async () => {
+      let created = false;
       try {
         await register(name.trim(), email.trim(), password);
+        created = true;
         await login(email.trim(), password);
-        router.replace('/');
+        goHome(router);
       } catch (error) {
-        showAlert('Registration Failed', registrationFailureText(error));
+        if (created) {
+          // The account exists: a retry here would only be told so. Sign in instead, from a
+          // signed-out session (the registration reply may already have put its user in it).
+          handEmailToSignIn(email.trim());
+          await logout();
+          showAlert('Account Created', 'Your account has been created, but signing in did not work. Please sign in.');
+          // Sign-in takes this screen's place, with the e-mail filled in.
+          router.replace(loginPath(email.trim()));
+        } else {
+          showAlert('Registration Failed', registrationFailureText(error));
+        }
       }
     });
   };
@@ -61,11 +79,11 @@ export function RegisterScreen() {
         const result = await google.signIn();
         const token = result.idToken || result.serverAuthCode;
         if (!token) {
-          console.log('Google sign-up result without tokens, account:', result.email ?? 'unknown');
+          log.info('Google sign-up result without tokens', { account: result.email ?? 'unknown' });
           throw new Error('No ID token received. Please try again.');
         }
         await googleLogin(token);
-        router.replace('/');
+        goHome(router);
       } catch (error) {
         const code = failureCode(error);
         if (code === google.codes.SIGN_IN_CANCELLED) return;
@@ -73,7 +91,7 @@ export function RegisterScreen() {
           showAlert('Error', 'Google Play Services not available');
           return;
         }
-        showAlert('Google Sign-Up Failed', messageOf(error) ?? 'Please try again');
+        showAlert('Google Sign-Up Failed', alertMessage(error, 'Please try again'));
       }
     });
 

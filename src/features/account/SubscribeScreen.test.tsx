@@ -7,9 +7,10 @@ import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFa
 import { SubscribeScreen } from './SubscribeScreen';
 
 // Icons as plain views carrying their name and colour (the icon font never loads in tests).
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = require('react-native');
-  return { Ionicons: ({ name, color }: { name: string; color: string }) => <View testID={`icon-${name}`} iconColor={color} /> };
+  const Icon = ({ name, color }: { name: string; color: string }) => <View testID={`icon-${name}`} iconColor={color} />;
+  return { __esModule: true, default: Icon };
 });
 
 const VIEWER: User = { _id: 'u1', email: 'viewer@example.com', fullName: 'Viewer', role: 'user', status: 'active' };
@@ -25,8 +26,6 @@ beforeEach(() => {
   reply = started;
   fakes = installPlatformFakes((call) => reply(call));
   fakes.secure.data.set('accessToken', 'access-1');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -211,8 +210,9 @@ describe('starting a payment', () => {
 
   it.each<[string, FakeReply, string]>([
     ['the backend message', { status: 400, json: { success: false, message: 'The amount for the vip plan is 50000 UGX' } }, 'The amount for the vip plan is 50000 UGX'],
-    ['the fallback when the failure has no message', { status: 502, json: null }, 'Something went wrong. Try again.'],
-    ['the network failure', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['the server-fault sentence', { status: 502, json: null }, 'Something went wrong on our side. Please try again in a moment.'],
+    ['the fallback when the failure has no message', { status: 400, json: null }, 'Something went wrong. Try again.'],
+    ['a sentence for the network failure', { networkError: 'Network request failed' }, "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
   ])('a failed start shows "Payment Error" with %s and keeps the screen as it was', async (_case, failure, message) => {
     reply = () => failure;
     renderSubscribe();
@@ -236,7 +236,7 @@ describe('starting a payment', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(20_000);
       });
-      await waitFor(() => expect(fakes.alerts.last()).toMatchObject({ title: 'Payment Error', message: 'Request timed out' }));
+      await waitFor(() => expect(fakes.alerts.last()).toMatchObject({ title: 'Payment Error', message: 'The server is taking too long to answer. Please try again.' }));
       expect(screen.queryByTestId('subscribe-busy')).toBeNull();
     } finally {
       jest.useRealTimers();
@@ -258,7 +258,7 @@ describe('starting a payment', () => {
     expect(paymentCalls()).toHaveLength(1);
 
     await act(async () => answer({ json: { success: true } }));
-    await waitFor(() => expect(screen.getByText('Subscribe — 15,000 UGX')).toBeTruthy());
+    expect(await screen.findByText('Subscribe — 15,000 UGX')).toBeTruthy();
     expect(fakes.alerts.shown.map((a) => a.title)).toEqual(['Check your phone']);
 
     // Nothing is reset: the same payment can be started again.

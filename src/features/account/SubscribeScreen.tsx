@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import { logger } from '@/log';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -29,10 +30,12 @@ import {
 } from './subscribe/plans';
 import { SubscribeButton } from './subscribe/SubscribeButton';
 
+const log = logger('payments');
+
 /** Opens PesaPal's payment page; a page that cannot be opened is reported, not swallowed. */
 function openPaymentPage(url: string) {
   urlOpener.openURL(url).catch((error) => {
-    console.warn('💳 Could not open the payment page:', paymentFailureText(error));
+    log.warn('Could not open the payment page', { detail: paymentFailureText(error) });
     showAlert(PAYMENT_ERROR_TITLE, paymentFailureText(error));
   });
 }
@@ -84,9 +87,9 @@ export function SubscribeScreen() {
         if (page) showAlert(started.title, started.message, [{ text: 'OK', onPress: () => openPaymentPage(page) }]);
         else showAlert(started.title, started.message);
       }
-      console.log(`💳 ${selectedMethod} payment started for the ${chosen.id} plan`);
+      log.info(`${selectedMethod} payment started for the ${chosen.id} plan`);
     } catch (error) {
-      console.warn('💳 Payment start failed:', paymentFailureText(error));
+      log.warn('Payment start failed', { detail: paymentFailureText(error) });
       showAlert(PAYMENT_ERROR_TITLE, paymentFailureText(error));
     } finally {
       running.current = false;
@@ -133,7 +136,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingHorizontal: SIZES.padding },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.surface },
+  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.surface },
   heading: { flex: 1, color: COLORS.text, fontSize: SIZES.xxl, fontWeight: '800' },
   subtitle: { color: COLORS.textSecondary, fontSize: SIZES.md, marginTop: 8, marginBottom: 20 },
   plans: { marginBottom: 8 },

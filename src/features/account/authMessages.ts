@@ -1,3 +1,6 @@
+import { alertMessage } from '@/backend/failures';
+import { RequestError } from '@/backend/request';
+
 function nonEmpty(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -7,13 +10,17 @@ function dataOf(error: unknown): Record<string, unknown> | null {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
 }
 
+/** The failure's own text, for the log (alerts take `alertMessage`). */
 export function messageOf(error: unknown): string | null {
   return nonEmpty(error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined);
 }
 
-/** "Login Failed" text: the reply's message, else the failure's, else a fixed one. */
+const isClientError = (error: unknown) => error instanceof RequestError && error.status >= 400 && error.status < 500 && error.status !== 408;
+
+/** "Login Failed" text: the reply's message, else the failure's; no network or a server fault read as a sentence. */
 export function loginFailureText(error: unknown): string {
-  return nonEmpty(dataOf(error)?.message) ?? messageOf(error) ?? 'Invalid credentials';
+  if (isClientError(error)) return nonEmpty(dataOf(error)?.message) ?? messageOf(error) ?? 'Invalid credentials';
+  return alertMessage(error, 'Invalid credentials');
 }
 
 /** "Registration Failed" text: the first field error of the backend's report, else the failure's message. */
@@ -21,7 +28,7 @@ export function registrationFailureText(error: unknown): string {
   const errors = dataOf(error)?.errors;
   const first = Array.isArray(errors) ? errors[0] : undefined;
   const fieldMessage = first && typeof first === 'object' ? (first as { msg?: unknown }).msg : undefined;
-  return nonEmpty(fieldMessage) ?? messageOf(error) ?? 'Please try again';
+  return nonEmpty(fieldMessage) ?? alertMessage(error, 'Please try again');
 }
 
 /** The first failing test of the registration form, or null when all pass. */

@@ -5,8 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Movie } from '@/backend/records';
 import type { FakeReply, RecordedCall } from '@/platform/testing/fakeHttp';
 import { SessionContext, type AuthValue } from '@/services/auth';
+import { AppQueryProvider } from '@/services/QueryProvider';
+import { createTestQueryClient } from '@/test/queryClients';
+import { API_CONFIG } from '@/backend/config';
+import { FAILURE_MESSAGES } from '@/backend/failures';
 import { SETTINGS } from '@/settings';
 import { fakeSession, installPlatformFakes, SAFE_AREA_METRICS, type PlatformFakes } from '@/test/renderWithProviders';
+import { BROADCAST_REFUSED_TEXT } from './adminCalls';
 import { AdminScreen } from './AdminScreen';
 
 const ADMIN = fakeSession({ user: { _id: 'a1', fullName: 'Tolvex Admin', role: 'admin' } });
@@ -44,7 +49,6 @@ beforeEach(() => {
   };
   fakes = installPlatformFakes(route);
   void fakes.secure.setItem('accessToken', 'admin-token');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -58,9 +62,12 @@ const stub = (name: string) =>
   };
 
 function renderAdmin(session: AuthValue = ADMIN) {
+  const client = createTestQueryClient();
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
-      <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+      <AppQueryProvider client={client} persist={false}>
+        <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+      </AppQueryProvider>
     </SafeAreaProvider>
   );
   return renderRouter({ '(tabs)/index': stub('home'), '(tabs)/admin': AdminScreen, login: stub('login') } as never, { initialUrl: '/admin', wrapper: Wrapper });
@@ -81,6 +88,9 @@ async function renderLoaded() {
 
 const stat = (label: string) => within(screen.getByTestId(`stat-${label}`));
 const patches = () => fakes.http.calls.filter((c) => c.method === 'PATCH');
+
+/** The user actions sheet as it is now. */
+const userSheet = () => within(screen.getByTestId('user-actions-sheet'));
 
 describe('access gate', () => {
   it('sends a signed-out visitor to /login', async () => {
@@ -108,7 +118,8 @@ describe('load', () => {
     expect(stat('Movies').getByText('3')).toBeTruthy();
     expect(stat('Users').getByText('2')).toBeTruthy();
     expect(stat('Views').getByText((2000).toLocaleString())).toBeTruthy();
-    expect(stat('Trending').getByText('1')).toBeTruthy();
+    // m1 (isTrending) and m2 (trending), each counted once.
+    expect(stat('Trending').getByText('2')).toBeTruthy();
     expect(screen.getByText('Movies (3)')).toBeTruthy();
     expect(screen.getByText('Users (2)')).toBeTruthy();
     expect(screen.getByText(`Views: ${(1500).toLocaleString()} • 2020`)).toBeTruthy();
@@ -141,7 +152,7 @@ describe('catalogue flags', () => {
     expect(patches()[0].headers.Authorization).toBe('Bearer admin-token');
     expect(fakes.alerts.last()).toMatchObject({ title: 'Success', message: 'Third added to trending' });
     expect(within(screen.getByTestId('movie-row-m3')).getByText('Trending')).toBeTruthy();
-    expect(stat('Trending').getByText('2')).toBeTruthy();
+    expect(stat('Trending').getByText('3')).toBeTruthy();
   });
 
   it('a flag that is on is sent as false and leaves with "removed from"', async () => {
@@ -155,7 +166,7 @@ describe('catalogue flags', () => {
 
   it.each<[string, FakeReply, string]>([
     ['a refusal with the backend message', { status: 403, json: { message: 'Admin access required' } }, 'Admin access required'],
-    ['a network failure', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['a network failure', { networkError: 'Network request failed' }, "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
   ])('%s shows "Error" and changes nothing', async (_, reply, message) => {
     await renderLoaded();
     replies.patch = reply;
@@ -180,8 +191,8 @@ describe('users', () => {
     await renderLoaded();
     fireEvent.press(screen.getByText('Users (2)'));
     fireEvent.press(screen.getByText(name));
-    return within(screen.getByTestId('user-actions-sheet'));
   }
+
 
   it('lists users with last visit and badges; a search by e-mail part finds them', async () => {
     await renderLoaded();
@@ -198,9 +209,9 @@ describe('users', () => {
   });
 
   it('banning asks first: "Cancel" sends nothing; confirming bans, closes the sheet and marks the row', async () => {
-    const sheet = await openUser('Grace Atim');
-    expect(sheet.getByText('Status: active')).toBeTruthy();
-    fireEvent.press(sheet.getByText('Ban User'));
+    await openUser('Grace Atim');
+    expect(userSheet().getByText('Status: active')).toBeTruthy();
+    fireEvent.press(userSheet().getByText('Ban User'));
     expect(fakes.alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Ban', 'destructive'],
@@ -209,7 +220,7 @@ describe('users', () => {
     await settle();
     expect(patches()).toHaveLength(0);
 
-    fireEvent.press(sheet.getByText('Ban User'));
+    fireEvent.press(userSheet().getByText('Ban User'));
     act(() => fakes.alerts.press('Ban'));
     await settle();
     expect(patches()[0].url).toMatch(/\/api\/admin\/users\/u1\/status$/);
@@ -220,9 +231,9 @@ describe('users', () => {
   });
 
   it('restricting asks first too, and a refusal keeps the sheet open with the backend message', async () => {
-    const sheet = await openUser('Grace Atim');
+    await openUser('Grace Atim');
     replies.patch = { status: 400, json: {} };
-    fireEvent.press(sheet.getByText('Restrict'));
+    fireEvent.press(userSheet().getByText('Restrict'));
     act(() => fakes.alerts.press('Restrict'));
     await settle();
     expect(JSON.parse(patches()[0].body!)).toEqual({ status: 'restricted' });
@@ -231,8 +242,8 @@ describe('users', () => {
   });
 
   it('granting downloads keeps the sheet open and shows the opposite button', async () => {
-    const sheet = await openUser('Grace Atim');
-    fireEvent.press(sheet.getByText('Enable Downloads'));
+    await openUser('Grace Atim');
+    fireEvent.press(userSheet().getByText('Enable Downloads'));
     await settle();
     expect(JSON.parse(patches()[0].body!)).toEqual({ canDownload: true });
     expect(fakes.alerts.last()).toMatchObject({ title: 'Success', message: 'Download enabled for this user' });
@@ -240,10 +251,10 @@ describe('users', () => {
   });
 
   it('an admin account shows the notice and no buttons', async () => {
-    const sheet = await openUser('admin@tolvex.test');
-    expect(sheet.getByText('This is an admin account and cannot be restricted or banned.')).toBeTruthy();
-    expect(sheet.queryByText('Ban User')).toBeNull();
-    expect(sheet.queryByText('Restrict')).toBeNull();
+    await openUser('admin@tolvex.test');
+    expect(userSheet().getByText('This is an admin account and cannot be restricted or banned.')).toBeTruthy();
+    expect(userSheet().queryByText('Ban User')).toBeNull();
+    expect(userSheet().queryByText('Restrict')).toBeNull();
   });
 });
 
@@ -294,7 +305,83 @@ describe('broadcast', () => {
     replies.push = { networkError: 'Network request failed' };
     fireEvent.press(screen.getByText('Send to All Users'));
     await settle();
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to send notification: Network request failed' });
+    expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: "Failed to send notification: Can't reach TOLVEX MOVIES right now. Check your connection and try again." });
     expect(screen.getByDisplayValue('World')).toBeTruthy();
+  });
+
+  it('a broadcast whose every batch is refused says so and keeps the draft', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByText('Send Notification'));
+    fireEvent.changeText(screen.getByPlaceholderText('Notification title...'), 'Hello');
+    fireEvent.changeText(screen.getByPlaceholderText('Notification message...'), 'World');
+    replies.push = { status: 429, json: { errors: [{ code: 'TOO_MANY_REQUESTS' }] } };
+    fireEvent.press(screen.getByText('Send to All Users'));
+    await settle();
+    expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: BROADCAST_REFUSED_TEXT });
+    expect(screen.getByTestId('broadcast-sheet')).toBeTruthy();
+    expect(screen.getByDisplayValue('Hello')).toBeTruthy();
+    expect(screen.getByDisplayValue('World')).toBeTruthy();
+  });
+});
+
+describe('hardening', () => {
+  it('a user list that never answers is given up after the request time-out: the panel shows, no endless loading', async () => {
+    replies.users = { hang: true };
+    replies.tokens = { hang: true };
+    renderAdmin();
+    await settle();
+    expect(screen.getByText('Loading admin panel...')).toBeTruthy();
+    // The user list, then the device list, each waits at most the request time-out.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2 * API_CONFIG.TIMEOUT + 100);
+    });
+    await screen.findByText('Admin Panel');
+    expect(stat('Users').getByText('0')).toBeTruthy();
+    fireEvent.press(screen.getByText('Users (0)'));
+    expect(screen.getByText('No users found')).toBeTruthy();
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a server error', { status: 500, json: { message: 'down' } }, FAILURE_MESSAGES.server],
+    ['a catalogue that never answers', { hang: true }, FAILURE_MESSAGES.timeout],
+  ])('%s shows the failed state with "Retry", which loads the panel', async (_case, reply, sentence) => {
+    replies.movies = reply;
+    renderAdmin();
+    // Three tries with the retry waits (and, for the hang, three time-outs).
+    for (let i = 0; i < 8 && !screen.queryByTestId('admin-failed'); i += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT);
+      });
+    }
+    expect(screen.getByText("Couldn't load the admin panel")).toBeTruthy();
+    expect(screen.getByText(sentence)).toBeTruthy();
+    expect(screen.queryByText('Loading admin panel...')).toBeNull();
+    replies.movies = { status: 200, json: { data: MOVIES } };
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    await screen.findByText('Admin Panel');
+    expect(stat('Movies').getByText('3')).toBeTruthy();
+  });
+
+  it('placeholder users from device records get no action buttons and do not count as users', async () => {
+    replies.users = { status: 200, json: { data: [] } };
+    replies.tokens = { status: 200, json: { data: [{ _id: 'dev-1', pushToken: 'ExponentPushToken[1]', lastUsed: new Date().toISOString() }] } };
+    await renderLoaded();
+    expect(stat('Users').getByText('0')).toBeTruthy();
+    fireEvent.press(screen.getByText('Users (0)'));
+    fireEvent.press(screen.getByText('App User'));
+    expect(userSheet().getByTestId('user-placeholder-notice')).toBeTruthy();
+    for (const label of ['Restrict', 'Ban User', 'Enable Downloads']) expect(userSheet().queryByText(label)).toBeNull();
+  });
+
+  it('a flag change updates the cached catalogue the console reads', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('flag-trending-m3'));
+    await settle();
+    // A refresh that fails keeps the cached (changed) catalogue.
+    replies.movies = { status: 500, json: { message: 'down' } };
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle();
+    expect(within(screen.getByTestId('movie-row-m3')).getByText('Trending')).toBeTruthy();
   });
 });

@@ -1,35 +1,25 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { logger } from '@/log';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { failureMessage } from '@/backend/failures';
 import type { Movie } from '@/backend/records';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
-import { broadcast, loadCatalogue, loadUserList, setDownloadPermission, setMovieFlag, setUserStatus } from './adminCalls';
+import { FailedState } from '@/ui/FailedState';
+import { setMovieFlag } from './adminCalls';
+import { applyFlagChange, useAdminData } from './adminQueries';
 import {
-  adjustTrending,
-  broadcastProblem,
-  catalogueStats,
-  EMPTY_STATS,
   filterUsers,
   flagSuccessText,
   flagValue,
   groupedNumber,
-  movieDraft,
-  needsConfirmation,
-  SHOWN_MOVIE_LIMIT,
-  statusChangeText,
-  trendingCardValue,
-  userName,
   visibleMovies,
-  withFlag,
-  withUserField,
-  type AdminStats,
   type AdminUser,
   type FlagName,
-  type UserAction,
 } from './adminRules';
 import { BroadcastSheet } from './components/BroadcastSheet';
 import { MovieRow } from './components/MovieRow';
@@ -37,189 +27,58 @@ import { SearchBox } from './components/SearchBox';
 import { StatCards, type StatCardValue } from './components/StatCards';
 import { UserActionsSheet } from './components/UserActionsSheet';
 import { UserRow } from './components/UserRow';
+import { useAdminGate, useBroadcastDraft, useMounted, useUserActions } from './useAdminActions';
+
+const log = logger('admin');
 
 type Section = 'movies' | 'users';
 type Row = { kind: 'movie'; movie: Movie } | { kind: 'user'; user: AdminUser };
 
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
-}
 
 /** The admin tab: statistics, catalogue flags, user management and the broadcast. */
 export function AdminScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const { loading: sessionLoading, isLoggedIn, isAdmin } = useAuth();
-  const mounted = useRef(true);
+  const mounted = useMounted();
+  const client = useQueryClient();
+  // The data is loaded when the admin flag turns on (and on refresh), not on focus.
+  const { allMovies, shownMovies, users, stats, state, reload } = useAdminData(isAdmin);
+  useAdminGate(sessionLoading, isLoggedIn, isAdmin);
+  const { selectedUser, setSelectedUser, userBusy, handleUserAction } = useUserActions(mounted);
+  const draft = useBroadcastDraft(mounted);
+  const { sheetOpen, setSheetOpen, draftTitle, setDraftTitle, draftMessage, setDraftMessage, draftMovie, setDraftMovie, sending } = draft;
+  const { handleAnnounce, handleSendNotification } = draft;
 
-  const [focused, setFocused] = useState(false);
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [stats, setStats] = useState<AdminStats>(EMPTY_STATS);
-  const [allMovies, setAllMovies] = useState<Movie[]>([]);
-  const [shownMovies, setShownMovies] = useState<Movie[]>([]);
   const [section, setSection] = useState<Section>('movies');
   const [movieSearch, setMovieSearch] = useState('');
-  const [users, setUsers] = useState<AdminUser[]>([]);
   const [userSearch, setUserSearch] = useState('');
-  const [selectedUser, setSelectedUser] = useState<AdminUser | null>(null);
-  const [userBusy, setUserBusy] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [draftTitle, setDraftTitle] = useState('');
-  const [draftMessage, setDraftMessage] = useState('');
-  const [draftMovie, setDraftMovie] = useState<Movie | null>(null);
-  const [sending, setSending] = useState(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      setFocused(true);
-      return () => setFocused(false);
-    }, []),
-  );
-
-  // The access gate runs while the tab is in front: at its first show and whenever the
-  // signed-in state or the admin flag changes.
-  useEffect(() => {
-    if (!focused || sessionLoading) return;
-    if (!isLoggedIn) {
-      router.replace('/login');
-    } else if (!isAdmin) {
-      showAlert('Access Denied', "You don't have admin privileges.");
-      if (router.canGoBack()) router.back();
-      else router.replace('/');
-    }
-  }, [focused, sessionLoading, isLoggedIn, isAdmin, router]);
-
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    try {
-      const movies = await loadCatalogue();
-      const userList = await loadUserList();
-      if (!mounted.current) return;
-      setAllMovies(movies);
-      setShownMovies(movies.slice(0, SHOWN_MOVIE_LIMIT));
-      setUsers(userList.users);
-      setStats(catalogueStats(movies, userList.total));
-    } catch (error) {
-      console.log('🛠️ Admin load failed:', failureText(error, 'unknown error'));
-      showAlert('Error', 'Failed to load data');
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
-
-  // The data is loaded whenever the admin flag turns on (not on focus).
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (isAdmin) void loadData();
-  }, [isAdmin, loadData]);
-
-  const refresh = useCallback(async () => {
+  // A refresh keeps the panel on show; when it fails, the earlier data stays after the alert.
+  const refresh = async () => {
     setRefreshing(true);
-    await loadData();
-    if (mounted.current) setRefreshing(false);
-  }, [loadData]);
+    const failure = await reload();
+    if (!mounted.current) return;
+    setRefreshing(false);
+    if (failure) {
+      log.warn('Admin load failed', { error: failure });
+      showAlert('Error', 'Failed to load data');
+    }
+  };
 
   const handleToggle = useCallback(
     async (movie: Movie, flag: FlagName) => {
       const value = !flagValue(movie, flag);
       try {
         await setMovieFlag(movie._id, flag, value);
-        if (!mounted.current) return;
-        setAllMovies((list) => withFlag(list, movie._id, flag, value));
-        setShownMovies((list) => withFlag(list, movie._id, flag, value));
-        if (flag === 'trending') setStats((s) => ({ ...s, trendingCount: adjustTrending(s.trendingCount, value) }));
+        void applyFlagChange(client, movie._id, flag, value);
         showAlert('Success', flagSuccessText(movie, flag, value));
       } catch (error) {
-        showAlert('Error', failureText(error, 'Failed to update.'));
+        showAlert('Error', failureMessage(error, 'Failed to update.'));
       }
     },
-    [],
+    [client],
   );
-
-  const handleAnnounce = useCallback((movie: Movie) => {
-    const draft = movieDraft(movie);
-    setDraftMovie(movie);
-    setDraftTitle(draft.title);
-    setDraftMessage(draft.message);
-    setSheetOpen(true);
-  }, []);
-
-  const handleSendNotification = async () => {
-    const problem = broadcastProblem(draftTitle, draftMessage);
-    if (problem) {
-      showAlert('Error', problem);
-      return;
-    }
-    setSending(true);
-    try {
-      const outcome = await broadcast(draftTitle, draftMessage, draftMovie);
-      if (outcome.delivered && mounted.current) {
-        setSheetOpen(false);
-        setDraftTitle('');
-        setDraftMessage('');
-        setDraftMovie(null);
-      }
-      showAlert(outcome.alertTitle, outcome.alertMessage);
-    } finally {
-      if (mounted.current) setSending(false);
-    }
-  };
-
-  const changeStatus = async (user: AdminUser, action: UserAction) => {
-    const kind = action.kind as 'restrict' | 'unrestrict' | 'ban' | 'unban';
-    setUserBusy(true);
-    try {
-      await setUserStatus(user._id, action.status!);
-      if (!mounted.current) return;
-      setUsers((list) => withUserField(list, user._id, { status: action.status }));
-      setSelectedUser(null);
-      showAlert('Success', statusChangeText(kind));
-    } catch (error) {
-      showAlert('Error', failureText(error, 'Failed to update user status.'));
-    } finally {
-      if (mounted.current) setUserBusy(false);
-    }
-  };
-
-  const handleToggleDownloadPermission = async (user: AdminUser) => {
-    const canDownload = user.canDownload !== true;
-    setUserBusy(true);
-    try {
-      await setDownloadPermission(user._id, canDownload);
-      if (!mounted.current) return;
-      setUsers((list) => withUserField(list, user._id, { canDownload }));
-      setSelectedUser((current) => (current && current._id === user._id ? { ...current, canDownload } : current));
-      showAlert('Success', `Download ${canDownload ? 'enabled' : 'disabled'} for this user`);
-    } catch (error) {
-      showAlert('Error', failureText(error, 'Failed to update download permission.'));
-    } finally {
-      if (mounted.current) setUserBusy(false);
-    }
-  };
-
-  const handleUserAction = (user: AdminUser, action: UserAction) => {
-    if (action.canDownload !== undefined) {
-      void handleToggleDownloadPermission(user);
-      return;
-    }
-    if (!needsConfirmation(action.kind)) {
-      void changeStatus(user, action);
-      return;
-    }
-    const ban = action.kind === 'ban';
-    showAlert(ban ? 'Ban User' : 'Restrict User', `${ban ? 'Ban' : 'Restrict'} ${userName(user)}?`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: ban ? 'Ban' : 'Restrict', style: 'destructive', onPress: () => void changeStatus(user, action) },
-    ]);
-  };
 
   const rows: Row[] = useMemo(
     () =>
@@ -238,7 +97,7 @@ export function AdminScreen() {
     );
   }
 
-  if (loading) {
+  if (state.kind === 'loading') {
     return (
       <View style={[styles.centre, { paddingTop: insets.top }]} testID="admin-loading">
         <ActivityIndicator size="large" color={COLORS.primary} />
@@ -247,11 +106,29 @@ export function AdminScreen() {
     );
   }
 
+  const headerBar = (
+    <View style={[styles.headerBar, { paddingTop: insets.top + 8 }]}>
+      <Text style={styles.headerTitle}>Admin Panel</Text>
+      <Pressable onPress={() => void refresh()} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={10}>
+        <Ionicons name="refresh" size={22} color={COLORS.primary} />
+      </Pressable>
+    </View>
+  );
+
+  if (state.kind !== 'ready') {
+    return (
+      <View style={styles.root} testID="admin-failed-screen">
+        {headerBar}
+        <FailedState title="Couldn't load the admin panel" failure={state.failure} onRetry={() => void reload()} testID="admin-failed" />
+      </View>
+    );
+  }
+
   const cards: StatCardValue[] = [
     { icon: 'film', value: groupedNumber(stats.totalMovies), label: 'Movies' },
     { icon: 'people', value: groupedNumber(stats.totalUsers || 0), label: 'Users' },
     { icon: 'eye', value: groupedNumber(stats.totalViews), label: 'Views' },
-    { icon: 'trending-up', value: groupedNumber(trendingCardValue(stats, shownMovies)), label: 'Trending' },
+    { icon: 'trending-up', value: groupedNumber(stats.trendingCount), label: 'Trending' },
   ];
 
   const header = (
@@ -267,7 +144,7 @@ export function AdminScreen() {
         <Ionicons name="notifications" size={20} color={COLORS.background} />
         <Text style={styles.quickActionText}>Send Notification</Text>
       </Pressable>
-      <View style={styles.switch}>
+      <View style={styles.switch} accessibilityRole="tablist">
         {(
           [
             ['movies', 'film', `Movies (${stats.totalMovies})`],
@@ -309,12 +186,7 @@ export function AdminScreen() {
 
   return (
     <View style={styles.root} testID="admin-screen">
-      <View style={[styles.headerBar, { paddingTop: insets.top + 8 }]}>
-        <Text style={styles.headerTitle}>Admin Panel</Text>
-        <Pressable onPress={() => void refresh()} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={10}>
-          <Ionicons name="refresh" size={22} color={COLORS.primary} />
-        </Pressable>
-      </View>
+      {headerBar}
       <FlatList
         data={rows}
         keyExtractor={(row, index) => (row.kind === 'movie' ? `m-${row.movie._id}-${index}` : `u-${row.user._id ?? ''}-${index}`)}

@@ -1,9 +1,14 @@
+import { captureLogs } from '@/log';
 import { setHttpClient } from '@/platform/http';
 import { setSecureStoreBackend } from '@/platform/secureStore';
 import { createFakeHttp, type FakeHandler, type FakeHttp, type FakeReply } from '@/platform/testing/fakeHttp';
 import { createMemorySecureStore } from '@/platform/testing/memorySecureStore';
 import { SETTINGS } from '@/settings';
-import { authFetch, backendUrl, broadcast, loadUserList, setDownloadPermission, setMovieFlag, setUserStatus } from './adminCalls';
+import { API_CONFIG } from '@/backend/config';
+import { authFetch, broadcast, loadUserList, setDownloadPermission, setMovieFlag, setUserStatus } from './adminCalls';
+
+/** The backend address of a path. */
+const backendAddress = (path: string) => `${API_CONFIG.BASE_URL}${path}`;
 
 let net: FakeHttp;
 let undo: (() => void)[] = [];
@@ -13,9 +18,6 @@ function install(handler: FakeHandler, tokens: Record<string, string> = { access
   undo = [setHttpClient(net.client), setSecureStoreBackend(createMemorySecureStore(tokens))];
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   undo.forEach((u) => u());
@@ -25,7 +27,7 @@ afterEach(() => {
 describe('authFetch', () => {
   it('sends the stored bearer token with JSON content type; caller headers win', async () => {
     install(() => ({ status: 200, json: {} }));
-    await authFetch(backendUrl('/api/x'), { method: 'PATCH', body: '{}', headers: { 'content-type': 'text/plain', 'X-Extra': '1' } });
+    await authFetch(backendAddress('/api/x'), { method: 'PATCH', body: '{}', headers: { 'content-type': 'text/plain', 'X-Extra': '1' } });
     expect(net.calls[0]).toMatchObject({
       method: 'PATCH',
       body: '{}',
@@ -36,7 +38,7 @@ describe('authFetch', () => {
 
   it('sends no Authorization header without a stored token, and yields error statuses raw', async () => {
     install(() => ({ status: 401, json: { message: 'No token' } }), {});
-    const response = await authFetch(backendUrl('/api/x'));
+    const response = await authFetch(backendAddress('/api/x'));
     expect(response.status).toBe(401);
     expect(net.calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
     expect(net.calls).toHaveLength(1); // no refresh and no repeat
@@ -53,7 +55,7 @@ describe('changes', () => {
     await send();
     expect(net.calls).toHaveLength(1);
     expect(net.calls[0].method).toBe('PATCH');
-    expect(net.calls[0].url).toBe(backendUrl(path));
+    expect(net.calls[0].url).toBe(backendAddress(path));
     expect(JSON.parse(net.calls[0].body!)).toEqual(body);
   });
 
@@ -74,7 +76,7 @@ describe('loadUserList', () => {
   const TOKENS = '/api/notifications/tokens';
 
   function routes(users: FakeReply, tokens: FakeReply = { status: 200, json: { data: [] } }): FakeHandler {
-    return ({ url }) => (url === backendUrl(USERS) ? users : url === backendUrl(TOKENS) ? tokens : { status: 404 });
+    return ({ url }) => (url === backendAddress(USERS) ? users : url === backendAddress(TOKENS) ? tokens : { status: 404 });
   }
 
   it('takes the backend list, newest first, with its total, and asks for no devices', async () => {
@@ -102,7 +104,8 @@ describe('loadUserList', () => {
       ['u9', 'Amina', `device_1@${SETTINGS.PLACEHOLDER_MAIL_DOMAIN}`],
       ['d2', 'App User', `device_2@${SETTINGS.PLACEHOLDER_MAIL_DOMAIN}`],
     ]);
-    expect(list.total).toBe(2);
+    // One account (u9) and one device without an account.
+    expect(list.total).toBe(1);
   });
 
   it('never fails: both lists failing give an empty list, keeping the first total', async () => {
@@ -120,7 +123,7 @@ describe('broadcast', () => {
   function routes(tokenReply: FakeReply, push: (batch: number) => FakeReply = () => ({ status: 200, json: { data: [] } })): FakeHandler {
     let batch = 0;
     return ({ url }) => {
-      if (url === backendUrl(TOKENS)) return tokenReply;
+      if (url === backendAddress(TOKENS)) return tokenReply;
       if (url === SETTINGS.PUSH_SEND_URL) return push(batch++);
       return { status: 404 };
     };
@@ -149,7 +152,7 @@ describe('broadcast', () => {
   it.each<[string, FakeReply, string, string]>([
     ['a 404 without message', { status: 404, raw: 'Not Found' }, 'No Devices Found', 'Backend error: Status 404. Make sure the backend is deployed with the latest push token endpoints.'],
     ['a refusal with message', { status: 403, json: { message: 'Admins only' } }, 'No Devices Found', 'Backend error: Admins only. Make sure the backend is deployed with the latest push token endpoints.'],
-    ['an unreachable backend', { networkError: 'Network request failed' }, 'No Devices Found', 'Backend error: Network request failed. Make sure the backend is deployed with the latest push token endpoints.'],
+    ['an unreachable backend', { networkError: 'Network request failed' }, 'No Devices Found', "Backend error: Can't reach TOLVEX MOVIES right now. Check your connection and try again. Make sure the backend is deployed with the latest push token endpoints."],
     ['no devices', { status: 200, json: { data: [{ platform: 'android' }] } }, 'No Devices Found', 'No registered devices found. Users need to open the app to register for notifications.'],
     ['only foreign tokens', { status: 200, json: { data: [{ pushToken: 'fcm:1' }] } }, 'Error', 'No valid Expo push tokens found'],
   ])('stops before delivering on %s', async (_, tokenReply, title, message) => {
@@ -162,7 +165,7 @@ describe('broadcast', () => {
     install(routes({ status: 200, json: { data: tokens(300) } }, (batch) => (batch === 1 ? { networkError: 'Network request failed' } : { status: 200 })));
     await expect(broadcast('T', 'B', null)).resolves.toEqual({
       alertTitle: 'Error',
-      alertMessage: 'Failed to send notification: Network request failed',
+      alertMessage: "Failed to send notification: Can't reach TOLVEX MOVIES right now. Check your connection and try again.",
       delivered: false,
     });
     expect(net.callsTo(SETTINGS.PUSH_SEND_URL)).toHaveLength(2);
@@ -170,8 +173,13 @@ describe('broadcast', () => {
 
   it('never writes a token to the log', async () => {
     install(routes({ status: 200, json: { data: tokens(2) } }));
-    await broadcast('T', 'B', null);
-    const logged = (console.log as jest.Mock).mock.calls.flat().join(' ');
-    expect(logged).not.toMatch(/secret-access|ExponentPushToken/);
+    const logs = captureLogs('debug');
+    try {
+      await broadcast('T', 'B', null);
+    } finally {
+      logs.restore();
+    }
+    expect(logs.text()).toMatch(/Broadcast delivered/);
+    expect(logs.text()).not.toMatch(/secret-access|ExponentPushToken/);
   });
 });

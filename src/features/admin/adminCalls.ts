@@ -1,13 +1,17 @@
 /**
- * The admin console's requests. Apart from the catalogue query, they bypass the request core:
- * `authFetch` sends them with the stored bearer token and hands back the raw response, and each
- * caller reads the status and body itself (no time-out, no token refresh, no ban detection).
+ * The admin console's requests, to the addresses of the endpoint catalogue. Apart from the
+ * catalogue query, they go through the backend's raw call (`rawCall`): the stored bearer token,
+ * the raw response back, and each caller reads the status and body itself (no token refresh, no
+ * ban detection). Every call, the push service's included, waits at most the request time-out
+ * for its answer.
  */
+import { logger } from '@/log';
 import { moviesAPI } from '@/backend/api';
-import { API_CONFIG } from '@/backend/config';
+import { API_CONFIG, ENDPOINTS } from '@/backend/config';
+import { BadReplyError, failureMessage } from '@/backend/failures';
 import { moviesFromReply, type Movie } from '@/backend/records';
-import { getToken } from '@/backend/tokens';
-import { http, type HttpResponse } from '@/platform/http';
+import { rawCall, RequestError } from '@/backend/request';
+import type { HttpResponse } from '@/platform/http';
 import { SETTINGS } from '@/settings';
 import {
   batchesOf,
@@ -24,6 +28,8 @@ import {
   type UserStatus,
 } from './adminRules';
 
+const log = logger('admin');
+
 export interface AuthFetchOptions {
   method?: string;
   /** The body, already JSON text. */
@@ -32,25 +38,12 @@ export interface AuthFetchOptions {
   headers?: Record<string, string>;
 }
 
-/** The backend URL of a path ("/api/..."). */
-export function backendUrl(path: string): string {
-  return `${API_CONFIG.BASE_URL}${path}`;
-}
-
-const segment = (id: string | undefined) => encodeURIComponent(id ?? '');
-
-/** One request with the stored access token; yields the raw response. */
-export async function authFetch(url: string, options: AuthFetchOptions = {}): Promise<HttpResponse> {
-  const token = await getToken();
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  for (const [name, value] of Object.entries(options.headers ?? {})) {
-    for (const existing of Object.keys(headers)) {
-      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
-    }
-    headers[name] = value;
-  }
-  return http(url, { method: options.method ?? 'GET', headers, body: options.body });
+/**
+ * One request with the stored access token, the JSON headers (the caller's replace them by
+ * name) and the request time-out for its status line; yields the raw response. No refresh.
+ */
+export function authFetch(url: string, options: AuthFetchOptions = {}): Promise<HttpResponse> {
+  return rawCall(url, { ...options, timeout: API_CONFIG.TIMEOUT });
 }
 
 /** The body as JSON; fails when it is not JSON. */
@@ -68,27 +61,31 @@ async function replyMessage(response: HttpResponse): Promise<string | undefined>
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Sends one change and fails with the reply's message (or the fallback) unless it succeeded. */
-async function patch(path: string, body: unknown, fallback: string): Promise<void> {
-  const response = await authFetch(backendUrl(path), { method: 'PATCH', body: JSON.stringify(body) });
-  if (!response.ok) throw new Error((await replyMessage(response)) ?? fallback);
+/**
+ * Sends one change and fails unless it succeeded, with the status and the reply's message (or the
+ * fallback): the screen's alert then reads it through the one failure mapping.
+ */
+async function patch(url: string, body: unknown, fallback: string): Promise<void> {
+  const response = await authFetch(url, { method: 'PATCH', body: JSON.stringify(body) });
+  if (!response.ok) {
+    const message = (await replyMessage(response)) ?? fallback;
+    throw new RequestError(response.status, message, { message });
+  }
 }
 
 // ---------------------------------------------------------------------------
 // Catalogue
 
-/** Every title of the console's load (at most 500), in the backend's order. */
+/** Every title of the console's load (at most 500), in the backend's order; a reply without a body fails. */
 export async function loadCatalogue(): Promise<Movie[]> {
-  return moviesFromReply(await moviesAPI.getAll(1, MOVIE_LOAD_LIMIT));
+  const reply = await moviesAPI.getAll(1, MOVIE_LOAD_LIMIT);
+  if (reply === null || reply === undefined) throw new BadReplyError('catalogue');
+  return moviesFromReply(reply);
 }
 
 /** Sets one catalogue flag of a title. */
 export function setMovieFlag(id: string, flag: FlagName, value: boolean): Promise<void> {
-  return patch(`/api/luganda-movies/${segment(id)}`, { [flag]: value }, 'Failed');
+  return patch(ENDPOINTS.MOVIE_DETAIL(id), { [flag]: value }, 'Failed');
 }
 
 // ---------------------------------------------------------------------------
@@ -98,39 +95,39 @@ export function setMovieFlag(id: string, flag: FlagName, value: boolean): Promis
 export async function loadUserList(): Promise<UserList> {
   let list: UserList = { users: [], total: 0 };
   try {
-    const response = await authFetch(backendUrl('/api/admin/users?limit=500'));
+    const response = await authFetch(`${ENDPOINTS.ADMIN_USERS}?limit=500`);
     const reply = await readJson(response);
     if (response.ok) {
       list = usersFromReply(reply);
     } else {
       const r = reply as { message?: unknown; error?: unknown } | null;
-      console.log(`👥 The user list was refused (status ${response.status}):`, String(r?.message ?? r?.error ?? 'no message'));
+      log.info(`The user list was refused (status ${response.status})`, { detail: String(r?.message ?? r?.error ?? 'no message') });
     }
   } catch (error) {
-    console.log('👥 Could not load the user list:', errorText(error));
+    log.info('Could not load the user list', { error });
   }
 
   if (list.users.length === 0) {
     try {
-      const response = await authFetch(backendUrl('/api/notifications/tokens'));
+      const response = await authFetch(ENDPOINTS.NOTIFICATION_TOKENS);
       if (response.ok) {
         list = usersFromDevices(await readJson(response), SETTINGS.PLACEHOLDER_MAIL_DOMAIN);
       } else {
-        console.log(`📱 The device list was refused (status ${response.status})`);
+        log.info(`The device list was refused (status ${response.status})`);
       }
     } catch (error) {
-      console.log('📱 Could not load the device list:', errorText(error));
+      log.info('Could not load the device list', { error });
     }
   }
   return { users: sortUsersNewestFirst(list.users), total: list.total };
 }
 
 export function setUserStatus(id: string | undefined, status: UserStatus): Promise<void> {
-  return patch(`/api/admin/users/${segment(id)}/status`, { status }, 'Failed to update user status');
+  return patch(ENDPOINTS.ADMIN_USER_STATUS(id ?? ''), { status }, 'Failed to update user status');
 }
 
 export function setDownloadPermission(id: string | undefined, canDownload: boolean): Promise<void> {
-  return patch(`/api/admin/users/${segment(id)}/download-permission`, { canDownload }, 'Failed to update download permission');
+  return patch(ENDPOINTS.ADMIN_USER_DOWNLOAD_PERMISSION(id ?? ''), { canDownload }, 'Failed to update download permission');
 }
 
 // ---------------------------------------------------------------------------
@@ -145,13 +142,14 @@ export interface CollectedTokens {
 /** The push tokens of every registered device, in the backend's order. */
 export async function collectPushTokens(): Promise<CollectedTokens> {
   try {
-    const response = await authFetch(backendUrl('/api/notifications/tokens'));
+    const response = await authFetch(ENDPOINTS.NOTIFICATION_TOKENS);
     if (!response.ok) {
       return { tokens: [], backendError: (await replyMessage(response)) ?? `Status ${response.status}` };
     }
     return { tokens: pushTokensFromReply(await readJson(response)), backendError: null };
   } catch (error) {
-    return { tokens: [], backendError: errorText(error) };
+    log.info('Could not load the device list', { error });
+    return { tokens: [], backendError: failureMessage(error) };
   }
 }
 
@@ -169,11 +167,20 @@ const PUSH_HEADERS = {
 export async function deliverPushMessages(messages: PushMessage[]): Promise<number> {
   let sent = 0;
   for (const batch of batchesOf(messages)) {
-    const response = await http(SETTINGS.PUSH_SEND_URL, { method: 'POST', headers: { ...PUSH_HEADERS }, body: JSON.stringify(batch) });
+    // The push service is no backend of ours: no session token goes to it.
+    const response = await rawCall(SETTINGS.PUSH_SEND_URL, {
+      method: 'POST',
+      headers: { ...PUSH_HEADERS },
+      body: JSON.stringify(batch),
+      token: null,
+      timeout: API_CONFIG.TIMEOUT,
+    });
     if (response.ok) sent += batch.length;
   }
   return sent;
 }
+
+export const BROADCAST_REFUSED_TEXT = 'The push service refused the notification, so no device got it. Your message is kept: please try again later.';
 
 export interface BroadcastOutcome {
   alertTitle: string;
@@ -194,9 +201,14 @@ export async function broadcast(title: string, body: string, movie: Partial<Movi
   }
   try {
     const sent = await deliverPushMessages(messages);
-    console.log(`📣 Broadcast delivered to ${sent} of ${messages.length} devices`);
+    log.info(`Broadcast delivered to ${sent} of ${messages.length} devices`);
+    if (sent === 0) {
+      // Every batch was refused: nothing went out, so the draft stays for another try.
+      return { alertTitle: 'Error', alertMessage: BROADCAST_REFUSED_TEXT, delivered: false };
+    }
     return { alertTitle: 'Success', alertMessage: `Notification sent to ${sent} devices!`, delivered: true };
   } catch (error) {
-    return { alertTitle: 'Error', alertMessage: `Failed to send notification: ${errorText(error)}`, delivered: false };
+    log.info('Broadcast failed', { error });
+    return { alertTitle: 'Error', alertMessage: `Failed to send notification: ${failureMessage(error)}`, delivered: false };
   }
 }

@@ -1,19 +1,18 @@
 import type { Movie } from '@/backend/records';
 import {
-  adjustTrending,
   batchesOf,
   broadcastProblem,
   buildPushMessages,
   catalogueStats,
   filterUsers,
   flagSuccessText,
+  flagValue,
   formatLastVisit,
   joinedText,
   movieDraft,
   movieMetaLine,
   pushTokensFromReply,
   sortUsersNewestFirst,
-  trendingCardValue,
   userActions,
   userBadges,
   userInitial,
@@ -29,23 +28,29 @@ import {
 const movie = (n: number, extra: Partial<Movie> = {}): Movie => ({ _id: `m${n}`, title: `Title ${n}`, ...extra });
 
 describe('statistics', () => {
-  it('sums views (missing as 0) and counts isTrending, not the trending flag', () => {
-    const movies = [movie(1, { views: 1200, isTrending: true }), movie(2, { trending: true }), movie(3, { views: 5, isTrending: true })];
-    expect(catalogueStats(movies, 7)).toEqual({ totalMovies: 3, totalUsers: 7, totalViews: 1205, trendingCount: 2 });
+  it('sums views (missing as 0)', () => {
+    const movies = [movie(1, { views: 1200 }), movie(2), movie(3, { views: 5 })];
+    expect(catalogueStats(movies, 7)).toMatchObject({ totalMovies: 3, totalUsers: 7, totalViews: 1205 });
   });
 
-  it('the Trending card falls back to the shown titles marked isTrending only when the count is 0', () => {
-    const shown = [movie(1, { isTrending: true }), movie(2)];
-    expect(trendingCardValue({ totalMovies: 2, totalUsers: 0, totalViews: 0, trendingCount: 0 }, shown)).toBe(1);
-    expect(trendingCardValue({ totalMovies: 2, totalUsers: 0, totalViews: 0, trendingCount: 9 }, shown)).toBe(9);
+  // The card, the badges and the toggles read the trending flag one way: `trending` when the
+  // backend sends it, else `isTrending`; each title counts once.
+  it.each<[string, Partial<Movie>, boolean]>([
+    ['only trending', { trending: true }, true],
+    ['only isTrending', { isTrending: true }, true],
+    ['both on', { trending: true, isTrending: true }, true],
+    ['trending switched off, isTrending stale', { trending: false, isTrending: true }, false],
+    ['neither', {}, false],
+  ])('a title with %s reads as trending: %s, on the badge and in the count alike', (_case, flags, on) => {
+    expect(flagValue(movie(1, flags), 'trending')).toBe(on);
+    expect(catalogueStats([movie(1, flags), movie(2)], 0).trendingCount).toBe(on ? 1 : 0);
   });
 
-  it.each([
-    [3, true, 4],
-    [3, false, 2],
-    [0, false, 0],
-  ])('trending count %i after a change to %s is %i', (count, value, expected) => {
-    expect(adjustTrending(count, value)).toBe(expected);
+  it('a toggle moves the count by exactly one, whichever name the backend used', () => {
+    const list = [movie(1, { isTrending: true, trending: true }), movie(2, { isTrending: true }), movie(3)];
+    expect(catalogueStats(list, 0).trendingCount).toBe(2);
+    expect(catalogueStats(withFlag(list, 'm2', 'trending', false), 0).trendingCount).toBe(1);
+    expect(catalogueStats(withFlag(list, 'm3', 'trending', true), 0).trendingCount).toBe(3);
   });
 });
 
@@ -101,14 +106,23 @@ describe('user list replies', () => {
     expect(list.total).toBe(total);
   });
 
-  it('builds numbered placeholder users from devices without embedded users or ids', () => {
+  it('builds numbered placeholder users from devices without embedded users or ids; they count as no users', () => {
     const list = usersFromDevices({ data: [{ lastUsed: '2026-01-02T00:00:00Z' }, { user: null }, { createdAt: 5 }] }, 'devices.test');
-    expect(list.total).toBe(3);
+    expect(list.total).toBe(0);
+    const placeholder = { fullName: 'App User', status: 'active', role: 'user', placeholder: true };
     expect(list.users).toEqual([
-      { _id: 'token_0', fullName: 'App User', email: 'device_1@devices.test', status: 'active', role: 'user', lastVisit: '2026-01-02T00:00:00Z' },
-      { _id: 'token_1', fullName: 'App User', email: 'device_2@devices.test', status: 'active', role: 'user' },
-      { _id: 'token_2', fullName: 'App User', email: 'device_3@devices.test', status: 'active', role: 'user', lastVisit: 5, createdAt: 5 },
+      { ...placeholder, _id: 'token_0', email: 'device_1@devices.test', lastVisit: '2026-01-02T00:00:00Z' },
+      { ...placeholder, _id: 'token_1', email: 'device_2@devices.test' },
+      { ...placeholder, _id: 'token_2', email: 'device_3@devices.test', lastVisit: 5, createdAt: 5 },
     ]);
+    expect(list.users.map(userActions)).toEqual([[], [], []]);
+  });
+
+  it('counts accounts, not devices: two devices of one account and a device without one make 1 user', () => {
+    const list = usersFromDevices({ data: [{ _id: 'd1', user: { _id: 'u1' } }, { _id: 'd2', user: { _id: 'u1' } }, { _id: 'd3' }] }, 'd');
+    expect(list.total).toBe(1);
+    expect(list.users.map((u) => [u._id, u.placeholder === true])).toEqual([['u1', false], ['u1', false], ['d3', true]]);
+    expect(userActions(list.users[0])).toHaveLength(3);
   });
 
   it('prefers the embedded user and falls back to the device record field by field', () => {
@@ -168,6 +182,7 @@ describe('users shown', () => {
     [{ status: 'restricted', canDownload: true }, ['Unrestrict', 'Ban User', 'Disable Downloads']],
     [{ status: 'banned' }, ['Restrict', 'Unban', 'Enable Downloads']],
     [{ role: 'admin', status: 'banned' }, []],
+    [{ _id: 'device-record', placeholder: true }, []],
   ])('actions for %j', (user, labels) => {
     expect(userActions(user).map((a) => a.label)).toEqual(labels);
   });
@@ -227,8 +242,8 @@ describe('broadcast', () => {
     expect(pushTokensFromReply(reply)).toEqual(tokens);
   });
 
-  it('builds one message per valid token with the texts as typed and an empty data object', () => {
-    const messages = buildPushMessages(['ExponentPushToken[a]', 'fcm-token', 'ExponentPushToken[b]'], ' Hi ', ' there ', null);
+  it('builds one message per valid token, each token once, with the texts as typed and an empty data object', () => {
+    const messages = buildPushMessages(['ExponentPushToken[a]', 'fcm-token', 'ExponentPushToken[b]', 'ExponentPushToken[a]'], ' Hi ', ' there ', null);
     expect(messages).toEqual([
       { to: 'ExponentPushToken[a]', sound: 'default', title: ' Hi ', body: ' there ', data: {} },
       { to: 'ExponentPushToken[b]', sound: 'default', title: ' Hi ', body: ' there ', data: {} },

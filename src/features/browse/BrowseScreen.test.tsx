@@ -1,9 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
 import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { describeLoadStates } from '@/test/loadStates';
 import { BrowseScreen } from './BrowseScreen';
 
 function RawParam() {
@@ -25,7 +26,6 @@ let genrePages: Record<string, FakeReply>;
 let seriesReply: FakeReply;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   genresReply = { json: { data: ['action', 'sci-fi'] } };
   genrePages = {};
   seriesReply = { json: { data: [] } };
@@ -61,8 +61,8 @@ describe('BrowseScreen', () => {
     expect(screen.getByText('Action')).toBeTruthy();
     expect(screen.getByText('Sci-Fi')).toBeTruthy();
     expect(screen.queryByText(/movies$/)).toBeNull();
-    expect(screen.getByTestId('genre-icon-flame')).toBeTruthy();
-    expect(screen.getByTestId('genre-icon-planet')).toBeTruthy();
+    expect(screen.getByTestId('genre-icon-flame', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('genre-icon-planet', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('browse-series-card')).toHaveStyle({ backgroundColor: '#6a4c93' });
     expect(screen.getByTestId('genre-tile-Action')).toHaveStyle({ backgroundColor: '#e63946' });
     expect(screen.getByTestId('genre-tile-Sci-Fi')).toHaveStyle({ backgroundColor: '#457b9d' });
@@ -86,8 +86,8 @@ describe('BrowseScreen', () => {
     await openBrowse();
     expect(screen.getByText('12 movies')).toBeTruthy();
     expect(screen.getByText('2 movies')).toBeTruthy();
-    expect(screen.getByTestId('genre-icon-film')).toBeTruthy();
-    expect(screen.getByTestId('genre-icon-albums')).toBeTruthy();
+    expect(screen.getByTestId('genre-icon-film', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('genre-icon-albums', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('puts the posters on the tiles in one step when every genre call has ended', async () => {
@@ -104,25 +104,30 @@ describe('BrowseScreen', () => {
     await screen.findByTestId('genre-poster-Drama');
     expect(screen.getByTestId('genre-poster-Action')).toBeTruthy();
     expect(screen.queryByTestId('genre-poster-Horror')).toBeNull();
-    expect(screen.getByTestId('genre-icon-skull')).toBeTruthy();
+    expect(screen.getByTestId('genre-icon-skull', { includeHiddenElements: true })).toBeTruthy();
     const calls = fakes.http.callsTo('/genre/');
     expect(calls.map((c) => c.url.split('/genre/')[1])).toEqual(['Action?page=1&limit=1', 'Drama?page=1&limit=1', 'Horror?page=1&limit=1']);
   });
 
-  it('a failed first load shows the error with "Retry", which clears it while it runs', async () => {
-    genresReply = { networkError: 'offline' };
+  it('genres named like object built-ins get tiles like any other, with their own posters only', async () => {
+    genresReply = { json: { data: ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'Action'] } };
+    // Only "__proto__" has a title with a poster; the fake backend looks its pages up by own key.
+    genrePages = Object.create(null);
+    Object.defineProperty(genrePages, '__proto__', { value: { json: { data: [{ _id: 'p', poster: 'https://img/p.jpg' }] } }, enumerable: true });
     await openBrowse();
-    expect(screen.getByText('Failed to load genres')).toBeTruthy();
+    await screen.findByTestId('genre-poster-__proto__');
+    for (const name of ['constructor', 'toString', 'hasOwnProperty', 'Action']) {
+      expect(screen.getByText(name.charAt(0).toUpperCase() + name.slice(1))).toBeTruthy();
+      expect(screen.queryByTestId(`genre-poster-${name}`)).toBeNull();
+    }
+  });
+
+  it('a failed first load keeps the "TV Series" card above the failed state', async () => {
+    genresReply = { networkError: 'Failed to fetch' };
+    await openBrowse();
+    await screen.findByText('Failed to load genres');
     expect(screen.getByText('TV Series')).toBeTruthy();
     expect(iconNames()).toContain('cloud-offline-outline');
-    genresReply = { json: { data: [] }, delayMs: 50 };
-    fireEvent.press(screen.getByText('Retry'));
-    await screen.findByText('No genres found');
-    expect(iconNames()).toContain('albums-outline');
-    genresReply = { json: { data: ['comedy'] } };
-    fireEvent.press(screen.getByText('Retry'));
-    await screen.findByText('Comedy');
-    expect(fakes.http.callsTo('/genres')).toHaveLength(3);
   });
 
   it('a failed refresh keeps the genres on show without a message', async () => {
@@ -131,7 +136,8 @@ describe('BrowseScreen', () => {
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await waitFor(() => expect(fakes.http.callsTo('/genres')).toHaveLength(2));
+    // The first load, then the refresh and its two retries.
+    await waitFor(() => expect(fakes.http.callsTo('/genres')).toHaveLength(4));
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
     expect(screen.getByText('Action')).toBeTruthy();
     expect(screen.queryByText('Failed to load genres')).toBeNull();
@@ -144,3 +150,17 @@ describe('BrowseScreen', () => {
     expect(view.getPathname()).toBe('/series');
   });
 });
+
+describeLoadStates('BrowseScreen', () => ({
+  open: () => renderWithProviders(ROUTES),
+  setReply: (reply) => {
+    genresReply = reply;
+  },
+  fakes: () => fakes,
+  endpoint: '/genres',
+  loadingTestID: 'browse-loading',
+  content: { reply: { json: { data: ['comedy'] } }, text: 'Comedy' },
+  empty: { reply: { json: { data: [] } }, text: 'No genres found' },
+  notFound: null,
+  failedTitle: 'Failed to load genres',
+}));

@@ -1,23 +1,19 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { moviesAPI } from '@/backend/api';
-import { type GenreEntry, genresFromReply } from '@/backend/records';
 import { genrePath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
+import { FailedState } from '@/ui/FailedState';
 import { LoadingSpinner } from '@/ui/LoadingSpinner';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { useLoadOnOpen } from '@/ui/useLoadOnOpen';
 import { POSTER_PLACEHOLDER } from '@/ui/PosterImage';
 import {
   SERIES_TILE_COLOR,
-  fetchGenrePosters,
-  fetchSeriesPoster,
+  genrePosterOf,
   genreCountText,
   genreDisplayName,
   genreIcon,
@@ -26,10 +22,9 @@ import {
   genreRowId,
   tileColor,
 } from './browseRules';
+import { useBrowseData } from './browseQueries';
 
 const GAP = 12;
-
-const fetchGenres = () => moviesAPI.getGenres();
 
 /** The catalogue's genres as a two-column grid of tiles, under a wide "TV Series" card. */
 export function BrowseScreen() {
@@ -38,25 +33,9 @@ export function BrowseScreen() {
   const window = useWindowDimensions();
   const tileWidth = Math.max(0, (window.width - SIZES.padding * 2 - GAP) / 2);
 
-  const [genres, setGenres] = useState<GenreEntry[]>([]);
-  const [posters, setPosters] = useState<Record<string, string>>({});
-  const [seriesPoster, setSeriesPoster] = useState<string | null>(null);
+  const { genres, posters, seriesPoster, state, refreshing, onRefresh, retry } = useBrowseData();
 
-  const onLoaded = useCallback((reply: unknown, isMounted: () => boolean) => {
-    const list = genresFromReply(reply);
-    setGenres(list);
-    void fetchGenrePosters(list).then((map) => isMounted() && setPosters(map));
-    void fetchSeriesPoster().then((poster) => {
-      if (isMounted() && poster !== undefined) setSeriesPoster(poster);
-    });
-  }, []);
-  const { loading, refreshing, error, retry, refresh } = useLoadOnOpen({
-    fetch: fetchGenres,
-    onLoaded,
-    errorText: 'Failed to load genres',
-  });
-
-  if (loading) return <LoadingSpinner testID="browse-loading" />;
+  if (state.kind === 'loading') return <LoadingSpinner testID="browse-loading" />;
 
   const header = (
     <View>
@@ -64,12 +43,12 @@ export function BrowseScreen() {
         onPress={() => router.push('/series')}
         style={({ pressed }) => [styles.seriesCard, !seriesPoster && { backgroundColor: SERIES_TILE_COLOR }, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel="TV Series"
         testID="browse-series-card"
       >
         {seriesPoster ? (
           <>
             <Image
+              accessibilityLabel=""
               source={{ uri: seriesPoster }}
               placeholder={POSTER_PLACEHOLDER}
               contentFit="cover"
@@ -79,26 +58,23 @@ export function BrowseScreen() {
             <View style={[StyleSheet.absoluteFill, styles.veil]} />
           </>
         ) : null}
-        <Ionicons name="tv" size={36} color={COLORS.text} />
+        <Ionicons aria-hidden name="tv" size={36} color={COLORS.text} />
         <View style={styles.seriesTexts}>
           <Text style={styles.seriesTitle}>TV Series</Text>
           <Text style={styles.seriesSubtitle}>Watch full seasons</Text>
         </View>
-        <Ionicons name="chevron-forward" size={22} color={COLORS.text} />
+        <Ionicons aria-hidden name="chevron-forward" size={22} color={COLORS.text} />
       </Pressable>
       <Text style={styles.sectionTitle}>Genres</Text>
     </View>
   );
 
-  const empty = (
-    <EmptyState
-      icon={error ? 'cloud-offline-outline' : 'albums-outline'}
-      title={error ?? 'No genres found'}
-      actionLabel="Retry"
-      onAction={retry}
-      testID="browse-empty"
-    />
-  );
+  const empty =
+    state.kind === 'failed' ? (
+      <FailedState title="Failed to load genres" failure={state.failure} onRetry={retry} testID="browse-failed" />
+    ) : (
+      <EmptyState icon="albums-outline" title="No genres found" actionLabel="Retry" onAction={retry} testID="browse-empty" />
+    );
 
   return (
     <View style={styles.root} testID="browse-screen">
@@ -115,12 +91,12 @@ export function BrowseScreen() {
         contentContainerStyle={{ paddingHorizontal: SIZES.padding - GAP / 2, paddingBottom: SIZES.padding }}
         showsVerticalScrollIndicator={false}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
         }
         testID="browse-grid"
         renderItem={({ item, index }) => {
           const key = genreKey(item);
-          const poster = posters[key.toLowerCase()];
+          const poster = genrePosterOf(posters, key);
           return (
             <View style={{ paddingHorizontal: GAP / 2, paddingBottom: GAP }}>
               <GenreTile
@@ -156,12 +132,11 @@ function GenreTile({ name, countText, poster, color, icon, width, onPress }: Gen
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { width, backgroundColor: poster ? COLORS.card : color }, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={name}
       testID={`genre-tile-${name}`}
     >
       {poster ? (
         <>
-          <Image source={{ uri: poster }} placeholder={POSTER_PLACEHOLDER} contentFit="cover" style={StyleSheet.absoluteFill} testID={`genre-poster-${name}`} />
+          <Image accessibilityLabel="" source={{ uri: poster }} placeholder={POSTER_PLACEHOLDER} contentFit="cover" style={StyleSheet.absoluteFill} testID={`genre-poster-${name}`} />
           <View style={styles.band}>
             <Text style={styles.tileName} numberOfLines={1}>
               {name}
@@ -171,7 +146,7 @@ function GenreTile({ name, countText, poster, color, icon, width, onPress }: Gen
         </>
       ) : (
         <View style={styles.tileBody}>
-          <Ionicons name={icon} size={30} color={COLORS.text} testID={`genre-icon-${icon}`} />
+          <Ionicons aria-hidden name={icon} size={30} color={COLORS.text} testID={`genre-icon-${icon}`} />
           <Text style={styles.tileName} numberOfLines={2}>
             {name}
           </Text>

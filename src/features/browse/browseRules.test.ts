@@ -5,7 +5,7 @@ import { createMemorySecureStore } from '@/platform/testing/memorySecureStore';
 import {
   TILE_PALETTE,
   fetchGenrePosters,
-  fetchSeriesPoster,
+  fetchSeriesPicture,
   genreCountText,
   genreDisplayName,
   genreIcon,
@@ -93,12 +93,16 @@ describe('poster fetches', () => {
   it.each([
     [{ json: { series: [{ _id: 's', poster: 'https://p/s.jpg' }] } }, 'https://p/s.jpg'],
     [{ json: { data: [{ _id: 's' }] } }, null],
-    [{ json: { data: [] } }, undefined],
-    [{ networkError: 'offline' }, undefined],
+    [{ json: { data: [] } }, null],
   ])('the series card picture for %j is %j', async (reply, poster) => {
     const net = createFakeHttp(() => reply);
     restore = [setHttpClient(net.client), setSecureStoreBackend(createMemorySecureStore())];
-    await expect(fetchSeriesPoster()).resolves.toBe(poster);
+    await expect(fetchSeriesPicture()).resolves.toBe(poster);
     expect(net.calls[0].url).toContain('contentType=series&page=1&limit=1');
+  });
+
+  it.each([[{ networkError: 'offline' }], [{ raw: '' }], [{ status: 500 }]])('the series card picture fails for %j, so the card keeps what it shows', async (reply) => {
+    restore = [setHttpClient(createFakeHttp(() => reply).client), setSecureStoreBackend(createMemorySecureStore())];
+    await expect(fetchSeriesPicture()).rejects.toBeDefined();
   });
 });

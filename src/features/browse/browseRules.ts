@@ -1,6 +1,7 @@
 import type { IoniconName } from '@/ui/EmptyState';
 import { genreCount, genreName, isRecord, moviesFromReply, posterFor, seriesFromReply } from '@/backend/records';
 import { moviesAPI } from '@/backend/api';
+import { BadReplyError } from '@/backend/failures';
 
 /** The genre key an entry links with: the text itself, else `_id`, else `name`, else empty. */
 export const genreKey = (entry: unknown): string => genreName(entry);
@@ -83,7 +84,8 @@ export function genreCountText(count: number): string | null {
  * key. A failed call, an empty genre or a first title without a picture notes nothing.
  */
 export async function fetchGenrePosters(entries: readonly unknown[]): Promise<Record<string, string>> {
-  const notes: Record<string, string> = {};
+  // No prototype: a genre named "__proto__" or "constructor" is a key like any other.
+  const notes: Record<string, string> = Object.create(null);
   await Promise.all(
     entries.map(async (entry) => {
       const key = genreKey(entry);
@@ -100,16 +102,21 @@ export async function fetchGenrePosters(entries: readonly unknown[]): Promise<Re
   return notes;
 }
 
+/** The poster noted for a genre key, looking at the map's own entries only. */
+export function genrePosterOf(posters: Record<string, string>, key: string): string | undefined {
+  const lower = key.toLowerCase();
+  if (!Object.prototype.hasOwnProperty.call(posters, lower)) return undefined;
+  const poster = posters[lower];
+  return typeof poster === 'string' ? poster : undefined;
+}
+
 /**
- * The picture of the "TV Series" card: the first series' poster (null when it has none). Answers
- * undefined, meaning "keep what is shown", when there is no series or the call fails.
+ * The picture of the "TV Series" card: the first series' poster, null when there is no series or
+ * it has no picture. Fails when the list could not be had (the card then keeps what it shows).
  */
-export async function fetchSeriesPoster(): Promise<string | null | undefined> {
-  try {
-    const first = seriesFromReply(await moviesAPI.getSeries(1, 1))[0];
-    if (!first) return undefined;
-    return posterFor(first, 'browseTile') ?? null;
-  } catch {
-    return undefined;
-  }
+export async function fetchSeriesPicture(): Promise<string | null> {
+  const reply = await moviesAPI.getSeries(1, 1);
+  if (reply === null || reply === undefined) throw new BadReplyError('series list');
+  const first = seriesFromReply(reply)[0];
+  return first ? (posterFor(first, 'browseTile') ?? null) : null;
 }

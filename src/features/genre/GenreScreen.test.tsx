@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
 import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import { MovieGrid } from '@/ui/MovieGrid';
+import { describeLoadStates } from '@/test/loadStates';
 import { GenreScreen } from './GenreScreen';
 
 const ROUTES = {
@@ -20,7 +20,6 @@ let view: ReturnType<typeof renderWithProviders>;
 let pages: Record<number, FakeReply>;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   pages = { 1: { json: { data: [] } } };
   fakes = installPlatformFakes(({ url }) => {
     const page = Number(new URL(url).searchParams.get('page'));
@@ -35,7 +34,6 @@ afterEach(() => {
 const genreCalls = () => fakes.http.callsTo('/genre/').map((c) => c.url.split('/genre/')[1]);
 /** The grid's titles in display order (the list recycles its cells, so their tree order is not the shown order). */
 const shownIds = () => (screen.UNSAFE_getByType(MovieGrid).props.data as { _id: string }[]).map((m) => m._id);
-const iconNames = () => screen.UNSAFE_getAllByType(Ionicons).map((i) => i.props.name as string);
 const reachEnd = () => fireEvent(screen.getByTestId('genre-grid'), 'endReached');
 
 async function openGenre(url = '/genre/Action') {
@@ -56,9 +54,9 @@ describe('GenreScreen', () => {
     expect(screen.queryByTestId('genre-more')).toBeNull();
   });
 
-  it('decodes a name that arrives still encoded once more', async () => {
+  it('decodes the name once: an encoded percent sign stays in the name', async () => {
     await openGenre('/genre/Drama%2520Plus');
-    expect(screen.getByTestId('genre-title')).toHaveTextContent('Drama Plus');
+    expect(screen.getByTestId('genre-title')).toHaveTextContent('Drama%20Plus');
   });
 
   it.each([
@@ -132,16 +130,12 @@ describe('GenreScreen', () => {
     expect(screen.queryByTestId('sort-indicator')).toBeNull();
   });
 
-  it('a failed first page offers "Retry", which shows the empty text while it runs', async () => {
-    pages[1] = { networkError: 'offline' };
+  it.each(['sort-heading', 'sort-handle', 'sort-sheet'])('a tap on %s, outside the rows, closes the sheet and keeps the order', async (target) => {
     await openGenre();
-    expect(screen.getByText('Failed to load movies')).toBeTruthy();
-    expect(iconNames()).toContain('cloud-offline-outline');
-    pages[1] = { json: { data: [title('r1', { year: 2001 })] }, delayMs: 50 };
-    fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('No movies found in this genre')).toBeTruthy();
-    expect(iconNames()).toContain('film-outline');
-    await screen.findByText('Film r1');
+    fireEvent.press(screen.getByTestId('genre-sort'));
+    fireEvent.press(screen.getByTestId(target));
+    expect(screen.queryByText('Sort By')).toBeNull();
+    expect(screen.queryByTestId('sort-indicator')).toBeNull();
   });
 
   it('a failed later page stops paging and keeps the titles; a refresh starts again', async () => {
@@ -149,18 +143,20 @@ describe('GenreScreen', () => {
     pages[2] = { status: 500, json: { message: 'down' } };
     await openGenre();
     reachEnd();
-    await waitFor(() => expect(screen.queryByTestId('genre-more')).toBeNull());
+    await screen.findByTestId('genre-more-failed');
+    expect(screen.queryByTestId('genre-more')).toBeNull();
     expect(screen.queryByText('Failed to load movies')).toBeNull();
     expect(shownIds().length).toBeGreaterThan(0);
     reachEnd();
-    expect(genreCalls()).toHaveLength(2);
+    // Page 2 and its two retries; reaching the end again asks nothing more.
+    expect(genreCalls()).toHaveLength(4);
 
     pages[1] = { json: { data: titles('n', 20) } };
     pages[2] = { hang: true };
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await screen.findByText('Film n0');
     reachEnd();
-    await waitFor(() => expect(genreCalls().slice(2)).toEqual(['Action?page=1&limit=20', 'Action?page=2&limit=20']));
+    await waitFor(() => expect(genreCalls().slice(4)).toEqual(['Action?page=1&limit=20', 'Action?page=2&limit=20']));
     expect(screen.getByTestId('genre-more')).toBeTruthy();
   });
 
@@ -172,3 +168,17 @@ describe('GenreScreen', () => {
     expect(view.getPathname()).toBe('/movie/m7');
   });
 });
+
+describeLoadStates('GenreScreen', () => ({
+  open: () => renderWithProviders(ROUTES, { initialUrl: '/genre/Action' }),
+  setReply: (reply) => {
+    pages[1] = reply;
+  },
+  fakes: () => fakes,
+  endpoint: '/genre/Action',
+  loadingTestID: 'genre-loading',
+  content: { reply: { json: { data: [title('r1', { year: 2001 })] } }, text: 'Film r1' },
+  empty: { reply: { json: { data: [] } }, text: 'No movies found in this genre' },
+  notFound: "This genre doesn't exist",
+  failedTitle: 'Failed to load movies',
+}));

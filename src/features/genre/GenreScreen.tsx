@@ -1,29 +1,22 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { moviesAPI } from '@/backend/api';
-import { type Movie, moviesFromReply } from '@/backend/records';
-import { decodeRouteName } from '@/navigation/paths';
+import { useRouteName } from '@/navigation/useRouteName';
 import { COLORS, SIZES } from '@/theme';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { PAGE_SIZE, usePagedTitles } from '@/ui/usePagedTitles';
 import { DEFAULT_SORT, type SortKey, sortLabel, sortTitles } from './genreRules';
+import { useGenreTitles } from './genreQueries';
 import { SortSheet } from './SortSheet';
 
 /** One genre's titles in a paged two-column grid, re-orderable with the sort sheet. */
 export function GenreScreen() {
   const router = useRouter();
-  const params = useLocalSearchParams<{ name?: string | string[] }>();
-  const name = decodeRouteName(params.name);
+  const name = useRouteName('name');
 
-  const fetchPage = useCallback(
-    async (page: number) => moviesFromReply(await moviesAPI.getByGenre(name, page, PAGE_SIZE)),
-    [name],
-  );
-  const list = usePagedTitles<Movie>({ fetchPage, errorText: 'Failed to load movies' });
+  const list = useGenreTitles(name);
 
   const [sortKey, setSortKey] = useState<SortKey>(DEFAULT_SORT);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -69,6 +62,8 @@ export function GenreScreen() {
         testIDStem="genre"
         emptyIcon="film-outline"
         emptyTitle="No movies found in this genre"
+        failedTitle="Failed to load movies"
+        notFoundTitle="This genre doesn't exist"
       />
 
       <SortSheet visible={sheetOpen} current={sortKey} onChoose={handleSort} onClose={() => setSheetOpen(false)} />

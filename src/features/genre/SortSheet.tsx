@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, SIZES } from '@/theme';
@@ -11,15 +11,18 @@ interface Props {
   onClose: () => void;
 }
 
-/** The "Sort By" sheet: slides up over a dark backdrop; a tap outside or the back action closes it. */
+/** The "Sort By" sheet: slides up over a dark backdrop; a tap outside its rows or the back action closes it. */
 export function SortSheet({ visible, current, onChoose, onClose }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close sort options" testID="sort-backdrop" />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom + SIZES.padding }]} testID="sort-sheet">
-        <View style={styles.handle} />
-        <Text style={styles.heading}>Sort By</Text>
+      {/* A tap on the sheet outside its rows (heading, handle, padding) closes it like the backdrop. */}
+      <Pressable style={[styles.sheet, { paddingBottom: insets.bottom + SIZES.padding }]} onPress={onClose} accessible={false} testID="sort-sheet">
+        <View style={styles.handle} testID="sort-handle" />
+        <Text style={styles.heading} testID="sort-heading">
+          Sort By
+        </Text>
         {SORT_OPTIONS.map((option) => {
           const active = option.key === current;
           return (
@@ -37,7 +40,7 @@ export function SortSheet({ visible, current, onChoose, onClose }: Props) {
             </Pressable>
           );
         })}
-      </View>
+      </Pressable>
     </Modal>
   );
 }

@@ -4,6 +4,8 @@ import { Stack, router } from 'expo-router';
 import type { FakeReply, RecordedCall } from '@/platform/testing/fakeHttp';
 import { addToHistory, saveProgress } from '@/services/library';
 import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { queryKeys } from '@/services/queryKeys';
+import { createTestQueryClient } from '@/test/queryClients';
 import { HomeScreen } from './HomeScreen';
 
 const title = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Film ${id}`, ...extra });
@@ -57,6 +59,7 @@ const ROUTES = {
   'player/[id]': () => <Text>player page</Text>,
   series: () => <Text>series page</Text>,
   search: () => <Text>search page</Text>,
+  downloads: () => <Text>downloads page</Text>,
 };
 
 const ROW_TITLES = ['🔥 Trending', "📅 Today's Picks", '💜 For You', 'Latest', 'New Releases', 'TV Series'];
@@ -128,13 +131,95 @@ describe('HomeScreen feed', () => {
     expect(screen.queryByTestId('home-hero')).toBeNull();
   });
 
-  it('a reply without a body abandons the load: no rows, no grid, and no skeletons left', async () => {
+  it('a reply without a body leaves only its own row out', async () => {
     replies.latest = { status: 200, raw: '' };
     renderHome();
-    await waitFor(() => expect(screen.queryAllByTestId('skeleton-section')).toHaveLength(0));
-    for (const row of ROW_TITLES) expect(screen.queryByText(row)).toBeNull();
-    expect(screen.queryByTestId('home-hero')).toBeNull();
-    expect(screen.queryByText('All Movies')).toBeNull();
+    expect(await screen.findByTestId('movie-card-tr1')).toBeTruthy();
+    expect(screen.queryByText('Latest')).toBeNull();
+    expect(screen.getByText('New Releases')).toBeTruthy();
+    expect(screen.getByText('30 movies')).toBeTruthy();
+  });
+
+  it('says it could not load, without raw texts, when every request fails; Retry recovers', async () => {
+    let down = true;
+    fakes.restore();
+    fakes = installPlatformFakes((call) => {
+      if (down) return { networkError: 'Failed to fetch' };
+      const { feed, page } = feedOf(call);
+      if (feed === 'all') return gridPages[page] ?? { json: { data: [] } };
+      return { json: { data: DEFAULT_FEED[feed] } };
+    });
+    renderHome();
+    expect(await screen.findByTestId('home-failed')).toBeTruthy();
+    expect(screen.getByText("Couldn't load movies")).toBeTruthy();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+    // Each of the eight reads was tried three times (two retries) before failing.
+    expect(feedCalls()).toHaveLength(24);
+
+    down = false;
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('FEATURED')).toBeTruthy();
+    expect(screen.getByText('30 movies')).toBeTruthy();
+    expect(screen.queryByTestId('home-failed')).toBeNull();
+  });
+
+  it('a 404 on every request is not retried', async () => {
+    fakes.restore();
+    fakes = installPlatformFakes(() => ({ status: 404, json: { message: 'Not found' } }));
+    renderHome();
+    expect(await screen.findByTestId('home-failed')).toBeTruthy();
+    expect(feedCalls()).toHaveLength(8);
+  });
+
+  it('shows an empty state when the catalogue is empty', async () => {
+    fakes.restore();
+    fakes = installPlatformFakes(() => ({ json: { data: [] } }));
+    renderHome();
+    expect(await screen.findByTestId('home-empty')).toBeTruthy();
+    expect(screen.getByText('No movies to show yet')).toBeTruthy();
+  });
+
+  it('offline with nothing saved: the failed state says so and the offline bar shows', async () => {
+    fakes.network.goOffline();
+    renderHome();
+    expect(await screen.findByTestId('home-failed')).toBeTruthy();
+    expect(screen.getByText("You're offline. Check your connection and try again.")).toBeTruthy();
+    expect(screen.getByTestId('offline-bar')).toBeTruthy();
+    expect(feedCalls()).toHaveLength(0);
+
+    fakes.network.goOnline();
+    expect(await screen.findByText('FEATURED')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('offline-bar')).toBeNull());
+  });
+
+  it('the offline bar opens the downloads', async () => {
+    fakes.network.goOffline();
+    const view = renderHome();
+    fireEvent.press(await screen.findByTestId('offline-bar'));
+    expect(await screen.findByText('downloads page')).toBeTruthy();
+    expect(view.getPathname()).toBe('/downloads');
+  });
+
+  it('offline with a saved feed: the saved rows and grid under the offline bar, nothing asked', async () => {
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(queryKeys.homeFeed(), {
+      featured: [title('saved-hero')],
+      trending: [title('saved-tr')],
+      todaysPicks: [],
+      forYou: [],
+      latest: [],
+      newReleases: [],
+      series: [],
+    });
+    queryClient.setQueryData(queryKeys.homeGrid(), { pages: [list('sg', 3)], pageParams: [1] });
+    fakes.network.goOffline();
+    renderWithProviders(ROUTES, { queryClient });
+    expect(await screen.findByTestId('movie-card-saved-tr')).toBeTruthy();
+    expect(screen.getByText('Film saved-hero')).toBeTruthy();
+    expect(screen.getByText('3 movies')).toBeTruthy();
+    expect(screen.getByText("You're offline — showing saved titles")).toBeTruthy();
+    expect(screen.queryByTestId('home-failed')).toBeNull();
+    expect(feedCalls()).toHaveLength(0);
   });
 
   it('opens a row card, the hero, its Watch Now and See All', async () => {
@@ -224,15 +309,22 @@ describe('HomeScreen grid paging', () => {
     expect(screen.queryByTestId('grid_old0_30')).toBeNull();
   });
 
-  it('a grid reply without a body asks for the same page again', async () => {
+  it('a grid page without a body is tried again, then the footer offers Retry, which asks once more', async () => {
     gridPages[2] = { status: 200, raw: '' };
     renderHome();
     expect(await screen.findByText('30 movies')).toBeTruthy();
     scrollToEnd();
-    await waitFor(() => expect(feedCalls().filter((c) => feedOf(c).page === 2)).toHaveLength(1));
-    await act(() => jest.advanceTimersByTimeAsync(50));
+    await waitFor(() => expect(feedCalls().filter((c) => feedOf(c).page === 2)).toHaveLength(3));
+    scrollTo(0);
+    expect(await screen.findByText("Couldn't load more movies.")).toBeTruthy();
+    // More scrolling does not hammer the backend; the footer's Retry asks again.
     scrollToEnd();
-    await waitFor(() => expect(feedCalls().filter((c) => feedOf(c).page === 2)).toHaveLength(2));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(feedCalls().filter((c) => feedOf(c).page === 2)).toHaveLength(3);
+
+    gridPages[2] = { json: { data: list('n', 5) } };
+    fireEvent.press(screen.getByTestId('home-grid-retry'));
+    expect(await screen.findByText('35 movies')).toBeTruthy();
   });
 
   it('a first page of 29 never pages and shows no end line', async () => {

@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -15,190 +15,194 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type Movie, displayTitle, posterFor, vjLabel } from '@/backend/records';
-import { moviePath, playerPath } from '@/navigation/paths';
-import {
-  type ContinueWatchingEntry,
-  type HistoryEntry,
-  getContinueWatching,
-  getWatchHistory,
-} from '@/services/library';
+import { playerPath } from '@/navigation/paths';
+import { type ContinueWatchingEntry, type HistoryEntry, getContinueWatchingAndHistory } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { ContinueWatchingCard } from '@/ui/ContinueWatchingCard';
 import { HorizontalSection } from '@/ui/HorizontalSection';
 import { MovieCard } from '@/ui/MovieCard';
-import { HOME_GRID_GAP, homeGridColumnWidth, rowCardWidth } from '@/ui/cardSizes';
-import { PosterImage } from '@/ui/PosterImage';
-import { fetchFeed, fetchGridPage } from './homeFeed';
-import {
-  type FeedItem,
-  type GridCell,
-  type GridState,
-  type HomeRows,
-  appendGridPage,
-  feedItems,
-  firstGridPage,
-  nearFeedEnd,
-  recentlyWatched,
-} from './homeRows';
+import { homeGridColumnWidth, rowCardWidth } from '@/ui/cardSizes';
+import { prefetchTitle } from '@/services/catalogueQueries';
+import { usePagedList } from '@/services/pagedList';
+import { queryKeys } from '@/services/queryKeys';
+import { loadStateOf, usePullToRefresh } from '@/services/queryState';
+import { EmptyState } from '@/ui/EmptyState';
+import { FailedState } from '@/ui/FailedState';
+import { OfflineBar } from '@/ui/OfflineBar';
+import { GridFooter, GridHeader, GridRow } from './HomeGrid';
+import { Hero } from './HomeHero';
+import { type FeedRows, combineGridPages, fetchFeedRows, fetchGridPage, gridHasMore } from './homeFeed';
+import { type FeedItem, GRID_PAGE_SIZE, feedItems, nearFeedEnd, recentlyWatched, reuseUnchanged } from './homeRows';
 
-type Rows = Omit<HomeRows, 'grid'>;
 type Item = FeedItem<ContinueWatchingEntry, HistoryEntry>;
 
-const NO_ROWS: Rows = { featured: [], trending: [], todaysPicks: [], forYou: [], latest: [], newReleases: [], series: [] };
-const NO_GRID: GridState = { items: [], page: 1, hasMore: true };
+const NO_ROWS: FeedRows = { featured: [], trending: [], todaysPicks: [], forYou: [], latest: [], newReleases: [], series: [] };
 const LOGO = require('../../../assets/icon.png');
+
+const rowsAreEmpty = (rows: FeedRows) => Object.values(rows).every((list) => list.length === 0);
+const continueKey = (entry: ContinueWatchingEntry) => entry.key || entry._id;
+const itemKey = (item: Item) => item.key;
+const itemType = (item: Item) => item.type;
+const NO_RESUMING: ContinueWatchingEntry[] = [];
+const KEEP_NO_POSITION = { disabled: true } as const;
+/**
+ * The feed list redraws only when its own props change: on the web each of its renders measures
+ * the list and every mounted row, which forces the browser to lay the page out again.
+ */
+const FeedList = memo(FlashList) as typeof FlashList;
+
+/** The feed items, each one that shows the same as in the last feed kept as its earlier object. */
+function useReusedItems(fresh: Item[]): Item[] {
+  const [last, setLast] = useState<{ fresh: Item[] | null; items: Item[] }>({ fresh: null, items: [] });
+  if (last.fresh === fresh) return last.items;
+  // Adjusting state while rendering: React redoes this component at once, before its children.
+  const reused = reuseUnchanged(fresh, last.items);
+  // A feed that shows exactly what it showed keeps its array too, so the list is not redrawn.
+  const same = reused.length === last.items.length && reused.every((item, i) => item === last.items[i]);
+  const items = same ? last.items : reused;
+  setLast({ fresh, items });
+  return items;
+}
 
 /** The front page: header, hero, personal rows, six catalogue rows and the endless "All Movies" grid. */
 export function HomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  const queryClient = useQueryClient();
 
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [rows, setRows] = useState<Rows>(NO_ROWS);
-  const gridRef = useRef<GridState>(NO_GRID);
-  const [grid, setGrid] = useState<GridState>(NO_GRID);
-  const loadingMoreRef = useRef(false);
-  const [loadingMore, setLoadingMore] = useState(false);
+  // The rows load when the screen is created (and again only on pull-to-refresh); the grid is an
+  // endless list whose first page loads beside them.
+  const feed = useQuery({ queryKey: queryKeys.homeFeed(), queryFn: fetchFeedRows });
+  const grid = usePagedList({
+    queryKey: queryKeys.homeGrid(),
+    fetchPage: fetchGridPage,
+    pageSize: GRID_PAGE_SIZE,
+    hasMore: gridHasMore,
+    combine: combineGridPages,
+  });
+  const feedState = loadStateOf(feed);
+  const rows = feed.data ?? NO_ROWS;
+  // The rows and the first grid page are shown together, once both have answered (or failed):
+  // one redraw of the feed instead of one per reply.
+  const loading = feedState.kind === 'loading' || grid.state.kind === 'loading';
+  // Failed only when nothing at all can be shown: the rows failed and the grid has nothing either.
+  const feedFailed = feedState.kind === 'failed' || feedState.kind === 'notFound';
+  const failed = feedFailed && grid.state.kind !== 'loading' && grid.items.length === 0;
+  const empty = !loading && grid.state.kind !== 'loading' && !failed && rowsAreEmpty(rows) && grid.items.length === 0;
+
   const [continueWatching, setContinueWatching] = useState<ContinueWatchingEntry[]>([]);
   const [recent, setRecent] = useState<HistoryEntry[]>([]);
-
-  const putGrid = useCallback((next: GridState) => {
-    gridRef.current = next;
-    setGrid(next);
-  }, []);
-
-  // Bumped by every feed load: answers that belong to an earlier feed (a grid page still on its
-  // way when the viewer pulled to refresh) are dropped instead of landing in the new grid.
-  const feedGeneration = useRef(0);
-
-  const loadFeed = useCallback(async () => {
-    const generation = ++feedGeneration.current;
-    try {
-      const built = await fetchFeed();
-      if (built && generation === feedGeneration.current) {
-        const { grid: firstPage, ...rest } = built;
-        setRows(rest);
-        putGrid(firstGridPage(firstPage));
-      }
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [putGrid]);
-
-  // The feed loads once, when the screen is created (and again only on pull-to-refresh).
-  useEffect(() => {
-    void loadFeed();
-  }, [loadFeed]);
 
   useFocusEffect(
     useCallback(() => {
       let active = true;
-      Promise.all([getContinueWatching().catch(() => []), getWatchHistory().catch(() => [])]).then(([resuming, history]) => {
-        if (!active) return;
-        setContinueWatching(resuming);
-        setRecent(recentlyWatched(history, resuming));
-      });
+      // One read of the progress and the history for both personal rows.
+      getContinueWatchingAndHistory()
+        .catch(() => ({ continueWatching: NO_RESUMING, history: [] as HistoryEntry[] }))
+        .then(({ continueWatching: resuming, history }) => {
+          if (!active) return;
+          setContinueWatching(resuming);
+          setRecent(recentlyWatched(history, resuming));
+        });
       return () => {
         active = false;
       };
     }, []),
   );
 
-  const loadMore = useCallback(async () => {
-    if (loadingMoreRef.current || !gridRef.current.hasMore) return;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    try {
-      const requested = gridRef.current.page + 1;
-      const generation = feedGeneration.current;
-      const list = await fetchGridPage(requested);
-      if (generation === feedGeneration.current) putGrid(appendGridPage(gridRef.current, requested, list));
-    } finally {
-      loadingMoreRef.current = false;
-      setLoadingMore(false);
-    }
-  }, [putGrid]);
+  const { refetch: refetchFeed } = feed;
+  const { reload: reloadGrid, loadMore, moreFailed } = grid;
+  const reloadAll = useCallback(() => Promise.all([refetchFeed({ cancelRefetch: true }), reloadGrid()]), [refetchFeed, reloadGrid]);
+  const { refreshing, onRefresh } = usePullToRefresh(reloadAll);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (nearFeedEnd(event.nativeEvent)) void loadMore();
+      // After a failed page the footer's "Retry" asks again, not every scroll event.
+      if (!moreFailed && nearFeedEnd(event.nativeEvent)) loadMore();
     },
-    [loadMore],
+    [loadMore, moreFailed],
   );
 
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    putGrid({ ...gridRef.current, page: 1, hasMore: true });
-    void loadFeed();
-  }, [loadFeed, putGrid]);
+  const gridState = useMemo(() => ({ items: grid.items, page: 1, hasMore: grid.hasMore }), [grid.items, grid.hasMore]);
+  // Items that show the same as before keep their objects, so a page arriving redraws only its
+  // own grid rows, the count and the footer.
+  const fresh = useMemo(
+    () =>
+      feedItems({
+        loading,
+        rows,
+        grid: gridState,
+        loadingMore: grid.loadingMore,
+        moreFailed: grid.moreFailed,
+        continueWatching,
+        recentlyWatched: recent,
+      }),
+    [loading, rows, gridState, grid.loadingMore, grid.moreFailed, continueWatching, recent],
+  );
+  const items = useReusedItems(fresh);
 
-  const items = useMemo(
-    () => feedItems({ loading, rows, grid, loadingMore, continueWatching, recentlyWatched: recent }),
-    [loading, rows, grid, loadingMore, continueWatching, recent],
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />,
+    [refreshing, onRefresh],
+  );
+
+  const playFeatured = useCallback(
+    (id: string) => {
+      prefetchTitle(queryClient, id);
+      router.push(playerPath(id));
+    },
+    [queryClient, router],
   );
 
   const cardWidth = rowCardWidth(window.width);
   const columnWidth = homeGridColumnWidth(window.width);
+  const openSeries = useCallback(() => router.push('/series'), [router]);
+  const renderContinue = useCallback(
+    (entry: ContinueWatchingEntry) => <ContinueWatchingCard entry={entry} cardWidth={cardWidth} />,
+    [cardWidth],
+  );
+  const renderRecent = useCallback((entry: HistoryEntry) => <MovieCard movie={entry} width={cardWidth} />, [cardWidth]);
 
-  const renderItem = ({ item }: { item: Item }) => {
-    switch (item.type) {
-      case 'hero':
-        return <Hero movie={item.movie} />;
-      case 'continue':
-        return (
-          <HorizontalSection
-            title="Continue Watching"
-            items={item.entries}
-            keyOf={(e) => e.key || e._id}
-            renderItem={(entry) => <ContinueWatchingCard entry={entry} cardWidth={cardWidth} />}
-          />
-        );
-      case 'recent':
-        return (
-          <HorizontalSection
-            title="Recently Watched"
-            items={item.entries}
-            renderItem={(entry) => <MovieCard movie={entry} width={cardWidth} />}
-          />
-        );
-      case 'row':
-        return (
-          <HorizontalSection
-            title={item.title}
-            items={item.movies}
-            loading={item.loading}
-            onSeeAll={item.seeAll ? () => router.push(item.seeAll as '/series') : undefined}
-          />
-        );
-      case 'gridHeader':
-        return (
-          <View style={styles.gridHeader}>
-            <Text style={styles.sectionTitle}>All Movies</Text>
-            <Text style={styles.gridCount}>{item.count} movies</Text>
-          </View>
-        );
-      case 'gridRow':
-        return <GridRow cells={item.cells} columnWidth={columnWidth} />;
-      case 'gridFooter':
-        return (
-          <View style={styles.gridFooter}>
-            {item.loadingMore ? (
-              <View style={styles.loadingMore}>
-                <ActivityIndicator size="small" color={COLORS.primary} />
-                <Text style={styles.footerText}>Loading more movies...</Text>
-              </View>
-            ) : null}
-            {item.end ? <Text style={styles.footerText}>You&apos;ve reached the end!</Text> : null}
-          </View>
-        );
-      case 'spacer':
-        return <View style={styles.spacer} />;
-    }
-  };
+  const renderItem = useCallback(
+    ({ item }: { item: Item }) => {
+      switch (item.type) {
+        case 'hero':
+          return <Hero movie={item.movie} onPlay={playFeatured} />;
+        case 'continue':
+          return (
+            <HorizontalSection
+              title="Continue Watching"
+              items={item.entries}
+              keyOf={continueKey}
+              renderItem={renderContinue}
+              cardWidth={cardWidth}
+            />
+          );
+        case 'recent':
+          return <HorizontalSection title="Recently Watched" items={item.entries} renderItem={renderRecent} cardWidth={cardWidth} />;
+        case 'row':
+          return (
+            <HorizontalSection
+              title={item.title}
+              items={item.movies}
+              loading={item.loading}
+              onSeeAll={item.seeAll ? openSeries : undefined}
+              cardWidth={cardWidth}
+            />
+          );
+        case 'gridHeader':
+          return <GridHeader count={item.count} />;
+        case 'gridRow':
+          return <GridRow cells={item.cells} columnWidth={columnWidth} />;
+        case 'gridFooter':
+          return <GridFooter loadingMore={item.loadingMore} moreFailed={item.moreFailed} end={item.end} onRetry={loadMore} />;
+        case 'spacer':
+          return <View style={styles.spacer} />;
+      }
+    },
+    [playFeatured, renderContinue, renderRecent, cardWidth, columnWidth, openSeries, loadMore],
+  );
 
   return (
     <View style={styles.root} testID="home-screen">
@@ -220,74 +224,30 @@ export function HomeScreen() {
           <Ionicons name="search" size={22} color={COLORS.text} />
         </Pressable>
       </View>
-      <FlashList
+      <OfflineBar onPress={() => router.push('/downloads' as never)} />
+      {failed ? (
+        <FailedState title="Couldn't load movies" failure={feedState.failure ?? feed.error} onRetry={onRefresh} testID="home-failed" />
+      ) : empty ? (
+        <EmptyState icon="film-outline" title="No movies to show yet" message="Pull down or tap Retry to look again." actionLabel="Retry" onAction={onRefresh} testID="home-empty" />
+      ) : (
+      <FeedList
         data={items}
         renderItem={renderItem}
-        keyExtractor={(item) => item.key}
-        getItemType={(item) => item.type}
+        keyExtractor={itemKey}
+        getItemType={itemType}
         onScroll={onScroll}
         scrollEventThrottle={16}
         // Rows that appear above the viewport (the hero, the personal rows) push the feed down
         // instead of the list holding its position on the row below them.
-        maintainVisibleContentPosition={{ disabled: true }}
+        maintainVisibleContentPosition={KEEP_NO_POSITION}
         showsVerticalScrollIndicator={false}
         testID="home-feed"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
-        }
+        refreshControl={refreshControl}
       />
+      )}
     </View>
   );
 }
-
-function Hero({ movie }: { movie: Movie }) {
-  const router = useRouter();
-  const image = posterFor(movie, 'homeHero');
-  const vj = vjLabel(movie);
-  return (
-    <Pressable onPress={() => router.push(moviePath(movie._id))} style={styles.hero} testID="home-hero" accessibilityRole="button">
-      <PosterImage
-        uri={image}
-        style={StyleSheet.absoluteFill}
-      />
-      <View style={styles.heroOverlay}>
-        <Text style={styles.heroLabel}>FEATURED</Text>
-        <Text style={styles.heroTitle} numberOfLines={2}>
-          {displayTitle(movie)}
-        </Text>
-        {vj ? <Text style={styles.heroVj}>Translated by {vj}</Text> : null}
-        <Pressable
-          onPress={() => router.push(playerPath(movie._id))}
-          style={({ pressed }) => [styles.watchNow, pressed && { opacity: 0.85 }]}
-          accessibilityRole="button"
-          testID="home-hero-play"
-        >
-          <Ionicons name="play" size={16} color={COLORS.background} />
-          <Text style={styles.watchNowText}>Watch Now</Text>
-        </Pressable>
-      </View>
-    </Pressable>
-  );
-}
-
-const GridRow = memo(function GridRow({ cells, columnWidth }: { cells: GridCell[]; columnWidth: number }) {
-  return (
-    <View style={styles.gridRow}>
-      {cells.map((cell) => (
-        <MovieCard
-          key={cell.key}
-          testID={cell.key}
-          movie={cell.movie}
-          width={columnWidth}
-          posterReader="homeGrid"
-          showVJ={false}
-          showRating={false}
-          showNewBadge={false}
-        />
-      ))}
-    </View>
-  );
-});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
@@ -306,48 +266,12 @@ const styles = StyleSheet.create({
   wordmark: { color: COLORS.primary, fontSize: SIZES.xl, fontWeight: '900', letterSpacing: 1 },
   wordmarkTail: { color: COLORS.text, fontWeight: '700' },
   searchButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.surfaceLight,
   },
-  hero: { height: 220, width: '100%', backgroundColor: COLORS.surface, overflow: 'hidden' },
-  heroOverlay: {
-    flex: 1,
-    justifyContent: 'flex-end',
-    padding: SIZES.padding,
-    backgroundColor: COLORS.overlay,
-  },
-  heroLabel: { color: COLORS.primary, fontSize: SIZES.sm, fontWeight: '800', letterSpacing: 2 },
-  heroTitle: { color: COLORS.text, fontSize: SIZES.xxl, fontWeight: '800', marginTop: 4 },
-  heroVj: { color: COLORS.textSecondary, fontSize: SIZES.md, marginTop: 4 },
-  watchNow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 6,
-    marginTop: SIZES.sm,
-    backgroundColor: COLORS.primary,
-    paddingHorizontal: SIZES.lg,
-    paddingVertical: 10,
-    borderRadius: SIZES.radius,
-  },
-  watchNowText: { color: COLORS.background, fontSize: SIZES.md, fontWeight: '800' },
-  sectionTitle: { color: COLORS.text, fontSize: SIZES.lg + 2, fontWeight: '700' },
-  gridHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: SIZES.padding,
-    marginTop: SIZES.xl,
-    marginBottom: SIZES.sm,
-  },
-  gridCount: { color: COLORS.textSecondary, fontSize: SIZES.md },
-  gridRow: { flexDirection: 'row', gap: HOME_GRID_GAP, paddingHorizontal: SIZES.padding, marginBottom: HOME_GRID_GAP + 4 },
-  gridFooter: { alignItems: 'center', paddingVertical: SIZES.sm },
-  loadingMore: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  footerText: { color: COLORS.textSecondary, fontSize: SIZES.md },
   spacer: { height: 80 },
 });

@@ -1,20 +1,19 @@
 import { moviesAPI } from '@/backend/api';
 import { type Movie, moviesFromReply } from '@/backend/records';
-import { type FeedReplies, GRID_PAGE_SIZE, type HomeRows, buildHomeRows } from './homeRows';
+import { withBody } from '@/services/catalogueQueries';
+import { type FeedReplies, GRID_PAGE_SIZE, type HomeRows, appendGridPage, buildHomeRows, firstGridPage } from './homeRows';
 
-const FAILED = {};
+export type FeedRows = Omit<HomeRows, 'grid'>;
 
-/** A reply that arrived without a body reads as nothing. */
-function hasBody(reply: unknown): boolean {
-  return reply !== null && reply !== undefined;
-}
+type Outcome = { ok: true; reply: unknown } | { ok: false; error: unknown };
 
 /**
- * Runs the eight feed requests at once and builds the rows. A failed request counts as an empty
- * reply; a reply without a body abandons the whole load (null).
+ * Runs the seven row requests at once and builds the rows. A request that fails, or answers
+ * without a body, leaves its own row empty; only when every one of them fails does the load fail
+ * (with the first failure), so Home can say so and offer "Retry".
  */
-export async function fetchFeed(): Promise<HomeRows | null> {
-  const calls: [keyof FeedReplies, () => Promise<unknown>][] = [
+export async function fetchFeedRows(): Promise<FeedRows> {
+  const calls: [Exclude<keyof FeedReplies, 'all'>, () => Promise<unknown>][] = [
     ['featured', () => moviesAPI.getFeatured(12)],
     ['trending', () => moviesAPI.getTrending(30)],
     ['todaysPicks', () => moviesAPI.getTodaysPicks(20)],
@@ -22,16 +21,36 @@ export async function fetchFeed(): Promise<HomeRows | null> {
     ['latest', () => moviesAPI.getLatest(1, 100)],
     ['newReleases', () => moviesAPI.getNewReleases(1, 50)],
     ['series', () => moviesAPI.getSeries(1, 50)],
-    ['all', () => moviesAPI.getAll(1, GRID_PAGE_SIZE)],
   ];
-  const replies = await Promise.all(calls.map(([, call]) => call().catch(() => FAILED)));
-  if (!replies.every(hasBody)) return null;
-  const lists = Object.fromEntries(calls.map(([name], i) => [name, moviesFromReply(replies[i])])) as unknown as FeedReplies;
-  return buildHomeRows(lists);
+  const outcomes = await Promise.all(
+    calls.map(([name, call]) =>
+      call().then(
+        (reply): Outcome => ({ ok: true, reply: withBody(reply, `${name} list`) }),
+        (error: unknown): Outcome => ({ ok: false, error }),
+      ).catch((error: unknown): Outcome => ({ ok: false, error })),
+    ),
+  );
+  const failed = outcomes.filter((o): o is { ok: false; error: unknown } => !o.ok);
+  if (failed.length === outcomes.length) throw failed[0].error;
+  const lists: FeedReplies = { featured: [], trending: [], todaysPicks: [], forYou: [], latest: [], newReleases: [], series: [], all: [] };
+  calls.forEach(([name], i) => {
+    const outcome = outcomes[i];
+    if (outcome.ok) lists[name] = moviesFromReply(outcome.reply);
+  });
+  const { grid: _unused, ...rows } = buildHomeRows(lists);
+  return rows;
 }
 
-/** One further grid page: its list (empty when the request failed), or null for a reply without a body. */
-export async function fetchGridPage(page: number): Promise<Movie[] | null> {
-  const reply = await moviesAPI.getAll(page, GRID_PAGE_SIZE).catch(() => FAILED);
-  return hasBody(reply) ? moviesFromReply(reply) : null;
+/** One page of the "All Movies" grid; a reply without a body fails, so the page is asked for again. */
+export async function fetchGridPage(page: number): Promise<Movie[]> {
+  return moviesFromReply(withBody(await moviesAPI.getAll(page, GRID_PAGE_SIZE), 'grid page'));
+}
+
+/** A further grid page is expected when the last one held at least a full page. */
+export const gridHasMore = (received: number, pageSize: number) => received >= pageSize;
+
+/** The grid from its pages: the first page whole, each later one without the titles already shown. */
+export function combineGridPages(pages: Movie[][]): Movie[] {
+  if (pages.length === 0) return [];
+  return pages.slice(1).reduce((state, list, i) => appendGridPage(state, i + 2, list), firstGridPage(pages[0])).items;
 }

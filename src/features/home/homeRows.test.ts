@@ -3,6 +3,7 @@ import {
   appendGridPage,
   buildHomeRows,
   type FeedReplies,
+  reuseUnchanged,
   type HomeRows,
   feedItems,
   firstGridPage,
@@ -165,5 +166,39 @@ describe('feedItems', () => {
 
   it('with nothing loaded shows only the closing space', () => {
     expect(types(base)).toEqual(['spacer']);
+  });
+});
+
+describe('reuseUnchanged', () => {
+  const title = (id: string) => ({ _id: id, title: id }) as Movie;
+  const rows = { featured: [title('f')], trending: [], todaysPicks: [], forYou: [], latest: [], newReleases: [], series: [] };
+  const grid = (movies: Movie[]) =>
+    feedItems({
+      loading: false,
+      rows,
+      grid: { items: movies, page: 1, hasMore: true },
+      loadingMore: false,
+      continueWatching: [],
+      recentlyWatched: [],
+    });
+
+  it('keeps the earlier objects of the rows a page arrival leaves alone and takes the new ones', () => {
+    const first = Array.from({ length: 6 }, (_, i) => title(`m${i}`));
+    const before = grid(first);
+    const after = reuseUnchanged(grid([...first, title('m6')]), before);
+    const byKey = (items: typeof before, key: string) => items.find((i) => i.key === key);
+    expect(byKey(after, 'hero')).toBe(byKey(before, 'hero'));
+    expect(byKey(after, 'gridRow_0')).toBe(byKey(before, 'gridRow_0'));
+    expect(byKey(after, 'gridRow_1')).toBe(byKey(before, 'gridRow_1'));
+    expect(byKey(after, 'gridRow_2')).toMatchObject({ cells: [{ key: 'grid_m6_6' }] });
+    expect(byKey(after, 'gridHeader')).toEqual({ type: 'gridHeader', key: 'gridHeader', count: 7 });
+    expect(byKey(after, 'gridHeader')).not.toBe(byKey(before, 'gridHeader'));
+  });
+
+  it('takes a row whose title at a position changed, even when the keys match', () => {
+    const before = grid([title('a'), title('b'), title('c')]);
+    const replaced = [title('a'), { ...title('b'), title: 'B again' } as Movie, title('c')];
+    const after = reuseUnchanged(grid(replaced), before);
+    expect(after.find((i) => i.key === 'gridRow_0')).not.toBe(before.find((i) => i.key === 'gridRow_0'));
   });
 });

@@ -153,7 +153,7 @@ export type FeedItem<C, R> =
   | { type: 'row'; key: RowKey; title: string; movies: Movie[]; loading: boolean; seeAll?: '/series' }
   | { type: 'gridHeader'; key: 'gridHeader'; count: number }
   | { type: 'gridRow'; key: string; cells: GridCell[] }
-  | { type: 'gridFooter'; key: 'gridFooter'; loadingMore: boolean; end: boolean }
+  | { type: 'gridFooter'; key: 'gridFooter'; loadingMore: boolean; moreFailed: boolean; end: boolean }
   | { type: 'spacer'; key: 'spacer' };
 
 export interface FeedState<C, R> {
@@ -161,6 +161,8 @@ export interface FeedState<C, R> {
   rows: Omit<HomeRows, 'grid'>;
   grid: GridState;
   loadingMore: boolean;
+  /** The last further grid page failed (the footer offers to try again). */
+  moreFailed?: boolean;
   continueWatching: C[];
   recentlyWatched: R[];
 }
@@ -190,8 +192,41 @@ export function feedItems<C, R>(state: FeedState<C, R>): FeedItem<C, R>[] {
       });
       items.push({ type: 'gridRow', key: `gridRow_${start / GRID_COLUMNS}`, cells });
     }
-    items.push({ type: 'gridFooter', key: 'gridFooter', loadingMore: state.loadingMore, end: showsEndLine(state.grid) });
+    items.push({
+      type: 'gridFooter',
+      key: 'gridFooter',
+      loadingMore: state.loadingMore,
+      moreFailed: state.moreFailed === true && !state.loadingMore,
+      end: showsEndLine(state.grid),
+    });
   }
   items.push({ type: 'spacer', key: 'spacer' });
   return items;
+}
+
+function sameCells(a: GridCell[], b: GridCell[]): boolean {
+  return a.length === b.length && a.every((cell, i) => cell.movie === b[i].movie && cell.key === b[i].key);
+}
+
+/** Two feed items show the same thing: same fields, the grid rows' cells compared cell by cell. */
+function sameItem(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) =>
+    k === 'cells' ? sameCells(a.cells as GridCell[], b.cells as GridCell[]) : Object.is(a[k], b[k]),
+  );
+}
+
+/**
+ * The new feed with every item that shows the same as before replaced by its earlier object, so
+ * that the list and its memoised rows redraw only what changed (a page arriving redraws its own
+ * grid rows and the count, not the 200 rows above).
+ */
+export function reuseUnchanged<C, R>(next: FeedItem<C, R>[], previous: readonly FeedItem<C, R>[]): FeedItem<C, R>[] {
+  if (previous.length === 0) return next;
+  const earlier = new Map(previous.map((item) => [item.key, item]));
+  return next.map((item) => {
+    const before = earlier.get(item.key);
+    return before !== undefined && sameItem(item as Record<string, unknown>, before as Record<string, unknown>) ? before : item;
+  });
 }

@@ -1,3 +1,4 @@
+import { captureLogs } from '@/log';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
@@ -10,7 +11,6 @@ let fakes: PlatformFakes;
 
 beforeEach(() => {
   fakes = installPlatformFakes();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -66,7 +66,14 @@ it('"Privacy Policy" navigates inside the app', async () => {
 it('says nothing when a link cannot be opened', async () => {
   fakes.opener.failOpen = 'No activity found';
   await renderAbout();
-  await act(async () => fireEvent.press(screen.getByLabelText('Instagram')));
+  const logs = captureLogs('info');
+  try {
+    fireEvent.press(screen.getByLabelText('Instagram'));
+    // The failed open has been handled once it is in the log.
+    await waitFor(() => expect(logs.text()).toMatch(/Could not open.*No activity found/));
+  } finally {
+    logs.restore();
+  }
   expect(fakes.alerts.shown).toEqual([]);
   expect(screen.getByText('Made with ❤️ in Uganda')).toBeTruthy();
 });

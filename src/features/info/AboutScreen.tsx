@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import { logger } from '@/log';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,11 +12,13 @@ import { BrandMark } from '@/ui/WordmarkLogo';
 import { ABOUT_PARAGRAPHS, contactLinks, FEATURES, termsUrl } from './aboutContent';
 import { InfoHeader } from './components/InfoHeader';
 
+const log = logger('info');
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** Opens a link outside the app; a failure is only logged. */
 function openLink(url: string) {
-  urlOpener.openURL(url).catch((error) => console.log('🔗 Could not open', url, error instanceof Error ? error.message : String(error)));
+  urlOpener.openURL(url).catch((error) => log.info('Could not open', { url, error }));
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -163,6 +166,6 @@ const styles = StyleSheet.create({
   developerName: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700' },
   developerRole: { color: COLORS.primary, fontSize: SIZES.sm, fontWeight: '600', marginTop: 2 },
   footer: { alignItems: 'center', marginTop: 30 },
-  footerText: { color: COLORS.textMuted, fontSize: SIZES.sm, textAlign: 'center' },
+  footerText: { color: COLORS.textSecondary, fontSize: SIZES.sm, textAlign: 'center' },
   footerLove: { marginTop: 6 },
 });

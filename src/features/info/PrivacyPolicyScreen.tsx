@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import { logger } from '@/log';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { urlOpener } from '@/platform/linking';
@@ -8,8 +9,10 @@ import { COLORS, SIZES } from '@/theme';
 import { InfoHeader } from './components/InfoHeader';
 import { PRIVACY_POLICY, type PolicyBlock } from './privacyPolicy';
 
+const log = logger('info');
+
 function openLink(url: string) {
-  urlOpener.openURL(url).catch((error) => console.log('🔗 Could not open', url, error instanceof Error ? error.message : String(error)));
+  urlOpener.openURL(url).catch((error) => log.info('Could not open', { url, error }));
 }
 
 function ContactCard() {
@@ -81,10 +84,10 @@ export function PrivacyPolicyScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingHorizontal: SIZES.padding + 2, paddingTop: 16 },
-  updated: { color: COLORS.textMuted, fontSize: SIZES.sm, fontStyle: 'italic', marginBottom: 6 },
+  updated: { color: COLORS.textSecondary, fontSize: SIZES.sm, fontStyle: 'italic', marginBottom: 6 },
   section: { color: COLORS.primary, fontSize: SIZES.lg + 1, fontWeight: '700', marginTop: 22, marginBottom: 10 },
   paragraph: { color: COLORS.textSecondary, fontSize: SIZES.md, lineHeight: 22, marginBottom: 10 },
-  italic: { fontStyle: 'italic', color: COLORS.textMuted },
+  italic: { fontStyle: 'italic', color: COLORS.textSecondary },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,7 +16,6 @@ beforeEach(() => {
   fakes = installPlatformFakes();
   opener = createFakeUrlOpener(['whatsapp:', 'https:']);
   undoOpener = setUrlOpener(opener);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -112,17 +111,20 @@ it('opens the click-to-chat page when WhatsApp is not installed, as a guest, and
   );
 });
 
-it('shows "Opening WhatsApp..." while handing over, then reports a failure and keeps the fields', async () => {
-  let fail: (error: Error) => void = () => undefined;
-  opener.openURL = () => new Promise<void>((_, reject) => (fail = reject));
+it('shows "Opening WhatsApp..." while handing over; when neither the app nor the page opens it reports a failure and keeps the fields', async () => {
+  // The app link hangs until the test fails it; the web page then fails at once.
+  let fail: ((error: Error) => void) | null = null;
+  opener.openURL = () =>
+    fail === null ? new Promise<void>((_, reject) => (fail = reject)) : Promise.reject(new Error('No browser'));
   await renderRequest();
   fill('Rambo', '1982');
   fireEvent.press(screen.getByText('Send Request via WhatsApp'));
   const busy = await screen.findByText('Opening WhatsApp...');
   expect(screen.getByTestId('request-submit').props.accessibilityState).toMatchObject({ disabled: true });
   expect(busy).toBeTruthy();
-  await act(async () => fail(new Error('No activity found')));
-  expect(fakes.alerts.last()).toEqual({ title: 'Error', message: 'Could not open WhatsApp. Please try again.' });
+  await waitFor(() => expect(fail).not.toBeNull());
+  await act(async () => fail?.(new Error('No activity found')));
+  await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Error', message: 'Could not open WhatsApp. Please try again.' }));
   expect(screen.getByPlaceholderText('Enter movie name...').props.value).toBe('Rambo');
   expect(screen.getByPlaceholderText('e.g., 2024').props.value).toBe('1982');
   expect(screen.getByText('Send Request via WhatsApp')).toBeTruthy();

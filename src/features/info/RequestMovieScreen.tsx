@@ -1,26 +1,28 @@
-import { Ionicons } from '@expo/vector-icons';
+import { logger } from '@/log';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '@/platform/alerts';
-import { urlOpener } from '@/platform/linking';
 import { useAuth } from '@/services/auth';
+import { openWithFallback } from '@/services/linkFallback';
 import { whatsAppAppLink, whatsAppWebLink } from '@/services/contact';
 import { COLORS, SIZES } from '@/theme';
 import { InfoHeader, useGoBack } from './components/InfoHeader';
 import { buildRequestMessage, requestSender } from './requestMessage';
+import { KEYBOARD_SHRINKING_BEHAVIOR } from '@/ui/platformTraits';
+
+const log = logger('info');
 
 const EXPLANATION = "Can't find a movie you want to watch? Request it here and we'll try to add it with Luganda translation!";
 const NOTE = "Your request will be sent directly to our team via WhatsApp. We'll review and try to add the movie as soon as possible!";
 
-/** Hands the message to the WhatsApp app, or to the click-to-chat page when the app is missing. */
-async function openWhatsApp(message: string): Promise<void> {
-  const appLink = whatsAppAppLink(message);
-  if (await urlOpener.canOpenURL(appLink)) {
-    await urlOpener.openURL(appLink);
-  } else {
-    await urlOpener.openURL(whatsAppWebLink(message));
-  }
+/**
+ * Hands the message to the WhatsApp app, or to the click-to-chat page when the app is missing;
+ * whether either opened.
+ */
+function openWhatsApp(message: string): Promise<boolean> {
+  return openWithFallback({ app: whatsAppAppLink(message), web: whatsAppWebLink(message) });
 }
 
 export function RequestMovieScreen() {
@@ -39,13 +41,16 @@ export function RequestMovieScreen() {
     }
     setBusy(true);
     try {
-      await openWhatsApp(buildRequestMessage({ title, year, details }, requestSender(isLoggedIn, user)));
+      // "Request Sent!" only once WhatsApp (app or page) has really opened.
+      if (!(await openWhatsApp(buildRequestMessage({ title, year, details }, requestSender(isLoggedIn, user))))) {
+        throw new Error('Neither the WhatsApp app nor its web page could be opened');
+      }
       setTitle('');
       setYear('');
       setDetails('');
       showAlert('Request Sent!', "Your request has been sent to our team. We'll try to add the movie soon!", [{ text: 'OK', onPress: goBack }]);
     } catch (error) {
-      console.log('💬 Could not open WhatsApp:', error instanceof Error ? error.message : String(error));
+      log.info('Could not open WhatsApp', { error });
       showAlert('Error', 'Could not open WhatsApp. Please try again.');
     } finally {
       setBusy(false);
@@ -55,7 +60,7 @@ export function RequestMovieScreen() {
   return (
     <View style={styles.root} testID="request-movie-screen">
       <InfoHeader title="Request a Movie" />
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_SHRINKING_BEHAVIOR}>
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]} keyboardShouldPersistTaps="handled">
           <View style={styles.iconCircle}>
             <Ionicons name="film-outline" size={44} color={COLORS.primary} />
@@ -108,7 +113,7 @@ export function RequestMovieScreen() {
             accessibilityState={{ disabled: busy, busy }}
             testID="request-submit"
           >
-            {busy ? <ActivityIndicator color="#ffffff" size="small" /> : <Ionicons name="logo-whatsapp" size={22} color="#ffffff" />}
+            {busy ? <ActivityIndicator color={COLORS.background} size="small" accessibilityLabel="Opening WhatsApp" /> : <Ionicons name="logo-whatsapp" size={22} color={COLORS.background} />}
             <Text style={styles.submitText}>{busy ? 'Opening WhatsApp...' : 'Send Request via WhatsApp'}</Text>
           </Pressable>
 
@@ -163,7 +168,8 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   submitBusy: { opacity: 0.6 },
-  submitText: { color: '#ffffff', fontSize: SIZES.lg, fontWeight: '700' },
+  // Dark text: white on WhatsApp's green is under 2 : 1.
+  submitText: { color: COLORS.background, fontSize: SIZES.lg, fontWeight: '700' },
   note: { flexDirection: 'row', gap: 8, marginTop: 18, paddingHorizontal: 4 },
-  noteText: { flex: 1, color: COLORS.textMuted, fontSize: SIZES.sm, lineHeight: 18 },
+  noteText: { flex: 1, color: COLORS.textSecondary, fontSize: SIZES.sm, lineHeight: 18 },
 });

@@ -1,28 +1,18 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { addToCollection, createCollection, getCollections } from '@/services/library';
-import type { PlatformFakes } from '@/test/renderWithProviders';
+import { addToCollection, createCollection, getCollections, whenLibraryIdle } from '@/services/library';
 import { CollectionsScreen } from './CollectionsScreen';
-import { libraryFakes, renderLibraryScreen } from './testRoutes';
+import { renderLibraryScreen, setUpLibraryTest } from './testRoutes';
 
 const KEY = 'tolvex_u1_collections';
-let fakes: PlatformFakes;
-
-beforeEach(async () => {
-  fakes = await libraryFakes('u1');
-});
-afterEach(() => {
-  fakes.restore();
-  jest.restoreAllMocks();
-});
+const lib = setUpLibraryTest();
 
 const film = (id: string, extra: object = {}) => ({ _id: id, title: `Film ${id}`, poster: `https://img.test/${id}.jpg`, ...extra });
 
 async function open() {
   renderLibraryScreen('collections', CollectionsScreen, '/collections');
   await screen.findAllByTestId(/^collection-card-/);
-  await act(async () => {});
 }
 
 const card = (id: string) => screen.getByTestId(`collection-card-${id}`);
@@ -41,7 +31,7 @@ describe('CollectionsScreen', () => {
       expect(within(card(id)).getByText('0 movies')).toBeTruthy();
     }
     expect(screen.queryByTestId('collection-preview')).toBeNull();
-    expect(fakes.storage.data.has(KEY)).toBe(true);
+    expect(lib.fakes.storage.data.has(KEY)).toBe(true);
   });
 
   it('a card shows its count and the posters of its first three titles only', async () => {
@@ -60,7 +50,7 @@ describe('CollectionsScreen', () => {
   it('refuses to delete a default collection', async () => {
     await open();
     fireEvent(card('watchlater'), 'longPress');
-    expect(fakes.alerts.last()).toEqual({ title: 'Cannot Delete', message: 'Default collections cannot be deleted', buttons: undefined });
+    expect(lib.fakes.alerts.last()).toEqual({ title: 'Cannot Delete', message: 'Default collections cannot be deleted', buttons: undefined });
     expect(await storedNames()).toEqual(['Weekend Watch', 'My Favorites', 'Watch Later']);
   });
 
@@ -68,7 +58,7 @@ describe('CollectionsScreen', () => {
     const own = await createCollection('Kids night', 'moon', '#5AC8FA');
     await open();
     fireEvent(card(own.id), 'longPress');
-    expect(fakes.alerts.last()).toMatchObject({
+    expect(lib.fakes.alerts.last()).toMatchObject({
       title: 'Delete Collection',
       message: 'Delete "Kids night" and all its movies?',
       buttons: [
@@ -76,12 +66,12 @@ describe('CollectionsScreen', () => {
         { text: 'Delete', style: 'destructive' },
       ],
     });
-    act(() => fakes.alerts.press('Cancel'));
-    await act(async () => {});
+    act(() => lib.fakes.alerts.press('Cancel'));
+    await whenLibraryIdle();
     expect(await storedNames()).toContain('Kids night');
 
     fireEvent(card(own.id), 'longPress');
-    act(() => fakes.alerts.press('Delete'));
+    act(() => lib.fakes.alerts.press('Delete'));
     await waitFor(() => expect(screen.queryByText('Kids night')).toBeNull());
     expect(await storedNames()).toEqual(['Weekend Watch', 'My Favorites', 'Watch Later']);
   });
@@ -91,7 +81,7 @@ describe('CollectionsScreen', () => {
     fireEvent.press(screen.getByTestId('collections-add'));
     fireEvent.changeText(screen.getByPlaceholderText('Collection name...'), typed);
     fireEvent.press(screen.getByText('Create Collection'));
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a collection name' });
+    expect(lib.fakes.alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a collection name' });
     expect(screen.getByText('New Collection')).toBeTruthy();
     expect(await getCollections()).toHaveLength(3);
   });
@@ -140,16 +130,15 @@ describe('CollectionsScreen', () => {
   });
 
   it('a failed create keeps the sheet and its entries', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await open();
-    fakes.storage.faults.failWrites = [KEY];
+    lib.fakes.storage.faults.failWrites = [KEY];
     fireEvent.press(screen.getByTestId('collections-add'));
     fireEvent.changeText(screen.getByPlaceholderText('Collection name...'), 'Nope');
     fireEvent.press(screen.getByText('Create Collection'));
-    await act(async () => {});
+    await waitFor(() => expect(lib.fakes.storage.refusedWrites(KEY)).toBe(1));
     expect(screen.getByText('New Collection')).toBeTruthy();
     expect(screen.getByPlaceholderText('Collection name...').props.value).toBe('Nope');
-    expect(fakes.alerts.shown).toHaveLength(0);
+    expect(lib.fakes.alerts.shown).toHaveLength(0);
   });
 
   it('an opened collection lists its titles; removing the only one shows the empty message and 0 movies behind', async () => {
@@ -199,14 +188,13 @@ describe('CollectionsScreen', () => {
   });
 
   it('a failed removal leaves the open collection as shown', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await getCollections();
     await addToCollection('weekend', film('a'));
     await open();
     fireEvent.press(card('weekend'));
-    fakes.storage.faults.failWrites = [KEY];
+    lib.fakes.storage.faults.failWrites = [KEY];
     fireEvent.press(screen.getByTestId('collection-remove-a'));
-    await act(async () => {});
+    await waitFor(() => expect(lib.fakes.storage.refusedWrites(KEY)).toBe(1));
     expect(within(screen.getByTestId('collection-sheet')).getByText('Film a')).toBeTruthy();
     expect(within(card('weekend')).getByText('1 movies')).toBeTruthy();
   });

@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import { logger } from '@/log';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -19,6 +20,8 @@ import { CreateCollectionSheet } from './components/CreateCollectionSheet';
 import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
 import { type IconName, NEW_COLLECTION_DEFAULTS, isDefaultCollection } from './libraryRules';
 import { useFocusedList } from './useFocusedList';
+
+const log = logger('library');
 
 const GRID_GAP = 16;
 
@@ -47,7 +50,7 @@ export function CollectionsScreen() {
     try {
       await createCollection(trimmed, icon, color);
     } catch (error) {
-      console.warn('⚠️ Could not create the collection', error);
+      log.warn('Could not create the collection', { error });
       return;
     } finally {
       creating.current = false;
@@ -74,7 +77,7 @@ export function CollectionsScreen() {
             try {
               await deleteCollection(collection.id);
             } catch (error) {
-              console.warn('⚠️ Could not delete the collection', error);
+              log.warn('Could not delete the collection', { error });
               return;
             }
             await reload();
@@ -89,7 +92,7 @@ export function CollectionsScreen() {
     try {
       await removeFromCollection(current.id, movie._id);
     } catch (error) {
-      console.warn('⚠️ Could not remove the title from the collection', error);
+      log.warn('Could not remove the title from the collection', { error });
       return;
     }
     void reload();

@@ -1,28 +1,18 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
-import { getFavorites, toggleFavorite } from '@/services/library';
-import type { PlatformFakes } from '@/test/renderWithProviders';
+import { getFavorites, toggleFavorite, whenLibraryIdle } from '@/services/library';
 import { FavoritesScreen } from './FavoritesScreen';
-import { libraryFakes, renderLibraryScreen, summary } from './testRoutes';
+import { renderLibraryScreen, summary, setUpLibraryTest } from './testRoutes';
 
 const KEY = 'tolvex_u1_favorites';
-let fakes: PlatformFakes;
+const lib = setUpLibraryTest();
 
-beforeEach(async () => {
-  fakes = await libraryFakes('u1');
-});
-afterEach(() => {
-  fakes.restore();
-  jest.restoreAllMocks();
-});
-
-const seed = (entries: object[]) => fakes.storage.seed(KEY, JSON.stringify(entries));
+const seed = (entries: object[]) => lib.seed(KEY, entries);
 
 async function open() {
   renderLibraryScreen('favorites', FavoritesScreen, '/favorites');
   await screen.findByTestId('favorites-grid');
-  await act(async () => {});
 }
 
 describe('FavoritesScreen', () => {
@@ -50,7 +40,7 @@ describe('FavoritesScreen', () => {
     await open();
     fireEvent.press(screen.getByTestId('remove-only'));
     expect(await screen.findByText('No Favorites Yet')).toBeTruthy();
-    expect(fakes.alerts.shown).toHaveLength(0);
+    expect(lib.fakes.alerts.shown).toHaveLength(0);
     expect(screen.getByText('Movies you favorite will appear here')).toBeTruthy();
     expect(screen.getByTestId('favorites-count')).toHaveTextContent('0');
     await expect(getFavorites()).resolves.toEqual([]);
@@ -65,19 +55,18 @@ describe('FavoritesScreen', () => {
     fireEvent.press(screen.getByTestId('remove-a'));
     fireEvent.press(screen.getByTestId('remove-a'));
     await waitFor(() => expect(screen.queryByText('Film a')).toBeNull());
-    await act(async () => {});
+    await whenLibraryIdle();
     expect((await getFavorites()).map((e) => e._id)).toEqual(['b']);
   });
 
   it('keeps the title when the removal cannot be stored', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     seed([summary('a')]);
     await open();
-    fakes.storage.faults.failWrites = [KEY];
+    lib.fakes.storage.faults.failWrites = [KEY];
     fireEvent.press(screen.getByTestId('remove-a'));
-    await act(async () => {});
+    await waitFor(() => expect(lib.fakes.storage.refusedWrites(KEY)).toBe(1));
     expect(screen.getByText('Film a')).toBeTruthy();
-    expect(fakes.alerts.shown).toHaveLength(0);
+    expect(lib.fakes.alerts.shown).toHaveLength(0);
   });
 
   it('pull-to-refresh and a return to the screen both reread the list', async () => {

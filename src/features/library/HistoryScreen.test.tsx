@@ -1,21 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
-import { addToHistory, getContinueWatching, getWatchHistory, saveProgress } from '@/services/library';
-import type { PlatformFakes } from '@/test/renderWithProviders';
+import { addToHistory, getContinueWatching, getWatchHistory, saveProgress, whenLibraryIdle } from '@/services/library';
 import { HistoryScreen } from './HistoryScreen';
-import { libraryFakes, renderLibraryScreen } from './testRoutes';
+import { renderLibraryScreen, setUpLibraryTest } from './testRoutes';
 
 const HOUR = 3_600_000;
-let fakes: PlatformFakes;
-
-beforeEach(async () => {
-  fakes = await libraryFakes('u1');
-});
-afterEach(() => {
-  fakes.restore();
-  jest.restoreAllMocks();
-});
+const lib = setUpLibraryTest();
 
 const entry = (id: string, hoursAgo: number | null, extra: object = {}) => ({
   _id: id,
@@ -24,12 +15,11 @@ const entry = (id: string, hoursAgo: number | null, extra: object = {}) => ({
   ...(hoursAgo === null ? {} : { watchedAt: Date.now() - hoursAgo * HOUR }),
   ...extra,
 });
-const seed = (key: string, entries: object[]) => fakes.storage.seed(key, JSON.stringify(entries));
+const seed = (key: string, entries: object[]) => lib.seed(key, entries);
 
 async function open() {
   renderLibraryScreen('history', HistoryScreen, '/history');
   await screen.findByTestId('history-list');
-  await act(async () => {});
 }
 
 describe('HistoryScreen', () => {
@@ -65,7 +55,7 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('Film m9')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('history-clear'));
-    expect(fakes.alerts.last()).toMatchObject({
+    expect(lib.fakes.alerts.last()).toMatchObject({
       title: 'Clear History',
       message: 'Are you sure you want to clear all watch history?',
       buttons: [
@@ -73,17 +63,17 @@ describe('HistoryScreen', () => {
         { text: 'Clear', style: 'destructive' },
       ],
     });
-    act(() => fakes.alerts.press('Cancel'));
-    await act(async () => {});
+    act(() => lib.fakes.alerts.press('Cancel'));
+    await whenLibraryIdle();
     expect(await getWatchHistory()).toHaveLength(10);
 
     fireEvent.press(screen.getByTestId('history-clear'));
-    act(() => fakes.alerts.press('Clear'));
+    act(() => lib.fakes.alerts.press('Clear'));
     expect(await screen.findByText('No Watch History')).toBeTruthy();
     expect(screen.getByText('Movies you watch will appear here')).toBeTruthy();
     expect(screen.queryByTestId('history-clear')).toBeNull();
-    expect(fakes.storage.data.has('tolvex_u1_history')).toBe(false);
-    expect(fakes.storage.data.has('tolvex_u1_progress')).toBe(true);
+    expect(lib.fakes.storage.data.has('tolvex_u1_history')).toBe(false);
+    expect(lib.fakes.storage.data.has('tolvex_u1_progress')).toBe(true);
     await expect(getContinueWatching()).resolves.toEqual([]);
 
     fireEvent.press(screen.getByText('Browse Movies'));
@@ -93,29 +83,26 @@ describe('HistoryScreen', () => {
   });
 
   it("a guest's clear removes the guest history only", async () => {
-    const userFakes = fakes;
-    userFakes.restore();
-    fakes = await libraryFakes(null);
+    await lib.startAs(null);
     seed('tolvex_guest_history', [entry('g', 1)]);
     seed('tolvex_u1_history', [entry('u', 1)]);
     await open();
     fireEvent.press(screen.getByTestId('history-clear'));
-    act(() => fakes.alerts.press('Clear'));
+    act(() => lib.fakes.alerts.press('Clear'));
     await screen.findByText('No Watch History');
-    expect(fakes.storage.data.has('tolvex_guest_history')).toBe(false);
-    expect(fakes.storage.data.has('tolvex_u1_history')).toBe(true);
+    expect(lib.fakes.storage.data.has('tolvex_guest_history')).toBe(false);
+    expect(lib.fakes.storage.data.has('tolvex_u1_history')).toBe(true);
   });
 
   it('keeps the list shown when the removal fails', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     seed('tolvex_u1_history', [entry('a', 1)]);
     await open();
-    fakes.storage.faults.failWrites = ['tolvex_u1_history'];
+    lib.fakes.storage.faults.failWrites = ['tolvex_u1_history'];
     fireEvent.press(screen.getByTestId('history-clear'));
-    act(() => fakes.alerts.press('Clear'));
-    await act(async () => {});
+    act(() => lib.fakes.alerts.press('Clear'));
+    await waitFor(() => expect(lib.fakes.storage.refusedWrites('tolvex_u1_history')).toBe(1));
     expect(screen.getByText('Film a')).toBeTruthy();
-    expect(fakes.alerts.shown).toHaveLength(1);
+    expect(lib.fakes.alerts.shown).toHaveLength(1);
   });
 
   it('an empty history has no clear button; pull-to-refresh and a return reread it', async () => {

@@ -1,3 +1,4 @@
+import { logger } from '@/log';
 import { Stack, useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { moviePath } from '@/navigation/paths';
@@ -11,6 +12,8 @@ import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
 import { historyDateLabel } from './libraryRules';
 import { useFocusedList } from './useFocusedList';
 
+const log = logger('library');
+
 /** The titles the viewer has played, most recent first, with a relative date; the whole list can be cleared. */
 export function HistoryScreen() {
   const router = useRouter();
@@ -22,7 +25,7 @@ export function HistoryScreen() {
       // Only the history list goes; saved playback positions stay for resuming.
       await clearWatchHistory();
     } catch (error) {
-      console.warn('⚠️ Could not clear the watch history', error);
+      log.warn('Could not clear the watch history', { error });
       return;
     }
     await reload();

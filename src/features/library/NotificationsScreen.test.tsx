@@ -1,24 +1,15 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
-import { addNotification, getNotifications } from '@/services/library';
-import type { PlatformFakes } from '@/test/renderWithProviders';
+import { addNotification, getNotifications, whenLibraryIdle } from '@/services/library';
 import { COLORS } from '@/theme';
 import { NotificationsScreen } from './NotificationsScreen';
-import { libraryFakes, renderLibraryScreen } from './testRoutes';
+import { renderLibraryScreen, setUpLibraryTest } from './testRoutes';
 
 const KEY = 'tolvex_u1_notifications';
 const MINUTE = 60_000;
-let fakes: PlatformFakes;
-
-beforeEach(async () => {
-  fakes = await libraryFakes('u1');
-});
-afterEach(() => {
-  fakes.restore();
-  jest.restoreAllMocks();
-});
+const lib = setUpLibraryTest();
 
 const stored = (id: string, minutesAgo: number, extra: { data?: object; read?: boolean; title?: string; body?: string } = {}) => ({
   id,
@@ -29,7 +20,7 @@ const stored = (id: string, minutesAgo: number, extra: { data?: object; read?: b
   read: extra.read ?? false,
   receivedAt: Date.now() - minutesAgo * MINUTE,
 });
-const seed = (entries: object[]) => fakes.storage.seed(KEY, JSON.stringify(entries));
+const seed = (entries: object[]) => lib.seed(KEY, entries);
 
 async function open() {
   renderLibraryScreen('(tabs)/notifications', NotificationsScreen, '/notifications');
@@ -105,13 +96,20 @@ describe('NotificationsScreen', () => {
     expect((await getNotifications())[0].read).toBe(true);
   });
 
+  it.each(['../favorites', '..', '../../favorites'])('a payload id %j opens the title page, never another screen', async (movieId) => {
+    seed([stored('1', 1, { data: { movieId } })]);
+    await open();
+    fireEvent.press(screen.getByTestId('notification-1'));
+    expect(await screen.findByText('title page')).toBeTruthy();
+    expect(screen.queryByText('favorites screen')).toBeNull();
+  });
+
   it('a tap whose write fails changes nothing and opens nothing', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     seed([stored('1', 1, { data: { movieId: 'm42' } })]);
     await open();
-    fakes.storage.faults.failWrites = [KEY];
+    lib.fakes.storage.faults.failWrites = [KEY];
     fireEvent.press(screen.getByTestId('notification-1'));
-    await act(async () => {});
+    await waitFor(() => expect(lib.fakes.storage.refusedWrites(KEY)).toBe(1));
     expect(screen.getByTestId('notification-dot-1')).toBeTruthy();
     expect(screen.queryByText('title page')).toBeNull();
   });
@@ -137,7 +135,7 @@ describe('NotificationsScreen', () => {
     seed([stored('1', 1), stored('2', 2)]);
     await open();
     fireEvent.press(screen.getByTestId('notifications-clear'));
-    expect(fakes.alerts.last()).toMatchObject({
+    expect(lib.fakes.alerts.last()).toMatchObject({
       title: 'Clear All Notifications',
       message: 'Are you sure you want to delete all notifications?',
       buttons: [
@@ -145,13 +143,13 @@ describe('NotificationsScreen', () => {
         { text: 'Clear All', style: 'destructive' },
       ],
     });
-    act(() => fakes.alerts.press('Cancel'));
-    await act(async () => {});
+    act(() => lib.fakes.alerts.press('Cancel'));
+    await whenLibraryIdle();
     expect(await getNotifications()).toHaveLength(2);
     expect(screen.getByText('Title 1')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('notifications-clear'));
-    act(() => fakes.alerts.press('Clear All'));
+    act(() => lib.fakes.alerts.press('Clear All'));
     expect(await screen.findByText('No notifications yet')).toBeTruthy();
     expect(screen.getByText("You'll receive notifications about new movies and updates here")).toBeTruthy();
     expect(screen.UNSAFE_getAllByType(Ionicons).map((i) => i.props.name)).toContain('notifications-off-outline');

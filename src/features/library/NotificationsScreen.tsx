@@ -1,3 +1,4 @@
+import { logger } from '@/log';
 import { useRouter } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { moviePath } from '@/navigation/paths';
@@ -18,6 +19,8 @@ import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
 import { isUnread, notificationMovieId, notificationTimeLabel } from './libraryRules';
 import { useFocusedList } from './useFocusedList';
 
+const log = logger('library');
+
 /** The fifth tab: received notifications, newest first; opening one marks it read and opens its title. */
 export function NotificationsScreen() {
   const router = useRouter();
@@ -27,7 +30,7 @@ export function NotificationsScreen() {
     try {
       await markNotificationRead(notification.id);
     } catch (error) {
-      console.warn('⚠️ Could not mark the notification read', error);
+      log.warn('Could not mark the notification read', { error });
       return;
     }
     setList((shown) => shown.map((n) => (n.id === notification.id ? { ...n, read: true } : n)));
@@ -39,7 +42,7 @@ export function NotificationsScreen() {
     try {
       await markAllNotificationsRead();
     } catch (error) {
-      console.warn('⚠️ Could not mark the notifications read', error);
+      log.warn('Could not mark the notifications read', { error });
       return;
     }
     setList((shown) => shown.map((n) => ({ ...n, read: true })));
@@ -56,7 +59,7 @@ export function NotificationsScreen() {
             try {
               await clearNotifications();
             } catch (error) {
-              console.warn('⚠️ Could not clear the notifications', error);
+              log.warn('Could not clear the notifications', { error });
               return;
             }
             if (isFocused()) setList([]);

@@ -1,22 +1,13 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { getWatchlist, toggleWatchlist } from '@/services/library';
-import type { PlatformFakes } from '@/test/renderWithProviders';
+import { getWatchlist, toggleWatchlist, whenLibraryIdle } from '@/services/library';
 import { WatchlistScreen } from './WatchlistScreen';
-import { libraryFakes, renderLibraryScreen, summary } from './testRoutes';
+import { renderLibraryScreen, summary, setUpLibraryTest } from './testRoutes';
 
 const KEY = 'tolvex_u1_watchlist';
-let fakes: PlatformFakes;
+const lib = setUpLibraryTest();
 
-beforeEach(async () => {
-  fakes = await libraryFakes('u1');
-});
-afterEach(() => {
-  fakes.restore();
-  jest.restoreAllMocks();
-});
-
-const seed = (entries: object[]) => fakes.storage.seed(KEY, JSON.stringify(entries));
+const seed = (entries: object[]) => lib.seed(KEY, entries);
 
 async function open() {
   renderLibraryScreen('(tabs)/watchlist', WatchlistScreen, '/watchlist');
@@ -58,7 +49,7 @@ describe('WatchlistScreen', () => {
     await open();
 
     fireEvent.press(screen.getByTestId('remove-b'));
-    expect(fakes.alerts.last()).toMatchObject({
+    expect(lib.fakes.alerts.last()).toMatchObject({
       title: 'Remove from Watchlist',
       message: 'Remove "Omukwano" from your watchlist?',
       buttons: [
@@ -66,13 +57,13 @@ describe('WatchlistScreen', () => {
         { text: 'Remove', style: 'destructive' },
       ],
     });
-    act(() => fakes.alerts.press('Cancel'));
-    await act(async () => {});
+    act(() => lib.fakes.alerts.press('Cancel'));
+    await whenLibraryIdle();
     expect((await getWatchlist()).map((e) => e._id)).toEqual(['a', 'b']);
     expect(screen.getByText('2 movies')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('remove-b'));
-    act(() => fakes.alerts.press('Remove'));
+    act(() => lib.fakes.alerts.press('Remove'));
     await screen.findByText('1 movies');
     expect(screen.queryByText('Omukwano')).toBeNull();
     expect((await getWatchlist()).map((e) => e._id)).toEqual(['a']);
@@ -82,8 +73,8 @@ describe('WatchlistScreen', () => {
     seed([summary('solo')]);
     await open();
     fireEvent.press(screen.getByTestId('remove-solo'));
-    expect(fakes.alerts.last()?.message).toBe('Remove "Film solo" from your watchlist?');
-    act(() => fakes.alerts.press('Remove'));
+    expect(lib.fakes.alerts.last()?.message).toBe('Remove "Film solo" from your watchlist?');
+    act(() => lib.fakes.alerts.press('Remove'));
 
     expect(await screen.findByText('Your watchlist is empty')).toBeTruthy();
     expect(screen.getByText('0 movies')).toBeTruthy();
@@ -93,20 +84,19 @@ describe('WatchlistScreen', () => {
   });
 
   it('keeps the title shown, without a message, when the removal cannot be stored', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     seed([summary('a')]);
     await open();
-    fakes.storage.faults.failWrites = [KEY];
+    lib.fakes.storage.faults.failWrites = [KEY];
     fireEvent.press(screen.getByTestId('remove-a'));
-    act(() => fakes.alerts.press('Remove'));
-    await act(async () => {});
+    act(() => lib.fakes.alerts.press('Remove'));
+    await waitFor(() => expect(lib.fakes.storage.refusedWrites(KEY)).toBe(1));
     expect(screen.getByText('Film a')).toBeTruthy();
     expect(screen.getByText('1 movies')).toBeTruthy();
-    expect(fakes.alerts.shown).toHaveLength(1);
+    expect(lib.fakes.alerts.shown).toHaveLength(1);
   });
 
   it('a damaged stored list shows the empty state', async () => {
-    fakes.storage.seed(KEY, '{not json');
+    lib.fakes.storage.seed(KEY, '{not json');
     await open();
     expect(screen.getByText('Your watchlist is empty')).toBeTruthy();
     expect(screen.getByText('0 movies')).toBeTruthy();

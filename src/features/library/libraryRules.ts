@@ -1,6 +1,6 @@
 /** Pure rules of the personal library screens: date and time texts, labels and fixed choices. */
 import type { ComponentProps } from 'react';
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import { field, firstText, isPresent } from '@/backend/records';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];

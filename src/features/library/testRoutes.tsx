@@ -25,6 +25,7 @@ export function renderLibraryScreen(routeName: string, Screen: ComponentType, ur
       '(tabs)/_layout': stack,
       '(tabs)/index': stub('home screen'),
       '(tabs)/browse': stub('browse screen'),
+      favorites: stub('favorites screen'),
       'movie/[id]': function TitlePage() {
         return <Stub text="title page" />;
       },
@@ -48,3 +49,38 @@ export const summary = (id: string, extra: Partial<TitleSummary> = {}): TitleSum
   addedAt: 1_700_000_000_000,
   ...extra,
 });
+
+export interface LibraryTest {
+  /** This test's platform fakes (fresh for every test, signed in as "u1"). */
+  readonly fakes: PlatformFakes;
+  /** Stores raw entries under a key, as an earlier run of the app would have. */
+  seed(key: string, entries: object[]): void;
+  /** Starts this test over on fresh fakes with another current user (null: a guest). */
+  startAs(userId: string | null): Promise<void>;
+}
+
+/** The shared set-up of the library screens' tests: fresh fakes and a signed-in "u1" before each test, everything restored after. */
+export function setUpLibraryTest(): LibraryTest {
+  let fakes: PlatformFakes | null = null;
+  beforeEach(async () => {
+    fakes = await libraryFakes('u1');
+  });
+  afterEach(() => {
+    fakes?.restore();
+    fakes = null;
+    jest.restoreAllMocks();
+  });
+  return {
+    get fakes() {
+      if (!fakes) throw new Error('library test fakes are only there inside a test');
+      return fakes;
+    },
+    seed(key, entries) {
+      this.fakes.storage.seed(key, JSON.stringify(entries));
+    },
+    async startAs(userId) {
+      fakes?.restore();
+      fakes = await libraryFakes(userId);
+    },
+  };
+}

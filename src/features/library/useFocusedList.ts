@@ -1,5 +1,8 @@
+import { logger } from '@/log';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
+
+const log = logger('library');
 
 /**
  * A list read from the device store each time the screen comes into focus. `read` must keep
@@ -60,7 +63,7 @@ export function useOncePerItem<T extends { _id: string }>(action: (item: T) => P
     try {
       await action(item);
     } catch (error) {
-      console.warn(failure, error);
+      log.warn(failure, { error });
       return false;
     } finally {
       busy.current.delete(item._id);

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
@@ -8,10 +8,26 @@ import { formatTime, playedFraction, SPEEDS, speedButtonLabel, speedRowLabel } f
 
 export const BAR_BAND = 80;
 
-export function TopBar({ title, speed, onBack, onOpenSpeed }: { title: string; speed: number; onBack: () => void; onOpenSpeed: () => void }) {
+export function TopBar({
+  title,
+  subtitle = null,
+  speed,
+  onBack,
+  onOpenSpeed,
+  onPictureInPicture,
+}: {
+  title: string;
+  /** For an episode: season, episode and its name. */
+  subtitle?: string | null;
+  speed: number;
+  onBack: () => void;
+  onOpenSpeed: () => void;
+  /** Shown only where a picture-in-picture window can be asked for. */
+  onPictureInPicture?: () => void;
+}) {
   return (
     <View style={styles.topBar} testID="player-top-bar">
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Go back" hitSlop={10} style={styles.iconButton}>
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Go back" style={styles.iconButton}>
         <Ionicons name="arrow-back" size={26} color={COLORS.text} />
       </Pressable>
       <View style={styles.titleBox}>
@@ -20,8 +36,18 @@ export function TopBar({ title, speed, onBack, onOpenSpeed }: { title: string; s
             {title}
           </Text>
         ) : null}
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1} testID="player-episode-line">
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
-      <Pressable onPress={onOpenSpeed} accessibilityRole="button" accessibilityLabel="Playback speed" style={styles.speedButton}>
+      {onPictureInPicture ? (
+        <Pressable onPress={onPictureInPicture} accessibilityRole="button" accessibilityLabel="Picture in picture" style={styles.iconButton}>
+          <Ionicons name="albums-outline" size={24} color={COLORS.text} />
+        </Pressable>
+      ) : null}
+      <Pressable onPress={onOpenSpeed} accessibilityRole="button" accessibilityLabel={`Playback speed ${speedButtonLabel(speed)}`} style={styles.speedButton}>
         <Text style={styles.speedButtonText}>{speedButtonLabel(speed)}</Text>
       </Pressable>
     </View>
@@ -47,8 +73,9 @@ export function CenterControls({ playing, onSkipBack, onTogglePlay, onSkipForwar
 }
 
 /** The x position of a press relative to the pressed element (touch, or a mouse click on the web). */
-function pressX(event: GestureResponderEvent): number {
-  const native = event.nativeEvent as unknown as { locationX?: number; offsetX?: number };
+export function pressX(event: GestureResponderEvent): number {
+  // offsetX is what a mouse click on the web build carries besides the touch fields.
+  const native: { locationX?: unknown; offsetX?: unknown } = event.nativeEvent;
   if (typeof native.locationX === 'number' && Number.isFinite(native.locationX)) return native.locationX;
   return typeof native.offsetX === 'number' ? native.offsetX : 0;
 }
@@ -75,6 +102,10 @@ export function BottomBar({
         testID="seek-bar"
         accessibilityRole="adjustable"
         accessibilityLabel="Seek"
+        aria-valuemin={0}
+        aria-valuemax={Math.max(Math.round(duration), 0)}
+        aria-valuenow={Math.round(duration > 0 ? Math.min(position, duration) : 0)}
+        aria-valuetext={`${formatTime(position)} of ${formatTime(duration)}`}
         style={styles.seekTouch}
         onLayout={(e: LayoutChangeEvent) => onSeekBarLayout(e.nativeEvent.layout.width)}
         onPress={(e) => onSeekBarPress(pressX(e))}
@@ -158,12 +189,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIZES.padding,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  iconButton: { padding: 6 },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, marginHorizontal: 12 },
   title: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700' },
+  subtitle: { color: COLORS.textSecondary, fontSize: SIZES.md, marginTop: 2 },
   speedButton: {
+    minHeight: 44,
+    minWidth: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.5)',

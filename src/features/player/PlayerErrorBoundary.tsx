@@ -1,10 +1,14 @@
-import { Ionicons } from '@expo/vector-icons';
+import { logger } from '@/log';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { alertMessage } from '@/backend/failures';
 import { COLORS, SIZES } from '@/theme';
 
 import { PillButton } from './PlayerControls';
+
+const log = logger('player');
 
 interface Props {
   children: ReactNode;
@@ -27,7 +31,7 @@ export class PlayerErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown) {
-    console.log('💥 Player crash caught:', error);
+    log.info('Player crash caught', { error });
   }
 
   private retry = () => {
@@ -46,7 +50,7 @@ export class PlayerErrorBoundary extends Component<Props, State> {
       <View style={styles.screen} testID="player-crash">
         <Ionicons name="warning" size={64} color="#FFA500" />
         <Text style={styles.heading}>Video player crashed</Text>
-        <Text style={styles.message}>{error.message || 'Unknown error'}</Text>
+        <Text style={styles.message}>{alertMessage(error, 'Unknown error')}</Text>
         <View style={styles.buttons}>
           <PillButton label="Try Again" onPress={this.retry} primary />
           {this.props.hasMoreSources ? <PillButton label="Try Different Source" onPress={this.tryDifferentSource} /> : null}

@@ -1,22 +1,22 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { moviesAPI } from '@/backend/api';
-import { displayTitle, type Movie } from '@/backend/records';
-import { paramText } from '@/navigation/paths';
-import { screenOrientation } from '@/platform/screenOrientation';
-import { isAdReady, loadInterstitialAd, shouldShowAd, showRewardedInterstitial } from '@/services/ads';
-import { addToHistory, getProgress, type ProgressRecord } from '@/services/library';
+import { displayTitle } from '@/backend/records';
+import { logger } from '@/log';
+import { moviePath, paramText, playerPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 
 import { PlayerErrorBoundary } from './PlayerErrorBoundary';
-import { AD_POLL_MS, AD_POLLS, offersResume } from './playerRules';
 import { ResumeDialog } from './ResumeDialog';
-import { episodeNumberFrom, fetchTitle, INVALID_MOVIE_ID, onTryNext, resolveStreamSources, seasonNumberFrom } from './streamSources';
+import { episodeNumberFrom, seasonNumberFrom } from './streamSources';
+import { usePlayerLoad } from './usePlayerLoad';
 import { VideoPlayer } from './VideoPlayer';
 
+const log = logger('player');
+
+/** The player route: what to play comes from `usePlayerLoad`; this screen lays out its states. */
 export function PlayerScreen() {
   const params = useLocalSearchParams<{ id?: string | string[]; episode?: string | string[]; season?: string | string[] }>();
   const id = paramText(params.id);
@@ -26,25 +26,6 @@ export function PlayerScreen() {
   const season = seasonNumberFrom(seasonText);
   const router = useRouter();
 
-  const [sources, setSources] = useState<string[]>([]);
-  const [sourceIndex, setSourceIndex] = useState(0);
-  const [title, setTitle] = useState<Movie | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [resumeShown, setResumeShown] = useState(false);
-  const [savedProgress, setSavedProgress] = useState<ProgressRecord | null>(null);
-  const [initialSeek, setInitialSeek] = useState<number | null>(null);
-  const [adShowing, setAdShowing] = useState(false);
-  /** The route (title, episode, season) the current source list was resolved for. */
-  const routeKey = `${id ?? ''}|${episodeText ?? ''}|${seasonText ?? ''}`;
-  const [sourcesFor, setSourcesFor] = useState<string | null>(null);
-
-  const viewReported = useRef(false);
-  const adGateDone = useRef(false);
-  const loadGeneration = useRef(0);
-  const shown = useRef(true);
-  const pollTimers = useRef(new Set<{ timer: ReturnType<typeof setTimeout>; wake: () => void }>());
-
   const onGoBack = useCallback(() => {
     try {
       if (router.canGoBack()) {
@@ -52,178 +33,84 @@ export function PlayerScreen() {
         return;
       }
     } catch (error) {
-      console.log('⚠️ Going back failed:', error);
+      log.warn('Going back failed', { error });
     }
     router.replace('/');
   }, [router]);
 
-  /** A pause between ad readiness polls; cut short when the screen goes away. */
-  const pause = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const entry = {
-        timer: setTimeout(() => {
-          pollTimers.current.delete(entry);
-          resolve();
-        }, ms),
-        wake: resolve,
-      };
-      pollTimers.current.add(entry);
-    });
+  // The next episode takes this player's place, so back still leads where the viewer came from.
+  const onOpenEpisode = useCallback(
+    (nextSeason: number, nextEpisode: number) => {
+      if (id) router.replace(playerPath(id, nextEpisode, nextSeason));
+    },
+    [id, router],
+  );
 
-  useEffect(() => {
-    shown.current = true;
-    loadInterstitialAd();
-    screenOrientation.lockLandscape().catch((e) => console.log('ℹ️ Landscape lock unavailable:', e?.message ?? e));
-    const timers = pollTimers.current;
-    return () => {
-      shown.current = false;
-      timers.forEach(({ timer, wake }) => {
-        clearTimeout(timer);
-        wake();
-      });
-      timers.clear();
-      screenOrientation.lockPortrait().catch(() => undefined);
-    };
-  }, []);
+  // Back to the title page (its similar titles) when it is below, else the title page in place.
+  const onMoreLikeThis = useCallback(() => {
+    if (id) router.dismissTo(moviePath(id));
+  }, [id, router]);
 
-  useEffect(() => {
-    const generation = ++loadGeneration.current;
-    const stale = () => !shown.current || loadGeneration.current !== generation;
+  const load = usePlayerLoad({ id, episodeText, seasonText, episode, season }, onGoBack);
 
-    const loadStream = async () => {
-      setLoading(true);
-      setErrorText(null);
-      // Nothing of the previous title or episode carries over: its resume choice, dialog and name.
-      setInitialSeek(null);
-      setResumeShown(false);
-      setSavedProgress(null);
-      setTitle(null);
-      if (!id) {
-        setErrorText(INVALID_MOVIE_ID);
-        setLoading(false);
-        return;
-      }
-      const fetched = await fetchTitle(id);
-      if (stale()) return;
-      try {
-        const fetchedTitle = fetched.kind === 'title' ? fetched.title : null;
-        if (fetchedTitle) {
-          setTitle(fetchedTitle);
-          // A reply without an id would leave a history entry that no screen can open.
-          if (typeof fetchedTitle._id === 'string' && fetchedTitle._id !== '') {
-            addToHistory(fetchedTitle).catch(() => undefined);
-          }
-        }
-        const outcome = resolveStreamSources(fetchedTitle, id, episode, season);
-        if (outcome.kind === 'error') {
-          setErrorText(outcome.error);
-          setLoading(false);
-          return;
-        }
-        if (stale()) return;
-        setSources(outcome.sources);
-        setSourceIndex(0);
-        setSourcesFor(routeKey);
+  if (load.waiting) return <PlayerWaiting ad={load.adShowing} />;
+  if (load.errorText !== null) return <PlayerFailed text={load.errorText} onBack={onGoBack} />;
 
-        if (!viewReported.current) {
-          viewReported.current = true;
-          moviesAPI.incrementView(id).catch(() => undefined);
-        }
-
-        if (!adGateDone.current) {
-          adGateDone.current = true;
-          if (await shouldShowAd()) {
-            let ready = isAdReady();
-            for (let polls = 0; !ready && polls < AD_POLLS && shown.current; polls += 1) {
-              await pause(AD_POLL_MS);
-              ready = isAdReady();
-            }
-            if (ready && shown.current) {
-              setAdShowing(true);
-              try {
-                await showRewardedInterstitial();
-              } catch (error) {
-                console.log('⚠️ Ad failed:', error);
-              }
-              if (shown.current) setAdShowing(false);
-            }
-          }
-        }
-
-        const progress = await getProgress(id, episode, season);
-        if (progress && offersResume(progress.percent) && shown.current) {
-          setSavedProgress(progress);
-          setResumeShown(true);
-        }
-      } catch (error) {
-        const message = error instanceof Error ? error.message : (error as { message?: string } | null)?.message;
-        if (shown.current) setErrorText(message || 'Failed to load video');
-      }
-      if (shown.current) setLoading(false);
-    };
-    void loadStream();
-    // episode and season follow from their route texts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, episodeText, seasonText]);
-
-  const handleTryNext = useCallback(() => {
-    setSourceIndex((index) => onTryNext(index, sources));
-  }, [sources]);
-
-  // Until the effect of a route change has run, the sources still belong to the previous route.
-  const staleSources = errorText === null && sourcesFor !== routeKey;
-  if (loading || adShowing || staleSources) {
-    return (
-      <View style={styles.center} testID="player-loading">
-        <ActivityIndicator size="large" color={COLORS.primary} />
-        <Text style={styles.loadingText}>{adShowing ? 'Loading Ad...' : 'Loading...'}</Text>
-      </View>
-    );
-  }
-
-  if (errorText !== null) {
-    return (
-      <View style={styles.center}>
-        <Ionicons name="alert-circle" size={64} color={COLORS.error} />
-        <Text style={styles.errorText}>{errorText}</Text>
-        <Pressable onPress={onGoBack} accessibilityRole="button" style={styles.backButton}>
-          <Text style={styles.backText}>Go Back</Text>
-        </Pressable>
-      </View>
-    );
-  }
-
-  const current = sources[sourceIndex] ?? '';
-  const hasMoreSources = sourceIndex < sources.length - 1;
+  const current = load.sources[load.sourceIndex] ?? '';
+  const hasMoreSources = load.sourceIndex < load.sources.length - 1;
   return (
     <View style={styles.root}>
-      <PlayerErrorBoundary hasMoreSources={hasMoreSources} onTryNext={handleTryNext} onBack={onGoBack}>
+      <PlayerErrorBoundary hasMoreSources={hasMoreSources} onTryNext={load.handleTryNext} onBack={onGoBack}>
         <VideoPlayer
-          key={`${routeKey}:${sourceIndex}:${current}`}
+          key={`${load.routeKey}:${load.sourceIndex}:${current}`}
           streamUrl={current}
-          title={displayTitle(title)}
+          title={displayTitle(load.title)}
           onBack={onGoBack}
-          onTryNext={handleTryNext}
+          onTryNext={load.handleTryNext}
           hasMoreSources={hasMoreSources}
-          initialSeek={initialSeek}
+          initialSeek={load.resume.initialSeek}
           movieId={id}
           episode={episode}
           season={season}
+          movie={load.title}
+          onOpenEpisode={onOpenEpisode}
+          onMoreLikeThis={onMoreLikeThis}
         />
       </PlayerErrorBoundary>
+      {load.local ? (
+        <View style={styles.downloaded} pointerEvents="none" testID="player-downloaded">
+          <Ionicons name="checkmark-circle" size={12} color={COLORS.primary} />
+          <Text style={styles.downloadedText}>Downloaded</Text>
+        </View>
+      ) : null}
       <ResumeDialog
-        visible={resumeShown}
-        progress={savedProgress}
-        onStartOver={() => {
-          setResumeShown(false);
-          setInitialSeek(0);
-        }}
-        onResume={() => {
-          setInitialSeek(savedProgress?.position ?? null);
-          setResumeShown(false);
-        }}
-        onDismiss={() => setResumeShown(false)}
+        visible={load.resume.shown}
+        progress={load.resume.progress}
+        onStartOver={load.resume.startOver}
+        onResume={load.resume.resume}
+        onDismiss={load.resume.dismiss}
       />
+    </View>
+  );
+}
+
+function PlayerWaiting({ ad }: { ad: boolean }) {
+  return (
+    <View style={styles.center} testID="player-loading">
+      <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+      <Text style={styles.loadingText}>{ad ? 'Loading Ad...' : 'Loading...'}</Text>
+    </View>
+  );
+}
+
+function PlayerFailed({ text, onBack }: { text: string; onBack: () => void }) {
+  return (
+    <View style={styles.center}>
+      <Ionicons name="alert-circle" size={64} color={COLORS.error} />
+      <Text style={styles.errorText}>{text}</Text>
+      <Pressable onPress={onBack} accessibilityRole="button" style={styles.backButton}>
+        <Text style={styles.backText}>Go Back</Text>
+      </Pressable>
     </View>
   );
 }
@@ -235,4 +122,17 @@ const styles = StyleSheet.create({
   errorText: { color: COLORS.text, fontSize: SIZES.lg, textAlign: 'center', marginTop: 14, maxWidth: 420 },
   backButton: { marginTop: 22, backgroundColor: COLORS.primary, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
   backText: { color: COLORS.background, fontSize: SIZES.md, fontWeight: '700' },
+  downloaded: {
+    position: 'absolute',
+    top: 88,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  downloadedText: { color: COLORS.text, fontSize: SIZES.xs, fontWeight: '700' },
 });

@@ -1,3 +1,4 @@
+import { captureLogs } from '@/log';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeSystemBars, type FakeSystemBars } from '@/platform/testing/fakeSystemBars';
@@ -45,9 +46,13 @@ async function renderReady(state: Partial<FakeSurface['state']> = {}, extra: Par
   return { view, surface };
 }
 
+let logs: ReturnType<typeof captureLogs>;
+const logged = (message: string) => logs.entries.filter((entry) => entry.message === message).length;
+afterEach(() => logs.restore());
+
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = captureLogs('debug');
   surfaces = installFakeVideoSurfaces();
   bars = installFakeSystemBars();
   jest.clearAllMocks();
@@ -137,7 +142,7 @@ describe('loading and controls', () => {
 
   test('speed menu: rows, checkmark, choosing 1.5 applies it and closes the menu', async () => {
     const { surface } = await renderReady();
-    fireEvent.press(screen.getByLabelText('Playback speed'));
+    fireEvent.press(screen.getByLabelText(/^Playback speed/));
     expect(screen.getByText('Playback Speed')).toBeTruthy();
     for (const row of ['0.5x ', '0.75x ', '1x (Normal)', '1.25x ', '1.5x ', '2x ']) expect(screen.getByText(row)).toBeTruthy();
     expect(screen.getAllByTestId('speed-checkmark')).toHaveLength(1);
@@ -150,7 +155,7 @@ describe('loading and controls', () => {
   test.each(['speed-menu', 'speed-menu-backdrop'])('a tap on %s outside the rows closes the menu without a change', async (target) => {
     const { surface } = await renderReady();
     const callsBefore = surface.calls.length;
-    fireEvent.press(screen.getByLabelText('Playback speed'));
+    fireEvent.press(screen.getByLabelText(/^Playback speed/));
     fireEvent.press(screen.getByTestId(target));
     expect(screen.queryByText('Playback Speed')).toBeNull();
     expect(surface.calls.slice(callsBefore).some((c) => c.startsWith('rate:'))).toBe(false);
@@ -185,11 +190,15 @@ describe('errors', () => {
     expect(p.onBack).toHaveBeenCalled();
   });
 
-  test('the surface message is shown, and no "Try Next Source" without more sources', async () => {
+  test('the surface message goes to the log, the viewer reads a sentence, and no "Try Next Source" without more sources', async () => {
+    const logs = captureLogs('warn');
     render(<VideoPlayer {...props({ hasMoreSources: false })} />);
-    Object.assign(surfaces.last().state, { status: 'error', errorMessage: 'HTTP 404' });
+    Object.assign(surfaces.last().state, { status: 'error', errorMessage: 'MEDIA_ELEMENT_ERROR: Format error' });
     await advance(300);
-    expect(screen.getByText('HTTP 404')).toBeTruthy();
+    logs.restore();
+    expect(screen.getByText("This video can't be played right now. Try another source or come back later.")).toBeTruthy();
+    expect(screen.queryByText(/MEDIA_ELEMENT_ERROR/)).toBeNull();
+    expect(logs.text()).toContain('MEDIA_ELEMENT_ERROR: Format error');
     expect(screen.queryByText('Try Next Source')).toBeNull();
   });
 
@@ -206,16 +215,16 @@ describe('errors', () => {
   test('a slow start only writes the 15-second diagnostic', async () => {
     render(<VideoPlayer {...props()} />);
     await advance(14_900);
-    expect(console.log).not.toHaveBeenCalledWith('⏱️ Loading timeout - source may be slow or unavailable');
+    expect(logged('Loading timeout - source may be slow or unavailable')).toBe(0);
     await advance(100);
-    expect(console.log).toHaveBeenCalledWith('⏱️ Loading timeout - source may be slow or unavailable');
+    expect(logged('Loading timeout - source may be slow or unavailable')).toBe(1);
     expect(screen.getByText('Loading...')).toBeTruthy();
   });
 
   test('no diagnostic once the surface became ready', async () => {
     await renderReady();
     await advance(20_000);
-    expect(console.log).not.toHaveBeenCalledWith('⏱️ Loading timeout - source may be slow or unavailable');
+    expect(logged('Loading timeout - source may be slow or unavailable')).toBe(0);
   });
 });
 
@@ -261,7 +270,7 @@ describe('progress and watched counting', () => {
     expect(surface.state.playing).toBe(false);
   });
 
-  test('81 % counts once; leaving saves once more and asks for a rating', async () => {
+  test('81 % counts once; leaving saves once more and leaves the rating prompt to its own rule', async () => {
     const { view, surface } = await renderReady({ currentTime: 81 });
     await advance(20_000);
     expect(trackMovieWatched).toHaveBeenCalledTimes(1);
@@ -274,15 +283,15 @@ describe('progress and watched counting', () => {
     expect(saveProgress).toHaveBeenLastCalledWith('m1', 83, 100, null, 1);
     await act(async () => undefined);
     expect(trackMovieWatched).toHaveBeenCalledTimes(1);
-    expect(promptForRating).toHaveBeenCalledTimes(1);
+    expect(promptForRating).not.toHaveBeenCalled();
   });
 
-  test('reaching 80 % only as the player goes away counts, then prompts', async () => {
+  test('reaching 80 % only as the player goes away counts the title and prompts nothing itself', async () => {
     const { view } = await renderReady({ currentTime: 85 });
     view.unmount();
     await act(async () => undefined);
     expect(trackMovieWatched).toHaveBeenCalledTimes(1);
-    expect(promptForRating).toHaveBeenCalledTimes(1);
+    expect(promptForRating).not.toHaveBeenCalled();
   });
 
   test('leaving at 50 % saves and asks for nothing', async () => {
@@ -309,7 +318,8 @@ describe('progress and watched counting', () => {
     await advance(10_000);
     view.unmount();
     await act(async () => undefined);
-    expect(promptForRating).toHaveBeenCalledTimes(1);
+    expect(trackMovieWatched).toHaveBeenCalledTimes(1);
+    expect(saveProgress).toHaveBeenCalled();
   });
 });
 
@@ -328,8 +338,7 @@ describe('system bars and timers', () => {
     // The only test of this file without the facility, so the once-per-process note is still due.
     render(<VideoPlayer {...props()} />).unmount();
     render(<VideoPlayer {...props()} />).unmount();
-    const absence = (console.log as jest.Mock).mock.calls.filter((c) => c[0] === 'ℹ️ NavigationBar not available - needs native rebuild');
-    expect(absence).toHaveLength(1);
+    expect(logged('NavigationBar not available - needs native rebuild')).toBe(1);
     expect(bars.calls.every((c) => c.startsWith('status-hidden'))).toBe(true);
   });
 });

@@ -1,25 +1,33 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { logger } from '@/log';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { systemBars } from '@/platform/systemBars';
+import { playbackFailureMessage } from '@/backend/failures';
+import type { Movie } from '@/backend/records';
+import { toggleFullscreen } from '@/platform/hardwareKeys';
 import { videoSurfaceBackend } from '@/platform/videoSurface';
-import { saveProgress } from '@/services/library';
-import { promptForRating, trackMovieWatched } from '@/services/ratingPrompt';
 import { COLORS, SIZES } from '@/theme';
 
-import { BAR_BAND, BottomBar, CenterControls, PlayerErrorScreen, SpeedMenu, TopBar } from './PlayerControls';
+import { episodeLine, nearEnd, nextEpisode } from './nextEpisode';
+import { BAR_BAND, BottomBar, CenterControls, PlayerErrorScreen, pressX, SpeedMenu, TopBar } from './PlayerControls';
 import {
   bufferedPercent as bufferedPercentOf,
   clampToDuration,
+  containBox,
   HIDE_CONTROLS_MS,
   LOADING_DIAGNOSTIC_MS,
-  PROGRESS_SAVE_MS,
-  reachedWatched,
   seekBarTarget,
   SKIP_SECONDS,
   skipTarget,
   STATUS_CHECK_MS,
 } from './playerRules';
+import { attempt, enterImmersive, leaveImmersive } from './playerSystemBars';
+import { EndCard, UpNextCard } from './UpNextCard';
+import { useAutoplayNext, useKeys } from './playerHooks';
+import { useProgressSaving } from './useProgressSaving';
+import { SeekMark, useTapZones } from './useTapZones';
+
+const log = logger('player');
 
 export interface VideoPlayerProps {
   streamUrl: string;
@@ -31,58 +39,41 @@ export interface VideoPlayerProps {
   movieId?: string;
   episode: number | null;
   season: number | null;
+  /** The fetched title (null when the fetch failed): the episode line and what plays next. */
+  movie?: Movie | null;
+  /** Opens another episode of the same title in a fresh player. */
+  onOpenEpisode?: (seasonNumber: number, episodeNumber: number) => void;
+  /** The end card's "More Like This". */
+  onMoreLikeThis?: () => void;
 }
+
+/** What the viewer dismissed: nothing, the card before the end (it returns at the end), or all of it. */
+type Dismissed = 'none' | 'lead' | 'all';
 
 export const PLAYBACK_FAILED = 'Playback failed - video may be unavailable';
-
-let navigationBarAbsenceLogged = false;
-
-function enterImmersive() {
-  const navigationBar = systemBars.navigationBar();
-  if (navigationBar) {
-    navigationBar.setBackgroundColor('#000000').catch((e) => console.log('⚠️ NavigationBar colour failed:', e));
-    navigationBar.setBehavior('overlay-swipe').catch((e) => console.log('⚠️ NavigationBar behaviour failed:', e));
-  } else if (!navigationBarAbsenceLogged) {
-    navigationBarAbsenceLogged = true;
-    console.log('ℹ️ NavigationBar not available - needs native rebuild');
-  }
-  try {
-    systemBars.setStatusBarHidden(true, 'fade');
-  } catch (e) {
-    console.log('⚠️ Status bar could not be hidden:', e);
-  }
-}
-
-function leaveImmersive() {
-  const navigationBar = systemBars.navigationBar();
-  if (navigationBar) {
-    navigationBar.setVisible(true).catch(() => undefined);
-    navigationBar.setBehavior('inset-swipe').catch(() => undefined);
-  }
-  try {
-    systemBars.setStatusBarHidden(false, 'fade');
-  } catch {
-    // the status bar is restored by the next screen anyway
-  }
-}
-
-/** Runs a setter of the surface; its failure is only written to the log. */
-function attempt(what: string, action: () => void) {
-  try {
-    action();
-  } catch (error) {
-    console.log(`⚠️ Video ${what} failed:`, error);
-  }
-}
 
 /**
  * Plays one address on the video surface with its own controls. One instance per source: the
  * player screen gives each source a fresh instance, so all of this state starts over with it.
  */
-export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSources, initialSeek, movieId, episode, season }: VideoPlayerProps) {
+export function VideoPlayer({
+  streamUrl,
+  title,
+  onBack,
+  onTryNext,
+  hasMoreSources,
+  initialSeek,
+  movieId,
+  episode,
+  season,
+  movie = null,
+  onOpenEpisode,
+  onMoreLikeThis,
+}: VideoPlayerProps) {
   const [backend] = useState(videoSurfaceBackend);
   const surface = backend.useSurface(streamUrl);
   const { SurfaceView } = backend;
+  const [pipSupported] = useState(() => backend.supportsPictureInPicture?.() === true);
 
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -94,6 +85,11 @@ export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSource
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
   const [barWidth, setBarWidth] = useState(0);
+  const [ended, setEnded] = useState(false);
+  const [videoSize, setVideoSize] = useState<{ width: number; height: number } | null>(null);
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const autoplay = useAutoplayNext();
+  const [dismissed, setDismissed] = useState<Dismissed>('none');
 
   const errorReported = useRef(false);
   const loadingRef = useRef(true);
@@ -103,10 +99,7 @@ export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSource
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const loadingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const initialSeekDone = useRef(false);
-  const counted = useRef(false);
-  // The title and episode this player was created for: its progress is saved under them even when
-  // the route moves on before the player goes away.
-  const identity = useRef({ movieId, episode, season });
+  const nextOpened = useRef(false);
 
   const updatePosition = (seconds: number) => {
     positionRef.current = seconds;
@@ -137,7 +130,7 @@ export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSource
     errorReported.current = false;
     loadingTimer.current = setTimeout(() => {
       loadingTimer.current = null;
-      console.log('⏱️ Loading timeout - source may be slow or unavailable');
+      log.info('Loading timeout - source may be slow or unavailable');
     }, LOADING_DIAGNOSTIC_MS);
 
     const check = () => {
@@ -150,6 +143,11 @@ export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSource
         }
         playingRef.current = state.playing;
         setPlaying(state.playing);
+        const dur = durationRef.current;
+        const atEnd = dur > 0 && (state.currentTime ?? 0) >= dur - 0.25 && !state.playing;
+        setEnded(state.ended === true || atEnd);
+        const size = state.videoSize ?? null;
+        setVideoSize((old) => (old?.width === size?.width && old?.height === size?.height ? old : size));
         const percent = bufferedPercentOf(state.bufferedPosition, state.duration);
         if (percent !== null) setBuffered(percent);
         if (state.status === 'readyToPlay' || state.status === 'playing') {
@@ -163,10 +161,11 @@ export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSource
           errorReported.current = true;
           setLoading(false);
           clearLoadingTimer();
-          setErrorMessage(state.errorMessage || PLAYBACK_FAILED);
+          // The surface's own text ("MEDIA_ELEMENT_ERROR: Format error") goes to the log only.
+          setErrorMessage(state.errorMessage ? playbackFailureMessage(state.errorMessage) : PLAYBACK_FAILED);
         }
       } catch (error) {
-        console.log('⚠️ Player status check failed:', error);
+        log.warn('Player status check failed', { error });
       }
     };
     const interval = setInterval(check, STATUS_CHECK_MS);
@@ -197,53 +196,36 @@ export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSource
     updatePosition(initialSeek);
   }, [initialSeek, duration, surface]);
 
-  // Progress every 10 s while the duration is known, and the title counted once at 80 %.
-  const durationKnown = duration > 0;
-  useEffect(() => {
-    if (!movieId || !durationKnown) return;
-    const timer = setInterval(() => {
-      const pos = positionRef.current;
-      const dur = durationRef.current;
-      const { episode: ep, season: se } = identity.current;
-      if (pos > 0 && dur > 0) saveProgress(movieId, pos, dur, ep, se).catch(() => undefined);
-      if (reachedWatched(pos, dur) && !counted.current) {
-        counted.current = true;
-        trackMovieWatched().catch(() => undefined);
-      }
-    }, PROGRESS_SAVE_MS);
-    return () => clearInterval(timer);
-  }, [movieId, durationKnown]);
-
-  // When this player goes away: the last progress, the watched count and the rating prompt.
-  useEffect(() => {
-    const { movieId: id, episode: ep, season: se } = identity.current;
-    return () => {
-      const pos = positionRef.current;
-      const dur = durationRef.current;
-      if (!id || !(dur > 0)) return;
-      if (pos > 0) saveProgress(id, pos, dur, ep, se).catch(() => undefined);
-      if (reachedWatched(pos, dur) && !counted.current) {
-        counted.current = true;
-        trackMovieWatched()
-          .catch(() => undefined)
-          .then(() => promptForRating())
-          .catch(() => undefined);
-      } else if (counted.current) {
-        promptForRating().catch(() => undefined);
-      }
-    };
-  }, [surface]);
+  useProgressSaving({ movieId, episode, season }, positionRef, durationRef, duration > 0, surface);
 
   useEffect(() => {
     enterImmersive();
     return leaveImmersive;
   }, []);
 
+
+  // What comes after: the next playable episode in the last seconds, else the end card at the end.
+  const next = useMemo(() => (onOpenEpisode ? nextEpisode(movie, season, episode) : null), [movie, season, episode, onOpenEpisode]);
+  const closeToEnd = !loading && nearEnd(position, duration, ended);
+  const upNextShown = next !== null && closeToEnd && (dismissed === 'none' || (dismissed === 'lead' && ended));
+  const endCardShown = next === null && ended && !loading;
+  const counting = upNextShown && autoplay === true && dismissed === 'none';
+
+  const openNext = useCallback(() => {
+    if (!next || !onOpenEpisode || nextOpened.current) return;
+    nextOpened.current = true;
+    onOpenEpisode(next.seasonNumber, next.episodeNumber);
+  }, [next, onOpenEpisode]);
+
   const shown = controlsShown || loading;
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  });
 
   const handleVideoTap = () => {
-    const wasHidden = !shown;
-    setControlsShown(!shown);
+    const wasHidden = !shownRef.current;
+    setControlsShown(wasHidden);
     if (wasHidden) restartHideTimer();
   };
 
@@ -283,6 +265,58 @@ export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSource
     restartHideTimer();
   };
 
+  const { seekMark, showSeekMark, handleTapAt, setTapWidth } = useTapZones(handleVideoTap, skip);
+
+  const handleReplay = () => {
+    attempt('replay', () => {
+      surface.setCurrentTime(0);
+      surface.play();
+    });
+    updatePosition(0);
+    setEnded(false);
+    setDismissed('none');
+    playingRef.current = true;
+    setPlaying(true);
+    restartHideTimer();
+  };
+
+  const handleCancelNext = () => {
+    setDismissed(ended ? 'all' : 'lead');
+  };
+
+  const handlePictureInPicture = () => {
+    surface.startPictureInPicture?.().catch((error) => log.warn('Picture in picture refused', { error }));
+  };
+
+  // The web build's keys: Space plays or pauses, the arrows seek 10 s, F full screen, Escape closes the menu.
+  const onKey = (key: string): boolean => {
+    if (errorMessage !== null) return false;
+    switch (key) {
+      case ' ':
+        togglePlay();
+        return true;
+      case 'ArrowLeft':
+        skip(-SKIP_SECONDS);
+        showSeekMark('left');
+        return true;
+      case 'ArrowRight':
+        skip(SKIP_SECONDS);
+        showSeekMark('right');
+        return true;
+      case 'f':
+      case 'F':
+        return toggleFullscreen();
+      case 'Escape':
+        if (!speedMenuOpen) return false;
+        setSpeedMenuOpen(false);
+        return true;
+      default:
+        return false;
+    }
+  };
+
+  useKeys(onKey);
+
   const handleRetry = () => {
     setErrorMessage(null);
     setLoading(true);
@@ -297,13 +331,33 @@ export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSource
     );
   }
 
+  const fitted = box ? containBox(box.width, box.height, videoSize) : null;
+  const subtitle = episodeLine(movie, season, episode);
+
   return (
     <View style={styles.root} testID="video-player">
-      <SurfaceView surface={surface} style={StyleSheet.absoluteFill} />
-      <Pressable style={styles.tapArea} onPress={handleVideoTap} testID="video-tap-area" accessibilityLabel="Show or hide controls" />
+      <View
+        style={styles.videoBox}
+        pointerEvents="none"
+        onLayout={(e: LayoutChangeEvent) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      >
+        <View testID="video-frame" style={fitted ?? StyleSheet.absoluteFill}>
+          <SurfaceView surface={surface} style={StyleSheet.absoluteFill} />
+        </View>
+      </View>
+      <Pressable
+        style={styles.tapArea}
+        onPress={(e) => handleTapAt(e?.nativeEvent ? pressX(e) : null)}
+        onLayout={(e: LayoutChangeEvent) => setTapWidth(e.nativeEvent.layout.width)}
+        testID="video-tap-area"
+        accessibilityRole="button"
+        accessibilityLabel="Show or hide controls"
+        accessibilityHint="Double tap the left or right side to skip 10 seconds"
+      />
+      {seekMark ? <SeekMark side={seekMark.side} /> : null}
       {loading ? (
         <View style={styles.loadingOverlay} pointerEvents="none">
-          <ActivityIndicator size="large" color={COLORS.primary} />
+          <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
           <Text style={styles.loadingText}>Loading...</Text>
         </View>
       ) : null}
@@ -313,7 +367,18 @@ export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSource
           <BottomBar position={position} duration={duration} bufferedPercent={buffered} onSeekBarLayout={setBarWidth} onSeekBarPress={handleSeekBarPress} />
         </>
       ) : null}
-      {shown ? <TopBar title={title} speed={speed} onBack={onBack} onOpenSpeed={() => setSpeedMenuOpen(true)} /> : null}
+      {endCardShown ? <EndCard onReplay={handleReplay} onMoreLikeThis={() => onMoreLikeThis?.()} /> : null}
+      {shown || endCardShown ? (
+        <TopBar
+          title={title}
+          subtitle={subtitle}
+          speed={speed}
+          onBack={onBack}
+          onOpenSpeed={() => setSpeedMenuOpen(true)}
+          onPictureInPicture={pipSupported ? handlePictureInPicture : undefined}
+        />
+      ) : null}
+      {upNextShown && next ? <UpNextCard next={next} counting={counting} onPlayNow={openNext} onCancel={handleCancelNext} /> : null}
       {speedMenuOpen ? <SpeedMenu speed={speed} onChoose={handleSpeedChange} onClose={() => setSpeedMenuOpen(false)} /> : null}
     </View>
   );
@@ -321,6 +386,7 @@ export function VideoPlayer({ streamUrl, title, onBack, onTryNext, hasMoreSource
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000' },
+  videoBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   tapArea: { position: 'absolute', top: BAR_BAND, bottom: BAR_BAND, left: 0, right: 0 },
   loadingOverlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: COLORS.text, fontSize: SIZES.md, marginTop: 12 },

@@ -1,4 +1,5 @@
 import {
+  containBox,
   bufferedPercent,
   formatTime,
   offersResume,
@@ -9,6 +10,7 @@ import {
   SPEEDS,
   speedButtonLabel,
   speedRowLabel,
+  tapZone,
 } from './playerRules';
 
 test.each([
@@ -84,4 +86,25 @@ test('fills', () => {
   expect(bufferedPercent(200, 120)).toBe(100);
   expect(bufferedPercent(undefined, 120)).toBeNull();
   expect(bufferedPercent(60, 0)).toBeNull();
+});
+
+describe('letterbox and tap zones', () => {
+  test.each([
+    ['portrait phone, 16:9 clip: full width, bars above and below', 412, 892, { width: 1280, height: 720 }, { width: 412, height: 232 }],
+    ['landscape phone, 16:9 clip: full height, bars at the sides', 892, 412, { width: 1280, height: 720 }, { width: 732, height: 412 }],
+    ['4:3 clip on a 16:9 box: pillarboxed', 1600, 900, { width: 640, height: 480 }, { width: 1200, height: 900 }],
+    ['unknown frame size: the whole box', 892, 412, null, { width: 892, height: 412 }],
+  ])('%s', (_case, w, h, frame, expected) => {
+    expect(containBox(w, h, frame)).toEqual(expected);
+  });
+
+  test.each([
+    [10, 300, 'left'],
+    [150, 300, 'center'],
+    [250, 300, 'right'],
+    [null, 300, 'center'],
+    [250, 0, 'center'],
+  ] as const)('a tap at %p of %p is %p', (x, width, zone) => {
+    expect(tapZone(x, width)).toBe(zone);
+  });
 });

@@ -52,10 +52,8 @@ export function bufferedPercent(buffered: number | undefined, duration: number |
   return Math.min((Math.max(buffered, 0) / duration) * 100, 100);
 }
 
-/** The resume dialog is offered only strictly between 5 % and 95 %. */
-export function offersResume(percent: unknown): boolean {
-  return typeof percent === 'number' && percent > 5 && percent < 95;
-}
+/** The resume dialog is offered for a title begun but not finished (strictly between 5 % and 95 %). */
+export { isUnfinished as offersResume } from '@/services/library';
 
 export const WATCHED_PERCENT = 80;
 
@@ -70,3 +68,35 @@ export const LOADING_DIAGNOSTIC_MS = 15000;
 export const PROGRESS_SAVE_MS = 10000;
 export const AD_POLL_MS = 500;
 export const AD_POLLS = 6;
+
+/** Two taps on the same side within this time make a double tap. */
+export const DOUBLE_TAP_MS = 300;
+/** How long the "−10 s" / "+10 s" mark of a double tap stays. */
+export const SEEK_MARK_MS = 700;
+
+/** Which third of the video a tap at x points falls in; "center" while the width is unknown. */
+export function tapZone(x: number | null, width: number): 'left' | 'center' | 'right' {
+  if (x === null || !(width > 0)) return 'center';
+  if (x < width / 3) return 'left';
+  if (x > (width * 2) / 3) return 'right';
+  return 'center';
+}
+
+/**
+ * The largest box of the video's aspect ratio that fits in the available one, so the whole
+ * frame shows with bars on two sides (letterboxed, never cropped). The whole box while the
+ * frame size is unknown.
+ */
+export function containBox(
+  boxWidth: number,
+  boxHeight: number,
+  frame: { width: number; height: number } | null | undefined,
+): { width: number; height: number } {
+  if (!frame || !(frame.width > 0) || !(frame.height > 0) || !(boxWidth > 0) || !(boxHeight > 0)) {
+    return { width: boxWidth, height: boxHeight };
+  }
+  const ratio = frame.width / frame.height;
+  return boxWidth / boxHeight > ratio
+    ? { width: Math.round(boxHeight * ratio), height: boxHeight }
+    : { width: boxWidth, height: Math.round(boxWidth / ratio) };
+}

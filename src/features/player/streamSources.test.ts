@@ -1,4 +1,3 @@
-import { moviesAPI } from '@/backend/api';
 import { API_CONFIG } from '@/backend/config';
 import type { Movie } from '@/backend/records';
 
@@ -6,7 +5,6 @@ import {
   EPISODE_NOT_AVAILABLE,
   cleanUrl,
   episodeNumberFrom,
-  fetchTitle,
   onTryNext,
   resolveStreamSources,
   seasonNumberFrom,
@@ -19,9 +17,6 @@ const STREAM = `${BASE}/api/video-proxy/stream/luganda/${ID}`;
 const YOUTUBE = 'https://www.youtube.com/embed/abc';
 const VIMEO = 'https://player.vimeo.com/video/123';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('cleanUrl', () => {
@@ -36,6 +31,11 @@ describe('cleanUrl', () => {
     ['Vimeo player page', `http://x.test/?next=${VIMEO}`, null],
     ['http on a CDN host', 'http://media.tolvex-cdn.test/films/1.mp4', 'https://media.tolvex-cdn.test/films/1.mp4'],
     ['http on a CDN host with port and query', 'http://a.b-cdn.net:8080/x.mp4?t=1', 'https://a.b-cdn.net:8080/x.mp4?t=1'],
+    ['an underscore in a CDN host name', 'http://media_1.b-cdn.net/x.mp4', 'https://media_1.b-cdn.net/x.mp4'],
+    ['a CDN host in capitals, behind user info', 'http://user:pw@Media.R2.DEV/x.mp4', 'https://user:pw@Media.R2.DEV/x.mp4'],
+    ['suffix only in the user info', 'http://a.b-cdn.net@evil.example/x.mp4', 'http://a.b-cdn.net@evil.example/x.mp4'],
+    ['suffix only in the query', 'http://evil.example?.b-cdn.net', 'http://evil.example?.b-cdn.net'],
+    ['suffix only in the fragment', 'http://evil.example#.b-cdn.net', 'http://evil.example#.b-cdn.net'],
     ['suffix is a plain ending', 'http://evil-tolvex-cdn.test/x.mp4', 'http://evil-tolvex-cdn.test/x.mp4'],
     ['http on another host', 'http://other.example/x.mp4', 'http://other.example/x.mp4'],
     ['suffix only in the path', 'http://other.example/media.tolvex-cdn.test/x.mp4', 'http://other.example/media.tolvex-cdn.test/x.mp4'],
@@ -119,31 +119,6 @@ describe('resolveStreamSources', () => {
 
   test('the stream address keeps the id to one path segment', () => {
     expect(streamAddress('a/../b?c')).toBe(`${BASE}/api/video-proxy/stream/luganda/a%2F..%2Fb%3Fc`);
-  });
-});
-
-describe('fetchTitle', () => {
-  test.each([[undefined], ['']])('no id (%p) is "Invalid movie ID"', async (id) => {
-    const getById = jest.spyOn(moviesAPI, 'getById');
-    await expect(fetchTitle(id)).resolves.toEqual({ kind: 'error', error: 'Invalid movie ID' });
-    expect(getById).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    ['data', { data: { _id: ID, title: 'A' } }, { _id: ID, title: 'A' }],
-    ['movie', { movie: { _id: ID, title: 'B' } }, { _id: ID, title: 'B' }],
-    ['the reply itself', { _id: ID, title: 'C' }, { _id: ID, title: 'C' }],
-    ['not a record', 'oops', {}],
-  ])('takes the title from %s', async (_name, reply, title) => {
-    jest.spyOn(moviesAPI, 'getById').mockResolvedValue(reply);
-    await expect(fetchTitle(ID)).resolves.toEqual({ kind: 'title', title });
-  });
-
-  test('a failed fetch gives no title, and the stream address alone', async () => {
-    jest.spyOn(moviesAPI, 'getById').mockRejectedValue(Object.assign(new Error('Network down'), { status: 0 }));
-    const outcome = await fetchTitle(ID);
-    expect(outcome).toEqual({ kind: 'title', title: null });
-    expect(resolveStreamSources(null, ID, null, 1)).toMatchObject({ sources: [STREAM] });
   });
 });
 

@@ -1,17 +1,14 @@
 /**
- * What the player plays: the title behind a player route and the ordered list of video
- * addresses to try, with the backend's own stream as the fallback. Pure rules except the
- * title fetch, which goes through `moviesAPI`.
+ * What the player plays, as pure rules: the episode and season a route names and the ordered
+ * list of video addresses to try, with the backend's own stream as the fallback. Loading the
+ * title behind the route is `playerTitle.ts`'s work.
  */
-import { API_CONFIG } from '@/backend/config';
-import { moviesAPI } from '@/backend/api';
-import { field, isRecord, isSeries, movieFromReply, type Movie } from '@/backend/records';
+import { API_CONFIG, ENDPOINTS } from '@/backend/config';
+import { field, findEpisode, isRecord, isSeries, type Movie } from '@/backend/records';
 import { SETTINGS } from '@/settings';
 
 export const INVALID_MOVIE_ID = 'Invalid movie ID';
 export const EPISODE_NOT_AVAILABLE = 'This episode is not available yet. Check back soon!';
-
-export type TitleFetchOutcome = { kind: 'title'; title: Movie | null } | { kind: 'error'; error: string };
 
 export type StreamOutcome =
   | { kind: 'sources'; title: Movie | null; sources: string[]; currentIndex: number }
@@ -70,18 +67,17 @@ export function seasonNumberFrom(param: string | undefined | null): number | nul
 
 /** The backend's stream of a title; the id is one path segment. */
 export function streamAddress(id: string): string {
-  return `${API_CONFIG.BASE_URL}/api/video-proxy/stream/luganda/${encodeURIComponent(id)}`;
+  return ENDPOINTS.STREAM(id);
 }
 
-/**
- * The host name of an "http://" address, lower-cased, or null when the address cannot be parsed.
- * Done by hand: React Native's URL class does not implement its host getters.
- */
+/** The host name of an address as the URL parser reads it, lower-cased, or null when it cannot be parsed. */
 function hostOf(address: string): string | null {
-  const authority = /^http:\/\/([^/?#]*)/.exec(address)?.[1] ?? '';
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = hostAndPort.replace(/:\d*$/, '').toLowerCase();
-  return /^[a-z0-9.-]+$/.test(host) || /^\[[0-9a-f:.]+\]$/.test(host) ? host : null;
+  try {
+    const host = new URL(address).hostname.toLowerCase();
+    return host === '' ? null : host;
+  } catch {
+    return null;
+  }
 }
 
 /** One candidate address made playable, or null when it cannot be played by the video surface. */
@@ -91,10 +87,9 @@ export function cleanUrl(candidate: unknown): string | null {
   if (!text.startsWith('http')) return null;
   if (SETTINGS.WEB_PLAYER_FRAGMENTS.some((fragment) => text.includes(fragment))) return null;
   if (text.startsWith('http://')) {
+    // An address the URL parser cannot read is tried as it is.
     const host = hostOf(text);
-    if (host === null) {
-      console.log('⚠️ Could not parse video URL:', text);
-    } else if (SETTINGS.CDN_HOST_SUFFIXES.some((suffix) => host.endsWith(suffix))) {
+    if (host !== null && SETTINGS.CDN_HOST_SUFFIXES.some((suffix) => host.endsWith(suffix))) {
       return `https://${text.slice('http://'.length)}`;
     }
   }
@@ -110,20 +105,14 @@ function firstClean(obj: unknown, fields: readonly string[]): string | null {
   return null;
 }
 
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
+/** The address the player would play for an episode, or null. */
+function episodeAddress(episode: unknown): string | null {
+  return firstClean(field(episode, 'video'), EPISODE_VIDEO_FIELDS) ?? firstClean(episode, EPISODE_FIELDS);
 }
 
-/** Title fetch: the route's id to a title, none (the fetch failed), or "Invalid movie ID". */
-export async function fetchTitle(id: string | undefined | null): Promise<TitleFetchOutcome> {
-  if (typeof id !== 'string' || id === '') return { kind: 'error', error: INVALID_MOVIE_ID };
-  try {
-    const reply = await moviesAPI.getById(id);
-    return { kind: 'title', title: movieFromReply(reply) ?? ({} as Movie) };
-  } catch (error) {
-    console.log('⚠️ API error, using fallback', error);
-    return { kind: 'title', title: null };
-  }
+/** Whether the player can play an episode (it has an address the video surface takes). */
+export function episodeHasAddress(episode: unknown): boolean {
+  return episodeAddress(episode) !== null;
 }
 
 /** The ordered addresses to try for a title (or an episode of a series). */
@@ -135,17 +124,11 @@ export function resolveStreamSources(
 ): StreamOutcome {
   let address: string | null = null;
 
-  const seasons = listOf(field(title, 'seasons'));
-  if (title && episode !== null && isSeries(title) && seasons.length > 0) {
-    const found = seasons.find((s) => field(s, 'seasonNumber') === season);
-    const ep = listOf(field(found, 'episodes')).find((e) => field(e, 'episodeNumber') === episode);
-    if (ep !== undefined) {
-      address = firstClean(field(ep, 'video'), EPISODE_VIDEO_FIELDS) ?? firstClean(ep, EPISODE_FIELDS);
-    }
-    if (address === null) {
-      console.log('❌ Episode has no video URL');
-      return { kind: 'error', error: EPISODE_NOT_AVAILABLE };
-    }
+  const seasons = field(title, 'seasons');
+  if (title && episode !== null && isSeries(title) && Array.isArray(seasons) && seasons.length > 0) {
+    const ep = season === null ? undefined : findEpisode(title, season, episode);
+    if (ep !== undefined) address = episodeAddress(ep);
+    if (address === null) return { kind: 'error', error: EPISODE_NOT_AVAILABLE };
   }
 
   if (address === null && title && isRecord(field(title, 'video')) && !isSeries(title)) {
@@ -156,21 +139,11 @@ export function resolveStreamSources(
   }
 
   const stream = streamAddress(id);
-  let sources: string[];
-  if (address !== null) {
-    sources = address.includes(API_CONFIG.BASE_URL) ? [address] : [address, stream];
-  } else {
-    console.log('📡 No direct URL found, using stream API');
-    sources = [stream];
-  }
+  const sources = address === null ? [stream] : address.includes(API_CONFIG.BASE_URL) ? [address] : [address, stream];
   return { kind: 'sources', title, sources, currentIndex: 0 };
 }
 
 /** The index after moving to the next source; it never moves back or past the last source. */
 export function onTryNext(currentIndex: number, sources: readonly string[]): number {
-  if (currentIndex < sources.length - 1) {
-    console.log('🔄 Trying next source:', currentIndex + 1);
-    return currentIndex + 1;
-  }
-  return currentIndex;
+  return currentIndex < sources.length - 1 ? currentIndex + 1 : currentIndex;
 }

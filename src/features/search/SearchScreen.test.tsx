@@ -1,9 +1,11 @@
+import { captureLogs } from '@/log';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
 import { addRecentSearch, getRecentSearches } from '@/services/library';
 import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { watchUnhandledRejections } from '@/test/unhandledRejections';
 import { SearchScreen } from './SearchScreen';
 
 function VjParam() {
@@ -26,7 +28,6 @@ let searchReply: FakeReply;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   vjsReply = { json: { data: ['VJ Rokko', 'VJ Zayla', 'VJ Mbezi'] } };
   searchReply = { json: { data: [] } };
   fakes = installPlatformFakes(({ url }) => (url.endsWith('/vjs') ? vjsReply : searchReply));
@@ -63,6 +64,30 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(screen.queryByText('Recent Searches')).toBeNull());
     await expect(getRecentSearches()).resolves.toEqual([]);
     expect(fakes.http.callsTo('/vjs')).toHaveLength(1);
+  });
+
+  it.each([
+    ['"Clear"', () => fireEvent.press(screen.getByText('Clear'))],
+    ['a submitted query', () => {
+      type('Rokko');
+      fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    }],
+  ])('when the recent-search write fails, %s rejects nothing and the stored list stays', async (_case, run) => {
+    const rejections = watchUnhandledRejections();
+    try {
+      await addRecentSearch('older');
+      await openSearch();
+      expect(await screen.findByText('Recent Searches')).toBeTruthy();
+      fakes.storage.faults.failWrites = true;
+      run();
+      await wait(0);
+      await act(() => rejections.settle());
+      expect(rejections.seen).toEqual([]);
+      fakes.storage.faults.failWrites = false;
+      await expect(getRecentSearches()).resolves.toEqual(['older']);
+    } finally {
+      rejections.stop();
+    }
   });
 
   it('three quick letters make one request, for the three-letter query, 400 ms after the last', async () => {
@@ -110,16 +135,62 @@ describe('SearchScreen', () => {
   });
 
   it.each([
-    ['fails', { networkError: 'offline' }],
-    ['has no body', { raw: '' }],
-  ])('a search that %s shows the no-results state even when VJs match', async (_case, reply) => {
+    ['fails', { networkError: 'Network request failed' }, "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
+    ['has no body', { raw: '' }, 'Something went wrong on our side. Please try again in a moment.'],
+  ])('a search that %s says it could not search, never "No results"; Retry searches again', async (_case, reply, sentence) => {
     searchReply = reply as FakeReply;
     await openSearch();
     type('VJ ');
     await wait(400);
-    expect(await screen.findByText('No results for "VJ "')).toBeTruthy();
-    expect(screen.getByText("Can't find what you're looking for?")).toBeTruthy();
+    expect(await screen.findByText('Couldn\'t search for "VJ "')).toBeTruthy();
+    expect(screen.getByText(sentence)).toBeTruthy();
+    expect(screen.queryByText(/No results/)).toBeNull();
+    expect(screen.queryByText('Request This Movie')).toBeNull();
     expect(screen.queryByText('Translators')).toBeNull();
+    expect(screen.queryByText(/Network request failed/)).toBeNull();
+    // Tried three times (two retries) before failing.
+    expect(searchCalls()).toHaveLength(3);
+
+    searchReply = { json: { data: [{ _id: 'm9', title: 'Found it' }] } };
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Found it')).toBeTruthy();
+    expect(screen.getByText('Translators')).toBeTruthy();
+  });
+
+  it('shows the spinner while the search runs, then the results', async () => {
+    searchReply = { json: { data: [{ _id: 'm1', title: 'Slow Wolf' }] }, delayMs: 300 };
+    await openSearch();
+    type('wolf');
+    await wait(400);
+    expect(screen.getByTestId('search-loading')).toBeTruthy();
+    await wait(300);
+    expect(await screen.findByText('Slow Wolf')).toBeTruthy();
+    expect(screen.queryByTestId('search-loading')).toBeNull();
+  });
+
+  it('the last search started decides what shows, even when an earlier one answers later', async () => {
+    fakes.restore();
+    fakes = installPlatformFakes(({ url }) => {
+      if (url.endsWith('/vjs')) return vjsReply;
+      const q = new URL(url).searchParams.get('q');
+      return q === 'wo' ? { json: { data: [{ _id: 'old', title: 'Old answer' }] }, delayMs: 800 } : { json: { data: [{ _id: 'new', title: 'New answer' }] } };
+    });
+    await openSearch();
+    type('wo');
+    await wait(400);
+    type('wolf');
+    await wait(400);
+    expect(await screen.findByText('New answer')).toBeTruthy();
+    await wait(800);
+    expect(screen.getByText('New answer')).toBeTruthy();
+    expect(screen.queryByText('Old answer')).toBeNull();
+  });
+
+  it('an empty answer shows the no-results state with its request button', async () => {
+    await openSearch();
+    type('zzz');
+    await wait(400);
+    expect(await screen.findByText('No results for "zzz"')).toBeTruthy();
     fireEvent.press(screen.getByText('Request This Movie'));
     await screen.findByText('request page');
     expect(view.getPathname()).toBe('/request-movie');
@@ -207,11 +278,16 @@ describe('SearchScreen', () => {
   it('a failed VJ directory leaves searches without translators', async () => {
     vjsReply = { status: 500, json: { message: 'down' } };
     searchReply = { json: { data: [{ _id: 'm1', title: 'Rokko Story' }] } };
-    await openSearch();
-    type('rokko');
-    await wait(400);
-    await screen.findByText('Movies (1)');
-    expect(screen.queryByText('Translators')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('Failed to load VJs:', expect.anything());
+    const logs = captureLogs('warn');
+    try {
+      await openSearch();
+      type('rokko');
+      await wait(400);
+      await screen.findByText('Movies (1)');
+      expect(screen.queryByText('Translators')).toBeNull();
+      await waitFor(() => expect(logs.text()).toMatch(/Failed to load VJs/));
+    } finally {
+      logs.restore();
+    }
   });
 });

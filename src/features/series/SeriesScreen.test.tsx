@@ -1,9 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
 import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import { MovieGrid } from '@/ui/MovieGrid';
+import { describeLoadStates } from '@/test/loadStates';
 import { SeriesScreen } from './SeriesScreen';
 
 const ROUTES = {
@@ -21,7 +22,6 @@ let view: ReturnType<typeof renderWithProviders>;
 let pages: Record<number, FakeReply>;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   pages = {};
   fakes = installPlatformFakes(({ url }) => pages[Number(new URL(url).searchParams.get('page'))] ?? { json: { data: [] } });
 });
@@ -81,19 +81,11 @@ describe('SeriesScreen', () => {
     expect(shownIds()).toHaveLength(43);
   });
 
-  it.each([
-    ['an empty catalogue', { json: { data: [] } }, 'No TV series available yet', 'tv-outline'],
-    ['a failed first page', { networkError: 'offline' }, 'Failed to load series', 'cloud-offline-outline'],
-  ])('%s shows its text with the hint and "Retry"', async (_case, reply, text, icon) => {
-    pages[1] = reply as FakeReply;
+  it('an empty catalogue shows its text with the hint and the "tv-outline" icon', async () => {
     await openSeries();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('No TV series available yet')).toBeTruthy();
     expect(screen.getByText('Check back soon for new series!')).toBeTruthy();
-    expect(iconNames()).toContain(icon);
-    pages[1] = { json: { data: [show('r1')] }, delayMs: 40 };
-    fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('No TV series available yet')).toBeTruthy();
-    await screen.findByText('Show r1');
+    expect(iconNames()).toContain('tv-outline');
   });
 
   it('a tap on a card opens the series', async () => {
@@ -104,3 +96,17 @@ describe('SeriesScreen', () => {
     expect(view.getPathname()).toBe('/movie/s9');
   });
 });
+
+describeLoadStates('SeriesScreen', () => ({
+  open: () => renderWithProviders(ROUTES, { initialUrl: '/series' }),
+  setReply: (reply) => {
+    pages[1] = reply;
+  },
+  fakes: () => fakes,
+  endpoint: 'contentType=series',
+  loadingTestID: 'series-loading',
+  content: { reply: { json: { data: [show('r1')] } }, text: 'Show r1' },
+  empty: { reply: { json: { data: [] } }, text: 'No TV series available yet' },
+  notFound: 'No TV series available yet',
+  failedTitle: 'Failed to load series',
+}));

@@ -1,22 +1,19 @@
 import { Stack, useRouter } from 'expo-router';
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { moviesAPI } from '@/backend/api';
-import { type Movie, moviesFromReply, seriesCardTitle, vjLabel } from '@/backend/records';
+import { seriesCardTitle, vjLabel } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
 import { MovieCard } from '@/ui/MovieCard';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { PAGE_SIZE, usePagedTitles } from '@/ui/usePagedTitles';
 import { seasonBadgeText, seasonCount } from './seriesRules';
+import { useSeriesList } from './seriesQueries';
 
 /** The catalogue's TV series in a paged two-column grid. */
 export function SeriesScreen() {
   const router = useRouter();
 
-  const fetchPage = useCallback(async (page: number) => moviesFromReply(await moviesAPI.getSeries(page, PAGE_SIZE)), []);
-  const list = usePagedTitles<Movie>({ fetchPage, errorText: 'Failed to load series' });
+  const list = useSeriesList();
 
   return (
     <View style={styles.root} testID="series-screen">
@@ -33,6 +30,8 @@ export function SeriesScreen() {
         emptyIcon="tv-outline"
         emptyTitle="No TV series available yet"
         emptyMessage="Check back soon for new series!"
+        failedTitle="Failed to load series"
+        notFoundTitle="No TV series available yet"
         renderItem={(series, _index, width) => {
           const vj = vjLabel(series);
           return (
@@ -69,5 +68,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: COLORS.text, fontSize: SIZES.xl + 2, fontWeight: '800' },
   badge: { backgroundColor: COLORS.primary, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { color: COLORS.background, fontSize: SIZES.xs, fontWeight: '800' },
-  vj: { color: COLORS.textMuted, fontSize: SIZES.sm, marginTop: 2 },
+  vj: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 2 },
 });

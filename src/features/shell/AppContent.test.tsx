@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
 import { setPushFacility } from '@/platform/push';
+import { installFakeAdSdk } from '@/platform/testing/fakeAdSdk';
 import { createFakePush, type FakePush } from '@/platform/testing/fakePush';
 import { getNotifications } from '@/services/library';
 import { ONBOARDING_KEY } from '@/services/onboarding';
 import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
-import type { AuthValue } from '@/services/auth';
+import { SessionContext, type AuthValue } from '@/services/auth';
 import { AppContent } from './AppContent';
 
 let fakes: PlatformFakes;
@@ -19,8 +21,6 @@ beforeEach(() => {
   fakes = installPlatformFakes();
   push = createFakePush({ physical: false });
   undoPush = setPushFacility(push);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -35,8 +35,14 @@ function Movie() {
   return <Text>movie {String(id)}</Text>;
 }
 
+function Player() {
+  const { id } = useLocalSearchParams();
+  return <Text>playing {String(id)}</Text>;
+}
+
 const ROUTES = {
   _layout: AppContent,
+  'player/[id]': Player,
   index: () => <Text>home screen</Text>,
   login: () => <Text>login screen</Text>,
   register: () => <Text>register screen</Text>,
@@ -116,6 +122,40 @@ describe('gate', () => {
 
     fireEvent.press(screen.getByText('Sign Out'));
     expect(session.logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a blocked account', () => {
+  /** The app's layout under a session whose account the test can block while screens are open. */
+  const control = { block: () => undefined as void };
+  function BlockableLayout() {
+    const [banned, setBanned] = useState(false);
+    useEffect(() => {
+      control.block = () => setBanned(true);
+    });
+    const session = useMemo(() => signedIn({ ...VIEWER, status: banned ? 'banned' : 'active' }), [banned]);
+    return (
+      <SessionContext.Provider value={session}>
+        <AppContent />
+      </SessionContext.Provider>
+    );
+  }
+
+  it.each([
+    ['a title opened from Home', '/', ['/movie/m1', '/player/m1']],
+    ['a title opened straight from a link', '/player/m1', []],
+  ])('unmounts every screen above Home, so %s stops playing', async (_case, start, pushes) => {
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    renderWithProviders({ ...ROUTES, _layout: BlockableLayout }, { initialUrl: start });
+    expect(await screen.findByText(start === '/' ? 'home screen' : 'playing m1')).toBeTruthy();
+    for (const path of pushes) act(() => router.push(path as never));
+    expect(await screen.findByText('playing m1')).toBeTruthy();
+
+    act(() => control.block());
+    expect(await screen.findByText('Account Banned')).toBeTruthy();
+    // Hidden screens count too: a hidden player still plays.
+    await waitFor(() => expect(screen.queryByText('playing m1', { includeHiddenElements: true })).toBeNull());
+    expect(screen.queryByText('movie m1', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -248,5 +288,23 @@ describe('notifications', () => {
     expect(push.listenerCount()).toBe(2);
     view.unmount();
     expect(push.listenerCount()).toBe(0);
+  });
+});
+
+describe('ads', () => {
+  it('starts the ad SDK once after start-up and loads both ads', async () => {
+    const sdk = installFakeAdSdk();
+    try {
+      fakes.storage.seed(ONBOARDING_KEY, 'true');
+      const view = renderApp(signedIn());
+      expect(await screen.findByText('home screen')).toBeTruthy();
+      await waitFor(() => expect(sdk.ads.map((a) => a.kind)).toEqual(['interstitial', 'rewarded']));
+      view.unmount();
+      renderApp(signedIn());
+      expect(await screen.findByText('home screen')).toBeTruthy();
+      expect(sdk.initialized).toBe(1);
+    } finally {
+      sdk.restore();
+    }
   });
 });

@@ -1,9 +1,12 @@
+import { logger } from '@/log';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useRouter, useSegments } from 'expo-router';
 import { moviePath } from '@/navigation/paths';
 import type { PushNotification } from '@/platform/push';
+import { initializeAds } from '@/services/ads';
 import { useAuth } from '@/services/auth';
+import { startDownloads } from '@/services/downloads';
 import { addNotification } from '@/services/library';
 import { isOnboardingDue } from '@/services/onboarding';
 import {
@@ -19,6 +22,8 @@ import { movieIdOf, NotificationBanner, USE_NATIVE_DRIVER, type BannerContent } 
 import { RootStack } from './RootStack';
 import { checkForUpdates } from './updateCheck';
 
+const log = logger('app');
+
 export const BANNER_SHOW_MS = 5000;
 export const BANNER_HIDE_ANIMATION_MS = 200;
 /** Delay before a notification opens its title. */
@@ -26,9 +31,6 @@ export const OPEN_TITLE_DELAY_MS = 500;
 /** Extra delay after a banner press, so the card is gone before the title opens. */
 export const BANNER_PRESS_DELAY_MS = 300;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function store(notification: PushNotification, image: string | null): Promise<void> {
   try {
@@ -40,7 +42,7 @@ async function store(notification: PushNotification, image: string | null): Prom
       image,
     });
   } catch (error) {
-    console.warn('🔔 Could not store the notification:', errorText(error));
+    log.warn('Could not store the notification', { error });
   }
 }
 
@@ -107,11 +109,6 @@ export function AppContent() {
       setOnboardingRead(true);
     });
 
-    void checkForUpdates();
-    registerForPushNotifications()
-      .then((token) => console.log('🔔 Push token:', token ? 'obtained' : 'none'))
-      .catch((error) => console.warn('🔔 Push registration failed:', errorText(error)));
-
     if (!coldStartTaken.current) {
       getLastNotificationResponse().then((notification) => {
         if (!notification || coldStartTaken.current || !mounted.current) return;
@@ -139,6 +136,33 @@ export function AppContent() {
     };
   }, [openTitle, showBanner]);
 
+  // Downloads cut off by a closed app go on, and waiting ones start when the network lets them.
+  useEffect(() => startDownloads(), []);
+
+  // Start-up jobs: the update check, the ads and push registration wait until the first screen is
+  // up, so their requests and native calls do not compete with restoring the session and loading it.
+  const firstScreenShown = !loading && onboardingRead;
+  const jobsStarted = useRef(false);
+  useEffect(() => {
+    if (!firstScreenShown || jobsStarted.current) return undefined;
+    jobsStarted.current = true;
+    let ran = false;
+    const timer = setTimeout(() => {
+      ran = true;
+      void checkForUpdates();
+      // Ads start once the app is up; a build without the ad SDK just logs that it has none.
+      initializeAds().catch((error) => log.warn('Ads did not start', { error }));
+      registerForPushNotifications()
+        .then((token) => log.info('Push token', { detail: token ? 'obtained' : 'none' }))
+        .catch((error) => log.warn('Push registration failed', { error }));
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      // Not run yet (the splash came back, or the app ended): the next first screen runs them.
+      if (!ran) jobsStarted.current = false;
+    };
+  }, [firstScreenShown]);
+
   // The gate rule.
   useEffect(() => {
     const action = gateAction({ loading, onboardingRead, needsOnboarding, isLoggedIn, segment });
@@ -158,6 +182,22 @@ export function AppContent() {
     return undefined;
   }, [loading, onboardingRead, needsOnboarding, isLoggedIn, segment, router]);
 
+  // A blocked account: every screen above the tabs goes away (a playing title stops with its
+  // screen), leaving the stack on Home under the blocked-account screen.
+  const blocked = isLoggedIn && (isBanned || isRestricted);
+  const atHome = segment === undefined || segment === '(tabs)';
+  const emptiedForBlock = useRef(false);
+  useEffect(() => {
+    if (!blocked) {
+      emptiedForBlock.current = false;
+      return;
+    }
+    if (emptiedForBlock.current) return;
+    emptiedForBlock.current = true;
+    if (router.canDismiss()) router.dismissAll();
+    else if (!atHome) router.replace('/');
+  }, [blocked, atHome, router]);
+
   const pressBanner = useCallback(() => {
     const id = banner ? movieIdOf(banner.data) : null;
     hideBanner();
@@ -165,7 +205,7 @@ export function AppContent() {
   }, [banner, hideBanner, later, openTitle]);
 
   const signOut = useCallback(() => {
-    logout().catch((error) => console.warn('🔐 Sign-out failed:', errorText(error)));
+    logout().catch((error) => log.warn('Sign-out failed', { error }));
   }, [logout]);
 
   if (loading || !onboardingRead) {
@@ -177,12 +217,19 @@ export function AppContent() {
   }
 
   // A blocked account sees nothing but the blocked-account screen. The stack stays mounted
-  // underneath, hidden, so that navigation already under way (a sign-in that ends by going home)
-  // still has its navigator.
-  const blocked = isLoggedIn && (isBanned || isRestricted);
+  // underneath, emptied down to Home, so that navigation already under way (a sign-in that ends by
+  // going home) still has its navigator. It keeps its size (invisible, untouchable, hidden from
+  // assistive technology) rather than collapsing: virtualised lists that measure nothing keep
+  // re-measuring for ever.
   return (
     <View style={styles.root}>
-      <View style={blocked ? styles.hidden : styles.root} aria-hidden={blocked} importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}>
+      <View
+        style={blocked ? styles.hidden : styles.root}
+        pointerEvents={blocked ? 'none' : 'auto'}
+        aria-hidden={blocked}
+        importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
+        testID={blocked ? 'stack-under-block' : undefined}
+      >
         <RootStack />
       </View>
       {blocked ? (
@@ -199,5 +246,5 @@ export function AppContent() {
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: COLORS.background, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, backgroundColor: COLORS.background },
-  hidden: { display: 'none' },
+  hidden: { flex: 1, opacity: 0 },
 });

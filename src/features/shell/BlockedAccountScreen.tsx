@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { urlOpener } from '@/platform/linking';
 import { SETTINGS } from '@/settings';
@@ -49,7 +49,7 @@ export function BlockedAccountScreen({ kind, email, onSignOut }: Props) {
       <Text style={styles.title}>{texts.title}</Text>
       <Text style={styles.text}>{texts.text}</Text>
       <Pressable style={styles.whatsapp} onPress={contact} accessibilityRole="button">
-        <Ionicons name="logo-whatsapp" size={22} color="#fff" />
+        <Ionicons name="logo-whatsapp" size={22} color={COLORS.background} />
         <Text style={styles.whatsappText}>Contact Admin on WhatsApp</Text>
       </Pressable>
       <Pressable style={styles.signOut} onPress={onSignOut} accessibilityRole="button">
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     width: '100%',
     marginBottom: 18,
   },
-  whatsappText: { color: '#fff', fontSize: SIZES.lg, fontWeight: 'bold' },
+  whatsappText: { color: COLORS.background, fontSize: SIZES.lg, fontWeight: 'bold' },
   signOut: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 12 },
   signOutText: { color: COLORS.textSecondary, fontSize: SIZES.md + 1, fontWeight: '600' },
 });

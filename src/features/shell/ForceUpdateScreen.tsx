@@ -1,14 +1,17 @@
-import { Ionicons } from '@expo/vector-icons';
+import { logger } from '@/log';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { urlOpener } from '@/platform/linking';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
 import { UPDATE_SETTINGS, type Installation } from './installation';
 
+const log = logger('update');
+
 /** Shown alone to installations too old to run: sends the viewer to the new APK. */
 export function ForceUpdateScreen({ installation }: { installation: Installation }) {
   const download = () => {
     urlOpener.openURL(UPDATE_SETTINGS.APK_URL).catch((error) => {
-      console.log('Could not open the APK address:', error instanceof Error ? error.message : String(error));
+      log.info('Could not open the APK address', { error });
     });
   };
   return (
@@ -72,5 +75,5 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   buttonText: { color: COLORS.background, fontSize: SIZES.lg, fontWeight: 'bold' },
-  footnote: { color: COLORS.textMuted, fontSize: SIZES.xs + 1, textAlign: 'center', marginTop: 2 },
+  footnote: { color: COLORS.textSecondary, fontSize: SIZES.xs + 1, textAlign: 'center', marginTop: 2 },
 });

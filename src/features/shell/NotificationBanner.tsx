@@ -1,9 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isPresent } from '@/backend/records';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
+import { USE_NATIVE_DRIVER } from '@/ui/platformTraits';
 
 export interface BannerContent {
   title: string;
@@ -27,7 +28,7 @@ export function movieIdOf(data: unknown): string | null {
 
 const POSTER_PLACEHOLDER = require('../../../assets/icon.png');
 
-export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+export { USE_NATIVE_DRIVER };
 
 /** The in-app card for a notification that arrived while the app is in front. */
 export function NotificationBanner({ banner, presence, onPress, onClose }: Props) {
@@ -41,7 +42,7 @@ export function NotificationBanner({ banner, presence, onPress, onClose }: Props
     >
       <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
         {banner.poster ? (
-          <Image source={{ uri: banner.poster }} style={styles.poster} contentFit="cover" placeholder={POSTER_PLACEHOLDER} placeholderContentFit="cover" />
+          <Image accessibilityLabel="" source={{ uri: banner.poster }} style={styles.poster} contentFit="cover" placeholder={POSTER_PLACEHOLDER} placeholderContentFit="cover" />
         ) : null}
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1}>

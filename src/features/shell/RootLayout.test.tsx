@@ -1,3 +1,4 @@
+import { captureLogs } from '@/log';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { setAppInfo } from '@/platform/appInfo';
@@ -12,15 +13,18 @@ let fakes: PlatformFakes;
 let updates: FakeUpdates;
 const undo: (() => void)[] = [];
 
+let logs: ReturnType<typeof captureLogs>;
+
 beforeEach(() => {
   fakes = installPlatformFakes();
   fakes.storage.seed(ONBOARDING_KEY, 'true');
   updates = createFakeUpdates();
   undo.push(setUpdateFacility(updates));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = captureLogs('debug');
 });
 
 afterEach(() => {
+  logs.restore();
   undo.splice(0).forEach((u) => u());
   fakes.restore();
   jest.restoreAllMocks();
@@ -38,7 +42,7 @@ describe('forced update', () => {
   it('build 2 shows only the update screen, with its texts and footnote', async () => {
     undo.push(setAppInfo({ nativeVersion: '1.5.0', nativeBuild: '2', constantsVersion: '1.0.0', constantsBuild: null }));
     renderRoot();
-    expect(screen.getByText('Update Required')).toBeTruthy();
+    expect(await screen.findByText('Update Required')).toBeTruthy();
     expect(screen.getByText('Version 2.0.0')).toBeTruthy();
     expect(
       screen.getByText('A new APK is required to continue using TOLVEX MOVIES. Tap below to install the latest update.'),
@@ -64,7 +68,7 @@ describe('over-the-air wait', () => {
     updates.failCheck = 'Network request failed';
     renderRoot();
     expect(await screen.findByText('login screen')).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith('Update check error:', 'Network request failed');
+    expect(logs.text()).toMatch(/Update check error.*Network request failed/);
   });
 
   it('holds a hanging check for at most 5 seconds', async () => {

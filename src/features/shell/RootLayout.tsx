@@ -1,3 +1,4 @@
+import { logger } from '@/log';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
@@ -5,16 +6,26 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getAppInfo } from '@/platform/appInfo';
 import { updates } from '@/platform/updates';
 import { AuthProvider } from '@/services/auth';
+import { AppQueryProvider } from '@/services/QueryProvider';
 import { AlertHost } from '@/ui/AlertHost';
+import { useIconFont } from '@/ui/useIconFont';
 import { AppContent } from './AppContent';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
 import { readInstallation, type Installation } from './installation';
 
+const log = logger('update');
+
+// The root stack's options for the router: Home is always below a deep entry.
+export { unstable_settings } from './stackOptions';
+
 /** The longest the app waits for an over-the-air update before it shows itself. */
 export const UPDATE_WAIT_MS = 5000;
 
-/** Gives an over-the-air update up to five seconds to arrive, then shows the app. */
-export function NewAPKLayout() {
+/**
+ * Gives an over-the-air update up to five seconds to arrive, then shows the app; the icon font
+ * loads meanwhile, and the app waits for it too.
+ */
+export function NewAPKLayout({ iconsReady = true }: { iconsReady?: boolean }) {
   const [waiting, setWaiting] = useState(true);
 
   useEffect(() => {
@@ -35,7 +46,7 @@ export function NewAPKLayout() {
         }
         finish();
       } catch (error) {
-        console.log('Update check error:', error instanceof Error ? error.message : String(error));
+        log.info('Update check error', { error });
         finish();
       }
     })();
@@ -45,7 +56,7 @@ export function NewAPKLayout() {
     };
   }, []);
 
-  if (waiting) {
+  if (waiting || !iconsReady) {
     return (
       <View style={styles.waiting} testID="update-wait">
         <ActivityIndicator size="large" color="#7CFC00" />
@@ -53,19 +64,30 @@ export function NewAPKLayout() {
     );
   }
   return (
-    <AuthProvider>
-      <AppContent />
-    </AuthProvider>
+    <AppQueryProvider>
+      <AuthProvider>
+        <AppContent />
+      </AuthProvider>
+    </AppQueryProvider>
   );
 }
 
 /** The root layout: a forced-update screen for installations too old to run, else the app. */
 export function RootLayout() {
   const [installation] = useState<Installation>(() => readInstallation(getAppInfo()));
+  const iconsReady = useIconFont();
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      {installation.forced ? <ForceUpdateScreen installation={installation} /> : <NewAPKLayout />}
+      {installation.forced ? (
+        iconsReady ? (
+          <ForceUpdateScreen installation={installation} />
+        ) : (
+          <View style={styles.waiting} />
+        )
+      ) : (
+        <NewAPKLayout iconsReady={iconsReady} />
+      )}
       <AlertHost />
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -57,10 +57,15 @@ export function TabLayout() {
           ...tabBarGeometry(insets.bottom),
         },
         tabBarActiveTintColor: COLORS.primary,
-        tabBarInactiveTintColor: COLORS.textMuted,
-        // The navigator's own item padding would otherwise squeeze the titles below the icons
-        // out of a 60-point bar.
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, flexShrink: 0 },
+        // The muted colour is too faint on the bar's surface for a label (under 4.5 : 1).
+        tabBarInactiveTintColor: COLORS.textSecondary,
+        // Our own title: the navigator's would be squeezed out of a 60-point bar, and cut short
+        // ("Watchl…") when seven tabs share a phone's width.
+        tabBarLabel: ({ color, children }) => (
+          <Text style={[styles.label, { color }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+            {children}
+          </Text>
+        ),
       }}
     >
       {TAB_ENTRIES.map((tab) => (
@@ -93,6 +98,8 @@ export function TabLayout() {
 }
 
 const styles = StyleSheet.create({
+  // The tab button keeps 5 points on either side: the title may use them.
+  label: { fontSize: 11, lineHeight: 14, flexShrink: 0, marginHorizontal: -5, textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: -6,

@@ -1,15 +1,19 @@
 import { existsSync } from 'fs';
 import path from 'path';
 import { Text } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { router, Stack, Tabs, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { decodeRouteName } from '@/navigation/paths';
+import { SAFE_AREA_METRICS } from '@/test/renderWithProviders';
+import { NotFoundScreen } from './NotFoundScreen';
+import { unstable_settings } from './stackOptions';
 
 const ROUTES = path.join(__dirname, '../../routes');
 
 const UNITS = [
   '_layout', '(tabs)/_layout', '(tabs)/index', '(tabs)/browse', '(tabs)/vjs', '(tabs)/watchlist',
-  '(tabs)/notifications', '(tabs)/profile', '(tabs)/admin', 'about', 'collections', 'favorites',
+  '(tabs)/notifications', '(tabs)/profile', '(tabs)/admin', 'about', 'collections', 'downloads', 'favorites',
   'genre/[name]', 'history', 'login', 'movie/[id]', 'onboarding', 'player/[id]', 'privacy-policy',
   'register', 'request-movie', 'search', 'series', 'subscribe', 'vj/[name]',
 ];
@@ -34,8 +38,8 @@ const TABLE = Object.fromEntries(
 );
 
 describe('route table', () => {
-  it('has all twenty-five units as files', () => {
-    expect(UNITS).toHaveLength(25);
+  it('has all twenty-six units as files', () => {
+    expect(UNITS).toHaveLength(26);
     for (const unit of UNITS) expect(existsSync(path.join(ROUTES, `${unit}.tsx`))).toBe(true);
   });
 
@@ -46,6 +50,7 @@ describe('route table', () => {
     ['/player/abc?episode=3&season=2', 'player/[id] episode=3 id=abc season=2'],
     ['/player/abc', 'player/[id] id=abc'],
     ['/movie/665f01', 'movie/[id] id=665f01'],
+    ['/downloads', 'downloads'],
     ['/browse', '(tabs)/browse'],
     ['/(tabs)/browse', '(tabs)/browse'],
     ['/', '(tabs)/index'],
@@ -53,5 +58,40 @@ describe('route table', () => {
   ])('%s reaches %s', async (url, text) => {
     renderRouter(TABLE, { initialUrl: url });
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+describe('deep entries', () => {
+  const withStack = {
+    ...TABLE,
+    _layout: { default: () => <Stack />, unstable_settings },
+    '(tabs)/_layout': () => <Tabs />,
+    '+not-found': NotFoundScreen,
+  };
+  const wrapper = ({ children }: { children: React.ReactNode }) => <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>{children}</SafeAreaProvider>;
+
+  it.each([
+    ['/genre/Action', 'genre/[name] name=Action'],
+    ['/vj/VJ%20Junior', 'vj/[name] name=VJ Junior'],
+    ['/series', 'series'],
+    ['/search', 'search'],
+    ['/favorites', 'favorites'],
+    ['/history', 'history'],
+    ['/collections', 'collections'],
+    ['/movie/665f01', 'movie/[id] id=665f01'],
+  ])('back from %s opened first leads Home', async (url, text) => {
+    renderRouter(withStack as never, { initialUrl: url, wrapper });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    expect(await screen.findByText('(tabs)/index')).toBeTruthy();
+  });
+
+  it('an unknown address shows the themed page, whose "Go Home" goes Home', async () => {
+    renderRouter(withStack as never, { initialUrl: '/no/such/page', wrapper });
+    expect(await screen.findByText("This page doesn't exist")).toBeTruthy();
+    expect(screen.queryByText(/Unmatched Route|Sitemap/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go Home' }));
+    expect(await screen.findByText('(tabs)/index')).toBeTruthy();
   });
 });

@@ -9,6 +9,12 @@ export const ROOT_STACK_OPTIONS = {
   animation: 'slide_from_right' as const,
 };
 
+/**
+ * The root stack's first entry is always the tab group, so a screen opened first from a link or a
+ * typed address still has Home below it and back leads there.
+ */
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 /** Entries of the root stack with options of their own; all others take only the shared ones. */
 export const STACK_ENTRIES: { name: string; options: Record<string, unknown> }[] = [
   { name: '(tabs)', options: { headerShown: false } },
@@ -20,4 +26,5 @@ export const STACK_ENTRIES: { name: string; options: Record<string, unknown> }[]
   { name: 'subscribe', options: { headerShown: false, presentation: 'modal', title: 'Subscribe' } },
   { name: 'genre/[name]', options: { headerShown: false } },
   { name: 'vj/[name]', options: { headerShown: false } },
+  { name: '+not-found', options: { headerShown: false } },
 ];

@@ -1,3 +1,4 @@
+import { captureLogs } from '@/log';
 import { setUpdateFacility } from '@/platform/updates';
 import { createFakeUpdates, type FakeUpdates } from '@/platform/testing/fakeUpdates';
 import { gateAction, type GateState } from './gateRule';
@@ -77,10 +78,10 @@ describe('checkForUpdates', () => {
   });
 
   it('logs a failure and never fails', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logs = captureLogs('debug');
     fake.failCheck = 'offline';
     await expect(checkForUpdates()).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Update check failed:', 'offline');
-    log.mockRestore();
+    logs.restore();
+    expect(logs.text()).toMatch(/Update check failed.*offline/);
   });
 });

@@ -1,4 +1,7 @@
+import { logger } from '@/log';
 import { updates } from '@/platform/updates';
+
+const log = logger('update');
 
 /** Background update check: fetches an available update and restarts into it when it is new. Never fails. */
 export async function checkForUpdates(): Promise<void> {
@@ -6,6 +9,6 @@ export async function checkForUpdates(): Promise<void> {
     if (!(await updates.isUpdateAvailable())) return;
     if (await updates.fetchUpdate()) await updates.reload();
   } catch (error) {
-    console.log('Update check failed:', error instanceof Error ? error.message : String(error));
+    log.info('Update check failed', { error });
   }
 }

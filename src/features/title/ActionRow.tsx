@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
@@ -11,6 +11,10 @@ interface Props {
   inWatchlist: boolean;
   downloading: boolean;
   downloadPercent: number;
+  /** A transfer of this title that waits or is paused ("Wi-Fi", "Paused"). */
+  downloadNote?: string | null;
+  /** The title is on the device. */
+  downloaded?: boolean;
   onPlay: () => void;
   onTrailer: () => void;
   onFavorite: () => void;
@@ -74,15 +78,22 @@ export function ActionRow(props: Props) {
           onPress={props.onDownload}
           disabled={props.downloading}
           accessibilityRole="button"
-          accessibilityLabel="Download"
+          accessibilityLabel={props.downloaded ? 'Downloaded' : 'Download'}
           accessibilityState={{ disabled: props.downloading, busy: props.downloading }}
           testID="download-button"
         >
           {props.downloading ? (
             <View style={styles.progress}>
               <ActivityIndicator size="small" color={COLORS.primary} />
-              <Text style={styles.percent}>{`${props.downloadPercent}%`}</Text>
+              <Text style={styles.percent} testID="download-percent">{`${props.downloadPercent}%`}</Text>
             </View>
+          ) : props.downloadNote ? (
+            <View style={styles.progress}>
+              <Ionicons name="time-outline" size={18} color={COLORS.warning} />
+              <Text style={[styles.percent, styles.note]}>{props.downloadNote}</Text>
+            </View>
+          ) : props.downloaded ? (
+            <Ionicons name="checkmark-circle" size={22} color={COLORS.primary} />
           ) : (
             <Ionicons name="download-outline" size={22} color={COLORS.text} />
           )}
@@ -129,4 +140,5 @@ const styles = StyleSheet.create({
   },
   progress: { alignItems: 'center' },
   percent: { color: COLORS.primary, fontSize: SIZES.xs, marginTop: 1 },
+  note: { color: COLORS.warning },
 });

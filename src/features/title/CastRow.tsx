@@ -11,7 +11,7 @@ export function CastRow({ cast }: { cast: CastCard[] }) {
         {cast.map((member) => (
           <View key={member.key} style={styles.card}>
             {member.photo ? (
-              <Image source={{ uri: member.photo }} style={styles.photo} contentFit="cover" />
+              <Image accessibilityLabel="" source={{ uri: member.photo }} style={styles.photo} contentFit="cover" />
             ) : (
               <View style={[styles.photo, styles.initialsTile]}>
                 <Text style={styles.initials}>{member.initials}</Text>
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
   initialsTile: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: COLORS.border },
   initials: { color: COLORS.primary, fontSize: SIZES.xl, fontWeight: '700' },
   name: { color: COLORS.text, fontSize: SIZES.sm, marginTop: 6, textAlign: 'center' },
-  character: { color: COLORS.textMuted, fontSize: SIZES.xs, marginTop: 2, textAlign: 'center' },
+  character: { color: COLORS.textSecondary, fontSize: SIZES.xs, marginTop: 2, textAlign: 'center' },
 });

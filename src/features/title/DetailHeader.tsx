@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,7 +22,7 @@ export function DetailHeader({ image, onBack, onShare }: Props) {
   return (
     <View style={styles.root}>
       {image ? (
-        <Image source={{ uri: image }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} testID="detail-header-image" />
+        <Image accessibilityLabel="" source={{ uri: image }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} testID="detail-header-image" />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
           <Ionicons name="film-outline" size={64} color={COLORS.textMuted} />
@@ -51,9 +51,9 @@ const styles = StyleSheet.create({
   fade: { position: 'absolute', left: 0, right: 0, height: FADE_STEP },
   buttons: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', justifyContent: 'space-between' },
   round: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: 'rgba(0,0,0,0.55)',
     alignItems: 'center',
     justifyContent: 'center',

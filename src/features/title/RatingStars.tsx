@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
 
@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
   block: { marginTop: 22 },
   label: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  star: { paddingRight: 8, paddingVertical: 2 },
+  star: { minWidth: 44, minHeight: 44, justifyContent: 'center', paddingRight: 8 },
   yours: { color: COLORS.textSecondary, fontSize: SIZES.md, marginLeft: 8 },
 });

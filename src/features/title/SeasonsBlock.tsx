@@ -1,9 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { episodesOf, type Season } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
 import { episodeRow, seasonTabLabel, singleSeasonHeading, type EpisodeRowModel } from './titleRules';
+
+/** An episode's download: none, a running transfer's percent, waiting or paused, or on the device. */
+export type EpisodeDownloadState = null | number | 'waiting' | 'done';
 
 interface Props {
   id: string;
@@ -11,21 +14,60 @@ interface Props {
   selected: number;
   onSelect: (index: number) => void;
   onOpenEpisode: (path: string) => void;
+  downloadStateOf?: (episode: number, season: number) => EpisodeDownloadState;
+  onDownloadEpisode?: (episode: number, season: number) => void;
 }
 
-function EpisodeRow({ row, onOpen }: { row: EpisodeRowModel; onOpen: (path: string) => void }) {
+function DownloadMark({ state, onPress, testID }: { state: EpisodeDownloadState; onPress: () => void; testID: string }) {
   return (
     <Pressable
-      style={[styles.episode, !row.available && styles.unavailable]}
+      onPress={onPress}
+      disabled={typeof state === 'number'}
+      style={styles.download}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={state === 'done' ? 'Episode downloaded' : 'Download episode'}
+      testID={testID}
+    >
+      {typeof state === 'number' ? (
+        <Text style={styles.downloadPercent}>{`${state}%`}</Text>
+      ) : (
+        <Ionicons
+          name={state === 'done' ? 'checkmark-circle' : state === 'waiting' ? 'time-outline' : 'download-outline'}
+          size={20}
+          color={state === 'done' ? COLORS.primary : state === 'waiting' ? COLORS.warning : COLORS.textSecondary}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+function EpisodeRow({
+  row,
+  onOpen,
+  download,
+  onDownload,
+}: {
+  row: EpisodeRowModel;
+  onOpen: (path: string) => void;
+  download?: EpisodeDownloadState;
+  onDownload?: () => void;
+}) {
+  // The row opens the episode; its download button stands beside it, not inside it.
+  return (
+    <View style={[styles.episode, !row.available && styles.unavailable]} testID={`episode-${row.key}`}>
+    <Pressable
+      style={styles.episodeOpen}
       disabled={!row.available}
       onPress={() => row.path && onOpen(row.path)}
       accessibilityRole="button"
       accessibilityState={{ disabled: !row.available }}
-      testID={`episode-${row.key}`}
+      aria-disabled={!row.available}
+      testID={`episode-open-${row.key}`}
     >
       <View style={styles.still}>
         {row.still ? (
-          <Image source={{ uri: row.still }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image accessibilityLabel="" source={{ uri: row.still }} style={StyleSheet.absoluteFill} contentFit="cover" />
         ) : (
           <Ionicons name="film-outline" size={26} color={COLORS.textMuted} />
         )}
@@ -50,47 +92,62 @@ function EpisodeRow({ row, onOpen }: { row: EpisodeRowModel; onOpen: (path: stri
           ) : (
             <View style={styles.badge}>
               <Ionicons name="lock-closed" size={13} color={COLORS.textMuted} />
-              <Text style={[styles.badgeText, { color: COLORS.textMuted }]}>Coming Soon</Text>
+              <Text style={[styles.badgeText, { color: COLORS.textSecondary }]}>Coming Soon</Text>
             </View>
           )}
         </View>
       </View>
     </Pressable>
+      {row.available && onDownload ? <DownloadMark state={download ?? null} onPress={onDownload} testID={`episode-download-${row.key}`} /> : null}
+    </View>
   );
 }
 
-export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode }: Props) {
+export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, downloadStateOf, onDownloadEpisode }: Props) {
+  const seasonNumber = typeof (seasons[selected] ?? seasons[0])?.seasonNumber === 'number' ? (seasons[selected] ?? seasons[0]).seasonNumber : 1;
   const season = seasons[selected] ?? seasons[0];
   return (
     <View style={styles.block} testID="seasons-block">
       {seasons.length >= 2 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {seasons.map((s, index) => (
-            <Pressable
-              key={`${String(s.seasonNumber)}-${index}`}
-              style={[styles.tab, index === selected && styles.tabSelected]}
-              onPress={() => onSelect(index)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: index === selected }}
-              testID={`season-tab-${index}`}
-            >
-              <Text style={[styles.tabText, index === selected && styles.tabTextSelected]}>{seasonTabLabel(s)}</Text>
-            </Pressable>
-          ))}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <View style={styles.tabs} accessibilityRole="tablist">
+            {seasons.map((s, index) => (
+              <Pressable
+                key={`${String(s.seasonNumber)}-${index}`}
+                style={[styles.tab, index === selected && styles.tabSelected]}
+                onPress={() => onSelect(index)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: index === selected }}
+                aria-selected={index === selected}
+                testID={`season-tab-${index}`}
+              >
+                <Text style={[styles.tabText, index === selected && styles.tabTextSelected]}>{seasonTabLabel(s)}</Text>
+              </Pressable>
+            ))}
+          </View>
         </ScrollView>
       ) : (
         <Text style={styles.heading}>{singleSeasonHeading(seasons[0])}</Text>
       )}
-      {episodesOf(season).map((episode, index) => (
-        <EpisodeRow key={index} row={episodeRow(id, episode, season, index)} onOpen={onOpenEpisode} />
-      ))}
+      {episodesOf(season).map((episode, index) => {
+        const number = typeof episode.episodeNumber === 'number' ? episode.episodeNumber : null;
+        return (
+          <EpisodeRow
+            key={index}
+            row={episodeRow(id, episode, season, index)}
+            onOpen={onOpenEpisode}
+            download={number === null ? null : downloadStateOf?.(number, seasonNumber)}
+            onDownload={number === null || !onDownloadEpisode ? undefined : () => onDownloadEpisode(number, seasonNumber)}
+          />
+        );
+      })}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   block: { marginTop: 24 },
-  tabs: { paddingBottom: 12 },
+  tabs: { flexDirection: 'row', paddingBottom: 12 },
   tab: {
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -104,6 +161,7 @@ const styles = StyleSheet.create({
   tabText: { color: COLORS.textSecondary, fontSize: SIZES.md, fontWeight: '600' },
   tabTextSelected: { color: COLORS.background },
   heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700', marginBottom: 12 },
+  episodeOpen: { flex: 1, flexDirection: 'row' },
   episode: {
     flexDirection: 'row',
     backgroundColor: COLORS.card,
@@ -128,7 +186,9 @@ const styles = StyleSheet.create({
   name: { color: COLORS.text, fontSize: SIZES.md, fontWeight: '600', marginTop: 2 },
   overview: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 2 },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  runtime: { color: COLORS.textMuted, fontSize: SIZES.sm, marginRight: 10 },
+  runtime: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginRight: 10 },
   badge: { flexDirection: 'row', alignItems: 'center' },
   badgeText: { fontSize: SIZES.sm, marginLeft: 3, fontWeight: '600' },
+  download: { width: 40, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  downloadPercent: { color: COLORS.primary, fontSize: SIZES.xs, fontWeight: '700' },
 });

@@ -47,6 +47,23 @@ export function playTarget(id: string, movie: Readable<Movie>): string {
   return playerPath(id);
 }
 
+/**
+ * What the download button keeps: the film, or for a series the episode "Watch Now" would play
+ * first (the first available one in list order); null episode for a film or a series without one.
+ */
+export function downloadTarget(movie: Readable<Movie>): { episode: number | null; season: number | null } {
+  if (isSeries(movie)) {
+    for (const season of seasonsOf(movie)) {
+      for (const episode of episodesOf(season)) {
+        if (isEpisodeAvailable(episode) && typeof episode.episodeNumber === 'number') {
+          return { episode: episode.episodeNumber, season: typeof season.seasonNumber === 'number' ? season.seasonNumber : 1 };
+        }
+      }
+    }
+  }
+  return { episode: null, season: null };
+}
+
 // ---------------------------------------------------------------------------
 // Seasons and episodes
 
@@ -199,6 +216,13 @@ export interface AlertText {
 
 /** The alert a finished download shows, or null (a refused permission has shown its own dialog). */
 export function downloadOutcomeAlert(result: DownloadResult, movie: Readable<Movie>): AlertText | null {
+  if (result.pending === 'waiting_network') {
+    return { title: 'Waiting for Network', message: `"${downloadTitle(movie)}" will download when you are back online.` };
+  }
+  if (result.pending === 'interrupted') {
+    return { title: 'Download Interrupted', message: 'The connection was lost. The download goes on from where it stopped when you are back online.' };
+  }
+  if (result.pending) return null;
   if (result.success && result.alreadyExists) {
     return { title: 'Already Downloaded', message: 'This movie is already in your downloads.' };
   }
@@ -225,7 +249,11 @@ export function getShareUrl(id: string): string {
 
 export interface ShareLinks {
   whatsApp: string;
+  /** WhatsApp's click-to-chat page with the text, for a device or browser without the app. */
+  whatsAppWeb: string;
   telegram: string;
+  /** Telegram's web share page. */
+  telegramWeb: string;
   twitterApp: string;
   twitterWeb: string;
   facebookApp: string;
@@ -241,9 +269,13 @@ export function shareLinks(movie: Readable<Movie>, id: string): ShareLinks {
   const url = encodeComponent(link);
   const twitterHost = SETTINGS.TWITTER_WEB_URL.replace(/\/+$/, '');
   const facebookHost = SETTINGS.FACEBOOK_WEB_URL.replace(/\/+$/, '');
+  const whatsAppHost = SETTINGS.WHATSAPP_CHAT_URL.replace(/\/+$/, '');
+  const telegramHost = SETTINGS.TELEGRAM_SHARE_URL.replace(/\/+$/, '');
   return {
     whatsApp: `whatsapp://send?text=${encodeComponent(`${message}\n${link}`)}`,
+    whatsAppWeb: `${whatsAppHost}/?text=${encodeComponent(`${message}\n${link}`)}`,
     telegram: `tg://msg_url?url=${url}&text=${text}`,
+    telegramWeb: `${telegramHost}/share/url?url=${url}&text=${text}`,
     twitterApp: `twitter://post?message=${encodeComponent(`${message} ${link}`)}`,
     twitterWeb: `${twitterHost}/intent/tweet?text=${text}&url=${url}`,
     facebookApp: `fb://share?quote=${text}&href=${url}`,

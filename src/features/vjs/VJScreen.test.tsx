@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -6,6 +6,8 @@ import type { FakeReply } from '@/platform/testing/fakeHttp';
 import { isFollowingVJ, toggleFollowVJ } from '@/services/library';
 import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import { MovieGrid } from '@/ui/MovieGrid';
+import { describeLoadStates } from '@/test/loadStates';
+import { watchUnhandledRejections } from '@/test/unhandledRejections';
 import { VJScreen } from './VJScreen';
 
 const ROUTES = {
@@ -22,7 +24,6 @@ let view: ReturnType<typeof renderWithProviders>;
 let pages: Record<number, FakeReply>;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   pages = {};
   fakes = installPlatformFakes(({ url }) => pages[Number(new URL(url).searchParams.get('page'))] ?? { json: { data: [] } });
 });
@@ -47,6 +48,8 @@ describe('VJScreen', () => {
     ['/vj/Rokko', 'VJ Rokko', 'Rokko?page=1&limit=20'],
     ['/vj/VJay', 'VJay', 'VJay?page=1&limit=20'],
     ['/vj/Ice%20P%20%26%20Co', 'VJ Ice P & Co', 'Ice%20P%20%26%20Co?page=1&limit=20'],
+    // Decoded once: the name holds "%20" as typed, and the backend gets it encoded again.
+    ['/vj/Drama%2520Plus', 'VJ Drama%20Plus', 'Drama%2520Plus?page=1&limit=20'],
   ])('%s is headed %j and asks for %s', async (url, heading, call) => {
     pages[1] = { json: { data: titles('a', 3) }, delayMs: 20 };
     view = renderWithProviders(ROUTES, { initialUrl: url });
@@ -108,30 +111,49 @@ describe('VJScreen', () => {
     expect(vjCalls()).toHaveLength(1);
   });
 
-  it.each([
-    ['no titles', { json: { data: [] } }, 'No movies by this VJ yet', 'film-outline'],
-    ['a failed first page', { networkError: 'offline' }, 'Failed to load movies', 'cloud-offline-outline'],
-    ['a reply without a body', { raw: '' }, 'Failed to load movies', 'cloud-offline-outline'],
-  ])('%s shows %j with "Retry"', async (_case, first, text, icon) => {
-    pages[1] = first as FakeReply;
-    await openVJ('/vj/Sammy');
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(iconNames()).toContain(icon);
-    expect(screen.queryByTestId('vj-more')).toBeNull();
-    pages[1] = { json: { data: titles('r', 1) }, delayMs: 30 };
-    fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('No movies by this VJ yet')).toBeTruthy();
-    await screen.findByText('Film r0');
+  it('a follow whose write fails rejects nothing and keeps the button as it was', async () => {
+    pages[1] = { json: { data: titles('a', 2) } };
+    await openVJ('/vj/VJ%20Rokko');
+    const rejections = watchUnhandledRejections();
+    try {
+      fakes.storage.faults.failWrites = true;
+      fireEvent.press(screen.getByTestId('vj-follow'));
+      await act(() => rejections.settle());
+      expect(rejections.seen).toEqual([]);
+      expect(screen.getByText('Follow')).toBeTruthy();
+      fakes.storage.faults.failWrites = false;
+      fireEvent.press(screen.getByTestId('vj-follow'));
+      await screen.findByText('Following');
+    } finally {
+      rejections.stop();
+    }
   });
 
-  it('a failed later page stops paging silently and keeps the titles', async () => {
+  it('no titles shows the empty state with the "film-outline" icon', async () => {
+    pages[1] = { json: { data: [] } };
+    await openVJ('/vj/Sammy');
+    expect(screen.getByText('No movies by this VJ yet')).toBeTruthy();
+    expect(iconNames()).toContain('film-outline');
+    expect(screen.queryByTestId('vj-more')).toBeNull();
+  });
+
+  it('a failed later page stops paging and keeps the titles; its "Retry" asks again', async () => {
     pages[1] = { json: { data: titles('a', 20) } };
     pages[2] = { raw: '' };
     await openVJ('/vj/Bonny');
     reachEnd();
-    await waitFor(() => expect(screen.queryByTestId('vj-more')).toBeNull());
+    await screen.findByTestId('vj-more-failed');
+    expect(screen.queryByTestId('vj-more')).toBeNull();
     expect(shownCount()).toBe(20);
     expect(screen.queryByText('Failed to load movies')).toBeNull();
+    const asked = vjCalls().length;
+    reachEnd();
+    expect(vjCalls()).toHaveLength(asked);
+
+    pages[2] = { json: { data: titles('b', 3) } };
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(shownCount()).toBe(23));
+    expect(screen.queryByTestId('vj-more-failed')).toBeNull();
   });
 
   it('a tap on a title opens its page', async () => {
@@ -142,3 +164,17 @@ describe('VJScreen', () => {
     expect(view.getPathname()).toBe('/movie/a0');
   });
 });
+
+describeLoadStates('VJScreen', () => ({
+  open: () => renderWithProviders(ROUTES, { initialUrl: '/vj/Sammy' }),
+  setReply: (reply) => {
+    pages[1] = reply;
+  },
+  fakes: () => fakes,
+  endpoint: '/vj/Sammy',
+  loadingTestID: 'vj-loading',
+  content: { reply: { json: { data: titles('r', 1) } }, text: 'Film r0' },
+  empty: { reply: { json: { data: [] } }, text: 'No movies by this VJ yet' },
+  notFound: "This VJ isn't in the catalogue",
+  failedTitle: 'Failed to load movies',
+}));

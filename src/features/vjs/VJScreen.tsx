@@ -1,30 +1,25 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { logger } from '@/log';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { moviesAPI } from '@/backend/api';
-import { type Movie, moviesFromReply } from '@/backend/records';
-import { decodeRouteName } from '@/navigation/paths';
+import { useRouteName } from '@/navigation/useRouteName';
 import { isFollowingVJ, toggleFollowVJ } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { PAGE_SIZE, usePagedTitles } from '@/ui/usePagedTitles';
+import { useVJTitles } from './vjQueries';
 import { vjHeading } from './vjRules';
+
+const log = logger('vjs');
 
 /** One VJ's page: heading, follow button and a paged grid of the titles the VJ narrated. */
 export function VJScreen() {
   const router = useRouter();
-  const params = useLocalSearchParams<{ name?: string | string[] }>();
-  const name = decodeRouteName(params.name);
+  const name = useRouteName('name');
 
-  const fetchPage = useCallback(async (page: number) => {
-    const reply = await moviesAPI.getByVJ(name, page, PAGE_SIZE);
-    if (reply === null || reply === undefined) throw new Error('Empty reply');
-    return moviesFromReply(reply);
-  }, [name]);
-  const list = usePagedTitles<Movie>({ fetchPage, errorText: 'Failed to load movies' });
+  const list = useVJTitles(name);
 
   const [following, setFollowing] = useState(false);
   const followBusy = useRef(false);
@@ -44,6 +39,9 @@ export function VJScreen() {
     followBusy.current = true;
     try {
       setFollowing(await toggleFollowVJ(name));
+    } catch (failure) {
+      // The follow state stays as it was shown.
+      log.warn('Follow change failed', { error: failure });
     } finally {
       followBusy.current = false;
     }
@@ -78,7 +76,14 @@ export function VJScreen() {
         </Pressable>
       </HeaderBar>
 
-      <PagedTitleGrid list={list} testIDStem="vj" emptyIcon="film-outline" emptyTitle="No movies by this VJ yet" />
+      <PagedTitleGrid
+        list={list}
+        testIDStem="vj"
+        emptyIcon="film-outline"
+        emptyTitle="No movies by this VJ yet"
+        failedTitle="Failed to load movies"
+        notFoundTitle="This VJ isn't in the catalogue"
+      />
     </View>
   );
 }
@@ -98,6 +103,7 @@ const styles = StyleSheet.create({
   heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '800' },
   subheading: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 2 },
   follow: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

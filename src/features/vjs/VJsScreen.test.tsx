@@ -1,9 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
 import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { describeLoadStates } from '@/test/loadStates';
 import { VJsScreen } from './VJsScreen';
 
 function VjParam() {
@@ -17,7 +18,6 @@ let fakes: PlatformFakes;
 let reply: FakeReply;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   reply = { json: { data: [] } };
   fakes = installPlatformFakes(() => reply);
 });
@@ -63,18 +63,23 @@ describe('VJsScreen', () => {
     expect(await screen.findByText(/^vj page/)).toHaveTextContent('vj page VJ Ice P & Co/2');
   });
 
-  it.each([
-    ['an empty reply', { json: { data: [] } }, 'No VJs found', 'mic-off-outline'],
-    ['a failed load', { status: 500, json: { message: 'down' } }, 'Failed to load VJs', 'cloud-offline-outline'],
-    ['a reply without a body', { raw: '' }, 'Failed to load VJs', 'cloud-offline-outline'],
-  ])('%s shows %j with "Retry"', async (_case, first, text, icon) => {
-    reply = first as FakeReply;
+  it('an empty reply shows "No VJs found" with the "mic-off-outline" icon', async () => {
     await openDirectory();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(iconNames()).toContain(icon);
-    reply = { json: { data: ['Mbezi'] } };
-    fireEvent.press(screen.getByText('Retry'));
-    await screen.findByText('VJ Mbezi');
-    await waitFor(() => expect(fakes.http.calls).toHaveLength(2));
+    expect(screen.getByText('No VJs found')).toBeTruthy();
+    expect(iconNames()).toContain('mic-off-outline');
   });
 });
+
+describeLoadStates('VJsScreen', () => ({
+  open: () => renderWithProviders(ROUTES),
+  setReply: (next) => {
+    reply = next;
+  },
+  fakes: () => fakes,
+  endpoint: '/vjs',
+  loadingTestID: 'vjs-loading',
+  content: { reply: { json: { data: ['Mbezi'] } }, text: 'VJ Mbezi' },
+  empty: { reply: { json: { data: [] } }, text: 'No VJs found' },
+  notFound: null,
+  failedTitle: 'Failed to load VJs',
+}));

@@ -1,36 +1,23 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { moviesAPI } from '@/backend/api';
-import { type VjEntry, vjsFromReply } from '@/backend/records';
 import { vjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
+import { FailedState } from '@/ui/FailedState';
 import { LoadingSpinner } from '@/ui/LoadingSpinner';
-import { useLoadOnOpen } from '@/ui/useLoadOnOpen';
+import { useVJDirectory } from './vjQueries';
 import { directoryCount, directoryLabel, directoryName, directoryRowId, translationsText } from './vjRules';
-
-async function fetchDirectory(): Promise<VjEntry[]> {
-  const reply = await moviesAPI.getVJs();
-  if (reply === null || reply === undefined) throw new Error('Empty reply');
-  return vjsFromReply(reply);
-}
 
 /** The directory of all VJs, one row each with the number of their translations. */
 export function VJsScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [entries, setEntries] = useState<VjEntry[]>([]);
-  const { loading, refreshing, error, retry, refresh } = useLoadOnOpen({
-    fetch: fetchDirectory,
-    onLoaded: setEntries,
-    errorText: 'Failed to load VJs',
-  });
+  const { entries, state, refreshing, onRefresh, retry } = useVJDirectory();
 
-  if (loading) return <LoadingSpinner testID="vjs-loading" />;
+  if (state.kind === 'loading') return <LoadingSpinner testID="vjs-loading" />;
 
   return (
     <View style={styles.root} testID="vjs-screen">
@@ -43,16 +30,14 @@ export function VJsScreen() {
         contentContainerStyle={{ paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding }}
         showsVerticalScrollIndicator={false}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
         }
         ListEmptyComponent={
-          <EmptyState
-            icon={error ? 'cloud-offline-outline' : 'mic-off-outline'}
-            title={error ?? 'No VJs found'}
-            actionLabel="Retry"
-            onAction={retry}
-            testID="vjs-empty"
-          />
+          state.kind === 'failed' ? (
+            <FailedState title="Failed to load VJs" failure={state.failure} onRetry={retry} testID="vjs-failed" />
+          ) : (
+            <EmptyState icon="mic-off-outline" title="No VJs found" actionLabel="Retry" onAction={retry} testID="vjs-empty" />
+          )
         }
         testID="vjs-list"
         renderItem={({ item }) => {
@@ -64,11 +49,10 @@ export function VJsScreen() {
               onPress={() => router.push(vjPath(name))}
               style={({ pressed }) => [styles.row, pressed && { opacity: 0.8 }]}
               accessibilityRole="button"
-              accessibilityLabel={label}
               testID={`vj-row-${name}`}
             >
               <View style={styles.avatar}>
-                <Ionicons name="mic" size={22} color={COLORS.primary} />
+                <Ionicons aria-hidden name="mic" size={22} color={COLORS.primary} />
               </View>
               <View style={styles.texts}>
                 <Text style={styles.label} numberOfLines={1}>
@@ -76,7 +60,7 @@ export function VJsScreen() {
                 </Text>
                 {count ? <Text style={styles.count}>{count}</Text> : null}
               </View>
-              <Ionicons name="chevron-forward" size={20} color={COLORS.textMuted} />
+              <Ionicons aria-hidden name="chevron-forward" size={20} color={COLORS.textMuted} />
             </Pressable>
           );
         }}

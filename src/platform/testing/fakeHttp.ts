@@ -30,6 +30,11 @@ export interface FakeHttp {
   calls: RecordedCall[];
   /** Calls whose URL contains the text. */
   callsTo(fragment: string): RecordedCall[];
+  /**
+   * Ends every call still waiting (hanging or delayed) as if cancelled, so no caller's timer
+   * (such as the request core's 20 s time-out) outlives the test.
+   */
+  releaseAll(): void;
 }
 
 function abortError(): Error {
@@ -38,20 +43,30 @@ function abortError(): Error {
   return error;
 }
 
-function wait(ms: number, signal?: AbortSignal): Promise<void> {
+/** Cancels of the calls still waiting, shared by one fake network. */
+type Waiting = Set<() => void>;
+
+function wait(ms: number, waiting: Waiting, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted) return reject(abortError());
-    const timer = setTimeout(resolve, ms);
-    signal?.addEventListener('abort', () => {
+    const cancel = () => {
       clearTimeout(timer);
+      waiting.delete(cancel);
       reject(abortError());
-    });
+    };
+    const timer = setTimeout(() => {
+      waiting.delete(cancel);
+      resolve();
+    }, ms);
+    waiting.add(cancel);
+    signal?.addEventListener('abort', cancel);
   });
 }
 
 /** A scripted network for tests: every request is answered by the handler. */
 export function createFakeHttp(handler: FakeHandler): FakeHttp {
   const calls: RecordedCall[] = [];
+  const waiting: Waiting = new Set();
   const client: HttpClient = async (url: string, init: HttpRequest): Promise<HttpResponse> => {
     const call: RecordedCall = {
       url,
@@ -64,11 +79,16 @@ export function createFakeHttp(handler: FakeHandler): FakeHttp {
     if (reply.networkError) throw new TypeError(reply.networkError);
     if (reply.hang) {
       await new Promise<never>((_, reject) => {
-        if (init.signal?.aborted) reject(abortError());
-        init.signal?.addEventListener('abort', () => reject(abortError()));
+        const cancel = () => {
+          waiting.delete(cancel);
+          reject(abortError());
+        };
+        if (init.signal?.aborted) return cancel();
+        waiting.add(cancel);
+        init.signal?.addEventListener('abort', cancel);
       });
     }
-    if (reply.delayMs) await wait(reply.delayMs, init.signal);
+    if (reply.delayMs) await wait(reply.delayMs, waiting, init.signal);
     const status = reply.status ?? 200;
     const body = reply.raw !== undefined ? reply.raw : reply.json === undefined ? '' : JSON.stringify(reply.json);
     return {
@@ -76,7 +96,7 @@ export function createFakeHttp(handler: FakeHandler): FakeHttp {
       statusText: reply.statusText ?? '',
       ok: status >= 200 && status <= 299,
       async text() {
-        if (reply.bodyDelayMs) await wait(reply.bodyDelayMs);
+        if (reply.bodyDelayMs) await wait(reply.bodyDelayMs, waiting);
         return body;
       },
     };
@@ -85,5 +105,6 @@ export function createFakeHttp(handler: FakeHandler): FakeHttp {
     client,
     calls,
     callsTo: (fragment) => calls.filter((c) => c.url.includes(fragment)),
+    releaseAll: () => [...waiting].forEach((cancel) => cancel()),
   };
 }

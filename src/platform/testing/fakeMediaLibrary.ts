@@ -5,6 +5,7 @@ export interface FakeMediaLibrary extends MediaLibraryFacility {
   granted: boolean;
   albums: Map<string, MediaAlbum & { assets: MediaAsset[] }>;
   assets: MediaAsset[];
+  deletedAssets: string[];
   /** Operations that fail, by name; `assetWithoutUri` makes assets without a URI. */
   faults: {
     createAsset?: boolean;
@@ -23,6 +24,7 @@ export function createFakeMediaLibrary(options: { granted?: boolean; albums?: st
     granted: options.granted ?? true,
     albums: new Map(),
     assets: [],
+    deletedAssets: [],
     faults: {},
     requestPermission: async () => fake.granted,
     async createAsset(fileUri) {
@@ -49,6 +51,12 @@ export function createFakeMediaLibrary(options: { granted?: boolean; albums?: st
       const album = { id: `album-${name}`, title: name, assets: [asset] };
       fake.albums.set(name, album);
       return album;
+    },
+    async deleteAsset(assetId) {
+      fake.deletedAssets.push(assetId);
+    },
+    async assetExists(assetId) {
+      return fake.assets.some((a) => a.id === assetId) && !fake.deletedAssets.includes(assetId);
     },
   };
   for (const name of options.albums ?? []) fake.albums.set(name, { id: `album-${name}`, title: name, assets: [] });

@@ -18,6 +18,8 @@ export interface FakeVideoSurfaces {
   last(): FakeSurface;
   /** Addresses whose view throws while it is drawn (a crashing player). */
   crashOn: Set<string>;
+  /** The text of that failure ("Native view exploded" unless set). */
+  crashMessage: string;
   restore(): void;
 }
 
@@ -31,6 +33,7 @@ export function createFakeSurface(address: string): FakeSurface {
       surface.calls.push(`seek:${seconds}`);
       if (surface.failSetters) throw new Error(surface.failSetters);
       surface.state.currentTime = seconds;
+      surface.state.ended = false;
     },
     setPlaybackRate(rate) {
       surface.calls.push(`rate:${rate}`);
@@ -46,12 +49,16 @@ export function createFakeSurface(address: string): FakeSurface {
       if (surface.failSetters) throw new Error(surface.failSetters);
       surface.state.playing = false;
     },
+    async startPictureInPicture() {
+      surface.calls.push('pip');
+    },
   };
   return surface;
 }
 
 /** Installs the fake surface backend: one fake per created player, drawn as a plain view. */
-export function installFakeVideoSurfaces(): FakeVideoSurfaces {
+/** `pictureInPicture`: whether the fake platform offers a picture-in-picture window (off by default). */
+export function installFakeVideoSurfaces({ pictureInPicture = false }: { pictureInPicture?: boolean } = {}): FakeVideoSurfaces {
   const created: FakeSurface[] = [];
   function useSurface(address: string): VideoSurface {
     const ref = useRef<{ address: string; surface: FakeSurface } | null>(null);
@@ -64,13 +71,14 @@ export function installFakeVideoSurfaces(): FakeVideoSurfaces {
   }
   const crashOn = new Set<string>();
   function SurfaceView({ surface }: VideoSurfaceViewProps) {
-    if (crashOn.has((surface as FakeSurface).address)) throw new Error('Native view exploded');
+    if (crashOn.has((surface as FakeSurface).address)) throw new Error(fakes.crashMessage);
     return <View testID="video-surface" accessibilityLabel={(surface as FakeSurface).address} />;
   }
-  const restore = setVideoSurfaceBackend({ useSurface, SurfaceView });
-  return {
+  const restore = setVideoSurfaceBackend({ useSurface, SurfaceView, supportsPictureInPicture: () => pictureInPicture });
+  const fakes: FakeVideoSurfaces = {
     created,
     crashOn,
+    crashMessage: 'Native view exploded',
     last: () => {
       const surface = created[created.length - 1];
       if (!surface) throw new Error('no video surface was created');
@@ -78,4 +86,5 @@ export function installFakeVideoSurfaces(): FakeVideoSurfaces {
     },
     restore,
   };
+  return fakes;
 }

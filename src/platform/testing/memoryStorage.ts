@@ -13,6 +13,10 @@ export interface MemoryStore extends KeyValueStore {
   /** Stores a raw (possibly damaged) value without any checks. */
   seed(key: string, value: string): void;
   snapshot(): Record<string, string>;
+  /** Every finished write and removal, in order, with whether it was stored. */
+  writes: { key: string; stored: boolean }[];
+  /** How many writes or removals of the key were refused so far. */
+  refusedWrites(key: string): number;
 }
 
 function hits(rule: boolean | string[] | undefined, key: string): boolean {
@@ -23,9 +27,18 @@ function hits(rule: boolean | string[] | undefined, key: string): boolean {
 export function createMemoryStore(initial: Record<string, string> = {}): MemoryStore {
   const data = new Map(Object.entries(initial));
   const faults: MemoryStoreFaults = {};
+  const writes: { key: string; stored: boolean }[] = [];
+  const write = (key: string, apply: () => void) => {
+    const refused = hits(faults.failWrites, key);
+    writes.push({ key, stored: !refused });
+    if (refused) throw new Error(`write failed: ${key}`);
+    apply();
+  };
   return {
     data,
     faults,
+    writes,
+    refusedWrites: (key) => writes.filter((w) => w.key === key && !w.stored).length,
     seed: (key, value) => void data.set(key, value),
     snapshot: () => Object.fromEntries(data),
     async getItem(key) {
@@ -35,13 +48,11 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
     },
     async setItem(key, value) {
       await Promise.resolve();
-      if (hits(faults.failWrites, key)) throw new Error(`write failed: ${key}`);
-      data.set(key, String(value));
+      write(key, () => data.set(key, String(value)));
     },
     async removeItem(key) {
       await Promise.resolve();
-      if (hits(faults.failWrites, key)) throw new Error(`write failed: ${key}`);
-      data.delete(key);
+      write(key, () => data.delete(key));
     },
   };
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
 
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   googleText: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '600' },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
   line: { flex: 1, height: 1, backgroundColor: COLORS.border },
-  or: { color: COLORS.textMuted, marginHorizontal: 14, fontSize: SIZES.md },
+  or: { color: COLORS.textSecondary, marginHorizontal: 14, fontSize: SIZES.md },
 });

@@ -1,9 +1,12 @@
+import { logger } from '@/log';
 import {
   googleSignInGeneration,
   loadGoogleSignIn,
   type GoogleSignInConfig,
   type GoogleSignInFacility,
 } from '@/platform/googleSignIn';
+
+const log = logger('account');
 
 /**
  * One app-wide handle of the Google Sign-In facility: loaded and configured on first use and kept
@@ -16,13 +19,13 @@ export function createGoogleSignInHandle(config: () => GoogleSignInConfig): () =
     held = null;
     const load = loadGoogleSignIn();
     if (!load.available) {
-      console.log('Google Sign-In not available:', load.reason);
+      log.info('Google Sign-In not available', { detail: load.reason });
       return null;
     }
     try {
       load.facility.configure(config());
     } catch (error) {
-      console.log('Google Sign-In could not be configured:', error instanceof Error ? error.message : String(error));
+      log.info('Google Sign-In could not be configured', { error });
       return null;
     }
     held = { facility: load.facility, generation: googleSignInGeneration() };

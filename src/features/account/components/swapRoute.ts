@@ -4,6 +4,7 @@ export interface AccountRouter {
   canGoBack(): boolean;
   push(href: string): void;
   replace(href: string): void;
+  dismissTo(href: string): void;
 }
 
 /**
@@ -22,4 +23,12 @@ export function swapTo(router: AccountRouter, href: string): void {
 /** Goes back one screen when there is one. */
 export function goBack(router: AccountRouter): void {
   if (router.canGoBack()) router.back();
+}
+
+/**
+ * Opens Home after a sign-in: back down to the Home below when the stack has one (a deep entry
+ * always does), else in place of this screen, so the stack never holds two Homes.
+ */
+export function goHome(router: AccountRouter): void {
+  router.dismissTo('/');
 }

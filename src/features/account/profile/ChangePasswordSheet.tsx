@@ -57,5 +57,5 @@ export function ChangePasswordSheet({ visible, fields, saving, onChange, onSave,
 }
 
 const styles = StyleSheet.create({
-  hint: { color: COLORS.textMuted, fontSize: SIZES.sm, marginTop: -4, marginBottom: 14 },
+  hint: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: -4, marginBottom: 14 },
 });

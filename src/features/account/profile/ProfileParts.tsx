@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -37,7 +37,7 @@ export function ProfileHeader({ imageUri, initial, name, email }: { imageUri: st
 export function StatCard({ icon, count, label }: { icon: IconName; count: number; label: string }) {
   return (
     <View style={styles.stat} testID={`stat-${label}`}>
-      <Ionicons name={icon} size={22} color={COLORS.primary} />
+      <Ionicons aria-hidden name={icon} size={22} color={COLORS.primary} />
       <Text style={styles.statCount}>{String(count)}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
@@ -68,11 +68,11 @@ export function MenuRow({ icon, label, value, onPress, chevron = true, danger = 
   const content = (
     <>
       <View style={[styles.rowIcon, danger && styles.rowIconDanger]}>
-        <Ionicons name={icon} size={20} color={danger ? COLORS.error : COLORS.primary} />
+        <Ionicons aria-hidden name={icon} size={20} color={danger ? COLORS.error : COLORS.primary} />
       </View>
       <Text style={[styles.rowLabel, { color: tint }]}>{label}</Text>
       {value !== undefined ? <Text style={styles.rowValue}>{value}</Text> : null}
-      {chevron ? <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} testID={`chevron-${label}`} /> : null}
+      {chevron ? <Ionicons aria-hidden name="chevron-forward" size={18} color={COLORS.textMuted} testID={`chevron-${label}`} /> : null}
     </>
   );
   const style = [styles.row, !last && styles.rowDivider];
@@ -88,11 +88,38 @@ export function MenuRow({ icon, label, value, onPress, chevron = true, danger = 
       style={({ pressed }) => [...style, pressed && styles.rowPressed]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={`row-${label}`}
     >
       {content}
     </Pressable>
+  );
+}
+
+/**
+ * A row with an on/off switch. The switch is drawn here rather than with the platform's own,
+ * whose web build nests a focusable checkbox inside its switch and never says whether it is on.
+ */
+export function SwitchRow({ icon, label, value, onChange, last = false }: { icon: IconName; label: string; value: boolean; onChange: (next: boolean) => void; last?: boolean }) {
+  return (
+    <View style={[styles.row, !last && styles.rowDivider]} testID={`row-${label}`}>
+      <View style={styles.rowIcon}>
+        <Ionicons aria-hidden name={icon} size={20} color={COLORS.primary} />
+      </View>
+      <Text style={[styles.rowLabel, { color: COLORS.text }]}>{label}</Text>
+      <Pressable
+        onPress={() => onChange(!value)}
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: value }}
+        aria-checked={value}
+        style={styles.switchTouch}
+        testID={`switch-${label}`}
+      >
+        <View style={[styles.switchTrack, value && styles.switchTrackOn]}>
+          <View style={[styles.switchThumb, value && styles.switchThumbOn]} />
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
@@ -117,7 +144,7 @@ const styles = StyleSheet.create({
   statLabel: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 2 },
   section: { marginTop: 22 },
   sectionTitle: {
-    color: COLORS.textMuted,
+    color: COLORS.textSecondary,
     fontSize: SIZES.sm,
     fontWeight: '700',
     letterSpacing: 1,
@@ -133,4 +160,9 @@ const styles = StyleSheet.create({
   rowIconDanger: { backgroundColor: COLORS.error + '1A' },
   rowLabel: { flex: 1, fontSize: SIZES.lg, fontWeight: '500' },
   rowValue: { color: COLORS.textSecondary, fontSize: SIZES.md, marginRight: 6 },
+  switchTouch: { minWidth: 48, minHeight: 44, justifyContent: 'center' },
+  switchTrack: { width: 48, height: 28, borderRadius: 14, padding: 3, backgroundColor: COLORS.border, justifyContent: 'center' },
+  switchTrackOn: { backgroundColor: COLORS.primary },
+  switchThumb: { width: 22, height: 22, borderRadius: 11, backgroundColor: COLORS.text },
+  switchThumbOn: { alignSelf: 'flex-end', backgroundColor: COLORS.background },
 });

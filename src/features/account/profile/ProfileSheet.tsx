@@ -1,8 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, FONTS, SIZES } from '@/theme';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/ui/platformTraits';
 
 interface Props {
   visible: boolean;
@@ -17,7 +18,7 @@ export function ProfileSheet({ visible, title, onClose, testID, children }: Prop
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.backdrop} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
         <View style={[styles.sheet, { paddingBottom: SIZES.padding + insets.bottom }]} testID={testID}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">

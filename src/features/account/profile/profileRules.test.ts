@@ -92,16 +92,18 @@ describe('passwordChangeError, tested in order', () => {
 describe('failure texts', () => {
   it.each([
     [new RequestError(422, 'Validation failed', { message: 'Current password is incorrect' }), 'Current password is incorrect'],
-    [new RequestError(408, 'Request timed out', { message: '' }), 'Request timed out'],
-    [new RequestError(500, '', 'gateway down'), 'Failed to change password'],
+    [new RequestError(408, 'Request timed out', { message: '' }), 'The server is taking too long to answer. Please try again.'],
+    [new RequestError(500, '', 'gateway down'), 'Something went wrong on our side. Please try again in a moment.'],
+    [new RequestError(400, '', null), 'Failed to change password'],
     [null, 'Failed to change password'],
   ])('password change failure %# reads %j', (error, text) => {
     expect(passwordFailureText(error)).toBe(text);
   });
 
   it.each([
-    [new Error('Network request failed'), 'Network request failed'],
-    [new RequestError(500, ''), 'Failed to update profile'],
+    [new TypeError('Network request failed'), "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
+    [new RequestError(500, ''), 'Something went wrong on our side. Please try again in a moment.'],
+    [new RequestError(422, 'Phone number is invalid'), 'Phone number is invalid'],
     ['boom', 'Failed to update profile'],
   ])('profile failure %# reads %j', (error, text) => {
     expect(profileFailureText(error)).toBe(text);

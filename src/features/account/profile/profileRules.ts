@@ -1,3 +1,5 @@
+import { alertMessage } from '@/backend/failures';
+import { RequestError } from '@/backend/request';
 import type { NotificationPreferences } from '@/services/push';
 import type { User } from '@/services/auth';
 
@@ -56,11 +58,14 @@ export function passwordChangeError(current: string, next: string, confirmation:
 
 /** The text of a failed password change: the reply's message, the failure's, or the fixed one. */
 export function passwordFailureText(error: unknown): string {
-  const failure = error as { message?: unknown; data?: { message?: unknown } } | null;
-  return text(failure?.data?.message) || text(failure?.message) || 'Failed to change password';
+  if (error instanceof RequestError && error.status >= 400 && error.status < 500 && error.status !== 408) {
+    const failure = error as { message?: unknown; data?: { message?: unknown } };
+    return text(failure.data?.message) || text(failure.message) || 'Failed to change password';
+  }
+  return alertMessage(error, 'Failed to change password');
 }
 
 /** The text of a failed profile update: the failure's message or the fixed one. */
 export function profileFailureText(error: unknown): string {
-  return text((error as { message?: unknown } | null)?.message) || 'Failed to update profile';
+  return alertMessage(error, 'Failed to update profile');
 }

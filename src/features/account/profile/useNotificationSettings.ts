@@ -1,3 +1,4 @@
+import { logger } from '@/log';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '@/platform/alerts';
 import {
@@ -11,15 +12,14 @@ import {
 } from '@/services/push';
 import { notificationsOn } from './profileRules';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const log = logger('push');
+
 
 async function permissionGranted(): Promise<boolean> {
   try {
     return await areNotificationsEnabled();
   } catch (error) {
-    console.log('🔔 Could not read the notification permission:', errorText(error));
+    log.info('Could not read the notification permission', { error });
     return false;
   }
 }
@@ -28,7 +28,7 @@ async function registerDevice(): Promise<void> {
   try {
     await registerForPushNotifications();
   } catch (error) {
-    console.log('🔔 Device registration failed:', errorText(error));
+    log.info('Device registration failed', { error });
   }
 }
 
@@ -89,7 +89,7 @@ export function useNotificationSettings() {
           showAlert('Permission Required', 'Please enable notifications in your device settings.');
         }
       } catch (error) {
-        console.log('🔔 Turning notifications on failed:', errorText(error));
+        log.info('Turning notifications on failed', { error });
       } finally {
         setToggling(false);
       }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
 import { PAYMENT_METHODS, type PaymentMethodId } from './plans';
@@ -18,6 +18,7 @@ export function PaymentMethodPicker({ selected, onSelect }: { selected: PaymentM
             accessibilityRole="radio"
             accessibilityLabel={method.name}
             accessibilityState={{ selected: active, checked: active }}
+            aria-checked={active}
             testID={`method-${method.id}`}
           >
             <Ionicons name={method.icon} size={24} color={tint} />

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
 import type { Plan } from './plans';
@@ -12,6 +12,7 @@ export function PlanCard({ plan, selected, onSelect }: { plan: Plan; selected: b
       accessibilityRole="radio"
       accessibilityLabel={`${plan.name}, ${plan.price} ${plan.currency}, ${plan.period}`}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       testID={`plan-${plan.id}`}
     >
       {plan.popular ? (

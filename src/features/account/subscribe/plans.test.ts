@@ -112,9 +112,11 @@ describe('outcome texts', () => {
   });
 
   it.each([
-    ['the failure message', new RequestError(408, 'Request timed out'), 'Request timed out'],
+    ['a sentence for a time-out', new RequestError(408, 'Request timed out'), 'The server is taking too long to answer. Please try again.'],
+    ['a sentence for no network, not "Failed to fetch"', new TypeError('Failed to fetch'), "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
+    ['a sentence for a server fault', new RequestError(502, 'Bad Gateway'), 'Something went wrong on our side. Please try again in a moment.'],
     ['the backend message', new RequestError(400, 'The amount for the vip plan is 50000 UGX'), 'The amount for the vip plan is 50000 UGX'],
-    ['the fallback for an empty message', new RequestError(500, ''), 'Something went wrong. Try again.'],
+    ['the fallback for an empty message', new RequestError(400, ''), 'Something went wrong. Try again.'],
     ['the fallback for a value without a message', 'boom', 'Something went wrong. Try again.'],
     ['the fallback for nothing', undefined, 'Something went wrong. Try again.'],
   ])('a failure shows %s', (_case, error, text) => {

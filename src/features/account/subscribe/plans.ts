@@ -1,3 +1,4 @@
+import { alertMessage } from '@/backend/failures';
 import { COLORS } from '@/theme';
 
 /** One paid plan as the subscribe screen offers it. */
@@ -146,8 +147,7 @@ const PAYMENT_ERROR_FALLBACK = 'Something went wrong. Try again.';
 
 /** "Payment Error" text: the failure's message, else a fixed one. */
 export function paymentFailureText(error: unknown): string {
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : PAYMENT_ERROR_FALLBACK;
+  return alertMessage(error, PAYMENT_ERROR_FALLBACK);
 }
 
 function webAddress(value: unknown): string | null {

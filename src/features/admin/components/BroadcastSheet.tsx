@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { displayTitle, posterFor, type Movie } from '@/backend/records';
@@ -28,7 +28,7 @@ export function BroadcastSheet(props: BroadcastSheetProps) {
       {movie ? (
         <View style={styles.movie} testID="broadcast-movie">
           {poster ? (
-            <Image source={{ uri: poster }} placeholder={POSTER_PLACEHOLDER} placeholderContentFit="cover" contentFit="cover" style={styles.poster} />
+            <Image accessibilityLabel="" source={{ uri: poster }} placeholder={POSTER_PLACEHOLDER} placeholderContentFit="cover" contentFit="cover" style={styles.poster} />
           ) : (
             <View style={[styles.poster, styles.noPoster]}>
               <Ionicons name="film" size={20} color={COLORS.textMuted} />

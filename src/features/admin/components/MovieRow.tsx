@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, type Movie } from '@/backend/records';
@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: SIZES.xs, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },
-  button: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.surfaceLight },
+  button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.surfaceLight },
   buttonOn: { backgroundColor: 'rgba(255,255,255,0.12)' },
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { now } from '@/platform/clock';
 import { COLORS, SIZES } from '@/theme';
@@ -62,6 +62,11 @@ export function UserActionsSheet({ user, busy, onClose, onAction }: UserActionsS
                   )}
                 </Pressable>
               ))}
+            </View>
+          ) : user.placeholder === true ? (
+            <View style={styles.notice} testID="user-placeholder-notice">
+              <Ionicons name="phone-portrait-outline" size={28} color={COLORS.textSecondary} />
+              <Text style={styles.noticeText}>This is a registered device without an account, so there is nothing to change.</Text>
             </View>
           ) : (
             <View style={styles.notice}>

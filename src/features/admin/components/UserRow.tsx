@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { now } from '@/platform/clock';
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   name: { color: COLORS.text, fontSize: SIZES.md, fontWeight: 'bold' },
   email: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 1 },
   metaLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginTop: 4 },
-  meta: { color: COLORS.textMuted, fontSize: SIZES.xs },
+  meta: { color: COLORS.textSecondary, fontSize: SIZES.xs },
   badge: { borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
   outlineBadge: { flexDirection: 'row', alignItems: 'center', gap: 2, borderWidth: 1, backgroundColor: 'rgba(124,252,0,0.12)' },
   badgeText: { fontSize: SIZES.xs, fontWeight: 'bold' },

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Collection } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
@@ -26,12 +26,11 @@ export function CollectionCard({ collection, width, onPress, onLongPress }: Prop
       onLongPress={onLongPress}
       style={({ pressed }) => [styles.card, { width }, pressed && { opacity: 0.85 }]}
       accessibilityRole="button"
-      accessibilityLabel={collection.name}
       accessibilityHint="Long press to delete"
       testID={`collection-card-${collection.id}`}
     >
       <View style={[styles.circle, { backgroundColor: collectionTint(collection.color) }]}>
-        <Ionicons name={(collection.icon || 'folder') as IconName} size={26} color={collection.color} testID={`collection-icon-${collection.id}`} />
+        <Ionicons aria-hidden name={(collection.icon || 'folder') as IconName} size={26} color={collection.color} testID={`collection-icon-${collection.id}`} />
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {collection.name}

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, posterFor, vjLabel } from '@/backend/records';
 import type { HistoryEntry } from '@/services/library';
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
   title: { color: COLORS.text, fontSize: SIZES.md, fontWeight: '700', lineHeight: 19 },
   vj: { color: COLORS.primary, fontSize: SIZES.sm, marginTop: 4 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  date: { color: COLORS.textMuted, fontSize: SIZES.sm },
+  date: { color: COLORS.textSecondary, fontSize: SIZES.sm },
 });

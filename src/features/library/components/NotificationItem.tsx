@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StoredNotification } from '@/services/library';
@@ -30,6 +30,7 @@ export function NotificationItem({ notification, timeLabel, onPress }: Props) {
       <View style={styles.lead}>
         {poster ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: poster }}
             placeholder={POSTER_PLACEHOLDER}
             placeholderContentFit="cover"
@@ -107,5 +108,5 @@ const styles = StyleSheet.create({
   title: { color: COLORS.text, fontSize: SIZES.md, fontWeight: '500' },
   titleUnread: { fontWeight: '800' },
   body: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 3, lineHeight: 17 },
-  time: { color: COLORS.textMuted, fontSize: SIZES.xs, marginTop: 5 },
+  time: { color: COLORS.textSecondary, fontSize: SIZES.xs, marginTop: 5 },
 });

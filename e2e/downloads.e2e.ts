@@ -1,0 +1,170 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+import { DEMO_FACTS } from '../server/src/demoFacts';
+import { keepScreenshot, setDemoSettings, signInViaApi, untilStill } from './helpers';
+
+// Film 3's address is a clip on the demo backend itself; film 5's first address is a 404.
+const FILM_ID = DEMO_FACTS.onBackendFilmId;
+const MISSING_FILM_ID = DEMO_FACTS.brokenFirstSourceFilmId;
+
+const videoTime = (page: Page) =>
+  page.evaluate(() => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0);
+
+const percentOn = async (page: Page) => Number.parseInt((await page.getByTestId('download-percent').textContent()) ?? '0', 10);
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** Slows the page's network so that a short clip takes seconds to arrive (null: full speed again). */
+async function throttle(page: Page, bytesPerSecond: number | null) {
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond ?? -1,
+    uploadThroughput: -1,
+  });
+}
+
+async function dismissAlert(page: Page, title: string) {
+  await expect(page.getByText(title, { exact: true })).toBeVisible({ timeout: 30_000 });
+  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByText(title, { exact: true })).toHaveCount(0);
+}
+
+test.describe('downloads', () => {
+  test('a film downloads with a rising percent, is listed, plays offline from Downloads, and is deleted', async ({ page, request }) => {
+    await signInViaApi(page, request, 'viewer');
+    await page.goto('/downloads');
+    await expect(page.getByTestId('downloads-empty')).toBeVisible();
+    await expect(page.getByText('No Downloads Yet')).toBeVisible();
+    await keepScreenshot(page, 'downloads-empty');
+
+    await page.goto(`/movie/${FILM_ID}`);
+    await expect(page.getByTestId('watch-now')).toBeVisible();
+    await throttle(page, 60 * 1024);
+    await page.getByTestId('download-button').click();
+    await expect(page.getByTestId('download-percent')).toHaveText(/^([1-9]|[1-9]\d)%$/, { timeout: 20_000 });
+    const first = await percentOn(page);
+    await expect.poll(() => percentOn(page), { timeout: 20_000 }).toBeGreaterThan(first);
+    await keepScreenshot(page, 'title-download-percent');
+
+    // Through the app (a reload would cut the transfer off): back, Profile, Downloads.
+    await page.getByLabel('Back').first().click();
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    await page.getByText('Downloads', { exact: true }).click();
+    await expect(page.getByTestId('downloads-screen')).toBeVisible();
+    await expect(page.getByTestId(`download-status-${FILM_ID}`)).toHaveText(/^\d+% · /);
+    await keepScreenshot(page, 'downloads-in-progress');
+
+    await throttle(page, null);
+    await dismissAlert(page, 'Download Complete');
+    await expect(page.getByTestId(`download-play-${FILM_ID}`)).toBeVisible();
+    await expect(page.getByTestId(`download-detail-${FILM_ID}`)).toHaveText(/KB · /);
+    await expect(page.getByTestId('downloads-storage')).toHaveText(/used · .* free$/);
+    await keepScreenshot(page, 'downloads-done');
+
+    // Offline: the film plays from the browser's own storage, and nothing goes out.
+    const outgoing: string[] = [];
+    page.on('request', (r) => {
+      if (/^https?:/.test(r.url())) outgoing.push(r.url());
+    });
+    await page.context().setOffline(true);
+    await page.getByTestId(`download-play-${FILM_ID}`).click();
+    await expect(page.getByTestId('player-downloaded')).toBeVisible();
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(outgoing).toEqual([]);
+    await page.setViewportSize({ width: 892, height: 412 });
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1.5);
+    await keepScreenshot(page, 'player-offline-downloaded');
+    await page.setViewportSize({ width: 412, height: 892 });
+    await page.goBack();
+    await page.context().setOffline(false);
+
+    await page.getByTestId(`download-delete-${FILM_ID}`).click();
+    await expect(page.getByText('Delete Download')).toBeVisible();
+    await page.getByText('Delete', { exact: true }).click();
+    await expect(page.getByTestId('downloads-empty')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('downloads-empty')).toBeVisible();
+  });
+
+  test('a transfer cut off by closing the app goes on at the next start and ends whole', async ({ page, request }) => {
+    await signInViaApi(page, request, 'viewer');
+    await page.goto(`/movie/${FILM_ID}`);
+    await throttle(page, 40 * 1024);
+    await page.getByTestId('download-button').click();
+    await expect.poll(() => percentOn(page).catch(() => 0), { timeout: 20_000 }).toBeGreaterThanOrEqual(15);
+    // A reload ends the page and its transfer worker, as closing the app would.
+    await page.goto('/downloads');
+    await throttle(page, null);
+    await expect(page.getByTestId(`download-play-${FILM_ID}`)).toBeVisible({ timeout: 30_000 });
+    const clip = await request.get(`/api/video-proxy/stream/luganda/${FILM_ID}`);
+    const kb = `${Math.round((Number(clip.headers()['content-length']) / 1024) * 10) / 10} KB`;
+    await expect(page.getByTestId(`download-detail-${FILM_ID}`)).toHaveText(new RegExp(`^${kb.replace('.', '\\.')} · `));
+  });
+
+  test('a transfer answered 404 ends with the failure message and leaves no record', async ({ page, request }) => {
+    await signInViaApi(page, request, 'viewer');
+    await page.goto(`/movie/${MISSING_FILM_ID}`);
+    await page.getByTestId('download-button').click();
+    await expect(page.getByText('Download Failed', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(/no longer on the server \(404\)/)).toBeVisible();
+    await page.getByText('OK', { exact: true }).click();
+    await page.goto('/downloads');
+    await expect(page.getByTestId('downloads-empty')).toBeVisible();
+  });
+
+  test('an approved viewer whose access token has expired still downloads', async ({ page, request }) => {
+    await setDemoSettings(request, { accessTokenTtlSec: 1 });
+    try {
+      const session = await signInViaApi(page, request, 'viewer');
+      // Wait until the backend itself refuses the token.
+      await expect
+        .poll(async () => (await request.get('/api/auth/me', { headers: { Authorization: `Bearer ${session.token}` } })).status(), {
+          timeout: 10_000,
+        })
+        .toBe(401);
+      await page.goto(`/movie/${FILM_ID}`);
+      await page.getByTestId('download-button').click();
+      await dismissAlert(page, 'Download Complete');
+      await expect(page.getByText('📥 Download Permission Required')).toHaveCount(0);
+      await page.goto('/downloads');
+      await expect(page.getByTestId(`download-play-${FILM_ID}`)).toBeVisible();
+    } finally {
+      await setDemoSettings(request, { accessTokenTtlSec: 900 });
+    }
+  });
+
+  test('an episode downloads from its row and is listed with its season and number', async ({ page, request }) => {
+    const { seriesId } = DEMO_FACTS.playableEpisode;
+    await signInViaApi(page, request, 'viewer');
+    await page.goto(`/movie/${seriesId}`);
+    const mark = page.getByTestId('episode-download-1-0');
+    await mark.scrollIntoViewIfNeeded();
+    await mark.click();
+    await dismissAlert(page, 'Download Complete');
+    await expect(page.getByLabel('Episode downloaded').first()).toBeVisible();
+    await keepScreenshot(page, 'title-episode-downloaded');
+    await page.goto('/downloads');
+    await expect(page.getByText(/^S1 · E1/)).toBeVisible();
+  });
+
+  test('the data saver sheet on Profile', async ({ page, request }) => {
+    await signInViaApi(page, request, 'viewer');
+    await page.goto('/profile');
+    await page.getByText('Data saver', { exact: true }).click();
+    const sheet = page.getByTestId('data-saver-sheet');
+    await expect(sheet.getByText('Download on Wi-Fi only')).toBeVisible();
+    await expect(sheet.getByText('Ask before streaming on mobile data')).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'Download on Wi-Fi only' })).toBeChecked();
+    await expect(page.getByRole('switch', { name: 'Ask before streaming on mobile data' })).not.toBeChecked();
+    await untilStill(sheet);
+    await keepScreenshot(page, 'profile-data-saver');
+  });
+});

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { setFileStore } from '@/platform/fileStore';
+import { setMediaLibrary } from '@/platform/mediaLibrary';
+import { createFakeFileStore, type FakeFileStore } from '@/platform/testing/fakeFileStore';
+import { createFakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
+import { DOWNLOADS_KEY, resumeDownload, type DownloadRecord } from '@/services/downloads';
+import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { DownloadsScreen } from './DownloadsScreen';
+
+const DAY = Date.parse('2026-03-07T12:00:00Z');
+
+function record(key: string, fields: Partial<DownloadRecord>): DownloadRecord {
+  return {
+    key,
+    movieId: key,
+    title: `Title ${key}`,
+    filePath: '',
+    downloadedAt: DAY,
+    status: 'done',
+    episode: null,
+    season: null,
+    url: `https://cdn/${key}.mp4`,
+    target: `file:///docs/downloads/${key}.mp4`,
+    bytesWritten: 0,
+    bytesTotal: 0,
+    ...fields,
+  };
+}
+
+let fakes: PlatformFakes;
+let files: FakeFileStore;
+const undo: (() => void)[] = [];
+
+function seed(...records: DownloadRecord[]) {
+  fakes.storage.seed(DOWNLOADS_KEY, JSON.stringify(records));
+}
+const stored = (): DownloadRecord[] => JSON.parse(fakes.storage.data.get(DOWNLOADS_KEY) ?? '[]');
+
+function openDownloads() {
+  return renderWithProviders({ downloads: DownloadsScreen, 'player/[id]': () => null }, { initialUrl: '/downloads' });
+}
+
+beforeEach(() => {
+  fakes = installPlatformFakes();
+  files = createFakeFileStore();
+  files.free = 3 * 1024 ** 3;
+  undo.push(setFileStore(files), setMediaLibrary(createFakeMediaLibrary()));
+});
+
+afterEach(() => {
+  for (const t of files.transfers) t.fail('test over');
+  while (undo.length) undo.pop()!();
+  fakes.restore();
+  jest.restoreAllMocks();
+});
+
+it('says how to download when there is nothing', async () => {
+  openDownloads();
+  expect(await screen.findByText('No Downloads Yet')).toBeTruthy();
+  expect(screen.getByText(/tap the download button/)).toBeTruthy();
+  expect(screen.getByTestId('downloads-storage')).toHaveTextContent('0 B used · 3 GB free');
+});
+
+it('lists finished titles with VJ, size and date, and transfers with their state', async () => {
+  seed(
+    record('w1', { status: 'waiting_wifi', bytesTotal: 0 }),
+    record('p1', { status: 'paused', bytesWritten: 300, bytesTotal: 1000 }),
+    record('d1', { status: 'done', vjName: 'Junior', bytesTotal: 1.5 * 1024 * 1024, filePath: 'file:///d1.mp4' }),
+    record('e1', { status: 'done', episode: 2, season: 1, episodeTitle: 'Arrival', vjName: 'VJ Ice P', bytesTotal: 512 * 1024, filePath: 'file:///e1.mp4' }),
+    record('g1', { status: 'missing', filePath: 'file:///gone.mp4', bytesTotal: 100 }),
+  );
+  openDownloads();
+  expect(await screen.findByText('Title d1')).toBeTruthy();
+  expect(screen.getByText('VJ Junior')).toBeTruthy();
+  expect(screen.getByTestId('download-detail-d1')).toHaveTextContent('1.5 MB · Mar 7, 2026');
+  expect(screen.getByText('S1 · E2 Arrival')).toBeTruthy();
+  expect(screen.getByText('VJ Ice P')).toBeTruthy();
+  expect(screen.getByTestId('download-detail-g1')).toHaveTextContent('File missing: plays online');
+  expect(screen.getByTestId('download-status-w1')).toHaveTextContent('Waiting for Wi-Fi');
+  expect(screen.getByTestId('download-status-p1')).toHaveTextContent('Paused · 30%');
+  expect(screen.getByTestId('downloads-storage')).toHaveTextContent('2 MB used · 3 GB free');
+});
+
+it('shows a transfer’s percent rising, pauses and resumes it, and cancels it after asking', async () => {
+  files.auto = null;
+  seed(record('m1', { status: 'interrupted', bytesWritten: 0, bytesTotal: 1000 }));
+  openDownloads();
+  await screen.findByText('Title m1');
+  act(() => void resumeDownload('m1'));
+  await waitFor(() => expect(files.running()).toBeDefined());
+  act(() => files.running()!.progress(420, 1000));
+  await waitFor(() => expect(screen.getByTestId('download-status-m1')).toHaveTextContent('42% · 420 B of 1000 B'));
+
+  fireEvent.press(screen.getByTestId('download-pause-m1'));
+  await waitFor(() => expect(screen.getByTestId('download-status-m1')).toHaveTextContent('Paused · 42%'));
+  expect(stored()[0]).toMatchObject({ status: 'paused', bytesWritten: 420 });
+
+  fireEvent.press(screen.getByTestId('download-resume-m1'));
+  await waitFor(() => expect(files.transfers).toHaveLength(2));
+  expect(files.running()!.offset).toBe(420);
+
+  fireEvent.press(screen.getByTestId('download-delete-m1'));
+  expect(fakes.alerts.last()!.title).toBe('Cancel Download');
+  expect(fakes.alerts.last()!.buttons!.map((b) => [b.text, b.style])).toEqual([
+    ['Cancel', 'cancel'],
+    ['Stop Download', 'destructive'],
+  ]);
+  fakes.alerts.press('Stop Download');
+  expect(await screen.findByText('No Downloads Yet')).toBeTruthy();
+  expect(files.files.has('file:///docs/downloads/m1.mp4')).toBe(false);
+  expect(stored()).toEqual([]);
+});
+
+it('deletes a finished download only after the confirmation', async () => {
+  files.files.set('file:///d1.mp4', 100);
+  seed(record('d1', { filePath: 'file:///d1.mp4', target: 'file:///d1.mp4', bytesTotal: 100 }));
+  openDownloads();
+  fireEvent.press(await screen.findByTestId('download-delete-d1'));
+  expect(fakes.alerts.last()).toMatchObject({ title: 'Delete Download', message: 'Delete "Title d1" from this device?' });
+  fakes.alerts.press('Cancel');
+  expect(stored()).toHaveLength(1);
+
+  fireEvent.press(screen.getByTestId('download-delete-d1'));
+  fakes.alerts.press('Delete');
+  expect(await screen.findByText('No Downloads Yet')).toBeTruthy();
+  expect(files.deleted).toContain('file:///d1.mp4');
+});
+
+it('"Download now" starts a transfer that waits for Wi-Fi', async () => {
+  fakes.network.goOnline('cellular');
+  seed(record('w1', { status: 'waiting_wifi' }));
+  openDownloads();
+  fireEvent.press(await screen.findByTestId('download-now-w1'));
+  await waitFor(() => expect(screen.getByTestId('download-play-w1')).toBeTruthy());
+  expect(files.transfers.map((t) => t.url)).toEqual(['https://cdn/w1.mp4']);
+});

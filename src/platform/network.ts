@@ -1,0 +1,56 @@
+import * as Network from 'expo-network';
+import { createNetworkHub, lazyMonitor, type NetworkKind, type NetworkMonitor, type NetworkState } from './network.shared';
+import { createSwappable } from './swappable';
+
+export * from './network.shared';
+
+function kindOf(type: Network.NetworkStateType | undefined): NetworkKind {
+  switch (type) {
+    case Network.NetworkStateType.WIFI:
+    case Network.NetworkStateType.ETHERNET:
+      return 'wifi';
+    case Network.NetworkStateType.CELLULAR:
+      return 'cellular';
+    case Network.NetworkStateType.NONE:
+      return 'none';
+    case Network.NetworkStateType.UNKNOWN:
+    case undefined:
+      return 'unknown';
+    default:
+      return 'other';
+  }
+}
+
+/** Reads expo-network's answer; "reachable: false" counts as offline, "reachable: unknown" does not. */
+export function readExpoNetworkState(event: Network.NetworkState): NetworkState {
+  const kind = kindOf(event.type);
+  const online = event.isConnected !== false && event.isInternetReachable !== false && kind !== 'none';
+  return { online, kind: online ? kind : 'none' };
+}
+
+function createExpoNetworkMonitor(): NetworkMonitor {
+  const hub = createNetworkHub();
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    try {
+      Network.addNetworkStateListener((event) => hub.publish(readExpoNetworkState(event)));
+    } catch {
+      // No native module (a test or an unusual build): the state stays unknown, counted as online.
+    }
+    void refresh();
+  };
+  const refresh = async () => {
+    try {
+      hub.publish(readExpoNetworkState(await Network.getNetworkStateAsync()));
+    } catch {
+      // Keep the last known state.
+    }
+    return hub.current();
+  };
+  return lazyMonitor(hub, start, refresh);
+}
+
+/** The app's network monitor and the function that swaps it (tests put in the fake). */
+export const [network, setNetworkMonitor] = createSwappable<NetworkMonitor>(createExpoNetworkMonitor());

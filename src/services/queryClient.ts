@@ -1,0 +1,122 @@
+/**
+ * The one query client for backend reads: its defaults (retries, freshness), the managers that
+ * tell it when the device is online and the app in front, and the clearing of server data when a
+ * viewer signs out.
+ */
+import { logger } from '@/log';
+import { focusManager, onlineManager, QueryClient, type QueryKey } from '@tanstack/react-query';
+import { isTransientFailure } from '@/backend/failures';
+import { appFocus } from '@/platform/appFocus';
+import { network } from '@/platform/network';
+import { storage } from '@/platform/storage';
+import { PERSIST_GC_TIME, PERSISTED_QUERY_ROOTS, QUERY_CACHE_KEY } from './queryPersistence';
+
+const log = logger('cache');
+
+/** Reads are tried this many more times after a transient failure (no network, time-out, 5xx). */
+export const READ_RETRIES = 2;
+/** The waits before the first and the second retry. */
+export const RETRY_DELAYS_MS = [1000, 3000] as const;
+/**
+ * How long a loaded answer counts as fresh: a screen opened again within this time shows it
+ * without asking again (the title page, then the player, then the title page again).
+ */
+export const FRESH_FOR_MS = 60_000;
+
+/** Whether a failed read is tried again: only transient failures, at most twice. */
+export function shouldRetryRead(failureCount: number, error: unknown): boolean {
+  return failureCount < READ_RETRIES && isTransientFailure(error);
+}
+
+/** The wait before retry number `failureCount` + 1: about 1 s, then 3 s. */
+export function retryDelayFor(failureCount: number): number {
+  return RETRY_DELAYS_MS[Math.min(failureCount, RETRY_DELAYS_MS.length - 1)];
+}
+
+export interface QueryClientOptions {
+  /** Replaces the retry waits (tests pass 0 so that the three tries run at once). */
+  retryDelayMs?: number;
+}
+
+/**
+ * A client with the app's defaults. Catalogue screens load when first shown and again on
+ * pull-to-refresh, never on focus; a read that failed or went stale runs again when the network
+ * comes back; a later load of the same key replaces an earlier one still under way; writes never
+ * retry by themselves.
+ */
+export function createAppQueryClient(options: QueryClientOptions = {}): QueryClient {
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: shouldRetryRead,
+        retryDelay: options.retryDelayMs !== undefined ? () => options.retryDelayMs as number : retryDelayFor,
+        staleTime: FRESH_FOR_MS,
+        refetchOnWindowFocus: false,
+        // Coming back online refreshes what is on screen, however fresh it was.
+        refetchOnReconnect: 'always',
+        refetchOnMount: true,
+      },
+      mutations: { retry: false },
+    },
+  });
+  // What is persisted must outlive the default five minutes in memory, or it would drop out of
+  // the store at the next save.
+  for (const root of PERSISTED_QUERY_ROOTS) {
+    client.setQueryDefaults([root] as QueryKey, { gcTime: PERSIST_GC_TIME });
+  }
+  return client;
+}
+
+/**
+ * Feeds TanStack's online and focus managers from the platform adapters: reads pause while the
+ * device is offline and those that failed or went stale run again when it is back.
+ * Returns the function that stops both.
+ */
+export function connectQueryManagers(): () => void {
+  onlineManager.setEventListener((setOnline) => {
+    setOnline(network.current().online);
+    const stop = network.subscribe((state) => setOnline(state.online));
+    // Ask once more: the first answer of the platform may come after the app has started.
+    void network.refresh().then((state) => setOnline(state.online)).catch(() => undefined);
+    return stop;
+  });
+  focusManager.setEventListener((setFocused) => {
+    setFocused(appFocus.isFocused());
+    return appFocus.subscribe((focused) => {
+      setFocused(focused);
+      if (focused) void network.refresh().catch(() => undefined);
+    });
+  });
+  return () => {
+    onlineManager.setEventListener(() => undefined);
+    onlineManager.setOnline(true);
+    focusManager.setEventListener(() => undefined);
+    focusManager.setFocused(undefined);
+  };
+}
+
+const activeClients = new Set<QueryClient>();
+
+/** Called by the provider: the client whose cache `clearServerData` empties. Returns the undo. */
+export function registerActiveClient(client: QueryClient): () => void {
+  activeClients.add(client);
+  return () => {
+    activeClients.delete(client);
+  };
+}
+
+/**
+ * Forgets all server data, in memory and in the persisted store, so nothing of one viewer is
+ * shown to the next (sign-out, a session the backend refused, another account signing in).
+ */
+export async function clearServerData(): Promise<void> {
+  for (const client of activeClients) {
+    await client.cancelQueries();
+    client.clear();
+  }
+  try {
+    await storage.removeItem(QUERY_CACHE_KEY);
+  } catch (error) {
+    log.warn('Saved catalogue could not be removed', { error });
+  }
+}

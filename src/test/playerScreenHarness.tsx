@@ -1,0 +1,100 @@
+/** The player screen's tests: the router, ads and rating prompt mocked, the platform faked, a film and a series. */
+import { captureLogs } from '@/log';
+import { act, render } from '@testing-library/react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+
+import { moviesAPI } from '@/backend/api';
+import { API_CONFIG } from '@/backend/config';
+import { setStorageBackend } from '@/platform/storage';
+import { installFakeOrientation, type FakeOrientation } from '@/platform/testing/fakeScreenOrientation';
+import { installFakeSystemBars } from '@/platform/testing/fakeSystemBars';
+import { installFakeVideoSurfaces, type FakeVideoSurfaces } from '@/platform/testing/fakeVideoSurface';
+import { createMemoryStore } from '@/platform/testing/memoryStorage';
+import { isAdReady, shouldShowAd, showRewardedInterstitial } from '@/services/ads';
+
+import type { QueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { AppQueryProvider } from '@/services/QueryProvider';
+import { createTestQueryClient } from '@/test/queryClients';
+
+import { PlayerScreen } from '@/features/player/PlayerScreen';
+
+jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(), useRouter: jest.fn() }));
+jest.mock('@/services/ads', () => ({
+  loadInterstitialAd: jest.fn(),
+  shouldShowAd: jest.fn(() => Promise.resolve(false)),
+  isAdReady: jest.fn(() => false),
+  showRewardedInterstitial: jest.fn(() => Promise.resolve(true)),
+}));
+jest.mock('@/services/ratingPrompt', () => ({
+  trackMovieWatched: jest.fn(() => Promise.resolve()),
+  promptForRating: jest.fn(() => Promise.resolve()),
+}));
+
+export const ID = '665f00000000000000000005';
+export const STREAM = `${API_CONFIG.BASE_URL}/api/video-proxy/stream/luganda/${ID}`;
+export const BROKEN = 'https://cdn.test/missing.mp4';
+export const film = { _id: ID, title: 'The Hero', lugandaTitle: 'Omuzira', video: { directCdnUrl: BROKEN } };
+export const series = {
+  _id: ID,
+  title: 'Show',
+  contentType: 'series',
+  seasons: [{ seasonNumber: 1, episodes: [{ episodeNumber: 1, videoUrl: 'https://cdn.test/e1.mp4' }, { episodeNumber: 2, videoUrl: 'https://cdn.test/e2.mp4' }, { episodeNumber: 3 }] }],
+};
+
+export let surfaces: FakeVideoSurfaces;
+export let orientation: FakeOrientation;
+const restores: (() => void)[] = [];
+export const router = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+
+export async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+export let queryClient: QueryClient;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <AppQueryProvider client={queryClient} persist={false}>
+    {children}
+  </AppQueryProvider>
+);
+
+export function openPlayer(params: Record<string, string | undefined>) {
+  (useLocalSearchParams as jest.Mock).mockReturnValue(params);
+  return render(<PlayerScreen />, { wrapper });
+}
+
+export let logs: ReturnType<typeof captureLogs>;
+
+/** Puts something back after the current test (a fake installed by the test itself). */
+export function restoreAfterTest(undo: () => void): void {
+  restores.push(undo);
+}
+
+/** Installs fresh fakes before each test of the calling file and puts everything back after it. */
+export function installPlayerFakes(): void {
+  afterEach(() => logs.restore());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    queryClient = createTestQueryClient();
+    logs = captureLogs('debug');
+    jest.clearAllMocks();
+    (useRouter as jest.Mock).mockReturnValue(router);
+    router.canGoBack.mockReturnValue(true);
+    (shouldShowAd as jest.Mock).mockResolvedValue(false);
+    (isAdReady as jest.Mock).mockReturnValue(false);
+    (showRewardedInterstitial as jest.Mock).mockResolvedValue(true);
+    surfaces = installFakeVideoSurfaces();
+    orientation = installFakeOrientation();
+    const bars = installFakeSystemBars();
+    restores.push(surfaces.restore, orientation.restore, bars.restore, setStorageBackend(createMemoryStore()));
+    jest.spyOn(moviesAPI, 'getById').mockResolvedValue({ data: film });
+    jest.spyOn(moviesAPI, 'incrementView').mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    restores.splice(0).reverse().forEach((r) => r());
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
