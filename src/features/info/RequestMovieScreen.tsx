@@ -73,7 +73,7 @@ export function RequestMovieScreen() {
             value={title}
             onChangeText={setTitle}
             placeholder="Enter movie name..."
-            placeholderTextColor={COLORS.textMuted}
+            placeholderTextColor={COLORS.placeholder}
             selectionColor={COLORS.primary}
             autoFocus
             returnKeyType="next"
@@ -85,7 +85,7 @@ export function RequestMovieScreen() {
             value={year}
             onChangeText={setYear}
             placeholder="e.g., 2024"
-            placeholderTextColor={COLORS.textMuted}
+            placeholderTextColor={COLORS.placeholder}
             selectionColor={COLORS.primary}
             keyboardType="numeric"
             maxLength={4}
@@ -97,7 +97,7 @@ export function RequestMovieScreen() {
             value={details}
             onChangeText={setDetails}
             placeholder="Is it a series? Any specific VJ you prefer? Add any helpful info..."
-            placeholderTextColor={COLORS.textMuted}
+            placeholderTextColor={COLORS.placeholder}
             selectionColor={COLORS.primary}
             multiline
             numberOfLines={4}

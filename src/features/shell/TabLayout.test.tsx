@@ -5,7 +5,7 @@ import { getListKey, markAllNotificationsRead } from '@/services/library';
 import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import type { User } from '@/services/auth';
 import { TabLayout } from './TabLayout';
-import { tabBarGeometry, unreadBadgeText } from './tabBar';
+import { TAB_ENTRIES, tabBarGeometry, tabLabelFit, unreadBadgeText } from './tabBar';
 
 function stub(label: string) {
   const Stub = () => <Text>{label}</Text>;
@@ -72,6 +72,27 @@ describe('tab bar rules', () => {
     [34, { height: 94, paddingBottom: 34, paddingTop: 4 }],
   ])('a bottom inset of %i gives %o', (inset, geometry) => {
     expect(tabBarGeometry(inset)).toEqual(geometry);
+  });
+});
+
+describe('tab label size', () => {
+  const titles = (count: number) => TAB_ENTRIES.slice(0, count).map((tab) => tab.title);
+  it.each([
+    [412, 6, 11],
+    [412, 7, 11],
+    [360, 7, 11],
+    [320, 7, 10],
+    [240, 7, 9],
+  ])('at %i wide with %i tabs the labels are %i', (width, count, size) => {
+    const fit = tabLabelFit(width, titles(count));
+    expect(fit.fontSize).toBe(size);
+    expect(fit.tabWidth).toBeCloseTo(width / count);
+    // Grown by the allowed font scale, "Watchlist" at about 0.49 em a letter still fits its tab.
+    if (size > 9) expect(fit.fontSize * fit.maxFontSizeMultiplier * 9 * 0.49).toBeLessThanOrEqual(fit.tabWidth);
+  });
+
+  it('lets the viewer\'s six labels grow with a 1.3 × system font size at 412 wide', () => {
+    expect(tabLabelFit(412, titles(6)).maxFontSizeMultiplier).toBeGreaterThanOrEqual(1.3);
   });
 });
 

@@ -48,7 +48,7 @@ export function BroadcastSheet(props: BroadcastSheetProps) {
         value={title}
         onChangeText={props.onTitle}
         placeholder="Notification title..."
-        placeholderTextColor={COLORS.textMuted}
+        placeholderTextColor={COLORS.placeholder}
       />
       <Text style={styles.label}>Message</Text>
       <TextInput
@@ -56,7 +56,7 @@ export function BroadcastSheet(props: BroadcastSheetProps) {
         value={message}
         onChangeText={props.onMessage}
         placeholder="Notification message..."
-        placeholderTextColor={COLORS.textMuted}
+        placeholderTextColor={COLORS.placeholder}
         multiline
         textAlignVertical="top"
       />

@@ -41,7 +41,7 @@ export function CreateCollectionSheet({
         value={name}
         onChangeText={onChangeName}
         placeholder="Collection name..."
-        placeholderTextColor={COLORS.textMuted}
+        placeholderTextColor={COLORS.placeholder}
         style={styles.input}
         autoFocus
         maxLength={60}
