@@ -14,7 +14,7 @@ export function AlertHost() {
     button.onPress?.();
   };
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => press(buttons.find((b) => b.style === 'cancel') ?? buttons[0])}>
+    <Modal transparent animationType="fade" visible aria-label={alert.title} onRequestClose={() => press(buttons.find((b) => b.style === 'cancel') ?? buttons[0])}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" testID="alert">
           <Text style={styles.title}>{alert.title}</Text>

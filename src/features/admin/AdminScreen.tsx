@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
 import { FailedState } from '@/ui/FailedState';
+import { invisibleGrowth } from '@/ui/touchTarget';
 import { setMovieFlag } from './adminCalls';
 import { applyFlagChange, useAdminData } from './adminQueries';
 import {
@@ -109,7 +110,7 @@ export function AdminScreen() {
   const headerBar = (
     <View style={[styles.headerBar, { paddingTop: insets.top + 8 }]}>
       <Text style={styles.headerTitle}>Admin Panel</Text>
-      <Pressable onPress={() => void refresh()} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={10}>
+      <Pressable onPress={() => void refresh()} style={styles.refresh} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={10}>
         <Ionicons name="refresh" size={22} color={COLORS.primary} />
       </Pressable>
     </View>
@@ -155,14 +156,16 @@ export function AdminScreen() {
           return (
             <Pressable
               key={key}
-              style={[styles.switchButton, active && styles.switchActive]}
+              style={styles.switchBox}
               onPress={() => setSection(key)}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
               accessibilityLabel={label}
             >
-              <Ionicons name={icon} size={16} color={active ? COLORS.background : COLORS.textSecondary} />
-              <Text style={[styles.switchText, active && styles.switchTextActive]}>{label}</Text>
+              <View style={[styles.switchButton, active && styles.switchActive]}>
+                <Ionicons name={icon} size={16} color={active ? COLORS.background : COLORS.textSecondary} />
+                <Text style={[styles.switchText, active && styles.switchTextActive]}>{label}</Text>
+              </View>
             </Pressable>
           );
         })}
@@ -236,6 +239,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.background,
   },
   headerTitle: { color: COLORS.text, fontSize: SIZES.xxl, fontWeight: 'bold' },
+  // The 22-point icon in a 44 × 44 box, grown into the bar's padding.
+  refresh: invisibleGrowth(10, 11),
   content: { padding: SIZES.padding, paddingBottom: 40 },
   sectionTitle: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: 'bold', marginTop: 20, marginBottom: 10 },
   quickAction: {
@@ -249,7 +254,9 @@ const styles = StyleSheet.create({
   },
   quickActionText: { color: COLORS.background, fontSize: SIZES.md, fontWeight: 'bold' },
   switch: { flexDirection: 'row', backgroundColor: COLORS.surface, borderRadius: SIZES.radius, padding: 4, marginTop: 20, marginBottom: 12, gap: 4 },
-  switchButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10, borderRadius: 8 },
+  // Each 37-high segment in a 45-high box that takes in the switch's own padding.
+  switchBox: { flex: 1, ...invisibleGrowth(4) },
+  switchButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10, borderRadius: 8 },
   switchActive: { backgroundColor: COLORS.primary },
   switchText: { color: COLORS.textSecondary, fontSize: SIZES.md, fontWeight: '600' },
   switchTextActive: { color: COLORS.background },

@@ -20,7 +20,7 @@ export function ResumeDialog({
 }) {
   const percent = typeof progress?.percent === 'number' && Number.isFinite(progress.percent) ? Math.min(Math.max(progress.percent, 0), 100) : 0;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} supportedOrientations={['landscape', 'portrait']}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} supportedOrientations={['landscape', 'portrait']} aria-label="Continue Watching?">
       <View style={styles.backdrop}>
         <View style={styles.card} testID="resume-dialog">
           <Text style={styles.heading}>Continue Watching?</Text>
