@@ -2,7 +2,7 @@ import { logger } from '@/log';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { moviePath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import {
@@ -14,6 +14,7 @@ import {
   type TitleSummary,
 } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
+import { ListOrEmpty } from '@/ui/ListOrEmpty';
 import { CollectionCard } from './components/CollectionCard';
 import { CollectionContentsSheet } from './components/CollectionContentsSheet';
 import { CreateCollectionSheet } from './components/CreateCollectionSheet';
@@ -122,12 +123,12 @@ export function CollectionsScreen() {
           />
         }
       />
-      <FlatList
+      <ListOrEmpty
         data={collections}
         numColumns={2}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         columnWrapperStyle={styles.column}
-        contentContainerStyle={collections.length === 0 ? styles.emptyContent : styles.content}
+        contentStyle={styles.content}
         renderItem={({ item }) => (
           <CollectionCard
             collection={item}
@@ -136,7 +137,7 @@ export function CollectionsScreen() {
             onLongPress={() => askDelete(item)}
           />
         )}
-        ListEmptyComponent={
+        empty={
           loaded ? (
             <View style={styles.empty} testID="collections-empty">
               <Ionicons name="folder-open-outline" size={64} color={COLORS.textMuted} />
@@ -172,7 +173,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding, gap: GRID_GAP },
   column: { gap: GRID_GAP },
-  emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 300, gap: SIZES.padding },
   emptyText: { color: COLORS.textSecondary, fontSize: SIZES.lg },
 });
