@@ -13,11 +13,7 @@ interface Props {
 /** A screen's own heading row, below the status bar: its items in a row with a small gap. */
 export function HeaderBar({ children, style, testID }: Props) {
   const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.header, { paddingTop: insets.top + 8 }, style]} testID={testID}>
-      {children}
-    </View>
-  );
+  return <View style={[styles.header, { paddingTop: insets.top + 8 }, style]} testID={testID}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
