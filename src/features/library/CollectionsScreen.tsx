@@ -19,7 +19,7 @@ import { CollectionCard } from './components/CollectionCard';
 import { CollectionContentsSheet } from './components/CollectionContentsSheet';
 import { CreateCollectionSheet } from './components/CreateCollectionSheet';
 import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
-import { type IconName, NEW_COLLECTION_DEFAULTS, isDefaultCollection } from './libraryRules';
+import { NEW_COLLECTION_DEFAULTS, isDefaultCollection } from './libraryRules';
 import { useFocusedList } from './useFocusedList';
 
 const log = logger('library');
@@ -35,13 +35,11 @@ export function CollectionsScreen() {
   const { list: collections, loaded, reload } = useFocusedList(getCollections);
   const [createVisible, setCreateVisible] = useState(false);
   const [openCollection, setOpenCollection] = useState<Collection | null>(null);
-  const [name, setName] = useState(NEW_COLLECTION_DEFAULTS.name);
-  const [icon, setIcon] = useState<IconName>(NEW_COLLECTION_DEFAULTS.icon);
-  const [color, setColor] = useState(NEW_COLLECTION_DEFAULTS.color);
+  const [draft, setDraft] = useState(NEW_COLLECTION_DEFAULTS);
   const creating = useRef(false);
 
   const create = async () => {
-    const trimmed = name.trim();
+    const trimmed = draft.name.trim();
     if (trimmed === '') {
       showAlert('Error', 'Please enter a collection name');
       return;
@@ -49,7 +47,7 @@ export function CollectionsScreen() {
     if (creating.current) return;
     creating.current = true;
     try {
-      await createCollection(trimmed, icon, color);
+      await createCollection(trimmed, draft.icon, draft.color);
     } catch (error) {
       log.warn('Could not create the collection', { error });
       return;
@@ -57,9 +55,7 @@ export function CollectionsScreen() {
       creating.current = false;
     }
     setCreateVisible(false);
-    setName(NEW_COLLECTION_DEFAULTS.name);
-    setIcon(NEW_COLLECTION_DEFAULTS.icon);
-    setColor(NEW_COLLECTION_DEFAULTS.color);
+    setDraft(NEW_COLLECTION_DEFAULTS);
     await reload();
   };
 
@@ -150,12 +146,8 @@ export function CollectionsScreen() {
 
       <CreateCollectionSheet
         visible={createVisible}
-        name={name}
-        icon={icon}
-        color={color}
-        onChangeName={setName}
-        onChangeIcon={setIcon}
-        onChangeColor={setColor}
+        draft={draft}
+        onChange={(change) => setDraft((shown) => ({ ...shown, ...change }))}
         onCreate={() => void create()}
         onClose={() => setCreateVisible(false)}
       />
