@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { episodesOf, type Season } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
 import { invisibleGrowth } from '@/ui/touchTarget';
+import { sectionStyles } from './ScrollingSection';
 import { episodeRow, seasonTabLabel, singleSeasonHeading, type EpisodeRowModel } from './titleRules';
 
 /** An episode's download: none, a running transfer's percent, waiting or paused, or on the device. */
@@ -108,7 +109,7 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
   const seasonNumber = typeof (seasons[selected] ?? seasons[0])?.seasonNumber === 'number' ? (seasons[selected] ?? seasons[0]).seasonNumber : 1;
   const season = seasons[selected] ?? seasons[0];
   return (
-    <View style={styles.block} testID="seasons-block">
+    <View style={sectionStyles.block} testID="seasons-block">
       {seasons.length >= 2 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabScroller}>
           <View style={styles.tabs} accessibilityRole="tablist">
@@ -130,7 +131,7 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
           </View>
         </ScrollView>
       ) : (
-        <Text style={styles.heading}>{singleSeasonHeading(seasons[0])}</Text>
+        <Text style={sectionStyles.heading}>{singleSeasonHeading(seasons[0])}</Text>
       )}
       {episodesOf(season).map((episode, index) => {
         const number = typeof episode.episodeNumber === 'number' ? episode.episodeNumber : null;
@@ -149,7 +150,6 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 24 },
   // The scroller clips: the row makes room above for the tabs' grown boxes, and the scroller moves up as far.
   tabScroller: { marginTop: -5 },
   tabs: { flexDirection: 'row', paddingTop: 5, paddingBottom: 12 },
@@ -166,7 +166,6 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   tabText: { color: COLORS.textSecondary, fontSize: SIZES.md, fontWeight: '600' },
   tabTextSelected: { color: COLORS.background },
-  heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700', marginBottom: 12 },
   episodeOpen: { flex: 1, flexDirection: 'row' },
   episode: {
     flexDirection: 'row',
