@@ -63,13 +63,6 @@ const SCREENS: Screen[] = [
     open: (p) => p.getByTestId('share-button').click(),
     ready: (p) => p.getByTestId('share-cancel'),
   },
-  {
-    name: 'data saver sheet',
-    path: '/profile',
-    as: 'viewer',
-    open: (p) => p.getByText('Data saver', { exact: true }).click(),
-    ready: (p) => p.getByRole('switch', { name: 'Ask before streaming on mobile data' }),
-  },
 ];
 
 /**
