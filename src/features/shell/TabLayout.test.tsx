@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Stack, router } from 'expo-router';
 import { getListKey, markAllNotificationsRead } from '@/services/library';
@@ -107,6 +107,19 @@ describe('TabLayout', () => {
     renderWithProviders(ROUTES, { session: fakeSession({ user: user('admin') }) });
     expect(await screen.findByText('Admin')).toBeTruthy();
     for (const title of TITLES) expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it("sizes the labels for the window's width per tab and stops the system font size where the longest would overflow", async () => {
+    const { width } = Dimensions.get('window');
+    for (const role of ['user', 'admin']) {
+      const view = renderWithProviders(ROUTES, { session: fakeSession({ user: user(role) }) });
+      const label = await screen.findByText('Watchlist');
+      const fit = tabLabelFit(width, role === 'admin' ? [...TITLES, 'Admin'] : TITLES);
+      expect(StyleSheet.flatten(label.props.style)).toMatchObject({ fontSize: fit.fontSize, maxWidth: fit.tabWidth });
+      expect(label.props.maxFontSizeMultiplier).toBe(fit.maxFontSizeMultiplier);
+      expect(label.props.allowFontScaling).not.toBe(false);
+      view.unmount();
+    }
   });
 
   it('shows the unread count when the tabs first show, and 99+ above 99', async () => {
