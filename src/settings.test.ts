@@ -20,20 +20,21 @@ function loadWith(env: Record<string, string>) {
 const settingsWith = (env: Record<string, string>) => loadWith(env).settings;
 
 describe('build settings', () => {
+  // Each setting NAME is read from the variable EXPO_PUBLIC_NAME.
   it.each([
-    ['an address', 'EXPO_PUBLIC_WEBSITE_URL', 'https://example.org/films', 'WEBSITE_URL', 'https://example.org/films'],
-    ['an address without a scheme', 'EXPO_PUBLIC_WEBSITE_URL', 'example.org', 'WEBSITE_URL', 'https://tolvexmovies.com'],
-    ['a javascript: address', 'EXPO_PUBLIC_STORE_LISTING_URL', 'javascript:alert(1)', 'STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=com.tolvex.movies'],
-    ['a phone number', 'EXPO_PUBLIC_SUPPORT_WHATSAPP', '256711111111', 'SUPPORT_WHATSAPP', '256711111111'],
-    ['a phone number with "+"', 'EXPO_PUBLIC_SUPPORT_WHATSAPP', '+256711111111', 'SUPPORT_WHATSAPP', '256700000000'],
-    ['an e-mail address', 'EXPO_PUBLIC_CONTACT_EMAIL', 'help@example.org', 'CONTACT_EMAIL', 'help@example.org'],
-    ['not an e-mail address', 'EXPO_PUBLIC_CONTACT_EMAIL', 'help', 'CONTACT_EMAIL', 'support@tolvexmovies.com'],
-    ['an empty value', 'EXPO_PUBLIC_DEVELOPER_NAME', '', 'DEVELOPER_NAME', 'Tolvex Technologies'],
-    ['an empty backend address', 'EXPO_PUBLIC_API_URL', '', 'API_URL', ''],
-    ['a backend address', 'EXPO_PUBLIC_API_URL', 'http://10.0.2.2:5000', 'API_URL', 'http://10.0.2.2:5000'],
-    ['a backend address that is no address', 'EXPO_PUBLIC_API_URL', 'api.example', 'API_URL', ''],
-  ] as const)('%s: %s=%p gives %s %p', (_case, variable, value, name, expected) => {
-    expect(settingsWith({ [variable]: value })[name]).toBe(expected);
+    ['an address', 'WEBSITE_URL', 'https://example.org/films', 'https://example.org/films'],
+    ['an address without a scheme', 'WEBSITE_URL', 'example.org', 'https://tolvexmovies.com'],
+    ['a javascript: address', 'STORE_LISTING_URL', 'javascript:alert(1)', 'https://play.google.com/store/apps/details?id=com.tolvex.movies'],
+    ['a phone number', 'SUPPORT_WHATSAPP', '256711111111', '256711111111'],
+    ['a phone number with "+"', 'SUPPORT_WHATSAPP', '+256711111111', '256700000000'],
+    ['an e-mail address', 'CONTACT_EMAIL', 'help@example.org', 'help@example.org'],
+    ['not an e-mail address', 'CONTACT_EMAIL', 'help', 'support@tolvexmovies.com'],
+    ['an empty value', 'DEVELOPER_NAME', '', 'Tolvex Technologies'],
+    ['an empty backend address', 'API_URL', '', ''],
+    ['a backend address', 'API_URL', 'http://10.0.2.2:5000', 'http://10.0.2.2:5000'],
+    ['a backend address that is no address', 'API_URL', 'api.example', ''],
+  ] as const)('%s: EXPO_PUBLIC_%s=%p gives %p', (_case, name, value, expected) => {
+    expect(settingsWith({ [`EXPO_PUBLIC_${name}`]: value })[name]).toBe(expected);
   });
 
   it('names a value that fails its check in the log', () => {
