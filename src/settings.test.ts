@@ -18,22 +18,34 @@ function loadWith(env: Record<string, string>) {
   }
 }
 const settingsWith = (env: Record<string, string>) => loadWith(env).settings;
+type SettingName = keyof ReturnType<typeof settingsWith>;
+
+/** Per setting NAME: a case, the value of the variable EXPO_PUBLIC_NAME, and the setting as read. */
+const CASES: Partial<Record<SettingName, [string, string, string][]>> = {
+  WEBSITE_URL: [
+    ['an address', 'https://example.org/films', 'https://example.org/films'],
+    ['an address without a scheme', 'example.org', 'https://tolvexmovies.com'],
+  ],
+  STORE_LISTING_URL: [['a javascript: address', 'javascript:alert(1)', 'https://play.google.com/store/apps/details?id=com.tolvex.movies']],
+  SUPPORT_WHATSAPP: [
+    ['a phone number', '256711111111', '256711111111'],
+    ['a phone number with "+"', '+256711111111', '256700000000'],
+  ],
+  CONTACT_EMAIL: [
+    ['an e-mail address', 'help@example.org', 'help@example.org'],
+    ['not an e-mail address', 'help', 'support@tolvexmovies.com'],
+  ],
+  DEVELOPER_NAME: [['an empty value', '', 'Tolvex Technologies']],
+  API_URL: [
+    ['an empty backend address', '', ''],
+    ['a backend address', 'http://10.0.2.2:5000', 'http://10.0.2.2:5000'],
+    ['a backend address that is no address', 'api.example', ''],
+  ],
+};
 
 describe('build settings', () => {
-  // Each setting NAME is read from the variable EXPO_PUBLIC_NAME.
-  it.each([
-    ['an address', 'WEBSITE_URL', 'https://example.org/films', 'https://example.org/films'],
-    ['an address without a scheme', 'WEBSITE_URL', 'example.org', 'https://tolvexmovies.com'],
-    ['a javascript: address', 'STORE_LISTING_URL', 'javascript:alert(1)', 'https://play.google.com/store/apps/details?id=com.tolvex.movies'],
-    ['a phone number', 'SUPPORT_WHATSAPP', '256711111111', '256711111111'],
-    ['a phone number with "+"', 'SUPPORT_WHATSAPP', '+256711111111', '256700000000'],
-    ['an e-mail address', 'CONTACT_EMAIL', 'help@example.org', 'help@example.org'],
-    ['not an e-mail address', 'CONTACT_EMAIL', 'help', 'support@tolvexmovies.com'],
-    ['an empty value', 'DEVELOPER_NAME', '', 'Tolvex Technologies'],
-    ['an empty backend address', 'API_URL', '', ''],
-    ['a backend address', 'API_URL', 'http://10.0.2.2:5000', 'http://10.0.2.2:5000'],
-    ['a backend address that is no address', 'API_URL', 'api.example', ''],
-  ] as const)('%s: EXPO_PUBLIC_%s=%p gives %p', (_case, name, value, expected) => {
+  const rows = Object.entries(CASES).flatMap(([name, cases]) => cases.map(([what, value, expected]) => [what, name as SettingName, value, expected] as const));
+  it.each(rows)('%s: EXPO_PUBLIC_%s=%p gives %p', (_case, name, value, expected) => {
     expect(settingsWith({ [`EXPO_PUBLIC_${name}`]: value })[name]).toBe(expected);
   });
 
