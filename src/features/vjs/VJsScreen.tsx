@@ -2,28 +2,28 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { vjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
 import { FailedState } from '@/ui/FailedState';
+import { HeaderBar } from '@/ui/HeaderBar';
 import { LoadingSpinner } from '@/ui/LoadingSpinner';
+import { VJAvatar } from './VJAvatar';
 import { useVJDirectory } from './vjQueries';
 import { directoryCount, directoryLabel, directoryName, directoryRowId, translationsText } from './vjRules';
 
 /** The directory of all VJs, one row each with the number of their translations. */
 export function VJsScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { entries, state, refreshing, onRefresh, retry } = useVJDirectory();
 
   if (state.kind === 'loading') return <LoadingSpinner testID="vjs-loading" />;
 
   return (
     <View style={styles.root} testID="vjs-screen">
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <HeaderBar style={styles.header}>
         <Text style={styles.headerTitle}>Video Jockeys</Text>
-      </View>
+      </HeaderBar>
       <FlashList
         data={entries}
         keyExtractor={(entry, index) => directoryRowId(entry, index)}
@@ -51,9 +51,7 @@ export function VJsScreen() {
               accessibilityRole="button"
               testID={`vj-row-${name}`}
             >
-              <View style={styles.avatar}>
-                <Ionicons aria-hidden name="mic" size={22} color={COLORS.primary} />
-              </View>
+              <VJAvatar size={48} />
               <View style={styles.texts}>
                 <Text style={styles.label} numberOfLines={1}>
                   {label}
@@ -71,7 +69,7 @@ export function VJsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-  header: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.md },
+  header: { paddingBottom: SIZES.md },
   headerTitle: { color: COLORS.text, fontSize: SIZES.xxl + 4, fontWeight: '800' },
   row: {
     flexDirection: 'row',
@@ -81,14 +79,6 @@ const styles = StyleSheet.create({
     marginBottom: SIZES.sm,
     borderRadius: SIZES.cardRadius,
     backgroundColor: COLORS.card,
-  },
-  avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: 'rgba(124,252,0,0.12)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   texts: { flex: 1 },
   label: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700' },
