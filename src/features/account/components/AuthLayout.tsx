@@ -23,7 +23,7 @@ export function AuthLayout({ title, subtitle, onBack, children }: Props) {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <RoundIconButton icon="arrow-back" size={24} label="Go back" onPress={onBack} style={styles.back} testID="back-button" />
+        <RoundIconButton icon="arrow-back" size={24} label="Go back" onPress={onBack} style={styles.back} hitSlop={8} testID="back-button" />
         <View style={styles.logo}>
           <WordmarkLogo />
         </View>
