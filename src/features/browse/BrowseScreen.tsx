@@ -7,6 +7,7 @@ import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
 import { FailedState } from '@/ui/FailedState';
 import { HeaderBar } from '@/ui/HeaderBar';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { LoadingSpinner } from '@/ui/LoadingSpinner';
 import { PosterImage } from '@/ui/PosterImage';
 import { RoundIconButton } from '@/ui/RoundIconButton';
@@ -63,6 +64,7 @@ export function BrowseScreen() {
         <Text style={styles.headerTitle}>Browse</Text>
         <RoundIconButton icon="search" label="Search" onPress={() => router.push('/search')} testID="browse-search" />
       </HeaderBar>
+      <OfflineBar onPress={() => router.push('/downloads' as never)} />
       <FlashList
         data={genres}
         numColumns={2}

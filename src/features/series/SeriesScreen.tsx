@@ -5,6 +5,7 @@ import { COLORS, SIZES } from '@/theme';
 import { MovieCard } from '@/ui/MovieCard';
 import { OptionalLine } from '@/ui/OptionalLine';
 import { HeaderBar } from '@/ui/HeaderBar';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { seasonBadgeText, seasonCount } from './seriesRules';
@@ -24,6 +25,7 @@ export function SeriesScreen() {
         <Text style={styles.title}>TV Series</Text>
         <RoundIconButton icon="search" size={20} label="Search" onPress={() => router.push('/search')} testID="series-search" />
       </HeaderBar>
+      <OfflineBar onPress={() => router.push('/downloads' as never)} />
 
       <PagedTitleGrid
         list={list}

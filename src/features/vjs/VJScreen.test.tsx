@@ -146,6 +146,13 @@ describe('VJScreen', () => {
     expect(screen.queryByTestId('vj-more-failed')).toBeNull();
   });
 
+  it('a failed first page says so, without a "0 Translations" count', async () => {
+    pages[1] = { status: 500, json: {} };
+    await openVJ('/vj/Bonny');
+    expect(await screen.findByText('Failed to load movies')).toBeTruthy();
+    expect(screen.queryByTestId('vj-count')).toBeNull();
+  });
+
   it('a tap on a title opens its page', async () => {
     pages[1] = { json: { data: titles('a', 1) } };
     await openVJ('/vj/Bonny');

@@ -7,6 +7,7 @@ import { useRouteName } from '@/navigation/useRouteName';
 import { isFollowingVJ, toggleFollowVJ } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { HeaderBar } from '@/ui/HeaderBar';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { VJAvatar } from './VJAvatar';
@@ -57,9 +58,11 @@ export function VJScreen() {
           <Text style={styles.heading} numberOfLines={1} testID="vj-heading">
             {vjHeading(name)}
           </Text>
-          <Text style={styles.subheading} testID="vj-count">
-            {list.items.length} Translations
-          </Text>
+          {list.state.kind === 'failed' && list.items.length === 0 ? null : (
+            <Text style={styles.subheading} testID="vj-count">
+              {list.items.length} Translations
+            </Text>
+          )}
         </View>
         <Pressable
           onPress={() => void onFollow()}
@@ -74,6 +77,7 @@ export function VJScreen() {
           </Text>
         </Pressable>
       </HeaderBar>
+      <OfflineBar onPress={() => router.push('/downloads' as never)} />
 
       <PagedTitleGrid
         list={list}
