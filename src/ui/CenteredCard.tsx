@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 import { COLORS } from '@/theme';
 
 interface Props {
@@ -8,15 +8,16 @@ interface Props {
   backdropStyle?: StyleProp<ViewStyle>;
   /** The card's width limit, corners, padding and alignment. */
   cardStyle?: StyleProp<ViewStyle>;
+  accessibilityRole?: AccessibilityRole;
   /** On the card. */
   testID?: string;
 }
 
 /** A full-width bordered surface card, centred on a layer that fills its parent. */
-export function CenteredCard({ children, backdropStyle, cardStyle, testID }: Props) {
+export function CenteredCard({ children, backdropStyle, cardStyle, accessibilityRole, testID }: Props) {
   return (
     <View style={[styles.backdrop, backdropStyle]}>
-      <View style={[styles.card, cardStyle]} testID={testID}>
+      <View style={[styles.card, cardStyle]} accessibilityRole={accessibilityRole} testID={testID}>
         {children}
       </View>
     </View>
