@@ -1,6 +1,6 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useIsRestoring, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { captureLogs } from '@/log';
 import { setNetworkMonitor } from '@/platform/network';
@@ -157,6 +157,8 @@ describe('a start with the saved cache', () => {
   function FeedProbe() {
     // The backend never answers: whatever shows came from the store.
     const feed = useQuery({ queryKey: queryKeys.homeFeed(), queryFn: () => new Promise<string>(() => undefined) });
+    const restoring = useIsRestoring();
+    if (restoring) return <Text>restoring</Text>;
     return <Text>{feed.data === undefined ? 'nothing yet' : `feed: ${String(feed.data)}`}</Text>;
   }
 
@@ -178,34 +180,27 @@ describe('a start with the saved cache', () => {
     const old = Date.now() - PERSIST_MAX_AGE_MS - 1000;
     store.seed(QUERY_CACHE_KEY, JSON.stringify(clientOf([dehydrated(['homeFeed'], 'stale rows', old)], old)));
     start();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(screen.getByText('nothing yet')).toBeTruthy();
+    expect(await screen.findByText('nothing yet')).toBeTruthy();
     expect(store.data.has(QUERY_CACHE_KEY)).toBe(false);
   });
 
   it('starts cleanly over a damaged store', async () => {
     store.seed(QUERY_CACHE_KEY, '\u0000not json');
     start();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(screen.getByText('nothing yet')).toBeTruthy();
+    expect(await screen.findByText('nothing yet')).toBeTruthy();
     expect(store.data.has(QUERY_CACHE_KEY)).toBe(false);
   });
 
   it('saves a successful answer of a kept kind for the next start', async () => {
     const client = createTestQueryClient();
     start(client);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    await act(async () => {
+    await screen.findByText('nothing yet');
+    act(() => {
       client.setQueryData(queryKeys.title('m1'), { _id: 'm1' });
       client.setQueryData(queryKeys.search('wolf'), ['not kept']);
-      await new Promise((r) => setTimeout(r, 1100));
     });
+    // Saves are throttled to one a second.
+    await waitFor(() => expect(store.data.has(QUERY_CACHE_KEY)).toBe(true), { timeout: 3000 });
     const saved = JSON.parse(store.data.get(QUERY_CACHE_KEY) as string) as PersistedClient;
     expect(saved.clientState.queries.map((q) => q.queryKey)).toEqual([['title', 'm1']]);
   });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouteName } from '@/navigation/useRouteName';
 import { COLORS, SIZES } from '@/theme';
 import { HeaderBar } from '@/ui/HeaderBar';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { DEFAULT_SORT, type SortKey, sortLabel, sortTitles } from './genreRules';
@@ -44,6 +45,7 @@ export function GenreScreen() {
           testID="genre-sort"
         />
       </HeaderBar>
+      <OfflineBar onPress={() => router.push('/downloads' as never)} />
 
       {sortKey !== DEFAULT_SORT ? (
         <View style={styles.indicator} testID="sort-indicator">

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { seriesCardTitle, vjLabel } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
 import { MovieCard } from '@/ui/MovieCard';
+import { OptionalLine } from '@/ui/OptionalLine';
 import { HeaderBar } from '@/ui/HeaderBar';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { seasonBadgeText, seasonCount } from './seriesRules';
@@ -23,6 +25,7 @@ export function SeriesScreen() {
         <Text style={styles.title}>TV Series</Text>
         <RoundIconButton icon="search" size={20} label="Search" onPress={() => router.push('/search')} testID="series-search" />
       </HeaderBar>
+      <OfflineBar onPress={() => router.push('/downloads' as never)} />
 
       <PagedTitleGrid
         list={list}
@@ -32,32 +35,25 @@ export function SeriesScreen() {
         emptyMessage="Check back soon for new series!"
         failedTitle="Failed to load series"
         notFoundTitle="No TV series available yet"
-        renderItem={(series, _index, width) => {
-          const vj = vjLabel(series);
-          return (
-            <View style={{ width }}>
-              <MovieCard
-                movie={series}
-                width={width}
-                posterReader="grid"
-                title={seriesCardTitle(series)}
-                showVJ={false}
-                showRating={false}
-                showNewBadge={false}
-                cornerBadge={
-                  <View style={styles.badge}>
-                    <Text style={styles.badgeText}>{seasonBadgeText(seasonCount(series))}</Text>
-                  </View>
-                }
-              />
-              {vj ? (
-                <Text style={styles.vj} numberOfLines={1}>
-                  {vj}
-                </Text>
-              ) : null}
-            </View>
-          );
-        }}
+        renderItem={(series, _index, width) => (
+          <View style={{ width }}>
+            <MovieCard
+              movie={series}
+              width={width}
+              posterReader="grid"
+              title={seriesCardTitle(series)}
+              showVJ={false}
+              showRating={false}
+              showNewBadge={false}
+              cornerBadge={
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{seasonBadgeText(seasonCount(series))}</Text>
+                </View>
+              }
+            />
+            <OptionalLine text={vjLabel(series)} style={styles.vj} />
+          </View>
+        )}
       />
     </View>
   );
