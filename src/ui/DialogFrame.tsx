@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { type AccessibilityRole, Modal, type ModalProps, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type AccessibilityRole, Modal, type ModalProps, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
+import { CenteredCard } from './CenteredCard';
 
 interface Props {
   visible?: boolean;
@@ -20,16 +21,14 @@ interface Props {
 export function DialogFrame({ visible = true, onRequestClose, backdropStyle, style, accessibilityRole, supportedOrientations, testID, children }: Props) {
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose} supportedOrientations={supportedOrientations}>
-      <View style={[styles.backdrop, backdropStyle]}>
-        <View style={[styles.box, style]} accessibilityRole={accessibilityRole} testID={testID}>
-          {children}
-        </View>
-      </View>
+      <CenteredCard backdropStyle={[styles.backdrop, backdropStyle]} cardStyle={[styles.box, style]} accessibilityRole={accessibilityRole} testID={testID}>
+        {children}
+      </CenteredCard>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: COLORS.overlay, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  box: { backgroundColor: COLORS.surface, borderRadius: SIZES.cardRadius, padding: 20, width: '100%', maxWidth: 360, borderWidth: 1, borderColor: COLORS.border },
+  backdrop: { backgroundColor: COLORS.overlay, padding: 32 },
+  box: { borderRadius: SIZES.cardRadius, padding: 20, maxWidth: 360 },
 });

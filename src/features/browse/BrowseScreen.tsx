@@ -4,10 +4,8 @@ import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { genrePath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
-import { EmptyState } from '@/ui/EmptyState';
-import { FailedState } from '@/ui/FailedState';
+import { FailedOrEmpty } from '@/ui/FailedState';
 import { HeaderBar } from '@/ui/HeaderBar';
-import { OfflineBar } from '@/ui/OfflineBar';
 import { LoadingSpinner } from '@/ui/LoadingSpinner';
 import { PosterImage } from '@/ui/PosterImage';
 import { RoundIconButton } from '@/ui/RoundIconButton';
@@ -51,20 +49,16 @@ export function BrowseScreen() {
     </View>
   );
 
-  const empty =
-    state.kind === 'failed' ? (
-      <FailedState title="Failed to load genres" failure={state.failure} onRetry={retry} testID="browse-failed" />
-    ) : (
-      <EmptyState icon="albums-outline" title="No genres found" actionLabel="Retry" onAction={retry} testID="browse-empty" />
-    );
+  const empty = (
+    <FailedOrEmpty state={state} failedTitle="Failed to load genres" emptyIcon="albums-outline" emptyTitle="No genres found" onRetry={retry} testIDStem="browse" />
+  );
 
   return (
     <View style={styles.root} testID="browse-screen">
-      <HeaderBar style={styles.header}>
+      <HeaderBar offlineBar style={styles.header}>
         <Text style={styles.headerTitle}>Browse</Text>
         <RoundIconButton icon="search" label="Search" onPress={() => router.push('/search')} testID="browse-search" />
       </HeaderBar>
-      <OfflineBar onPress={() => router.push('/downloads' as never)} />
       <FlashList
         data={genres}
         numColumns={2}

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouteName } from '@/navigation/useRouteName';
 import { COLORS, SIZES } from '@/theme';
 import { HeaderBar } from '@/ui/HeaderBar';
-import { OfflineBar } from '@/ui/OfflineBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { DEFAULT_SORT, type SortKey, sortLabel, sortTitles } from './genreRules';
@@ -30,7 +29,7 @@ export function GenreScreen() {
 
   return (
     <View style={styles.root} testID="genre-screen">
-      <HeaderBar>
+      <HeaderBar offlineBar>
         <RoundIconButton icon="arrow-back" label="Back" onPress={() => router.back()} testID="genre-back" />
         <Text style={styles.title} numberOfLines={1} testID="genre-title">
           {name}
@@ -45,7 +44,6 @@ export function GenreScreen() {
           testID="genre-sort"
         />
       </HeaderBar>
-      <OfflineBar onPress={() => router.push('/downloads' as never)} />
 
       {sortKey !== DEFAULT_SORT ? (
         <View style={styles.indicator} testID="sort-indicator">

@@ -26,7 +26,6 @@ import { loadStateOf, usePullToRefresh } from '@/services/queryState';
 import { EmptyState } from '@/ui/EmptyState';
 import { FailedState } from '@/ui/FailedState';
 import { HeaderBar } from '@/ui/HeaderBar';
-import { OfflineBar } from '@/ui/OfflineBar';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { GridFooter, GridHeader, GridRow } from './HomeGrid';
 import { Hero } from './HomeHero';
@@ -204,7 +203,7 @@ export function HomeScreen() {
 
   return (
     <View style={styles.root} testID="home-screen">
-      <HeaderBar style={styles.header}>
+      <HeaderBar offlineBar style={styles.header}>
         <View style={styles.brand}>
           <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="TOLVEX MOVIES" />
           <Text style={styles.wordmark}>
@@ -213,7 +212,6 @@ export function HomeScreen() {
         </View>
         <RoundIconButton icon="search" label="Search" onPress={() => router.push('/search')} hitSlop={10} testID="home-search" />
       </HeaderBar>
-      <OfflineBar onPress={() => router.push('/downloads' as never)} />
       {failed ? (
         <FailedState title="Couldn't load movies" failure={feedState.failure ?? feed.error} onRetry={onRefresh} testID="home-failed" />
       ) : empty ? (

@@ -5,7 +5,6 @@ import { COLORS, SIZES } from '@/theme';
 import { MovieCard } from '@/ui/MovieCard';
 import { OptionalLine } from '@/ui/OptionalLine';
 import { HeaderBar } from '@/ui/HeaderBar';
-import { OfflineBar } from '@/ui/OfflineBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { seasonBadgeText, seasonCount } from './seriesRules';
@@ -20,12 +19,11 @@ export function SeriesScreen() {
   return (
     <View style={styles.root} testID="series-screen">
       <Stack.Screen options={{ headerShown: false }} />
-      <HeaderBar>
+      <HeaderBar offlineBar>
         <RoundIconButton icon="arrow-back" label="Back" onPress={() => router.back()} testID="series-back" />
         <Text style={styles.title}>TV Series</Text>
         <RoundIconButton icon="search" size={20} label="Search" onPress={() => router.push('/search')} testID="series-search" />
       </HeaderBar>
-      <OfflineBar onPress={() => router.push('/downloads' as never)} />
 
       <PagedTitleGrid
         list={list}

@@ -7,7 +7,6 @@ import { useRouteName } from '@/navigation/useRouteName';
 import { isFollowingVJ, toggleFollowVJ } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { HeaderBar } from '@/ui/HeaderBar';
-import { OfflineBar } from '@/ui/OfflineBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { VJAvatar } from './VJAvatar';
@@ -51,7 +50,7 @@ export function VJScreen() {
 
   return (
     <View style={styles.root} testID="vj-screen">
-      <HeaderBar style={styles.header}>
+      <HeaderBar offlineBar style={styles.header}>
         <RoundIconButton icon="arrow-back" label="Back" onPress={() => router.back()} testID="vj-back" />
         <VJAvatar size={44} />
         <View style={styles.headTexts}>
@@ -77,7 +76,6 @@ export function VJScreen() {
           </Text>
         </Pressable>
       </HeaderBar>
-      <OfflineBar onPress={() => router.push('/downloads' as never)} />
 
       <PagedTitleGrid
         list={list}

@@ -4,10 +4,8 @@ import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { vjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
-import { EmptyState } from '@/ui/EmptyState';
-import { FailedState } from '@/ui/FailedState';
+import { FailedOrEmpty } from '@/ui/FailedState';
 import { HeaderBar } from '@/ui/HeaderBar';
-import { OfflineBar } from '@/ui/OfflineBar';
 import { LoadingSpinner } from '@/ui/LoadingSpinner';
 import { VJAvatar } from './VJAvatar';
 import { useVJDirectory } from './vjQueries';
@@ -20,19 +18,15 @@ export function VJsScreen() {
 
   if (state.kind === 'loading') return <LoadingSpinner testID="vjs-loading" />;
 
-  const emptyState =
-    state.kind === 'failed' ? (
-      <FailedState title="Failed to load VJs" failure={state.failure} onRetry={retry} testID="vjs-failed" />
-    ) : (
-      <EmptyState icon="mic-off-outline" title="No VJs found" actionLabel="Retry" onAction={retry} testID="vjs-empty" />
-    );
+  const emptyState = (
+    <FailedOrEmpty state={state} failedTitle="Failed to load VJs" emptyIcon="mic-off-outline" emptyTitle="No VJs found" onRetry={retry} testIDStem="vjs" />
+  );
 
   return (
     <View style={styles.root} testID="vjs-screen">
-      <HeaderBar style={styles.header}>
+      <HeaderBar offlineBar style={styles.header}>
         <Text style={styles.headerTitle}>Video Jockeys</Text>
       </HeaderBar>
-      <OfflineBar onPress={() => router.push('/downloads' as never)} />
       {entries.length === 0 ? (
         // Nothing to list: the state fills the screen below the header, centred like the other screens'.
         <View style={styles.state}>{emptyState}</View>
