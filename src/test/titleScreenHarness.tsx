@@ -24,13 +24,19 @@ import { useAuth } from '@/services/auth';
 import * as library from '@/services/library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useState } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
 import { AppQueryProvider } from '@/services/QueryProvider';
 import { createTestQueryClient } from '@/test/queryClients';
+import { waitForQueriesToSettle } from '@/test/settleQueries';
 import { MovieDetailScreen } from '@/features/title/MovieDetailScreen';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+/** The query client of the page drawn last. */
+let pageClient: QueryClient | null = null;
+
 export const Screen = () => {
   const [client] = useState(createTestQueryClient);
+  pageClient = client;
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <AppQueryProvider client={client} persist={false}>
@@ -164,6 +170,8 @@ export async function open(id = 'm1') {
   const view = render(<Screen />);
   expect(screen.getByTestId('detail-loading')).toBeTruthy();
   await screen.findByTestId('movie-detail');
+  // The rest of the page (similar titles) is in before the test looks on.
+  await waitForQueriesToSettle(pageClient!);
   return view;
 }
 

@@ -57,8 +57,11 @@ function renderApp(session: AuthValue, initialUrl = '/') {
 const signedIn = (user: object = VIEWER) => fakeSession({ user: user as never });
 
 describe('gate', () => {
-  it('shows the splash while the session restores', () => {
+  it('shows the splash while the session restores', async () => {
     renderApp(fakeSession({ loading: true }));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    // Still only the splash once the onboarding flag has been read: the session holds it.
+    await act(async () => undefined);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByText('home screen')).toBeNull();
   });
