@@ -9,6 +9,24 @@ async function scrollFeed(page: Page, dy: number) {
   await page.getByTestId('home-feed').evaluate((el, by) => el.scrollBy(0, by), dy);
 }
 
+/** The grid cells the feed has mounted, by test id, and whether it is scrolled to its end. */
+function feedCells(page: Page) {
+  return page.getByTestId('home-feed').evaluate((el) => ({
+    cells: Array.from(el.querySelectorAll('[data-testid^="grid_"]'), (cell) => cell.getAttribute('data-testid')).join(' '),
+    atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+  }));
+}
+
+/** Scrolls the feed by `dy`, then waits until the list has drawn other cells there (or has no further to go). */
+async function scrollFeedAndDraw(page: Page, dy: number) {
+  const before = (await feedCells(page)).cells;
+  await scrollFeed(page, dy);
+  await expect.poll(async () => {
+    const now = await feedCells(page);
+    return now.cells !== before || now.atEnd;
+  }).toBe(true);
+}
+
 test.describe('home screen', () => {
   test.beforeEach(async ({ page, request }) => {
     await signInViaApi(page, request, 'viewer');
@@ -71,10 +89,7 @@ test.describe('home screen', () => {
 
     // Far down the grid the list has reused its rows for other titles: each cell's picture is
     // its own title's poster, loaded and shown.
-    for (let i = 0; i < 6; i += 1) {
-      await scrollFeed(page, 2400);
-      await page.waitForTimeout(150);
-    }
+    for (let i = 0; i < 6; i += 1) await scrollFeedAndDraw(page, 2400);
     const cell = page.locator('[data-testid^="grid_"]').filter({ has: page.locator('img') }).last();
     await expect(cell).toBeVisible();
     const id = ((await cell.getAttribute('data-testid')) ?? '').split('_')[1];

@@ -18,22 +18,35 @@ function loadWith(env: Record<string, string>) {
   }
 }
 const settingsWith = (env: Record<string, string>) => loadWith(env).settings;
+type SettingName = keyof ReturnType<typeof settingsWith>;
+
+/** Per setting NAME: a case, the value of the variable EXPO_PUBLIC_NAME, and the setting as read. */
+const CASES: Partial<Record<SettingName, [string, string, string][]>> = {
+  WEBSITE_URL: [
+    ['an address', 'https://example.org/films', 'https://example.org/films'],
+    ['an address without a scheme', 'example.org', 'https://tolvexmovies.com'],
+  ],
+  STORE_LISTING_URL: [['a javascript: address', 'javascript:alert(1)', 'https://play.google.com/store/apps/details?id=com.tolvex.movies']],
+  SUPPORT_WHATSAPP: [
+    ['a phone number', '256711111111', '256711111111'],
+    ['a phone number with "+"', '+256711111111', '256700000000'],
+  ],
+  CONTACT_EMAIL: [
+    ['an e-mail address', 'help@example.org', 'help@example.org'],
+    ['not an e-mail address', 'help', 'support@tolvexmovies.com'],
+  ],
+  DEVELOPER_NAME: [['an empty value', '', 'Tolvex Technologies']],
+  API_URL: [
+    ['an empty backend address', '', ''],
+    ['a backend address', 'http://10.0.2.2:5000', 'http://10.0.2.2:5000'],
+    ['a backend address that is no address', 'api.example', ''],
+  ],
+};
 
 describe('build settings', () => {
-  it.each([
-    ['an address', 'EXPO_PUBLIC_WEBSITE_URL', 'https://example.org/films', 'WEBSITE_URL', 'https://example.org/films'],
-    ['an address without a scheme', 'EXPO_PUBLIC_WEBSITE_URL', 'example.org', 'WEBSITE_URL', 'https://tolvexmovies.com'],
-    ['a javascript: address', 'EXPO_PUBLIC_STORE_LISTING_URL', 'javascript:alert(1)', 'STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=com.tolvex.movies'],
-    ['a phone number', 'EXPO_PUBLIC_SUPPORT_WHATSAPP', '256711111111', 'SUPPORT_WHATSAPP', '256711111111'],
-    ['a phone number with "+"', 'EXPO_PUBLIC_SUPPORT_WHATSAPP', '+256711111111', 'SUPPORT_WHATSAPP', '256700000000'],
-    ['an e-mail address', 'EXPO_PUBLIC_CONTACT_EMAIL', 'help@example.org', 'CONTACT_EMAIL', 'help@example.org'],
-    ['not an e-mail address', 'EXPO_PUBLIC_CONTACT_EMAIL', 'help', 'CONTACT_EMAIL', 'support@tolvexmovies.com'],
-    ['an empty value', 'EXPO_PUBLIC_DEVELOPER_NAME', '', 'DEVELOPER_NAME', 'Tolvex Technologies'],
-    ['an empty backend address', 'EXPO_PUBLIC_API_URL', '', 'API_URL', ''],
-    ['a backend address', 'EXPO_PUBLIC_API_URL', 'http://10.0.2.2:5000', 'API_URL', 'http://10.0.2.2:5000'],
-    ['a backend address that is no address', 'EXPO_PUBLIC_API_URL', 'api.example', 'API_URL', ''],
-  ] as const)('%s: %s=%p gives %s %p', (_case, variable, value, name, expected) => {
-    expect(settingsWith({ [variable]: value })[name]).toBe(expected);
+  const rows = Object.entries(CASES).flatMap(([name, cases]) => cases.map(([what, value, expected]) => [what, name as SettingName, value, expected] as const));
+  it.each(rows)('%s: EXPO_PUBLIC_%s=%p gives %p', (_case, name, value, expected) => {
+    expect(settingsWith({ [`EXPO_PUBLIC_${name}`]: value })[name]).toBe(expected);
   });
 
   it('names a value that fails its check in the log', () => {

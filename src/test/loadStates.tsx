@@ -80,6 +80,9 @@ export function describeLoadStates(name: string, spec: () => LoadStatesSpec) {
       for (const raw of RAW_TEXTS) expect(screen.queryByText(raw)).toBeNull();
       // A transient failure is tried three times in all before the screen says so.
       if (reply !== 'device offline') expect(s.fakes().http.callsTo(s.endpoint)).toHaveLength(3);
+      // The offline bar shows exactly while the device has no network.
+      if (reply === 'device offline') expect(screen.getByTestId('offline-bar')).toBeTruthy();
+      else expect(screen.queryByTestId('offline-bar')).toBeNull();
 
       s.setReply(s.content.reply);
       if (reply === 'device offline') {
@@ -90,6 +93,7 @@ export function describeLoadStates(name: string, spec: () => LoadStatesSpec) {
       }
       expect(await screen.findByText(s.content.text)).toBeTruthy();
       await waitFor(() => expect(screen.queryByText(s.failedTitle)).toBeNull());
+      expect(screen.queryByTestId('offline-bar')).toBeNull();
     });
   });
 }

@@ -58,6 +58,22 @@ export function installPlatformFakes(handler: FakeHandler = () => ({ status: 404
   };
 }
 
+/**
+ * `installPlatformFakes` around every test of the calling file: the object returned holds the
+ * running test's twins; after each test they are put back and every jest mock is restored.
+ */
+export function platformFakesForEachTest(handler?: FakeHandler): PlatformFakes {
+  const fakes = {} as PlatformFakes;
+  beforeEach(() => {
+    Object.assign(fakes, installPlatformFakes(handler));
+  });
+  afterEach(() => {
+    fakes.restore();
+    jest.restoreAllMocks();
+  });
+  return fakes;
+}
+
 /** A complete session value with mock operations; `user` sets the flags as the real session would. */
 export function fakeSession(overrides: Partial<AuthValue> & { user?: User | null } = {}): AuthValue {
   const user = overrides.user ?? null;

@@ -1,13 +1,14 @@
 // One place for the native-module mocks every app test needs.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 import './mocks/front';
 import './mocks/discovery';
 import './mocks/playback';
+
+// babel-jest lifts this call above the imports, so it is in place before any module loads.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 // Waiting for what the viewer sees (findBy*, waitFor) gets room on a loaded machine: one limit for
 // every screen test instead of the 1 s default or per-test timeouts. The test's own time limit
 // (testTimeout in jest.config.js) still bounds it.

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ALERTS_IN_APP, inAppAlerts, type AlertButton, type AlertRequest } from '@/platform/alerts';
 import { COLORS, SIZES } from '@/theme';
+import { DialogFrame } from './DialogFrame';
 
 /** Draws alerts where the platform has no native alert (the web build); renders nothing elsewhere. */
 export function AlertHost() {
@@ -14,35 +15,29 @@ export function AlertHost() {
     button.onPress?.();
   };
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => press(buttons.find((b) => b.style === 'cancel') ?? buttons[0])}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" testID="alert">
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {buttons.map((button) => (
-              <Pressable key={button.text} onPress={() => press(button)} style={styles.button} accessibilityRole="button">
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'destructive' && { color: COLORS.error },
-                    button.style === 'cancel' && { color: COLORS.textSecondary },
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <DialogFrame onRequestClose={() => press(buttons.find((b) => b.style === 'cancel') ?? buttons[0])} accessibilityRole="alert" testID="alert">
+      <Text style={styles.title}>{alert.title}</Text>
+      {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <View style={styles.buttons}>
+        {buttons.map((button) => (
+          <Pressable key={button.text} onPress={() => press(button)} style={styles.button} accessibilityRole="button">
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'destructive' && { color: COLORS.error },
+                button.style === 'cancel' && { color: COLORS.textSecondary },
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: COLORS.overlay, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  box: { backgroundColor: COLORS.surface, borderRadius: SIZES.cardRadius, padding: 20, width: '100%', maxWidth: 360, borderWidth: 1, borderColor: COLORS.border },
   title: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: 'bold', marginBottom: 8 },
   message: { color: COLORS.textSecondary, fontSize: SIZES.md, lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },

@@ -38,3 +38,21 @@ export function FailedState({ title, failure, onRetry, testID = 'failed-state' }
     />
   );
 }
+
+export interface FailedOrEmptyProps {
+  /** The list's load state: failed shows its failure, anything else the empty state. */
+  state: { kind: string; failure: Failure | null };
+  failedTitle: string;
+  emptyIcon: IoniconName;
+  emptyTitle: string;
+  /** Asks again; both states offer it as "Retry". */
+  onRetry: () => void;
+  /** `{stem}-failed` or `{stem}-empty`. */
+  testIDStem: string;
+}
+
+/** What a list with nothing in it shows: its failure with "Retry", else its empty state with "Retry". */
+export function FailedOrEmpty({ state, failedTitle, emptyIcon, emptyTitle, onRetry, testIDStem }: FailedOrEmptyProps) {
+  if (state.kind === 'failed') return <FailedState title={failedTitle} failure={state.failure} onRetry={onRetry} testID={`${testIDStem}-failed`} />;
+  return <EmptyState icon={emptyIcon} title={emptyTitle} actionLabel="Retry" onAction={onRetry} testID={`${testIDStem}-empty`} />;
+}

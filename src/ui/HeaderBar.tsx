@@ -1,12 +1,39 @@
+import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SIZES } from '@/theme';
+import { OfflineBar } from './OfflineBar';
+
+interface Props {
+  children: ReactNode;
+  /** Extra style of the row (e.g. `justifyContent`, a bottom border, more space below). */
+  style?: StyleProp<ViewStyle>;
+  /** Show the offline bar under the row while the device has no network; a tap opens the downloads. */
+  offlineBar?: boolean;
+  testID?: string;
+}
 
 /** A screen's own heading row, below the status bar: its items in a row with a small gap. */
-export function HeaderBar({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function HeaderBar({ children, style, offlineBar = false, testID }: Props) {
   const insets = useSafeAreaInsets();
-  return <View style={[styles.header, { paddingTop: insets.top + 8 }, style]}>{children}</View>;
+  const row = (
+    <View style={[styles.header, { paddingTop: insets.top + 8 }, style]} testID={testID}>
+      {children}
+    </View>
+  );
+  if (!offlineBar) return row;
+  return (
+    <>
+      {row}
+      <OfflineDownloadsBar />
+    </>
+  );
+}
+
+function OfflineDownloadsBar() {
+  const router = useRouter();
+  return <OfflineBar onPress={() => router.push('/downloads' as never)} />;
 }
 
 const styles = StyleSheet.create({

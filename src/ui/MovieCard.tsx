@@ -14,8 +14,8 @@ import {
 import { moviePath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { posterHeight, rowCardWidth } from './cardSizes';
+import { OptionalLine } from './OptionalLine';
 import { PosterImage } from './PosterImage';
-
 
 /** What a card needs of a title; any catalogue or library record will do. */
 export type CardMovie = Partial<Movie> & { _id: string };
@@ -104,11 +104,7 @@ function MovieCardBody({
       <Text style={styles.title} numberOfLines={titleLines} testID="card-title">
         {text}
       </Text>
-      {vj ? (
-        <Text style={styles.vj} numberOfLines={1}>
-          {vj}
-        </Text>
-      ) : null}
+      <OptionalLine text={vj} style={styles.vj} />
       {rating ? (
         <View style={styles.ratingRow}>
           <Ionicons aria-hidden name="star" size={12} color={COLORS.star} />

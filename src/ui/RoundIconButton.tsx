@@ -13,13 +13,24 @@ interface Props {
   onPress: () => void;
   /** Extra style of the circle (e.g. a tinted background). */
   style?: StyleProp<ViewStyle>;
+  /** How far around the circle a tap still counts, in points. */
+  hitSlop?: number;
+  /** Opacity while held down; the button does not dim when left out. */
+  pressedOpacity?: number;
   testID?: string;
 }
 
 /** A 44-point round icon button on a light surface, as used in screen headers. */
-export function RoundIconButton({ icon, size = 22, color = COLORS.text, label, onPress, style, testID }: Props) {
+export function RoundIconButton({ icon, size = 22, color = COLORS.text, label, onPress, style, hitSlop, pressedOpacity, testID }: Props) {
   return (
-    <Pressable onPress={onPress} style={[styles.button, style]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={pressedOpacity === undefined ? [styles.button, style] : ({ pressed }) => [styles.button, style, pressed && { opacity: pressedOpacity }]}
+      hitSlop={hitSlop}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       <Ionicons name={icon} size={size} color={color} />
     </Pressable>
   );

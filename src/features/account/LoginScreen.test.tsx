@@ -1,23 +1,21 @@
 import { fireEvent, screen, waitFor, act } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { RequestError } from '@/backend/request';
-import { FAKE_GOOGLE_CODES, installFakeGoogleSignIn, type FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FAKE_GOOGLE_CODES, type FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import type { FakeReply } from '@/platform/testing/fakeHttp';
 import type { AuthValue } from '@/services/auth';
-import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { googleSignInForEachTest } from '@/test/googleSignInFakes';
+import { fakeSession, platformFakesForEachTest, renderWithProviders } from '@/test/renderWithProviders';
 import { LoginScreen } from './LoginScreen';
 
-let fakes: PlatformFakes;
+/** What the backend answers in this test: "not found" unless the test says otherwise. */
+let reply: FakeReply;
+const fakes = platformFakesForEachTest(() => reply);
+const installGoogle = googleSignInForEachTest();
 let google: FakeGoogleSignIn | null = null;
 
 beforeEach(() => {
-  fakes = installPlatformFakes();
-});
-
-afterEach(() => {
-  google?.restore();
-  google = null;
-  fakes.restore();
-  jest.restoreAllMocks();
+  reply = { status: 404, json: { message: 'Not found' } };
 });
 
 function Home() {
@@ -113,8 +111,7 @@ describe('password reset', () => {
   });
 
   it('confirms with the trimmed e-mail, sends it and reports success', async () => {
-    fakes.restore();
-    fakes = installPlatformFakes(() => ({ json: { success: true } }));
+    reply = { json: { success: true } };
     renderLogin();
     fill('  viewer@example.com ', '');
     fireEvent.press(screen.getByText('Forgot Password?'));
@@ -130,9 +127,8 @@ describe('password reset', () => {
     [{ status: 400, json: { message: 'Please provide a valid email address' } }, 'Please provide a valid email address'],
     [{ status: 500, raw: '' }, 'Something went wrong on our side. Please try again in a moment.'],
     [{ status: 400, raw: '' }, 'Could not send reset link. Try again later.'],
-  ])('reports a failed request', async (reply, text) => {
-    fakes.restore();
-    fakes = installPlatformFakes(() => reply);
+  ])('reports a failed request', async (failure, text) => {
+    reply = failure;
     renderLogin();
     fill('x', '');
     fireEvent.press(screen.getByText('Forgot Password?'));
@@ -143,7 +139,7 @@ describe('password reset', () => {
 
 describe('Google sign-in', () => {
   it('without the facility shows "Not Available" on every tap and configures nothing', async () => {
-    google = installFakeGoogleSignIn({ available: false });
+    google = installGoogle({ available: false });
     renderLogin();
     for (let i = 0; i < 2; i += 1) {
       fireEvent.press(screen.getByText('Continue with Google'));
@@ -160,7 +156,7 @@ describe('Google sign-in', () => {
   });
 
   it('configures once, signs out first, and signs in with the ID token', async () => {
-    google = installFakeGoogleSignIn();
+    google = installGoogle();
     const { session } = renderLogin();
     fireEvent.press(screen.getByText('Continue with Google'));
     await screen.findByText('home screen');
@@ -174,7 +170,7 @@ describe('Google sign-in', () => {
     ['the authorization code', { idToken: null }, 'auth-code'],
     ['the authorization code when the fetch fails', new Error('no tokens'), 'auth-code'],
   ])('without an ID token in the result uses %s', async (_case, tokensReply, sent) => {
-    google = installFakeGoogleSignIn();
+    google = installGoogle();
     google.result = { idToken: null, serverAuthCode: 'auth-code', email: 'someone@example.com' };
     google.tokensReply = tokensReply;
     const { session } = renderLogin();
@@ -195,7 +191,7 @@ describe('Google sign-in', () => {
       { title: 'Google Sign-In Failed', message: 'No token received from Google. Please try again.' },
     ],
   ])('handles %s', async (_case, arrange, alert) => {
-    google = installFakeGoogleSignIn();
+    google = installGoogle();
     arrange();
     const { session } = renderLogin();
     fireEvent.press(screen.getByText('Continue with Google'));
@@ -206,7 +202,7 @@ describe('Google sign-in', () => {
   });
 
   it('keeps the configured facility for later taps', async () => {
-    google = installFakeGoogleSignIn();
+    google = installGoogle();
     google.failWith = { code: FAKE_GOOGLE_CODES.SIGN_IN_CANCELLED };
     renderLogin();
     for (let i = 0; i < 2; i += 1) {
@@ -219,7 +215,7 @@ describe('Google sign-in', () => {
   });
 
   it('shows the backend rejection of the Google token', async () => {
-    google = installFakeGoogleSignIn();
+    google = installGoogle();
     const session = fakeSession({ googleLogin: jest.fn(async () => Promise.reject(new RequestError(401, 'Invalid Google token'))) });
     renderLogin(session);
     fireEvent.press(screen.getByText('Continue with Google'));

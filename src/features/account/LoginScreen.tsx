@@ -1,4 +1,3 @@
-import { logger } from '@/log';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
@@ -10,26 +9,35 @@ import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
 import { loginFailureText } from './authMessages';
-import { AuthField, PasswordField } from './components/AuthField';
+import { EmailField, PasswordField } from './components/AuthField';
 import { AuthLayout, LinkRow } from './components/AuthLayout';
 import { GoogleButton, OrDivider, PrimaryButton } from './components/FormButtons';
-import { createGoogleSignInHandle, failureCode } from './components/googleHandle';
+import { createGoogleSignInHandle } from './components/googleHandle';
 import { PasswordToggle } from './components/PasswordToggle';
 import { takeHandedEmail } from './components/emailHandoff';
 import { goBack, goHome, swapTo } from './components/swapRoute';
+import { useGoogleAuth, type GoogleAuthFlow } from './components/useGoogleAuth';
 import { useSingleRun } from './components/useSingleRun';
 
-const log = logger('account');
-
-const getGoogleSignIn = createGoogleSignInHandle(() => ({
-  webClientId: API_CONFIG.GOOGLE_CLIENT_ID,
-  androidClientId: API_CONFIG.GOOGLE_ANDROID_CLIENT_ID,
-  offlineAccess: true,
-}));
+const GOOGLE_SIGN_IN: GoogleAuthFlow = {
+  facility: createGoogleSignInHandle(() => ({
+    webClientId: API_CONFIG.GOOGLE_CLIENT_ID,
+    androidClientId: API_CONFIG.GOOGLE_ANDROID_CLIENT_ID,
+    offlineAccess: true,
+  })),
+  action: 'sign-in',
+  signOutFirst: true,
+  fetchMissingToken: true,
+  quietCodes: ['SIGN_IN_CANCELLED', 'IN_PROGRESS'],
+  unavailableText:
+    'Google Sign-In is only available in the production app. Please use email/password to login, or install the app from the Play Store.',
+  failureTitle: 'Google Sign-In Failed',
+  noTokenText: 'No token received from Google. Please try again.',
+};
 
 export function LoginScreen() {
   const router = useRouter();
-  const { login, googleLogin } = useAuth();
+  const { login } = useAuth();
   const params = useLocalSearchParams<{ email?: string | string[] }>();
   // Register opens sign-in with the e-mail of an account it has just created.
   const emailParam = paramText(params.email);
@@ -43,7 +51,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const signIn = useSingleRun();
-  const googleSignIn = useSingleRun();
+  const googleSignIn = useGoogleAuth(GOOGLE_SIGN_IN);
 
   const handleLogin = async () => {
     if (signIn.isRunning()) return;
@@ -60,50 +68,6 @@ export function LoginScreen() {
       }
     });
   };
-
-  const handleGoogleLogin = () =>
-    googleSignIn.run(async () => {
-      const google = getGoogleSignIn();
-      if (!google) {
-        showAlert(
-          'Not Available',
-          'Google Sign-In is only available in the production app. Please use email/password to login, or install the app from the Play Store.',
-        );
-        return;
-      }
-      try {
-        await google.hasPlayServices();
-        try {
-          await google.signOut();
-        } catch {
-          // no earlier Google session: nothing to end
-        }
-        const result = await google.signIn();
-        let idToken = result.idToken;
-        if (!idToken) {
-          try {
-            idToken = (await google.getTokens()).idToken;
-          } catch (error) {
-            log.warn('Could not fetch Google tokens', { error });
-          }
-        }
-        const serverAuthCode = result.serverAuthCode;
-        if (!idToken && !serverAuthCode) {
-          log.info('Google sign-in result without tokens', { account: result.email ?? 'unknown' });
-          throw new Error('No token received from Google. Please try again.');
-        }
-        await googleLogin((idToken || serverAuthCode) as string);
-        goHome(router);
-      } catch (error) {
-        const code = failureCode(error);
-        if (code === google.codes.SIGN_IN_CANCELLED || code === google.codes.IN_PROGRESS) return;
-        if (code === google.codes.PLAY_SERVICES_NOT_AVAILABLE) {
-          showAlert('Error', 'Google Play Services not available');
-          return;
-        }
-        showAlert('Google Sign-In Failed', alertMessage(error, 'Please try again'));
-      }
-    });
 
   const handleForgotPassword = () => {
     const trimmed = email.trim();
@@ -129,16 +93,7 @@ export function LoginScreen() {
 
   return (
     <AuthLayout title="Welcome Back" subtitle="Sign in to TOLVEX MOVIES" onBack={() => goBack(router)}>
-      <AuthField
-        icon="mail-outline"
-        placeholder="Email address"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField value={email} onChangeText={setEmail} textContentType="emailAddress" />
       <PasswordField
         placeholder="Password"
         value={password}
@@ -151,7 +106,7 @@ export function LoginScreen() {
       />
       <PrimaryButton label="Sign In" busy={signIn.busy} onPress={handleLogin} />
       <OrDivider />
-      <GoogleButton busy={googleSignIn.busy} onPress={handleGoogleLogin} />
+      <GoogleButton busy={googleSignIn.busy} onPress={googleSignIn.start} />
       <Pressable onPress={handleForgotPassword} style={styles.forgot} hitSlop={8} accessibilityRole="link">
         <Text style={styles.forgotText}>Forgot Password?</Text>
       </Pressable>

@@ -1,19 +1,10 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 import { hasCompletedOnboarding, markOnboardingComplete, ONBOARDING_KEY } from '@/services/onboarding';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { platformFakesForEachTest, renderWithProviders } from '@/test/renderWithProviders';
 import { OnboardingScreen } from './OnboardingScreen';
 
-let fakes: PlatformFakes;
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-});
-
-afterEach(() => {
-  fakes.restore();
-  jest.restoreAllMocks();
-});
+const fakes = platformFakesForEachTest();
 
 function Login() {
   return <Text>login screen</Text>;

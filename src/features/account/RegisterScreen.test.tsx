@@ -1,26 +1,17 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { RequestError } from '@/backend/request';
-import { FAKE_GOOGLE_CODES, installFakeGoogleSignIn, type FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FAKE_GOOGLE_CODES, type FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
 import type { AuthValue } from '@/services/auth';
-import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { googleSignInForEachTest } from '@/test/googleSignInFakes';
+import { fakeSession, platformFakesForEachTest, renderWithProviders } from '@/test/renderWithProviders';
 import { registrationFailureText, registrationProblem } from './authMessages';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
-let fakes: PlatformFakes;
+const fakes = platformFakesForEachTest();
+const installGoogle = googleSignInForEachTest();
 let google: FakeGoogleSignIn | null = null;
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-});
-
-afterEach(() => {
-  google?.restore();
-  google = null;
-  fakes.restore();
-  jest.restoreAllMocks();
-});
 
 const STRENGTH = 'Password must contain at least one uppercase letter, one lowercase letter, and one number';
 
@@ -134,7 +125,7 @@ describe('RegisterScreen', () => {
 
 describe('Google sign-up', () => {
   it('without the facility shows its own "Not Available" text', async () => {
-    google = installFakeGoogleSignIn({ available: false });
+    google = installGoogle({ available: false });
     renderRegister();
     fireEvent.press(screen.getByText('Continue with Google'));
     await waitFor(() =>
@@ -147,7 +138,7 @@ describe('Google sign-up', () => {
   });
 
   it('configures with the web client id only, signs in at once and uses the ID token', async () => {
-    google = installFakeGoogleSignIn();
+    google = installGoogle();
     const session = renderRegister();
     fireEvent.press(screen.getByText('Continue with Google'));
     await screen.findByText('home screen');
@@ -157,7 +148,7 @@ describe('Google sign-up', () => {
   });
 
   it('falls back to the authorization code', async () => {
-    google = installFakeGoogleSignIn();
+    google = installGoogle();
     google.result = { idToken: null, serverAuthCode: 'auth-code', email: null };
     const session = renderRegister();
     fireEvent.press(screen.getByText('Continue with Google'));
@@ -171,7 +162,7 @@ describe('Google sign-up', () => {
     ['missing Play services', () => void (google!.playServicesMissing = true), { title: 'Error', message: 'Google Play Services not available' }],
     ['no token', () => void (google!.result = { idToken: null, serverAuthCode: null, email: null }), { title: 'Google Sign-Up Failed', message: 'No ID token received. Please try again.' }],
   ])('handles %s', async (_case, arrange, alert) => {
-    google = installFakeGoogleSignIn();
+    google = installGoogle();
     arrange();
     const session = renderRegister();
     fireEvent.press(screen.getByText('Continue with Google'));

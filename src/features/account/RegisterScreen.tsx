@@ -1,38 +1,42 @@
-import { logger } from '@/log';
 import { useState } from 'react';
 import { useRouter } from 'expo-router';
-import { alertMessage } from '@/backend/failures';
 import { API_CONFIG } from '@/backend/config';
 import { showAlert } from '@/platform/alerts';
 import { loginPath } from '@/navigation/paths';
 import { useAuth } from '@/services/auth';
 import { registrationFailureText, registrationProblem } from './authMessages';
-import { AuthField, PasswordField } from './components/AuthField';
+import { AuthField, EmailField, PasswordField } from './components/AuthField';
 import { AuthLayout, LinkRow } from './components/AuthLayout';
 import { GoogleButton, OrDivider, PrimaryButton } from './components/FormButtons';
-import { createGoogleSignInHandle, failureCode } from './components/googleHandle';
+import { createGoogleSignInHandle } from './components/googleHandle';
 import { PasswordToggle } from './components/PasswordToggle';
 import { handEmailToSignIn } from './components/emailHandoff';
 import { goBack, goHome, swapTo } from './components/swapRoute';
+import { useGoogleAuth, type GoogleAuthFlow } from './components/useGoogleAuth';
 import { useSingleRun } from './components/useSingleRun';
 
-const log = logger('account');
-
-const getGoogleSignIn = createGoogleSignInHandle(() => ({
-  webClientId: API_CONFIG.GOOGLE_CLIENT_ID,
-  offlineAccess: true,
-}));
+const GOOGLE_SIGN_UP: GoogleAuthFlow = {
+  facility: createGoogleSignInHandle(() => ({ webClientId: API_CONFIG.GOOGLE_CLIENT_ID, offlineAccess: true })),
+  action: 'sign-up',
+  signOutFirst: false,
+  fetchMissingToken: false,
+  quietCodes: ['SIGN_IN_CANCELLED'],
+  unavailableText:
+    'Google Sign-Up is only available in the production app. Please use email/password to register, or install the app from the Play Store.',
+  failureTitle: 'Google Sign-Up Failed',
+  noTokenText: 'No ID token received. Please try again.',
+};
 
 export function RegisterScreen() {
   const router = useRouter();
-  const { register, login, googleLogin, logout } = useAuth();
+  const { register, login, logout } = useAuth();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const registration = useSingleRun();
-  const googleSignUp = useSingleRun();
+  const googleSignUp = useGoogleAuth(GOOGLE_SIGN_UP);
 
   const handleRegister = async () => {
     if (registration.isRunning()) return;
@@ -64,51 +68,12 @@ export function RegisterScreen() {
     });
   };
 
-  const handleGoogleSignUp = () =>
-    googleSignUp.run(async () => {
-      const google = getGoogleSignIn();
-      if (!google) {
-        showAlert(
-          'Not Available',
-          'Google Sign-Up is only available in the production app. Please use email/password to register, or install the app from the Play Store.',
-        );
-        return;
-      }
-      try {
-        await google.hasPlayServices();
-        const result = await google.signIn();
-        const token = result.idToken || result.serverAuthCode;
-        if (!token) {
-          log.info('Google sign-up result without tokens', { account: result.email ?? 'unknown' });
-          throw new Error('No ID token received. Please try again.');
-        }
-        await googleLogin(token);
-        goHome(router);
-      } catch (error) {
-        const code = failureCode(error);
-        if (code === google.codes.SIGN_IN_CANCELLED) return;
-        if (code === google.codes.PLAY_SERVICES_NOT_AVAILABLE) {
-          showAlert('Error', 'Google Play Services not available');
-          return;
-        }
-        showAlert('Google Sign-Up Failed', alertMessage(error, 'Please try again'));
-      }
-    });
-
   const toggle = <PasswordToggle shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />;
 
   return (
     <AuthLayout title="Create Account" subtitle="Join TOLVEX MOVIES today" onBack={() => goBack(router)}>
       <AuthField icon="person-outline" placeholder="Full name" value={name} onChangeText={setName} autoCapitalize="words" autoComplete="name" />
-      <AuthField
-        icon="mail-outline"
-        placeholder="Email address"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <PasswordField placeholder="Password" value={password} onChangeText={setPassword} shown={showPassword} trailing={toggle} />
       <PasswordField
         placeholder="Confirm password"
@@ -120,7 +85,7 @@ export function RegisterScreen() {
       />
       <PrimaryButton label="Create Account" busy={registration.busy} onPress={handleRegister} />
       <OrDivider />
-      <GoogleButton busy={googleSignUp.busy} onPress={handleGoogleSignUp} />
+      <GoogleButton busy={googleSignUp.busy} onPress={googleSignUp.start} />
       <LinkRow question="Already have an account?" action="Sign In" onPress={() => swapTo(router, '/login')} />
     </AuthLayout>
   );

@@ -9,6 +9,7 @@ import type { Movie } from '@/backend/records';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
+import { ActionButton } from '@/ui/ActionButton';
 import { FailedState } from '@/ui/FailedState';
 import { setMovieFlag } from './adminCalls';
 import { applyFlagChange, useAdminData } from './adminQueries';
@@ -24,6 +25,7 @@ import {
 import { BroadcastSheet } from './components/BroadcastSheet';
 import { MovieRow } from './components/MovieRow';
 import { SearchBox } from './components/SearchBox';
+import { SectionSwitch, type Section } from './components/SectionSwitch';
 import { StatCards, type StatCardValue } from './components/StatCards';
 import { UserActionsSheet } from './components/UserActionsSheet';
 import { UserRow } from './components/UserRow';
@@ -31,9 +33,7 @@ import { useAdminGate, useBroadcastDraft, useMounted, useUserActions } from './u
 
 const log = logger('admin');
 
-type Section = 'movies' | 'users';
 type Row = { kind: 'movie'; movie: Movie } | { kind: 'user'; user: AdminUser };
-
 
 /** The admin tab: statistics, catalogue flags, user management and the broadcast. */
 export function AdminScreen() {
@@ -46,8 +46,6 @@ export function AdminScreen() {
   useAdminGate(sessionLoading, isLoggedIn, isAdmin);
   const { selectedUser, setSelectedUser, userBusy, handleUserAction } = useUserActions(mounted);
   const draft = useBroadcastDraft(mounted);
-  const { sheetOpen, setSheetOpen, draftTitle, setDraftTitle, draftMessage, setDraftMessage, draftMovie, setDraftMovie, sending } = draft;
-  const { handleAnnounce, handleSendNotification } = draft;
 
   const [refreshing, setRefreshing] = useState(false);
   const [section, setSection] = useState<Section>('movies');
@@ -135,38 +133,8 @@ export function AdminScreen() {
     <View>
       <StatCards cards={cards} />
       <Text style={styles.sectionTitle}>Quick Actions</Text>
-      <Pressable
-        style={({ pressed }) => [styles.quickAction, pressed && { opacity: 0.85 }]}
-        onPress={() => setSheetOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel="Send Notification"
-      >
-        <Ionicons name="notifications" size={20} color={COLORS.background} />
-        <Text style={styles.quickActionText}>Send Notification</Text>
-      </Pressable>
-      <View style={styles.switch} accessibilityRole="tablist">
-        {(
-          [
-            ['movies', 'film', `Movies (${stats.totalMovies})`],
-            ['users', 'people', `Users (${stats.totalUsers})`],
-          ] as const
-        ).map(([key, icon, label]) => {
-          const active = section === key;
-          return (
-            <Pressable
-              key={key}
-              style={[styles.switchButton, active && styles.switchActive]}
-              onPress={() => setSection(key)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              accessibilityLabel={label}
-            >
-              <Ionicons name={icon} size={16} color={active ? COLORS.background : COLORS.textSecondary} />
-              <Text style={[styles.switchText, active && styles.switchTextActive]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ActionButton icon="notifications" label="Send Notification" onPress={() => draft.setSheetOpen(true)} style={styles.quickAction} labelStyle={styles.quickActionText} pressedOpacity={0.85} />
+      <SectionSwitch section={section} onChange={setSection} movies={stats.totalMovies} users={stats.totalUsers} />
       {section === 'movies' ? (
         <SearchBox value={movieSearch} onChange={setMovieSearch} placeholder="Search movies..." />
       ) : (
@@ -192,7 +160,7 @@ export function AdminScreen() {
         keyExtractor={(row, index) => (row.kind === 'movie' ? `m-${row.movie._id}-${index}` : `u-${row.user._id ?? ''}-${index}`)}
         renderItem={({ item }) =>
           item.kind === 'movie' ? (
-            <MovieRow movie={item.movie} onToggle={handleToggle} onAnnounce={handleAnnounce} />
+            <MovieRow movie={item.movie} onToggle={handleToggle} onAnnounce={draft.handleAnnounce} />
           ) : (
             <UserRow user={item.user} onSelect={setSelectedUser} />
           )
@@ -204,18 +172,7 @@ export function AdminScreen() {
         initialNumToRender={12}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={COLORS.primary} colors={[COLORS.primary]} />}
       />
-      <BroadcastSheet
-        visible={sheetOpen}
-        title={draftTitle}
-        message={draftMessage}
-        movie={draftMovie}
-        sending={sending}
-        onTitle={setDraftTitle}
-        onMessage={setDraftMessage}
-        onClearMovie={() => setDraftMovie(null)}
-        onClose={() => setSheetOpen(false)}
-        onSend={() => void handleSendNotification()}
-      />
+      <BroadcastSheet draft={draft} />
       <UserActionsSheet user={selectedUser} busy={userBusy} onClose={() => setSelectedUser(null)} onAction={handleUserAction} />
     </View>
   );
@@ -238,21 +195,8 @@ const styles = StyleSheet.create({
   headerTitle: { color: COLORS.text, fontSize: SIZES.xxl, fontWeight: 'bold' },
   content: { padding: SIZES.padding, paddingBottom: 40 },
   sectionTitle: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: 'bold', marginTop: 20, marginBottom: 10 },
-  quickAction: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: COLORS.primary,
-    borderRadius: SIZES.radius,
-    paddingVertical: 12,
-  },
-  quickActionText: { color: COLORS.background, fontSize: SIZES.md, fontWeight: 'bold' },
-  switch: { flexDirection: 'row', backgroundColor: COLORS.surface, borderRadius: SIZES.radius, padding: 4, marginTop: 20, marginBottom: 12, gap: 4 },
-  switchButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10, borderRadius: 8 },
-  switchActive: { backgroundColor: COLORS.primary },
-  switchText: { color: COLORS.textSecondary, fontSize: SIZES.md, fontWeight: '600' },
-  switchTextActive: { color: COLORS.background },
+  quickAction: { paddingVertical: 12 },
+  quickActionText: { fontSize: SIZES.md },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
   emptyTitle: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '600' },
   emptyText: { color: COLORS.textSecondary, fontSize: SIZES.md },

@@ -143,3 +143,5 @@ export function useBroadcastDraft(mounted: RefObject<boolean>) {
 
   return { sheetOpen, setSheetOpen, draftTitle, setDraftTitle, draftMessage, setDraftMessage, draftMovie, setDraftMovie, sending, handleAnnounce, handleSendNotification };
 }
+
+export type BroadcastDraft = ReturnType<typeof useBroadcastDraft>;

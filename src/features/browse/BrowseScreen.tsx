@@ -1,27 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { genrePath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
-import { EmptyState } from '@/ui/EmptyState';
-import { FailedState } from '@/ui/FailedState';
+import { FailedOrEmpty } from '@/ui/FailedState';
+import { HeaderBar } from '@/ui/HeaderBar';
 import { LoadingSpinner } from '@/ui/LoadingSpinner';
+import { PosterImage } from '@/ui/PosterImage';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { POSTER_PLACEHOLDER } from '@/ui/PosterImage';
-import {
-  SERIES_TILE_COLOR,
-  genrePosterOf,
-  genreCountText,
-  genreDisplayName,
-  genreIcon,
-  genreKey,
-  genreMovieCount,
-  genreRowId,
-  tileColor,
-} from './browseRules';
+import { type GenreTileModel, SERIES_TILE_COLOR, genreRowId, genreTile } from './browseRules';
 import { useBrowseData } from './browseQueries';
 
 const GAP = 12;
@@ -29,7 +17,6 @@ const GAP = 12;
 /** The catalogue's genres as a two-column grid of tiles, under a wide "TV Series" card. */
 export function BrowseScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const tileWidth = Math.max(0, (window.width - SIZES.padding * 2 - GAP) / 2);
 
@@ -47,14 +34,7 @@ export function BrowseScreen() {
       >
         {seriesPoster ? (
           <>
-            <Image
-              accessibilityLabel=""
-              source={{ uri: seriesPoster }}
-              placeholder={POSTER_PLACEHOLDER}
-              contentFit="cover"
-              style={StyleSheet.absoluteFill}
-              testID="browse-series-poster"
-            />
+            <PosterImage uri={seriesPoster} style={StyleSheet.absoluteFill} testID="browse-series-poster" />
             <View style={[StyleSheet.absoluteFill, styles.veil]} />
           </>
         ) : null}
@@ -69,19 +49,16 @@ export function BrowseScreen() {
     </View>
   );
 
-  const empty =
-    state.kind === 'failed' ? (
-      <FailedState title="Failed to load genres" failure={state.failure} onRetry={retry} testID="browse-failed" />
-    ) : (
-      <EmptyState icon="albums-outline" title="No genres found" actionLabel="Retry" onAction={retry} testID="browse-empty" />
-    );
+  const empty = (
+    <FailedOrEmpty state={state} failedTitle="Failed to load genres" emptyIcon="albums-outline" emptyTitle="No genres found" onRetry={retry} testIDStem="browse" />
+  );
 
   return (
     <View style={styles.root} testID="browse-screen">
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <HeaderBar offlineBar style={styles.header}>
         <Text style={styles.headerTitle}>Browse</Text>
         <RoundIconButton icon="search" label="Search" onPress={() => router.push('/search')} testID="browse-search" />
-      </View>
+      </HeaderBar>
       <FlashList
         data={genres}
         numColumns={2}
@@ -95,19 +72,10 @@ export function BrowseScreen() {
         }
         testID="browse-grid"
         renderItem={({ item, index }) => {
-          const key = genreKey(item);
-          const poster = genrePosterOf(posters, key);
+          const tile = genreTile(item, index, posters);
           return (
             <View style={{ paddingHorizontal: GAP / 2, paddingBottom: GAP }}>
-              <GenreTile
-                name={genreDisplayName(key)}
-                countText={genreCountText(genreMovieCount(item))}
-                poster={poster}
-                color={tileColor(index)}
-                icon={genreIcon(key)}
-                width={tileWidth}
-                onPress={() => router.push(genrePath(key))}
-              />
+              <GenreTile tile={tile} width={tileWidth} onPress={() => router.push(genrePath(tile.key))} />
             </View>
           );
         }}
@@ -116,17 +84,8 @@ export function BrowseScreen() {
   );
 }
 
-interface GenreTileProps {
-  name: string;
-  countText: string | null;
-  poster?: string;
-  color: string;
-  icon: ReturnType<typeof genreIcon>;
-  width: number;
-  onPress: () => void;
-}
-
-function GenreTile({ name, countText, poster, color, icon, width, onPress }: GenreTileProps) {
+function GenreTile({ tile, width, onPress }: { tile: GenreTileModel; width: number; onPress: () => void }) {
+  const { name, countText, poster, color, icon } = tile;
   return (
     <Pressable
       onPress={onPress}
@@ -136,7 +95,7 @@ function GenreTile({ name, countText, poster, color, icon, width, onPress }: Gen
     >
       {poster ? (
         <>
-          <Image accessibilityLabel="" source={{ uri: poster }} placeholder={POSTER_PLACEHOLDER} contentFit="cover" style={StyleSheet.absoluteFill} testID={`genre-poster-${name}`} />
+          <PosterImage uri={poster} style={StyleSheet.absoluteFill} testID={`genre-poster-${name}`} />
           <View style={styles.band}>
             <Text style={styles.tileName} numberOfLines={1}>
               {name}
@@ -159,13 +118,7 @@ function GenreTile({ name, countText, poster, color, icon, width, onPress }: Gen
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: SIZES.padding,
-    paddingBottom: SIZES.sm,
-  },
+  header: { justifyContent: 'space-between' },
   headerTitle: { color: COLORS.text, fontSize: SIZES.xxl + 4, fontWeight: '800' },
   seriesCard: {
     height: 110,

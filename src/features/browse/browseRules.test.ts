@@ -12,6 +12,7 @@ import {
   genreKey,
   genreMovieCount,
   genreRowId,
+  genreTile,
   tileColor,
 } from './browseRules';
 
@@ -68,6 +69,16 @@ describe('genre entries', () => {
     [12, '12 movies'],
   ])('count %j reads %j', (count, text) => {
     expect(genreCountText(count)).toBe(text);
+  });
+});
+
+describe('genreTile', () => {
+  const posters = { drama: 'https://p/drama.jpg' };
+  it.each([
+    [{ _id: 'Drama', count: 12 }, 1, { key: 'Drama', name: 'Drama', countText: '12 movies', poster: 'https://p/drama.jpg', color: '#457b9d', icon: 'film' }],
+    ['sci-fi & fantasy', 15, { key: 'sci-fi & fantasy', name: 'Sci-Fi & Fantasy', countText: null, poster: undefined, color: '#e63946', icon: 'planet' }],
+  ])('%j at %j is drawn as %j', (entry, index, tile) => {
+    expect(genreTile(entry, index, posters)).toEqual(tile);
   });
 });
 

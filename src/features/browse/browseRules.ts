@@ -79,6 +79,31 @@ export function genreCountText(count: number): string | null {
   return count > 0 ? `${count} movies` : null;
 }
 
+/** What one genre tile shows. */
+export interface GenreTileModel {
+  /** The genre key the tile links with. */
+  key: string;
+  name: string;
+  countText: string | null;
+  poster?: string;
+  /** Background while there is no poster. */
+  color: string;
+  icon: IoniconName;
+}
+
+/** The tile of the genre entry at `index` of the list, with the poster noted for it if any. */
+export function genreTile(entry: unknown, index: number, posters: Record<string, string>): GenreTileModel {
+  const key = genreKey(entry);
+  return {
+    key,
+    name: genreDisplayName(key),
+    countText: genreCountText(genreMovieCount(entry)),
+    poster: genrePosterOf(posters, key),
+    color: tileColor(index),
+    icon: genreIcon(key),
+  };
+}
+
 /**
  * Fetches one title per genre at once and answers the posters found, keyed by the lower-case genre
  * key. A failed call, an empty genre or a first title without a picture notes nothing.

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DownloadRecord, TransferProgress } from '@/services/downloads';
 import { COLORS, SIZES } from '@/theme';
+import { OptionalLine } from '@/ui/OptionalLine';
 import { PosterImage } from '@/ui/PosterImage';
 import { episodeLine, finishedDetail, isFinished, percentOf, transferStatusText, vjText } from './downloadsRules';
 
@@ -54,16 +55,8 @@ export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onRes
         <Text style={styles.title} numberOfLines={2}>
           {record.title}
         </Text>
-        {episode ? (
-          <Text style={styles.meta} numberOfLines={1}>
-            {episode}
-          </Text>
-        ) : null}
-        {vj ? (
-          <Text style={styles.vj} numberOfLines={1}>
-            {vj}
-          </Text>
-        ) : null}
+        <OptionalLine text={episode} style={styles.meta} />
+        <OptionalLine text={vj} style={styles.vj} />
         {finished ? (
           <Text style={[styles.meta, record.status === 'missing' && styles.warning]} testID={`download-detail-${id}`}>
             {finishedDetail(record)}

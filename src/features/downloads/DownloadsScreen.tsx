@@ -1,6 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { playerPath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import {
@@ -16,6 +16,7 @@ import { useDownloads } from '@/services/useDownloads';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
 import { HeaderBar } from '@/ui/HeaderBar';
+import { ListOrEmpty } from '@/ui/ListOrEmpty';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { DownloadRow } from './DownloadRow';
 import { isFinished, storageLine } from './downloadsRules';
@@ -107,7 +108,7 @@ export function DownloadsScreen() {
       {records === null ? (
         <ActivityIndicator style={styles.loading} color={COLORS.primary} />
       ) : (
-        <FlatList
+        <ListOrEmpty
           data={items}
           keyExtractor={(item) => (item.kind === 'heading' ? `h-${item.title}` : item.record.key)}
           renderItem={({ item }) =>
@@ -125,8 +126,8 @@ export function DownloadsScreen() {
               />
             )
           }
-          contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.content}
-          ListEmptyComponent={
+          contentStyle={styles.content}
+          empty={
             <EmptyState
               icon="download-outline"
               title="No Downloads Yet"
@@ -159,5 +160,4 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   content: { paddingBottom: 32 },
-  emptyContent: { flexGrow: 1 },
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
-import type { FakeReply } from '@/platform/testing/fakeHttp';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { MovieGrid } from '@/ui/MovieGrid';
 import { describeLoadStates } from '@/test/loadStates';
+import { pagedCatalogue } from '@/test/pagedCatalogue';
 import { GenreScreen } from './GenreScreen';
 
 const ROUTES = {
@@ -15,23 +15,10 @@ const ROUTES = {
 const title = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Film ${id}`, ...extra });
 const titles = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => title(`${prefix}${i}`, { year: 2000 + i }));
 
-let fakes: PlatformFakes;
+const { pages, fakes, loadStateReplies } = pagedCatalogue();
 let view: ReturnType<typeof renderWithProviders>;
-let pages: Record<number, FakeReply>;
 
-beforeEach(() => {
-  pages = { 1: { json: { data: [] } } };
-  fakes = installPlatformFakes(({ url }) => {
-    const page = Number(new URL(url).searchParams.get('page'));
-    return pages[page] ?? { json: { data: [] } };
-  });
-});
-afterEach(() => {
-  fakes.restore();
-  jest.restoreAllMocks();
-});
-
-const genreCalls = () => fakes.http.callsTo('/genre/').map((c) => c.url.split('/genre/')[1]);
+const genreCalls = () => fakes().http.callsTo('/genre/').map((c) => c.url.split('/genre/')[1]);
 /** The grid's titles in display order (the list recycles its cells, so their tree order is not the shown order). */
 const shownIds = () => (screen.UNSAFE_getByType(MovieGrid).props.data as { _id: string }[]).map((m) => m._id);
 const reachEnd = () => fireEvent(screen.getByTestId('genre-grid'), 'endReached');
@@ -171,10 +158,7 @@ describe('GenreScreen', () => {
 
 describeLoadStates('GenreScreen', () => ({
   open: () => renderWithProviders(ROUTES, { initialUrl: '/genre/Action' }),
-  setReply: (reply) => {
-    pages[1] = reply;
-  },
-  fakes: () => fakes,
+  ...loadStateReplies,
   endpoint: '/genre/Action',
   loadingTestID: 'genre-loading',
   content: { reply: { json: { data: [title('r1', { year: 2001 })] } }, text: 'Film r1' },

@@ -29,7 +29,7 @@ export function GenreScreen() {
 
   return (
     <View style={styles.root} testID="genre-screen">
-      <HeaderBar>
+      <HeaderBar offlineBar>
         <RoundIconButton icon="arrow-back" label="Back" onPress={() => router.back()} testID="genre-back" />
         <Text style={styles.title} numberOfLines={1} testID="genre-title">
           {name}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useFocusEffect, useRouter } from 'expo-router';
@@ -7,14 +6,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { playerPath } from '@/navigation/paths';
 import { type ContinueWatchingEntry, type HistoryEntry, getContinueWatchingAndHistory } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
@@ -28,7 +25,8 @@ import { queryKeys } from '@/services/queryKeys';
 import { loadStateOf, usePullToRefresh } from '@/services/queryState';
 import { EmptyState } from '@/ui/EmptyState';
 import { FailedState } from '@/ui/FailedState';
-import { OfflineBar } from '@/ui/OfflineBar';
+import { HeaderBar } from '@/ui/HeaderBar';
+import { RoundIconButton } from '@/ui/RoundIconButton';
 import { GridFooter, GridHeader, GridRow } from './HomeGrid';
 import { Hero } from './HomeHero';
 import { type FeedRows, combineGridPages, fetchFeedRows, fetchGridPage, gridHasMore } from './homeFeed';
@@ -67,7 +65,6 @@ function useReusedItems(fresh: Item[]): Item[] {
 /** The front page: header, hero, personal rows, six catalogue rows and the endless "All Movies" grid. */
 export function HomeScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const queryClient = useQueryClient();
 
@@ -206,25 +203,15 @@ export function HomeScreen() {
 
   return (
     <View style={styles.root} testID="home-screen">
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <HeaderBar offlineBar style={styles.header}>
         <View style={styles.brand}>
           <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="TOLVEX MOVIES" />
           <Text style={styles.wordmark}>
             TOLVEX<Text style={styles.wordmarkTail}> MOVIES</Text>
           </Text>
         </View>
-        <Pressable
-          onPress={() => router.push('/search')}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          testID="home-search"
-          style={styles.searchButton}
-        >
-          <Ionicons name="search" size={22} color={COLORS.text} />
-        </Pressable>
-      </View>
-      <OfflineBar onPress={() => router.push('/downloads' as never)} />
+        <RoundIconButton icon="search" label="Search" onPress={() => router.push('/search')} hitSlop={10} testID="home-search" />
+      </HeaderBar>
       {failed ? (
         <FailedState title="Couldn't load movies" failure={feedState.failure ?? feed.error} onRetry={onRefresh} testID="home-failed" />
       ) : empty ? (
@@ -252,10 +239,7 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: SIZES.padding,
     paddingBottom: 10,
     backgroundColor: COLORS.background,
     borderBottomWidth: 0.5,
@@ -265,13 +249,5 @@ const styles = StyleSheet.create({
   logo: { width: 30, height: 30, borderRadius: 6 },
   wordmark: { color: COLORS.primary, fontSize: SIZES.xl, fontWeight: '900', letterSpacing: 1 },
   wordmarkTail: { color: COLORS.text, fontWeight: '700' },
-  searchButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.surfaceLight,
-  },
   spacer: { height: 80 },
 });

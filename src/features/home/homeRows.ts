@@ -11,8 +11,8 @@ export const LOAD_MORE_MARGIN = 400;
 /** Recently Watched shows at most this many titles. */
 export const RECENTLY_WATCHED_LIMIT = 12;
 
-/** The lists carried by the eight feed replies. */
-export interface FeedReplies {
+/** The seven catalogue rows of the feed, by name. */
+export interface CatalogueRows {
   featured: Movie[];
   trending: Movie[];
   todaysPicks: Movie[];
@@ -20,19 +20,12 @@ export interface FeedReplies {
   latest: Movie[];
   newReleases: Movie[];
   series: Movie[];
-  all: Movie[];
 }
 
-export interface HomeRows {
-  featured: Movie[];
-  trending: Movie[];
-  todaysPicks: Movie[];
-  forYou: Movie[];
-  latest: Movie[];
-  newReleases: Movie[];
-  series: Movie[];
-  grid: Movie[];
-}
+/** The lists carried by the eight feed replies: one for each row and the grid's first page. */
+export type FeedReplies = CatalogueRows & { all: Movie[] };
+
+export type HomeRows = CatalogueRows & { grid: Movie[] };
 
 /** Walks `list` in order and takes each title not yet in `used`, adding its id at once, until `limit` are taken. */
 function takeUnseen(list: Movie[], used: Set<string>, limit: number): Movie[] {

@@ -4,19 +4,10 @@ import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 import { setAppInfo } from '@/platform/appInfo';
 import { SETTINGS } from '@/settings';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { platformFakesForEachTest, renderWithProviders } from '@/test/renderWithProviders';
 import { AboutScreen } from './AboutScreen';
 
-let fakes: PlatformFakes;
-
-beforeEach(() => {
-  fakes = installPlatformFakes();
-});
-
-afterEach(() => {
-  fakes.restore();
-  jest.restoreAllMocks();
-});
+const fakes = platformFakesForEachTest();
 
 /** Renders the page and lets its icons finish loading. */
 async function renderAbout() {

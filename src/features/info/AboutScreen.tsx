@@ -8,6 +8,7 @@ import { urlOpener } from '@/platform/linking';
 import { versionText } from '@/services/contact';
 import { SETTINGS } from '@/settings';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
+import { tintedOutline } from '@/ui/tintedOutline';
 import { BrandMark } from '@/ui/WordmarkLogo';
 import { ABOUT_PARAGRAPHS, contactLinks, FEATURES, termsUrl } from './aboutContent';
 import { InfoHeader } from './components/InfoHeader';
@@ -141,9 +142,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: `${COLORS.primary}20`,
-    borderWidth: 1,
-    borderColor: `${COLORS.primary}55`,
+    ...tintedOutline(COLORS.primary, '20', '55'),
   },
   versionText: { color: COLORS.primary, fontSize: SIZES.sm, fontWeight: '700' },
   section: { marginTop: 18 },

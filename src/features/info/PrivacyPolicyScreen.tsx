@@ -6,6 +6,7 @@ import { urlOpener } from '@/platform/linking';
 import { mailtoLink } from '@/services/contact';
 import { SETTINGS } from '@/settings';
 import { COLORS, SIZES } from '@/theme';
+import { tintedOutline } from '@/ui/tintedOutline';
 import { InfoHeader } from './components/InfoHeader';
 import { PRIVACY_POLICY, type PolicyBlock } from './privacyPolicy';
 
@@ -92,9 +93,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: `${COLORS.primary}15`,
-    borderWidth: 1,
-    borderColor: `${COLORS.primary}40`,
+    ...tintedOutline(COLORS.primary, '15', '40'),
     borderRadius: SIZES.radius,
     padding: 14,
     marginBottom: 10,

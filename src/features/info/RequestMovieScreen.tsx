@@ -1,7 +1,7 @@
 import { logger } from '@/log';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
@@ -11,6 +11,7 @@ import { COLORS, SIZES } from '@/theme';
 import { InfoHeader, useGoBack } from './components/InfoHeader';
 import { buildRequestMessage, requestSender } from './requestMessage';
 import { KEYBOARD_SHRINKING_BEHAVIOR } from '@/ui/platformTraits';
+import { tintedOutline } from '@/ui/tintedOutline';
 
 const log = logger('info');
 
@@ -23,6 +24,16 @@ const NOTE = "Your request will be sent directly to our team via WhatsApp. We'll
  */
 function openWhatsApp(message: string): Promise<boolean> {
   return openWithFallback({ app: whatsAppAppLink(message), web: whatsAppWebLink(message) });
+}
+
+/** A labelled field of the request form. */
+function FormField({ label, style, ...input }: TextInputProps & { label: string }) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput {...input} style={[styles.input, style, styles.webInput]} placeholderTextColor={COLORS.textMuted} selectionColor={COLORS.primary} />
+    </>
+  );
 }
 
 export function RequestMovieScreen() {
@@ -67,38 +78,14 @@ export function RequestMovieScreen() {
           </View>
           <Text style={styles.explanation}>{EXPLANATION}</Text>
 
-          <Text style={styles.label}>Movie Title *</Text>
-          <TextInput
-            style={[styles.input, styles.webInput]}
-            value={title}
-            onChangeText={setTitle}
-            placeholder="Enter movie name..."
-            placeholderTextColor={COLORS.textMuted}
-            selectionColor={COLORS.primary}
-            autoFocus
-            returnKeyType="next"
-          />
-
-          <Text style={styles.label}>Year (optional)</Text>
-          <TextInput
-            style={[styles.input, styles.webInput]}
-            value={year}
-            onChangeText={setYear}
-            placeholder="e.g., 2024"
-            placeholderTextColor={COLORS.textMuted}
-            selectionColor={COLORS.primary}
-            keyboardType="numeric"
-            maxLength={4}
-          />
-
-          <Text style={styles.label}>Additional Details (optional)</Text>
-          <TextInput
-            style={[styles.input, styles.multiline, styles.webInput]}
+          <FormField label="Movie Title *" value={title} onChangeText={setTitle} placeholder="Enter movie name..." autoFocus returnKeyType="next" />
+          <FormField label="Year (optional)" value={year} onChangeText={setYear} placeholder="e.g., 2024" keyboardType="numeric" maxLength={4} />
+          <FormField
+            label="Additional Details (optional)"
             value={details}
             onChangeText={setDetails}
             placeholder="Is it a series? Any specific VJ you prefer? Add any helpful info..."
-            placeholderTextColor={COLORS.textMuted}
-            selectionColor={COLORS.primary}
+            style={styles.multiline}
             multiline
             numberOfLines={4}
             textAlignVertical="top"
@@ -136,9 +123,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: `${COLORS.primary}1A`,
-    borderWidth: 1,
-    borderColor: `${COLORS.primary}40`,
+    ...tintedOutline(COLORS.primary, '1A', '40'),
     alignItems: 'center',
     justifyContent: 'center',
   },

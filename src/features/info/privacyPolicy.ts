@@ -17,10 +17,7 @@ export const PRIVACY_POLICY: readonly PolicyBlock[] = [
   { kind: 'updated', date: POLICY_DATE },
 
   { kind: 'section', title: '1. Introduction' },
-  {
-    kind: 'paragraph',
-    text: `Welcome to TOLVEX MOVIES, a streaming service for Luganda VJ translated movies and TV series operated by ${SETTINGS.DATA_CONTROLLER_NAME} ("we", "us", "our"). This policy explains what information we collect when you use the app, how we use it, and the choices you have.`,
-  },
+  { kind: 'paragraph', text: `Welcome to TOLVEX MOVIES, a streaming service for Luganda VJ translated movies and TV series operated by ${SETTINGS.DATA_CONTROLLER_NAME} ("we", "us", "our"). This policy explains what information we collect when you use the app, how we use it, and the choices you have.` },
   { kind: 'note', text: 'We respect your privacy. We never sell your personal information to anyone.' },
 
   { kind: 'section', title: '2. Information We Collect' },
@@ -65,16 +62,10 @@ export const PRIVACY_POLICY: readonly PolicyBlock[] = [
   { kind: 'bullet', text: 'Withdraw your consent to optional processing' },
 
   { kind: 'section', title: '7. Data Retention' },
-  {
-    kind: 'paragraph',
-    text: 'We keep your personal information for as long as your account is active. When you delete your account, your personal data is deleted or anonymised within 30 days, unless the law requires us to keep it longer.',
-  },
+  { kind: 'paragraph', text: 'We keep your personal information for as long as your account is active. When you delete your account, your personal data is deleted or anonymised within 30 days, unless the law requires us to keep it longer.' },
 
   { kind: 'section', title: '8. Children\'s Privacy' },
-  {
-    kind: 'paragraph',
-    text: 'TOLVEX MOVIES is not meant for children under 13. We do not knowingly collect personal information from children under 13; if you believe a child has given us such information, contact us and we will delete it.',
-  },
+  { kind: 'paragraph', text: 'TOLVEX MOVIES is not meant for children under 13. We do not knowingly collect personal information from children under 13; if you believe a child has given us such information, contact us and we will delete it.' },
 
   { kind: 'section', title: '9. Third-Party Services' },
   { kind: 'paragraph', text: 'The app uses a few third-party services, each with its own privacy policy:' },
@@ -83,10 +74,7 @@ export const PRIVACY_POLICY: readonly PolicyBlock[] = [
   { kind: 'bullet', text: 'Mobile-money payment processors (MTN, Airtel Money), to process payments' },
 
   { kind: 'section', title: '10. Changes to This Policy' },
-  {
-    kind: 'paragraph',
-    text: 'We may update this policy from time to time. When we do, we will change the date at the top of this page and, for important changes, tell you in the app.',
-  },
+  { kind: 'paragraph', text: 'We may update this policy from time to time. When we do, we will change the date at the top of this page and, for important changes, tell you in the app.' },
 
   { kind: 'section', title: '11. Contact Us' },
   { kind: 'paragraph', text: 'If you have any questions about this policy or your personal information, please contact us:' },

@@ -2,7 +2,7 @@ import { logger } from '@/log';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { moviePath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import {
@@ -14,11 +14,12 @@ import {
   type TitleSummary,
 } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
+import { ListOrEmpty } from '@/ui/ListOrEmpty';
 import { CollectionCard } from './components/CollectionCard';
 import { CollectionContentsSheet } from './components/CollectionContentsSheet';
 import { CreateCollectionSheet } from './components/CreateCollectionSheet';
 import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
-import { type IconName, NEW_COLLECTION_DEFAULTS, isDefaultCollection } from './libraryRules';
+import { NEW_COLLECTION_DEFAULTS, isDefaultCollection } from './libraryRules';
 import { useFocusedList } from './useFocusedList';
 
 const log = logger('library');
@@ -34,13 +35,11 @@ export function CollectionsScreen() {
   const { list: collections, loaded, reload } = useFocusedList(getCollections);
   const [createVisible, setCreateVisible] = useState(false);
   const [openCollection, setOpenCollection] = useState<Collection | null>(null);
-  const [name, setName] = useState(NEW_COLLECTION_DEFAULTS.name);
-  const [icon, setIcon] = useState<IconName>(NEW_COLLECTION_DEFAULTS.icon);
-  const [color, setColor] = useState(NEW_COLLECTION_DEFAULTS.color);
+  const [draft, setDraft] = useState(NEW_COLLECTION_DEFAULTS);
   const creating = useRef(false);
 
   const create = async () => {
-    const trimmed = name.trim();
+    const trimmed = draft.name.trim();
     if (trimmed === '') {
       showAlert('Error', 'Please enter a collection name');
       return;
@@ -48,7 +47,7 @@ export function CollectionsScreen() {
     if (creating.current) return;
     creating.current = true;
     try {
-      await createCollection(trimmed, icon, color);
+      await createCollection(trimmed, draft.icon, draft.color);
     } catch (error) {
       log.warn('Could not create the collection', { error });
       return;
@@ -56,9 +55,7 @@ export function CollectionsScreen() {
       creating.current = false;
     }
     setCreateVisible(false);
-    setName(NEW_COLLECTION_DEFAULTS.name);
-    setIcon(NEW_COLLECTION_DEFAULTS.icon);
-    setColor(NEW_COLLECTION_DEFAULTS.color);
+    setDraft(NEW_COLLECTION_DEFAULTS);
     await reload();
   };
 
@@ -122,12 +119,12 @@ export function CollectionsScreen() {
           />
         }
       />
-      <FlatList
+      <ListOrEmpty
         data={collections}
         numColumns={2}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         columnWrapperStyle={styles.column}
-        contentContainerStyle={collections.length === 0 ? styles.emptyContent : styles.content}
+        contentStyle={styles.content}
         renderItem={({ item }) => (
           <CollectionCard
             collection={item}
@@ -136,7 +133,7 @@ export function CollectionsScreen() {
             onLongPress={() => askDelete(item)}
           />
         )}
-        ListEmptyComponent={
+        empty={
           loaded ? (
             <View style={styles.empty} testID="collections-empty">
               <Ionicons name="folder-open-outline" size={64} color={COLORS.textMuted} />
@@ -149,12 +146,8 @@ export function CollectionsScreen() {
 
       <CreateCollectionSheet
         visible={createVisible}
-        name={name}
-        icon={icon}
-        color={color}
-        onChangeName={setName}
-        onChangeIcon={setIcon}
-        onChangeColor={setColor}
+        draft={draft}
+        onChange={(change) => setDraft((shown) => ({ ...shown, ...change }))}
         onCreate={() => void create()}
         onClose={() => setCreateVisible(false)}
       />
@@ -172,7 +165,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding, gap: GRID_GAP },
   column: { gap: GRID_GAP },
-  emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 300, gap: SIZES.padding },
   emptyText: { color: COLORS.textSecondary, fontSize: SIZES.lg },
 });

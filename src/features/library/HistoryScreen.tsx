@@ -1,12 +1,13 @@
 import { logger } from '@/log';
 import { Stack, useRouter } from 'expo-router';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { moviePath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
 import { clearWatchHistory, getWatchHistory } from '@/services/library';
-import { COLORS, SIZES } from '@/theme';
+import { COLORS } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
+import { ListOrEmpty } from '@/ui/ListOrEmpty';
 import { HistoryRow } from './components/HistoryRow';
 import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
 import { historyDateLabel } from './libraryRules';
@@ -52,7 +53,7 @@ export function HistoryScreen() {
           ) : null
         }
       />
-      <FlatList
+      <ListOrEmpty
         data={list}
         keyExtractor={(item, index) => `${item._id}-${index}`}
         renderItem={({ item, index }) => (
@@ -63,11 +64,10 @@ export function HistoryScreen() {
             testID={`history-row-${index}`}
           />
         )}
-        contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
         }
-        ListEmptyComponent={
+        empty={
           loaded ? (
             <EmptyState
               icon="time-outline"
@@ -87,6 +87,4 @@ export function HistoryScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-  content: { paddingTop: SIZES.xs, paddingBottom: SIZES.padding },
-  emptyContent: { flexGrow: 1 },
 });

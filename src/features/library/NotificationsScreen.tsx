@@ -1,6 +1,6 @@
 import { logger } from '@/log';
 import { useRouter } from 'expo-router';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { moviePath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
@@ -11,8 +11,9 @@ import {
   markNotificationRead,
   type StoredNotification,
 } from '@/services/library';
-import { COLORS, SIZES } from '@/theme';
+import { COLORS } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
+import { ListOrEmpty } from '@/ui/ListOrEmpty';
 import { LoadingMessage } from './components/LoadingMessage';
 import { NotificationItem } from './components/NotificationItem';
 import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
@@ -101,14 +102,13 @@ export function NotificationsScreen() {
       {loading ? (
         <LoadingMessage testID="notifications-loading" />
       ) : (
-        <FlatList
+        <ListOrEmpty
           data={list}
           keyExtractor={(item, index) => `${String(item.id)}-${index}`}
           renderItem={({ item }) => (
             <NotificationItem notification={item} timeLabel={notificationTimeLabel(item.receivedAt, time)} onPress={() => void open(item)} />
           )}
-          contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
-          ListEmptyComponent={
+          empty={
             <EmptyState
               icon="notifications-off-outline"
               title="No notifications yet"
@@ -125,6 +125,4 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-  content: { paddingTop: SIZES.xs, paddingBottom: SIZES.padding },
-  emptyContent: { flexGrow: 1 },
 });

@@ -102,7 +102,14 @@ export const COLLECTION_COLOR_CHOICES: readonly string[] = [
   '#FF3B30',
 ];
 
-export const NEW_COLLECTION_DEFAULTS = { name: '', icon: 'folder' as IconName, color: '#7CFC00' };
+/** What the "New Collection" sheet holds until the collection is created. */
+export interface CollectionDraft {
+  name: string;
+  icon: IconName;
+  color: string;
+}
+
+export const NEW_COLLECTION_DEFAULTS: CollectionDraft = { name: '', icon: 'folder', color: '#7CFC00' };
 
 /** Number of titles of a collection; 0 when `movies` is absent or damaged. */
 export function collectionCount(collection: unknown): number {

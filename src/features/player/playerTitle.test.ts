@@ -36,10 +36,11 @@ describe('fetchTitle', () => {
     expect(getById).toHaveBeenCalledWith(ID);
   });
 
-  test('a failed fetch gives no title, and the stream address alone', async () => {
-    jest.spyOn(moviesAPI, 'getById').mockRejectedValue(Object.assign(new Error('Network down'), { status: 0 }));
+  test('a failed fetch gives no title at once (no retries), and the stream address alone', async () => {
+    const getById = jest.spyOn(moviesAPI, 'getById').mockRejectedValue(Object.assign(new Error('Network down'), { status: 0 }));
     const outcome = await fetchTitle(createTestQueryClient(), ID);
     expect(outcome).toEqual({ kind: 'title', title: null });
+    expect(getById).toHaveBeenCalledTimes(1);
     expect(streamSourcesFor(null, ID, null, 1)).toMatchObject({ sources: [STREAM] });
   });
 });

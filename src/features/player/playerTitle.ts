@@ -26,8 +26,9 @@ export async function fetchTitle(client: QueryClient, id: string | undefined | n
     return { kind: 'title', title: cached ?? ({} as Movie) };
   }
   try {
-    // Asked even while the device reports no network, so the stream fallback is tried at once.
-    const loaded = await client.fetchQuery({ ...query, networkMode: 'always' });
+    // Asked once, even while the device reports no network: the backend's stream is the fallback,
+    // so a failed read goes straight to it instead of waiting out the reads' retries.
+    const loaded = await client.fetchQuery({ ...query, networkMode: 'always', retry: false });
     return { kind: 'title', title: loaded ?? ({} as Movie) };
   } catch (error) {
     log.info('Title not loaded; playing the stream', { error });

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import type { FakeReply } from '@/platform/testing/fakeHttp';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { MovieGrid } from '@/ui/MovieGrid';
 import { describeLoadStates } from '@/test/loadStates';
+import { pagedCatalogue } from '@/test/pagedCatalogue';
 import { SeriesScreen } from './SeriesScreen';
 
 const ROUTES = {
@@ -17,20 +17,10 @@ const ROUTES = {
 const show = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Show ${id}`, contentType: 'series', ...extra });
 const shows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => show(`${prefix}${i}`));
 
-let fakes: PlatformFakes;
+const { pages, fakes, loadStateReplies } = pagedCatalogue();
 let view: ReturnType<typeof renderWithProviders>;
-let pages: Record<number, FakeReply>;
 
-beforeEach(() => {
-  pages = {};
-  fakes = installPlatformFakes(({ url }) => pages[Number(new URL(url).searchParams.get('page'))] ?? { json: { data: [] } });
-});
-afterEach(() => {
-  fakes.restore();
-  jest.restoreAllMocks();
-});
-
-const seriesCalls = () => fakes.http.calls.map((c) => new URL(c.url).search);
+const seriesCalls = () => fakes().http.calls.map((c) => new URL(c.url).search);
 const shownIds = () => (screen.UNSAFE_getByType(MovieGrid).props.data as { _id: string }[]).map((m) => m._id);
 const iconNames = () => screen.UNSAFE_getAllByType(Ionicons).map((i) => i.props.name as string);
 
@@ -74,7 +64,7 @@ describe('SeriesScreen', () => {
     await openSeries();
     for (let i = 0; i < 4; i += 1) {
       fireEvent(screen.getByTestId('series-grid'), 'endReached');
-      await waitFor(() => expect(fakes.http.calls.length).toBeGreaterThanOrEqual(Math.min(i + 2, 3)));
+      await waitFor(() => expect(fakes().http.calls.length).toBeGreaterThanOrEqual(Math.min(i + 2, 3)));
     }
     await waitFor(() => expect(screen.queryByTestId('series-more')).toBeNull());
     expect(seriesCalls().map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '3']);
@@ -99,10 +89,7 @@ describe('SeriesScreen', () => {
 
 describeLoadStates('SeriesScreen', () => ({
   open: () => renderWithProviders(ROUTES, { initialUrl: '/series' }),
-  setReply: (reply) => {
-    pages[1] = reply;
-  },
-  fakes: () => fakes,
+  ...loadStateReplies,
   endpoint: 'contentType=series',
   loadingTestID: 'series-loading',
   content: { reply: { json: { data: [show('r1')] } }, text: 'Show r1' },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { seriesCardTitle, vjLabel } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
 import { MovieCard } from '@/ui/MovieCard';
+import { OptionalLine } from '@/ui/OptionalLine';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
@@ -18,7 +19,7 @@ export function SeriesScreen() {
   return (
     <View style={styles.root} testID="series-screen">
       <Stack.Screen options={{ headerShown: false }} />
-      <HeaderBar>
+      <HeaderBar offlineBar>
         <RoundIconButton icon="arrow-back" label="Back" onPress={() => router.back()} testID="series-back" />
         <Text style={styles.title}>TV Series</Text>
         <RoundIconButton icon="search" size={20} label="Search" onPress={() => router.push('/search')} testID="series-search" />
@@ -32,32 +33,25 @@ export function SeriesScreen() {
         emptyMessage="Check back soon for new series!"
         failedTitle="Failed to load series"
         notFoundTitle="No TV series available yet"
-        renderItem={(series, _index, width) => {
-          const vj = vjLabel(series);
-          return (
-            <View style={{ width }}>
-              <MovieCard
-                movie={series}
-                width={width}
-                posterReader="grid"
-                title={seriesCardTitle(series)}
-                showVJ={false}
-                showRating={false}
-                showNewBadge={false}
-                cornerBadge={
-                  <View style={styles.badge}>
-                    <Text style={styles.badgeText}>{seasonBadgeText(seasonCount(series))}</Text>
-                  </View>
-                }
-              />
-              {vj ? (
-                <Text style={styles.vj} numberOfLines={1}>
-                  {vj}
-                </Text>
-              ) : null}
-            </View>
-          );
-        }}
+        renderItem={(series, _index, width) => (
+          <View style={{ width }}>
+            <MovieCard
+              movie={series}
+              width={width}
+              posterReader="grid"
+              title={seriesCardTitle(series)}
+              showVJ={false}
+              showRating={false}
+              showNewBadge={false}
+              cornerBadge={
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{seasonBadgeText(seasonCount(series))}</Text>
+                </View>
+              }
+            />
+            <OptionalLine text={vjLabel(series)} style={styles.vj} />
+          </View>
+        )}
       />
     </View>
   );

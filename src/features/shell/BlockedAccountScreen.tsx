@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { urlOpener } from '@/platform/linking';
 import { SETTINGS } from '@/settings';
 import { COLORS, SIZES } from '@/theme';
+import { ActionButton } from '@/ui/ActionButton';
 
 const WHATSAPP_GREEN = '#25D366';
 
@@ -48,10 +49,7 @@ export function BlockedAccountScreen({ kind, email, onSignOut }: Props) {
       </View>
       <Text style={styles.title}>{texts.title}</Text>
       <Text style={styles.text}>{texts.text}</Text>
-      <Pressable style={styles.whatsapp} onPress={contact} accessibilityRole="button">
-        <Ionicons name="logo-whatsapp" size={22} color={COLORS.background} />
-        <Text style={styles.whatsappText}>Contact Admin on WhatsApp</Text>
-      </Pressable>
+      <ActionButton icon="logo-whatsapp" iconSize={22} label="Contact Admin on WhatsApp" onPress={contact} style={styles.whatsapp} />
       <Pressable style={styles.signOut} onPress={onSignOut} accessibilityRole="button">
         <Ionicons name="log-out-outline" size={18} color={COLORS.textSecondary} />
         <Text style={styles.signOutText}>Sign Out</Text>
@@ -74,9 +72,6 @@ const styles = StyleSheet.create({
   title: { color: COLORS.text, fontSize: SIZES.xxl + 2, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
   text: { color: COLORS.textSecondary, fontSize: SIZES.md + 1, lineHeight: 22, textAlign: 'center', marginBottom: 36, maxWidth: 340 },
   whatsapp: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
     gap: 10,
     backgroundColor: WHATSAPP_GREEN,
     borderRadius: 28,
@@ -87,7 +82,6 @@ const styles = StyleSheet.create({
     width: '100%',
     marginBottom: 18,
   },
-  whatsappText: { color: COLORS.background, fontSize: SIZES.lg, fontWeight: 'bold' },
   signOut: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 12 },
   signOutText: { color: COLORS.textSecondary, fontSize: SIZES.md + 1, fontWeight: '600' },
 });

@@ -1,8 +1,10 @@
 import { logger } from '@/log';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { urlOpener } from '@/platform/linking';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
+import { ActionButton } from '@/ui/ActionButton';
+import { CenteredCard } from '@/ui/CenteredCard';
 import { UPDATE_SETTINGS, type Installation } from './installation';
 
 const log = logger('update');
@@ -15,42 +17,27 @@ export function ForceUpdateScreen({ installation }: { installation: Installation
     });
   };
   return (
-    <View style={styles.screen}>
-      <View style={styles.card}>
-        <View style={styles.badge}>
-          <Ionicons name="download" size={40} color={COLORS.primary} />
-        </View>
-        <Text style={styles.title}>Update Required</Text>
-        <Text style={styles.version}>Version {UPDATE_SETTINGS.LATEST_VERSION}</Text>
-        <Text style={styles.message}>{UPDATE_SETTINGS.UPDATE_MESSAGE}</Text>
-        <Pressable style={styles.button} onPress={download} accessibilityRole="button">
-          <Ionicons name="download-outline" size={20} color={COLORS.background} />
-          <Text style={styles.buttonText}>Download New APK</Text>
-        </Pressable>
-        <Text style={styles.footnote}>
-          Your version: {installation.version} (Build {installation.build})
-        </Text>
-        <Text style={styles.footnote}>
-          App: {installation.appBuild ?? 'null'} | Const: {installation.constantsBuild ?? 'null'}
-        </Text>
+    <CenteredCard backdropStyle={styles.screen} cardStyle={styles.card}>
+      <View style={styles.badge}>
+        <Ionicons name="download" size={40} color={COLORS.primary} />
       </View>
-    </View>
+      <Text style={styles.title}>Update Required</Text>
+      <Text style={styles.version}>Version {UPDATE_SETTINGS.LATEST_VERSION}</Text>
+      <Text style={styles.message}>{UPDATE_SETTINGS.UPDATE_MESSAGE}</Text>
+      <ActionButton icon="download-outline" label="Download New APK" onPress={download} style={styles.button} />
+      <Text style={styles.footnote}>
+        Your version: {installation.version} (Build {installation.build})
+      </Text>
+      <Text style={styles.footnote}>
+        App: {installation.appBuild ?? 'null'} | Const: {installation.constantsBuild ?? 'null'}
+      </Text>
+    </CenteredCard>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: COLORS.surface,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: 28,
-    alignItems: 'center',
-    ...SHADOWS.card,
-  },
+  screen: { backgroundColor: COLORS.background, padding: 24 },
+  card: { maxWidth: 380, borderRadius: 20, padding: 28, alignItems: 'center', ...SHADOWS.card },
   badge: {
     width: 84,
     height: 84,
@@ -63,17 +50,6 @@ const styles = StyleSheet.create({
   title: { color: COLORS.text, fontSize: SIZES.xxl, fontWeight: 'bold', marginBottom: 6 },
   version: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '600', marginBottom: 16 },
   message: { color: COLORS.textSecondary, fontSize: SIZES.md, lineHeight: 21, textAlign: 'center', marginBottom: 24 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: COLORS.primary,
-    borderRadius: SIZES.radius,
-    paddingVertical: 14,
-    alignSelf: 'stretch',
-    marginBottom: 20,
-  },
-  buttonText: { color: COLORS.background, fontSize: SIZES.lg, fontWeight: 'bold' },
+  button: { paddingVertical: 14, alignSelf: 'stretch', marginBottom: 20 },
   footnote: { color: COLORS.textSecondary, fontSize: SIZES.xs + 1, textAlign: 'center', marginTop: 2 },
 });

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS, SIZES } from '@/theme';
+import { ActionButton } from '@/ui/ActionButton';
 import { WordmarkLogo } from '@/ui/WordmarkLogo';
 
 /** Any address the app does not know: a way back Home (the one below it, never a second) instead of the router's developer page. */
@@ -18,15 +19,7 @@ export function NotFoundScreen() {
         This page doesn&apos;t exist
       </Text>
       <Text style={styles.message}>The link may be broken, or the page may have moved.</Text>
-      <Pressable
-        onPress={() => router.dismissTo('/')}
-        accessibilityRole="button"
-        accessibilityLabel="Go Home"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Ionicons name="home" size={18} color={COLORS.background} />
-        <Text style={styles.buttonText}>Go Home</Text>
-      </Pressable>
+      <ActionButton icon="home" iconSize={18} label="Go Home" onPress={() => router.dismissTo('/')} style={styles.button} pressedOpacity={0.8} />
     </View>
   );
 }
@@ -36,16 +29,5 @@ const styles = StyleSheet.create({
   icon: { marginTop: 32 },
   title: { color: COLORS.text, fontSize: SIZES.xxl, fontWeight: '700', textAlign: 'center', marginTop: 16 },
   message: { color: COLORS.textSecondary, fontSize: SIZES.md, textAlign: 'center', marginTop: 8, maxWidth: 320 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    marginTop: 28,
-    paddingHorizontal: 28,
-    borderRadius: 24,
-    backgroundColor: COLORS.primary,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: COLORS.background, fontSize: SIZES.lg, fontWeight: '700' },
+  button: { minHeight: 48, marginTop: 28, paddingHorizontal: 28, borderRadius: 24 },
 });

@@ -1,21 +1,20 @@
 /** The tab bar's fixed facts and pure rules. */
+import type { IoniconName } from '@/ui/EmptyState';
 
-export interface TabEntry {
-  name: 'index' | 'browse' | 'vjs' | 'watchlist' | 'notifications' | 'profile' | 'admin';
-  title: string;
-  icon: 'home' | 'grid' | 'mic' | 'bookmark' | 'notifications' | 'person' | 'shield-checkmark';
-}
+/** The tabs from left to right, by route name; "admin" only for administrators. */
+const TABS = {
+  index: { title: 'Home', icon: 'home' },
+  browse: { title: 'Browse', icon: 'grid' },
+  vjs: { title: 'VJs', icon: 'mic' },
+  watchlist: { title: 'Watchlist', icon: 'bookmark' },
+  notifications: { title: 'Alerts', icon: 'notifications' },
+  profile: { title: 'Profile', icon: 'person' },
+  admin: { title: 'Admin', icon: 'shield-checkmark' },
+} as const satisfies Record<string, { title: string; icon: IoniconName }>;
 
-/** Tabs from left to right; "admin" only for administrators. */
-export const TAB_ENTRIES: readonly TabEntry[] = [
-  { name: 'index', title: 'Home', icon: 'home' },
-  { name: 'browse', title: 'Browse', icon: 'grid' },
-  { name: 'vjs', title: 'VJs', icon: 'mic' },
-  { name: 'watchlist', title: 'Watchlist', icon: 'bookmark' },
-  { name: 'notifications', title: 'Alerts', icon: 'notifications' },
-  { name: 'profile', title: 'Profile', icon: 'person' },
-  { name: 'admin', title: 'Admin', icon: 'shield-checkmark' },
-];
+type TabName = keyof typeof TABS;
+
+export const TAB_ENTRIES = (Object.keys(TABS) as TabName[]).map((name) => ({ name, ...TABS[name] }));
 
 /** Delay between a press of the Alerts tab and the reload of the unread count. */
 export const ALERTS_RELOAD_DELAY_MS = 500;

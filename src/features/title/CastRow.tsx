@@ -1,40 +1,36 @@
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
+import { ScrollingSection } from './ScrollingSection';
 import type { CastCard } from './titleRules';
 
 export function CastRow({ cast }: { cast: CastCard[] }) {
   return (
-    <View style={styles.block}>
-      <Text style={styles.heading}>Cast</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {cast.map((member) => (
-          <View key={member.key} style={styles.card}>
-            {member.photo ? (
-              <Image accessibilityLabel="" source={{ uri: member.photo }} style={styles.photo} contentFit="cover" />
-            ) : (
-              <View style={[styles.photo, styles.initialsTile]}>
-                <Text style={styles.initials}>{member.initials}</Text>
-              </View>
-            )}
-            <Text style={styles.name} numberOfLines={1}>
-              {member.name}
+    <ScrollingSection heading="Cast">
+      {cast.map((member) => (
+        <View key={member.key} style={styles.card}>
+          {member.photo ? (
+            <Image accessibilityLabel="" source={{ uri: member.photo }} style={styles.photo} contentFit="cover" />
+          ) : (
+            <View style={[styles.photo, styles.initialsTile]}>
+              <Text style={styles.initials}>{member.initials}</Text>
+            </View>
+          )}
+          <Text style={styles.name} numberOfLines={1}>
+            {member.name}
+          </Text>
+          {member.character ? (
+            <Text style={styles.character} numberOfLines={1}>
+              {member.character}
             </Text>
-            {member.character ? (
-              <Text style={styles.character} numberOfLines={1}>
-                {member.character}
-              </Text>
-            ) : null}
-          </View>
-        ))}
-      </ScrollView>
-    </View>
+          ) : null}
+        </View>
+      ))}
+    </ScrollingSection>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 24 },
-  heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700', marginBottom: 12 },
   card: { width: 84, marginRight: 12, alignItems: 'center' },
   photo: { width: 68, height: 68, borderRadius: 34, backgroundColor: COLORS.surfaceLight },
   initialsTile: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: COLORS.border },

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { episodesOf, type Season } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
+import { sectionStyles } from './ScrollingSection';
 import { episodeRow, seasonTabLabel, singleSeasonHeading, type EpisodeRowModel } from './titleRules';
 
 /** An episode's download: none, a running transfer's percent, waiting or paused, or on the device. */
@@ -107,7 +108,7 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
   const seasonNumber = typeof (seasons[selected] ?? seasons[0])?.seasonNumber === 'number' ? (seasons[selected] ?? seasons[0]).seasonNumber : 1;
   const season = seasons[selected] ?? seasons[0];
   return (
-    <View style={styles.block} testID="seasons-block">
+    <View style={sectionStyles.block} testID="seasons-block">
       {seasons.length >= 2 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           <View style={styles.tabs} accessibilityRole="tablist">
@@ -127,7 +128,7 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
           </View>
         </ScrollView>
       ) : (
-        <Text style={styles.heading}>{singleSeasonHeading(seasons[0])}</Text>
+        <Text style={sectionStyles.heading}>{singleSeasonHeading(seasons[0])}</Text>
       )}
       {episodesOf(season).map((episode, index) => {
         const number = typeof episode.episodeNumber === 'number' ? episode.episodeNumber : null;
@@ -146,7 +147,6 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 24 },
   tabs: { flexDirection: 'row', paddingBottom: 12 },
   tab: {
     paddingHorizontal: 16,
@@ -160,7 +160,6 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   tabText: { color: COLORS.textSecondary, fontSize: SIZES.md, fontWeight: '600' },
   tabTextSelected: { color: COLORS.background },
-  heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700', marginBottom: 12 },
   episodeOpen: { flex: 1, flexDirection: 'row' },
   episode: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { SETTINGS } from '@/settings';
 import {
   castCards,
   detailLines,
+  downloadButtonNote,
   downloadOutcomeAlert,
   encodeComponent,
   episodeRow,
@@ -135,6 +136,20 @@ describe('download outcome', () => {
     [{ success: false }, { title: 'Download Failed', message: 'Could not download the movie.' }],
   ])('%j shows %j', (result, alert) => {
     expect(downloadOutcomeAlert(result, movie)).toEqual(alert);
+  });
+});
+
+describe('download button note', () => {
+  it.each([
+    ['waiting_wifi', 'Wi-Fi'],
+    ['waiting_network', 'Offline'],
+    ['paused', 'Paused'],
+    ['interrupted', 'Stopped'],
+    ['downloading', null],
+    ['done', null],
+    [null, null],
+  ] as const)('a transfer %p notes %p', (status, note) => {
+    expect(downloadButtonNote(status)).toBe(note);
   });
 });
 

@@ -21,6 +21,7 @@ import {
   type Season,
 } from '@/backend/records';
 import { playerPath } from '@/navigation/paths';
+import type { DownloadStatus } from '@/services/downloadRecords';
 import type { DownloadResult } from '@/services/downloads';
 import { SETTINGS } from '@/settings';
 
@@ -69,6 +70,22 @@ export function downloadTarget(movie: Readable<Movie>): { episode: number | null
 
 /** Tab label of a season: its name, else "Season {seasonNumber}". */
 export { seasonName as seasonTabLabel } from '@/backend/records';
+
+/** The short note under the download button for a transfer that is not running (none otherwise). */
+export function downloadButtonNote(status: DownloadStatus | null | undefined): string | null {
+  switch (status) {
+    case 'waiting_wifi':
+      return 'Wi-Fi';
+    case 'waiting_network':
+      return 'Offline';
+    case 'paused':
+      return 'Paused';
+    case 'interrupted':
+      return 'Stopped';
+    default:
+      return null;
+  }
+}
 
 /** Heading shown instead of tabs when a series has exactly one season. */
 export function singleSeasonHeading(season: Readable<Season>): string {

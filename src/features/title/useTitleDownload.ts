@@ -6,7 +6,7 @@ import { useAuth } from '@/services/auth';
 import { downloadKey } from '@/services/downloadRules';
 import { checkDownloadPermission, downloadMovie, downloadNow, showPermissionRequestDialog, userIdOf } from '@/services/downloads';
 import { useDownloads } from '@/services/useDownloads';
-import { downloadOutcomeAlert, downloadTarget } from './titleRules';
+import { downloadButtonNote, downloadOutcomeAlert, downloadTarget } from './titleRules';
 
 type Target = { episode: number | null; season: number | null };
 type DownloadResult = Awaited<ReturnType<typeof downloadMovie>>;
@@ -108,7 +108,7 @@ export function useTitleDownload(id: string, movie: Movie | null) {
     button: {
       downloading: downloading || transferStatus === 'downloading',
       percent: download.percent ?? downloadPercent,
-      note: transferStatus === 'waiting_wifi' ? 'Wi-Fi' : transferStatus && transferStatus !== 'downloading' ? 'Paused' : null,
+      note: downloadButtonNote(transferStatus),
       downloaded: download.record?.status === 'done',
     },
     start,

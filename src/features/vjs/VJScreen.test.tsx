@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import type { FakeReply } from '@/platform/testing/fakeHttp';
 import { isFollowingVJ, toggleFollowVJ } from '@/services/library';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { MovieGrid } from '@/ui/MovieGrid';
 import { describeLoadStates } from '@/test/loadStates';
+import { pagedCatalogue } from '@/test/pagedCatalogue';
 import { watchUnhandledRejections } from '@/test/unhandledRejections';
 import { VJScreen } from './VJScreen';
 
@@ -19,20 +19,10 @@ const ROUTES = {
 
 const titles = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ _id: `${prefix}${i}`, title: `Film ${prefix}${i}` }));
 
-let fakes: PlatformFakes;
+const { pages, fakes, loadStateReplies } = pagedCatalogue();
 let view: ReturnType<typeof renderWithProviders>;
-let pages: Record<number, FakeReply>;
 
-beforeEach(() => {
-  pages = {};
-  fakes = installPlatformFakes(({ url }) => pages[Number(new URL(url).searchParams.get('page'))] ?? { json: { data: [] } });
-});
-afterEach(() => {
-  fakes.restore();
-  jest.restoreAllMocks();
-});
-
-const vjCalls = () => fakes.http.callsTo('/vj/').map((c) => c.url.split('/vj/')[1]);
+const vjCalls = () => fakes().http.callsTo('/vj/').map((c) => c.url.split('/vj/')[1]);
 const shownCount = () => (screen.UNSAFE_getByType(MovieGrid).props.data as unknown[]).length;
 const iconNames = () => screen.UNSAFE_getAllByType(Ionicons).map((i) => i.props.name as string);
 const reachEnd = () => fireEvent(screen.getByTestId('vj-grid'), 'endReached');
@@ -116,12 +106,12 @@ describe('VJScreen', () => {
     await openVJ('/vj/VJ%20Rokko');
     const rejections = watchUnhandledRejections();
     try {
-      fakes.storage.faults.failWrites = true;
+      fakes().storage.faults.failWrites = true;
       fireEvent.press(screen.getByTestId('vj-follow'));
       await act(() => rejections.settle());
       expect(rejections.seen).toEqual([]);
       expect(screen.getByText('Follow')).toBeTruthy();
-      fakes.storage.faults.failWrites = false;
+      fakes().storage.faults.failWrites = false;
       fireEvent.press(screen.getByTestId('vj-follow'));
       await screen.findByText('Following');
     } finally {
@@ -156,6 +146,13 @@ describe('VJScreen', () => {
     expect(screen.queryByTestId('vj-more-failed')).toBeNull();
   });
 
+  it('a failed first page says so, without a "0 Translations" count', async () => {
+    pages[1] = { status: 500, json: {} };
+    await openVJ('/vj/Bonny');
+    expect(await screen.findByText('Failed to load movies')).toBeTruthy();
+    expect(screen.queryByTestId('vj-count')).toBeNull();
+  });
+
   it('a tap on a title opens its page', async () => {
     pages[1] = { json: { data: titles('a', 1) } };
     await openVJ('/vj/Bonny');
@@ -167,10 +164,7 @@ describe('VJScreen', () => {
 
 describeLoadStates('VJScreen', () => ({
   open: () => renderWithProviders(ROUTES, { initialUrl: '/vj/Sammy' }),
-  setReply: (reply) => {
-    pages[1] = reply;
-  },
-  fakes: () => fakes,
+  ...loadStateReplies,
   endpoint: '/vj/Sammy',
   loadingTestID: 'vj-loading',
   content: { reply: { json: { data: titles('r', 1) } }, text: 'Film r0' },

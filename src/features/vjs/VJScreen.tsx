@@ -9,6 +9,7 @@ import { COLORS, SIZES } from '@/theme';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
+import { VJAvatar } from './VJAvatar';
 import { useVJTitles } from './vjQueries';
 import { vjHeading } from './vjRules';
 
@@ -49,18 +50,18 @@ export function VJScreen() {
 
   return (
     <View style={styles.root} testID="vj-screen">
-      <HeaderBar style={styles.header}>
+      <HeaderBar offlineBar style={styles.header}>
         <RoundIconButton icon="arrow-back" label="Back" onPress={() => router.back()} testID="vj-back" />
-        <View style={styles.avatar}>
-          <Ionicons name="mic" size={22} color={COLORS.primary} />
-        </View>
+        <VJAvatar size={44} />
         <View style={styles.headTexts}>
           <Text style={styles.heading} numberOfLines={1} testID="vj-heading">
             {vjHeading(name)}
           </Text>
-          <Text style={styles.subheading} testID="vj-count">
-            {list.items.length} Translations
-          </Text>
+          {list.state.kind === 'failed' && list.items.length === 0 ? null : (
+            <Text style={styles.subheading} testID="vj-count">
+              {list.items.length} Translations
+            </Text>
+          )}
         </View>
         <Pressable
           onPress={() => void onFollow()}
@@ -91,14 +92,6 @@ export function VJScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   header: { paddingBottom: SIZES.md },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: 'rgba(124,252,0,0.12)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   headTexts: { flex: 1 },
   heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '800' },
   subheading: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 2 },

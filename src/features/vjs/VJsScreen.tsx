@@ -2,76 +2,76 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { vjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
-import { EmptyState } from '@/ui/EmptyState';
-import { FailedState } from '@/ui/FailedState';
+import { FailedOrEmpty } from '@/ui/FailedState';
+import { HeaderBar } from '@/ui/HeaderBar';
 import { LoadingSpinner } from '@/ui/LoadingSpinner';
+import { VJAvatar } from './VJAvatar';
 import { useVJDirectory } from './vjQueries';
 import { directoryCount, directoryLabel, directoryName, directoryRowId, translationsText } from './vjRules';
 
 /** The directory of all VJs, one row each with the number of their translations. */
 export function VJsScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { entries, state, refreshing, onRefresh, retry } = useVJDirectory();
 
   if (state.kind === 'loading') return <LoadingSpinner testID="vjs-loading" />;
 
+  const emptyState = (
+    <FailedOrEmpty state={state} failedTitle="Failed to load VJs" emptyIcon="mic-off-outline" emptyTitle="No VJs found" onRetry={retry} testIDStem="vjs" />
+  );
+
   return (
     <View style={styles.root} testID="vjs-screen">
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <HeaderBar offlineBar style={styles.header}>
         <Text style={styles.headerTitle}>Video Jockeys</Text>
-      </View>
-      <FlashList
-        data={entries}
-        keyExtractor={(entry, index) => directoryRowId(entry, index)}
-        contentContainerStyle={{ paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding }}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
-        }
-        ListEmptyComponent={
-          state.kind === 'failed' ? (
-            <FailedState title="Failed to load VJs" failure={state.failure} onRetry={retry} testID="vjs-failed" />
-          ) : (
-            <EmptyState icon="mic-off-outline" title="No VJs found" actionLabel="Retry" onAction={retry} testID="vjs-empty" />
-          )
-        }
-        testID="vjs-list"
-        renderItem={({ item }) => {
-          const name = directoryName(item);
-          const label = directoryLabel(name);
-          const count = translationsText(directoryCount(item));
-          return (
-            <Pressable
-              onPress={() => router.push(vjPath(name))}
-              style={({ pressed }) => [styles.row, pressed && { opacity: 0.8 }]}
-              accessibilityRole="button"
-              testID={`vj-row-${name}`}
-            >
-              <View style={styles.avatar}>
-                <Ionicons aria-hidden name="mic" size={22} color={COLORS.primary} />
-              </View>
-              <View style={styles.texts}>
-                <Text style={styles.label} numberOfLines={1}>
-                  {label}
-                </Text>
-                {count ? <Text style={styles.count}>{count}</Text> : null}
-              </View>
-              <Ionicons aria-hidden name="chevron-forward" size={20} color={COLORS.textMuted} />
-            </Pressable>
-          );
-        }}
-      />
+      </HeaderBar>
+      {entries.length === 0 ? (
+        // Nothing to list: the state fills the screen below the header, centred like the other screens'.
+        <View style={styles.state}>{emptyState}</View>
+      ) : (
+        <FlashList
+          data={entries}
+          keyExtractor={(entry, index) => directoryRowId(entry, index)}
+          contentContainerStyle={{ paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding }}
+          showsVerticalScrollIndicator={false}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
+          }
+          testID="vjs-list"
+          renderItem={({ item }) => {
+            const name = directoryName(item);
+            const label = directoryLabel(name);
+            const count = translationsText(directoryCount(item));
+            return (
+              <Pressable
+                onPress={() => router.push(vjPath(name))}
+                style={({ pressed }) => [styles.row, pressed && { opacity: 0.8 }]}
+                accessibilityRole="button"
+                testID={`vj-row-${name}`}
+              >
+                <VJAvatar size={48} />
+                <View style={styles.texts}>
+                  <Text style={styles.label} numberOfLines={1}>
+                    {label}
+                  </Text>
+                  {count ? <Text style={styles.count}>{count}</Text> : null}
+                </View>
+                <Ionicons aria-hidden name="chevron-forward" size={20} color={COLORS.textMuted} />
+              </Pressable>
+            );
+          }}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-  header: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.md },
+  header: { paddingBottom: SIZES.md },
+  state: { flex: 1, justifyContent: 'center' },
   headerTitle: { color: COLORS.text, fontSize: SIZES.xxl + 4, fontWeight: '800' },
   row: {
     flexDirection: 'row',
@@ -81,14 +81,6 @@ const styles = StyleSheet.create({
     marginBottom: SIZES.sm,
     borderRadius: SIZES.cardRadius,
     backgroundColor: COLORS.card,
-  },
-  avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: 'rgba(124,252,0,0.12)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   texts: { flex: 1 },
   label: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700' },

@@ -45,3 +45,8 @@ interface PasswordFieldProps extends Omit<Props, 'icon' | 'secureTextEntry' | 'a
 export function PasswordField({ shown, ...field }: PasswordFieldProps) {
   return <AuthField icon="lock-closed-outline" secureTextEntry={!shown} autoCapitalize="none" {...field} />;
 }
+
+/** The e-mail field of the sign-in forms: the mail icon, the e-mail keyboard, never capitalised. */
+export function EmailField(field: Omit<Props, 'icon' | 'placeholder' | 'keyboardType' | 'autoCapitalize' | 'autoComplete'>) {
+  return <AuthField icon="mail-outline" placeholder="Email address" keyboardType="email-address" autoCapitalize="none" autoComplete="email" {...field} />;
+}

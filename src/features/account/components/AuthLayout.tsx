@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, SIZES } from '@/theme';
+import { RoundIconButton } from '@/ui/RoundIconButton';
 import { WordmarkLogo } from '@/ui/WordmarkLogo';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/ui/platformTraits';
 
@@ -23,9 +23,7 @@ export function AuthLayout({ title, subtitle, onBack, children }: Props) {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Pressable onPress={onBack} style={styles.back} hitSlop={8} accessibilityRole="button" accessibilityLabel="Go back" testID="back-button">
-          <Ionicons name="arrow-back" size={24} color={COLORS.text} />
-        </Pressable>
+        <RoundIconButton icon="arrow-back" size={24} label="Go back" onPress={onBack} style={styles.back} hitSlop={8} testID="back-button" />
         <View style={styles.logo}>
           <WordmarkLogo />
         </View>
@@ -51,14 +49,7 @@ export function LinkRow({ question, action, onPress }: { question: string; actio
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { flexGrow: 1, paddingHorizontal: 24 },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  back: { backgroundColor: COLORS.surface },
   logo: { marginTop: 18, marginBottom: 30 },
   title: { color: COLORS.text, fontSize: SIZES.xxxl - 4, fontWeight: 'bold', marginBottom: 6 },
   subtitle: { color: COLORS.textSecondary, fontSize: SIZES.lg - 1, marginBottom: 28 },

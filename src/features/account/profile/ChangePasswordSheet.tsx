@@ -1,3 +1,4 @@
+import { Fragment, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
 import { AuthField } from '../components/AuthField';
@@ -9,6 +10,13 @@ export interface PasswordFields {
   next: string;
   confirmation: string;
 }
+
+/** The sheet's fields from top to bottom. */
+const FIELDS: readonly { key: keyof PasswordFields; label: string; icon: ComponentProps<typeof AuthField>['icon']; placeholder: string }[] = [
+  { key: 'current', label: 'Current Password', icon: 'lock-closed-outline', placeholder: 'Current password' },
+  { key: 'next', label: 'New Password', icon: 'lock-open-outline', placeholder: 'New password' },
+  { key: 'confirmation', label: 'Confirm New Password', icon: 'lock-open-outline', placeholder: 'Confirm new password' },
+];
 
 interface Props {
   visible: boolean;
@@ -23,33 +31,12 @@ interface Props {
 export function ChangePasswordSheet({ visible, fields, saving, onChange, onSave, onClose }: Props) {
   return (
     <ProfileSheet visible={visible} title="Change Password" onClose={onClose} testID="change-password-sheet">
-      <FieldLabel>Current Password</FieldLabel>
-      <AuthField
-        icon="lock-closed-outline"
-        placeholder="Current password"
-        secureTextEntry
-        autoCapitalize="none"
-        value={fields.current}
-        onChangeText={(current) => onChange({ current })}
-      />
-      <FieldLabel>New Password</FieldLabel>
-      <AuthField
-        icon="lock-open-outline"
-        placeholder="New password"
-        secureTextEntry
-        autoCapitalize="none"
-        value={fields.next}
-        onChangeText={(next) => onChange({ next })}
-      />
-      <FieldLabel>Confirm New Password</FieldLabel>
-      <AuthField
-        icon="lock-open-outline"
-        placeholder="Confirm new password"
-        secureTextEntry
-        autoCapitalize="none"
-        value={fields.confirmation}
-        onChangeText={(confirmation) => onChange({ confirmation })}
-      />
+      {FIELDS.map(({ key, label, icon, placeholder }) => (
+        <Fragment key={key}>
+          <FieldLabel>{label}</FieldLabel>
+          <AuthField icon={icon} placeholder={placeholder} secureTextEntry autoCapitalize="none" value={fields[key]} onChangeText={(text) => onChange({ [key]: text })} />
+        </Fragment>
+      ))}
       <Text style={styles.hint}>Must contain uppercase, lowercase, and a number</Text>
       <PrimaryButton label="Update Password" busy={saving} onPress={onSave} />
     </ProfileSheet>

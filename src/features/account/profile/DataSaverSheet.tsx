@@ -15,7 +15,7 @@ const ROWS: { key: keyof DataSaverSettings; title: string; description: string; 
   {
     key: 'askBeforeMobileStreaming',
     title: 'Ask before streaming on mobile data',
-    description: 'The player asks first when you are not on Wi-Fi. Downloaded titles never use data.',
+    description: 'The player asks first when you are on mobile data. Downloaded titles never use data.',
     testID: 'switch-ask-mobile',
   },
 ];

@@ -1,30 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { displayTitle, posterFor, type Movie } from '@/backend/records';
+import { displayTitle, posterFor } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
 import { POSTER_PLACEHOLDER } from '@/ui/PosterImage';
+import type { BroadcastDraft } from '../useAdminActions';
 import { CenteredSheet } from './CenteredSheet';
 
-export interface BroadcastSheetProps {
-  visible: boolean;
-  title: string;
-  message: string;
-  movie: Movie | null;
-  sending: boolean;
-  onTitle: (text: string) => void;
-  onMessage: (text: string) => void;
-  onClearMovie: () => void;
-  onClose: () => void;
-  onSend: () => void;
-}
-
 /** The broadcast form: optional title row, notification title and message, and the send button. */
-export function BroadcastSheet(props: BroadcastSheetProps) {
-  const { visible, title, message, movie, sending } = props;
+export function BroadcastSheet({ draft }: { draft: BroadcastDraft }) {
+  const { sheetOpen, draftTitle: title, draftMessage: message, draftMovie: movie, sending } = draft;
   const poster = movie ? posterFor(movie, 'broadcast') : undefined;
   return (
-    <CenteredSheet visible={visible} title="Send Notification" onClose={props.onClose} testID="broadcast-sheet">
+    <CenteredSheet visible={sheetOpen} title="Send Notification" onClose={() => draft.setSheetOpen(false)} testID="broadcast-sheet">
       {movie ? (
         <View style={styles.movie} testID="broadcast-movie">
           {poster ? (
@@ -37,7 +25,7 @@ export function BroadcastSheet(props: BroadcastSheetProps) {
           <Text style={styles.movieTitle} numberOfLines={1}>
             {displayTitle(movie)}
           </Text>
-          <Pressable onPress={props.onClearMovie} accessibilityRole="button" accessibilityLabel="Remove title" hitSlop={8}>
+          <Pressable onPress={() => draft.setDraftMovie(null)} accessibilityRole="button" accessibilityLabel="Remove title" hitSlop={8}>
             <Ionicons name="close-circle" size={22} color={COLORS.textMuted} />
           </Pressable>
         </View>
@@ -46,7 +34,7 @@ export function BroadcastSheet(props: BroadcastSheetProps) {
       <TextInput
         style={styles.input}
         value={title}
-        onChangeText={props.onTitle}
+        onChangeText={draft.setDraftTitle}
         placeholder="Notification title..."
         placeholderTextColor={COLORS.textMuted}
       />
@@ -54,14 +42,14 @@ export function BroadcastSheet(props: BroadcastSheetProps) {
       <TextInput
         style={[styles.input, styles.multiline]}
         value={message}
-        onChangeText={props.onMessage}
+        onChangeText={draft.setDraftMessage}
         placeholder="Notification message..."
         placeholderTextColor={COLORS.textMuted}
         multiline
         textAlignVertical="top"
       />
       <Pressable
-        onPress={props.onSend}
+        onPress={() => void draft.handleSendNotification()}
         disabled={sending}
         style={[styles.send, sending && styles.sending]}
         accessibilityRole="button"

@@ -4,6 +4,7 @@ import { displayTitle, posterFor } from '@/backend/records';
 import type { Collection, TitleSummary } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { OptionalLine } from '@/ui/OptionalLine';
 import { PosterImage } from '@/ui/PosterImage';
 import { type IconName, prefixedVjLine } from '../libraryRules';
 
@@ -58,19 +59,12 @@ export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle
                   accessibilityLabel={title}
                   testID={`collection-title-${movie._id}`}
                 >
-                  <PosterImage
-                    uri={poster}
-                    style={styles.poster}
-                  />
+                  <PosterImage uri={poster} style={styles.poster} />
                   <View style={styles.texts}>
                     <Text style={styles.rowTitle} numberOfLines={2}>
                       {title}
                     </Text>
-                    {vj ? (
-                      <Text style={styles.vj} numberOfLines={1}>
-                        {vj}
-                      </Text>
-                    ) : null}
+                    <OptionalLine text={vj} style={styles.vj} />
                   </View>
                 </Pressable>
                 <Pressable

@@ -2,32 +2,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { COLLECTION_COLOR_CHOICES, COLLECTION_ICON_CHOICES, type IconName } from '../libraryRules';
+import { COLLECTION_COLOR_CHOICES, COLLECTION_ICON_CHOICES, type CollectionDraft } from '../libraryRules';
 
 interface Props {
   visible: boolean;
-  name: string;
-  icon: IconName;
-  color: string;
-  onChangeName: (name: string) => void;
-  onChangeIcon: (icon: IconName) => void;
-  onChangeColor: (color: string) => void;
+  draft: CollectionDraft;
+  /** Called with what changed: the name, the icon or the colour. */
+  onChange: (change: Partial<CollectionDraft>) => void;
   onCreate: () => void;
   onClose: () => void;
 }
 
 /** The "New Collection" sheet: a name, one of ten icons and one of ten colours. */
-export function CreateCollectionSheet({
-  visible,
-  name,
-  icon,
-  color,
-  onChangeName,
-  onChangeIcon,
-  onChangeColor,
-  onCreate,
-  onClose,
-}: Props) {
+export function CreateCollectionSheet({ visible, draft, onChange, onCreate, onClose }: Props) {
+  const { name, icon, color } = draft;
   return (
     <BottomSheet visible={visible} onClose={onClose} cornerRadius={22} testID="create-sheet" backdropTestID="create-sheet-veil">
       <View style={styles.titleRow}>
@@ -39,7 +27,7 @@ export function CreateCollectionSheet({
 
       <TextInput
         value={name}
-        onChangeText={onChangeName}
+        onChangeText={(next) => onChange({ name: next })}
         placeholder="Collection name..."
         placeholderTextColor={COLORS.textMuted}
         style={styles.input}
@@ -56,7 +44,7 @@ export function CreateCollectionSheet({
           return (
             <Pressable
               key={choice.icon}
-              onPress={() => onChangeIcon(choice.icon)}
+              onPress={() => onChange({ icon: choice.icon })}
               style={[styles.iconOption, chosen && { borderColor: color, backgroundColor: `${color}20` }]}
               accessibilityRole="button"
               accessibilityLabel={choice.label}
@@ -76,7 +64,7 @@ export function CreateCollectionSheet({
           return (
             <Pressable
               key={choice}
-              onPress={() => onChangeColor(choice)}
+              onPress={() => onChange({ color: choice })}
               style={[styles.swatchRing, chosen && styles.swatchChosen]}
               accessibilityRole="button"
               accessibilityLabel={`Color ${choice}`}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, posterFor, vjLabel } from '@/backend/records';
 import type { HistoryEntry } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
+import { OptionalLine } from '@/ui/OptionalLine';
 import { PosterImage } from '@/ui/PosterImage';
 
 interface Props {
@@ -25,20 +26,12 @@ export function HistoryRow({ entry, dateLabel, onPress, testID }: Props) {
       accessibilityLabel={title}
       testID={testID}
     >
-      <PosterImage
-        uri={poster}
-        transition={150}
-        style={styles.poster}
-      />
+      <PosterImage uri={poster} transition={150} style={styles.poster} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
-        {vj ? (
-          <Text style={styles.vj} numberOfLines={1}>
-            {vj}
-          </Text>
-        ) : null}
+        <OptionalLine text={vj} style={styles.vj} />
         <View style={styles.dateRow}>
           <Ionicons name="time-outline" size={12} color={COLORS.textMuted} />
           <Text style={styles.date} testID={testID ? `${testID}-date` : undefined}>

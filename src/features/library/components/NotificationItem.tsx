@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StoredNotification } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
-import { POSTER_PLACEHOLDER } from '@/ui/PosterImage';
+import { PosterImage } from '@/ui/PosterImage';
 import { isUnread, notificationIcon, notificationPoster } from '../libraryRules';
 
 interface Props {
@@ -29,15 +28,7 @@ export function NotificationItem({ notification, timeLabel, onPress }: Props) {
       {unread ? <View style={styles.stripe} testID={`notification-stripe-${id}`} /> : null}
       <View style={styles.lead}>
         {poster ? (
-          <Image
-            accessibilityLabel=""
-            source={{ uri: poster }}
-            placeholder={POSTER_PLACEHOLDER}
-            placeholderContentFit="cover"
-            contentFit="cover"
-            style={styles.poster}
-            testID={`notification-poster-${id}`}
-          />
+          <PosterImage uri={poster} style={styles.poster} testID={`notification-poster-${id}`} />
         ) : (
           <View style={styles.iconCircle}>
             <Ionicons

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
+import { HeaderBar } from '@/ui/HeaderBar';
+import { RoundIconButton } from '@/ui/RoundIconButton';
 import type { IconName } from '../libraryRules';
 
 interface Props {
@@ -16,19 +16,14 @@ interface Props {
 
 /** The heading row of a library screen, below the status bar. */
 export function ScreenHeader({ title, onBack, right, testID }: Props) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 8 }]} testID={testID}>
-      {onBack ? (
-        <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="header-back">
-          <Ionicons name="arrow-back" size={22} color={COLORS.text} />
-        </Pressable>
-      ) : null}
+    <HeaderBar style={styles.header} testID={testID}>
+      {onBack ? <RoundIconButton icon="arrow-back" label="Back" onPress={onBack} testID="header-back" /> : null}
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.right}>{right}</View>
-    </View>
+    </HeaderBar>
   );
 }
 
@@ -40,47 +35,25 @@ interface IconButtonProps {
   testID?: string;
 }
 
-/** A round icon button for the header's right side. */
+/** A round icon button for the header's right side, on the darker surface. */
 export function HeaderIconButton({ icon, color, label, onPress, testID }: IconButtonProps) {
   return (
-    <Pressable
+    <RoundIconButton
+      icon={icon}
+      color={color}
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.iconButton, pressed && { opacity: 0.7 }]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      style={styles.iconButton}
       hitSlop={6}
+      pressedOpacity={0.7}
       testID={testID}
-    >
-      <Ionicons name={icon} size={22} color={color} />
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: SIZES.padding,
-    paddingBottom: SIZES.md,
-    gap: SIZES.sm,
-    backgroundColor: COLORS.background,
-  },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.surfaceLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  header: { paddingBottom: SIZES.md, backgroundColor: COLORS.background },
   title: { flex: 1, color: COLORS.text, fontSize: SIZES.xxl, fontWeight: '800' },
   right: { flexDirection: 'row', alignItems: 'center', gap: SIZES.sm },
-  iconButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  iconButton: { backgroundColor: COLORS.surface },
 });

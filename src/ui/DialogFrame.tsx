@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { type AccessibilityRole, Modal, type ModalProps, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { COLORS, SIZES } from '@/theme';
+import { CenteredCard } from './CenteredCard';
+
+interface Props {
+  visible?: boolean;
+  /** The system back action (Android) and Escape. */
+  onRequestClose: () => void;
+  /** Extra style of the dimmed backdrop (e.g. a darker colour, other padding). */
+  backdropStyle?: StyleProp<ViewStyle>;
+  /** Extra style of the box (e.g. its padding). */
+  style?: StyleProp<ViewStyle>;
+  accessibilityRole?: AccessibilityRole;
+  supportedOrientations?: ModalProps['supportedOrientations'];
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A small box centred over a dimmed screen, fading in: the frame of alerts and in-app questions. */
+export function DialogFrame({ visible = true, onRequestClose, backdropStyle, style, accessibilityRole, supportedOrientations, testID, children }: Props) {
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose} supportedOrientations={supportedOrientations}>
+      <CenteredCard backdropStyle={[styles.backdrop, backdropStyle]} cardStyle={[styles.box, style]} accessibilityRole={accessibilityRole} testID={testID}>
+        {children}
+      </CenteredCard>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: COLORS.overlay, padding: 32 },
+  box: { borderRadius: SIZES.cardRadius, padding: 20, maxWidth: 360 },
+});
