@@ -4,9 +4,11 @@ import { expect, test } from './fixtures';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { DEMO_FACTS, movieIdOf } from '../server/src/demoFacts';
-import { signInViaApi, skipOnboarding, type AccountName, untilStill } from './helpers';
+import { ACCOUNTS, E2E_PASSWORD } from './env';
+import { signInOnScreen, signInViaApi, skipOnboarding, type AccountName, untilStill } from './helpers';
 
-// Every screen of the web build, checked with axe-core: no serious or critical violation.
+// Every screen of the web build, checked with axe-core (no serious or critical violation) and for
+// controls too small to hit.
 const FILM_ID = movieIdOf(1);
 
 interface Screen {
@@ -16,6 +18,8 @@ interface Screen {
   as: AccountName | 'guest' | 'first-time';
   /** Something on the screen that shows it has finished loading. */
   ready: (page: Page) => ReturnType<Page['getByText']>;
+  /** What a viewer does on the screen before it is checked (opening a sheet); `ready` then names what opened. */
+  open?: (page: Page) => Promise<void>;
 }
 
 const SCREENS: Screen[] = [
@@ -44,15 +48,53 @@ const SCREENS: Screen[] = [
   { name: 'login', path: '/login', as: 'guest', ready: (p) => p.getByText('Sign In') },
   { name: 'register', path: '/register', as: 'guest', ready: (p) => p.getByText('Create Account') },
   { name: 'onboarding', path: '/onboarding', as: 'first-time', ready: (p) => p.getByText(/Skip|Next|Get Started/) },
+  { name: 'downloads', path: '/downloads', as: 'viewer', ready: (p) => p.getByTestId('downloads-empty') },
+  {
+    name: 'blocked account',
+    path: '/login',
+    as: 'guest',
+    open: (p) => signInOnScreen(p, ACCOUNTS.banned, E2E_PASSWORD),
+    ready: (p) => p.getByText('Contact Admin on WhatsApp'),
+  },
+  {
+    name: 'share sheet',
+    path: `/movie/${FILM_ID}`,
+    as: 'viewer',
+    open: (p) => p.getByTestId('share-button').click(),
+    ready: (p) => p.getByTestId('share-cancel'),
+  },
 ];
+
+/**
+ * Controls a finger can hardly hit: every visible, enabled button, link, tab, switch, checkbox or
+ * radio whose own box is under 44 × 44 (the web build has no touch slop, so the box is the target).
+ * Inline text links inside a sentence would be the one allowed kind; the app has none.
+ */
+function smallControls(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"],[role="link"],[role="tab"],[role="switch"],[role="checkbox"],[role="radio"],button,a[href]'))
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        const shown = box.width > 0 && box.height > 0 && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !el.closest('[aria-hidden="true"]');
+        const enabled = el.getAttribute('aria-disabled') !== 'true' && !(el as HTMLButtonElement).disabled;
+        return shown && enabled && (box.width < 44 || box.height < 44);
+      })
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+        return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`;
+      }),
+  );
+}
 
 test.describe('accessibility (axe-core)', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name}: no serious or critical violations`, async ({ page, request }) => {
+    test(`${screen.name}: no serious or critical violations, no control under 44 × 44`, async ({ page, request }) => {
       if (screen.as === 'guest') await skipOnboarding(page);
       else if (screen.as !== 'first-time') await signInViaApi(page, request, screen.as);
       await page.goto(screen.path);
       // Home stays mounted below a deep entry: the screen looked for is the top one.
+      await screen.open?.(page);
       await expect(screen.ready(page).last()).toBeVisible({ timeout: 20_000 });
       // Entering animations settle before the colours are measured.
       await untilStill(screen.ready(page).last());
@@ -68,19 +110,11 @@ test.describe('accessibility (axe-core)', () => {
       // One file per screen (kept as an artifact, not committed): the figures of the report.
       mkdirSync('e2e-artifacts/axe', { recursive: true });
       writeFileSync(`e2e-artifacts/axe/${screen.name.replace(/\W+/g, '-')}.json`, JSON.stringify(result, null, 2));
-      // Controls smaller than 44 × 44 (a control's own box; the web build has no touch slop).
-      const small = await page.evaluate(() =>
-        Array.from(document.querySelectorAll('[role="button"],[role="link"],[role="tab"],[role="switch"],[role="radio"],[role="checkbox"],button,a[href]'))
-          .filter((el) => {
-            const box = el.getBoundingClientRect();
-            const style = getComputedStyle(el);
-            return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && (box.width < 44 || box.height < 44);
-          })
-          .map((el) => `${el.getAttribute('aria-label') ?? (el.textContent ?? '').slice(0, 30)} ${Math.round(el.getBoundingClientRect().width)}x${Math.round(el.getBoundingClientRect().height)}`),
-      );
+      const small = await smallControls(page);
       writeFileSync(`e2e-artifacts/axe/${screen.name.replace(/\W+/g, '-')}.small.json`, JSON.stringify(small, null, 2));
       const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(blocking.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+      expect.soft(blocking.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+      expect(small, 'controls under 44 × 44').toEqual([]);
     });
   }
 });

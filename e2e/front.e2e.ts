@@ -1,13 +1,6 @@
-import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ACCOUNTS, E2E_PASSWORD } from './env';
-import { keepScreenshot, skipOnboarding, untilStill } from './helpers';
-
-async function signInOnScreen(page: Page, email: string, password: string) {
-  await page.getByPlaceholder('Email address').fill(email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
+import { keepScreenshot, signInOnScreen, skipOnboarding, untilStill } from './helpers';
 
 test.describe('front door', () => {
   test('first start: onboarding, skip, sign in as the viewer, and a reload stays signed in', async ({ page }) => {

@@ -28,6 +28,13 @@ export async function signInViaApi(page: Page, request: APIRequestContext, accou
   return payload;
 }
 
+/** Signs in through the sign-in screen, as a viewer would (the screen is open). */
+export async function signInOnScreen(page: Page, email: string, password: string) {
+  await page.getByPlaceholder('Email address').fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
 /** Marks onboarding as done without signing in. */
 export async function skipOnboarding(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('@tolvex_onboarding_complete', 'true'));

@@ -143,16 +143,29 @@ test.describe('viewer', () => {
   });
 });
 
-test('an administrator sees seven tabs whose labels all fit', async ({ page, request }) => {
-  await signInViaApi(page, request, 'admin');
-  await page.goto('/');
-  await expect(page.getByTestId('home-feed')).toBeVisible();
-  for (const name of ['index', 'browse', 'vjs', 'watchlist', 'notifications', 'profile', 'admin']) {
-    const tab = page.getByTestId(`tab-${name}`);
-    await expect(tab).toBeVisible();
-    // The label's text is not cut: its own width is within the space it was given.
-    const cut = await tab.evaluate((el) => Array.from(el.querySelectorAll('div[dir="auto"]')).some((label) => label.scrollWidth > label.clientWidth));
-    expect(cut, `label of ${name} is cut`).toBe(false);
-  }
-  await page.screenshot({ path: 'e2e-artifacts/viewer-admin-tab-bar.png', clip: { x: 0, y: 892 - 140, width: 412, height: 140 } });
-});
+// 412 is the usual phone, 360 and 320 the narrow cheap ones.
+for (const width of [412, 360, 320]) {
+  test(`an administrator sees seven tabs whose labels all fit at ${width} wide`, async ({ page, request }) => {
+    await page.setViewportSize({ width, height: 892 });
+    await signInViaApi(page, request, 'admin');
+    await page.goto('/');
+    await expect(page.getByTestId('home-feed')).toBeVisible();
+    for (const name of ['index', 'browse', 'vjs', 'watchlist', 'notifications', 'profile', 'admin']) {
+      const tab = page.getByTestId(`tab-${name}`);
+      await expect(tab).toBeVisible();
+      // The label's text is not cut: its own width is within the space it was given.
+      const cut = await tab.evaluate((el) => Array.from(el.querySelectorAll('div[dir="auto"]')).some((label) => label.scrollWidth > label.clientWidth));
+      expect(cut, `label of ${name} is cut`).toBe(false);
+      // Nor does it spill over the next tab.
+      const spill = await tab.evaluate((el) => {
+        const own = el.getBoundingClientRect();
+        return Array.from(el.querySelectorAll('div[dir="auto"]')).some((label) => {
+          const box = label.getBoundingClientRect();
+          return box.left < own.left - 0.5 || box.right > own.right + 0.5;
+        });
+      });
+      expect(spill, `label of ${name} spills out of its tab`).toBe(false);
+    }
+    await page.screenshot({ path: `e2e-artifacts/viewer-admin-tab-bar-${width}.png`, clip: { x: 0, y: 892 - 140, width, height: 140 } });
+  });
+}

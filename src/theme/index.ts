@@ -8,9 +8,14 @@ export const COLORS = {
   cardHover: '#222222',
   text: '#ffffff',
   textSecondary: '#aaaaaa',
+  /** Decoration only (icons, dividers): under 4.5 : 1 on the surfaces, so never for text a viewer reads. */
   textMuted: '#666666',
+  /** Every text field's placeholder: at least 4.5 : 1 on the lightest field background (surfaceLight, 4.96 : 1). */
+  placeholder: '#8c8c8c',
   border: '#2a2a2a',
   error: '#ff4444',
+  /** Behind white text (the unread badge): a deeper red than `error`, 4.98 : 1 with white. */
+  errorStrong: '#d32f2f',
   warning: '#ffaa00',
   success: '#7CFC00',
   star: '#ffd700',

@@ -15,7 +15,7 @@ export function AlertHost() {
     button.onPress?.();
   };
   return (
-    <DialogFrame onRequestClose={() => press(buttons.find((b) => b.style === 'cancel') ?? buttons[0])} accessibilityRole="alert" testID="alert">
+    <DialogFrame onRequestClose={() => press(buttons.find((b) => b.style === 'cancel') ?? buttons[0])} accessibilityRole="alert" testID="alert" label={alert.title}>
       <Text style={styles.title}>{alert.title}</Text>
       {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
       <View style={styles.buttons}>

@@ -20,6 +20,8 @@ interface Props {
   /** Extra style of the sheet itself (e.g. a height cap). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader calls the sheet when it has no `title`. */
+  label?: string;
   /** Test id of the backdrop; `{testID}-backdrop` unless given. */
   backdropTestID?: string;
   children: ReactNode;
@@ -38,6 +40,7 @@ export function BottomSheet({
   style,
   testID,
   backdropTestID,
+  label,
   children,
 }: Props) {
   const insets = useSafeAreaInsets();
@@ -63,11 +66,12 @@ export function BottomSheet({
     </>
   );
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label={label ?? title}>
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID={backdropTestID ?? (testID ? `${testID}-backdrop` : undefined)}
         >

@@ -14,13 +14,15 @@ interface Props {
   accessibilityRole?: AccessibilityRole;
   supportedOrientations?: ModalProps['supportedOrientations'];
   testID?: string;
+  /** What a screen reader calls the dialog (its title). */
+  label?: string;
   children: ReactNode;
 }
 
 /** A small box centred over a dimmed screen, fading in: the frame of alerts and in-app questions. */
-export function DialogFrame({ visible = true, onRequestClose, backdropStyle, style, accessibilityRole, supportedOrientations, testID, children }: Props) {
+export function DialogFrame({ visible = true, onRequestClose, backdropStyle, style, accessibilityRole, supportedOrientations, testID, label, children }: Props) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose} supportedOrientations={supportedOrientations}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose} supportedOrientations={supportedOrientations} aria-label={label}>
       <CenteredCard backdropStyle={[styles.backdrop, backdropStyle]} cardStyle={[styles.box, style]} accessibilityRole={accessibilityRole} testID={testID}>
         {children}
       </CenteredCard>

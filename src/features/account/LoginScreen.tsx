@@ -8,6 +8,7 @@ import { paramText } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
+import { invisibleGrowth } from '@/ui/touchTarget';
 import { loginFailureText } from './authMessages';
 import { EmailField, PasswordField } from './components/AuthField';
 import { AuthLayout, LinkRow } from './components/AuthLayout';
@@ -116,6 +117,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'center', marginTop: 22 },
+  // Its box grows to 45 high without moving the text (14 taken back from the margins).
+  forgot: { alignSelf: 'center', ...invisibleGrowth(14), marginTop: 22 - 14 },
   forgotText: { color: COLORS.textSecondary, fontSize: SIZES.md + 1, fontWeight: '600' },
 });

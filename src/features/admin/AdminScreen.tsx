@@ -11,6 +11,7 @@ import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
 import { ActionButton } from '@/ui/ActionButton';
 import { FailedState } from '@/ui/FailedState';
+import { invisibleGrowth } from '@/ui/touchTarget';
 import { setMovieFlag } from './adminCalls';
 import { applyFlagChange, useAdminData } from './adminQueries';
 import {
@@ -107,7 +108,7 @@ export function AdminScreen() {
   const headerBar = (
     <View style={[styles.headerBar, { paddingTop: insets.top + 8 }]}>
       <Text style={styles.headerTitle}>Admin Panel</Text>
-      <Pressable onPress={() => void refresh()} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={10}>
+      <Pressable onPress={() => void refresh()} style={styles.refresh} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={10}>
         <Ionicons name="refresh" size={22} color={COLORS.primary} />
       </Pressable>
     </View>
@@ -193,6 +194,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.background,
   },
   headerTitle: { color: COLORS.text, fontSize: SIZES.xxl, fontWeight: 'bold' },
+  // The 22-point icon in a 44 × 44 box, grown into the bar's padding.
+  refresh: invisibleGrowth(10, 11),
   content: { padding: SIZES.padding, paddingBottom: 40 },
   sectionTitle: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: 'bold', marginTop: 20, marginBottom: 10 },
   quickAction: { paddingVertical: 12 },

@@ -106,6 +106,7 @@ const styles = StyleSheet.create({
   contactCard: { backgroundColor: COLORS.card, borderRadius: SIZES.cardRadius, borderWidth: 1, borderColor: COLORS.border, padding: 16, marginTop: 4 },
   contactName: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700' },
   contactRole: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 2, marginBottom: 10 },
-  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  // 44 high, so the two links side by side in a column never share a finger's target.
+  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
   contactLink: { color: COLORS.primary, fontSize: SIZES.md },
 });

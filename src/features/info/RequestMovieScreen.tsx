@@ -31,7 +31,7 @@ function FormField({ label, style, ...input }: TextInputProps & { label: string 
   return (
     <>
       <Text style={styles.label}>{label}</Text>
-      <TextInput {...input} style={[styles.input, style, styles.webInput]} placeholderTextColor={COLORS.textMuted} selectionColor={COLORS.primary} />
+      <TextInput {...input} style={[styles.input, style, styles.webInput]} placeholderTextColor={COLORS.placeholder} selectionColor={COLORS.primary} />
     </>
   );
 }

@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProgressRecord } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
+import { DialogFrame } from '@/ui/DialogFrame';
 
 import { formatTime } from './playerRules';
 
@@ -20,31 +21,36 @@ export function ResumeDialog({
 }) {
   const percent = typeof progress?.percent === 'number' && Number.isFinite(progress.percent) ? Math.min(Math.max(progress.percent, 0), 100) : 0;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} supportedOrientations={['landscape', 'portrait']}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="resume-dialog">
-          <Text style={styles.heading}>Continue Watching?</Text>
-          <Text style={styles.line}>You were at {formatTime(progress?.position)}</Text>
-          <View style={styles.track}>
-            <View testID="resume-progress" style={[styles.fill, { width: `${percent}%` }]} />
-          </View>
-          <View style={styles.buttons}>
-            <Pressable onPress={onStartOver} accessibilityRole="button" style={[styles.button, styles.secondary]}>
-              <Text style={styles.secondaryText}>Start Over</Text>
-            </Pressable>
-            <Pressable onPress={onResume} accessibilityRole="button" style={[styles.button, styles.primary]}>
-              <Text style={styles.primaryText}>Resume</Text>
-            </Pressable>
-          </View>
-        </View>
+    <DialogFrame
+      visible={visible}
+      onRequestClose={onDismiss}
+      supportedOrientations={['landscape', 'portrait']}
+      backdropStyle={styles.backdrop}
+      style={styles.card}
+      testID="resume-dialog"
+      label="Continue Watching?"
+    >
+      <Text style={styles.heading}>Continue Watching?</Text>
+      <Text style={styles.line}>You were at {formatTime(progress?.position)}</Text>
+      <View style={styles.track}>
+        <View testID="resume-progress" style={[styles.fill, { width: `${percent}%` }]} />
       </View>
-    </Modal>
+      <View style={styles.buttons}>
+        <Pressable onPress={onStartOver} accessibilityRole="button" style={[styles.button, styles.secondary]}>
+          <Text style={styles.secondaryText}>Start Over</Text>
+        </Pressable>
+        <Pressable onPress={onResume} accessibilityRole="button" style={[styles.button, styles.primary]}>
+          <Text style={styles.primaryText}>Resume</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.8)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: COLORS.surface, borderRadius: SIZES.cardRadius, padding: 22, borderWidth: 1, borderColor: COLORS.border },
+  // Darker than an alert's backdrop, over the video.
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.8)', padding: 24 },
+  card: { padding: 22 },
   heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700', textAlign: 'center' },
   line: { color: COLORS.textSecondary, fontSize: SIZES.md, textAlign: 'center', marginTop: 8 },
   track: { height: 4, borderRadius: 2, backgroundColor: COLORS.border, marginTop: 16, overflow: 'hidden' },

@@ -7,13 +7,13 @@ import { logger } from '@/log';
 import { showAlert } from '@/platform/alerts';
 import { network } from '@/platform/network';
 import { screenOrientation } from '@/platform/screenOrientation';
-import { isAdReady, loadInterstitialAd, shouldShowAd, showRewardedInterstitial } from '@/services/ads';
 import { getDataSaver } from '@/services/dataSaver';
 import { findLocalPlayback, type LocalPlayback } from '@/services/downloads';
 import { addToHistory, getProgress, type ProgressRecord } from '@/services/library';
 import { fetchTitle, streamSourcesFor } from './playerTitle';
-import { AD_POLL_MS, AD_POLLS, offersResume } from './playerRules';
+import { offersResume } from './playerRules';
 import { INVALID_MOVIE_ID, onTryNext } from './streamSources';
+import { useAdGate } from './useAdGate';
 
 const log = logger('player');
 
@@ -40,7 +40,6 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
   const [resumeShown, setResumeShown] = useState(false);
   const [savedProgress, setSavedProgress] = useState<ProgressRecord | null>(null);
   const [initialSeek, setInitialSeek] = useState<number | null>(null);
-  const [adShowing, setAdShowing] = useState(false);
   /** The downloaded file being played, when the title or episode is on the device. */
   const [local, setLocal] = useState<LocalPlayback | null>(null);
   /** The route (title, episode, season) the current source list was resolved for. */
@@ -70,57 +69,17 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
   const queryClient = useQueryClient();
   const titleFor = useCallback((titleId: string) => fetchTitle(queryClient, titleId), [queryClient]);
 
+  const { adShowing, showAdIfDue } = useAdGate();
   const viewReported = useRef(false);
   const adGateDone = useRef(false);
   const loadGeneration = useRef(0);
   const shown = useRef(true);
-  const pollTimers = useRef(new Set<{ timer: ReturnType<typeof setTimeout>; wake: () => void }>());
-
-  /** A pause between ad readiness polls; cut short when the screen goes away. */
-  const pause = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const entry = {
-        timer: setTimeout(() => {
-          pollTimers.current.delete(entry);
-          resolve();
-        }, ms),
-        wake: resolve,
-      };
-      pollTimers.current.add(entry);
-    });
-
-  /** The ad of every third play: shown once it is ready (polled a few times), unless the load went stale. */
-  const showAdIfDue = async (stale: () => boolean) => {
-    if (!(await shouldShowAd())) return;
-    let ready = isAdReady();
-    for (let polls = 0; !ready && polls < AD_POLLS && !stale(); polls += 1) {
-      await pause(AD_POLL_MS);
-      ready = isAdReady();
-    }
-    // A load overtaken by another route (an episode switch during the polls) shows no ad.
-    if (!ready || stale()) return;
-    setAdShowing(true);
-    try {
-      await showRewardedInterstitial();
-    } catch (error) {
-      log.warn('Ad failed', { error });
-    }
-    // The flag is this load's own: it is cleared even when a newer load has started.
-    if (shown.current) setAdShowing(false);
-  };
 
   useEffect(() => {
     shown.current = true;
-    loadInterstitialAd();
     screenOrientation.lockLandscape().catch((error: unknown) => log.info('Landscape lock unavailable', { error }));
-    const timers = pollTimers.current;
     return () => {
       shown.current = false;
-      timers.forEach(({ timer, wake }) => {
-        clearTimeout(timer);
-        wake();
-      });
-      timers.clear();
       screenOrientation.lockPortrait().catch(() => undefined);
     };
   }, []);

@@ -4,6 +4,7 @@ import { type Movie, displayTitle, isSeries, posterFor, ratingText, searchVjName
 import { titleVjPath, vjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { PosterImage } from '@/ui/PosterImage';
+import { invisibleGrowth } from '@/ui/touchTarget';
 import { TRENDING_CHIPS } from './searchRules';
 
 /** Before a search: the recent searches (with "Clear") and the trending chips. */
@@ -14,7 +15,7 @@ export function SearchSuggestions({ recent, onClearRecent, onPick }: { recent: s
         <View style={styles.section}>
           <View style={styles.sectionHead}>
             <Text style={styles.sectionTitle}>Recent Searches</Text>
-            <Pressable onPress={onClearRecent} accessibilityRole="button" testID="recent-clear">
+            <Pressable onPress={onClearRecent} style={styles.clearBox} accessibilityRole="button" testID="recent-clear">
               <Text style={styles.link}>Clear</Text>
             </Pressable>
           </View>
@@ -109,14 +110,13 @@ function Chip({
 }) {
   const color = accent ? COLORS.primary : COLORS.textSecondary;
   return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.chip, accent && styles.chipAccent, pressed && { opacity: 0.8 }]}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <Ionicons name={icon} size={14} color={color} />
-      <Text style={[styles.chipText, { color: accent ? COLORS.primary : COLORS.text }]}>{text}</Text>
+    <Pressable onPress={onPress} style={styles.chipBox} accessibilityRole="button" testID={testID}>
+      {({ pressed }) => (
+        <View style={[styles.chip, accent && styles.chipAccent, pressed && { opacity: 0.8 }]}>
+          <Ionicons name={icon} size={14} color={color} />
+          <Text style={[styles.chipText, { color: accent ? COLORS.primary : COLORS.text }]}>{text}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -167,7 +167,10 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { color: COLORS.text, fontSize: SIZES.lg + 1, fontWeight: '700', marginBottom: SIZES.sm },
   link: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '600', marginBottom: SIZES.sm },
+  // "Clear" and the 34-high chips sit in boxes grown to 44 or more, within the space around them.
+  clearBox: invisibleGrowth(8, 8),
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SIZES.sm },
+  chipBox: invisibleGrowth(5),
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

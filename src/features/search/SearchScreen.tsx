@@ -66,7 +66,7 @@ export function SearchScreen() {
             onChangeText={(text) => search.changeQuery(text)}
             onSubmitEditing={() => void search.submit()}
             placeholder="Search movies, VJs, genres..."
-            placeholderTextColor={COLORS.textMuted}
+            placeholderTextColor={COLORS.placeholder}
             returnKeyType="search"
             enterKeyHint="search"
             autoFocus

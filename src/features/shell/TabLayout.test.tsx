@@ -1,11 +1,11 @@
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Stack, router } from 'expo-router';
 import { getListKey, markAllNotificationsRead } from '@/services/library';
 import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import type { User } from '@/services/auth';
 import { TabLayout } from './TabLayout';
-import { tabBarGeometry, unreadBadgeText } from './tabBar';
+import { TAB_ENTRIES, tabBarGeometry, tabLabelFit, unreadBadgeText } from './tabBar';
 
 function stub(label: string) {
   const Stub = () => <Text>{label}</Text>;
@@ -75,6 +75,27 @@ describe('tab bar rules', () => {
   });
 });
 
+describe('tab label size', () => {
+  const titles = (count: number) => TAB_ENTRIES.slice(0, count).map((tab) => tab.title);
+  it.each([
+    [412, 6, 11],
+    [412, 7, 11],
+    [360, 7, 11],
+    [320, 7, 10],
+    [240, 7, 9],
+  ])('at %i wide with %i tabs the labels are %i', (width, count, size) => {
+    const fit = tabLabelFit(width, titles(count));
+    expect(fit.fontSize).toBe(size);
+    expect(fit.tabWidth).toBeCloseTo(width / count);
+    // Grown by the allowed font scale, "Watchlist" at about 0.49 em a letter still fits its tab.
+    if (size > 9) expect(fit.fontSize * fit.maxFontSizeMultiplier * 9 * 0.49).toBeLessThanOrEqual(fit.tabWidth);
+  });
+
+  it('lets the viewer\'s six labels grow with a 1.3 × system font size at 412 wide', () => {
+    expect(tabLabelFit(412, titles(6)).maxFontSizeMultiplier).toBeGreaterThanOrEqual(1.3);
+  });
+});
+
 describe('TabLayout', () => {
   it('shows six tabs to a viewer and seven to an administrator', async () => {
     const view = renderWithProviders(ROUTES, { session: fakeSession({ user: user('user') }) });
@@ -86,6 +107,19 @@ describe('TabLayout', () => {
     renderWithProviders(ROUTES, { session: fakeSession({ user: user('admin') }) });
     expect(await screen.findByText('Admin')).toBeTruthy();
     for (const title of TITLES) expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it("sizes the labels for the window's width per tab and stops the system font size where the longest would overflow", async () => {
+    const { width } = Dimensions.get('window');
+    for (const role of ['user', 'admin']) {
+      const view = renderWithProviders(ROUTES, { session: fakeSession({ user: user(role) }) });
+      const label = await screen.findByText('Watchlist');
+      const fit = tabLabelFit(width, role === 'admin' ? [...TITLES, 'Admin'] : TITLES);
+      expect(StyleSheet.flatten(label.props.style)).toMatchObject({ fontSize: fit.fontSize, maxWidth: fit.tabWidth });
+      expect(label.props.maxFontSizeMultiplier).toBe(fit.maxFontSizeMultiplier);
+      expect(label.props.allowFontScaling).not.toBe(false);
+      view.unmount();
+    }
   });
 
   it('shows the unread count when the tabs first show, and 99+ above 99', async () => {

@@ -1,17 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/services/auth';
 import { getUnreadNotificationCount } from '@/services/library';
 import { COLORS } from '@/theme';
-import { ALERTS_RELOAD_DELAY_MS, TAB_ENTRIES, tabBarGeometry, unreadBadgeText } from './tabBar';
+import { ALERTS_RELOAD_DELAY_MS, TAB_ENTRIES, tabBarGeometry, tabLabelFit, unreadBadgeText } from './tabBar';
 
 /** The bottom tabs of the main screens, with the unread badge on Alerts and the Admin tab for administrators. */
 export function TabLayout() {
   const { isAdmin } = useAuth();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const [unread, setUnread] = useState(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const mounted = useRef(true);
@@ -45,6 +46,8 @@ export function TabLayout() {
   }, [loadUnread]);
 
   const badge = unreadBadgeText(unread);
+  const shownTitles = TAB_ENTRIES.filter((tab) => tab.name !== 'admin' || isAdmin).map((tab) => tab.title);
+  const fit = tabLabelFit(width, shownTitles);
 
   return (
     <Tabs
@@ -60,9 +63,17 @@ export function TabLayout() {
         // The muted colour is too faint on the bar's surface for a label (under 4.5 : 1).
         tabBarInactiveTintColor: COLORS.textSecondary,
         // Our own title: the navigator's would be squeezed out of a 60-point bar, and cut short
-        // ("Watchl…") when seven tabs share a phone's width.
+        // ("Watchl…") when seven tabs share a phone's width. It may take the whole tab's width (the
+        // web build's one-line text would stop at the button's padding), its size follows that
+        // width, and the system font size grows it only as far as the longest title still fits.
         tabBarLabel: ({ color, children }) => (
-          <Text style={[styles.label, { color }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+          <Text
+            style={[styles.label, { color, fontSize: fit.fontSize, maxWidth: fit.tabWidth }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.8}
+            maxFontSizeMultiplier={fit.maxFontSizeMultiplier}
+          >
             {children}
           </Text>
         ),
@@ -99,7 +110,7 @@ export function TabLayout() {
 
 const styles = StyleSheet.create({
   // The tab button keeps 5 points on either side: the title may use them.
-  label: { fontSize: 11, lineHeight: 14, flexShrink: 0, marginHorizontal: -5, textAlign: 'center' },
+  label: { lineHeight: 14, flexShrink: 0, marginHorizontal: -5, textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: -6,
@@ -108,7 +119,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: COLORS.error,
+    backgroundColor: COLORS.errorStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

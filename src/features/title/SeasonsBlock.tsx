@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { episodesOf, type Season } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
+import { invisibleGrowth } from '@/ui/touchTarget';
 import { sectionStyles } from './ScrollingSection';
 import { episodeRow, seasonTabLabel, singleSeasonHeading, type EpisodeRowModel } from './titleRules';
 
@@ -110,19 +111,21 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
   return (
     <View style={sectionStyles.block} testID="seasons-block">
       {seasons.length >= 2 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabScroller}>
           <View style={styles.tabs} accessibilityRole="tablist">
             {seasons.map((s, index) => (
               <Pressable
                 key={`${String(s.seasonNumber)}-${index}`}
-                style={[styles.tab, index === selected && styles.tabSelected]}
+                style={styles.tabBox}
                 onPress={() => onSelect(index)}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: index === selected }}
                 aria-selected={index === selected}
                 testID={`season-tab-${index}`}
               >
-                <Text style={[styles.tabText, index === selected && styles.tabTextSelected]}>{seasonTabLabel(s)}</Text>
+                <View style={[styles.tab, index === selected && styles.tabSelected]}>
+                  <Text style={[styles.tabText, index === selected && styles.tabTextSelected]}>{seasonTabLabel(s)}</Text>
+                </View>
               </Pressable>
             ))}
           </View>
@@ -147,13 +150,16 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', paddingBottom: 12 },
+  // The scroller clips: the row makes room above for the tabs' grown boxes, and the scroller moves up as far.
+  tabScroller: { marginTop: -5 },
+  tabs: { flexDirection: 'row', paddingTop: 5, paddingBottom: 12 },
+  // The 34-high tab sits in a 44-high box.
+  tabBox: { ...invisibleGrowth(5), marginRight: 8 },
   tab: {
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 18,
     backgroundColor: COLORS.surfaceLight,
-    marginRight: 8,
     borderWidth: 1,
     borderColor: COLORS.border,
   },
@@ -188,6 +194,7 @@ const styles = StyleSheet.create({
   runtime: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginRight: 10 },
   badge: { flexDirection: 'row', alignItems: 'center' },
   badgeText: { fontSize: SIZES.sm, marginLeft: 3, fontWeight: '600' },
-  download: { width: 40, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  // 44 wide, reaching 2 into the row's padding on the right: the icon stays where it was.
+  download: { width: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 2, marginRight: -2 },
   downloadPercent: { color: COLORS.primary, fontSize: SIZES.xs, fontWeight: '700' },
 });

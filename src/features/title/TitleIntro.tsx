@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, genreList, ratingText, vjLabel, type Movie } from '@/backend/records';
 import { genrePath, titleVjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
+import { invisibleGrowth } from '@/ui/touchTarget';
 import { detailLines, durationText, secondaryTitle, yearText } from './titleRules';
 
 /** The title, its second title, year, length and rating, and the VJ line (a link to the VJ's page). */
@@ -52,8 +53,10 @@ export function TitleAbout({ movie, onOpen }: { movie: Movie; onOpen: (path: str
       {genres.length > 0 ? (
         <View style={styles.genres}>
           {genres.map((genre, index) => (
-            <Pressable key={`${genre}-${index}`} style={styles.chip} onPress={() => onOpen(genrePath(genre))} accessibilityRole="link">
-              <Text style={styles.chipText}>{genre}</Text>
+            <Pressable key={`${genre}-${index}`} style={styles.chipBox} onPress={() => onOpen(genrePath(genre))} accessibilityRole="link">
+              <View style={styles.chip}>
+                <Text style={styles.chipText}>{genre}</Text>
+              </View>
             </Pressable>
           ))}
         </View>
@@ -87,17 +90,18 @@ const styles = StyleSheet.create({
   fact: { color: COLORS.textSecondary, fontSize: SIZES.md, marginRight: 14 },
   ratingFact: { flexDirection: 'row', alignItems: 'center' },
   ratingText: { marginLeft: 4, color: COLORS.text, fontWeight: '600' },
-  vj: { flexDirection: 'row', alignItems: 'center', marginTop: 10, alignSelf: 'flex-start' },
+  // The link's box is 45 high around its 17-point line (the growth is taken back from the margins).
+  vj: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', ...invisibleGrowth(14), marginTop: 10 - 14 },
   vjText: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '700', marginLeft: 6 },
   genres: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 20 },
+  // The 30-high chip sits in a 44-high link box.
+  chipBox: { ...invisibleGrowth(7), marginRight: 8, marginBottom: 8 - 7 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: COLORS.primary,
-    marginRight: 8,
-    marginBottom: 8,
   },
   chipText: { color: COLORS.primary, fontSize: SIZES.sm, fontWeight: '600' },
   description: { color: COLORS.textSecondary, fontSize: SIZES.md, lineHeight: 21, marginTop: 14 },

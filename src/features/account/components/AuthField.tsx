@@ -14,7 +14,7 @@ export function AuthField({ icon, trailing, ...input }: Props) {
   return (
     <View style={styles.field}>
       <Ionicons name={icon} size={20} color={COLORS.textMuted} style={styles.icon} />
-      <TextInput {...input} style={styles.input} placeholderTextColor={COLORS.textMuted} selectionColor={COLORS.primary} />
+      <TextInput {...input} style={styles.input} placeholderTextColor={COLORS.placeholder} selectionColor={COLORS.primary} />
       {trailing}
     </View>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, SIZES } from '@/theme';
+import { invisibleGrowth } from '@/ui/touchTarget';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { WordmarkLogo } from '@/ui/WordmarkLogo';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/ui/platformTraits';
@@ -39,7 +40,7 @@ export function LinkRow({ question, action, onPress }: { question: string; actio
   return (
     <View style={styles.linkRow}>
       <Text style={styles.question}>{question} </Text>
-      <Pressable onPress={onPress} hitSlop={8} accessibilityRole="link">
+      <Pressable onPress={onPress} hitSlop={8} style={styles.actionBox} accessibilityRole="link">
         <Text style={styles.action}>{action}</Text>
       </Pressable>
     </View>
@@ -55,5 +56,6 @@ const styles = StyleSheet.create({
   subtitle: { color: COLORS.textSecondary, fontSize: SIZES.lg - 1, marginBottom: 28 },
   linkRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 26 },
   question: { color: COLORS.textSecondary, fontSize: SIZES.md + 1 },
+  actionBox: invisibleGrowth(14),
   action: { color: COLORS.primary, fontSize: SIZES.md + 1, fontWeight: 'bold' },
 });

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
+import { invisibleGrowth } from '@/ui/touchTarget';
 import { COLORS } from '@/theme';
 
 /** Flips the password fields between shown and masked. */
@@ -8,6 +9,7 @@ export function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: 
     <Pressable
       onPress={onToggle}
       hitSlop={10}
+      style={GROWN}
       accessibilityRole="button"
       accessibilityLabel={shown ? 'Hide password' : 'Show password'}
       testID="password-toggle"
@@ -16,3 +18,6 @@ export function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: 
     </Pressable>
   );
 }
+
+// The 20-point eye grows to a 44 × 44 box inside the field, where it sits.
+const GROWN = invisibleGrowth(12, 12);

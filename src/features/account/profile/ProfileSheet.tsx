@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, FONTS, SIZES } from '@/theme';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/ui/platformTraits';
+import { invisibleGrowth } from '@/ui/touchTarget';
 
 interface Props {
   visible: boolean;
@@ -17,14 +18,14 @@ interface Props {
 export function ProfileSheet({ visible, title, onClose, testID, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label={title}>
       <KeyboardAvoidingView style={styles.backdrop} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
         <View style={[styles.sheet, { paddingBottom: SIZES.padding + insets.bottom }]} testID={testID}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               {title}
             </Text>
-            <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Close" testID={`${testID}-close`}>
+            <Pressable onPress={onClose} hitSlop={10} style={styles.close} accessibilityRole="button" accessibilityLabel="Close" testID={`${testID}-close`}>
               <Ionicons name="close" size={24} color={COLORS.text} />
             </Pressable>
           </View>
@@ -56,5 +57,7 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 18 },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: SIZES.xl },
+  // The 24-point icon in a 44 × 44 box, grown into the sheet's padding.
+  close: invisibleGrowth(9, 10),
   label: { color: COLORS.textSecondary, fontSize: SIZES.md, fontWeight: '600', marginBottom: 8 },
 });

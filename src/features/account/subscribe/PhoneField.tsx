@@ -15,7 +15,7 @@ export function PhoneField({ method, value, onChange }: { method: PaymentMethodI
         value={value}
         onChangeText={(text) => onChange(limitPhone(text))}
         placeholder={placeholder}
-        placeholderTextColor={COLORS.textMuted}
+        placeholderTextColor={COLORS.placeholder}
         keyboardType="phone-pad"
         maxLength={PHONE_MAX_LENGTH}
         autoComplete="tel"

@@ -36,7 +36,7 @@ export function BroadcastSheet({ draft }: { draft: BroadcastDraft }) {
         value={title}
         onChangeText={draft.setDraftTitle}
         placeholder="Notification title..."
-        placeholderTextColor={COLORS.textMuted}
+        placeholderTextColor={COLORS.placeholder}
       />
       <Text style={styles.label}>Message</Text>
       <TextInput
@@ -44,7 +44,7 @@ export function BroadcastSheet({ draft }: { draft: BroadcastDraft }) {
         value={message}
         onChangeText={draft.setDraftMessage}
         placeholder="Notification message..."
-        placeholderTextColor={COLORS.textMuted}
+        placeholderTextColor={COLORS.placeholder}
         multiline
         textAlignVertical="top"
       />

@@ -7,7 +7,7 @@ import { CenteredCard } from '@/ui/CenteredCard';
 /** A card that fades in, centred over the darkened console, with a title and a close button. */
 export function CenteredSheet({ visible, title, onClose, children, testID }: { visible: boolean; title: string; onClose: () => void; children: ReactNode; testID?: string }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={title}>
       <CenteredCard backdropStyle={styles.backdrop} cardStyle={styles.card} testID={testID}>
         <View style={styles.header}>
           <Text style={styles.title}>{title}</Text>

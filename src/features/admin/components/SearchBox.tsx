@@ -12,7 +12,7 @@ export function SearchBox({ value, onChange, placeholder }: { value: string; onC
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={COLORS.textMuted}
+        placeholderTextColor={COLORS.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
       />

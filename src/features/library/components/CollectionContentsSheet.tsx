@@ -26,6 +26,7 @@ export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle
       cornerRadius={22}
       style={{ maxHeight: window.height * 0.8 }}
       testID="collection-sheet"
+      label={collection?.name ?? 'Collection'}
       backdropTestID="collection-sheet-veil"
     >
       <View style={styles.titleRow}>

@@ -29,7 +29,7 @@ export function CreateCollectionSheet({ visible, draft, onChange, onCreate, onCl
         value={name}
         onChangeText={(next) => onChange({ name: next })}
         placeholder="Collection name..."
-        placeholderTextColor={COLORS.textMuted}
+        placeholderTextColor={COLORS.placeholder}
         style={styles.input}
         autoFocus
         maxLength={60}
