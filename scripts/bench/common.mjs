@@ -55,7 +55,7 @@ function hashTree(hash, dir) {
  */
 export function buildKey(root, settings) {
   const hash = createHash('sha256');
-  for (const dir of ['src', 'app', 'assets']) if (existsSync(path.join(root, dir))) hashTree(hash, path.join(root, dir));
+  for (const dir of ['src', 'app', 'assets', 'metro']) if (existsSync(path.join(root, dir))) hashTree(hash, path.join(root, dir));
   for (const file of ['app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json']) {
     const full = path.join(root, file);
     if (existsSync(full)) {
