@@ -63,6 +63,13 @@ const SCREENS: Screen[] = [
     open: (p) => p.getByTestId('share-button').click(),
     ready: (p) => p.getByTestId('share-cancel'),
   },
+  {
+    name: 'data saver sheet',
+    path: '/profile',
+    as: 'viewer',
+    open: (p) => p.getByText('Data saver', { exact: true }).click(),
+    ready: (p) => p.getByTestId('switch-wifi-only'),
+  },
 ];
 
 /**

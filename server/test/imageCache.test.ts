@@ -1,5 +1,9 @@
 import { ImageCache } from '../src/posters';
 
+// Drawing the pictures is plain CPU work (several seconds here under Jest's transform); on a busy
+// machine it takes many times longer, so these tests get more than the suite's 30 s.
+jest.setTimeout(120_000);
+
 describe('ImageCache', () => {
   it('keeps the most recently used images within its count and byte bounds', async () => {
     const cache = new ImageCache(3, 1024 * 1024);

@@ -27,7 +27,12 @@ export function iconFontLoaded(): boolean {
 export function loadIconFont(): Promise<void> {
   if (loading === null) {
     const load = Font.loadAsync(Ionicons.font).catch((error: unknown) => log.warn('Icon font did not load', { error }));
-    loading = Promise.race([load, new Promise<void>((resolve) => setTimeout(resolve, ICON_FONT_WAIT_MS))]);
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const waitLimit = new Promise<void>((resolve) => {
+      limit = setTimeout(resolve, ICON_FONT_WAIT_MS);
+    });
+    // A font that is in before the limit ends the wait, so no timer outlives it.
+    loading = Promise.race([load, waitLimit]).finally(() => clearTimeout(limit));
   }
   return loading;
 }

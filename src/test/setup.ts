@@ -1,4 +1,6 @@
 // One place for the native-module mocks every app test needs.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Font from 'expo-font';
 import './mocks/front';
 import './mocks/discovery';
 import './mocks/playback';
@@ -11,6 +13,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // every screen test instead of the 1 s default or per-test timeouts. The test's own time limit
 // (testTimeout in jest.config.js) still bounds it.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+
+// The app shows no screen before the icon font is in (the root layout holds the first one for it),
+// so tests start with it loaded too: icons draw at once, as on the phone, instead of each one
+// loading the font as it mounts and redrawing after the test has looked.
+beforeAll(() => Font.loadAsync(Ionicons.font));
 
 // Every screen test gets a fresh query client; none outlives its test.
 afterEach(() => {

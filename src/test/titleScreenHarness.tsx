@@ -24,13 +24,16 @@ import { useAuth } from '@/services/auth';
 import * as library from '@/services/library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useState } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
 import { AppQueryProvider } from '@/services/QueryProvider';
 import { createTestQueryClient } from '@/test/queryClients';
+import { waitForQueriesToSettle } from '@/test/settleQueries';
 import { MovieDetailScreen } from '@/features/title/MovieDetailScreen';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-export const Screen = () => {
-  const [client] = useState(createTestQueryClient);
+/** The title page in its providers; a fresh query client unless the test brings one. */
+export const Screen = ({ client: given }: { client?: QueryClient }) => {
+  const [client] = useState(() => given ?? createTestQueryClient());
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <AppQueryProvider client={client} persist={false}>
@@ -161,9 +164,12 @@ export function installTitleFakes(): void {
 
 export async function open(id = 'm1') {
   mockParams = { id };
-  const view = render(<Screen />);
+  const client = createTestQueryClient();
+  const view = render(<Screen client={client} />);
   expect(screen.getByTestId('detail-loading')).toBeTruthy();
   await screen.findByTestId('movie-detail');
+  // The rest of the page (similar titles) is in before the test looks on.
+  await waitForQueriesToSettle(client);
   return view;
 }
 

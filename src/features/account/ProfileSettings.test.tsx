@@ -84,11 +84,12 @@ describe('downloads and data saver', () => {
     await settle();
     const sheet = screen.getByTestId('data-saver-sheet');
     expect(within(sheet).getByText('Download on Wi-Fi only')).toBeTruthy();
-    expect(screen.getByTestId('switch-wifi-only').props.value).toBe(true);
-    expect(screen.getByTestId('switch-ask-mobile').props.value).toBe(false);
-    fireEvent(screen.getByTestId('switch-ask-mobile'), 'valueChange', true);
+    expect(screen.getByRole('switch', { name: 'Download on Wi-Fi only' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Ask before streaming on mobile data' })).not.toBeChecked();
+    fireEvent.press(screen.getByTestId('switch-ask-mobile'));
     await settle();
     expect(await getDataSaver()).toEqual({ wifiOnlyDownloads: true, askBeforeMobileStreaming: true });
+    expect(screen.getByRole('switch', { name: 'Ask before streaming on mobile data' })).toBeChecked();
   });
 });
 
@@ -150,27 +151,33 @@ describe('notifications', () => {
     renderProfile();
     await settle();
     fireEvent.press(screen.getByTestId('row-Notifications'));
-    fireEvent(await screen.findByTestId('switch-push'), 'valueChange', true);
+    // The switch shows the stored state (off) before it is turned on.
+    await waitFor(() => expect(screen.getByTestId('switch-push')).not.toBeChecked());
+    fireEvent.press(screen.getByTestId('switch-push'));
     await waitFor(() =>
       expect(fakes.alerts.last()).toEqual({ title: 'Permission Required', message: 'Please enable notifications in your device settings.' }),
     );
-    expect(screen.getByTestId('switch-push').props.value).toBe(false);
+    expect(screen.getByTestId('switch-push')).not.toBeChecked();
     expect(screen.queryByText('Notification Types')).toBeNull();
   });
 
   it('turning it on with permission saves the whole copy as enabled; turning it off saves it disabled', async () => {
+    // The device's first registration is refused, so the switch shows off.
     push.permission = 'denied';
-    push.answer = 'granted';
+    push.answer = 'denied';
     renderProfile();
     await settle();
     fireEvent.press(screen.getByTestId('row-Notifications'));
-    fireEvent(await screen.findByTestId('switch-push'), 'valueChange', true);
+    await waitFor(() => expect(screen.getByTestId('switch-push')).not.toBeChecked());
+    // Asked again from the switch, the viewer allows it.
+    push.answer = 'granted';
+    fireEvent.press(screen.getByTestId('switch-push'));
     await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Notifications enabled!' }));
     expect(storedPreferences()).toEqual({ newMovies: true, recommendations: true, promotions: false, enabled: true });
     expect(screen.getByText('Notification Types')).toBeTruthy();
 
-    fireEvent(screen.getByTestId('switch-promotions'), 'valueChange', true);
-    fireEvent(screen.getByTestId('switch-push'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('switch-promotions'));
+    fireEvent.press(screen.getByTestId('switch-push'));
     await waitFor(() =>
       expect(fakes.alerts.last()).toEqual({ title: 'Notifications Disabled', message: "You won't receive push notifications." }),
     );
@@ -182,18 +189,18 @@ describe('notifications', () => {
     renderProfile();
     await waitFor(() => expectRow('Notifications', 'On'));
     fireEvent.press(screen.getByTestId('row-Notifications'));
-    fireEvent(await screen.findByTestId('switch-newMovies'), 'valueChange', false);
+    fireEvent.press(await screen.findByTestId('switch-newMovies'));
     fireEvent.press(screen.getByText('Save Preferences'));
     await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Notification preferences saved!' }));
     expect(storedPreferences()).toEqual({ newMovies: false, recommendations: true, promotions: false });
     expect(screen.queryByText('Notification Types')).toBeNull();
 
     fireEvent.press(screen.getByTestId('row-Notifications'));
-    fireEvent(await screen.findByTestId('switch-recommendations'), 'valueChange', false);
+    fireEvent.press(await screen.findByTestId('switch-recommendations'));
     fireEvent.press(screen.getByTestId('notifications-sheet-close'));
     fireEvent.press(screen.getByTestId('row-Notifications'));
-    await waitFor(() => expect(screen.getByTestId('switch-recommendations').props.value).toBe(true));
-    expect(screen.getByTestId('switch-newMovies').props.value).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('switch-recommendations')).toBeChecked());
+    expect(screen.getByTestId('switch-newMovies')).not.toBeChecked();
   });
 
   it('keeps the sheet open with "Failed to save preferences" when the store refuses the write', async () => {

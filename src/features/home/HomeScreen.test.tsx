@@ -187,7 +187,7 @@ describe('HomeScreen feed', () => {
     expect(screen.getByTestId('offline-bar')).toBeTruthy();
     expect(feedCalls()).toHaveLength(0);
 
-    fakes.network.goOnline();
+    act(() => fakes.network.goOnline());
     expect(await screen.findByText('FEATURED')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('offline-bar')).toBeNull());
   });

@@ -9,6 +9,7 @@ import { getNotifications } from '@/services/library';
 import { ONBOARDING_KEY } from '@/services/onboarding';
 import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import { SessionContext, type AuthValue } from '@/services/auth';
+import { withStackEntries } from '@/test/stackRoutes';
 import { AppContent } from './AppContent';
 
 let fakes: PlatformFakes;
@@ -40,7 +41,7 @@ function Player() {
   return <Text>playing {String(id)}</Text>;
 }
 
-const ROUTES = {
+const ROUTES = withStackEntries({
   _layout: AppContent,
   'player/[id]': Player,
   index: () => <Text>home screen</Text>,
@@ -48,7 +49,7 @@ const ROUTES = {
   register: () => <Text>register screen</Text>,
   onboarding: () => <Text>onboarding screen</Text>,
   'movie/[id]': Movie,
-};
+});
 
 function renderApp(session: AuthValue, initialUrl = '/') {
   return renderWithProviders(ROUTES, { session, initialUrl });
@@ -57,8 +58,11 @@ function renderApp(session: AuthValue, initialUrl = '/') {
 const signedIn = (user: object = VIEWER) => fakeSession({ user: user as never });
 
 describe('gate', () => {
-  it('shows the splash while the session restores', () => {
+  it('shows the splash while the session restores', async () => {
     renderApp(fakeSession({ loading: true }));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    // Still only the splash once the onboarding flag has been read: the session holds it.
+    await act(async () => undefined);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByText('home screen')).toBeNull();
   });

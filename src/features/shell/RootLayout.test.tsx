@@ -7,6 +7,7 @@ import { setUpdateFacility } from '@/platform/updates';
 import { ONBOARDING_KEY } from '@/services/onboarding';
 import { SETTINGS } from '@/settings';
 import { installPlatformFakes, type PlatformFakes } from '@/test/renderWithProviders';
+import { withStackEntries } from '@/test/stackRoutes';
 import { RootLayout } from './RootLayout';
 
 let fakes: PlatformFakes;
@@ -33,7 +34,7 @@ afterEach(() => {
 
 function renderRoot() {
   return renderRouter(
-    { _layout: RootLayout, index: () => <Text>home screen</Text>, login: () => <Text>login screen</Text> },
+    withStackEntries({ _layout: RootLayout, index: () => <Text>home screen</Text>, login: () => <Text>login screen</Text> }),
     { initialUrl: '/' },
   );
 }

@@ -72,6 +72,8 @@ describe('loading the page', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByTestId('movie-detail')).toBeTruthy();
     expect(screen.getByText('Ekiro kya Kampala')).toBeTruthy();
+    // The whole page comes back, its similar titles too.
+    expect(await screen.findByText('More Like This')).toBeTruthy();
   });
 
   it('leaves "More Like This" out when the genre request fails, and keeps the page', async () => {

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
 import { showAlert } from '@/platform/alerts';
 import { DEFAULT_DATA_SAVER, getDataSaver, setDataSaver, type DataSaverSettings } from '@/services/dataSaver';
-import { COLORS, SIZES } from '@/theme';
+import { DescribedSwitchRow } from './ProfileParts';
 import { ProfileSheet } from './ProfileSheet';
 
 const ROWS: { key: keyof DataSaverSettings; title: string; description: string; testID: string }[] = [
@@ -49,28 +48,8 @@ export function DataSaverSheet({ visible, onClose }: { visible: boolean; onClose
   return (
     <ProfileSheet visible={visible} title="Data saver" onClose={onClose} testID="data-saver-sheet">
       {ROWS.map((row) => (
-        <View key={row.key} style={styles.row}>
-          <View style={styles.rowText}>
-            <Text style={styles.rowTitle}>{row.title}</Text>
-            <Text style={styles.rowDescription}>{row.description}</Text>
-          </View>
-          <Switch
-            value={settings[row.key]}
-            onValueChange={(on) => void change(row.key, on)}
-            trackColor={{ false: COLORS.border, true: COLORS.primaryDark }}
-            thumbColor={settings[row.key] ? COLORS.primary : COLORS.textSecondary}
-            accessibilityLabel={row.title}
-            testID={row.testID}
-          />
-        </View>
+        <DescribedSwitchRow key={row.key} title={row.title} description={row.description} value={settings[row.key]} onChange={(on) => void change(row.key, on)} testID={row.testID} />
       ))}
     </ProfileSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  rowText: { flex: 1, marginRight: 12 },
-  rowTitle: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '600' },
-  rowDescription: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 3, lineHeight: 17 },
-});

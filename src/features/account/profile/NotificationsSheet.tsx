@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { NotificationPreferences } from '@/services/push';
 import { COLORS, SIZES } from '@/theme';
 import { PrimaryButton } from '../components/FormButtons';
+import { DescribedSwitchRow } from './ProfileParts';
 import { ProfileSheet } from './ProfileSheet';
 
 type PreferenceType = 'newMovies' | 'recommendations' | 'promotions';
@@ -24,57 +25,29 @@ interface Props {
   onClose: () => void;
 }
 
-function SwitchRow({ title, description, value, onValueChange, testID }: { title: string; description: string; value: boolean; onValueChange: (v: boolean) => void; testID: string }) {
-  return (
-    <View style={styles.row}>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        <Text style={styles.rowDescription}>{description}</Text>
-      </View>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        trackColor={{ false: COLORS.border, true: COLORS.primaryDark }}
-        thumbColor={value ? COLORS.primary : COLORS.textSecondary}
-        accessibilityLabel={title}
-        testID={testID}
-      />
-    </View>
-  );
-}
-
 export function NotificationsSheet({ visible, enabled, toggling, saving, preferences, onToggle, onChangeType, onSave, onClose }: Props) {
   return (
     <ProfileSheet visible={visible} title="Notifications" onClose={onClose} testID="notifications-sheet">
-      <View style={styles.row}>
-        <View style={styles.rowText}>
-          <Text style={styles.rowTitle}>Push Notifications</Text>
-          <Text style={styles.rowDescription}>Receive notifications on your device</Text>
-        </View>
-        {toggling ? (
-          <ActivityIndicator color={COLORS.primary} testID="notifications-toggling" />
-        ) : (
-          <Switch
-            value={enabled}
-            onValueChange={onToggle}
-            trackColor={{ false: COLORS.border, true: COLORS.primaryDark }}
-            thumbColor={enabled ? COLORS.primary : COLORS.textSecondary}
-            accessibilityLabel="Push Notifications"
-            testID="switch-push"
-          />
-        )}
-      </View>
+      <DescribedSwitchRow
+        title="Push Notifications"
+        description="Receive notifications on your device"
+        value={enabled}
+        onChange={onToggle}
+        busy={toggling}
+        busyTestID="notifications-toggling"
+        testID="switch-push"
+      />
       {enabled ? (
         <>
           <View style={styles.divider} />
           <Text style={styles.heading}>Notification Types</Text>
           {TYPES.map((type) => (
-            <SwitchRow
+            <DescribedSwitchRow
               key={type.key}
               title={type.title}
               description={type.description}
               value={preferences[type.key] === true}
-              onValueChange={(on) => onChangeType(type.key, on)}
+              onChange={(on) => onChangeType(type.key, on)}
               testID={`switch-${type.key}`}
             />
           ))}
@@ -88,10 +61,6 @@ export function NotificationsSheet({ visible, enabled, toggling, saving, prefere
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  rowText: { flex: 1, marginRight: 12 },
-  rowTitle: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '600' },
-  rowDescription: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 3 },
   divider: { height: 1, backgroundColor: COLORS.border, marginVertical: 10 },
   heading: { color: COLORS.textSecondary, fontSize: SIZES.sm, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase', marginVertical: 6 },
   button: { marginTop: 10 },

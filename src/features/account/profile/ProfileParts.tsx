@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
 import { POSTER_PLACEHOLDER } from '@/ui/PosterImage';
 
@@ -106,20 +106,56 @@ export function SwitchRow({ icon, label, value, onChange, last = false }: { icon
         <Ionicons aria-hidden name={icon} size={20} color={COLORS.primary} />
       </View>
       <Text style={[styles.rowLabel, { color: COLORS.text }]}>{label}</Text>
-      <Pressable
-        onPress={() => onChange(!value)}
-        accessibilityRole="switch"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: value }}
-        aria-checked={value}
-        style={styles.switchTouch}
-        testID={`switch-${label}`}
-      >
-        <View style={[styles.switchTrack, value && styles.switchTrackOn]}>
-          <View style={[styles.switchThumb, value && styles.switchThumbOn]} />
-        </View>
-      </Pressable>
+      <ToggleSwitch value={value} onChange={onChange} label={label} testID={`switch-${label}`} />
     </View>
+  );
+}
+
+/** A sheet's setting: its title and a line on what it does, with its switch (or a spinner while `busy`). */
+export function DescribedSwitchRow({
+  title,
+  description,
+  value,
+  onChange,
+  busy = false,
+  busyTestID,
+  testID,
+}: {
+  title: string;
+  description: string;
+  value: boolean;
+  onChange: (next: boolean) => void;
+  busy?: boolean;
+  busyTestID?: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.describedRow}>
+      <View style={styles.describedText}>
+        <Text style={styles.describedTitle}>{title}</Text>
+        <Text style={styles.describedLine}>{description}</Text>
+      </View>
+      {busy ? <ActivityIndicator color={COLORS.primary} testID={busyTestID} /> : <ToggleSwitch value={value} onChange={onChange} label={title} testID={testID} />}
+    </View>
+  );
+}
+
+/** The profile's drawn on/off switch: the same look on every platform, a 48 × 44 touch area. */
+export function ToggleSwitch({ value, onChange, label, testID }: { value: boolean; onChange: (next: boolean) => void; label: string; testID?: string }) {
+  return (
+    <Pressable
+      onPress={() => onChange(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      style={styles.switchTouch}
+      testID={testID}
+    >
+      <View style={[styles.switchTrack, value && styles.switchTrackOn]}>
+        <View style={[styles.switchThumb, value && styles.switchThumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -160,6 +196,10 @@ const styles = StyleSheet.create({
   rowIconDanger: { backgroundColor: COLORS.error + '1A' },
   rowLabel: { flex: 1, fontSize: SIZES.lg, fontWeight: '500' },
   rowValue: { color: COLORS.textSecondary, fontSize: SIZES.md, marginRight: 6 },
+  describedRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  describedText: { flex: 1, marginRight: 12 },
+  describedTitle: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '600' },
+  describedLine: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 3, lineHeight: 17 },
   switchTouch: { minWidth: 48, minHeight: 44, justifyContent: 'center' },
   switchTrack: { width: 48, height: 28, borderRadius: 14, padding: 3, backgroundColor: COLORS.border, justifyContent: 'center' },
   switchTrackOn: { backgroundColor: COLORS.primary },
