@@ -14,6 +14,16 @@ describe('change password', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Confirm new password'), confirmation);
   }
 
+  /** Opens the sheet on a profile whose password change answers `reply`, and sends the three fields. */
+  async function submitPasswords(reply: Parameters<typeof setPasswordReply>[0], current: string, next: string, confirmation: string) {
+    setPasswordReply(reply);
+    renderProfile();
+    await settle();
+    fireEvent.press(screen.getByText('Change Password'));
+    fill(current, next, confirmation);
+    fireEvent.press(screen.getByText('Update Password'));
+  }
+
   it.each([
     ['', 'abc', 'xyz', 'Please fill in all fields'],
     ['old', 'abc', 'xyz', "New passwords don't match"],
@@ -29,12 +39,7 @@ describe('change password', () => {
   });
 
   it('sends the passwords directly, then closes and empties the fields', async () => {
-    setPasswordReply({ status: 200, json: { success: true, message: 'Password updated' } });
-    renderProfile();
-    await settle();
-    fireEvent.press(screen.getByText('Change Password'));
-    fill(' ', 'Aa1', 'Aa1');
-    fireEvent.press(screen.getByText('Update Password'));
+    await submitPasswords({ status: 200, json: { success: true, message: 'Password updated' } }, ' ', 'Aa1', 'Aa1');
     await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Password changed successfully!' }));
     const [call] = fakes.http.callsTo('/api/auth/update-password');
     expect(call.method).toBe('PUT');
@@ -46,12 +51,7 @@ describe('change password', () => {
   });
 
   it('shows the backend message on failure and keeps the typed values, also across closing and reopening', async () => {
-    setPasswordReply({ status: 422, json: { success: false, message: 'Current password is incorrect' } });
-    renderProfile();
-    await settle();
-    fireEvent.press(screen.getByText('Change Password'));
-    fill('wrong', 'NewPass1', 'NewPass1');
-    fireEvent.press(screen.getByText('Update Password'));
+    await submitPasswords({ status: 422, json: { success: false, message: 'Current password is incorrect' } }, 'wrong', 'NewPass1', 'NewPass1');
     await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Error', message: 'Current password is incorrect' }));
     expect(screen.getByText('Update Password')).toBeTruthy();
     fireEvent.press(screen.getByTestId('change-password-sheet-close'));
@@ -145,14 +145,18 @@ describe('notifications', () => {
     expect(fakes.http.callsTo('register-anonymous')).toHaveLength(1);
   });
 
-  it('turning the master switch on asks for permission; a refusal keeps it off', async () => {
+  /** The notifications sheet on a device whose permission was refused at the first registration: the switch shows off. */
+  async function openNotificationsRefused() {
     push.permission = 'denied';
     push.answer = 'denied';
     renderProfile();
     await settle();
     fireEvent.press(screen.getByTestId('row-Notifications'));
-    // The switch shows the stored state (off) before it is turned on.
     await waitFor(() => expect(screen.getByTestId('switch-push')).not.toBeChecked());
+  }
+
+  it('turning the master switch on asks for permission; a refusal keeps it off', async () => {
+    await openNotificationsRefused();
     fireEvent.press(screen.getByTestId('switch-push'));
     await waitFor(() =>
       expect(fakes.alerts.last()).toEqual({ title: 'Permission Required', message: 'Please enable notifications in your device settings.' }),
@@ -162,13 +166,7 @@ describe('notifications', () => {
   });
 
   it('turning it on with permission saves the whole copy as enabled; turning it off saves it disabled', async () => {
-    // The device's first registration is refused, so the switch shows off.
-    push.permission = 'denied';
-    push.answer = 'denied';
-    renderProfile();
-    await settle();
-    fireEvent.press(screen.getByTestId('row-Notifications'));
-    await waitFor(() => expect(screen.getByTestId('switch-push')).not.toBeChecked());
+    await openNotificationsRefused();
     // Asked again from the switch, the viewer allows it.
     push.answer = 'granted';
     fireEvent.press(screen.getByTestId('switch-push'));
