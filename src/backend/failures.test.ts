@@ -40,10 +40,14 @@ describe('describeFailure', () => {
     expect(isTransientFailure(error)).toBe(transient);
   });
 
-  it('says "offline" when the device has no link, and keeps the raw text as detail only', () => {
+  it.each<[string, unknown, string]>([
+    ['web fetch without network', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a streamed video whose surface lost the link', new Error('MEDIA_ELEMENT_ERROR: Format error'), 'MEDIA_ELEMENT_ERROR: Format error'],
+    ['a native player without network', new Error('ExoPlaybackException: Source error'), 'ExoPlaybackException: Source error'],
+  ])('says "offline" when the device has no link: %s, keeping the raw text as detail only', (_case, error, detail) => {
     net.goOffline();
-    const failure = describeFailure(new TypeError('Failed to fetch'));
-    expect(failure).toEqual({ kind: 'offline', message: FAILURE_MESSAGES.offline, detail: 'Failed to fetch' });
+    expect(describeFailure(error)).toEqual({ kind: 'offline', message: FAILURE_MESSAGES.offline, detail });
+    expect(isTransientFailure(error)).toBe(true);
   });
 
   it('never lets a raw platform text through as the message', () => {
@@ -68,5 +72,6 @@ describe('playbackFailureMessage', () => {
     ]);
     net.goOffline();
     expect(playbackFailureMessage('net::ERR_INTERNET_DISCONNECTED')).toBe(FAILURE_MESSAGES.offline);
+    expect(playbackFailureMessage('MEDIA_ELEMENT_ERROR: Format error')).toBe(FAILURE_MESSAGES.offline);
   });
 });

@@ -110,8 +110,10 @@ export function describeFailure(error: unknown, fallback?: string): Failure {
   if (NETWORK_TEXTS.test(detail) || isPlatformNetworkError(error)) {
     return failure('offline', detail, undefined, network.current().online ? UNREACHABLE_MESSAGE : FAILURE_MESSAGES.offline);
   }
-  if (MEDIA_TEXTS.test(detail)) return failure('unplayable', detail);
+  // A video surface reports a lost link as a format or source error: while the device is
+  // offline, the missing network is the cause worth telling.
   if (!network.current().online) return failure('offline', detail);
+  if (MEDIA_TEXTS.test(detail)) return failure('unplayable', detail);
   return failure('unknown', detail, undefined, fallback ?? FAILURE_MESSAGES.unknown);
 }
 
