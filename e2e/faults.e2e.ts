@@ -24,8 +24,8 @@ interface FailedCase {
 }
 
 interface PartialCase {
-  /** Partial: only a row's read failed; not found: the reply says there is no such thing. */
-  outcome: 'partial' | 'not found';
+  /** Only a row's read failed: the rest of the screen shows. */
+  outcome: 'partial';
   /** What shows while the read fails. */
   shown: (page: Page) => Promise<void>;
 }
@@ -154,9 +154,9 @@ const CASES: ScreenCase[] = [
     path: `/movie/${TITLE_ID}`,
     ready: titleReady,
     endpoint: `GET /api/luganda-movies/${TITLE_ID}`,
+    // A reply that is not JSON is a server failure too: "Movie not found" is only for a 404 or an
+    // empty reply.
     expectation: { outcome: 'failed', failedTestId: 'detail-failed', failedText: "Couldn't load this title" },
-    // A reply without a title (an empty or unreadable body) is the backend saying there is none.
-    byKind: { nonjson: { outcome: 'not found', shown: text('Movie not found') } },
   },
   {
     screen: 'Title',

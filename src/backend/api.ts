@@ -70,7 +70,8 @@ export const moviesAPI = {
   getForYou: (limit = 20) => request(`${ENDPOINTS.MOVIES_FOR_YOU}?limit=${limit}`),
   getNewReleases: (page = 1, limit = 20) =>
     request(`${ENDPOINTS.MOVIES_NEW_RELEASES}${paged(page, limit)}`),
-  getById: (id: string) => request(ENDPOINTS.MOVIE_DETAIL(id)),
+  // An empty reply says there is no such title; a reply that is not JSON is a broken answer.
+  getById: (id: string) => request(ENDPOINTS.MOVIE_DETAIL(id), { rejectUnreadable: true }),
   search: (query: string, page = 1, limit = 20) =>
     request(`${ENDPOINTS.MOVIES_SEARCH}?q=${encodeURIComponent(query)}&page=${page}&limit=${limit}`),
   getGenres: () => request(ENDPOINTS.MOVIES_GENRES),

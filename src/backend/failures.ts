@@ -5,7 +5,7 @@
  */
 import { logger } from '@/log';
 import { network } from '@/platform/network';
-import { RequestError } from './request';
+import { BadReplyError, RequestError } from './request';
 
 const log = logger('failure');
 
@@ -34,13 +34,7 @@ export const FAILURE_MESSAGES: Record<FailureKind, string> = {
 /** The offline sentence while the device says it has a link: the backend itself cannot be reached. */
 export const UNREACHABLE_MESSAGE = "Can't reach TOLVEX MOVIES right now. Check your connection and try again.";
 
-/** Thrown when a backend answer arrived but held nothing usable (no body, not JSON). */
-export class BadReplyError extends Error {
-  constructor(what = 'reply') {
-    super(`The server sent an empty or unreadable ${what}`);
-    this.name = 'BadReplyError';
-  }
-}
+export { BadReplyError };
 
 /** Texts that platforms give a request that never reached the backend. */
 const NETWORK_TEXTS = /failed to fetch|network ?request failed|networkerror|load failed|network error|internet connection|err_internet|err_network|econnrefused|enotfound|econnreset|socket hang up/i;

@@ -3,7 +3,7 @@ import { setSecureStoreBackend } from '@/platform/secureStore';
 import { createFakeHttp, type FakeHandler } from '@/platform/testing/fakeHttp';
 import { createMemorySecureStore, type MemorySecretStore } from '@/platform/testing/memorySecureStore';
 import { API_CONFIG, ENDPOINTS } from './config';
-import { refreshAccessToken, request, RequestError, setSessionEndedCallback, setUserStatusChangeCallback } from './request';
+import { BadReplyError, refreshAccessToken, request, RequestError, setSessionEndedCallback, setUserStatusChangeCallback } from './request';
 
 let store: MemorySecretStore;
 let restore: (() => void)[] = [];
@@ -105,6 +105,17 @@ describe('request', () => {
   ])('yields null for a 2xx answer with a %s body', async (_label, raw) => {
     useNetwork(() => ({ status: 200, raw }));
     await expect(request('https://api.test/x')).resolves.toBeNull();
+  });
+
+  it.each<[string, string, 'null' | 'bad reply']>([
+    ['a non-JSON body fails', '<html>oops</html>', 'bad reply'],
+    ['an empty body reads as null', '', 'null'],
+    ['a JSON null reads as null', 'null', 'null'],
+  ])('with rejectUnreadable, %s', async (_label, raw, outcome) => {
+    useNetwork(() => ({ status: 200, raw }));
+    const pending = request('https://api.test/x', { rejectUnreadable: true });
+    if (outcome === 'null') await expect(pending).resolves.toBeNull();
+    else await expect(pending).rejects.toBeInstanceOf(BadReplyError);
   });
 
   it('passes a transport error on unchanged', async () => {

@@ -12,6 +12,11 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Milliseconds; TIMEOUT when absent or 0. */
   timeout?: number;
+  /**
+   * A 2xx answer whose body is there but is not JSON (a proxy's or a broken server's page) fails
+   * with BadReplyError instead of reading as null. An empty body still reads as null.
+   */
+  rejectUnreadable?: boolean;
   /** Set by the core on its own repeat after a token refresh; callers never set it. */
   _retried?: boolean;
 }
@@ -26,6 +31,14 @@ export class RequestError extends Error {
     this.name = 'RequestError';
     this.status = status;
     if (data !== undefined) this.data = data;
+  }
+}
+
+/** Thrown when a backend answer arrived but held nothing usable (no body, not JSON). */
+export class BadReplyError extends Error {
+  constructor(what = 'reply') {
+    super(`The server sent an empty or unreadable ${what}`);
+    this.name = 'BadReplyError';
   }
 }
 
@@ -110,7 +123,7 @@ export async function rawCall(url: string, options: RawCallOptions = {}): Promis
   }
 }
 
-/** Sends one request and yields the parsed JSON of a 2xx answer (null when not JSON). */
+/** Sends one request and yields the parsed JSON of a 2xx answer (null when not JSON, unless `rejectUnreadable`). */
 export async function request<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
   const token = await getToken();
   const method = options.method ?? 'GET';
@@ -138,7 +151,8 @@ export async function request<T = unknown>(url: string, options: RequestOptions 
     if (outcome.kind === 'unavailable') throw outcome.error;
   }
 
-  const reply = parseJson(await response.text());
+  const text = await response.text();
+  const reply = parseJson(text);
 
   if (response.status === 403 && isRecord(reply)) {
     const code = reply.code;
@@ -148,7 +162,13 @@ export async function request<T = unknown>(url: string, options: RequestOptions 
   }
 
   // The reply is the backend's JSON as it came; callers read it through the record readers.
-  if (response.status >= 200 && response.status <= 299) return reply as T;
+  if (response.status >= 200 && response.status <= 299) {
+    if (options.rejectUnreadable && reply === null && text.trim() !== '' && text.trim() !== 'null') {
+      log.debug('Reply is not JSON', { method, url, status: response.status });
+      throw new BadReplyError();
+    }
+    return reply as T;
+  }
 
   log.debug('Request refused', { method, url, status: response.status });
   throw new RequestError(response.status, replyMessage(reply) ?? response.statusText ?? '', reply);

@@ -17,7 +17,8 @@ export function withBody<T>(reply: T | null | undefined, what?: string): T {
 
 /**
  * One title by id: the record, or null when the backend answered without one (the title does not
- * exist). A 404 fails the read; screens tell it apart from other failures.
+ * exist). A 404 fails the read, and so does a reply that is not JSON (a server failure, retried
+ * like one); screens tell a 404 apart from other failures.
  */
 export function titleQuery(id: string) {
   return queryOptions({

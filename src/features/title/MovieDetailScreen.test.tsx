@@ -58,6 +58,7 @@ describe('loading the page', () => {
   it.each<[string, FakeReply, string]>([
     ['no network', { networkError: 'Failed to fetch' }, "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
     ['a server error', { status: 500, json: { message: 'Internal Server Error' } }, 'Something went wrong on our side. Please try again in a moment.'],
+    ['a reply that is not JSON', { status: 200, raw: '<html>oops</html>' }, 'Something went wrong on our side. Please try again in a moment.'],
   ])('on %s says it could not load the title, never "Movie not found", and Retry recovers', async (_case, reply, sentence) => {
     titles.m1 = reply;
     render(<Screen />);
@@ -65,7 +66,7 @@ describe('loading the page', () => {
     expect(screen.getByText("Couldn't load this title")).toBeTruthy();
     expect(screen.getByText(sentence)).toBeTruthy();
     expect(screen.queryByText('Movie not found')).toBeNull();
-    expect(screen.queryByText(/Failed to fetch|Internal Server Error/)).toBeNull();
+    expect(screen.queryByText(/Failed to fetch|Internal Server Error|oops/)).toBeNull();
     expect(net.callsTo('/api/luganda-movies/m1')).toHaveLength(3);
 
     titles.m1 = { json: { data: FILM } };
