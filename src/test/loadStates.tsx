@@ -19,7 +19,10 @@ export interface LoadStatesSpec {
   loadingTestID: string;
   content: { reply: FakeReply; text: string };
   empty: { reply: FakeReply; text: string };
-  /** The text of a 404; null when the screen has no "not found" of its own. */
+  /**
+   * The text of a 404; null when the screen has no "not found" of its own (its 404 case is then
+   * not declared). Read once, when the tests are declared.
+   */
   notFound: string | null;
   /** What failed, above the failure's sentence. */
   failedTitle: string;
@@ -39,6 +42,8 @@ const RAW_TEXTS = [/failed to fetch/i, /demo fault/i, /oops/i, /unexpected token
 
 export function describeLoadStates(name: string, spec: () => LoadStatesSpec) {
   describe(`${name}: load states`, () => {
+    const { notFound } = spec();
+
     it('shows a spinner while loading, then the content', async () => {
       const s = spec();
       s.setReply({ ...s.content.reply, delayMs: 30 });
@@ -55,16 +60,17 @@ export function describeLoadStates(name: string, spec: () => LoadStatesSpec) {
       expect(screen.queryByText(s.failedTitle)).toBeNull();
     });
 
-    it('a 404 shows "not found", not a failure', async () => {
-      const s = spec();
-      if (s.notFound === null) return;
-      s.setReply({ status: 404, json: { success: false, message: 'Not found' } });
-      s.open();
-      expect(await screen.findByText(s.notFound)).toBeTruthy();
-      expect(screen.queryByText(s.failedTitle)).toBeNull();
-      // 4xx is never retried.
-      expect(s.fakes().http.callsTo(s.endpoint)).toHaveLength(1);
-    });
+    if (notFound !== null) {
+      it('a 404 shows "not found", not a failure', async () => {
+        const s = spec();
+        s.setReply({ status: 404, json: { success: false, message: 'Not found' } });
+        s.open();
+        expect(await screen.findByText(notFound)).toBeTruthy();
+        expect(screen.queryByText(s.failedTitle)).toBeNull();
+        // 4xx is never retried.
+        expect(s.fakes().http.callsTo(s.endpoint)).toHaveLength(1);
+      });
+    }
 
     it.each(FAILURE_CASES)('%s shows the failed state with a human sentence, and "Retry" recovers', async (_case, reply, sentence) => {
       const s = spec();
