@@ -71,6 +71,8 @@ export interface DownloadResult {
   error?: string;
   /** Set when the transfer did not end: it waits, is paused, or was cut off and goes on later. */
   pending?: Exclude<DownloadStatus, 'done' | 'missing'>;
+  /** Set when the viewer cancelled the transfer (or deleted its record): an ending, not a failure. */
+  cancelled?: true;
   key?: string;
 }
 

@@ -115,7 +115,7 @@ describe('downloadMovie', () => {
     await settle();
     files.running()!.progress(100, 1000);
     expect(await deleteDownload('m1')).toBe(true);
-    expect(await started).toMatchObject({ success: false, error: 'Download cancelled' });
+    expect(await started).toMatchObject({ success: false, cancelled: true, error: 'Download cancelled' });
     expect(files.files.has(TARGET)).toBe(false);
     expect(records()).toEqual([]);
   });

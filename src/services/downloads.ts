@@ -59,6 +59,8 @@ const failureOf = (error: unknown): string => alertMessage(error, DOWNLOAD_ERROR
 // ---------------------------------------------------------------------------
 // Transfers
 
+const CANCELLED = (key: string): DownloadResult => ({ success: false, cancelled: true, error: DOWNLOAD_ERRORS.cancelled, key });
+
 interface ActiveTransfer {
   transfer?: Transfer;
   stopFor?: 'pause' | 'cancel' | 'wait';
@@ -109,7 +111,7 @@ function report(key: string, entry: ActiveTransfer, written: number, total: numb
 
 async function transferLoop(key: string, entry: ActiveTransfer): Promise<DownloadResult> {
   let record = await findRecord(key);
-  if (!record) return { success: false, error: DOWNLOAD_ERRORS.cancelled, key };
+  if (!record) return CANCELLED(key);
   const gate = await gateFor(record);
   if (gate !== 'go') {
     await patchRecord(key, { status: gate });
@@ -153,7 +155,7 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
     }
     const total = progress.get(key)?.total ?? -1;
     if (end.kind === 'stopped') {
-      if (entry.stopFor === 'cancel') return { success: false, error: DOWNLOAD_ERRORS.cancelled, key };
+      if (entry.stopFor === 'cancel') return CANCELLED(key);
       const written = progress.get(key)?.written ?? offset;
       const status: DownloadStatus = entry.stopFor === 'wait' ? await gateFor(record).then((g) => (g === 'go' ? 'interrupted' : g)) : 'paused';
       await patchRecord(key, { status, resumeData: end.resumeData, bytesWritten: written, bytesTotal: total > 0 ? total : record.bytesTotal });
@@ -206,7 +208,7 @@ async function finishTransfer(key: string, record: DownloadRecord, fileUri: stri
   if ((await patchRecord(key, fields)) === null) {
     // Cancelled while the file was being kept: nothing may stay behind.
     await deleteQuietly(path);
-    return { success: false, error: DOWNLOAD_ERRORS.cancelled, key };
+    return CANCELLED(key);
   }
   report(key, active.get(key) ?? { listeners: new Set(), settled: Promise.resolve({ success: true }) }, size, size);
   return note ? { success: true, path, note, key } : { success: true, path, key };

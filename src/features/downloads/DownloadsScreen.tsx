@@ -24,7 +24,7 @@ import { isFinished, storageLine } from './downloadsRules';
 type Item = { kind: 'heading'; title: string } | { kind: 'record'; record: DownloadRecord };
 
 function reportFailure(result: DownloadResult) {
-  if (!result.success && result.error && result.error !== 'Download cancelled') showAlert('Download Failed', result.error);
+  if (!result.success && !result.cancelled && result.error) showAlert('Download Failed', result.error);
 }
 
 /** The downloads on this device: transfers with their progress and controls, then the finished titles to play offline. */

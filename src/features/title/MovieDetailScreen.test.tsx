@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setHttpClient } from '@/platform/http';
 import { createFakeHttp, type FakeReply } from '@/platform/testing/fakeHttp';
+import { deleteDownload, downloadKey } from '@/services/downloads';
 import * as library from '@/services/library';
 import { Screen, mockRouter, FILM, SERIES, store, files, network, net, titles, genreReply, opener, alerts, signedIn, open, setRouteId, setGenreReply, restoreAfterTest, installTitleFakes } from '@/test/titleScreenHarness';
 
@@ -217,6 +218,24 @@ describe('download', () => {
 
     fireEvent.press(screen.getByTestId('download-button'));
     await waitFor(() => expect(alerts.last()?.title).toBe('Already Downloaded'));
+  });
+
+  it('a transfer cancelled from the Downloads screen puts the button back, with no alert', async () => {
+    files.auto = null;
+    await open();
+    fireEvent.press(screen.getByTestId('download-button'));
+    await waitFor(() => expect(files.running()).toBeDefined());
+    act(() => files.running()!.progress(420, 1000));
+    expect(await screen.findByText('42%')).toBeTruthy();
+
+    // The Downloads screen, above this page, cancels the transfer.
+    await act(async () => {
+      expect(await deleteDownload(downloadKey('m1', null, null))).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByTestId('download-percent')).toBeNull());
+    expect(alerts.shown).toEqual([]);
+    expect(screen.queryByLabelText('Downloaded')).toBeNull();
+    expect(screen.getByTestId('download-button')).not.toBeDisabled();
   });
 
   it('on mobile data waits for Wi-Fi, and "Download now" downloads at once', async () => {

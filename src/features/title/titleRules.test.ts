@@ -132,6 +132,7 @@ describe('download outcome', () => {
     [{ success: true, alreadyExists: true }, { title: 'Already Downloaded', message: 'This movie is already in your downloads.' }],
     [{ success: true, path: 'p' }, { title: 'Download Complete', message: '"Original" has been downloaded.' }],
     [{ success: false, error: 'no_permission' }, null],
+    [{ success: false, cancelled: true as const, error: 'Download cancelled' }, null],
     [{ success: false, error: 'Storage permission denied' }, { title: 'Download Failed', message: 'Storage permission denied' }],
     [{ success: false }, { title: 'Download Failed', message: 'Could not download the movie.' }],
   ])('%j shows %j', (result, alert) => {

@@ -239,7 +239,8 @@ export function downloadOutcomeAlert(result: DownloadResult, movie: Readable<Mov
   if (result.pending === 'interrupted') {
     return { title: 'Download Interrupted', message: 'The connection was lost. The download goes on from where it stopped when you are back online.' };
   }
-  if (result.pending) return null;
+  // A transfer ended by the viewer (cancelled on the Downloads screen) needs no word.
+  if (result.pending || result.cancelled) return null;
   if (result.success && result.alreadyExists) {
     return { title: 'Already Downloaded', message: 'This movie is already in your downloads.' };
   }
