@@ -23,9 +23,14 @@ export interface ContinueWatchingItem {
   originalTitle?: string;
 }
 
+/** The title a continue-watching entry resumes: its `movieId`, else its `_id`. */
+export function continueWatchingTitleId(entry: ContinueWatchingItem): string {
+  return isPresent(entry.movieId) ? String(entry.movieId) : entry._id;
+}
+
 /** The player route a continue-watching entry resumes: "/player/{movieId}", with episode and season when it has an episode. */
 export function continueWatchingPath(entry: ContinueWatchingItem): string {
-  const id = isPresent(entry.movieId) ? String(entry.movieId) : entry._id;
+  const id = continueWatchingTitleId(entry);
   if (!isPresent(entry.episode)) return playerPath(id);
   return playerPath(id, entry.episode as number, (entry.season ?? undefined) as number | undefined);
 }

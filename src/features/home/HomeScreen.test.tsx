@@ -43,6 +43,7 @@ beforeEach(() => {
   fakes = installPlatformFakes((call) => {
     const { feed, page } = feedOf(call);
     if (feed === 'all') return gridPages[page] ?? { json: { data: [] } };
+    if (!(feed in DEFAULT_FEED)) return { json: { data: title(feed, { contentType: 'series', seasons: [{ seasonNumber: 1, episodes: [] }] }) } };
     return replies[feed] ?? { json: { data: DEFAULT_FEED[feed] } };
   });
 });
@@ -69,6 +70,7 @@ function renderHome() {
 }
 
 const feedCalls = () => fakes.http.calls.filter((c) => c.url.includes('/api/luganda-movies'));
+const titleCalls = (id: string) => fakes.http.calls.filter((c) => new URL(c.url).pathname === `/api/luganda-movies/${id}`);
 
 function scrollTo(y: number) {
   // The list ignores scroll events for 100 ms after its data changes (it is keeping its position).
@@ -359,11 +361,15 @@ describe('HomeScreen personal rows', () => {
     expect(screen.getByText('Recently Watched')).toBeTruthy();
     expect(screen.getByTestId('movie-card-old1')).toBeTruthy();
     expect(screen.queryByTestId('movie-card-ep1')).toBeNull();
+    expect(titleCalls('ep1')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('continue-card-ep1_s1_e2'));
     expect(await screen.findByText('player page')).toBeTruthy();
     expect(view.getPathname()).toBe('/player/ep1');
     expect(view.getSearchParams()).toEqual({ id: 'ep1', episode: '2', season: '1' });
+    // The tap starts the title's read for the player, into the shared cache.
+    expect(titleCalls('ep1')).toHaveLength(1);
+    await waitFor(() => expect(view.queryClient.getQueryData(queryKeys.title('ep1'))).toMatchObject({ _id: 'ep1', seasons: [{ seasonNumber: 1 }] }));
 
     // The player saved progress for another title meanwhile.
     await act(async () => {

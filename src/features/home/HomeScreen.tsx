@@ -15,7 +15,7 @@ import {
 import { playerPath } from '@/navigation/paths';
 import { type ContinueWatchingEntry, type HistoryEntry, getContinueWatchingAndHistory } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
-import { ContinueWatchingCard } from '@/ui/ContinueWatchingCard';
+import { ContinueWatchingCard, continueWatchingPath, continueWatchingTitleId, type ContinueWatchingItem } from '@/ui/ContinueWatchingCard';
 import { HorizontalSection } from '@/ui/HorizontalSection';
 import { MovieCard } from '@/ui/MovieCard';
 import { homeGridColumnWidth, rowCardWidth } from '@/ui/cardSizes';
@@ -152,12 +152,22 @@ export function HomeScreen() {
     [queryClient, router],
   );
 
+  // The progress entry keeps only the title's name and poster, not its video addresses or
+  // seasons: the player needs the title itself, so its read starts with the tap.
+  const resume = useCallback(
+    (entry: ContinueWatchingItem) => {
+      prefetchTitle(queryClient, continueWatchingTitleId(entry));
+      router.push(continueWatchingPath(entry));
+    },
+    [queryClient, router],
+  );
+
   const cardWidth = rowCardWidth(window.width);
   const columnWidth = homeGridColumnWidth(window.width);
   const openSeries = useCallback(() => router.push('/series'), [router]);
   const renderContinue = useCallback(
-    (entry: ContinueWatchingEntry) => <ContinueWatchingCard entry={entry} cardWidth={cardWidth} />,
-    [cardWidth],
+    (entry: ContinueWatchingEntry) => <ContinueWatchingCard entry={entry} cardWidth={cardWidth} onPress={resume} />,
+    [cardWidth, resume],
   );
   const renderRecent = useCallback((entry: HistoryEntry) => <MovieCard movie={entry} width={cardWidth} />, [cardWidth]);
 
