@@ -10,7 +10,7 @@
  * The 50 MB file is made at run time under .tmp/ and served by the demo backend on its own port
  * (random unless BENCH_PORT is set), loopback only.
  *
- * Settings: BENCH_ROUNDS (default 5), BENCH_MB (default 50), BENCH_PORT, CHROMIUM_PATH.
+ * Settings: BENCH_RUNS or BENCH_ROUNDS (rounds, default 5), BENCH_MB (default 50), BENCH_PORT, CHROMIUM_PATH.
  */
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -29,7 +29,8 @@ const { chromium } = require('playwright-core');
 const esbuild = require('esbuild');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const rounds = Number(process.env.BENCH_ROUNDS) > 0 ? Number(process.env.BENCH_ROUNDS) : 5;
+// BENCH_RUNS (the `npm run bench` setting; 1 for a smoke run), else BENCH_ROUNDS, else 5.
+const rounds = Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) > 0 ? Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) : 5;
 const megabytes = Number(process.env.BENCH_MB) > 0 ? Number(process.env.BENCH_MB) : 50;
 const SIZE = megabytes * 1024 * 1024;
 const HEAP_GOAL = 10 * 1024 * 1024;

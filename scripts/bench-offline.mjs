@@ -11,7 +11,7 @@
  * per figure: "figure | value | goal | PASS/FAIL". Nothing leaves the loopback interface.
  *
  * Settings: BENCH_RUNS or BENCH_ROUNDS (rounds, default 7), BENCH_PORT (the demo backend's port; default a free one),
- * BENCH_CPU_RATE (default 4), BENCH_WEB_DIR (a web build; else one is built into
+ * BENCH_CPU (the CPU slowdown, default 4), BENCH_WEB_DIR (a web build; else one is built into
  * .tmp/bench-offline-web), CHROMIUM_PATH (else `chromium` on the PATH).
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -19,7 +19,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { median, signIn } from './bench/common.mjs';
+import { CPU_SLOWDOWN, median, signIn } from './bench/common.mjs';
 import { benchPort, benchWebBuild, startTestBackend } from './bench/backend.mjs';
 
 const require = createRequire(import.meta.url);
@@ -27,7 +27,7 @@ const { chromium } = require('playwright-core');
 
 // BENCH_RUNS (the `npm run bench` setting; 1 for a smoke run), else BENCH_ROUNDS, else 7.
 const rounds = Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) > 0 ? Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) : 7;
-const cpuRate = Number(process.env.BENCH_CPU_RATE) > 0 ? Number(process.env.BENCH_CPU_RATE) : 4;
+const cpuRate = CPU_SLOWDOWN;
 const password = 'bench-Offline-pass-1';
 const QUERY_CACHE_KEY = '@tolvex_movies:query_cache';
 const VIEWPORT = { width: 412, height: 892 };

@@ -13,6 +13,7 @@ describe('backend base URL', () => {
     ['http://[::1]:8787', null, false, 'http://[::1]:8787', false],
     ['http://127.0.0.1.evil.test', null, false, 'https://127.0.0.1.evil.test', true],
     ['http://localhost@evil.test', null, false, 'https://localhost@evil.test', true],
+    ['http://evil.test\\@127.0.0.1:8787', null, false, 'https://evil.test\\@127.0.0.1:8787', true],
     ['http://10.0.2.2:8787', null, true, 'http://10.0.2.2:8787', false],
     ['http://192.168.1.20:8787', null, true, 'http://192.168.1.20:8787', false],
     ['', 'http://192.168.1.20:8787', false, 'http://192.168.1.20:8787', false],

@@ -10,9 +10,12 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-/** The host of an "http://" address, lower-cased, without user info or port. */
+/**
+ * The host of an "http://" address, lower-cased, without user info or port. A backslash ends the
+ * authority as a slash does: the URL parsers of the browser and the phone's HTTP stack read it so.
+ */
 function httpHost(address: string): string | null {
-  const authority = /^http:\/\/([^/?#]*)/i.exec(address)?.[1];
+  const authority = /^http:\/\/([^/?#\\]*)/i.exec(address)?.[1];
   if (authority === undefined) return null;
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
   if (hostAndPort.startsWith('[')) return hostAndPort.slice(0, hostAndPort.indexOf(']') + 1);
