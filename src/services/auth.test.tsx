@@ -144,6 +144,74 @@ describe('offline start', () => {
     expect(fakes.http.callsTo('/api/auth/me')).toHaveLength(1);
   });
 
+  describe('a server error at start, online', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const meCalls = () => fakes.http.callsTo('/api/auth/me').length;
+    async function startWithFailingProfile() {
+      storeLastUser();
+      fakes.secure.data.set('accessToken', 'access-1');
+      fakes.secure.data.set('refreshToken', 'refresh-1');
+      routes['GET /api/auth/me'] = () => ({ status: 503, json: { message: 'down' } });
+      const hook = renderHook(() => useAuth(), { wrapper });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(hook.result.current).toMatchObject({ loading: false, user: { _id: 'u-1' } });
+      expect(meCalls()).toBe(1);
+      return hook;
+    }
+    const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    it('asks again after about 1 s, then 3 s, then when the network comes back, keeping the viewer', async () => {
+      const { result } = await startWithFailingProfile();
+      await advance(999);
+      expect(meCalls()).toBe(1);
+      await advance(1);
+      expect(meCalls()).toBe(2);
+      await advance(2999);
+      expect(meCalls()).toBe(2);
+      await advance(1);
+      expect(meCalls()).toBe(3);
+      // The backoff is spent: no more tries until the network drops and returns.
+      await advance(60_000);
+      expect(meCalls()).toBe(3);
+      expect(result.current.user).toMatchObject({ _id: 'u-1', fullName: 'Demo Viewer' });
+
+      routes['GET /api/auth/me'] = () => ({ json: { data: { ...VIEWER, fullName: 'Renamed' } } });
+      act(() => fakes.network.goOffline());
+      act(() => fakes.network.goOnline());
+      await advance(0);
+      expect(meCalls()).toBe(4);
+      expect(result.current.user?.fullName).toBe('Renamed');
+    });
+
+    it('takes the profile from a retry that is answered, and asks no more', async () => {
+      const { result } = await startWithFailingProfile();
+      routes['GET /api/auth/me'] = () => ({ json: { data: { ...VIEWER, fullName: 'Renamed' } } });
+      await advance(1000);
+      expect(result.current.user?.fullName).toBe('Renamed');
+      await advance(60_000);
+      act(() => fakes.network.goOffline());
+      act(() => fakes.network.goOnline());
+      await advance(0);
+      expect(meCalls()).toBe(2);
+    });
+
+    it('signs out when a retry meets a refused session, and asks no more', async () => {
+      const { result } = await startWithFailingProfile();
+      routes['GET /api/auth/me'] = () => ({ status: 401, json: { message: 'expired' } });
+      routes['POST /api/auth/refresh-token'] = () => ({ status: 401, json: { message: 'refused' } });
+      await advance(1000);
+      expect(result.current.user).toBeNull();
+      expect(fakes.secure.data.has('accessToken')).toBe(false);
+      await advance(60_000);
+      act(() => fakes.network.goOffline());
+      act(() => fakes.network.goOnline());
+      await advance(0);
+      expect(meCalls()).toBe(2);
+    });
+  });
+
   it('without a stored user stays signed out, and signs in once the network is back', async () => {
     fakes.secure.data.set('accessToken', 'access-1');
     fakes.network.goOffline();

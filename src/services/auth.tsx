@@ -10,7 +10,7 @@ import { showAlert } from '@/platform/alerts';
 import { network } from '@/platform/network';
 import { storage } from '@/platform/storage';
 import { setCurrentUser } from '@/services/library';
-import { clearServerData } from '@/services/queryClient';
+import { clearServerData, retryDelayFor, shouldRetryRead } from '@/services/queryClient';
 import { readStored } from '@/services/stored';
 
 const log = logger('session');
@@ -147,7 +147,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   /** Set while a restore that could not reach the backend waits for the network to come back. */
   const waitingForNetwork = useRef<(() => void) | null>(null);
-  const restoreRef = useRef<() => Promise<void>>(async () => undefined);
+  /** Set while a restore that failed waits out the reads' backoff before asking again. */
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const restoreRef = useRef<(failures?: number) => Promise<void>>(async () => undefined);
+
+  const stopRetries = useCallback(() => {
+    if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+    waitingForNetwork.current?.();
+    waitingForNetwork.current = null;
+  }, []);
+
+  /** Asks again after the reads' backoff while tries remain (about 1 s, then 3 s). */
+  const retryAfterBackoff = useCallback((failures: number, error: unknown) => {
+    if (retryTimer.current !== null || !shouldRetryRead(failures, error)) return;
+    retryTimer.current = setTimeout(() => {
+      retryTimer.current = null;
+      if (mounted.current) void restoreRef.current(failures + 1);
+    }, retryDelayFor(failures));
+  }, []);
 
   const retryWhenOnline = useCallback(() => {
     if (waitingForNetwork.current) return;
@@ -168,9 +186,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   /**
    * Reads the profile behind the stored token. Only a refused session (a 401 the refresh could
    * not mend) signs out; without network, on a time-out or a server error the last user stays
-   * signed in from what was stored, and the read runs again when the network is back.
+   * signed in from what was stored, and the read runs again after the reads' backoff and, past
+   * it, whenever the network comes back. `failures` counts the tries of this round that failed.
    */
-  const restore = useCallback(async () => {
+  const restoreSession = useCallback(async (failures = 0) => {
+    if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
     try {
       const token = await getToken();
       if (!token) {
@@ -186,6 +207,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       } else {
         const profile = userOf(await authAPI.getProfile());
         if (!profile) throw new Error('Empty profile');
+        stopRetries();
         await becomeSignedIn(profile);
       }
     } catch (error) {
@@ -193,17 +215,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       log.info(`Session restore failed (${failure.kind})`, { error });
       const blocked = blockedStatusOf(error);
       const last = userRef.current ?? (await readLastUser());
+      const settled = blocked !== null || failure.kind === 'refused';
+      if (settled) stopRetries();
+      else {
+        retryAfterBackoff(failures, error);
+        retryWhenOnline();
+      }
       try {
         if (blocked && last) {
           await becomeSignedIn({ ...last, status: blocked });
-        } else if (failure.kind === 'refused' || blocked) {
+        } else if (settled) {
           await becomeSignedOut();
         } else if (last) {
           await becomeSignedIn(last);
-          retryWhenOnline();
         } else {
           await becomeSignedOut();
-          retryWhenOnline();
         }
       } catch {
         // the library owner could not be written; the session state above stands all the same
@@ -211,10 +237,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [becomeSignedIn, becomeSignedOut, retryWhenOnline]);
+  }, [becomeSignedIn, becomeSignedOut, retryWhenOnline, retryAfterBackoff, stopRetries]);
   useEffect(() => {
-    restoreRef.current = restore;
-  }, [restore]);
+    restoreRef.current = restoreSession;
+  }, [restoreSession]);
+  /** A new round of tries (the start, `refreshUser`). */
+  const restore = useCallback(() => restoreSession(0), [restoreSession]);
 
   useEffect(() => {
     mounted.current = true;
@@ -236,10 +264,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       mounted.current = false;
       setUserStatusChangeCallback(null);
       setSessionEndedCallback(null);
-      waitingForNetwork.current?.();
-      waitingForNetwork.current = null;
+      stopRetries();
     };
-  }, [restore, setUser, becomeSignedOut]);
+  }, [restore, setUser, becomeSignedOut, stopRetries]);
 
   const signInWith = useCallback(
     async (reply: unknown) => {
