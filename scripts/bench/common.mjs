@@ -172,7 +172,7 @@ export function startDemoBackend({ webDir, latencyMs = 0, copies = 0 } = {}) {
   });
 }
 
-/** Signs the viewer in at the backend (with the demo accounts' password) and answers the two tokens. */
+/** Signs the viewer in at the backend (with the demo accounts' password) and answers the two tokens and the viewer's record. */
 export async function signIn(url, password = PASSWORD) {
   const res = await fetch(`${url}/api/auth/login`, {
     method: 'POST',
@@ -182,7 +182,7 @@ export async function signIn(url, password = PASSWORD) {
   if (!res.ok) throw new Error(`sign-in failed: ${res.status}`);
   const reply = await res.json();
   const payload = reply.data ?? reply;
-  return { token: payload.token, refreshToken: payload.refreshToken ?? '' };
+  return { token: payload.token, refreshToken: payload.refreshToken ?? '', user: payload.user ?? null };
 }
 
 // ---------------------------------------------------------------------------
@@ -193,7 +193,8 @@ export async function launchBrowser() {
 }
 
 /**
- * A browser context whose pages start signed in, past onboarding, and can reach nothing but
+ * A browser context whose pages start signed in as the app leaves a viewer who signed in before
+ * (the tokens and the last viewer's record stored), past onboarding, and can reach nothing but
  * the loopback backend at `url`. With `apiLatencyMs`, every API request ("/api/...") is held
  * back that long before it is sent (a network round trip; the app's own files stay local, as
  * they are on a phone). Every page load starts without the app's persisted query cache (so the
@@ -208,14 +209,15 @@ export async function signedInContext(browser, url, tokens, { viewport = PHONE, 
     if (apiLatencyMs > 0 && target.pathname.startsWith('/api/')) await new Promise((r) => setTimeout(r, apiLatencyMs));
     return route.continue();
   });
-  await context.addInitScript(([token, refreshToken, keepCache]) => {
+  await context.addInitScript(([token, refreshToken, keepCache, user]) => {
     // Posters alone overflow the default 250 entries of the resource timeline the figures read.
     performance.setResourceTimingBufferSize(100000);
     if (!keepCache) window.localStorage.removeItem('@tolvex_movies:query_cache');
     window.localStorage.setItem('secure:accessToken', token);
     if (refreshToken) window.localStorage.setItem('secure:refreshToken', refreshToken);
+    if (user) window.localStorage.setItem('@tolvex_movies:last_user', JSON.stringify(user));
     window.localStorage.setItem('@tolvex_onboarding_complete', 'true');
-  }, [tokens.token, tokens.refreshToken, keepQueryCache]);
+  }, [tokens.token, tokens.refreshToken, keepQueryCache, tokens.user]);
   return context;
 }
 

@@ -1,6 +1,6 @@
 import { onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { network } from '@/platform/network';
 import { connectQueryManagers, createAppQueryClient, registerActiveClient } from './queryClient';
 import { createQueryPersister, PERSIST_BUSTER, PERSIST_MAX_AGE_MS, shouldPersistQuery } from './queryPersistence';
@@ -11,6 +11,8 @@ export interface AppQueryProviderProps {
   client?: QueryClient;
   /** Keep the cache across restarts (on by default; screen tests switch it off). */
   persist?: boolean;
+  /** Called once the saved cache is back (or could not be read): the moment start-up reads may begin. */
+  onRestored?: (client: QueryClient) => void;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface AppQueryProviderProps {
  * the cache saved by the last run before the first read (a cold start without network then shows
  * what was seen last).
  */
-export function AppQueryProvider({ children, client: given, persist = true }: AppQueryProviderProps) {
+export function AppQueryProvider({ children, client: given, persist = true, onRestored }: AppQueryProviderProps) {
   const [client] = useState(() => {
     // Screens below subscribe before this provider's effects run: tell the client at once
     // whether the device is online, so a start without network does not begin with failing reads.
@@ -32,6 +34,13 @@ export function AppQueryProvider({ children, client: given, persist = true }: Ap
     dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
   }));
 
+  // Without a saved cache there is nothing to wait for.
+  const restoredRef = useRef(onRestored);
+  useEffect(() => {
+    if (!persist) restoredRef.current?.(client);
+  }, [persist, client]);
+  const [restored] = useState(() => () => restoredRef.current?.(client));
+
   useEffect(() => {
     const stopManagers = connectQueryManagers();
     const unregister = registerActiveClient(client);
@@ -43,7 +52,7 @@ export function AppQueryProvider({ children, client: given, persist = true }: Ap
 
   if (!persist) return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   return (
-    <PersistQueryClientProvider client={client} persistOptions={persistOptions}>
+    <PersistQueryClientProvider client={client} persistOptions={persistOptions} onSuccess={restored} onError={restored}>
       {children}
     </PersistQueryClientProvider>
   );

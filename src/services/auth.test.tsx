@@ -131,6 +131,39 @@ describe('offline start', () => {
     expect(fakes.secure.data.get('accessToken')).toBe('access-1');
   });
 
+  describe('a stored session, online', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function startWithSlowProfile(reply: FakeReply) {
+      storeLastUser();
+      fakes.secure.data.set('accessToken', 'access-1');
+      fakes.secure.data.set('refreshToken', 'refresh-1');
+      routes['GET /api/auth/me'] = () => ({ ...reply, delayMs: 300 });
+      const hook = renderHook(() => useAuth(), { wrapper });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      // The last viewer is shown before the profile read has answered.
+      expect(fakes.http.callsTo('/api/auth/me')).toHaveLength(1);
+      expect(hook.result.current).toMatchObject({ loading: false, isLoggedIn: true, user: { fullName: 'Demo Viewer' } });
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      return hook;
+    }
+
+    it('shows the last viewer at once and takes the profile once it answers', async () => {
+      const { result } = await startWithSlowProfile({ json: { data: { ...VIEWER, fullName: 'Renamed' } } });
+      expect(result.current.user?.fullName).toBe('Renamed');
+    });
+
+    it.each<[string, FakeReply, Record<string, unknown>]>([
+      ['a banned account', { status: 403, json: { message: 'banned', code: 'ACCOUNT_BANNED' } }, { isLoggedIn: true, isBanned: true }],
+      ['a session the refresh cannot mend', { status: 401, json: { message: 'expired' } }, { isLoggedIn: false, user: null }],
+    ])('blocks or ends it when the profile read finds %s', async (_case, reply, after) => {
+      routes['POST /api/auth/refresh-token'] = () => ({ status: 401, json: { message: 'refused' } });
+      const { result } = await startWithSlowProfile(reply);
+      expect(result.current).toMatchObject(after);
+    });
+  });
+
   it.each<[string, FakeReply]>([
     ['the backend cannot be reached', { networkError: 'Network request failed' }],
     ['a server error', { status: 500, json: { message: 'boom' } }],

@@ -119,6 +119,8 @@ function describeReply(reply: unknown): string {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUserState] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
+  /** The start's restore has not ended yet (what `loading` says, readable inside the restore). */
+  const loadingRef = useRef(true);
   const userRef = useRef<User | null>(null);
   const mounted = useRef(true);
 
@@ -205,6 +207,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await becomeSignedIn(known);
         retryWhenOnline();
       } else {
+        // At start the viewer signed in last time is shown at once, as when offline: the profile
+        // read below confirms the session behind it, or blocks or ends it, while Home loads.
+        const shown = loadingRef.current ? (userRef.current ?? (await readLastUser())) : null;
+        if (shown) {
+          await becomeSignedIn(shown);
+          loadingRef.current = false;
+          if (mounted.current) setLoading(false);
+        }
         const profile = userOf(await authAPI.getProfile());
         if (!profile) throw new Error('Empty profile');
         stopRetries();
@@ -235,6 +245,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // the library owner could not be written; the session state above stands all the same
       }
     } finally {
+      loadingRef.current = false;
       if (mounted.current) setLoading(false);
     }
   }, [becomeSignedIn, becomeSignedOut, retryWhenOnline, retryAfterBackoff, stopRetries]);

@@ -54,22 +54,31 @@ export function firstPageOnly<T>(data: InfiniteData<T[], number> | undefined): I
   return data && data.pages.length > 1 ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data;
 }
 
-export function usePagedList<T>({
+/** The infinite query behind a paged list: what the list asks for, and what a prefetch of it asks for. */
+export function pagedQueryOptions<T>({
   queryKey,
   fetchPage,
   pageSize = PAGE_SIZE,
   hasMore: expectsMore = hasFurtherPage,
+}: Pick<PagedListOptions<T>, 'queryKey' | 'fetchPage' | 'pageSize' | 'hasMore'>) {
+  return {
+    queryKey,
+    initialPageParam: 1,
+    queryFn: ({ pageParam }: { pageParam: number }) => fetchPage(pageParam),
+    getNextPageParam: (last: T[], _all: T[][], lastParam: number) => (expectsMore(last.length, pageSize) ? lastParam + 1 : undefined),
+  };
+}
+
+export function usePagedList<T>({
+  queryKey,
+  fetchPage,
+  pageSize = PAGE_SIZE,
+  hasMore,
   combine = concat,
   enabled = true,
 }: PagedListOptions<T>): PagedList<T> {
   const client = useQueryClient();
-  const query = useInfiniteQuery({
-    queryKey,
-    initialPageParam: 1,
-    queryFn: ({ pageParam }) => fetchPage(pageParam),
-    getNextPageParam: (last: T[], _all: T[][], lastParam: number) => (expectsMore(last.length, pageSize) ? lastParam + 1 : undefined),
-    enabled,
-  });
+  const query = useInfiniteQuery({ ...pagedQueryOptions({ queryKey, fetchPage, pageSize, hasMore }), enabled });
   const { data, hasNextPage, isFetching, isFetchNextPageError, isFetchingNextPage, fetchNextPage, refetch } = query;
   const items = useMemo(() => combine(data?.pages ?? []), [combine, data]);
   const state = loadStateOf(query, { isEmpty: () => items.length === 0 });

@@ -20,8 +20,8 @@ import { HorizontalSection } from '@/ui/HorizontalSection';
 import { MovieCard } from '@/ui/MovieCard';
 import { homeGridColumnWidth, rowCardWidth } from '@/ui/cardSizes';
 import { prefetchTitle } from '@/services/catalogueQueries';
+import { type FeedRows, homeFeedQuery, homeGridList } from '@/services/homeFeed';
 import { usePagedList } from '@/services/pagedList';
-import { queryKeys } from '@/services/queryKeys';
 import { loadStateOf, usePullToRefresh } from '@/services/queryState';
 import { EmptyState } from '@/ui/EmptyState';
 import { FailedState } from '@/ui/FailedState';
@@ -29,8 +29,7 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { GridFooter, GridHeader, GridRow } from './HomeGrid';
 import { Hero } from './HomeHero';
-import { type FeedRows, combineGridPages, fetchFeedRows, fetchGridPage, gridHasMore } from './homeFeed';
-import { type FeedItem, GRID_PAGE_SIZE, feedItems, nearFeedEnd, recentlyWatched, reuseUnchanged } from './homeRows';
+import { type FeedItem, feedItems, nearFeedEnd, recentlyWatched, reuseUnchanged } from './homeRows';
 
 type Item = FeedItem<ContinueWatchingEntry, HistoryEntry>;
 
@@ -70,14 +69,8 @@ export function HomeScreen() {
 
   // The rows load when the screen is created (and again only on pull-to-refresh); the grid is an
   // endless list whose first page loads beside them.
-  const feed = useQuery({ queryKey: queryKeys.homeFeed(), queryFn: fetchFeedRows });
-  const grid = usePagedList({
-    queryKey: queryKeys.homeGrid(),
-    fetchPage: fetchGridPage,
-    pageSize: GRID_PAGE_SIZE,
-    hasMore: gridHasMore,
-    combine: combineGridPages,
-  });
+  const feed = useQuery(homeFeedQuery);
+  const grid = usePagedList(homeGridList);
   const feedState = loadStateOf(feed);
   const rows = feed.data ?? NO_ROWS;
   // The rows and the first grid page are shown together, once both have answered (or failed):

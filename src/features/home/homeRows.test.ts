@@ -1,16 +1,6 @@
 import type { Movie } from '@/backend/records';
-import {
-  appendGridPage,
-  buildHomeRows,
-  type FeedReplies,
-  reuseUnchanged,
-  type HomeRows,
-  feedItems,
-  firstGridPage,
-  nearFeedEnd,
-  recentlyWatched,
-  showsEndLine,
-} from './homeRows';
+import { appendGridPage, buildHomeRows, type FeedReplies, type HomeRows, firstGridPage } from '@/services/homeFeed';
+import { reuseUnchanged, feedItems, nearFeedEnd, recentlyWatched, showsEndLine } from './homeRows';
 
 const m = (id: string): Movie => ({ _id: id, title: `Title ${id}` }) as Movie;
 const range = (prefix: string, n: number, from = 0) => Array.from({ length: n }, (_, i) => m(`${prefix}${i + from}`));

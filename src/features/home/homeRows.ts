@@ -1,96 +1,15 @@
 /**
- * The home feed's rules, kept free of React: which titles each row takes, how the endless grid
- * pages, and the list of feed items the screen draws.
+ * The home screen's rules, kept free of React: the end of the feed, the recently watched row and
+ * the list of feed items the screen draws. Which titles each row takes and how the grid pages
+ * are in services/homeFeed.ts.
  */
 import type { Movie } from '@/backend/records';
+import { GRID_PAGE_SIZE, type GridState, type HomeRows } from '@/services/homeFeed';
 
-/** Page size of the "All Movies" grid; a shorter page ends the paging. */
-export const GRID_PAGE_SIZE = 30;
 /** The next grid page is asked for when the viewer is within this many points of the end. */
 export const LOAD_MORE_MARGIN = 400;
 /** Recently Watched shows at most this many titles. */
 export const RECENTLY_WATCHED_LIMIT = 12;
-
-/** The seven catalogue rows of the feed, by name. */
-export interface CatalogueRows {
-  featured: Movie[];
-  trending: Movie[];
-  todaysPicks: Movie[];
-  forYou: Movie[];
-  latest: Movie[];
-  newReleases: Movie[];
-  series: Movie[];
-}
-
-/** The lists carried by the eight feed replies: one for each row and the grid's first page. */
-export type FeedReplies = CatalogueRows & { all: Movie[] };
-
-export type HomeRows = CatalogueRows & { grid: Movie[] };
-
-/** Walks `list` in order and takes each title not yet in `used`, adding its id at once, until `limit` are taken. */
-function takeUnseen(list: Movie[], used: Set<string>, limit: number): Movie[] {
-  const taken: Movie[] = [];
-  for (const movie of list) {
-    if (taken.length >= limit) break;
-    if (used.has(movie._id)) continue;
-    used.add(movie._id);
-    taken.push(movie);
-  }
-  return taken;
-}
-
-/**
- * Builds the rows against one set of already-used ids: featured (12, all ids used), trending
- * (unseen, then 20; duplicates inside the reply survive), today's picks and for-you (15 each,
- * unfiltered), latest (40) and new releases (30) walked against the growing set, series (30)
- * and the grid (the whole page) unfiltered.
- */
-export function buildHomeRows(replies: FeedReplies): HomeRows {
-  const used = new Set<string>();
-
-  const featured = replies.featured.slice(0, 12);
-  featured.forEach((m) => used.add(m._id));
-
-  const trending = replies.trending.filter((m) => !used.has(m._id)).slice(0, 20);
-  trending.forEach((m) => used.add(m._id));
-
-  const todaysPicks = replies.todaysPicks.slice(0, 15);
-  const forYou = replies.forYou.slice(0, 15);
-  const latest = takeUnseen(replies.latest, used, 40);
-  const newReleases = takeUnseen(replies.newReleases, used, 30);
-  const series = replies.series.slice(0, 30);
-  const grid = replies.all.slice();
-
-  return { featured, trending, todaysPicks, forYou, latest, newReleases, series, grid };
-}
-
-/** The endless grid's paging state. */
-export interface GridState {
-  items: Movie[];
-  /** Number of the last page appended. */
-  page: number;
-  hasMore: boolean;
-}
-
-/** The grid after the feed load: page 1, more pages exactly when the first page was full. */
-export function firstGridPage(items: Movie[]): GridState {
-  return { items, page: 1, hasMore: items.length >= GRID_PAGE_SIZE };
-}
-
-/**
- * The grid after page `requested` came back. `list` is the reply's list (a failed request gives
- * an empty list), or null for a reply without a body, which changes nothing so the same page is
- * asked for again. A short page ends the paging; entries already in the grid are dropped; the page
- * number advances whenever the list was not empty, even when every entry was dropped.
- */
-export function appendGridPage(state: GridState, requested: number, list: Movie[] | null): GridState {
-  if (list === null) return state;
-  const hasMore = list.length < GRID_PAGE_SIZE ? false : state.hasMore;
-  if (list.length === 0) return { ...state, hasMore };
-  const present = new Set(state.items.map((m) => m._id));
-  const fresh = list.filter((m) => !present.has(m._id));
-  return { items: fresh.length > 0 ? [...state.items, ...fresh] : state.items, page: requested, hasMore };
-}
 
 /** Whether the end line "You've reached the end!" shows: paging has stopped and the grid holds more than one page. */
 export function showsEndLine(state: GridState): boolean {

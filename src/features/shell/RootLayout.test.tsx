@@ -1,5 +1,5 @@
 import { captureLogs } from '@/log';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { setAppInfo } from '@/platform/appInfo';
 import { createFakeUpdates, type FakeUpdates } from '@/platform/testing/fakeUpdates';
@@ -94,5 +94,30 @@ describe('over-the-air wait', () => {
     await act(async () => undefined);
     expect(updates.calls).toEqual(expect.arrayContaining(['check', 'fetch', 'reload']));
     expect(screen.getByTestId('update-wait')).toBeTruthy();
+  });
+});
+
+describe('start-up reads', () => {
+  const homeReads = () =>
+    fakes.http.calls.map((c) => new URL(c.url)).filter((u) => u.pathname.startsWith('/api/luganda-movies')).map((u) => u.pathname + u.search);
+
+  it("with a stored session asks for Home's rows and first grid page while the profile read is still out", async () => {
+    fakes.restore();
+    fakes = installPlatformFakes((call) => (call.url.includes('/api/auth/me') ? { hang: true } : { json: { data: [] } }));
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    fakes.secure.data.set('accessToken', 'access-1');
+    renderRoot();
+    await waitFor(() => expect(homeReads()).toHaveLength(8));
+    expect(fakes.http.callsTo('/api/auth/me')).toHaveLength(1);
+    expect(homeReads()).toEqual(
+      expect.arrayContaining(['/api/luganda-movies/featured?limit=12', '/api/luganda-movies/trending?limit=30', '/api/luganda-movies?page=1&limit=30']),
+    );
+    fakes.http.releaseAll();
+  });
+
+  it('without a stored session asks for nothing', async () => {
+    renderRoot();
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(homeReads()).toEqual([]);
   });
 });

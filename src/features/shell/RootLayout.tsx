@@ -3,9 +3,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { QueryClient } from '@tanstack/react-query';
+import { getToken } from '@/backend/tokens';
 import { getAppInfo } from '@/platform/appInfo';
 import { updates } from '@/platform/updates';
 import { AuthProvider } from '@/services/auth';
+import { prefetchHomeFeed } from '@/services/homeFeed';
 import { AppQueryProvider } from '@/services/QueryProvider';
 import { AlertHost } from '@/ui/AlertHost';
 import { useIconFont } from '@/ui/useIconFont';
@@ -17,6 +20,18 @@ const log = logger('update');
 
 // The root stack's options for the router: Home is always below a deep entry.
 export { unstable_settings } from './stackOptions';
+
+/**
+ * A viewer with a stored session lands on Home: its rows and first grid page are asked for beside
+ * the session check instead of after it, so Home is drawn with them sooner.
+ */
+function startupReads(client: QueryClient): void {
+  getToken()
+    .then((token) => {
+      if (token) prefetchHomeFeed(client);
+    })
+    .catch((error) => log.info('No start-up reads', { error }));
+}
 
 /** The longest the app waits for an over-the-air update before it shows itself. */
 export const UPDATE_WAIT_MS = 5000;
@@ -64,7 +79,7 @@ export function NewAPKLayout({ iconsReady = true }: { iconsReady?: boolean }) {
     );
   }
   return (
-    <AppQueryProvider>
+    <AppQueryProvider onRestored={startupReads}>
       <AuthProvider>
         <AppContent />
       </AuthProvider>
