@@ -185,6 +185,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     waitingForNetwork.current = stop;
   }, []);
 
+  /** At start: the viewer signed in last time, when one is stored, is shown before the profile read answers. */
+  const showLastViewer = useCallback(async () => {
+    const last = userRef.current ?? (await readLastUser());
+    if (!last) return;
+    await becomeSignedIn(last);
+    loadingRef.current = false;
+    if (mounted.current) setLoading(false);
+  }, [becomeSignedIn]);
+
   /**
    * Reads the profile behind the stored token. Only a refused session (a 401 the refresh could
    * not mend) signs out; without network, on a time-out or a server error the last user stays
@@ -209,12 +218,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       } else {
         // At start the viewer signed in last time is shown at once, as when offline: the profile
         // read below confirms the session behind it, or blocks or ends it, while Home loads.
-        const shown = loadingRef.current ? (userRef.current ?? (await readLastUser())) : null;
-        if (shown) {
-          await becomeSignedIn(shown);
-          loadingRef.current = false;
-          if (mounted.current) setLoading(false);
-        }
+        if (loadingRef.current) await showLastViewer();
         const profile = userOf(await authAPI.getProfile());
         if (!profile) throw new Error('Empty profile');
         stopRetries();
@@ -248,7 +252,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loadingRef.current = false;
       if (mounted.current) setLoading(false);
     }
-  }, [becomeSignedIn, becomeSignedOut, retryWhenOnline, retryAfterBackoff, stopRetries]);
+  }, [becomeSignedIn, becomeSignedOut, retryWhenOnline, retryAfterBackoff, stopRetries, showLastViewer]);
   useEffect(() => {
     restoreRef.current = restoreSession;
   }, [restoreSession]);
