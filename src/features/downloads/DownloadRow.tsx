@@ -43,7 +43,7 @@ export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onRes
   const id = record.key;
   return (
     <View style={styles.row} testID={`download-row-${id}`}>
-      <Pressable onPress={finished ? onPlay : undefined} disabled={!finished} accessibilityLabel={`Play ${record.title}`}>
+      <Pressable onPress={finished ? onPlay : undefined} disabled={!finished} accessibilityRole="button" accessibilityLabel={`Play ${record.title}`}>
         <PosterImage uri={record.poster} style={styles.poster} />
         {finished && record.status === 'done' ? (
           <View style={styles.playBadge}>
@@ -126,18 +126,18 @@ const styles = StyleSheet.create({
   status: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   button: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: COLORS.surfaceLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonFilled: { backgroundColor: COLORS.primary },
   now: {
-    paddingHorizontal: 10,
-    height: 32,
-    borderRadius: 16,
+    paddingHorizontal: 12,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: COLORS.primary,
     alignItems: 'center',
