@@ -262,6 +262,7 @@ const styles = StyleSheet.create({
   menu: { width: 260, backgroundColor: COLORS.surface, borderRadius: SIZES.radius, paddingVertical: 12 },
   menuHeading: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700', paddingHorizontal: SIZES.padding, paddingBottom: 8 },
   menuRow: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
