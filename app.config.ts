@@ -1,13 +1,24 @@
 import type { ExpoConfig } from 'expo/config';
 
 import DEPLOYMENT from './src/deployment.json';
+import { isWebAddress } from './src/webAddress';
 
 /**
  * The website's host, as src/settings.ts reads it (the config loader cannot import TypeScript
- * modules, so both read the default from src/deployment.json): its title links ("/movie/{id}")
- * open in the app once the domain is verified.
+ * modules, so both read the default from src/deployment.json and check the address with
+ * src/webAddress.js): its title links ("/movie/{id}") open in the app once the domain is
+ * verified. A set address that fails the check stops the build: the app would otherwise ship
+ * link filters for a host that is not the website's.
  */
-const WEBSITE_HOST = new URL(process.env.EXPO_PUBLIC_WEBSITE_URL || DEPLOYMENT.websiteUrl).host;
+function websiteHost(): string {
+  const address = process.env.EXPO_PUBLIC_WEBSITE_URL || DEPLOYMENT.websiteUrl;
+  if (!isWebAddress(address)) throw new Error(`EXPO_PUBLIC_WEBSITE_URL is not an http(s) address: "${address}"`);
+  return new URL(address.trim()).host;
+}
+
+const WEBSITE_HOST = websiteHost();
+/** The host as set, and its www twin (once, when the set host is the www one). */
+const WEBSITE_HOSTS = [...new Set([WEBSITE_HOST, `www.${WEBSITE_HOST.replace(/^www\./, '')}`])];
 
 // Build settings come from EXPO_PUBLIC_* environment variables (see src/settings.ts and
 // src/backend/config.ts); nothing secret lives here.
@@ -35,10 +46,7 @@ const config: ExpoConfig = {
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [
-          { scheme: 'https', host: WEBSITE_HOST, pathPrefix: '/movie/' },
-          { scheme: 'https', host: `www.${WEBSITE_HOST.replace(/^www\./, '')}`, pathPrefix: '/movie/' },
-        ],
+        data: WEBSITE_HOSTS.map((host) => ({ scheme: 'https', host, pathPrefix: '/movie/' })),
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],

@@ -5,11 +5,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { DEMO_FACTS, movieIdOf } from '../server/src/demoFacts';
 import { ACCOUNTS, E2E_PASSWORD } from './env';
-import { signInOnScreen, signInViaApi, skipOnboarding, type AccountName, untilStill } from './helpers';
+import { dismissAlert, jumpNearEnd, openSpeedMenu, signInOnScreen, signInViaApi, skipOnboarding, type AccountName, untilStill } from './helpers';
 
 // Every screen of the web build, checked with axe-core (no serious or critical violation) and for
 // controls too small to hit.
 const FILM_ID = movieIdOf(1);
+// A short clip on the demo backend itself: downloaded in a moment.
+const DOWNLOADABLE_ID = DEMO_FACTS.onBackendFilmId;
 
 interface Screen {
   name: string;
@@ -64,6 +66,32 @@ const SCREENS: Screen[] = [
     ready: (p) => p.getByTestId('share-cancel'),
   },
   {
+    name: 'downloads with a finished title',
+    path: `/movie/${DOWNLOADABLE_ID}`,
+    as: 'viewer',
+    open: async (p) => {
+      await p.getByTestId('download-button').click();
+      await dismissAlert(p, 'Download Complete');
+      await p.goto('/downloads');
+    },
+    ready: (p) => p.getByTestId(`download-play-${DOWNLOADABLE_ID}`),
+  },
+  {
+    name: 'speed menu',
+    path: `/player/${FILM_ID}`,
+    as: 'viewer',
+    open: (p) => openSpeedMenu(p),
+    ready: (p) => p.getByText('Playback Speed'),
+  },
+  {
+    // The card counts down from 10 s before the next episode opens: the check runs well within that.
+    name: 'up next card',
+    path: `/player/${DEMO_FACTS.singleSeasonSeriesId}?episode=1&season=1`,
+    as: 'viewer',
+    open: (p) => jumpNearEnd(p, 12),
+    ready: (p) => p.getByTestId('up-next-card'),
+  },
+  {
     name: 'data saver sheet',
     path: '/profile',
     as: 'viewer',
@@ -114,11 +142,13 @@ test.describe('accessibility (axe-core)', () => {
         minor: count('minor'),
         rules: violations.map((v) => `${v.impact} ${v.id} (${v.nodes.length}): ${v.nodes.slice(0, 4).map((n) => `${n.html.slice(0, 160)} ${n.any[0]?.message ?? ''}`).join(' | ')}`),
       };
-      // One file per screen (kept as an artifact, not committed): the figures of the report.
+      // Files per screen (kept as artifacts, not committed): the figures of the report and what was checked.
+      const stem = `e2e-artifacts/axe/${screen.name.replace(/\W+/g, '-')}`;
       mkdirSync('e2e-artifacts/axe', { recursive: true });
-      writeFileSync(`e2e-artifacts/axe/${screen.name.replace(/\W+/g, '-')}.json`, JSON.stringify(result, null, 2));
+      writeFileSync(`${stem}.json`, JSON.stringify(result, null, 2));
       const small = await smallControls(page);
-      writeFileSync(`e2e-artifacts/axe/${screen.name.replace(/\W+/g, '-')}.small.json`, JSON.stringify(small, null, 2));
+      writeFileSync(`${stem}.small.json`, JSON.stringify(small, null, 2));
+      await page.screenshot({ path: `${stem}.png` });
       const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect.soft(blocking.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
       expect(small, 'controls under 44 × 44').toEqual([]);

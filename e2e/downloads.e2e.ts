@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 import { DEMO_FACTS } from '../server/src/demoFacts';
-import { keepScreenshot, setDemoSettings, signInViaApi, untilStill } from './helpers';
+import { dismissAlert, keepScreenshot, setDemoSettings, signInViaApi, untilStill } from './helpers';
 
 // Film 3's address is a clip on the demo backend itself; film 5's first address is a 404.
 const FILM_ID = DEMO_FACTS.onBackendFilmId;
@@ -29,12 +29,6 @@ async function throttle(page: Page, bytesPerSecond: number | null) {
     downloadThroughput: bytesPerSecond ?? -1,
     uploadThroughput: -1,
   });
-}
-
-async function dismissAlert(page: Page, title: string) {
-  await expect(page.getByText(title, { exact: true })).toBeVisible({ timeout: 30_000 });
-  await page.getByText('OK', { exact: true }).click();
-  await expect(page.getByText(title, { exact: true })).toHaveCount(0);
 }
 
 test.describe('downloads', () => {

@@ -112,3 +112,29 @@ export async function untilImagesSettled(page: Page) {
     )
     .toBe(true);
 }
+
+/** Moves the page's video to a few seconds before its end, once its duration is known. */
+export async function jumpNearEnd(page: Page, secondsLeft: number) {
+  const duration = () => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement | null)?.duration || 0);
+  await expect.poll(duration, { timeout: 20_000 }).toBeGreaterThan(0);
+  await page.evaluate((left) => {
+    const video = document.querySelector('video') as HTMLVideoElement;
+    video.currentTime = Math.max(video.duration - left, 0);
+  }, secondsLeft);
+}
+
+/** Opens the player's speed menu, showing the controls first when they have hidden. */
+export async function openSpeedMenu(page: Page) {
+  await expect(async () => {
+    if (!(await page.getByTestId('player-top-bar').isVisible())) await page.getByTestId('video-tap-area').click();
+    await page.getByLabel(/^Playback speed/).click({ timeout: 1000 });
+    await expect(page.getByText('Playback Speed')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
+
+/** Waits for the in-app alert of that title and presses its "OK". */
+export async function dismissAlert(page: Page, title: string) {
+  await expect(page.getByText(title, { exact: true })).toBeVisible({ timeout: 30_000 });
+  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByText(title, { exact: true })).toHaveCount(0);
+}

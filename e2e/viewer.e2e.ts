@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 import { DEMO_FACTS, movieIdOf } from '../server/src/demoFacts';
-import { keepScreenshot, signInViaApi } from './helpers';
+import { jumpNearEnd, keepScreenshot, openSpeedMenu, signInViaApi } from './helpers';
 
 // Film 1 plays a short clip served by the demo backend; so does every episode of the single-season series.
 const FILM_ID = movieIdOf(1);
@@ -15,15 +15,6 @@ const videoState = (page: Page) =>
     const box = video.getBoundingClientRect();
     return { time: video.currentTime, duration: video.duration, width: box.width, height: box.height, videoWidth: video.videoWidth, videoHeight: video.videoHeight };
   });
-
-/** Jumps the page's video to a few seconds before its end. */
-async function jumpNearEnd(page: Page, secondsLeft: number) {
-  await expect.poll(async () => (await videoState(page))?.duration ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
-  await page.evaluate((left) => {
-    const video = document.querySelector('video') as HTMLVideoElement;
-    video.currentTime = Math.max(video.duration - left, 0);
-  }, secondsLeft);
-}
 
 test.describe('viewer', () => {
   test.beforeEach(async ({ page, request }) => {
@@ -84,11 +75,7 @@ test.describe('viewer', () => {
     await expect.poll(() => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).paused)).toBe(false);
 
     // Escape closes the speed menu.
-    await expect(async () => {
-      if (!(await page.getByTestId('player-top-bar').isVisible())) await page.getByTestId('video-tap-area').click();
-      await page.getByLabel(/^Playback speed/).click({ timeout: 1000 });
-      await expect(page.getByText('Playback Speed')).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 15_000 });
+    await openSpeedMenu(page);
     await page.keyboard.press('Escape');
     await expect(page.getByText('Playback Speed')).toHaveCount(0);
   });

@@ -31,14 +31,18 @@ const settingsGradle = readFileSync(path.join(scratch, 'android/settings.gradle'
 // The website's host, read the way the app config reads it.
 const deployment = JSON.parse(readFileSync(path.join(root, 'src/deployment.json'), 'utf8'));
 const websiteHost = new URL(process.env.EXPO_PUBLIC_WEBSITE_URL || deployment.websiteUrl).host;
+const wwwHost = `www.${websiteHost.replace(/^www\./, '')}`;
 const intentFilters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(([, attributes, body]) => ({ attributes, body }));
 const viewFilter = (filter) =>
   filter.body.includes('android.intent.action.VIEW') &&
   filter.body.includes('android.intent.category.BROWSABLE') &&
   filter.body.includes('android.intent.category.DEFAULT');
 const escapeRe = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const websiteData = new RegExp(`<data android:scheme="https" android:host="${escapeRe(websiteHost)}" android:pathPrefix="/movie/"\\s*/>`);
-const websiteFilter = intentFilters.find((filter) => viewFilter(filter) && websiteData.test(filter.body));
+const websiteData = (host) => new RegExp(`<data android:scheme="https" android:host="${escapeRe(host)}" android:pathPrefix="/movie/"\\s*/>`);
+const linkFilterOf = (host) => intentFilters.find((filter) => viewFilter(filter) && websiteData(host).test(filter.body));
+const websiteFilter = linkFilterOf(websiteHost);
+const wwwFilter = linkFilterOf(wwwHost);
+const verified = (filter) => filter !== undefined && /android:autoVerify="true"/.test(filter.attributes);
 const schemeFilter = intentFilters.find((filter) => viewFilter(filter) && /<data android:scheme="tolvex"\s*\/>/.test(filter.body));
 
 const checks = [
@@ -47,7 +51,8 @@ const checks = [
   ['orientation module linked', existsSync(path.join(root, 'node_modules/expo-screen-orientation/android')) && /expo/.test(settingsGradle)],
   ['deep-link intent filter for tolvex:// (VIEW, BROWSABLE, DEFAULT)', schemeFilter !== undefined],
   [`website link filter for https://${websiteHost}/movie/ (VIEW, BROWSABLE, DEFAULT)`, websiteFilter !== undefined],
-  ['website link filter verified by the domain (autoVerify)', websiteFilter !== undefined && /android:autoVerify="true"/.test(websiteFilter.attributes)],
+  [`website link filter for https://${wwwHost}/movie/ (VIEW, BROWSABLE, DEFAULT)`, wwwFilter !== undefined],
+  ['website link filters verified by the domain (autoVerify)', verified(websiteFilter) && verified(wwwFilter)],
   ['scheme filter not marked for verification', schemeFilter !== undefined && !/android:autoVerify="true"/.test(schemeFilter.attributes)],
   ['main activity allows picture in picture (the player enters it when the viewer leaves)', /android:supportsPictureInPicture="true"/.test(manifest)],
   ['INTERNET permission', manifest.includes('android.permission.INTERNET')],

@@ -25,6 +25,8 @@ const CASES: Partial<Record<SettingName, [string, string, string][]>> = {
   WEBSITE_URL: [
     ['an address', 'https://example.org/films', 'https://example.org/films'],
     ['an address without a scheme', 'example.org', 'https://tolvexmovies.com'],
+    ['an address without "//"', 'https:example.org', 'https://tolvexmovies.com'],
+    ['an ftp address', 'ftp://example.org', 'https://tolvexmovies.com'],
   ],
   STORE_LISTING_URL: [['a javascript: address', 'javascript:alert(1)', 'https://play.google.com/store/apps/details?id=com.tolvex.movies']],
   SUPPORT_WHATSAPP: [
@@ -55,4 +57,44 @@ describe('build settings', () => {
     ]);
     expect(loadWith({ EXPO_PUBLIC_WEBSITE_URL: 'https://example.org' }).logged).toEqual([]);
   });
+});
+
+/** The app config as `expo prebuild` would evaluate it with these environment values. */
+function appConfigWith(env: Record<string, string>) {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    let config: typeof import('../app.config').default | undefined;
+    jest.isolateModules(() => {
+      config = (require('../app.config') as typeof import('../app.config')).default;
+    });
+    return config!;
+  } finally {
+    process.env = saved;
+  }
+}
+
+/** The hosts of the app config's verified link filter. */
+const linkHosts = (env: Record<string, string>) =>
+  appConfigWith(env)
+    .android!.intentFilters!.filter((filter) => filter.autoVerify)
+    .flatMap((filter) => (Array.isArray(filter.data) ? filter.data : [filter.data]).map((data) => data?.host));
+
+describe('app config', () => {
+  it.each([
+    ['the deployment default', {}, ['tolvexmovies.com', 'www.tolvexmovies.com']],
+    ['a set website', { EXPO_PUBLIC_WEBSITE_URL: 'https://films.example.org/' }, ['films.example.org', 'www.films.example.org']],
+    ['a www website', { EXPO_PUBLIC_WEBSITE_URL: 'https://www.example.org' }, ['www.example.org']],
+    ['an empty value (unset)', { EXPO_PUBLIC_WEBSITE_URL: '' }, ['tolvexmovies.com', 'www.tolvexmovies.com']],
+  ])('declares the website host and its www twin for %s', (_case, env, hosts) => {
+    expect(linkHosts(env)).toEqual(hosts);
+  });
+
+  it.each(['example.org', 'https:example.org', 'ftp://example.org', 'javascript:alert(1)', 'https://'])(
+    'stops on EXPO_PUBLIC_WEBSITE_URL=%p, which the app settings refuse too',
+    (value) => {
+      expect(() => appConfigWith({ EXPO_PUBLIC_WEBSITE_URL: value })).toThrow(`EXPO_PUBLIC_WEBSITE_URL is not an http(s) address: "${value}"`);
+      expect(settingsWith({ EXPO_PUBLIC_WEBSITE_URL: value }).WEBSITE_URL).toBe('https://tolvexmovies.com');
+    },
+  );
 });

@@ -6,13 +6,14 @@
 import { z } from 'zod';
 import { logger } from '@/log';
 import DEPLOYMENT from './deployment.json';
+import { isWebAddress } from './webAddress';
 
 const log = logger('settings');
 
 /** A text setting: the build's value when set, else the default. */
 const text = (fallback: string) => ({ fallback, check: z.string().min(1) });
-/** An http(s) address. */
-const address = (fallback: string) => ({ fallback, check: z.url({ protocol: /^https?$/ }) });
+/** An http(s) address (the rule app.config.ts applies to the website's address too). */
+const address = (fallback: string) => ({ fallback, check: z.string().refine(isWebAddress) });
 /** International phone number without "+": digits only. */
 const digits = (fallback: string) => ({ fallback, check: z.string().regex(/^\d{6,15}$/) });
 const email = (fallback: string) => ({ fallback, check: z.email() });

@@ -2,7 +2,7 @@ import { setHttpClient } from '@/platform/http';
 import { setSecureStoreBackend } from '@/platform/secureStore';
 import { createFakeHttp, type FakeHandler } from '@/platform/testing/fakeHttp';
 import { createMemorySecureStore, type MemorySecretStore } from '@/platform/testing/memorySecureStore';
-import { authAPI, moviesAPI, adminAPI, paymentsAPI } from './api';
+import { authAPI, moviesAPI, adminAPI, paymentsAPI, usersAPI } from './api';
 import { API_CONFIG, ENDPOINTS } from './config';
 
 let store: MemorySecretStore;
@@ -143,11 +143,13 @@ describe('other groups', () => {
     await paymentsAPI.stripe.createIntent(10);
     await adminAPI.sendNotification('New', 'Watch now');
     await adminAPI.toggleFeatured('m1');
+    await usersAPI.getDownloadPermission('u/1');
     expect(net.calls.map((c) => [c.method, c.url.replace(base, ''), c.body])).toEqual([
       ['POST', '/api/payments/pesapal/initiate', '{"amount":5000,"planId":"weekly","email":"a@b.c","phone":"0700"}'],
       ['POST', '/api/payments/stripe/create-payment-intent', '{"amount":10,"currency":"usd"}'],
       ['POST', '/api/notifications/send', '{"title":"New","body":"Watch now","movieId":null}'],
       ['PATCH', '/api/luganda-movies/m1/featured', undefined],
+      ['GET', '/api/users/u%2F1/download-permission', undefined],
     ]);
   });
 });

@@ -138,6 +138,11 @@ export const notificationsAPI = {
     rawCall(ENDPOINTS.REGISTER_ANONYMOUS_PUSH_TOKEN, { method: 'POST', body: json({ pushToken, platform }), token: null }),
 };
 
+export const usersAPI = {
+  /** Whether the user may download (`canDownload`), asked with the viewer's session. */
+  getDownloadPermission: (userId: string) => request(ENDPOINTS.USER_DOWNLOAD_PERMISSION(userId)),
+};
+
 export const adminAPI = {
   getStats: () => request(ENDPOINTS.ADMIN_STATS),
   getUsers: (page = 1, limit = 50) => request(`${ENDPOINTS.ADMIN_USERS}${paged(page, limit)}`),

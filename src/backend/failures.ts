@@ -5,6 +5,7 @@
  */
 import { logger } from '@/log';
 import { network } from '@/platform/network';
+import { isRecord } from './records';
 import { BadReplyError, RequestError } from './request';
 
 const log = logger('failure');
@@ -51,11 +52,8 @@ function isPlatformNetworkError(error: unknown): boolean {
 
 function textOf(error: unknown): string {
   if (typeof error === 'string') return error;
-  if (error && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return String(error);
+  const message = isRecord(error) ? error.message : undefined;
+  return typeof message === 'string' ? message : String(error);
 }
 
 function nonEmpty(value: unknown): string | null {
@@ -64,11 +62,7 @@ function nonEmpty(value: unknown): string | null {
 
 /** The reply's own `message` when the backend sent one (a human text written for viewers). */
 function backendMessage(error: RequestError): string | null {
-  const data = error.data;
-  if (data && typeof data === 'object' && !Array.isArray(data)) {
-    return nonEmpty((data as { message?: unknown }).message);
-  }
-  return null;
+  return isRecord(error.data) ? nonEmpty(error.data.message) : null;
 }
 
 function kindOfStatus(status: number): FailureKind {
@@ -99,7 +93,7 @@ export function describeFailure(error: unknown, fallback?: string): Failure {
     return failure(kind, detail, error.status);
   }
   if (error instanceof BadReplyError) return failure('server', detail);
-  const name = error && typeof error === 'object' ? (error as { name?: unknown }).name : undefined;
+  const name = isRecord(error) ? error.name : undefined;
   if (name === 'AbortError' || name === 'TimeoutError') return failure('timeout', detail);
   if (NETWORK_TEXTS.test(detail) || isPlatformNetworkError(error)) {
     return failure('offline', detail, undefined, network.current().online ? UNREACHABLE_MESSAGE : FAILURE_MESSAGES.offline);

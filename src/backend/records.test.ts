@@ -27,6 +27,7 @@ import {
   seasonName,
   seriesCardTitle,
   seriesFromReply,
+  userFromReply,
   viewsText,
   vjCount,
   vjDirectoryName,
@@ -325,6 +326,19 @@ describe('payload rules', () => {
     [[a], []],
   ])('series tile of %j', (reply, expected) => {
     expect(seriesFromReply(reply)).toEqual(expected);
+  });
+
+  const viewer = { _id: 'u1', fullName: 'Grace' };
+  test.each([
+    [{ user: viewer, token: 't' }, viewer],
+    [viewer, viewer],
+    [{ user: 'u1', _id: 'u2' }, { user: 'u1', _id: 'u2' }],
+    [{ user: [viewer] }, { user: [viewer] }],
+    [[viewer], null],
+    ['text', null],
+    [null, null],
+  ])('user of %j', (reply, expected) => {
+    expect(userFromReply(reply)).toEqual(expected);
   });
 
   test('genres and VJ directories', () => {

@@ -105,6 +105,27 @@ export interface Movie {
   isFeatured?: boolean;
 }
 
+/** The user record as the backend returns it (the fields the app reads). */
+export interface User {
+  _id?: string;
+  id?: string;
+  fullName?: string;
+  name?: string;
+  email?: string;
+  phone?: string | null;
+  profileImage?: string | null;
+  avatar?: string | null;
+  role?: string;
+  status?: string;
+  isEmailVerified?: boolean;
+  createdAt?: string | number;
+  canDownload?: boolean;
+  lastVisit?: string | number;
+  lastLogin?: string | number;
+  updatedAt?: string | number;
+  [field: string]: unknown;
+}
+
 /** One VJ of the directory: a bare name, or a record. */
 export type VjEntry =
   | string
@@ -162,6 +183,12 @@ export function vjsFromReply(reply: unknown): VjEntry[] {
 export function searchVjsFromReply(reply: unknown): VjEntry[] {
   const chosen = firstPresent(reply, 'data', 'vjs');
   return entries<VjEntry>(isPresent(chosen) ? chosen : reply);
+}
+
+/** The user inside a reply (sign-in, profile): its `user` when that is a record, else the reply; null when neither is one. */
+export function userFromReply(reply: unknown): User | null {
+  if (!isRecord(reply)) return null;
+  return recordOf<User>(isRecord(reply.user) ? reply.user : reply);
 }
 
 // ---------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { authAPI } from '@/backend/api';
 import { describeFailure, FAILURE_MESSAGES } from '@/backend/failures';
-import { isRecord, recordOf } from '@/backend/records';
+import { isRecord, recordOf, userFromReply, type User } from '@/backend/records';
 import { RequestError, setSessionEndedCallback, setUserStatusChangeCallback, type AccountStatus } from '@/backend/request';
 import { getToken } from '@/backend/tokens';
 import { showAlert } from '@/platform/alerts';
@@ -40,26 +40,7 @@ function blockedStatusOf(error: unknown): AccountStatus | null {
   return code === 'ACCOUNT_BANNED' ? 'banned' : code === 'ACCOUNT_RESTRICTED' ? 'restricted' : null;
 }
 
-/** The user record as the backend returns it (the fields the app reads). */
-export interface User {
-  _id?: string;
-  id?: string;
-  fullName?: string;
-  name?: string;
-  email?: string;
-  phone?: string | null;
-  profileImage?: string | null;
-  avatar?: string | null;
-  role?: string;
-  status?: string;
-  isEmailVerified?: boolean;
-  createdAt?: string | number;
-  canDownload?: boolean;
-  lastVisit?: string | number;
-  lastLogin?: string | number;
-  updatedAt?: string | number;
-  [field: string]: unknown;
-}
+export type { User } from '@/backend/records';
 
 export interface ProfileFields {
   fullName?: string;
@@ -84,12 +65,6 @@ export interface AuthValue {
 
 /** The session context; tests may provide a value of their own. */
 export const SessionContext = createContext<AuthValue | null>(null);
-
-/** The user inside a reply: its `user` when present, else the reply itself. */
-function userOf(reply: unknown): User | null {
-  if (!isRecord(reply)) return null;
-  return recordOf<User>(isRecord(reply.user) ? reply.user : reply);
-}
 
 /** The library owner of a user record: `_id`, else `id`. */
 export function ownerIdOf(user: User | null): string | null {
@@ -219,7 +194,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // At start the viewer signed in last time is shown at once, as when offline: the profile
         // read below confirms the session behind it, or blocks or ends it, while Home loads.
         if (loadingRef.current) await showLastViewer();
-        const profile = userOf(await authAPI.getProfile());
+        const profile = userFromReply(await authAPI.getProfile());
         if (!profile) throw new Error('Empty profile');
         stopRetries();
         await becomeSignedIn(profile);
@@ -288,7 +263,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       let next = isRecord(reply) ? recordOf<User>(reply.user) : null;
       if (!next) {
         log.info('Sign-in reply without user; loading the profile');
-        next = userOf(await authAPI.getProfile());
+        next = userFromReply(await authAPI.getProfile());
         if (!next) throw new Error('Could not load your profile');
       }
       await becomeSignedIn(next);

@@ -2,8 +2,9 @@
  * The data saver: "Download on Wi-Fi only" (on by default) and "Ask before streaming on mobile
  * data" (off by default), one device-wide record.
  */
-import { isRecord } from '@/backend/records';
+import { z } from 'zod';
 import { storage } from '@/platform/storage';
+import { readStored } from '@/services/stored';
 
 export const DATA_SAVER_KEY = '@tolvex_movies:data_saver';
 
@@ -16,20 +17,15 @@ export const DEFAULT_DATA_SAVER: DataSaverSettings = { wifiOnlyDownloads: true, 
 
 const listeners = new Set<(settings: DataSaverSettings) => void>();
 
+/** Each setting of the record on its own: one of the wrong type, or missing, reads as its default. */
+const dataSaverSchema = z.object({
+  wifiOnlyDownloads: z.boolean().catch(DEFAULT_DATA_SAVER.wifiOnlyDownloads),
+  askBeforeMobileStreaming: z.boolean().catch(DEFAULT_DATA_SAVER.askBeforeMobileStreaming),
+});
+
 /** The settings; a missing, damaged or unreadable record reads as the defaults. */
-export async function getDataSaver(): Promise<DataSaverSettings> {
-  try {
-    const raw = await storage.getItem(DATA_SAVER_KEY);
-    const value: unknown = raw === null ? null : JSON.parse(raw);
-    if (!isRecord(value)) return { ...DEFAULT_DATA_SAVER };
-    return {
-      wifiOnlyDownloads: typeof value.wifiOnlyDownloads === 'boolean' ? value.wifiOnlyDownloads : DEFAULT_DATA_SAVER.wifiOnlyDownloads,
-      askBeforeMobileStreaming:
-        typeof value.askBeforeMobileStreaming === 'boolean' ? value.askBeforeMobileStreaming : DEFAULT_DATA_SAVER.askBeforeMobileStreaming,
-    };
-  } catch {
-    return { ...DEFAULT_DATA_SAVER };
-  }
+export function getDataSaver(): Promise<DataSaverSettings> {
+  return readStored(DATA_SAVER_KEY, dataSaverSchema, () => ({ ...DEFAULT_DATA_SAVER }));
 }
 
 /** Changes some settings and tells the listeners; a storage failure passes to the caller. */

@@ -3,9 +3,9 @@
  * and the WhatsApp request to the administrator for permission.
  */
 import { z } from 'zod';
-import { ENDPOINTS } from '@/backend/config';
+import { usersAPI } from '@/backend/api';
 import { firstText, isRecord } from '@/backend/records';
-import { request, RequestError } from '@/backend/request';
+import { RequestError } from '@/backend/request';
 import { logger } from '@/log';
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
@@ -68,7 +68,7 @@ export async function checkDownloadPermission(userId: string, user?: DownloadUse
   try {
     let reply: unknown;
     try {
-      reply = await request(ENDPOINTS.USER_DOWNLOAD_PERMISSION(id));
+      reply = await usersAPI.getDownloadPermission(id);
     } catch (error) {
       if (!(error instanceof RequestError) || error.status === 408) throw error;
       const record = await readPermissionRecord(id);

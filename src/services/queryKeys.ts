@@ -30,8 +30,7 @@ export const queryKeys = {
   series: () => ['series'] as const,
   /** The signed-in viewer's profile. */
   profile: () => ['profile'] as const,
-  /** Administration: statistics, users, titles. */
-  adminStats: () => ['adminStats'] as const,
+  /** Administration: users, titles. */
   adminUsers: () => ['adminUsers'] as const,
   adminMovies: () => ['adminMovies'] as const,
 } as const;

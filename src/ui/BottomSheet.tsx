@@ -78,7 +78,7 @@ export function BottomSheet({
           <View style={styles.backdrop} />
         </Pressable>
         {closeOnSheetPress ? (
-          <Pressable style={sheetStyle} onPress={onClose} accessible={false} testID={testID}>
+          <Pressable style={sheetStyle} onPress={onClose} accessible={false} tabIndex={-1} testID={testID}>
             {body}
           </Pressable>
         ) : (

@@ -1,4 +1,5 @@
 import { alertMessage } from '@/backend/failures';
+import { isRecord } from '@/backend/records';
 import { RequestError } from '@/backend/request';
 
 function nonEmpty(value: unknown): string | null {
@@ -6,13 +7,13 @@ function nonEmpty(value: unknown): string | null {
 }
 
 function dataOf(error: unknown): Record<string, unknown> | null {
-  const data = error && typeof error === 'object' ? (error as { data?: unknown }).data : undefined;
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  const data = isRecord(error) ? error.data : undefined;
+  return isRecord(data) ? data : null;
 }
 
 /** The failure's own text, for the log (alerts take `alertMessage`). */
 export function messageOf(error: unknown): string | null {
-  return nonEmpty(error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined);
+  return nonEmpty(isRecord(error) ? error.message : undefined);
 }
 
 const isClientError = (error: unknown) => error instanceof RequestError && error.status >= 400 && error.status < 500 && error.status !== 408;
@@ -27,7 +28,7 @@ export function loginFailureText(error: unknown): string {
 export function registrationFailureText(error: unknown): string {
   const errors = dataOf(error)?.errors;
   const first = Array.isArray(errors) ? errors[0] : undefined;
-  const fieldMessage = first && typeof first === 'object' ? (first as { msg?: unknown }).msg : undefined;
+  const fieldMessage = isRecord(first) ? first.msg : undefined;
   return nonEmpty(fieldMessage) ?? alertMessage(error, 'Please try again');
 }
 

@@ -5,6 +5,7 @@ import type { DownloadRecord, TransferProgress } from '@/services/downloads';
 import { COLORS, SIZES } from '@/theme';
 import { OptionalLine } from '@/ui/OptionalLine';
 import { PosterImage } from '@/ui/PosterImage';
+import { RoundIconButton } from '@/ui/RoundIconButton';
 import { episodeLine, finishedDetail, isFinished, percentOf, transferStatusText, vjText } from './downloadsRules';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -19,18 +20,20 @@ interface Props {
   onDownloadNow: () => void;
 }
 
+/** A round icon button of the row: 44 points, dims while held; `filled` for the main action. */
 function RowButton(props: { icon: IconName; label: string; color?: string; onPress: () => void; testID: string; filled?: boolean }) {
   return (
-    <Pressable
+    <RoundIconButton
+      icon={props.icon}
+      size={20}
+      color={props.filled ? COLORS.background : (props.color ?? COLORS.text)}
+      label={props.label}
       onPress={props.onPress}
-      style={({ pressed }) => [styles.button, props.filled && styles.buttonFilled, pressed && { opacity: 0.7 }]}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
+      style={props.filled && styles.buttonFilled}
       hitSlop={4}
+      pressedOpacity={0.7}
       testID={props.testID}
-    >
-      <Ionicons name={props.icon} size={20} color={props.filled ? COLORS.background : (props.color ?? COLORS.text)} />
-    </Pressable>
+    />
   );
 }
 
@@ -43,7 +46,7 @@ export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onRes
   const id = record.key;
   return (
     <View style={styles.row} testID={`download-row-${id}`}>
-      <Pressable onPress={finished ? onPlay : undefined} disabled={!finished} accessibilityLabel={`Play ${record.title}`}>
+      <Pressable onPress={finished ? onPlay : undefined} disabled={!finished} accessibilityRole="button" accessibilityLabel={`Play ${record.title}`}>
         <PosterImage uri={record.poster} style={styles.poster} />
         {finished && record.status === 'done' ? (
           <View style={styles.playBadge}>
@@ -125,19 +128,11 @@ const styles = StyleSheet.create({
   fill: { height: 4, backgroundColor: COLORS.primary },
   status: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  button: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: COLORS.surfaceLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   buttonFilled: { backgroundColor: COLORS.primary },
   now: {
-    paddingHorizontal: 10,
-    height: 32,
-    borderRadius: 16,
+    paddingHorizontal: 12,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: COLORS.primary,
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { setMediaLibrary } from '@/platform/mediaLibrary';
 import { createFakeFileStore, type FakeFileStore } from '@/platform/testing/fakeFileStore';
 import { createFakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
 import { DOWNLOADS_KEY, resumeDownload, type DownloadRecord } from '@/services/downloads';
+import { unnamedControls } from '@/test/controls';
 import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import { DownloadsScreen } from './DownloadsScreen';
 
@@ -79,6 +80,9 @@ it('lists finished titles with VJ, size and date, and transfers with their state
   expect(screen.getByTestId('download-status-w1')).toHaveTextContent('Waiting for Wi-Fi');
   expect(screen.getByTestId('download-status-p1')).toHaveTextContent('Paused · 30%');
   expect(screen.getByTestId('downloads-storage')).toHaveTextContent('2 MB used · 3 GB free');
+  // A finished title's poster plays it, and says so; every control in the rows has a role and a name.
+  expect(screen.getByRole('button', { name: 'Play Title d1' })).toBeTruthy();
+  expect(unnamedControls()).toEqual([]);
 });
 
 it('shows a transfer’s percent rising, pauses and resumes it, and cancels it after asking', async () => {

@@ -18,7 +18,7 @@ export function SortSheet({ visible, current, onChoose, onClose }: Props) {
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label="Sort By">
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close sort options" testID="sort-backdrop" />
       {/* A tap on the sheet outside its rows (heading, handle, padding) closes it like the backdrop. */}
-      <Pressable style={[styles.sheet, { paddingBottom: insets.bottom + SIZES.padding }]} onPress={onClose} accessible={false} testID="sort-sheet">
+      <Pressable style={[styles.sheet, { paddingBottom: insets.bottom + SIZES.padding }]} onPress={onClose} accessible={false} tabIndex={-1} testID="sort-sheet">
         <View style={styles.handle} testID="sort-handle" />
         <Text style={styles.heading} testID="sort-heading">
           Sort By

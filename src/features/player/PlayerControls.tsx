@@ -123,9 +123,12 @@ export function BottomBar({
 
 export function SpeedMenu({ speed, onChoose, onClose }: { speed: number; onChoose: (speed: number) => void; onClose: () => void }) {
   return (
-    <Pressable style={styles.menuBackdrop} onPress={onClose} testID="speed-menu-backdrop">
-      {/* Only the rows choose; a tap anywhere else, the heading and the card's edges included, closes. */}
-      <Pressable style={styles.menu} onPress={onClose} testID="speed-menu">
+    <View style={styles.menuLayer}>
+      <Pressable style={styles.menuBackdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="speed-menu-backdrop" />
+      {/* Only the rows choose; a tap anywhere else, the heading and the card's edges included, closes.
+          The card is no control of its own (the backdrop is the "Close" one): hidden from screen
+          readers as an element, its rows stay reachable, and it is no stop for the web's Tab key. */}
+      <Pressable style={styles.menu} onPress={onClose} accessible={false} tabIndex={-1} testID="speed-menu">
         <Text style={styles.menuHeading}>Playback Speed</Text>
         {SPEEDS.map((option) => {
           const current = option === speed;
@@ -143,7 +146,7 @@ export function SpeedMenu({ speed, onChoose, onClose }: { speed: number; onChoos
           );
         })}
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -254,15 +257,12 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     backgroundColor: COLORS.primary,
   },
-  menuBackdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: COLORS.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  menuLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  menuBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.overlay },
   menu: { width: 260, backgroundColor: COLORS.surface, borderRadius: SIZES.radius, paddingVertical: 12 },
   menuHeading: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700', paddingHorizontal: SIZES.padding, paddingBottom: 8 },
   menuRow: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeSystemBars, type FakeSystemBars } from '@/platform/testing/fakeSystemBars';
 import { installFakeVideoSurfaces, type FakeSurface, type FakeVideoSurfaces } from '@/platform/testing/fakeVideoSurface';
 import { saveProgress } from '@/services/library';
+import { unnamedControls } from '@/test/controls';
 import { promptForRating, trackMovieWatched } from '@/services/ratingPrompt';
 
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
@@ -146,6 +147,10 @@ describe('loading and controls', () => {
     expect(screen.getByText('Playback Speed')).toBeTruthy();
     for (const row of ['0.5x ', '0.75x ', '1x (Normal)', '1.25x ', '1.5x ', '2x ']) expect(screen.getByText(row)).toBeTruthy();
     expect(screen.getAllByTestId('speed-checkmark')).toHaveLength(1);
+    // The backdrop is the menu's "Close" control; the card around the rows is no control of its own.
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    expect(screen.getByTestId('speed-menu').props.accessible).toBe(false);
+    expect(unnamedControls()).toEqual([]);
     fireEvent.press(screen.getByText('1.5x '));
     expect(screen.queryByText('Playback Speed')).toBeNull();
     expect(screen.getByText('1.5x')).toBeTruthy();

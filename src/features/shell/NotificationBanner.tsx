@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { isPresent } from '@/backend/records';
+import { isPresent, isRecord } from '@/backend/records';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
 import { USE_NATIVE_DRIVER } from '@/ui/platformTraits';
 
@@ -22,7 +22,7 @@ interface Props {
 
 /** The title a notification's data points at, or null. */
 export function movieIdOf(data: unknown): string | null {
-  const id = data && typeof data === 'object' ? (data as { movieId?: unknown }).movieId : undefined;
+  const id = isRecord(data) ? data.movieId : undefined;
   return isPresent(id) && (typeof id === 'string' || typeof id === 'number') ? String(id) : null;
 }
 

@@ -1,4 +1,5 @@
 import { logger } from '@/log';
+import { isRecord } from '@/backend/records';
 import {
   googleSignInGeneration,
   loadGoogleSignIn,
@@ -35,6 +36,6 @@ export function createGoogleSignInHandle(config: () => GoogleSignInConfig): () =
 
 /** The facility's code on a failure, as text, or null. */
 export function failureCode(error: unknown): string | null {
-  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  const code = isRecord(error) ? error.code : undefined;
   return code === undefined || code === null ? null : String(code);
 }

@@ -2,20 +2,16 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useEffect } from 'react';
 import { authAPI } from '@/backend/api';
 import { BadReplyError } from '@/backend/failures';
+import { userFromReply } from '@/backend/records';
 import { ownerIdOf, type ProfileFields, type User } from '@/services/auth';
 import { withBody } from '@/services/catalogueQueries';
 import { queryKeys } from '@/services/queryKeys';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The signed-in viewer's profile as the backend has it now: the reply's `user`, else the reply. */
 export async function fetchProfile(): Promise<User> {
-  const reply = withBody(await authAPI.getProfile(), 'profile');
-  const user = isObject(reply) && isObject(reply.user) ? reply.user : reply;
-  if (!isObject(user)) throw new BadReplyError('profile');
-  return user as User;
+  const user = userFromReply(withBody(await authAPI.getProfile(), 'profile'));
+  if (!user) throw new BadReplyError('profile');
+  return user;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { alertMessage } from '@/backend/failures';
+import { isRecord } from '@/backend/records';
 import { COLORS } from '@/theme';
 
 /** One paid plan as the subscribe screen offers it. */
@@ -161,8 +162,6 @@ function webAddress(value: unknown): string | null {
  * `data`), or null. Only web addresses are taken: the reply never opens another app or scheme.
  */
 export function pesapalPageOf(reply: unknown): string | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const record = reply as { redirectUrl?: unknown; data?: unknown };
-  const data = record.data && typeof record.data === 'object' ? (record.data as { redirectUrl?: unknown }) : null;
-  return webAddress(record.redirectUrl) ?? webAddress(data?.redirectUrl);
+  if (!isRecord(reply)) return null;
+  return webAddress(reply.redirectUrl) ?? webAddress(isRecord(reply.data) ? reply.data.redirectUrl : undefined);
 }
