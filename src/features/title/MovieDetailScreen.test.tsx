@@ -203,13 +203,18 @@ describe('download', () => {
     expect(refusing.callsTo('/download-permission')[0].url).toContain('/api/users/u1/download-permission');
   });
 
-  it('shows the percent while downloading and reports completion, then "Already Downloaded"', async () => {
+  /** Opens the page, starts a download the fake file store holds open, and waits for its 42 %. */
+  async function startDownloadAt42() {
     files.auto = null;
     await open();
     fireEvent.press(screen.getByTestId('download-button'));
     await waitFor(() => expect(files.running()).toBeDefined());
     act(() => files.running()!.progress(420, 1000));
     expect(await screen.findByText('42%')).toBeTruthy();
+  }
+
+  it('shows the percent while downloading and reports completion, then "Already Downloaded"', async () => {
+    await startDownloadAt42();
     act(() => files.running()!.finish(200, 1000));
     await waitFor(() => expect(alerts.last()?.title).toBe('Download Complete'));
     expect(alerts.last()!.message).toBe('"Kampala Nights Returns (2024)" has been downloaded.');
@@ -221,12 +226,7 @@ describe('download', () => {
   });
 
   it('a transfer cancelled from the Downloads screen puts the button back, with no alert', async () => {
-    files.auto = null;
-    await open();
-    fireEvent.press(screen.getByTestId('download-button'));
-    await waitFor(() => expect(files.running()).toBeDefined());
-    act(() => files.running()!.progress(420, 1000));
-    expect(await screen.findByText('42%')).toBeTruthy();
+    await startDownloadAt42();
 
     // The Downloads screen, above this page, cancels the transfer.
     await act(async () => {
