@@ -23,6 +23,7 @@ describe('routeForLink', () => {
     ['/movie/665f01', '/movie/665f01'],
     ['/genre/Reality%20%2F%20Talk', '/genre/Reality%20%2F%20Talk'],
     ['/favorites', '/favorites'],
+    ['tolvex://downloads', '/downloads'],
     // encoded ids
     ['https://tolvexmovies.com/movie/665f%3001', '/movie/665f001'],
     ['tolvex://movie/a%2Fb', '/movie/a%2Fb'],

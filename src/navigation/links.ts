@@ -25,6 +25,7 @@ const STATIC_ROUTES = new Set([
   'admin',
   'about',
   'collections',
+  'downloads',
   'favorites',
   'history',
   'login',
