@@ -163,7 +163,7 @@ export async function request<T = unknown>(url: string, options: RequestOptions 
 
   // The reply is the backend's JSON as it came; callers read it through the record readers.
   if (response.status >= 200 && response.status <= 299) {
-    if (options.rejectUnreadable && reply === null && text.trim() !== '' && text.trim() !== 'null') {
+    if (options.rejectUnreadable && reply === null && !['', 'null'].includes(text.trim())) {
       log.debug('Reply is not JSON', { method, url, status: response.status });
       throw new BadReplyError();
     }

@@ -1,6 +1,6 @@
 import { onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { network } from '@/platform/network';
 import { connectQueryManagers, createAppQueryClient, registerActiveClient } from './queryClient';
 import { createQueryPersister, PERSIST_BUSTER, PERSIST_MAX_AGE_MS, shouldPersistQuery } from './queryPersistence';
@@ -34,12 +34,11 @@ export function AppQueryProvider({ children, client: given, persist = true, onRe
     dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
   }));
 
-  // Without a saved cache there is nothing to wait for.
-  const restoredRef = useRef(onRestored);
+  // The callback of the first render, called once; without a saved cache there is nothing to wait for.
+  const [restored] = useState(() => () => onRestored?.(client));
   useEffect(() => {
-    if (!persist) restoredRef.current?.(client);
-  }, [persist, client]);
-  const [restored] = useState(() => () => restoredRef.current?.(client));
+    if (!persist) restored();
+  }, [persist, restored]);
 
   useEffect(() => {
     const stopManagers = connectQueryManagers();

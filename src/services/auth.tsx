@@ -160,14 +160,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     waitingForNetwork.current = stop;
   }, []);
 
-  /** At start: the viewer signed in last time, when one is stored, is shown before the profile read answers. */
-  const showLastViewer = useCallback(async () => {
-    const last = userRef.current ?? (await readLastUser());
-    if (!last) return;
-    await becomeSignedIn(last);
-    loadingRef.current = false;
-    if (mounted.current) setLoading(false);
-  }, [becomeSignedIn]);
+  /** At start: the viewer signed in last time is shown before the profile read answers. */
+  const showLastViewer = useCallback(
+    async (last: User) => {
+      await becomeSignedIn(last);
+      loadingRef.current = false;
+      if (mounted.current) setLoading(false);
+    },
+    [becomeSignedIn],
+  );
 
   /**
    * Reads the profile behind the stored token. Only a refused session (a 401 the refresh could
@@ -184,16 +185,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await becomeSignedOut();
         return;
       }
-      // Known to be offline: no need to wait for a request that cannot go out.
-      const known = !network.current().online ? (userRef.current ?? (await readLastUser())) : null;
-      if (known) {
+      const last = userRef.current ?? (await readLastUser());
+      if (last && !network.current().online) {
+        // Known to be offline: no need to wait for a request that cannot go out.
         log.info('Offline at start: the last signed-in viewer stays signed in');
-        await becomeSignedIn(known);
+        await becomeSignedIn(last);
         retryWhenOnline();
       } else {
         // At start the viewer signed in last time is shown at once, as when offline: the profile
         // read below confirms the session behind it, or blocks or ends it, while Home loads.
-        if (loadingRef.current) await showLastViewer();
+        if (last && loadingRef.current) await showLastViewer(last);
         const profile = userFromReply(await authAPI.getProfile());
         if (!profile) throw new Error('Empty profile');
         stopRetries();

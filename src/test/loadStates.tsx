@@ -8,7 +8,7 @@ import { FAILURE_MESSAGES, UNREACHABLE_MESSAGE } from '@/backend/failures';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
 import type { PlatformFakes } from './renderWithProviders';
 
-export interface LoadStatesSpec {
+export interface LoadStatesSubject {
   /** Renders the screen. */
   open: () => void;
   /** What the screen's main read answers from now on. */
@@ -40,12 +40,12 @@ export const FAILURE_CASES: FailureCase[] = [
 /** Raw platform and backend texts that must never reach the screen. */
 const RAW_TEXTS = [/failed to fetch/i, /demo fault/i, /oops/i, /unexpected token/i];
 
-export function describeLoadStates(name: string, spec: () => LoadStatesSpec) {
+export function describeLoadStates(name: string, subject: () => LoadStatesSubject) {
   describe(`${name}: load states`, () => {
-    const { notFound } = spec();
+    const { notFound } = subject();
 
     it('shows a spinner while loading, then the content', async () => {
-      const s = spec();
+      const s = subject();
       s.setReply({ ...s.content.reply, delayMs: 30 });
       s.open();
       expect(screen.getByTestId(s.loadingTestID)).toBeTruthy();
@@ -53,7 +53,7 @@ export function describeLoadStates(name: string, spec: () => LoadStatesSpec) {
     });
 
     it('an empty answer shows the empty state', async () => {
-      const s = spec();
+      const s = subject();
       s.setReply(s.empty.reply);
       s.open();
       expect(await screen.findByText(s.empty.text)).toBeTruthy();
@@ -62,7 +62,7 @@ export function describeLoadStates(name: string, spec: () => LoadStatesSpec) {
 
     if (notFound !== null) {
       it('a 404 shows "not found", not a failure', async () => {
-        const s = spec();
+        const s = subject();
         s.setReply({ status: 404, json: { success: false, message: 'Not found' } });
         s.open();
         expect(await screen.findByText(notFound)).toBeTruthy();
@@ -73,7 +73,7 @@ export function describeLoadStates(name: string, spec: () => LoadStatesSpec) {
     }
 
     it.each(FAILURE_CASES)('%s shows the failed state with a human sentence, and "Retry" recovers', async (_case, reply, sentence) => {
-      const s = spec();
+      const s = subject();
       if (reply === 'device offline') {
         s.setReply(s.content.reply);
         s.fakes().network.goOffline();

@@ -4,7 +4,7 @@
  * are installed before each test of the file (with no pages set) and restored after it.
  */
 import type { FakeReply } from '@/platform/testing/fakeHttp';
-import type { LoadStatesSpec } from './loadStates';
+import type { LoadStatesSubject } from './loadStates';
 import { installPlatformFakes, type PlatformFakes } from './renderWithProviders';
 
 export interface PagedCatalogue {
@@ -13,7 +13,7 @@ export interface PagedCatalogue {
   /** The fakes of the running test. */
   fakes: () => PlatformFakes;
   /** The load-state checks' hold on the first page and the fakes (`describeLoadStates`). */
-  loadStateReplies: Pick<LoadStatesSpec, 'setReply' | 'fakes'>;
+  loadStateReplies: Pick<LoadStatesSubject, 'setReply' | 'fakes'>;
 }
 
 export function pagedCatalogue(): PagedCatalogue {
