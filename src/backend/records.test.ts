@@ -76,10 +76,10 @@ describe('presence rule', () => {
 describe('display titles', () => {
   const full = { lugandaTitle: 'L', title: 'T', originalTitle: 'O' };
   test.each([
-    ['luganda first', full, ['L', 'L', 'L', 'O', 'O', 'T']],
-    ['empty luganda shows title', { ...full, lugandaTitle: '' }, ['T', 'T', 'T', 'O', 'O', 'T']],
+    ['luganda first', full, ['L', 'L', 'L', 'L', 'O', 'T']],
+    ['empty luganda shows title', { ...full, lugandaTitle: '' }, ['T', 'T', 'T', 'T', 'O', 'T']],
     ['only original', { originalTitle: 'O' }, ['', 'O', 'O', 'O', 'O', 'O']],
-    ['only luganda', { lugandaTitle: 'L' }, ['L', 'L', 'L', '', 'L', undefined]],
+    ['only luganda', { lugandaTitle: 'L' }, ['L', 'L', 'L', 'L', 'L', undefined]],
     ['nothing', {}, ['', 'Untitled', '', '', 'movie', undefined]],
     ['non-text values count as absent', { lugandaTitle: 5, title: { x: 1 } }, ['', 'Untitled', '', '', 'movie', undefined]],
   ])('%s', (_name, movie, expected) => {

@@ -25,9 +25,12 @@ export function seriesCardTitle(movie: Readable<Movie>): string {
   return firstText(movie, 'lugandaTitle', 'title', 'originalTitle') ?? '';
 }
 
-/** Download completion message and the title kept in a download record: `originalTitle`, else `title`. */
+/**
+ * Download messages and the title kept in a download record: the name every other screen shows
+ * (`lugandaTitle`, else `title`), else `originalTitle`.
+ */
 export function downloadTitle(movie: Readable<Movie>): string {
-  return firstText(movie, 'originalTitle', 'title') ?? '';
+  return firstText(movie, 'lugandaTitle', 'title', 'originalTitle') ?? '';
 }
 
 /** The name a downloaded file is built from (before any cleaning for the file system). */

@@ -65,7 +65,7 @@ describe('genre entries', () => {
 
   it.each([
     [0, null],
-    [1, '1 movies'],
+    [1, '1 movie'],
     [12, '12 movies'],
   ])('count %j reads %j', (count, text) => {
     expect(genreCountText(count)).toBe(text);

@@ -2,6 +2,7 @@ import type { IoniconName } from '@/ui/EmptyState';
 import { genreCount, genreName, isRecord, moviesFromReply, posterFor, seriesFromReply } from '@/backend/records';
 import { moviesAPI } from '@/backend/api';
 import { BadReplyError } from '@/backend/failures';
+import { countText } from '@/ui/countText';
 
 /** The genre key an entry links with: the text itself, else `_id`, else `name`, else empty. */
 export const genreKey = (entry: unknown): string => genreName(entry);
@@ -74,9 +75,9 @@ export function tileColor(index: number): string {
 /** Colour of the "TV Series" card while it has no poster. */
 export const SERIES_TILE_COLOR = '#6a4c93';
 
-/** "{count} movies" when the genre counts any titles, else nothing. */
+/** "{count} movies" ("1 movie") when the genre counts any titles, else nothing. */
 export function genreCountText(count: number): string | null {
-  return count > 0 ? `${count} movies` : null;
+  return count > 0 ? countText(count, 'movie', 'movies') : null;
 }
 
 /** What one genre tile shows. */

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
 import { HOME_GRID_GAP } from '@/ui/cardSizes';
+import { countText } from '@/ui/countText';
 import { MovieCard } from '@/ui/MovieCard';
 import type { GridCell } from './homeRows';
 
@@ -10,7 +11,7 @@ export const GridHeader = memo(function GridHeader({ count }: { count: number })
   return (
     <View style={styles.gridHeader}>
       <Text style={styles.sectionTitle}>All Movies</Text>
-      <Text style={styles.gridCount}>{count} movies</Text>
+      <Text style={styles.gridCount}>{countText(count, 'movie', 'movies')}</Text>
     </View>
   );
 });

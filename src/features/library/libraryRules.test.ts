@@ -1,6 +1,7 @@
 import { collectionTint } from '@/ui/collectionTint';
 import {
   collectionCount,
+  moviesCountText,
   historyDateLabel,
   isDefaultCollection,
   notificationIcon,
@@ -70,7 +71,9 @@ describe('notificationTimeLabel', () => {
 describe('labels', () => {
   it.each([
     ['Junior', 'VJ Junior'],
-    ['VJ Ice P', 'VJ VJ Ice P'],
+    ['VJ Ice P', 'VJ Ice P'],
+    ['VJ Soul', 'VJ Soul'],
+    ['VJay Emmie', 'VJay Emmie'],
     ['', null],
     [undefined, null],
     [42, null],
@@ -94,6 +97,7 @@ describe('collections', () => {
   it('tints with the alpha digits "20" and counts titles, 0 when the list is absent', () => {
     expect(collectionTint('#FF3B30')).toBe('#FF3B3020');
     expect(collectionCount({ movies: [{}, {}] })).toBe(2);
+    expect([0, 1, 2].map(moviesCountText)).toEqual(['0 movies', '1 movie', '2 movies']);
     expect(collectionCount({})).toBe(0);
     expect(collectionCount({ movies: 'broken' })).toBe(0);
   });

@@ -1,7 +1,8 @@
 /** Pure rules of the personal library screens: date and time texts, labels and fixed choices. */
 import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
-import { field, firstText, isPresent } from '@/backend/records';
+import { field, firstText, isPresent, vjLabel } from '@/backend/records';
+import { countText } from '@/ui/countText';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -54,16 +55,16 @@ export function notificationTimeLabel(receivedAt: unknown, nowMs: number): strin
 }
 
 /**
- * The VJ line of the watchlist cards and the collection rows: "VJ " before the name whatever the
- * name begins with; null without a name.
+ * The VJ line of the watchlist cards and the collection rows: the VJ label every other screen
+ * shows (a name already starting with "VJ" gets no second prefix); null without a name.
  */
 export function prefixedVjLine(vjName: unknown): string | null {
-  return typeof vjName === 'string' && vjName !== '' ? `VJ ${vjName}` : null;
+  return typeof vjName === 'string' ? vjLabel(vjName) : null;
 }
 
-/** "{n} movies". */
+/** "{n} movies", "1 movie". */
 export function moviesCountText(count: number): string {
-  return `${count} movies`;
+  return countText(count, 'movie', 'movies');
 }
 
 // ---------------------------------------------------------------------------

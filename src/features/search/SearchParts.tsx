@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type Movie, displayTitle, isSeries, posterFor, ratingText, searchVjName, vjCount, vjLabel, type VjEntry } from '@/backend/records';
 import { titleVjPath, vjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
+import { countText } from '@/ui/countText';
 import { PosterImage } from '@/ui/PosterImage';
 import { invisibleGrowth } from '@/ui/touchTarget';
 import { TRENDING_CHIPS } from './searchRules';
@@ -83,7 +84,7 @@ export function ResultsHeader({ vjs, movieCount, onOpen }: { vjs: VjEntry[]; mov
                   <Text style={styles.vjName} numberOfLines={1}>
                     {name}
                   </Text>
-                  {count > 0 ? <Text style={styles.vjCount}>{count} movies</Text> : null}
+                  {count > 0 ? <Text style={styles.vjCount}>{countText(count, 'movie', 'movies')}</Text> : null}
                 </Pressable>
               );
             })}

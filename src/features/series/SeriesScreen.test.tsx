@@ -46,7 +46,7 @@ describe('SeriesScreen', () => {
     expect(screen.getByTestId('series-loading')).toBeTruthy();
     expect(screen.getByText('TV Series')).toBeTruthy();
     await screen.findByText('Show s0');
-    expect(screen.getAllByText('0 Seasons')).toHaveLength(2);
+    expect(screen.queryByText(/^0 Seasons?$/)).toBeNull();
     expect(screen.getByText('1 Season')).toBeTruthy();
     expect(screen.getByText('2 Seasons')).toBeTruthy();
     expect(screen.getByText('Original Name')).toBeTruthy();

@@ -43,16 +43,23 @@ export function SeriesScreen() {
               showVJ={false}
               showRating={false}
               showNewBadge={false}
-              cornerBadge={
-                <View style={styles.badge}>
-                  <Text style={styles.badgeText}>{seasonBadgeText(seasonCount(series))}</Text>
-                </View>
-              }
+              cornerBadge={seasonBadge(series)}
             />
             <OptionalLine text={vjLabel(series)} style={styles.vj} />
           </View>
         )}
       />
+    </View>
+  );
+}
+
+/** The season count over a series poster; none when the series counts no seasons. */
+function seasonBadge(series: unknown) {
+  const text = seasonBadgeText(seasonCount(series));
+  if (text === null) return undefined;
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
 }

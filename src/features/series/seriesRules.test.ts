@@ -2,11 +2,12 @@ import { seasonBadgeText, seasonCount } from './seriesRules';
 
 describe('season badge', () => {
   it.each([
-    [{}, '0 Seasons'],
+    [{}, null],
+    [{ totalSeasons: 0 }, null],
     [{ totalSeasons: 1 }, '1 Season'],
     [{ totalSeasons: 2 }, '2 Seasons'],
-    [{ totalSeasons: '3' }, '0 Seasons'],
-    [null, '0 Seasons'],
+    [{ totalSeasons: '3' }, null],
+    [null, null],
   ])('%j shows %j', (series, text) => {
     expect(seasonBadgeText(seasonCount(series))).toBe(text);
   });

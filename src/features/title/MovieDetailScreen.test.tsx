@@ -217,7 +217,7 @@ describe('download', () => {
     await startDownloadAt42();
     act(() => files.running()!.finish(200, 1000));
     await waitFor(() => expect(alerts.last()?.title).toBe('Download Complete'));
-    expect(alerts.last()!.message).toBe('"Kampala Nights Returns (2024)" has been downloaded.');
+    expect(alerts.last()!.message).toBe('"Ekiro kya Kampala" has been downloaded.');
     expect(screen.queryByText(/%$/)).toBeNull();
     expect(await screen.findByLabelText('Downloaded')).toBeTruthy();
 

@@ -127,10 +127,10 @@ describe('title facts', () => {
 });
 
 describe('download outcome', () => {
-  const movie = { title: 'Title', originalTitle: 'Original' };
+  const movie = { lugandaTitle: 'Omulangira: Title', title: 'Title', originalTitle: 'Original' };
   it.each([
     [{ success: true, alreadyExists: true }, { title: 'Already Downloaded', message: 'This movie is already in your downloads.' }],
-    [{ success: true, path: 'p' }, { title: 'Download Complete', message: '"Original" has been downloaded.' }],
+    [{ success: true, path: 'p' }, { title: 'Download Complete', message: '"Omulangira: Title" has been downloaded.' }],
     [{ success: false, error: 'no_permission' }, null],
     [{ success: false, cancelled: true as const, error: 'Download cancelled' }, null],
     [{ success: false, error: 'Storage permission denied' }, { title: 'Download Failed', message: 'Storage permission denied' }],

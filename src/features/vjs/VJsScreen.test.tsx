@@ -43,7 +43,7 @@ describe('VJsScreen', () => {
     expect(screen.getByText('VJ Rokko')).toBeTruthy();
     expect(screen.getByText('VJ Zayla')).toBeTruthy();
     expect(screen.getByText('12 translations')).toBeTruthy();
-    expect(screen.getByText('VJ VJay')).toBeTruthy();
+    expect(screen.getByText('VJay')).toBeTruthy();
     expect(screen.getByText('3 translations')).toBeTruthy();
     expect(screen.getAllByText(/translations$/)).toHaveLength(2);
     expect(iconNames().filter((n) => n === 'mic')).toHaveLength(3);

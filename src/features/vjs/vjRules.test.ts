@@ -6,7 +6,8 @@ describe('VJ directory entries', () => {
     [{ _id: 'VJ Rokko', movieCount: 12 }, 'VJ Rokko', 'VJ Rokko', 12, 'VJ Rokko'],
     [{ name: 'Zayla', count: 4 }, 'Zayla', 'VJ Zayla', 4, 'Zayla'],
     [{ _id: 'Mbezi', name: 'Other', movieCount: 0, count: 7 }, 'Mbezi', 'VJ Mbezi', 7, 'Mbezi'],
-    ['VJay', 'VJay', 'VJ VJay', 0, 'VJay'],
+    ['VJay', 'VJay', 'VJay', 0, 'VJay'],
+    [{ _id: 'VJay Emmie', movieCount: 3 }, 'VJay Emmie', 'VJay Emmie', 3, 'VJay Emmie'],
     [{}, '', 'VJ ', 0, '3'],
   ])('%j: name %j, label %j, count %j, row id %j', (entry, name, label, count, rowId) => {
     expect(directoryName(entry)).toBe(name);
@@ -26,6 +27,7 @@ describe('VJ directory entries', () => {
 
   it.each([
     [0, null],
+    [1, '1 translation'],
     [12, '12 translations'],
   ])('count %j reads %j', (count, text) => {
     expect(translationsText(count)).toBe(text);
