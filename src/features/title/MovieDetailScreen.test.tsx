@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { setHttpClient } from '@/platform/http';
 import { createFakeHttp, type FakeReply } from '@/platform/testing/fakeHttp';
 import { deleteDownload, downloadKey } from '@/services/downloads';
 import * as library from '@/services/library';
+import { UNDO_TOAST_MS } from '@/ui/UndoToast';
 import { Screen, mockRouter, FILM, SERIES, store, files, network, net, titles, genreReply, opener, alerts, signedIn, open, setRouteId, setGenreReply, restoreAfterTest, installTitleFakes } from '@/test/titleScreenHarness';
 
 installTitleFakes();
@@ -173,6 +174,38 @@ describe('personal state', () => {
     expect(screen.getByLabelText('Add to favorites')).toBeTruthy();
     expect(screen.queryByText(/Your rating/)).toBeNull();
     expect(alerts.shown).toHaveLength(0);
+    expect(screen.queryByTestId('title-toast')).toBeNull();
+  });
+
+  it.each([
+    ['Add to favorites', 'Added to Favorites', 'Remove from favorites', () => library.isFavorite('m1')],
+    ['Add to watchlist', 'Added to Watchlist', 'Remove from watchlist', () => library.isInWatchlist('m1')],
+  ])('"%s" confirms with "%s" and "Undo" takes it back', async (control, confirmation, undoneLabel, stored) => {
+    await open();
+    fireEvent.press(screen.getByLabelText(control));
+    const toast = await screen.findByTestId('title-toast');
+    expect(within(toast).getByText(confirmation)).toBeTruthy();
+    expect(screen.getByLabelText(undoneLabel)).toBeTruthy();
+    expect(await stored()).toBe(true);
+
+    fireEvent.press(within(toast).getByLabelText('Undo'));
+    await screen.findByLabelText(control);
+    expect(await stored()).toBe(false);
+    expect(screen.queryByTestId('title-toast')).toBeNull();
+  });
+
+  it('the confirmation goes by itself after a few seconds', async () => {
+    await open();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByLabelText('Add to favorites'));
+      await screen.findByText('Added to Favorites');
+      act(() => jest.advanceTimersByTime(UNDO_TOAST_MS));
+      expect(screen.queryByTestId('title-toast')).toBeNull();
+      expect(await library.isFavorite('m1')).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import { queryKeys } from '@/services/queryKeys';
 import { loadStateOf } from '@/services/queryState';
 import { COLORS, SIZES } from '@/theme';
 import { OfflineBar } from '@/ui/OfflineBar';
+import { UndoToast } from '@/ui/UndoToast';
 import { ActionRow } from './ActionRow';
 import { CastRow } from './CastRow';
 import { CollectionSheet } from './CollectionSheet';
@@ -170,6 +171,7 @@ export function MovieDetailScreen() {
         onQuickAdd={collections.quickAdd}
         onClose={collections.close}
       />
+      <UndoToast message={marks.notice} onUndo={marks.undoNotice} onDismiss={marks.dismissNotice} testID="title-toast" />
     </View>
   );
 }

@@ -1,15 +1,25 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Movie } from '@/backend/records';
 import { logger } from '@/log';
 import { getUserRating, isFavorite, isInWatchlist, setUserRating, toggleFavorite, toggleWatchlist } from '@/services/library';
 
 const log = logger('title');
 
-/** The viewer's own marks on a title (favorite, watchlist, stars), read once the title is there, and their toggles. */
+/** What a toggle just did, said in the confirmation with "Undo". */
+export function markNotice(list: 'Favorites' | 'Watchlist', added: boolean): string {
+  return added ? `Added to ${list}` : `Removed from ${list}`;
+}
+
+/**
+ * The viewer's own marks on a title (favorite, watchlist, stars), read once the title is there, and
+ * their toggles. Each toggle that was stored leaves a `notice` whose `undo` toggles it back.
+ */
 export function useTitleLibrary(id: string, movie: Movie | null) {
   const [favorite, setFavorite] = useState(false);
   const [inWatchlist, setInWatchlist] = useState(false);
   const [myRating, setMyRating] = useState(0);
+  const [notice, setNotice] = useState<{ text: string; undo: () => Promise<void> } | null>(null);
+  const dismissNotice = useCallback(() => setNotice(null), []);
 
   const hasTitle = movie !== null;
   useEffect(() => {
@@ -28,19 +38,23 @@ export function useTitleLibrary(id: string, movie: Movie | null) {
     };
   }, [id, hasTitle]);
 
-  const toggleFavoriteMark = async () => {
+  const toggleFavoriteMark = async (undoing = false) => {
     if (!movie) return;
     try {
-      setFavorite(await toggleFavorite(movie));
+      const now = await toggleFavorite(movie);
+      setFavorite(now);
+      setNotice(undoing ? null : { text: markNotice('Favorites', now), undo: () => toggleFavoriteMark(true) });
     } catch (error) {
       log.warn('Favorite not saved', { error });
     }
   };
 
-  const toggleWatchlistMark = async () => {
+  const toggleWatchlistMark = async (undoing = false) => {
     if (!movie) return;
     try {
-      setInWatchlist(await toggleWatchlist(movie));
+      const now = await toggleWatchlist(movie);
+      setInWatchlist(now);
+      setNotice(undoing ? null : { text: markNotice('Watchlist', now), undo: () => toggleWatchlistMark(true) });
     } catch (error) {
       log.warn('Watchlist not saved', { error });
     }
@@ -55,5 +69,15 @@ export function useTitleLibrary(id: string, movie: Movie | null) {
     }
   };
 
-  return { favorite, inWatchlist, myRating, toggleFavoriteMark, toggleWatchlistMark, rate };
+  return {
+    favorite,
+    inWatchlist,
+    myRating,
+    toggleFavoriteMark: () => toggleFavoriteMark(),
+    toggleWatchlistMark: () => toggleWatchlistMark(),
+    rate,
+    notice: notice?.text ?? null,
+    undoNotice: () => void notice?.undo(),
+    dismissNotice,
+  };
 }
