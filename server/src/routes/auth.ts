@@ -7,6 +7,7 @@ import { newId, nowIso } from '../db';
 import { ApiError, type FieldError, fieldError, validationFailed } from '../errors';
 import { verifyGoogleIdToken } from '../google';
 import { linkOrigin } from '../origin';
+import { RESET_PAGE } from '../resetPage';
 import { hashPassword, verifyPassword } from '../passwords';
 import { sha256 } from '../tokens';
 import { type UserRow, findUserByEmail, findUserById, toUser, touchLogin } from '../users';
@@ -274,23 +275,3 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext) {
     return RESET_PAGE;
   });
 }
-
-const RESET_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>Reset password - TOLVEX MOVIES</title>
-<style>body{background:#0a0a0a;color:#fff;font-family:system-ui,sans-serif;display:flex;justify-content:center;padding:48px 16px}
-form{max-width:360px;width:100%;display:flex;flex-direction:column;gap:12px}input,button{padding:12px;border-radius:8px;border:1px solid #333;font-size:16px}
-input{background:#1a1a1a;color:#fff}button{background:#7CFC00;color:#000;font-weight:700;border:none}#msg{min-height:1.5em}</style></head>
-<body><form id="f"><h1>Choose a new password</h1>
-<input id="p" type="password" placeholder="New password" autocomplete="new-password" required>
-<button type="submit">Reset password</button><div id="msg"></div></form>
-<script>
-const token = new URLSearchParams(location.search).get('token') || '';
-document.getElementById('f').addEventListener('submit', async (e) => {
-  e.preventDefault();
-  const res = await fetch('/api/auth/reset-password', { method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token, password: document.getElementById('p').value }) });
-  const body = await res.json().catch(() => ({}));
-  document.getElementById('msg').textContent = body.message || (res.ok ? 'Done' : 'Failed');
-});
-</script></body></html>`;

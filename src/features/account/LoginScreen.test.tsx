@@ -49,6 +49,20 @@ describe('e-mail sign-in', () => {
     expect(session.login).not.toHaveBeenCalled();
   });
 
+  it.each(['viewer.example.com', 'viewer@example', 'vi ewer@example.com', '@example.com'])(
+    'catches the malformed address %j on the phone, before anything is sent',
+    async (email) => {
+      const { session } = renderLogin();
+      fill(email, 'Secret1');
+      fireEvent.press(screen.getByText('Sign In'));
+      expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a valid email address' });
+      expect(session.login).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByText('Forgot Password?'));
+      expect(fakes.alerts.last()).toMatchObject({ title: 'Forgot Password', message: 'Please enter a valid email address' });
+    },
+  );
+
   it('signs in with the trimmed e-mail and the password as typed, then goes home', async () => {
     const { session, ...view } = renderLogin();
     fill('  viewer@example.com  ', ' Secret1 ');
@@ -130,7 +144,7 @@ describe('password reset', () => {
   ])('reports a failed request', async (failure, text) => {
     reply = failure;
     renderLogin();
-    fill('x', '');
+    fill('x@example.com', '');
     fireEvent.press(screen.getByText('Forgot Password?'));
     fakes.alerts.press('Send');
     await waitFor(() => expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: text }));

@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
 import { invisibleGrowth } from '@/ui/touchTarget';
-import { loginFailureText } from './authMessages';
+import { INVALID_EMAIL, loginFailureText, looksLikeEmail } from './authMessages';
 import { EmailField, PasswordField } from './components/AuthField';
 import { AuthLayout, LinkRow } from './components/AuthLayout';
 import { GoogleButton, OrDivider, PrimaryButton } from './components/FormButtons';
@@ -60,6 +60,10 @@ export function LoginScreen() {
       showAlert('Error', 'Please fill in all fields');
       return;
     }
+    if (!looksLikeEmail(email)) {
+      showAlert('Error', INVALID_EMAIL);
+      return;
+    }
     await signIn.run(async () => {
       try {
         await login(email.trim(), password);
@@ -74,6 +78,10 @@ export function LoginScreen() {
     const trimmed = email.trim();
     if (!trimmed) {
       showAlert('Forgot Password', 'Please enter your email address first.');
+      return;
+    }
+    if (!looksLikeEmail(trimmed)) {
+      showAlert('Forgot Password', INVALID_EMAIL);
       return;
     }
     showAlert('Reset Password', `Send a reset link to ${trimmed}?`, [

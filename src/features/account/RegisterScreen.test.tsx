@@ -20,6 +20,8 @@ describe('registration tests, in order', () => {
     ['', 'a@b.c', 'Abcde1', 'Abcde1', 'Please fill in all fields'],
     ['Ann', ' ', 'Abcde1', 'Abcde1', 'Please fill in all fields'],
     ['Ann', 'a@b.c', '      ', '      ', 'Please fill in all fields'],
+    ['Ann', 'ann.example.com', 'Abcde1', 'Abcde1', 'Please enter a valid email address'],
+    ['Ann', 'ann@example', 'Abcde1', '', 'Please enter a valid email address'],
     ['Ann', 'a@b.c', 'Abcde1', '', "Passwords don't match"],
     ['Ann', 'a@b.c', 'Abcde1', 'Abcde1 ', "Passwords don't match"],
     ['Ann', 'a@b.c', 'Ab1', 'Ab1', 'Password must be at least 6 characters'],
@@ -63,6 +65,14 @@ function fill(name: string, email: string, password: string, confirmation: strin
 }
 
 describe('RegisterScreen', () => {
+  it('shows the password rule under the field before the first try', () => {
+    renderRegister();
+    expect(screen.getByTestId('register-password-rule')).toHaveTextContent(
+      'At least 6 characters, with an uppercase letter, a lowercase letter and a number.',
+    );
+    expect(fakes.alerts.shown).toHaveLength(0);
+  });
+
   it('shows the first failing test as "Error" and calls nothing', () => {
     const session = renderRegister();
     fill('Ann', 'a@b.c', 'Abcde1', '');

@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { useRouter } from 'expo-router';
+import { StyleSheet, Text } from 'react-native';
 import { API_CONFIG } from '@/backend/config';
 import { showAlert } from '@/platform/alerts';
+import { COLORS, SIZES } from '@/theme';
 import { loginPath } from '@/navigation/paths';
 import { useAuth } from '@/services/auth';
-import { registrationFailureText, registrationProblem } from './authMessages';
+import { PASSWORD_RULE, registrationFailureText, registrationProblem } from './authMessages';
 import { AuthField, EmailField, PasswordField } from './components/AuthField';
 import { AuthLayout, LinkRow } from './components/AuthLayout';
 import { GoogleButton, OrDivider, PrimaryButton } from './components/FormButtons';
@@ -74,7 +76,17 @@ export function RegisterScreen() {
     <AuthLayout title="Create Account" subtitle="Join TOLVEX MOVIES today" onBack={() => goBack(router)}>
       <AuthField icon="person-outline" placeholder="Full name" value={name} onChangeText={setName} autoCapitalize="words" autoComplete="name" />
       <EmailField value={email} onChangeText={setEmail} />
-      <PasswordField placeholder="Password" value={password} onChangeText={setPassword} shown={showPassword} trailing={toggle} />
+      <PasswordField
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        shown={showPassword}
+        trailing={toggle}
+        accessibilityHint={PASSWORD_RULE}
+      />
+      <Text style={styles.rule} testID="register-password-rule">
+        {PASSWORD_RULE}
+      </Text>
       <PasswordField
         placeholder="Confirm password"
         value={confirmation}
@@ -90,3 +102,7 @@ export function RegisterScreen() {
     </AuthLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  rule: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: -6, marginBottom: 14, marginHorizontal: 4 },
+});

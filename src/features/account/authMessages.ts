@@ -32,9 +32,21 @@ export function registrationFailureText(error: unknown): string {
   return nonEmpty(fieldMessage) ?? alertMessage(error, 'Please try again');
 }
 
+/** Said on the phone for an address that cannot be one, before anything is sent. */
+export const INVALID_EMAIL = 'Please enter a valid email address';
+
+/** The password rule, shown under the field before the first try. */
+export const PASSWORD_RULE = 'At least 6 characters, with an uppercase letter, a lowercase letter and a number.';
+
+/** True when the trimmed text has the shape of an e-mail address (something@host.tld, no blanks). */
+export function looksLikeEmail(email: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim());
+}
+
 /** The first failing test of the registration form, or null when all pass. */
 export function registrationProblem(name: string, email: string, password: string, confirmation: string): string | null {
   if (!name.trim() || !email.trim() || !password.trim()) return 'Please fill in all fields';
+  if (!looksLikeEmail(email)) return INVALID_EMAIL;
   if (password !== confirmation) return "Passwords don't match";
   if (password.length < 6) return 'Password must be at least 6 characters';
   if (!/[A-Z]/.test(password) || !/[a-z]/.test(password) || !/[0-9]/.test(password)) {

@@ -149,7 +149,7 @@ describe('CollectionsScreen', () => {
     const sheet = screen.getByTestId('collection-sheet');
     expect(within(sheet).getByText('Weekend Watch')).toBeTruthy();
     expect(within(sheet).getByText('Ekisa')).toBeTruthy();
-    // The prefix goes in front whatever the name begins with.
+    // A name already starting with VJ gets no second prefix.
     expect(within(sheet).getByText('VJ Junior')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('collection-remove-a'));
@@ -160,6 +160,39 @@ describe('CollectionsScreen', () => {
 
     fireEvent.press(screen.getByTestId('collection-close'));
     expect(screen.queryByTestId('collection-sheet')).toBeNull();
+  });
+
+  it('renames the open collection: the sheet and its card show the new name, a blank name is refused', async () => {
+    const made = await createCollection('Omulangira: Fro Collection');
+    await open();
+    fireEvent.press(card(made.id));
+    fireEvent.press(screen.getByTestId('collection-rename'));
+    const input = screen.getByTestId('collection-name-input');
+    expect(input.props.value).toBe('Omulangira: Fro Collection');
+
+    fireEvent.changeText(input, '   ');
+    fireEvent.press(screen.getByTestId('collection-name-save'));
+    expect(lib.fakes.alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a collection name' });
+    expect(screen.getByTestId('collection-name-input')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('collection-name-input'), '  Friday films ');
+    fireEvent.press(screen.getByTestId('collection-name-save'));
+    await waitFor(() => expect(within(screen.getByTestId('collection-sheet')).getByText('Friday films')).toBeTruthy());
+    expect(screen.queryByTestId('collection-name-input')).toBeNull();
+    await waitFor(() => expect(within(card(made.id)).getByText('Friday films')).toBeTruthy());
+    expect(await storedNames()).toContain('Friday films');
+  });
+
+  it('a rename that cannot be stored keeps the name field with what was typed', async () => {
+    await open();
+    fireEvent.press(card('weekend'));
+    fireEvent.press(screen.getByTestId('collection-rename'));
+    lib.fakes.storage.faults.failWrites = [KEY];
+    fireEvent.changeText(screen.getByTestId('collection-name-input'), 'Sunday');
+    fireEvent.press(screen.getByTestId('collection-name-save'));
+    await waitFor(() => expect(lib.fakes.storage.refusedWrites(KEY)).toBe(1));
+    expect(screen.getByTestId('collection-name-input').props.value).toBe('Sunday');
+    expect(await storedNames()).toContain('Weekend Watch');
   });
 
   it('an empty collection shows the film icon and message', async () => {

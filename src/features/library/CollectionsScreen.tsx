@@ -10,6 +10,7 @@ import {
   deleteCollection,
   getCollections,
   removeFromCollection,
+  renameCollection,
   type Collection,
   type TitleSummary,
 } from '@/services/library';
@@ -98,6 +99,26 @@ export function CollectionsScreen() {
     );
   };
 
+  /** Gives the open collection the name typed for it; false keeps the name field open. */
+  const rename = async (name: string): Promise<boolean> => {
+    const current = openCollection;
+    if (current === null) return false;
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      showAlert('Error', 'Please enter a collection name');
+      return false;
+    }
+    try {
+      await renameCollection(current.id, trimmed);
+    } catch (error) {
+      log.warn('Could not rename the collection', { error });
+      return false;
+    }
+    setOpenCollection((shown) => (shown !== null && shown.id === current.id ? { ...shown, name: trimmed } : shown));
+    void reload();
+    return true;
+  };
+
   const openTitle = (movie: TitleSummary) => {
     setOpenCollection(null);
     router.push(moviePath(movie._id));
@@ -155,6 +176,7 @@ export function CollectionsScreen() {
         collection={openCollection}
         onOpenTitle={openTitle}
         onRemoveTitle={(movie) => void removeTitle(movie)}
+        onRename={rename}
         onClose={() => setOpenCollection(null)}
       />
     </View>

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { displayTitle, posterFor } from '@/backend/records';
 import type { Collection, TitleSummary } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
@@ -12,13 +13,22 @@ interface Props {
   collection: Collection | null;
   onOpenTitle: (movie: TitleSummary) => void;
   onRemoveTitle: (movie: TitleSummary) => void;
+  /** Renames the collection; resolves true when the new name was kept. */
+  onRename: (name: string) => Promise<boolean>;
   onClose: () => void;
 }
 
 /** The titles of one collection, each with a button that takes it out of the collection. */
-export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle, onClose }: Props) {
+export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle, onRename, onClose }: Props) {
   const window = useWindowDimensions();
   const movies = Array.isArray(collection?.movies) ? collection.movies : [];
+  // The name being typed while the collection is renamed; null while its name is only shown.
+  const [nameDraft, setNameDraft] = useState<string | null>(null);
+  const collectionId = collection?.id;
+  useEffect(() => setNameDraft(null), [collectionId]);
+  const save = async () => {
+    if (nameDraft !== null && (await onRename(nameDraft))) setNameDraft(null);
+  };
   return (
     <BottomSheet
       visible={collection !== null}
@@ -31,9 +41,42 @@ export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle
     >
       <View style={styles.titleRow}>
         <Ionicons name={(collection?.icon || 'folder') as IconName} size={24} color={collection?.color} />
-        <Text style={styles.title} numberOfLines={1}>
-          {collection?.name ?? ''}
-        </Text>
+        {nameDraft === null ? (
+          <>
+            <Text style={styles.title} numberOfLines={2}>
+              {collection?.name ?? ''}
+            </Text>
+            <Pressable
+              onPress={() => setNameDraft(collection?.name ?? '')}
+              style={styles.iconButton}
+              accessibilityRole="button"
+              accessibilityLabel="Rename collection"
+              testID="collection-rename"
+            >
+              <Ionicons name="pencil" size={20} color={COLORS.text} />
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <TextInput
+              value={nameDraft}
+              onChangeText={setNameDraft}
+              onSubmitEditing={() => void save()}
+              autoFocus
+              selectTextOnFocus
+              returnKeyType="done"
+              maxLength={60}
+              placeholder="Collection name..."
+              placeholderTextColor={COLORS.placeholder}
+              accessibilityLabel="Collection name"
+              style={styles.nameInput}
+              testID="collection-name-input"
+            />
+            <Pressable onPress={() => void save()} style={styles.saveButton} accessibilityRole="button" testID="collection-name-save">
+              <Text style={styles.saveText}>Save</Text>
+            </Pressable>
+          </>
+        )}
         <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="Close" testID="collection-close">
           <Ionicons name="close" size={26} color={COLORS.text} />
         </Pressable>
@@ -90,6 +133,18 @@ export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: SIZES.sm, marginBottom: SIZES.padding },
   title: { flex: 1, color: COLORS.text, fontSize: SIZES.xl, fontWeight: '800' },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  nameInput: {
+    flex: 1,
+    minHeight: 44,
+    color: COLORS.text,
+    fontSize: SIZES.lg,
+    backgroundColor: COLORS.surfaceLight,
+    borderRadius: SIZES.radius,
+    paddingHorizontal: 12,
+  },
+  saveButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  saveText: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '700' },
   empty: { alignItems: 'center', paddingVertical: SIZES.xxxl, gap: SIZES.sm },
   emptyTitle: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700', marginTop: SIZES.sm },
   emptyText: { color: COLORS.textSecondary, fontSize: SIZES.md },
