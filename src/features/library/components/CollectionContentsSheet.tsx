@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { displayTitle, posterFor } from '@/backend/records';
 import type { Collection, TitleSummary } from '@/services/library';
@@ -22,10 +22,12 @@ interface Props {
 export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle, onRename, onClose }: Props) {
   const window = useWindowDimensions();
   const movies = Array.isArray(collection?.movies) ? collection.movies : [];
-  // The name being typed while the collection is renamed; null while its name is only shown.
-  const [nameDraft, setNameDraft] = useState<string | null>(null);
-  const collectionId = collection?.id;
-  useEffect(() => setNameDraft(null), [collectionId]);
+  // The name being typed while a collection is renamed, kept with that collection's id so another
+  // collection opened later starts with its name shown; null while the name is only shown.
+  const [draft, setDraft] = useState<{ id: string; name: string } | null>(null);
+  const collectionId = collection?.id ?? '';
+  const nameDraft = draft !== null && draft.id === collectionId ? draft.name : null;
+  const setNameDraft = (name: string | null) => setDraft(name === null ? null : { id: collectionId, name });
   const save = async () => {
     if (nameDraft !== null && (await onRename(nameDraft))) setNameDraft(null);
   };
