@@ -70,8 +70,11 @@ test.describe('library screens', () => {
     await expect(page.getByTestId('watch-now')).toBeVisible();
     await page.getByTestId('favorite-button').click();
     await expect(page.getByLabel('Remove from favorites')).toBeVisible();
+    await expect(page.getByTestId('title-toast')).toContainText('Added to Favorites');
     await page.getByTestId('watchlist-button').click();
     await expect(page.getByLabel('Remove from watchlist')).toBeVisible();
+    await expect(page.getByTestId('title-toast')).toContainText('Added to Watchlist');
+    await keepScreenshot(page, 'title-toast');
 
     await page.goto('/favorites');
     await expect(page.getByText('My Favorites')).toBeVisible();
@@ -85,7 +88,7 @@ test.describe('library screens', () => {
     await keepScreenshot(page, 'library-favorites-empty');
 
     await page.goto('/watchlist');
-    await expect(page.getByText('1 movies')).toBeVisible();
+    await expect(page.getByText('1 movie', { exact: true })).toBeVisible();
     await expect(page.getByTestId(`library-card-${FILM_ID}`)).toBeVisible();
     await page.getByTestId(`remove-${FILM_ID}`).click();
     await expect(page.getByText('Remove from Watchlist')).toBeVisible();
@@ -172,7 +175,7 @@ test.describe('library screens', () => {
     await page.goto('/collections');
     await expect(page.getByText('My Collections')).toBeVisible();
     const weekend = page.getByTestId('collection-card-weekend');
-    await expect(weekend.getByText('1 movies')).toBeVisible();
+    await expect(weekend.getByText('1 movie', { exact: true })).toBeVisible();
     await expect(page.getByTestId('collection-card-watchlater').getByText('0 movies')).toBeVisible();
 
     await page.getByTestId('collections-add').click();
@@ -197,8 +200,15 @@ test.describe('library screens', () => {
     await keepScreenshot(page, 'library-collection-open');
     await page.getByTestId(`collection-remove-${FILM_ID}`).click();
     await expect(sheet.getByText('No movies in this collection')).toBeVisible();
+    // The sheet renames the collection it shows.
+    await page.getByTestId('collection-rename').click();
+    await page.getByTestId('collection-name-input').fill('Weekend films');
+    await keepScreenshot(page, 'library-collection-rename');
+    await page.getByTestId('collection-name-save').click();
+    await expect(sheet.getByText('Weekend films')).toBeVisible();
     await page.getByTestId('collection-close').click();
     await expect(sheet).toHaveCount(0);
+    await expect(weekend.getByText('Weekend films')).toBeVisible();
     await expect(weekend.getByText('0 movies')).toBeVisible();
     await untilStill(weekend);
 
