@@ -15,7 +15,7 @@ import { DEMO_ACCOUNTS } from './demoFacts';
 import { ApiError, fieldError, validationFailed } from './errors';
 import { sendWebFile } from './media';
 import { ImageCache } from './posters';
-import { LoginThrottle } from './throttle';
+import { LoginThrottle, ResetMailLimit } from './throttle';
 import { registerAccountAdminRoutes } from './routes/accountAdmin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
@@ -55,7 +55,7 @@ export interface ServerOptions {
   refreshTokenTtlSec?: number;
   /** Called with every message put in the password-reset outbox. */
   onOutbox?: (message: OutboxMessage) => void;
-  /** Time source of the sign-in throttle (tests). */
+  /** Time source of the sign-in throttle and the reset-mail limit (tests). */
   clock?: () => number;
   /** Fastify's request logger (off by default). */
   logger?: boolean;
@@ -185,6 +185,7 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
     publicBaseUrl: opts.publicBaseUrl,
     google: { clientId: opts.googleClientId, keys: opts.googleKeys },
     loginThrottle: new LoginThrottle(opts.clock ?? Date.now),
+    resetMails: new ResetMailLimit(opts.clock ?? Date.now),
   };
 
   const app = Fastify({
