@@ -36,7 +36,7 @@ export interface ServerOptions {
   faults?: FaultMap;
   /** Folder of the web build, served for every other GET (index.html for unknown paths). */
   webDir?: string;
-  /** Base of absolute addresses in replies; by default the host each request came in on. */
+  /** Base of absolute addresses in replies and links; by default the address and port each request came in on (never its Host header). */
   publicBaseUrl?: string;
   googleClientId?: string;
   /** Google's signing keys (the JWK set), needed to check Google ID tokens offline. */

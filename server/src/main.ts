@@ -37,11 +37,14 @@ export function isLoopbackHost(host: string): boolean {
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   if (!isLoopbackHost(host)) throw new Error(`HOST must be a loopback address (got ${host})`);
-  const app = await buildServer(opts);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  // Addresses in replies point to the configured public address, by default this server's own
+  // loopback address and port (with port 0, the address and port each request came in on).
+  const publicBaseUrl = opts.publicBaseUrl ?? (opts.port ? `http://${shownHost}:${opts.port}` : undefined);
+  const app = await buildServer({ ...opts, publicBaseUrl });
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
-  const shownHost = host.includes(':') ? `[${host}]` : host;
   return { url: `http://${shownHost}:${port}`, port, app, accounts: app.tolvex.accounts, close: () => app.close() };
 }
 

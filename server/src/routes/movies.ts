@@ -43,6 +43,16 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
 
   const origins = (request: FastifyRequest) => requestOrigins(request, ctx.publicBaseUrl);
 
+  // Catalogue replies carry absolute addresses and may depend on who asks: a shared cache keeps
+  // no copy, and the client's own cache asks again each time.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.url.startsWith(`${BASE}/`) && request.url.split('?')[0] !== BASE) return;
+    reply.header('Cache-Control', 'private, no-cache');
+    const vary = String(reply.getHeader('vary') ?? '');
+    const names = vary.split(',').map((name) => name.trim()).filter(Boolean);
+    if (!names.some((name) => name.toLowerCase() === 'authorization')) reply.header('Vary', [...names, 'Authorization'].join(', '));
+  });
+
   /**
    * One page of titles. `where` and `order` are fixed SQL written in this file; every value
    * that comes from a request travels in `params`.
