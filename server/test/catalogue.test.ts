@@ -131,6 +131,39 @@ describe('search', () => {
     expect(data.map((m: Movie) => m._id).sort()).toEqual([...ids].sort());
   });
 
+  const idsFor = async (q: string) =>
+    ((await get(`/api/luganda-movies/search?q=${encodeURIComponent(q)}&limit=100`)).data as Movie[]).map((m) => m._id).sort();
+
+  test.each([
+    // What is typed, and a text that must find exactly the same titles.
+    ['OMUZÍRA', 'omuzira'],
+    ['Omuzíra', 'omuzira'],
+    ['ómuzirá', 'omuzira'],
+    ['tom  &  JERRY', 'tom & jerry'],
+  ])('%j finds what %j finds', async (typed, plain) => {
+    const expected = await idsFor(plain);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await idsFor(typed)).toEqual(expected);
+  });
+
+  test.each([
+    // The search screen's chips, and the VJ names as stored (with and without "VJ").
+    ['VJ Rokko', 'VJ Rokko'],
+    ['vj zayla', 'VJ Zayla'],
+    ['VJ Mbezi', 'Mbezi'],
+    ['mbezi', 'Mbezi'],
+    ['ROKKO', 'VJ Rokko'],
+    ['VJ Emmie', 'VJay Emmie'],
+  ])('%j finds every title of %s', async (q, vj) => {
+    const titles = (await all()).filter((m) => m.vjName === vj).map((m) => m._id);
+    expect(titles.length).toBeGreaterThan(0);
+    expect(await idsFor(q)).toEqual(expect.arrayContaining(titles.sort()));
+  });
+
+  test.each([["' OR 1=1 --"], ['o%a'], ['\\'], ['VJ %']])('%j is matched as plain text', async (q) => {
+    expect(await idsFor(q)).toEqual([]);
+  });
+
   test('matches the Luganda name and the VJ name too; an empty query finds nothing', async () => {
     const byVj = await get(`/api/luganda-movies/search?q=${encodeURIComponent('jINGO')}&limit=50`);
     expect(byVj.pagination.total).toBe(40);
