@@ -189,7 +189,8 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
   };
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    // Request lines name the method and path only: queries carry search text and stream tokens.
+    logger: opts.logger ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false,
     forceCloseConnections: true,
     bodyLimit: 256 * 1024,
     frameworkErrors: (error, _request, reply) => {

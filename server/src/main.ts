@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { DemoAccount } from './accounts';
+import type { OutboxMessage } from './context';
 import { type ServerOptions, type TolvexServer, buildServer } from './app';
 import { parseFaults } from './control';
 
@@ -98,9 +99,36 @@ export function optionsFromEnv(env: Record<string, string | undefined> = process
   };
 }
 
+/** "v•••@tolvex.test": enough to tell mails apart in the console, not the address itself. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  return at > 0 ? `${email[0]}•••${email.slice(at)}` : '•••';
+}
+
+/**
+ * Where the demo's password-reset mails go: appended to `<data dir>/reset-mails.txt` (mode
+ * 0600), the demo's mailbox. The console says only that one arrived: the link carries the
+ * reset token and the mail the account's address.
+ */
+export function outboxToFile(dataDir: string, print: (line: string) => void = console.log): (message: OutboxMessage) => void {
+  const file = path.join(dataDir, 'reset-mails.txt');
+  return (message) => {
+    fs.appendFileSync(file, `To: ${message.to}\nDate: ${message.createdAt}\nSubject: ${message.subject}\n\n${message.text}\n\n`, { mode: 0o600 });
+    print(`📧 Password reset mail for ${maskEmail(message.to)}: in ${file}`);
+  };
+}
+
+/** The start-up lines about the demo accounts: who they are and where their passwords are, never the passwords. */
+export function demoAccountLines(accounts: readonly DemoAccount[], dataDir: string): string[] {
+  return [
+    `   Demo accounts (passwords in ${path.join(dataDir, 'demo-accounts.json')}):`,
+    ...accounts.map((a) => `     ${a.key.padEnd(10)} ${a.email}`),
+  ];
+}
+
 async function main() {
   const opts = optionsFromEnv();
-  opts.onOutbox = (m) => console.log(`📧 Password reset mail for ${m.to} (demo outbox):\n   ${m.link}`);
+  opts.onOutbox = outboxToFile(opts.dataDir);
   if (opts.webDir && !fs.existsSync(path.join(opts.webDir, 'index.html'))) {
     console.warn(`⚠️  No index.html in ${opts.webDir}: only the API is served.`);
   }
@@ -111,10 +139,7 @@ async function main() {
   if (opts.latencyMs) console.log(`   Latency: ${opts.latencyMs} ms per reply`);
   if (Object.keys(opts.faults ?? {}).length) console.log(`   Faults: ${JSON.stringify(opts.faults)}`);
   if (opts.demoControl) console.log('   Demo control: POST /__demo/settings, GET /__demo/outbox');
-  console.log(`   Demo accounts (also in ${path.join(opts.dataDir, 'demo-accounts.json')}):`);
-  for (const a of server.accounts) {
-    console.log(`     ${a.key.padEnd(10)} ${a.email.padEnd(24)} ${a.password}`);
-  }
+  for (const line of demoAccountLines(server.accounts, opts.dataDir)) console.log(line);
   let closing = false;
   const stop = () => {
     if (closing) return;
