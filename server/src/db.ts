@@ -130,10 +130,6 @@ export function fold(text: string): string {
 }
 
 /** Escapes LIKE wildcards so that user text matches literally (used with ESCAPE '\\'). */
-export function likePattern(text: string): string {
-  return '%' + escapeLike(fold(text)) + '%';
-}
-
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => '\\' + c);
 }
