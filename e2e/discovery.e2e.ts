@@ -97,6 +97,26 @@ test.describe('discovery screens', () => {
     await expect(page).toHaveURL(new RegExp(`/movie/${DEMO_FACTS.percentTitleId}$`));
   });
 
+  test('the VJ chips find their titles, and a shouted, accented query finds what the plain one does', async ({ page }) => {
+    await page.goto('/search');
+    for (const [chip, vj] of [['VJ Rokko', 'VJ Rokko'], ['VJ Zayla', 'VJ Zayla'], ['VJ Mbezi', 'Mbezi']]) {
+      await page.getByTestId(`trending-chip-${chip}`).click();
+      const count = VJ_TITLE_COUNTS.find(([name]) => name === vj)![1];
+      await expect(page.getByText(`Movies (${count})`)).toBeVisible();
+      await page.getByTestId('search-clear').click();
+    }
+    const input = page.getByTestId('search-input');
+    await input.fill('omuzira');
+    const plain = await page.getByText(/^Movies \(\d+\)$/).textContent();
+    await page.getByTestId('search-clear').click();
+    await expect(page.getByText(plain!)).toHaveCount(0);
+    await input.fill('OMUZÍRA');
+    await expect(page.getByText(plain!)).toBeVisible();
+    // The box keeps what was typed.
+    await expect(input).toHaveValue('OMUZÍRA');
+    await keepScreenshot(page, 'discovery-search-folded');
+  });
+
   test('a VJ page follows and unfollows, and pages through all its titles', async ({ page }) => {
     const total = VJ_TITLE_COUNTS.find(([name]) => name === DEMO_FACTS.vjWith57)![1];
     await page.goto(`/vj/${encodeURIComponent(DEMO_FACTS.vjWith57)}`);

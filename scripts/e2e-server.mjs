@@ -6,12 +6,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 
+const port = process.env.E2E_PORT ?? '8790';
 const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-e2e-'));
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,
-    PORT: process.env.E2E_PORT ?? '8790',
+    PORT: port,
+    // Addresses in replies (posters, videos) point to the address the tests load the app from.
+    TOLVEX_PUBLIC_URL: `http://127.0.0.1:${port}`,
     HOST: '127.0.0.1',
     TOLVEX_DATA_DIR: dataDir,
     TOLVEX_WEB_DIR: path.resolve(process.env.E2E_WEB_DIR ?? 'dist'),

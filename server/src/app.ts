@@ -15,7 +15,7 @@ import { DEMO_ACCOUNTS } from './demoFacts';
 import { ApiError, fieldError, validationFailed } from './errors';
 import { sendWebFile } from './media';
 import { ImageCache } from './posters';
-import { LoginThrottle } from './throttle';
+import { LoginThrottle, ResetMailLimit } from './throttle';
 import { registerAccountAdminRoutes } from './routes/accountAdmin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
@@ -36,7 +36,7 @@ export interface ServerOptions {
   faults?: FaultMap;
   /** Folder of the web build, served for every other GET (index.html for unknown paths). */
   webDir?: string;
-  /** Base of absolute addresses in replies; by default the host each request came in on. */
+  /** Base of absolute addresses in replies and links; by default the address and port each request came in on (never its Host header). */
   publicBaseUrl?: string;
   googleClientId?: string;
   /** Google's signing keys (the JWK set), needed to check Google ID tokens offline. */
@@ -55,7 +55,7 @@ export interface ServerOptions {
   refreshTokenTtlSec?: number;
   /** Called with every message put in the password-reset outbox. */
   onOutbox?: (message: OutboxMessage) => void;
-  /** Time source of the sign-in throttle (tests). */
+  /** Time source of the sign-in throttle and the reset-mail limit (tests). */
   clock?: () => number;
   /** Fastify's request logger (off by default). */
   logger?: boolean;
@@ -185,10 +185,12 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
     publicBaseUrl: opts.publicBaseUrl,
     google: { clientId: opts.googleClientId, keys: opts.googleKeys },
     loginThrottle: new LoginThrottle(opts.clock ?? Date.now),
+    resetMails: new ResetMailLimit(opts.clock ?? Date.now),
   };
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    // Request lines name the method and path only: queries carry search text and stream tokens.
+    logger: opts.logger ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false,
     forceCloseConnections: true,
     bodyLimit: 256 * 1024,
     frameworkErrors: (error, _request, reply) => {

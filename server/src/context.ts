@@ -2,7 +2,7 @@
 import type { DemoAccount } from './accounts';
 import type { DB } from './db';
 import type { ImageCache } from './posters';
-import type { LoginThrottle } from './throttle';
+import type { LoginThrottle, ResetMailLimit } from './throttle';
 import type { TokenService } from './tokens';
 import type { Guards } from './users';
 
@@ -56,4 +56,6 @@ export interface AppContext {
   publicBaseUrl?: string;
   google: GoogleSettings;
   loginThrottle: LoginThrottle;
+  /** Password-reset mails per account and hour. */
+  resetMails: ResetMailLimit;
 }

@@ -130,8 +130,21 @@ export function fold(text: string): string {
 }
 
 /** Escapes LIKE wildcards so that user text matches literally (used with ESCAPE '\\'). */
-export function likePattern(text: string): string {
-  return '%' + fold(text).replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => '\\' + c);
+}
+
+/**
+ * The form that search compares, for the SQL function `search_fold`: without letter case or
+ * accents ("OMUZÍRA" and "omuzira" are one), blanks run together.
+ */
+export function searchFold(text: string): string {
+  return fold(text.normalize('NFKD').replace(/\p{M}+/gu, '')).replace(/\s+/g, ' ').trim();
+}
+
+/** A VJ name as search compares it (SQL `vj_key`): folded, without a leading "VJ" word ("VJ Mbezi" and "Mbezi" are one). */
+export function vjKey(text: string): string {
+  return searchFold(text).replace(/^vj[\s.:_-]+/, '');
 }
 
 export function openDatabase(path: string): DB {
@@ -139,6 +152,8 @@ export function openDatabase(path: string): DB {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : null));
+  db.function('search_fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? searchFold(value) : null));
+  db.function('vj_key', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? vjKey(value) : null));
   db.exec(SCHEMA);
   return db;
 }

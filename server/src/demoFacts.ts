@@ -50,7 +50,7 @@ export const GENRES = [
   'Reality / Talk',
 ] as const;
 
-/** VJs and the exact number of titles each narrated. */
+/** VJs and the exact number of titles each narrated (the search screen's VJ chips name three of them). */
 export const VJ_TITLE_COUNTS: readonly (readonly [string, number])[] = [
   ['VJ Junior', 57],
   ['Jingo', 40],
@@ -59,11 +59,11 @@ export const VJ_TITLE_COUNTS: readonly (readonly [string, number])[] = [
   ['Uncle Mike', 7],
   ['VJ Kevo', 7],
   ['Kriss Sweet', 6],
-  ['VJ Mark', 6],
+  ['VJ Rokko', 6],
   ['Sammy', 5],
   ['VJ Soul', 5],
-  ['Bonny', 4],
-  ['VJ Tonny', 3],
+  ['Mbezi', 4],
+  ['VJ Zayla', 3],
 ];
 
 /** Titles without any VJ. */

@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { DemoAccount } from './accounts';
+import type { OutboxMessage } from './context';
 import { type ServerOptions, type TolvexServer, buildServer } from './app';
 import { parseFaults } from './control';
 
@@ -37,11 +38,14 @@ export function isLoopbackHost(host: string): boolean {
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   if (!isLoopbackHost(host)) throw new Error(`HOST must be a loopback address (got ${host})`);
-  const app = await buildServer(opts);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  // Addresses in replies point to the configured public address, by default this server's own
+  // loopback address and port (with port 0, the address and port each request came in on).
+  const publicBaseUrl = opts.publicBaseUrl ?? (opts.port ? `http://${shownHost}:${opts.port}` : undefined);
+  const app = await buildServer({ ...opts, publicBaseUrl });
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
-  const shownHost = host.includes(':') ? `[${host}]` : host;
   return { url: `http://${shownHost}:${port}`, port, app, accounts: app.tolvex.accounts, close: () => app.close() };
 }
 
@@ -95,9 +99,36 @@ export function optionsFromEnv(env: Record<string, string | undefined> = process
   };
 }
 
+/** "v•••@tolvex.test": enough to tell mails apart in the console, not the address itself. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  return at > 0 ? `${email[0]}•••${email.slice(at)}` : '•••';
+}
+
+/**
+ * Where the demo's password-reset mails go: appended to `<data dir>/reset-mails.txt` (mode
+ * 0600), the demo's mailbox. The console says only that one arrived: the link carries the
+ * reset token and the mail the account's address.
+ */
+export function outboxToFile(dataDir: string, print: (line: string) => void = console.log): (message: OutboxMessage) => void {
+  const file = path.join(dataDir, 'reset-mails.txt');
+  return (message) => {
+    fs.appendFileSync(file, `To: ${message.to}\nDate: ${message.createdAt}\nSubject: ${message.subject}\n\n${message.text}\n\n`, { mode: 0o600 });
+    print(`📧 Password reset mail for ${maskEmail(message.to)}: in ${file}`);
+  };
+}
+
+/** The start-up lines about the demo accounts: who they are and where their passwords are, never the passwords. */
+export function demoAccountLines(accounts: readonly DemoAccount[], dataDir: string): string[] {
+  return [
+    `   Demo accounts (passwords in ${path.join(dataDir, 'demo-accounts.json')}):`,
+    ...accounts.map((a) => `     ${a.key.padEnd(10)} ${a.email}`),
+  ];
+}
+
 async function main() {
   const opts = optionsFromEnv();
-  opts.onOutbox = (m) => console.log(`📧 Password reset mail for ${m.to} (demo outbox):\n   ${m.link}`);
+  opts.onOutbox = outboxToFile(opts.dataDir);
   if (opts.webDir && !fs.existsSync(path.join(opts.webDir, 'index.html'))) {
     console.warn(`⚠️  No index.html in ${opts.webDir}: only the API is served.`);
   }
@@ -108,10 +139,7 @@ async function main() {
   if (opts.latencyMs) console.log(`   Latency: ${opts.latencyMs} ms per reply`);
   if (Object.keys(opts.faults ?? {}).length) console.log(`   Faults: ${JSON.stringify(opts.faults)}`);
   if (opts.demoControl) console.log('   Demo control: POST /__demo/settings, GET /__demo/outbox');
-  console.log(`   Demo accounts (also in ${path.join(opts.dataDir, 'demo-accounts.json')}):`);
-  for (const a of server.accounts) {
-    console.log(`     ${a.key.padEnd(10)} ${a.email.padEnd(24)} ${a.password}`);
-  }
+  for (const line of demoAccountLines(server.accounts, opts.dataDir)) console.log(line);
   let closing = false;
   const stop = () => {
     if (closing) return;

@@ -131,6 +131,39 @@ describe('search', () => {
     expect(data.map((m: Movie) => m._id).sort()).toEqual([...ids].sort());
   });
 
+  const idsFor = async (q: string) =>
+    ((await get(`/api/luganda-movies/search?q=${encodeURIComponent(q)}&limit=100`)).data as Movie[]).map((m) => m._id).sort();
+
+  test.each([
+    // What is typed, and a text that must find exactly the same titles.
+    ['OMUZÍRA', 'omuzira'],
+    ['Omuzíra', 'omuzira'],
+    ['ómuzirá', 'omuzira'],
+    ['tom  &  JERRY', 'tom & jerry'],
+  ])('%j finds what %j finds', async (typed, plain) => {
+    const expected = await idsFor(plain);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await idsFor(typed)).toEqual(expected);
+  });
+
+  test.each([
+    // The search screen's chips, and the VJ names as stored (with and without "VJ").
+    ['VJ Rokko', 'VJ Rokko'],
+    ['vj zayla', 'VJ Zayla'],
+    ['VJ Mbezi', 'Mbezi'],
+    ['mbezi', 'Mbezi'],
+    ['ROKKO', 'VJ Rokko'],
+    ['VJ Emmie', 'VJay Emmie'],
+  ])('%j finds every title of %s', async (q, vj) => {
+    const titles = (await all()).filter((m) => m.vjName === vj).map((m) => m._id);
+    expect(titles.length).toBeGreaterThan(0);
+    expect(await idsFor(q)).toEqual(expect.arrayContaining(titles.sort()));
+  });
+
+  test.each([["' OR 1=1 --"], ['o%a'], ['\\'], ['VJ %']])('%j is matched as plain text', async (q) => {
+    expect(await idsFor(q)).toEqual([]);
+  });
+
   test('matches the Luganda name and the VJ name too; an empty query finds nothing', async () => {
     const byVj = await get(`/api/luganda-movies/search?q=${encodeURIComponent('jINGO')}&limit=50`);
     expect(byVj.pagination.total).toBe(40);
@@ -142,13 +175,51 @@ describe('search', () => {
 });
 
 describe('title records', () => {
-  test('addresses are absolute and follow the host the request came in on', async () => {
-    const id = DEMO_FACTS.onBackendFilmId;
-    const viaLocalhost = (await get(`/api/luganda-movies/${id}`, { host: 'localhost:4321' })).data;
-    expect(viaLocalhost.video.directCdnUrl).toBe('http://localhost:4321/media/clips/clip-a.mp4');
-    expect(viaLocalhost.poster ?? viaLocalhost.posterUrl).toMatch(/^http:\/\/localhost:4321\/media\/posters\//);
-    const hostile = (await get(`/api/luganda-movies/${id}`, { host: 'evil.test/<script>' })).data;
-    expect(hostile.video.directCdnUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/clips\//);
+  const addressesIn = (value: unknown): string[] =>
+    typeof value === 'string'
+      ? /^[a-z]+:\/\//i.test(value)
+        ? [value]
+        : []
+      : value && typeof value === 'object'
+        ? Object.values(value).flatMap(addressesIn)
+        : [];
+
+  test.each([['attacker.example'], ['localhost:4321'], ['127.0.0.1:1@attacker.example'], ['evil.test/<script>']])(
+    'addresses in catalogue replies point to the server itself whatever the Host header says (%j)',
+    async (host) => {
+      const id = DEMO_FACTS.onBackendFilmId;
+      const detail = (await get(`/api/luganda-movies/${id}`, { host })).data;
+      expect(detail.video.directCdnUrl).toBe(`${s.url}/media/clips/clip-a.mp4`);
+      const replies = [detail, await get('/api/luganda-movies?limit=500', { host }), await get('/api/luganda-movies/search?q=omuzira', { host })];
+      const addresses = replies.flatMap(addressesIn);
+      expect(addresses.length).toBeGreaterThan(100);
+      expect(addresses.filter((a) => a.includes('attacker') || a.includes('evil') || a.includes(':4321'))).toEqual([]);
+    },
+  );
+
+  test('with a public address configured, replies point there', async () => {
+    const other = await makeServer({ publicBaseUrl: 'https://demo.tolvex.test' });
+    try {
+      const res = await other.inject({ url: `/api/luganda-movies/${DEMO_FACTS.onBackendFilmId}`, headers: { host: 'attacker.example' } });
+      const movie = res.json().data;
+      expect(movie.video.directCdnUrl).toBe('https://demo.tolvex.test/media/clips/clip-a.mp4');
+      expect(movie.poster ?? movie.posterUrl).toMatch(/^https:\/\/demo\.tolvex\.test\/media\/posters\//);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.each([
+    ['/api/luganda-movies?limit=5', {}],
+    [`/api/luganda-movies/${DEMO_FACTS.onBackendFilmId}`, {}],
+    ['/api/luganda-movies/search?q=omuzira', { origin: 'http://localhost:8081' }],
+    ['/api/luganda-movies/no-such-id', {}],
+  ])('%s is marked as private and varying with the Authorization header', async (url, headers) => {
+    const res = await s.inject({ url, headers });
+    expect(res.headers['cache-control']).toBe('private, no-cache');
+    const vary = String(res.headers.vary).split(',').map((v) => v.trim().toLowerCase());
+    expect(vary).toContain('authorization');
+    if ('origin' in headers) expect(vary).toContain('origin');
   });
 
   test('the notable films carry the sources their facts promise', async () => {

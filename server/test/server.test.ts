@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { matchFault, parseFaults } from '../src/control';
-import { optionsFromEnv, startServer } from '../src/main';
+import { demoAccountLines, optionsFromEnv, outboxToFile, startServer } from '../src/main';
 import { PASSWORD, type TestServer, login, makeServer } from './helpers';
 
 describe('fault settings', () => {
@@ -260,6 +260,67 @@ describe('startServer and the environment', () => {
       expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       expect(running.accounts.map((a) => a.key)).toEqual(['admin', 'viewer', 'viewer2', 'banned', 'restricted']);
       expect((await fetch(`${running.url}/health`)).status).toBe(200);
+    } finally {
+      await running.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('what the demo backend logs', () => {
+  test('the request log names method and path, never a query with search text or a stream token', async () => {
+    const lines: string[] = [];
+    const write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvex-log-'));
+    const running = await startServer({ dataDir, demoPassword: PASSWORD, logger: true });
+    try {
+      await fetch(`${running.url}/api/luganda-movies/search?q=omuzira%20amina`);
+      await fetch(`${running.url}/api/video-proxy/stream/luganda/x?token=stream-secret-1`);
+      await fetch(`${running.url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'amina@tolvex.test', password: 'Pw-Secret-9' }) });
+    } finally {
+      await running.close();
+      write.mockRestore();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+    const text = lines.join('');
+    expect(text).toContain('/api/luganda-movies/search');
+    expect(text).not.toMatch(/omuzira|amina|stream-secret-1|Pw-Secret-9|token=/);
+  });
+
+  test('reset mails go to the mailbox file; the console gets neither the link nor the address', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvex-mail-'));
+    const printed: string[] = [];
+    try {
+      outboxToFile(dataDir, (line) => printed.push(line))({
+        to: 'amina.nakato@tolvex.test',
+        subject: 'Reset your TOLVEX MOVIES password',
+        text: 'Open http://127.0.0.1:8787/auth/reset-password?token=reset-secret-1',
+        link: 'http://127.0.0.1:8787/auth/reset-password?token=reset-secret-1',
+        createdAt: '2027-01-04T05:00:00.000Z',
+      });
+      const file = path.join(dataDir, 'reset-mails.txt');
+      expect(fs.readFileSync(file, 'utf8')).toContain('token=reset-secret-1');
+      expect(fs.statSync(file).mode & 0o077).toBe(0);
+      expect(printed.join('\n')).toMatch(/Password reset mail for a•••@tolvex\.test/);
+      expect(printed.join('\n')).not.toMatch(/reset-secret-1|amina/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('the start-up lines list the demo accounts without their passwords', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvex-accounts-'));
+    const running = await startServer({ dataDir });
+    try {
+      const text = demoAccountLines(running.accounts, dataDir).join('\n');
+      for (const account of running.accounts) {
+        expect(text).toContain(account.email);
+        expect(text).not.toContain(account.password);
+      }
+      expect(text).toContain(path.join(dataDir, 'demo-accounts.json'));
     } finally {
       await running.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

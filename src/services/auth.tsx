@@ -88,7 +88,7 @@ export function sessionFlags(user: User | null) {
 function describeReply(reply: unknown): string {
   if (!isRecord(reply)) return String(reply);
   const user = isRecord(reply.user) ? reply.user : null;
-  return `user ${user ? String(user.email ?? user._id ?? '?') : 'not in reply'}, token ${reply.token ? 'received' : 'missing'}`;
+  return `user ${user ? String(user._id ?? user.id ?? '?') : 'not in reply'}, token ${reply.token ? 'received' : 'missing'}`;
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {

@@ -3,7 +3,7 @@
  * its web page, else (for sharing) the system share sheet. The order is a pure rule; the runner
  * reports which step opened, or that none did, so a caller never claims success it did not get.
  */
-import { logger } from '@/log';
+import { logger, urlForLog } from '@/log';
 import { urlOpener } from '@/platform/linking';
 import { shareSheet, type ShareContent } from '@/platform/shareSheet';
 
@@ -44,7 +44,7 @@ async function attempt(step: LinkStep): Promise<boolean> {
         return true;
     }
   } catch (error) {
-    log.info(`${step.kind === 'sheet' ? 'Share sheet' : step.url} could not be opened`, { error });
+    log.info(`${step.kind === 'sheet' ? 'Share sheet' : urlForLog(step.url)} could not be opened`, { error });
     return false;
   }
 }

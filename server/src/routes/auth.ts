@@ -1,6 +1,6 @@
 /** /api/auth: accounts, sign-in, token refresh, sign-out, password reset, profile. */
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
 import { newId, nowIso } from '../db';
@@ -25,6 +25,12 @@ export function passwordProblem(password: string): string | null {
 }
 
 const str = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+/** The 429 of a throttled password check, with Retry-After in the header and `retryAfter` in the body. */
+function tooManyAttempts(reply: FastifyReply, retryAfterSec: number): ApiError {
+  reply.header('Retry-After', String(retryAfterSec));
+  return new ApiError(429, `Too many failed sign-in attempts. Please try again in ${retryAfterSec} seconds.`, { retryAfter: retryAfterSec });
+}
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, tokens, guards } = ctx;
@@ -80,20 +86,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request, reply) => {
-      const admission = ctx.loginThrottle.admit(request.body.email, request.ip);
-      if (!admission.ok) {
-        reply.header('Retry-After', String(admission.retryAfterSec));
-        throw new ApiError(429, `Too many failed sign-in attempts. Please try again in ${admission.retryAfterSec} seconds.`, {
-          retryAfter: admission.retryAfterSec,
-        });
+      const admission = await ctx.loginThrottle.admit(request.body.email, request.ip);
+      if (!admission.ok) throw tooManyAttempts(reply, admission.retryAfterSec);
+      try {
+        const user = findUserByEmail(db, request.body.email);
+        const ok = await verifyPassword(request.body.password, user?.password_hash);
+        if (!user || !ok) {
+          admission.attempt.failed();
+          throw new ApiError(401, 'Invalid email or password');
+        }
+        admission.attempt.succeeded();
+        // A banned or restricted account signs in and receives its status, so the app can show
+        // the blocked-account screen (and its "Sign Out"); every other call then answers 403.
+        return signInReply(user, 'Signed in');
+      } finally {
+        admission.attempt.release();
       }
-      const user = findUserByEmail(db, request.body.email);
-      const ok = await verifyPassword(request.body.password, user?.password_hash);
-      if (!user || !ok) throw new ApiError(401, 'Invalid email or password');
-      admission.attempt.succeeded();
-      // A banned or restricted account signs in and receives its status, so the app can show
-      // the blocked-account screen (and its "Sign Out"); every other call then answers 403.
-      return signInReply(user, 'Signed in');
     },
   );
 
@@ -167,7 +175,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext) {
       const email = request.body.email.trim().toLowerCase();
       if (!EMAIL_RE.test(email)) throw validationFailed([fieldError('email', 'Please provide a valid email address')]);
       const user = findUserByEmail(db, email);
-      if (user) {
+      // A few mails per account an hour; beyond that nothing is sent, and the answer is the same.
+      if (user && ctx.resetMails.take(user.email)) {
         const token = randomBytes(32).toString('base64url');
         db.prepare('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
           sha256(token),
@@ -255,10 +264,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext) {
         body: { type: 'object', required: ['currentPassword', 'newPassword'], properties: { currentPassword: str(128), newPassword: str(128) } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = request.auth!.user;
-      if (!(await verifyPassword(request.body.currentPassword, user.password_hash))) {
-        throw validationFailed([fieldError('currentPassword', 'Current password is incorrect')]);
+      // The current-password check is a password guess like a sign-in, and is throttled as one.
+      const admission = await ctx.loginThrottle.admit(user.email, request.ip);
+      if (!admission.ok) throw tooManyAttempts(reply, admission.retryAfterSec);
+      try {
+        if (!(await verifyPassword(request.body.currentPassword, user.password_hash))) {
+          admission.attempt.failed();
+          throw validationFailed([fieldError('currentPassword', 'Current password is incorrect')]);
+        }
+        admission.attempt.succeeded();
+      } finally {
+        admission.attempt.release();
       }
       const problem = passwordProblem(request.body.newPassword);
       if (problem) throw validationFailed([fieldError('newPassword', problem)]);

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
-import { fold, likePattern } from '../db';
+import { escapeLike, fold, searchFold, vjKey } from '../db';
 import { ApiError } from '../errors';
 import { requestOrigins } from '../origin';
 import { type MovieRow, pagination, toMovie } from '../records';
@@ -42,6 +42,16 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, guards } = ctx;
 
   const origins = (request: FastifyRequest) => requestOrigins(request, ctx.publicBaseUrl);
+
+  // Catalogue replies carry absolute addresses and may depend on who asks: a shared cache keeps
+  // no copy, and the client's own cache asks again each time.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.url.startsWith(`${BASE}/`) && request.url.split('?')[0] !== BASE) return;
+    reply.header('Cache-Control', 'private, no-cache');
+    const vary = String(reply.getHeader('vary') ?? '');
+    const names = vary.split(',').map((name) => name.trim()).filter(Boolean);
+    if (!names.some((name) => name.toLowerCase() === 'authorization')) reply.header('Vary', [...names, 'Authorization'].join(', '));
+  });
 
   /**
    * One page of titles. `where` and `order` are fixed SQL written in this file; every value
@@ -139,22 +149,24 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
       schema: { querystring: { ...pageQuery, properties: { ...pageQuery.properties, q: { type: 'string', maxLength: 100 } } } },
     },
     async (request) => {
-      const q = (request.query.q ?? '').trim();
+      const q = searchFold(request.query.q ?? '');
       const { page: p, limit } = request.query;
       if (!q) return { success: true, data: [], pagination: pagination(p, limit, 0) };
-      const like = likePattern(q);
-      const where = `(fold(title) LIKE ? ESCAPE '\\' OR fold(coalesce(luganda_title, '')) LIKE ? ESCAPE '\\'
-        OR fold(coalesce(original_title, '')) LIKE ? ESCAPE '\\' OR fold(coalesce(vj_name, '')) LIKE ? ESCAPE '\\')`;
-      const starts = fold(q).replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+      // Case and accents do not count; a VJ is found by their name with or without "VJ" in front.
+      const like = `%${escapeLike(q)}%`;
+      const vj = vjKey(q);
+      const where = `(search_fold(title) LIKE ? ESCAPE '\\' OR search_fold(coalesce(luganda_title, '')) LIKE ? ESCAPE '\\'
+        OR search_fold(coalesce(original_title, '')) LIKE ? ESCAPE '\\' OR search_fold(coalesce(vj_name, '')) LIKE ? ESCAPE '\\'
+        OR (? <> '' AND vj_key(coalesce(vj_name, '')) LIKE '%' || ? || '%' ESCAPE '\\'))`;
       return page(
         request,
         where,
-        [like, like, like, like],
+        [like, like, like, like, vj, escapeLike(vj)],
         // Titles that begin with the text first, then the most watched.
-        `CASE WHEN fold(title) LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, views DESC, seq ASC`,
+        `CASE WHEN search_fold(title) LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, views DESC, seq ASC`,
         p,
         limit,
-        [starts],
+        [`${escapeLike(q)}%`],
       );
     },
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { captureLogs } from '@/log';
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 import { setUrlOpener } from '@/platform/linking';
@@ -128,4 +129,21 @@ it('shows "Opening WhatsApp..." while handing over; when neither the app nor the
   expect(screen.getByPlaceholderText('Enter movie name...').props.value).toBe('Rambo');
   expect(screen.getByPlaceholderText('e.g., 2024').props.value).toBe('1982');
   expect(screen.getByText('Send Request via WhatsApp')).toBeTruthy();
+});
+
+it('when WhatsApp cannot be opened, the log names the link without the message, the name or the e-mail', async () => {
+  // As on Android, the refusal quotes the whole link it was given.
+  opener.openURL = (url: string) => Promise.reject(new Error(`Could not open URL '${url}': No Activity found to handle Intent`));
+  const logs = captureLogs();
+  try {
+    await renderRequest();
+    fill('Rambo', '1982', 'The one with VJ Junior');
+    fireEvent.press(screen.getByText('Send Request via WhatsApp'));
+    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Error', message: 'Could not open WhatsApp. Please try again.' }));
+  } finally {
+    logs.restore();
+  }
+  const text = logs.text();
+  expect(text).toMatch(/whatsapp:\/\/send could not be opened/);
+  expect(text).not.toMatch(/Amina|Nakato|amina|Rambo|VJ%20Junior|text=/);
 });

@@ -121,6 +121,16 @@ describe('SearchScreen', () => {
     expect(screen.queryByText(/^Movies \(/)).toBeNull();
   });
 
+  it.each([['OMUZÍRA'], ['  VJ Rokko '], ['Tom & Jerry']])('keeps %j as typed: in the box, in the request and in the no-results line', async (typed) => {
+    await openSearch();
+    type(typed);
+    await wait(400);
+    await screen.findByTestId('search-no-results');
+    expect(screen.getByTestId('search-input').props.value).toBe(typed);
+    expect(searchCalls().map((search) => new URLSearchParams(search).get('q'))).toEqual([typed]);
+    expect(screen.getByText(`No results for "${typed}"`)).toBeTruthy();
+  });
+
   it('shows at most five translators, in directory order, with their counts, and opens their page', async () => {
     vjsReply = { json: Array.from({ length: 8 }, (_, i) => ({ name: `VJ Ali ${i}`, movieCount: i })) };
     await openSearch();

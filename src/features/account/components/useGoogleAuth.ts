@@ -48,7 +48,7 @@ async function googleToken(google: GoogleSignInFacility, flow: GoogleAuthFlow): 
   }
   const token = idToken || result.serverAuthCode;
   if (!token) {
-    log.info(`Google ${flow.action} result without tokens`, { account: result.email ?? 'unknown' });
+    log.info(`Google ${flow.action} result without tokens`, { withAccount: Boolean(result.email) });
     throw new Error(flow.noTokenText);
   }
   return token;
