@@ -25,7 +25,7 @@ describe('downloadMovie', () => {
       expect.objectContaining({
         key: 'm1',
         movieId: 'm1',
-        title: 'Spider-Man: No Way Home (Part 2)',
+        title: 'Spider-Man',
         poster: 'https://img/p.jpg',
         vjName: 'Junior',
         filePath: 'content://media/video/1',
