@@ -1,6 +1,6 @@
 import { setHttpClient } from '@/platform/http';
 import { setSecureStoreBackend } from '@/platform/secureStore';
-import { createFakeHttp, type FakeHandler } from '@/platform/testing/fakeHttp';
+import { createFakeHttp, type FakeHandler, type FakeReply } from '@/platform/testing/fakeHttp';
 import { createMemorySecureStore, type MemorySecretStore } from '@/platform/testing/memorySecureStore';
 import { API_CONFIG, ENDPOINTS } from './config';
 import { BadReplyError, refreshAccessToken, request, RequestError, setSessionEndedCallback, setUserStatusChangeCallback } from './request';
@@ -152,15 +152,19 @@ describe('refresh and repeat on 401', () => {
     expect(store.data.get('refreshToken')).toBe('old-refresh');
   });
 
-  it.each([401, 403])('a refresh refused with %i ends the session: the 401 passes on, the tokens are cleared, the listener told', async (status) => {
+  it.each<[string, FakeReply, number, boolean]>([
+    ['refused with 401 ends the session: the 401 passes on, the tokens are cleared, the listener told', { status: 401, json: {} }, 401, true],
+    // A proxy's or a filter's page is not the backend refusing the session.
+    ['answered 403 without an account code is a failure: the tokens stay, no session ends', { status: 403, raw: '<html>Forbidden</html>' }, 403, false],
+  ])('a refresh %s', async (_case, refreshReply, failedWith, ends) => {
     const ended = jest.fn();
     setSessionEndedCallback(ended);
-    useNetwork((call) => (call.url === ENDPOINTS.AUTH_REFRESH ? { status, json: {} } : { status: 401, json: { message: 'expired' } }));
+    useNetwork((call) => (call.url === ENDPOINTS.AUTH_REFRESH ? refreshReply : { status: 401, json: { message: 'expired' } }));
     const error = await failureOf(request('https://api.test/x'));
-    expect(error.status).toBe(401);
-    expect(store.data.has('accessToken')).toBe(false);
-    expect(store.data.has('refreshToken')).toBe(false);
-    expect(ended).toHaveBeenCalledTimes(1);
+    expect(error.status).toBe(failedWith);
+    expect(store.data.has('accessToken')).toBe(!ends);
+    expect(store.data.has('refreshToken')).toBe(!ends);
+    expect(ended).toHaveBeenCalledTimes(ends ? 1 : 0);
   });
 
   it('merges eight parallel 401s into exactly one refresh call', async () => {

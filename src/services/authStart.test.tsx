@@ -64,13 +64,20 @@ describe('offline start', () => {
     ['the backend cannot be reached', { networkError: 'Network request failed' }],
     ['a server error', { status: 500, json: { message: 'boom' } }],
     ['a time-out', { status: 408, json: {} }],
+    // Only the backend's own account codes block, and only a refused refresh ends the session.
+    ["a proxy's 403 page", { status: 403, raw: '<html>Access denied</html>' }],
+    ['a 403 without an account code', { status: 403, json: { message: 'Forbidden' } }],
   ])('online, when %s, keeps the last signed-in user', async (_case, reply) => {
     storeLastUser();
     session.fakes.secure.data.set('accessToken', 'access-1');
+    session.fakes.storage.seed('@tolvex_movies:query_cache', '{"saved":true}');
     session.routes['GET /api/auth/me'] = () => reply;
     const { result } = await mountSession();
     expect(result.current.user).toMatchObject({ _id: 'u-1' });
+    expect(result.current.isBanned || result.current.isRestricted).toBe(false);
     expect(session.fakes.http.callsTo('/api/auth/me')).toHaveLength(1);
+    expect(session.fakes.secure.data.get('accessToken')).toBe('access-1');
+    expect(session.fakes.storage.data.has('@tolvex_movies:query_cache')).toBe(true);
   });
 
   describe('a server error at start, online', () => {
@@ -181,7 +188,7 @@ describe('offline start', () => {
     session.routes['GET /api/auth/me'] = () => ({ json: { data: VIEWER } });
     const { result } = await mountSession();
     session.routes['GET /api/luganda-movies'] = () => ({ status: 401, json: {} });
-    session.routes['POST /api/auth/refresh-token'] = () => ({ status: 403, json: {} });
+    session.routes['POST /api/auth/refresh-token'] = () => ({ status: 401, json: {} });
     const { request } = require('@/backend/request');
     await act(async () => {
       await request(require('@/backend/config').ENDPOINTS.MOVIES).catch(() => undefined);
