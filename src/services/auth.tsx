@@ -325,7 +325,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     mounted.current = true;
-    void restore();
+    // The start's restore (the effect above has put it into the ref).
+    void restoreRef.current(0);
     setUserStatusChangeCallback((status: AccountStatus) => {
       dispatch({ type: 'blocked', generation: sessionGeneration(), status });
     });
