@@ -3,7 +3,7 @@ import { setSecureStoreBackend } from '@/platform/secureStore';
 import { createFakeHttp, type FakeHandler, type FakeReply } from '@/platform/testing/fakeHttp';
 import { createMemorySecureStore, type MemorySecretStore } from '@/platform/testing/memorySecureStore';
 import { API_CONFIG, ENDPOINTS } from './config';
-import { BadReplyError, refreshAccessToken, request, RequestError, setSessionEndedCallback, setUserStatusChangeCallback } from './request';
+import { BadReplyError, refreshAccessToken, RefreshTimeoutError, request, RequestError, setSessionEndedCallback, setUserStatusChangeCallback } from './request';
 
 let store: MemorySecretStore;
 let restore: (() => void)[] = [];
@@ -195,7 +195,7 @@ describe('refresh and repeat on 401', () => {
 describe('the refresh is bounded', () => {
   const isRefresh = (call: { url: string }) => call.url === ENDPOINTS.AUTH_REFRESH;
 
-  it('a refresh that never answers gives up at the time-out, keeps the tokens, and the next 401 tries again', async () => {
+  it('a refresh that never answers gives up at its own shorter time-out, keeps the tokens, and the next 401 tries again', async () => {
     jest.useFakeTimers();
     let refreshHangs = true;
     const ended = jest.fn();
@@ -204,10 +204,19 @@ describe('the refresh is bounded', () => {
       if (isRefresh(call)) return refreshHangs ? { hang: true } : { json: { token: 'new-access', refreshToken: 'new-refresh' } };
       return call.headers.Authorization === 'Bearer new-access' ? { json: { ok: true } } : { status: 401, json: {} };
     });
-    const first = failureOf(request('https://api.test/a'));
-    await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT);
-    // The caller hears about the time-out, not about a refused session.
-    expect(await first).toMatchObject({ status: 408, message: 'Request timed out' });
+    expect(API_CONFIG.REFRESH_TIMEOUT).toBe(10_000);
+    let settled = false;
+    const first = failureOf(request('https://api.test/a')).finally(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(API_CONFIG.REFRESH_TIMEOUT - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    // The caller hears about the time-out, not about a refused session, and that it was the refresh's.
+    const failure = await first;
+    expect(failure).toMatchObject({ status: 408, message: 'Request timed out' });
+    expect(failure).toBeInstanceOf(RefreshTimeoutError);
     expect(store.data.get('accessToken')).toBe('old-access');
     expect(store.data.get('refreshToken')).toBe('old-refresh');
     expect(ended).not.toHaveBeenCalled();

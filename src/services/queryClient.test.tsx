@@ -2,7 +2,7 @@ import { onlineManager, useMutation, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { BadReplyError } from '@/backend/failures';
-import { RequestError } from '@/backend/request';
+import { RefreshTimeoutError, RequestError } from '@/backend/request';
 import { setNetworkMonitor } from '@/platform/network';
 import { setStorageBackend } from '@/platform/storage';
 import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork';
@@ -32,6 +32,8 @@ describe('retries', () => {
     ['a 400', new RequestError(400, 'Bad Request'), false],
     ['a 401', new RequestError(401, 'Unauthorized'), false],
     ['a 404', new RequestError(404, 'Not found'), false],
+    // Each try would wait for a refresh of its own: one time-out is enough.
+    ['a time-out of the token refresh', new RefreshTimeoutError(), false],
   ])('%s: retried %s', (_case, error, retried) => {
     expect(shouldRetryRead(0, error)).toBe(retried);
     expect(shouldRetryRead(1, error)).toBe(retried);
