@@ -20,9 +20,11 @@ interface Gate {
   open(reply: FakeReply): void;
   /** Whether the call behind it has been made. */
   readonly asked: boolean;
+  /** What the fake backend answers the call with, once opened. */
+  wait(): Promise<FakeReply>;
 }
 
-function gate(): Gate & { wait(): Promise<FakeReply> } {
+function gate(): Gate {
   let release: (reply: FakeReply) => void = () => undefined;
   const answer = new Promise<FakeReply>((resolve) => {
     release = resolve;
