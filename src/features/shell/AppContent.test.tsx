@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, Slot, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { setPushFacility } from '@/platform/push';
 import { installFakeAdSdk } from '@/platform/testing/fakeAdSdk';
@@ -103,6 +103,35 @@ describe('gate', () => {
     fakes.storage.seed(ONBOARDING_KEY, 'true');
     renderApp(signedIn(), '/register');
     expect(await screen.findByText('home screen')).toBeTruthy();
+  });
+
+  it.each(['/login', '/register'])('sends a signed-in viewer opening %s back to the Home already open, not a second one', async (path) => {
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    let homeMounts = 0;
+    function Home() {
+      useEffect(() => {
+        homeMounts += 1;
+      }, []);
+      return <Text>home screen</Text>;
+    }
+    const view = renderWithProviders(
+      withStackEntries({
+        _layout: AppContent,
+        '(tabs)/_layout': Slot,
+        '(tabs)/index': Home,
+        login: () => <Text>login screen</Text>,
+        register: () => <Text>register screen</Text>,
+      }),
+      { session: signedIn(), initialUrl: '/' },
+    );
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    act(() => router.push(path));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    await act(async () => undefined);
+    // The root stack, under the router's own root.
+    const stack = (view.getRouterState()?.routes[0]?.state?.routes ?? []) as { name: string }[];
+    expect(stack.map((route) => route.name)).toEqual(['(tabs)']);
+    expect(homeMounts).toBe(1);
   });
 
   it.each([

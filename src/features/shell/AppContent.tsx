@@ -166,7 +166,11 @@ export function AppContent() {
   // The gate rule.
   useEffect(() => {
     const action = gateAction({ loading, onboardingRead, needsOnboarding, isLoggedIn, segment });
-    if (action.kind === 'replace') {
+    if (action.kind === 'replace' && action.to === '/' && router.canDismiss()) {
+      // A signed-in viewer on login or register: back to the Home already open below, rather
+      // than a second Home over the first.
+      router.dismissAll();
+    } else if (action.kind === 'replace') {
       router.replace(action.to);
     } else if (action.kind === 'recheck-onboarding') {
       let current = true;
