@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { setPushFacility } from '@/platform/push';
 import { installFakeAdSdk } from '@/platform/testing/fakeAdSdk';
 import { createFakePush, type FakePush } from '@/platform/testing/fakePush';
+import { captureLogs } from '@/log';
 import { getNotifications } from '@/services/library';
 import { ONBOARDING_KEY } from '@/services/onboarding';
 import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
@@ -132,6 +133,38 @@ describe('gate', () => {
     const stack = (view.getRouterState()?.routes[0]?.state?.routes ?? []) as { name: string }[];
     expect(stack.map((route) => route.name)).toEqual(['(tabs)']);
     expect(homeMounts).toBe(1);
+  });
+
+  it('a screen that crashes shows "Something went wrong" in its place, logged; "Try Again" draws it anew and "Go Home" leaves it', async () => {
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    function Fragile() {
+      const { id } = useLocalSearchParams();
+      // A backend field of the wrong shape reaching a text: React refuses to draw it.
+      return <Text>{broken ? ({ odd: true } as never) : `movie ${String(id)}`}</Text>;
+    }
+    const logs = captureLogs('info');
+    try {
+      const view = renderWithProviders(withStackEntries({ ...ROUTES, 'movie/[id]': Fragile }), { session: signedIn(), initialUrl: '/' });
+      expect(await screen.findByText('home screen')).toBeTruthy();
+      act(() => router.push('/movie/m1'));
+      expect(await screen.findByText('Something went wrong')).toBeTruthy();
+      expect(logs.text()).toMatch(/Screen crash caught \(movie\/\[id\]\)/);
+
+      broken = false;
+      fireEvent.press(screen.getByText('Try Again'));
+      expect(await screen.findByText('movie m1')).toBeTruthy();
+
+      broken = true;
+      act(() => router.push('/movie/m2'));
+      expect(await screen.findByText('Something went wrong')).toBeTruthy();
+      fireEvent.press(screen.getByText('Go Home'));
+      await waitFor(() => expect(view.getPathname()).toBe('/'));
+      expect(screen.getByText('home screen')).toBeTruthy();
+    } finally {
+      logs.restore();
+    }
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { logger } from '@/log';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useRouter, useSegments } from 'expo-router';
+import { firstText } from '@/backend/records';
 import { moviePath } from '@/navigation/paths';
 import type { PushNotification } from '@/platform/push';
 import { initializeAds } from '@/services/ads';
@@ -238,7 +239,7 @@ export function AppContent() {
       </View>
       {blocked ? (
         <View style={StyleSheet.absoluteFill}>
-          <BlockedAccountScreen kind={isBanned ? 'banned' : 'restricted'} email={user?.email} onSignOut={signOut} />
+          <BlockedAccountScreen kind={isBanned ? 'banned' : 'restricted'} email={firstText(user, 'email')} onSignOut={signOut} />
         </View>
       ) : banner ? (
         <NotificationBanner banner={banner} presence={presence} onPress={pressBanner} onClose={hideBanner} />
