@@ -5,6 +5,7 @@ import { BadReplyError } from '@/backend/failures';
 import { RefreshTimeoutError, RequestError } from '@/backend/request';
 import { setNetworkMonitor } from '@/platform/network';
 import { setStorageBackend } from '@/platform/storage';
+import { installFakeAppFocus } from '@/platform/testing/fakeAppFocus';
 import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
 import { createTestQueryClient } from '@/test/queryClients';
@@ -84,6 +85,37 @@ describe('network', () => {
     act(() => net.goOnline('cellular'));
     expect(await screen.findByText('fresh')).toBeTruthy();
     expect(onlineManager.isOnline()).toBe(true);
+  });
+});
+
+describe('coming back to the app', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, number, number]>([
+    ['4 min 59 s away: what is shown is not asked again', 5 * 60_000 - 1000, 1],
+    ['5 min away: the stale data on screen is asked again', 5 * 60_000, 2],
+  ])('%s', async (_case, awayMs, reads) => {
+    const focus = installFakeAppFocus();
+    undo.push(() => focus.restore());
+    const read = jest.fn(async () => `answer ${read.mock.calls.length}`);
+    function Probe() {
+      const q = useQuery({ queryKey: ['home', 'rows'], queryFn: read });
+      return <Text>{q.data ?? 'loading'}</Text>;
+    }
+    render(
+      <AppQueryProvider client={createTestQueryClient()} persist={false}>
+        <Probe />
+      </AppQueryProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('answer 1')).toBeTruthy();
+    act(() => focus.toBackground());
+    await act(() => jest.advanceTimersByTimeAsync(awayMs));
+    act(() => focus.toFront());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(read).toHaveBeenCalledTimes(reads);
+    expect(screen.getByText(`answer ${reads}`)).toBeTruthy();
   });
 });
 
