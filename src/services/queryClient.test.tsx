@@ -98,7 +98,11 @@ describe('coming back to the app', () => {
   ])('%s', async (_case, awayMs, reads) => {
     const focus = installFakeAppFocus();
     undo.push(() => focus.restore());
-    const read = jest.fn(async () => `answer ${read.mock.calls.length}`);
+    let asked = 0;
+    const read = jest.fn(async () => {
+      asked += 1;
+      return `answer ${asked}`;
+    });
     function Probe() {
       const q = useQuery({ queryKey: ['home', 'rows'], queryFn: read });
       return <Text>{q.data ?? 'loading'}</Text>;

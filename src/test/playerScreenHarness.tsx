@@ -14,6 +14,7 @@ import { isAdReady, shouldShowAd, showRewardedInterstitial } from '@/services/ad
 
 import type { QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { OfflineTrustContext } from '@/services/auth';
 import { AppQueryProvider } from '@/services/QueryProvider';
 import { createTestQueryClient } from '@/test/queryClients';
 
@@ -60,9 +61,14 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   </AppQueryProvider>
 );
 
-export function openPlayer(params: Record<string, string | undefined>) {
+export function openPlayer(params: Record<string, string | undefined>, { offlineTrustExpired = false } = {}) {
   (useLocalSearchParams as jest.Mock).mockReturnValue(params);
-  return render(<PlayerScreen />, { wrapper });
+  return render(
+    <OfflineTrustContext.Provider value={offlineTrustExpired}>
+      <PlayerScreen />
+    </OfflineTrustContext.Provider>,
+    { wrapper },
+  );
 }
 
 export let logs: ReturnType<typeof captureLogs>;
