@@ -1,5 +1,5 @@
 // First: the harness mocks the router, the ads and the rating prompt before anything loads them.
-import { ID, STREAM, BROKEN, film, router, surfaces, logs, queryClient, advance, openPlayer, restoreAfterTest, installPlayerFakes } from '@/test/playerScreenHarness';
+import { ID, STREAM, BROKEN, film, router, surfaces, logs, queryClient, advance, openPlayer, restoreAfterTest, installPlayerFakes, setOfflineTrustExpired } from '@/test/playerScreenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { moviesAPI } from '@/backend/api';
 import { setStorageBackend } from '@/platform/storage';
@@ -12,7 +12,6 @@ import { createMemoryStore, type MemoryStore } from '@/platform/testing/memorySt
 import { setDataSaver } from '@/services/dataSaver';
 import { isAdReady, shouldShowAd, showRewardedInterstitial } from '@/services/ads';
 import { getWatchHistory, saveProgress } from '@/services/library';
-import { OfflineTrustContext } from '@/services/auth';
 import { PlayerScreen } from '@/features/player/PlayerScreen';
 
 installPlayerFakes();
@@ -180,11 +179,8 @@ describe('downloaded titles', () => {
     expect(files.files.has(LOCAL)).toBe(true);
     expect(files.released).toEqual([LOCAL]);
 
-    view.rerender(
-      <OfflineTrustContext.Provider value={false}>
-        <PlayerScreen />
-      </OfflineTrustContext.Provider>,
-    );
+    setOfflineTrustExpired(false);
+    view.rerender(<PlayerScreen />);
     await advance(0);
     expect(surfaces.last().address).toBe(LOCAL);
   });
