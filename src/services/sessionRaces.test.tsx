@@ -104,6 +104,20 @@ const ROWS: Row[] = [
     expected: AS_B,
   },
   {
+    name: "B's expired token is renewed on its own, never by waiting for A's refresh still under way",
+    steps: [
+      readMeetsExpiredToken,
+      signInAsB,
+      async (race) => {
+        // B's read meets a 401 too (the read gate answers 401 to everyone now).
+        void request(ENDPOINTS.MOVIES).catch(() => undefined);
+        await race.settle();
+        race.refresh.open(refusedRefresh);
+      },
+    ],
+    expected: { user: 'u-2', tokens: { access: 'b-2', refresh: 'rb-2' }, alerts: [] },
+  },
+  {
     name: 'a profile read answered after a sign-out shows no one',
     steps: [
       (race) => {
@@ -179,7 +193,9 @@ describe('overlapping session work', () => {
     };
     session.routes['GET /api/auth/me'] = () => (startDone ? race.profile.wait() : { json: { data: A } });
     session.routes['GET /api/luganda-movies'] = () => race.read.wait();
-    session.routes['POST /api/auth/refresh-token'] = () => race.refresh.wait();
+    // B's refresh answers at once; A's waits at its gate.
+    session.routes['POST /api/auth/refresh-token'] = (call) =>
+      JSON.parse(call.body ?? '{}').refreshToken === 'rb-1' ? { json: { token: 'b-2', refreshToken: 'rb-2' } } : race.refresh.wait();
     session.routes['POST /api/auth/login'] = () => ({ json: { data: { token: 'b-1', refreshToken: 'rb-1', user: B } } });
     session.routes['POST /api/auth/logout'] = () => ({ json: { success: true } });
     const hook = renderHook(() => useAuth(), { wrapper: sessionWrapper });
