@@ -58,6 +58,8 @@ const AS_B = { user: 'u-2', tokens: { access: 'b-1', refresh: 'rb-1' }, alerts: 
 type Step = (race: Race) => Promise<void> | void;
 interface Row {
   name: string;
+  /** The steps run while the start's own profile read is still under way (held at the profile gate). */
+  atStart?: boolean;
   steps: Step[];
   expected: { user: string | null; tokens: { access?: string; refresh?: string }; alerts: string[] };
 }
@@ -140,6 +142,18 @@ const ROWS: Row[] = [
     expected: AS_B,
   },
   {
+    name: 'the start-up restore answered after a sign-out shows no one',
+    atStart: true,
+    steps: [signOut, (race) => race.profile.open({ json: { data: A } })],
+    expected: SIGNED_OUT,
+  },
+  {
+    name: "the start-up restore of A refused after B has signed in leaves B signed in, without a notice",
+    atStart: true,
+    steps: [signInAsB, (race) => race.profile.open(expired)],
+    expected: AS_B,
+  },
+  {
     name: 'a read in flight at a sign-out the viewer asked for ends without "Session Ended"',
     steps: [
       async (race) => {
@@ -176,7 +190,7 @@ describe('overlapping session work', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each(ROWS)('$name', async ({ steps, expected }) => {
+  it.each(ROWS)('$name', async ({ atStart = false, steps, expected }) => {
     // Signed in as A, whose profile the start confirmed.
     session.fakes.secure.data.set('accessToken', 'a-1');
     session.fakes.secure.data.set('refreshToken', 'ra-1');
@@ -191,7 +205,7 @@ describe('overlapping session work', () => {
         for (let round = 0; round < 10; round += 1) await act(() => jest.advanceTimersByTimeAsync(round === 0 ? ms : 0));
       },
     };
-    session.routes['GET /api/auth/me'] = () => (startDone ? race.profile.wait() : { json: { data: A } });
+    session.routes['GET /api/auth/me'] = () => (startDone || atStart ? race.profile.wait() : { json: { data: A } });
     session.routes['GET /api/luganda-movies'] = () => race.read.wait();
     // B's refresh answers at once; A's waits at its gate.
     session.routes['POST /api/auth/refresh-token'] = (call) =>
@@ -200,6 +214,7 @@ describe('overlapping session work', () => {
     session.routes['POST /api/auth/logout'] = () => ({ json: { success: true } });
     const hook = renderHook(() => useAuth(), { wrapper: sessionWrapper });
     await race.settle();
+    // A is shown (from the kept record while the start's read is held, else confirmed).
     expect(hook.result.current.user?._id).toBe('u-1');
     startDone = true;
 
