@@ -38,7 +38,11 @@ if (want('e2e')) {
   let build = 0;
   try {
     // The browser fault tests wait for requests that never answer: a short time-out keeps them quick.
-    const env = { ...process.env, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? '2500' };
+    const env = {
+      ...process.env,
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? '2500',
+      EXPO_PUBLIC_REFRESH_TIMEOUT_MS: process.env.EXPO_PUBLIC_REFRESH_TIMEOUT_MS ?? '1250',
+    };
     exportWeb({ outDir: 'dist', apiUrl: '', env });
   } catch (error) {
     console.error(error.message);

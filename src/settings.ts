@@ -48,6 +48,11 @@ export const SETTINGS = {
    * tests wait for time-outs); a release build keeps 20 s.
    */
   REQUEST_TIMEOUT_MS: millis(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20000),
+  /**
+   * The time-out of a token refresh, shorter than a request's: a request that meets an expired
+   * token waits for the refresh, then for its own repeat. Test builds shorten it with the above.
+   */
+  REFRESH_TIMEOUT_MS: millis(process.env.EXPO_PUBLIC_REFRESH_TIMEOUT_MS, 10000),
   /** Backend base URL (scheme and host, no trailing slash). Empty on the web means "same origin". */
   API_URL: backendSetting(process.env.EXPO_PUBLIC_API_URL),
   GOOGLE_CLIENT_ID: setting('EXPO_PUBLIC_GOOGLE_CLIENT_ID', process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID, text('')),

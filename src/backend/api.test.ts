@@ -115,6 +115,15 @@ describe('authAPI', () => {
     expect(store.data.size).toBe(0);
   });
 
+  it('logout sends the refresh token for the backend to revoke, and never refreshes an expired access token to do it', async () => {
+    const net = network((call) => (call.url === ENDPOINTS.AUTH_LOGOUT ? { status: 401, json: { message: 'jwt expired' } } : { json: {} }));
+    await expect(authAPI.logout()).rejects.toMatchObject({ status: 401, message: 'jwt expired' });
+    expect(net.calls.map((c) => [c.method, c.url])).toEqual([['POST', ENDPOINTS.AUTH_LOGOUT]]);
+    expect(JSON.parse(net.calls[0].body!)).toEqual({ refreshToken: 'r1' });
+    expect(net.calls[0].headers.Authorization).toBe('Bearer a1');
+    expect(store.data.size).toBe(0);
+  });
+
   it('googleLogin waits up to 30 seconds', async () => {
     jest.useFakeTimers();
     try {

@@ -3,10 +3,10 @@
  * reply's JSON as `unknown`: callers take what they need out of it with the readers in
  * `records.ts` (`moviesFromReply`, `userFromReply`...).
  */
-import { ENDPOINTS } from './config';
+import { API_CONFIG, ENDPOINTS } from './config';
 import { field, firstText, isPresent } from './records';
-import { rawCall, request } from './request';
-import { clearTokens, setTokens } from './tokens';
+import { rawCall, request, RequestError } from './request';
+import { beginSessionGeneration, clearTokens, getRefreshToken, getToken, setTokens } from './tokens';
 
 const json = (body: unknown) => JSON.stringify(body);
 
@@ -17,11 +17,17 @@ export function unwrap(reply: unknown): unknown {
   return isPresent(data) ? data : reply;
 }
 
-/** Keeps the tokens of a sign-in reply; yields the unwrapped reply. */
+/**
+ * Keeps the tokens of a sign-in reply, as a new session: whatever the previous one still had
+ * under way changes nothing from now on. Yields the unwrapped reply.
+ */
 async function signIn(reply: unknown): Promise<unknown> {
   const payload = unwrap(reply);
   const token = firstText(payload, 'token');
-  if (token !== undefined) await setTokens(token, firstText(payload, 'refreshToken'));
+  if (token !== undefined) {
+    beginSessionGeneration();
+    await setTokens(token, firstText(payload, 'refreshToken'));
+  }
   return payload;
 }
 
@@ -49,13 +55,33 @@ export const authAPI = {
   forgotPassword: (email: string) =>
     request(ENDPOINTS.AUTH_FORGOT_PASSWORD, { method: 'POST', body: json({ email }) }),
 
-  /** Signs out at the backend; the tokens are cleared whatever the outcome. */
+  /**
+   * Ends the session on the device, then at the backend. The tokens are cleared first (the session
+   * is over whatever the backend answers), and the refresh token goes in the body, so the backend
+   * revokes it even when the access token has expired. The call bypasses the request core: an
+   * expired access token must not be refreshed just to sign out.
+   */
   logout: async (): Promise<void> => {
-    try {
-      await request(ENDPOINTS.AUTH_LOGOUT, { method: 'POST' });
-    } finally {
-      await clearTokens();
+    const [token, refreshToken] = await Promise.all([getToken(), getRefreshToken()]);
+    beginSessionGeneration();
+    const cleared = await clearTokens().then(() => null, (error: unknown) => error);
+    const response = await rawCall(ENDPOINTS.AUTH_LOGOUT, {
+      method: 'POST',
+      body: json(refreshToken ? { refreshToken } : {}),
+      token,
+      timeout: API_CONFIG.TIMEOUT,
+    });
+    if (response.status < 200 || response.status > 299) {
+      const text = await response.text().catch(() => '');
+      let message: unknown;
+      try {
+        message = field(JSON.parse(text), 'message');
+      } catch {
+        message = undefined;
+      }
+      throw new RequestError(response.status, typeof message === 'string' && message !== '' ? message : response.statusText || 'Sign-out failed');
     }
+    if (cleared) throw cleared;
   },
 };
 

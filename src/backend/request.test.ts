@@ -1,9 +1,9 @@
 import { setHttpClient } from '@/platform/http';
 import { setSecureStoreBackend } from '@/platform/secureStore';
-import { createFakeHttp, type FakeHandler } from '@/platform/testing/fakeHttp';
+import { createFakeHttp, type FakeHandler, type FakeReply } from '@/platform/testing/fakeHttp';
 import { createMemorySecureStore, type MemorySecretStore } from '@/platform/testing/memorySecureStore';
 import { API_CONFIG, ENDPOINTS } from './config';
-import { BadReplyError, refreshAccessToken, request, RequestError, setSessionEndedCallback, setUserStatusChangeCallback } from './request';
+import { BadReplyError, refreshAccessToken, RefreshTimeoutError, request, RequestError, setSessionEndedCallback, setUserStatusChangeCallback } from './request';
 
 let store: MemorySecretStore;
 let restore: (() => void)[] = [];
@@ -152,15 +152,19 @@ describe('refresh and repeat on 401', () => {
     expect(store.data.get('refreshToken')).toBe('old-refresh');
   });
 
-  it.each([401, 403])('a refresh refused with %i ends the session: the 401 passes on, the tokens are cleared, the listener told', async (status) => {
+  it.each<[string, FakeReply, number, boolean]>([
+    ['refused with 401 ends the session: the 401 passes on, the tokens are cleared, the listener told', { status: 401, json: {} }, 401, true],
+    // A proxy's or a filter's page is not the backend refusing the session.
+    ['answered 403 without an account code is a failure: the tokens stay, no session ends', { status: 403, raw: '<html>Forbidden</html>' }, 403, false],
+  ])('a refresh %s', async (_case, refreshReply, failedWith, ends) => {
     const ended = jest.fn();
     setSessionEndedCallback(ended);
-    useNetwork((call) => (call.url === ENDPOINTS.AUTH_REFRESH ? { status, json: {} } : { status: 401, json: { message: 'expired' } }));
+    useNetwork((call) => (call.url === ENDPOINTS.AUTH_REFRESH ? refreshReply : { status: 401, json: { message: 'expired' } }));
     const error = await failureOf(request('https://api.test/x'));
-    expect(error.status).toBe(401);
-    expect(store.data.has('accessToken')).toBe(false);
-    expect(store.data.has('refreshToken')).toBe(false);
-    expect(ended).toHaveBeenCalledTimes(1);
+    expect(error.status).toBe(failedWith);
+    expect(store.data.has('accessToken')).toBe(!ends);
+    expect(store.data.has('refreshToken')).toBe(!ends);
+    expect(ended).toHaveBeenCalledTimes(ends ? 1 : 0);
   });
 
   it('merges eight parallel 401s into exactly one refresh call', async () => {
@@ -191,7 +195,7 @@ describe('refresh and repeat on 401', () => {
 describe('the refresh is bounded', () => {
   const isRefresh = (call: { url: string }) => call.url === ENDPOINTS.AUTH_REFRESH;
 
-  it('a refresh that never answers gives up at the time-out, keeps the tokens, and the next 401 tries again', async () => {
+  it('a refresh that never answers gives up at its own shorter time-out, keeps the tokens, and the next 401 tries again', async () => {
     jest.useFakeTimers();
     let refreshHangs = true;
     const ended = jest.fn();
@@ -200,10 +204,19 @@ describe('the refresh is bounded', () => {
       if (isRefresh(call)) return refreshHangs ? { hang: true } : { json: { token: 'new-access', refreshToken: 'new-refresh' } };
       return call.headers.Authorization === 'Bearer new-access' ? { json: { ok: true } } : { status: 401, json: {} };
     });
-    const first = failureOf(request('https://api.test/a'));
-    await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT);
-    // The caller hears about the time-out, not about a refused session.
-    expect(await first).toMatchObject({ status: 408, message: 'Request timed out' });
+    expect(API_CONFIG.REFRESH_TIMEOUT).toBe(10_000);
+    let settled = false;
+    const first = failureOf(request('https://api.test/a')).finally(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(API_CONFIG.REFRESH_TIMEOUT - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    // The caller hears about the time-out, not about a refused session, and that it was the refresh's.
+    const failure = await first;
+    expect(failure).toMatchObject({ status: 408, message: 'Request timed out' });
+    expect(failure).toBeInstanceOf(RefreshTimeoutError);
     expect(store.data.get('accessToken')).toBe('old-access');
     expect(store.data.get('refreshToken')).toBe('old-refresh');
     expect(ended).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@ import { http, isAbortError, type HttpResponse } from '@/platform/http';
 import { logger } from '@/log';
 import { ENDPOINTS, API_CONFIG } from './config';
 import { isRecord } from './records';
-import { clearTokens, getRefreshToken, getToken, setTokens } from './tokens';
+import { clearRefusedTokens, getRefreshToken, getToken, isCurrentGeneration, sessionGeneration, storeRefreshedTokens } from './tokens';
 
 export interface RequestOptions {
   method?: string;
@@ -31,6 +31,17 @@ export class RequestError extends Error {
     this.name = 'RequestError';
     this.status = status;
     if (data !== undefined) this.data = data;
+  }
+}
+
+/**
+ * A request whose token refresh ran out of time. It has already cost one refresh time-out, so it
+ * is not tried again (each try would wait for a refresh of its own).
+ */
+export class RefreshTimeoutError extends RequestError {
+  constructor() {
+    super(408, 'Request timed out');
+    this.name = 'RefreshTimeoutError';
   }
 }
 
@@ -67,6 +78,12 @@ function parseJson(text: string): unknown {
   } catch {
     return null;
   }
+}
+
+/** The account status a 403 reply's `code` names, if any. */
+export function accountStatusOf(reply: unknown): AccountStatus | null {
+  const code = isRecord(reply) ? reply.code : undefined;
+  return code === 'ACCOUNT_BANNED' ? 'banned' : code === 'ACCOUNT_RESTRICTED' ? 'restricted' : null;
 }
 
 function replyMessage(reply: unknown): string | null {
@@ -125,6 +142,9 @@ export async function rawCall(url: string, options: RawCallOptions = {}): Promis
 
 /** Sends one request and yields the parsed JSON of a 2xx answer (null when not JSON, unless `rejectUnreadable`). */
 export async function request<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
+  // The session this request was sent for: if another viewer signs in or out meanwhile, its
+  // answer may renew, end or block nothing.
+  const started = sessionGeneration();
   const token = await getToken();
   const method = options.method ?? 'GET';
   // Only the wait for the status line is bounded; the body may take its time.
@@ -140,7 +160,7 @@ export async function request<T = unknown>(url: string, options: RequestOptions 
   });
 
   // A request sent without a token (signing in) has no session to renew: its 401 is the answer.
-  if (response.status === 401 && !options._retried && token) {
+  if (response.status === 401 && !options._retried && token && isCurrentGeneration(started)) {
     // Another request may have renewed the token while this one was under way: then just repeat.
     const stored = await getToken();
     if (stored && stored !== token) return request<T>(url, { ...options, _retried: true });
@@ -149,17 +169,16 @@ export async function request<T = unknown>(url: string, options: RequestOptions 
     // The refresh could not be asked (no network, time-out): the session may still be good, so
     // the caller hears about the network, not about a refused session.
     if (outcome.kind === 'unavailable') throw outcome.error;
+    // Refused (the session has ended) or stale (the viewer changed meanwhile): the 401 below.
   }
 
   const text = await response.text();
   const reply = parseJson(text);
 
-  if (response.status === 403 && isRecord(reply)) {
-    const code = reply.code;
-    const status: AccountStatus | null =
-      code === 'ACCOUNT_BANNED' ? 'banned' : code === 'ACCOUNT_RESTRICTED' ? 'restricted' : null;
-    if (status && statusListener) statusListener(status);
-  }
+  // Only the backend's own ban and restriction codes block; any other 403 (a proxy's or a
+  // filter's page) is a failure of this request alone.
+  const status = response.status === 403 ? accountStatusOf(reply) : null;
+  if (status && statusListener && isCurrentGeneration(started)) statusListener(status);
 
   // The reply is the backend's JSON as it came; callers read it through the record readers.
   if (response.status >= 200 && response.status <= 299) {
@@ -179,22 +198,30 @@ export type RefreshOutcome =
   /** The backend refused the refresh token (or none is stored): the session has ended. */
   | { kind: 'refused' }
   /** The refresh could not be done now (no network, time-out, 5xx); the tokens are kept. */
-  | { kind: 'unavailable'; error: unknown };
+  | { kind: 'unavailable'; error: unknown }
+  /** The viewer signed in or out while the refresh was under way: its answer changed nothing. */
+  | { kind: 'stale' };
 
-let refreshInFlight: Promise<RefreshOutcome> | null = null;
+let refreshInFlight: { generation: number; outcome: Promise<RefreshOutcome> } | null = null;
 
 /**
- * Exchanges the refresh token for a new pair. Requests that meet a 401 at the same time share one
- * call: the backend rotates refresh tokens, so a second use of the same one would be refused. The
- * call is bounded by the request time-out and released however it ends, so a later 401 tries again.
+ * Exchanges the refresh token for a new pair. Requests of one session that meet a 401 at the same
+ * time share one call: the backend rotates refresh tokens, so a second use of the same one would
+ * be refused. The call has its own time-out (`REFRESH_TIMEOUT`) and is released however it ends,
+ * so a later 401 tries again; a request of a newer session never waits for an older one's refresh.
  */
 export function renewSession(): Promise<RefreshOutcome> {
-  if (!refreshInFlight) {
-    refreshInFlight = runRefresh().finally(() => {
-      refreshInFlight = null;
-    });
+  const generation = sessionGeneration();
+  if (!refreshInFlight || refreshInFlight.generation !== generation) {
+    const current = {
+      generation,
+      outcome: runRefresh(generation).finally(() => {
+        if (refreshInFlight === current) refreshInFlight = null;
+      }),
+    };
+    refreshInFlight = current;
   }
-  return refreshInFlight;
+  return refreshInFlight.outcome;
 }
 
 /** True when the access token was renewed. */
@@ -202,20 +229,22 @@ export async function refreshAccessToken(): Promise<boolean> {
   return (await renewSession()).kind === 'renewed';
 }
 
-async function endSession(): Promise<RefreshOutcome> {
-  log.info('The backend refused the session; signing out');
-  try {
-    await clearTokens();
-  } catch (error) {
-    log.warn('Tokens could not be cleared', { error });
+/** Ends the session the backend refused, unless the viewer has changed since or the tokens have. */
+async function endSession(started: number, refused: string | null): Promise<RefreshOutcome> {
+  const { ended, error } = await clearRefusedTokens(started, refused);
+  if (!ended) {
+    log.debug('A refusal for an earlier session; nothing changed');
+    return { kind: 'stale' };
   }
+  log.info('The backend refused the session; signing out');
+  if (error) log.warn('Tokens could not be cleared', { error });
   sessionEndedListener?.();
   return { kind: 'refused' };
 }
 
-async function runRefresh(): Promise<RefreshOutcome> {
+async function runRefresh(started: number): Promise<RefreshOutcome> {
   const stored = await getRefreshToken();
-  if (!stored) return endSession();
+  if (!stored) return endSession(started, null);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | null = null;
   // The whole exchange, body included, is bounded: a refresh that never answers would hold every
@@ -224,7 +253,7 @@ async function runRefresh(): Promise<RefreshOutcome> {
     timer = setTimeout(() => {
       controller.abort();
       reject(new RequestError(408, 'Request timed out'));
-    }, API_CONFIG.TIMEOUT);
+    }, API_CONFIG.REFRESH_TIMEOUT);
   });
   const exchange = async (): Promise<RefreshOutcome> => {
     const response = await rawCall(ENDPOINTS.AUTH_REFRESH, {
@@ -233,8 +262,12 @@ async function runRefresh(): Promise<RefreshOutcome> {
       token: null,
       signal: controller.signal,
     });
-    if (response.status === 401 || response.status === 403) return endSession();
+    // The backend refuses a refresh token with 401; a 403 is someone else's page (a proxy, a
+    // filter) unless it carries the backend's own account code.
+    if (response.status === 401) return endSession(started, stored);
     if (response.status < 200 || response.status > 299) {
+      const status = response.status === 403 ? accountStatusOf(parseJson(await response.text())) : null;
+      if (status && statusListener && isCurrentGeneration(started)) statusListener(status);
       return { kind: 'unavailable', error: new RequestError(response.status, response.statusText || 'Refresh failed') };
     }
     const reply = parseJson(await response.text());
@@ -243,7 +276,11 @@ async function runRefresh(): Promise<RefreshOutcome> {
       return { kind: 'unavailable', error: new RequestError(response.status, 'Refresh reply without a token') };
     }
     const refreshToken = isRecord(reply) ? reply.refreshToken : undefined;
-    await setTokens(token, typeof refreshToken === 'string' ? refreshToken : stored);
+    const fresh = typeof refreshToken === 'string' && refreshToken !== '' ? refreshToken : stored;
+    if (!(await storeRefreshedTokens(started, stored, token, fresh))) {
+      log.debug('A renewed pair for an earlier session; not stored');
+      return { kind: 'stale' };
+    }
     log.debug('Session renewed');
     return { kind: 'renewed' };
   };
@@ -253,7 +290,8 @@ async function runRefresh(): Promise<RefreshOutcome> {
     return outcome;
   } catch (error) {
     log.info('Session not renewed now', { error });
-    return { kind: 'unavailable', error: isAbortError(error) ? new RequestError(408, 'Request timed out') : error };
+    const late = isAbortError(error) || (error instanceof RequestError && error.status === 408);
+    return { kind: 'unavailable', error: late ? new RefreshTimeoutError() : error };
   } finally {
     if (timer !== null) clearTimeout(timer);
   }

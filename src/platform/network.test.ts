@@ -8,7 +8,10 @@ describe('readExpoNetworkState', () => {
     [{ type: NetworkStateType.WIFI, isConnected: true, isInternetReachable: true }, { online: true, kind: 'wifi' }],
     [{ type: NetworkStateType.ETHERNET, isConnected: true, isInternetReachable: true }, { online: true, kind: 'wifi' }],
     [{ type: NetworkStateType.CELLULAR, isConnected: true, isInternetReachable: undefined }, { online: true, kind: 'cellular' }],
-    [{ type: NetworkStateType.CELLULAR, isConnected: true, isInternetReachable: false }, { online: false, kind: 'none' }],
+    // A link Android has not validated (a captive portal, a filter, a slow check) is still a link:
+    // requests are tried there and fail in their own words.
+    [{ type: NetworkStateType.CELLULAR, isConnected: true, isInternetReachable: false }, { online: true, kind: 'cellular' }],
+    [{ type: NetworkStateType.WIFI, isConnected: true, isInternetReachable: false }, { online: true, kind: 'wifi' }],
     [{ type: NetworkStateType.WIFI, isConnected: false, isInternetReachable: false }, { online: false, kind: 'none' }],
     [{ type: NetworkStateType.NONE, isConnected: undefined, isInternetReachable: undefined }, { online: false, kind: 'none' }],
     [{ type: NetworkStateType.VPN, isConnected: true, isInternetReachable: true }, { online: true, kind: 'other' }],

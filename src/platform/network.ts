@@ -21,10 +21,14 @@ function kindOf(type: Network.NetworkStateType | undefined): NetworkKind {
   }
 }
 
-/** Reads expo-network's answer; "reachable: false" counts as offline, "reachable: unknown" does not. */
+/**
+ * Reads expo-network's answer. Offline means no connection: a link Android has not validated
+ * (`isInternetReachable` false or unknown: a captive portal, a filter) still counts as online, so
+ * requests are tried and fail in their own words.
+ */
 export function readExpoNetworkState(event: Network.NetworkState): NetworkState {
   const kind = kindOf(event.type);
-  const online = event.isConnected !== false && event.isInternetReachable !== false && kind !== 'none';
+  const online = event.isConnected !== false && kind !== 'none';
   return { online, kind: online ? kind : 'none' };
 }
 

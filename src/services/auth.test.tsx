@@ -231,6 +231,30 @@ describe('sign-out, profile and status changes', () => {
     expect(session.fakes.http.calls.length).toBe(callsBefore + 1);
   });
 
+  it.each<[string, number, number, Record<string, unknown>]>([
+    ['a short absence asks nothing', 60_000, 1, { isBanned: false, user: { fullName: 'Demo Viewer' } }],
+    ['5 min away the session is checked again', 5 * 60_000, 2, { isBanned: true, user: { _id: 'u-1' } }],
+  ])('back in front: %s', async (_case, awayMs, reads, after) => {
+    jest.useFakeTimers();
+    try {
+      session.fakes.secure.data.set('accessToken', 'access-1');
+      session.routes['GET /api/auth/me'] = () => ({ json: { data: VIEWER } });
+      const { result } = renderHook(() => useAuth(), { wrapper });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(result.current.user?._id).toBe('u-1');
+      // Banned meanwhile: only asking the backend can tell.
+      session.routes['GET /api/auth/me'] = () => ({ status: 403, json: { message: 'banned', code: 'ACCOUNT_BANNED' } });
+      act(() => session.fakes.focus.toBackground());
+      await act(() => jest.advanceTimersByTimeAsync(awayMs));
+      act(() => session.fakes.focus.toFront());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(session.fakes.http.callsTo('/api/auth/me')).toHaveLength(reads);
+      expect(result.current).toMatchObject(after);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a status change without a user changes nothing', async () => {
     session.routes['GET /api/luganda-movies'] = () => ({ status: 403, json: { code: 'ACCOUNT_BANNED' } });
     const { result } = await mountSession();

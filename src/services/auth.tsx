@@ -4,14 +4,16 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { authAPI } from '@/backend/api';
 import { describeFailure, FAILURE_MESSAGES } from '@/backend/failures';
 import { isRecord, recordOf, userFromReply, type User } from '@/backend/records';
-import { RequestError, setSessionEndedCallback, setUserStatusChangeCallback, type AccountStatus } from '@/backend/request';
-import { getToken } from '@/backend/tokens';
+import { accountStatusOf, RequestError, setSessionEndedCallback, setUserStatusChangeCallback, type AccountStatus } from '@/backend/request';
+import { beginSessionGeneration, getToken, isCurrentGeneration, sessionGeneration } from '@/backend/tokens';
 import { showAlert } from '@/platform/alerts';
+import { LONG_ABSENCE_MS, onReturnAfter } from '@/platform/appFocus';
 import { network } from '@/platform/network';
 import { storage } from '@/platform/storage';
 import { setCurrentUser } from '@/services/library';
 import { clearServerData, retryDelayFor, shouldRetryRead } from '@/services/queryClient';
 import { readStored } from '@/services/stored';
+import { eventLands, sessionReducer, type SessionEvent, type SessionState } from './sessionState';
 
 const log = logger('session');
 
@@ -36,8 +38,34 @@ function saveLastUser(user: User | null): void {
 /** The account status a 403 reports, if any. */
 function blockedStatusOf(error: unknown): AccountStatus | null {
   if (!(error instanceof RequestError) || error.status !== 403) return null;
-  const code = isRecord(error.data) ? error.data.code : undefined;
-  return code === 'ACCOUNT_BANNED' ? 'banned' : code === 'ACCOUNT_RESTRICTED' ? 'restricted' : null;
+  return accountStatusOf(error.data);
+}
+
+/** When the backend last confirmed the viewer's profile (milliseconds since the epoch). */
+export const PROFILE_CONFIRMED_KEY = '@tolvex_movies:profile_confirmed_at';
+/** How long the kept viewer is trusted without the backend confirming the profile. */
+export const OFFLINE_TRUST_MS = 30 * 24 * 60 * 60 * 1000;
+/** What the viewer is asked once that trust has run out. */
+export const OFFLINE_TRUST_MESSAGE = 'Connect to the internet to keep watching offline';
+
+const confirmedAtSchema = z.number().int().nonnegative();
+
+function saveConfirmedAt(at: number | null): void {
+  const write = at === null ? storage.removeItem(PROFILE_CONFIRMED_KEY) : storage.setItem(PROFILE_CONFIRMED_KEY, JSON.stringify(at));
+  write.catch((error: unknown) => log.info('Profile confirmation time not saved', { error }));
+}
+
+/**
+ * Whether the kept viewer may still be trusted without the backend. A record kept before the
+ * confirmation time was (an older install) starts its 30 days now.
+ */
+async function offlineTrustHolds(): Promise<boolean> {
+  const at = await readStored<number | null>(PROFILE_CONFIRMED_KEY, confirmedAtSchema, () => null);
+  if (at === null) {
+    saveConfirmedAt(Date.now());
+    return true;
+  }
+  return Date.now() - at < OFFLINE_TRUST_MS;
 }
 
 export type { User } from '@/backend/records';
@@ -66,6 +94,17 @@ export interface AuthValue {
 /** The session context; tests may provide a value of their own. */
 export const SessionContext = createContext<AuthValue | null>(null);
 
+/**
+ * True when the kept viewer has gone unconfirmed by the backend for longer than the offline trust
+ * lasts: downloads stay on the phone but do not play until the profile is read again.
+ */
+export const OfflineTrustContext = createContext(false);
+
+/** Whether the offline trust has run out (see `OfflineTrustContext`). */
+export function useOfflineTrustExpired(): boolean {
+  return useContext(OfflineTrustContext);
+}
+
 /** The library owner of a user record: `_id`, else `id`. */
 export function ownerIdOf(user: User | null): string | null {
   if (!user) return null;
@@ -92,35 +131,75 @@ function describeReply(reply: unknown): string {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUserState] = useState<User | null>(null);
+  const [session, setSession] = useState<SessionState>(() => ({ generation: sessionGeneration(), user: null }));
+  const sessionRef = useRef(session);
   const [loading, setLoading] = useState(true);
+  const [trustExpired, setTrustExpiredState] = useState(false);
+  const trustExpiredRef = useRef(false);
   /** The start's restore has not ended yet (what `loading` says, readable inside the restore). */
   const loadingRef = useRef(true);
-  const userRef = useRef<User | null>(null);
   const mounted = useRef(true);
+  const user = session.user;
 
-  const setUser = useCallback((next: User | null) => {
-    userRef.current = next;
-    if (mounted.current) setUserState(next);
-    saveLastUser(next);
+  const setTrustExpired = useCallback((expired: boolean) => {
+    trustExpiredRef.current = expired;
+    if (mounted.current) setTrustExpiredState(expired);
   }, []);
 
-  const becomeSignedIn = useCallback(
-    async (next: User) => {
-      // Another account than the last one: nothing the previous viewer saw may show.
-      const last = userRef.current ?? (await readLastUser());
-      if (last && ownerIdOf(last) !== ownerIdOf(next)) await clearServerData();
-      setUser(next);
-      await setCurrentUser(ownerIdOf(next));
-    },
-    [setUser],
+  /**
+   * Whether the event still belongs to the session: to the one the token store holds now (a
+   * sign-in or sign-out there has moved it on) and, for a read, to the one on screen.
+   */
+  const lands = useCallback(
+    (event: SessionEvent) => isCurrentGeneration(event.generation) && eventLands(sessionRef.current, event),
+    [],
   );
 
-  const becomeSignedOut = useCallback(async () => {
-    setUser(null);
-    await clearServerData();
-    await setCurrentUser(null);
-  }, [setUser]);
+  /** Applies one session event; answers whether it landed (an event of an earlier session does not). */
+  const dispatch = useCallback((event: SessionEvent): boolean => {
+    const before = sessionRef.current;
+    const next = isCurrentGeneration(event.generation) ? sessionReducer(before, event) : before;
+    if (next === before) {
+      log.debug(`An answer for an earlier session changed nothing (${event.type})`);
+      return false;
+    }
+    sessionRef.current = next;
+    if (mounted.current) setSession(next);
+    saveLastUser(next.user);
+    return true;
+  }, []);
+
+  /** The backend vouched for the viewer just now: the offline trust starts again. */
+  const confirmed = useCallback(() => {
+    saveConfirmedAt(Date.now());
+    setTrustExpired(false);
+  }, [setTrustExpired]);
+
+  /** Shows `event`'s user, if the event still lands; another account than the last one clears the server data first. */
+  const enter = useCallback(
+    async (event: Extract<SessionEvent, { type: 'signedIn' | 'profileRead' }> & { user: User }): Promise<boolean> => {
+      if (!lands(event)) return false;
+      // Another account than the last one: nothing the previous viewer saw may show.
+      const last = sessionRef.current.user ?? (await readLastUser());
+      if (!lands(event)) return false;
+      if (last && ownerIdOf(last) !== ownerIdOf(event.user)) await clearServerData();
+      if (!dispatch(event)) return false;
+      await setCurrentUser(ownerIdOf(event.user));
+      return true;
+    },
+    [dispatch, lands],
+  );
+
+  const leave = useCallback(
+    async (event: SessionEvent): Promise<boolean> => {
+      if (!dispatch(event)) return false;
+      setTrustExpired(false);
+      await clearServerData();
+      await setCurrentUser(null);
+      return true;
+    },
+    [dispatch, setTrustExpired],
+  );
 
   /** Set while a restore that could not reach the backend waits for the network to come back. */
   const waitingForNetwork = useRef<(() => void) | null>(null);
@@ -160,66 +239,75 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     waitingForNetwork.current = stop;
   }, []);
 
-  /** At start: the viewer signed in last time is shown before the profile read answers. */
-  const showLastViewer = useCallback(
-    async (last: User) => {
-      await becomeSignedIn(last);
-      loadingRef.current = false;
-      if (mounted.current) setLoading(false);
+  /** The kept viewer stays without the backend's word, for as long as the offline trust holds. */
+  const keepLastViewer = useCallback(
+    async (started: number, last: User) => {
+      const trusted = await offlineTrustHolds();
+      if (!(await enter({ type: 'profileRead', generation: started, user: last }))) return;
+      if (trusted || trustExpiredRef.current) return;
+      trustExpiredRef.current = true;
+      if (mounted.current) setTrustExpired(true);
+      showAlert(OFFLINE_TRUST_MESSAGE);
     },
-    [becomeSignedIn],
+    [enter, setTrustExpired],
   );
 
   /**
    * Reads the profile behind the stored token. Only a refused session (a 401 the refresh could
-   * not mend) signs out; without network, on a time-out or a server error the last user stays
-   * signed in from what was stored, and the read runs again after the reads' backoff and, past
-   * it, whenever the network comes back. `failures` counts the tries of this round that failed.
+   * not mend, which the request core reports) signs out; without network, on a time-out or a
+   * server error the last user stays signed in from what was stored, and the read runs again
+   * after the reads' backoff and, past it, whenever the network comes back. `failures` counts the
+   * tries of this round that failed. A restore whose session has been replaced meanwhile (a
+   * sign-in, a sign-out, an ended session) changes nothing when it lands.
    */
   const restoreSession = useCallback(async (failures = 0) => {
     if (retryTimer.current !== null) clearTimeout(retryTimer.current);
     retryTimer.current = null;
+    const started = sessionGeneration();
     try {
       const token = await getToken();
       if (!token) {
-        await becomeSignedOut();
+        await leave({ type: 'profileRead', generation: started, user: null });
         return;
       }
-      const last = userRef.current ?? (await readLastUser());
+      const last = sessionRef.current.user ?? (await readLastUser());
       if (last && !network.current().online) {
         // Known to be offline: no need to wait for a request that cannot go out.
         log.info('Offline at start: the last signed-in viewer stays signed in');
-        await becomeSignedIn(last);
+        await keepLastViewer(started, last);
         retryWhenOnline();
       } else {
         // At start the viewer signed in last time is shown at once, as when offline: the profile
         // read below confirms the session behind it, or blocks or ends it, while Home loads.
-        if (last && loadingRef.current) await showLastViewer(last);
+        if (last && loadingRef.current && (await enter({ type: 'profileRead', generation: started, user: last }))) {
+          loadingRef.current = false;
+          if (mounted.current) setLoading(false);
+        }
         const profile = userFromReply(await authAPI.getProfile());
         if (!profile) throw new Error('Empty profile');
+        if (!lands({ type: 'profileRead', generation: started, user: profile })) return;
         stopRetries();
-        await becomeSignedIn(profile);
+        if (await enter({ type: 'profileRead', generation: started, user: profile })) confirmed();
       }
     } catch (error) {
       const failure = describeFailure(error);
       log.info(`Session restore failed (${failure.kind})`, { error });
+      // A sign-in, a sign-out or an ended session since: this restore has nothing more to say.
+      if (!lands({ type: 'profileRead', generation: started, user: null })) return;
       const blocked = blockedStatusOf(error);
-      const last = userRef.current ?? (await readLastUser());
-      const settled = blocked !== null || failure.kind === 'refused';
-      if (settled) stopRetries();
+      const last = sessionRef.current.user ?? (await readLastUser());
+      if (blocked) stopRetries();
       else {
         retryAfterBackoff(failures, error);
         retryWhenOnline();
       }
       try {
         if (blocked && last) {
-          await becomeSignedIn({ ...last, status: blocked });
-        } else if (settled) {
-          await becomeSignedOut();
-        } else if (last) {
-          await becomeSignedIn(last);
+          await enter({ type: 'profileRead', generation: started, user: { ...last, status: blocked } });
+        } else if (last && !blocked) {
+          await keepLastViewer(started, last);
         } else {
-          await becomeSignedOut();
+          await leave({ type: 'profileRead', generation: started, user: null });
         }
       } catch {
         // the library owner could not be written; the session state above stands all the same
@@ -228,7 +316,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loadingRef.current = false;
       if (mounted.current) setLoading(false);
     }
-  }, [becomeSignedIn, becomeSignedOut, retryWhenOnline, retryAfterBackoff, stopRetries, showLastViewer]);
+  }, [enter, leave, lands, keepLastViewer, confirmed, retryWhenOnline, retryAfterBackoff, stopRetries]);
   useEffect(() => {
     restoreRef.current = restoreSession;
   }, [restoreSession]);
@@ -237,41 +325,50 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     mounted.current = true;
-    void restore();
+    // The start's restore (the effect above has put it into the ref).
+    void restoreRef.current(0);
     setUserStatusChangeCallback((status: AccountStatus) => {
-      const held = userRef.current;
-      if (held) setUser({ ...held, status });
+      dispatch({ type: 'blocked', generation: sessionGeneration(), status });
     });
     let lastNotice = 0;
     setSessionEndedCallback(() => {
-      void becomeSignedOut().catch(() => undefined);
+      stopRetries();
+      void leave({ type: 'refused', generation: sessionGeneration() }).catch(() => undefined);
       // Several requests may meet the refused session at once: one notice is enough.
       if (Date.now() - lastNotice > 5000) {
         lastNotice = Date.now();
         showAlert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
       }
     });
+    // Back in front after a long absence: the backend is asked again whether the session holds.
+    const stopReturns = onReturnAfter(LONG_ABSENCE_MS, () => {
+      if (!loadingRef.current && sessionRef.current.user && mounted.current) void restoreRef.current();
+    });
     return () => {
       mounted.current = false;
       setUserStatusChangeCallback(null);
       setSessionEndedCallback(null);
+      stopReturns();
       stopRetries();
     };
-  }, [restore, setUser, becomeSignedOut, stopRetries]);
+  }, [restore, dispatch, leave, stopRetries]);
 
   const signInWith = useCallback(
     async (reply: unknown) => {
+      // The sign-in call has started a new session for the tokens it stored.
+      const generation = sessionGeneration();
+      stopRetries();
       let next = isRecord(reply) ? recordOf<User>(reply.user) : null;
       if (!next) {
         log.info('Sign-in reply without user; loading the profile');
         next = userFromReply(await authAPI.getProfile());
         if (!next) throw new Error('Could not load your profile');
       }
-      await becomeSignedIn(next);
+      if (await enter({ type: 'signedIn', generation, user: next })) confirmed();
       log.info('Signed in', { detail: describeReply({ ...(isRecord(reply) ? reply : {}), user: next }) });
       return reply;
     },
-    [becomeSignedIn],
+    [enter, confirmed, stopRetries],
   );
 
   const login = useCallback(
@@ -289,32 +386,38 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const reply = await authAPI.register(fullName, email, password);
       const payload = isRecord(reply) && isRecord(reply.data) ? reply.data : reply;
       const registered = isRecord(payload) ? recordOf<User>(payload.user) : null;
-      if (registered) await becomeSignedIn(registered);
+      if (registered) {
+        stopRetries();
+        if (await enter({ type: 'signedIn', generation: beginSessionGeneration(), user: registered })) confirmed();
+      }
       return reply;
     },
-    [becomeSignedIn],
+    [enter, confirmed, stopRetries],
   );
 
   // The device signs out whatever the backend answers: the tokens are gone either way, and a
   // viewer shown as signed in without them could do nothing (offline, or on the blocked screen).
   const logout = useCallback(async () => {
+    stopRetries();
     try {
       await authAPI.logout();
     } catch (error) {
       log.warn('The backend did not confirm the sign-out', { error });
     }
-    await becomeSignedOut();
-  }, [becomeSignedOut]);
+    await leave({ type: 'signedOut', generation: sessionGeneration() });
+    saveConfirmedAt(null);
+  }, [leave, stopRetries]);
 
   const updateProfile = useCallback(
     async (fields: ProfileFields) => {
+      const generation = sessionGeneration();
       const reply = await authAPI.updateProfile(fields);
       const fromReply = isRecord(reply) ? recordOf<User>(reply.user) : null;
-      const held = userRef.current;
-      setUser(fromReply ?? (held ? { ...held, ...fields } : held));
+      const held = sessionRef.current.user;
+      dispatch({ type: 'profileRead', generation, user: fromReply ?? (held ? { ...held, ...fields } : held) });
       return reply;
     },
-    [setUser],
+    [dispatch],
   );
 
   const value = useMemo<AuthValue>(
@@ -332,7 +435,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [user, loading, login, register, googleLogin, logout, updateProfile, restore],
   );
 
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return (
+    <SessionContext.Provider value={value}>
+      <OfflineTrustContext.Provider value={trustExpired}>{children}</OfflineTrustContext.Provider>
+    </SessionContext.Provider>
+  );
 }
 
 export function useAuth(): AuthValue {

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { getCurrentUserId } from '@/services/library';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
 import { VIEWER, mountSession, sessionFakesPerTest, sessionWrapper as wrapper } from '@/test/sessionFakes';
-import { LAST_USER_KEY, SESSION_ENDED_TITLE, useAuth } from './auth';
+import { LAST_USER_KEY, OFFLINE_TRUST_MESSAGE, PROFILE_CONFIRMED_KEY, SESSION_ENDED_TITLE, useAuth, useOfflineTrustExpired } from './auth';
 
 const session = sessionFakesPerTest();
 
@@ -25,6 +25,43 @@ describe('offline start', () => {
     act(() => session.fakes.network.goOnline());
     await waitFor(() => expect(result.current.user?.fullName).toBe('Renamed'));
     expect(session.fakes.secure.data.get('accessToken')).toBe('access-1');
+  });
+
+  describe('offline trust', () => {
+    const DAY = 24 * 60 * 60 * 1000;
+    async function startOffline(confirmedAt: number | null) {
+      storeLastUser();
+      session.fakes.secure.data.set('accessToken', 'access-1');
+      if (confirmedAt !== null) session.fakes.storage.seed(PROFILE_CONFIRMED_KEY, JSON.stringify(confirmedAt));
+      session.fakes.network.goOffline();
+      const hook = renderHook(() => ({ auth: useAuth(), expired: useOfflineTrustExpired() }), { wrapper });
+      await waitFor(() => expect(hook.result.current.auth.loading).toBe(false));
+      await act(async () => undefined);
+      return hook;
+    }
+
+    it.each<[string, number | null, boolean]>([
+      ['confirmed 29 days ago: trusted', Date.now() - 29 * DAY, false],
+      ['confirmed 31 days ago: asks to go online', Date.now() - 31 * DAY, true],
+      ['never confirmed on record (an older install): trusted, and the 30 days start now', null, false],
+    ])('%s', async (_case, confirmedAt, expired) => {
+      const { result } = await startOffline(confirmedAt);
+      expect(result.current.auth.user?._id).toBe('u-1');
+      expect(result.current.expired).toBe(expired);
+      expect(session.fakes.alerts.shown.map((a) => a.title)).toEqual(expired ? [OFFLINE_TRUST_MESSAGE] : []);
+      // An offline start never renews the trust: the time stays the backend's last word.
+      const kept = Number(session.fakes.storage.data.get(PROFILE_CONFIRMED_KEY));
+      expect(Math.abs(kept - (confirmedAt ?? Date.now()))).toBeLessThan(60_000);
+    });
+
+    it('ends once the backend has confirmed the profile again', async () => {
+      const { result } = await startOffline(Date.now() - 40 * DAY);
+      expect(result.current.expired).toBe(true);
+      session.routes['GET /api/auth/me'] = () => ({ json: { data: VIEWER } });
+      act(() => session.fakes.network.goOnline());
+      await waitFor(() => expect(result.current.expired).toBe(false));
+      expect(Date.now() - Number(session.fakes.storage.data.get(PROFILE_CONFIRMED_KEY))).toBeLessThan(60_000);
+    });
   });
 
   describe('a stored session, online', () => {
@@ -64,13 +101,20 @@ describe('offline start', () => {
     ['the backend cannot be reached', { networkError: 'Network request failed' }],
     ['a server error', { status: 500, json: { message: 'boom' } }],
     ['a time-out', { status: 408, json: {} }],
+    // Only the backend's own account codes block, and only a refused refresh ends the session.
+    ["a proxy's 403 page", { status: 403, raw: '<html>Access denied</html>' }],
+    ['a 403 without an account code', { status: 403, json: { message: 'Forbidden' } }],
   ])('online, when %s, keeps the last signed-in user', async (_case, reply) => {
     storeLastUser();
     session.fakes.secure.data.set('accessToken', 'access-1');
+    session.fakes.storage.seed('@tolvex_movies:query_cache', '{"saved":true}');
     session.routes['GET /api/auth/me'] = () => reply;
     const { result } = await mountSession();
     expect(result.current.user).toMatchObject({ _id: 'u-1' });
+    expect(result.current.isBanned || result.current.isRestricted).toBe(false);
     expect(session.fakes.http.callsTo('/api/auth/me')).toHaveLength(1);
+    expect(session.fakes.secure.data.get('accessToken')).toBe('access-1');
+    expect(session.fakes.storage.data.has('@tolvex_movies:query_cache')).toBe(true);
   });
 
   describe('a server error at start, online', () => {
@@ -181,7 +225,7 @@ describe('offline start', () => {
     session.routes['GET /api/auth/me'] = () => ({ json: { data: VIEWER } });
     const { result } = await mountSession();
     session.routes['GET /api/luganda-movies'] = () => ({ status: 401, json: {} });
-    session.routes['POST /api/auth/refresh-token'] = () => ({ status: 403, json: {} });
+    session.routes['POST /api/auth/refresh-token'] = () => ({ status: 401, json: {} });
     const { request } = require('@/backend/request');
     await act(async () => {
       await request(require('@/backend/config').ENDPOINTS.MOVIES).catch(() => undefined);

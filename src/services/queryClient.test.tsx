@@ -2,9 +2,10 @@ import { onlineManager, useMutation, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { BadReplyError } from '@/backend/failures';
-import { RequestError } from '@/backend/request';
+import { RefreshTimeoutError, RequestError } from '@/backend/request';
 import { setNetworkMonitor } from '@/platform/network';
 import { setStorageBackend } from '@/platform/storage';
+import { installFakeAppFocus } from '@/platform/testing/fakeAppFocus';
 import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
 import { createTestQueryClient } from '@/test/queryClients';
@@ -32,6 +33,8 @@ describe('retries', () => {
     ['a 400', new RequestError(400, 'Bad Request'), false],
     ['a 401', new RequestError(401, 'Unauthorized'), false],
     ['a 404', new RequestError(404, 'Not found'), false],
+    // Each try would wait for a refresh of its own: one time-out is enough.
+    ['a time-out of the token refresh', new RefreshTimeoutError(), false],
   ])('%s: retried %s', (_case, error, retried) => {
     expect(shouldRetryRead(0, error)).toBe(retried);
     expect(shouldRetryRead(1, error)).toBe(retried);
@@ -82,6 +85,41 @@ describe('network', () => {
     act(() => net.goOnline('cellular'));
     expect(await screen.findByText('fresh')).toBeTruthy();
     expect(onlineManager.isOnline()).toBe(true);
+  });
+});
+
+describe('coming back to the app', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, number, number]>([
+    ['4 min 59 s away: what is shown is not asked again', 5 * 60_000 - 1000, 1],
+    ['5 min away: the stale data on screen is asked again', 5 * 60_000, 2],
+  ])('%s', async (_case, awayMs, reads) => {
+    const focus = installFakeAppFocus();
+    undo.push(() => focus.restore());
+    let asked = 0;
+    const read = jest.fn(async () => {
+      asked += 1;
+      return `answer ${asked}`;
+    });
+    function Probe() {
+      const q = useQuery({ queryKey: ['home', 'rows'], queryFn: read });
+      return <Text>{q.data ?? 'loading'}</Text>;
+    }
+    render(
+      <AppQueryProvider client={createTestQueryClient()} persist={false}>
+        <Probe />
+      </AppQueryProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('answer 1')).toBeTruthy();
+    act(() => focus.toBackground());
+    await act(() => jest.advanceTimersByTimeAsync(awayMs));
+    act(() => focus.toFront());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(read).toHaveBeenCalledTimes(reads);
+    expect(screen.getByText(`answer ${reads}`)).toBeTruthy();
   });
 });
 

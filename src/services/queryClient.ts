@@ -6,7 +6,8 @@
 import { logger } from '@/log';
 import { focusManager, onlineManager, QueryClient, type QueryKey } from '@tanstack/react-query';
 import { isTransientFailure } from '@/backend/failures';
-import { appFocus } from '@/platform/appFocus';
+import { RefreshTimeoutError } from '@/backend/request';
+import { appFocus, LONG_ABSENCE_MS, onReturnAfter } from '@/platform/appFocus';
 import { network } from '@/platform/network';
 import { storage } from '@/platform/storage';
 import { PERSIST_GC_TIME, PERSISTED_QUERY_ROOTS, QUERY_CACHE_KEY } from './queryPersistence';
@@ -23,9 +24,12 @@ export const RETRY_DELAYS_MS = [1000, 3000] as const;
  */
 export const FRESH_FOR_MS = 60_000;
 
-/** Whether a failed read is tried again: only transient failures, at most twice. */
+/**
+ * Whether a failed read is tried again: only transient failures, at most twice. A read whose token
+ * refresh ran out of time is not: each try would wait for another refresh.
+ */
 export function shouldRetryRead(failureCount: number, error: unknown): boolean {
-  return failureCount < READ_RETRIES && isTransientFailure(error);
+  return failureCount < READ_RETRIES && isTransientFailure(error) && !(error instanceof RefreshTimeoutError);
 }
 
 /** The wait before retry number `failureCount` + 1: about 1 s, then 3 s. */
@@ -40,7 +44,8 @@ export interface QueryClientOptions {
 
 /**
  * A client with the app's defaults. Catalogue screens load when first shown and again on
- * pull-to-refresh, never on focus; a read that failed or went stale runs again when the network
+ * pull-to-refresh, and when the app comes back to the front after a long absence (not on every
+ * focus: `connectQueryManagers`); a read that failed or went stale runs again when the network
  * comes back; a later load of the same key replaces an earlier one still under way; writes never
  * retry by themselves.
  */
@@ -67,6 +72,9 @@ export function createAppQueryClient(options: QueryClientOptions = {}): QueryCli
   return client;
 }
 
+/** The clients of mounted providers (normally one). */
+const activeClients = new Set<QueryClient>();
+
 /**
  * Feeds TanStack's online and focus managers from the platform adapters: reads pause while the
  * device is offline and those that failed or went stale run again when it is back.
@@ -87,15 +95,20 @@ export function connectQueryManagers(): () => void {
       if (focused) void network.refresh().catch(() => undefined);
     });
   });
+  // Back in front after a long absence: what is on screen and no longer fresh is asked again.
+  const stopReturns = onReturnAfter(LONG_ABSENCE_MS, () => {
+    for (const client of activeClients) {
+      client.refetchQueries({ type: 'active', stale: true }).catch(() => undefined);
+    }
+  });
   return () => {
+    stopReturns();
     onlineManager.setEventListener(() => undefined);
     onlineManager.setOnline(true);
     focusManager.setEventListener(() => undefined);
     focusManager.setFocused(undefined);
   };
 }
-
-const activeClients = new Set<QueryClient>();
 
 /** Called by the provider: the client whose cache `clearServerData` empties. Returns the undo. */
 export function registerActiveClient(client: QueryClient): () => void {

@@ -14,6 +14,7 @@ import { isAdReady, shouldShowAd, showRewardedInterstitial } from '@/services/ad
 
 import type { QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { OfflineTrustContext } from '@/services/auth';
 import { AppQueryProvider } from '@/services/QueryProvider';
 import { createTestQueryClient } from '@/test/queryClients';
 
@@ -54,15 +55,22 @@ export async function advance(ms: number) {
 }
 
 export let queryClient: QueryClient;
+let trustExpired = false;
 const wrapper = ({ children }: { children: ReactNode }) => (
   <AppQueryProvider client={queryClient} persist={false}>
-    {children}
+    <OfflineTrustContext.Provider value={trustExpired}>{children}</OfflineTrustContext.Provider>
   </AppQueryProvider>
 );
 
-export function openPlayer(params: Record<string, string | undefined>) {
+export function openPlayer(params: Record<string, string | undefined>, { offlineTrustExpired = false } = {}) {
   (useLocalSearchParams as jest.Mock).mockReturnValue(params);
+  trustExpired = offlineTrustExpired;
   return render(<PlayerScreen />, { wrapper });
+}
+
+/** What the session says of the offline trust from the next render on (see `rerender`). */
+export function setOfflineTrustExpired(expired: boolean): void {
+  trustExpired = expired;
 }
 
 export let logs: ReturnType<typeof captureLogs>;

@@ -7,6 +7,7 @@ import { setNetworkMonitor } from '@/platform/network';
 import { setSecureStoreBackend } from '@/platform/secureStore';
 import { setStorageBackend } from '@/platform/storage';
 import { installFakeAlerts, type FakeAlerts } from '@/platform/testing/fakeAlerts';
+import { installFakeAppFocus, type FakeAppFocus } from '@/platform/testing/fakeAppFocus';
 import { createFakeHttp, type FakeHandler, type FakeHttp } from '@/platform/testing/fakeHttp';
 import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork';
 import { createFakeUrlOpener, type FakeUrlOpener } from '@/platform/testing/fakeUrlOpener';
@@ -30,6 +31,8 @@ export interface PlatformFakes {
   alerts: FakeAlerts;
   /** The device's link: online on Wi-Fi until the test changes it. */
   network: FakeNetwork;
+  /** The app in front until the test sends it to the background. */
+  focus: FakeAppFocus;
   restore(): void;
 }
 
@@ -41,6 +44,7 @@ export function installPlatformFakes(handler: FakeHandler = () => ({ status: 404
   const opener = createFakeUrlOpener();
   const alerts = installFakeAlerts();
   const network = createFakeNetwork();
+  const focus = installFakeAppFocus();
   const undo = [setStorageBackend(storage), setSecureStoreBackend(secure), setHttpClient(http.client), setUrlOpener(opener), setNetworkMonitor(network)];
   return {
     storage,
@@ -49,8 +53,10 @@ export function installPlatformFakes(handler: FakeHandler = () => ({ status: 404
     opener,
     alerts,
     network,
+    focus,
     restore() {
       undo.forEach((u) => u());
+      focus.restore();
       alerts.restore();
       // Calls left hanging end now, so their time-out timers do not keep the test worker busy.
       http.releaseAll();

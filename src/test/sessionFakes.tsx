@@ -8,7 +8,7 @@ import { installPlatformFakes, type PlatformFakes } from './renderWithProviders'
 export const VIEWER = { _id: 'u-1', email: 'viewer@example.com', fullName: 'Demo Viewer', role: 'user', status: 'active', phone: '0700' };
 
 /** Fake backend answers by "METHOD /path"; anything else is a 404. */
-export type Routes = Record<string, (call: RecordedCall) => FakeReply>;
+export type Routes = Record<string, (call: RecordedCall) => FakeReply | Promise<FakeReply>>;
 
 /** The platform fakes with a backend that answers from `routes`, which a test fills in. */
 export function installSessionFakes(): { fakes: PlatformFakes; routes: Routes } {

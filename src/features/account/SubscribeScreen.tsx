@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { paymentsAPI } from '@/backend/api';
+import { firstText } from '@/backend/records';
 import { showAlert } from '@/platform/alerts';
 import { urlOpener } from '@/platform/linking';
 import { useAuth } from '@/services/auth';
@@ -82,7 +83,7 @@ export function SubscribeScreen() {
         await paymentsAPI.mtn.initiate(number, amount, chosen.id);
         showAlert(started.title, started.message);
       } else {
-        const reply = await paymentsAPI.pesapal.initiate(amount, chosen.id, user?.email ?? '', number);
+        const reply = await paymentsAPI.pesapal.initiate(amount, chosen.id, firstText(user, 'email') ?? '', number);
         const page = pesapalPageOf(reply);
         if (page) showAlert(started.title, started.message, [{ text: 'OK', onPress: () => openPaymentPage(page) }]);
         else showAlert(started.title, started.message);

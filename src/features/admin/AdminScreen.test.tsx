@@ -250,6 +250,18 @@ describe('users', () => {
     expect(within(screen.getByTestId('user-actions-sheet')).getByText('Disable Downloads')).toBeTruthy();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an e-mail sent as an object', { email: { address: 'odd@mail.ug' } }],
+    ['a name and dates sent as objects', { fullName: { first: 'Odd' }, createdAt: { at: 1 }, lastVisit: ['x'], status: { code: 1 } }],
+  ])('a user with %s opens a sheet that shows what it can read', async (_case, odd) => {
+    replies.users = { status: 200, json: { data: [{ _id: 'u9', fullName: 'Odd Record', role: 'user', ...odd }, USERS[1]], pagination: { total: 2 } } };
+    await renderLoaded();
+    fireEvent.press(screen.getByText('Users (2)'));
+    fireEvent.press(screen.getByTestId('user-row-u9'));
+    expect(userSheet().getByText('Ban User')).toBeTruthy();
+    expect(userSheet().queryByText(/object Object/)).toBeNull();
+  });
+
   it('an admin account shows the notice and no buttons', async () => {
     await openUser('admin@tolvex.test');
     expect(userSheet().getByText('This is an admin account and cannot be restricted or banned.')).toBeTruthy();

@@ -1,5 +1,5 @@
 // First: the harness mocks the router, the ads and the rating prompt before anything loads them.
-import { ID, STREAM, BROKEN, film, router, surfaces, logs, queryClient, advance, openPlayer, restoreAfterTest, installPlayerFakes } from '@/test/playerScreenHarness';
+import { ID, STREAM, BROKEN, film, router, surfaces, logs, queryClient, advance, openPlayer, restoreAfterTest, installPlayerFakes, setOfflineTrustExpired } from '@/test/playerScreenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { moviesAPI } from '@/backend/api';
 import { setStorageBackend } from '@/platform/storage';
@@ -12,6 +12,7 @@ import { createMemoryStore, type MemoryStore } from '@/platform/testing/memorySt
 import { setDataSaver } from '@/services/dataSaver';
 import { isAdReady, shouldShowAd, showRewardedInterstitial } from '@/services/ads';
 import { getWatchHistory, saveProgress } from '@/services/library';
+import { PlayerScreen } from '@/features/player/PlayerScreen';
 
 installPlayerFakes();
 
@@ -167,6 +168,21 @@ describe('downloaded titles', () => {
     expect((await getWatchHistory()).map((h) => h.title)).toEqual(['Kept Title']);
     screen.unmount();
     expect(files.released).toEqual([LOCAL]);
+  });
+
+  test('past the offline trust a download stays but does not play, and plays once the viewer is confirmed again', async () => {
+    files.files.set(LOCAL, 10);
+    const view = openPlayer({ id: ID }, { offlineTrustExpired: true });
+    await advance(0);
+    expect(surfaces.created).toHaveLength(0);
+    expect(screen.getByText('Connect to the internet to keep watching offline')).toBeTruthy();
+    expect(files.files.has(LOCAL)).toBe(true);
+    expect(files.released).toEqual([LOCAL]);
+
+    setOfflineTrustExpired(false);
+    view.rerender(<PlayerScreen />);
+    await advance(0);
+    expect(surfaces.last().address).toBe(LOCAL);
   });
 
   test('a file that has gone streams instead and marks the record', async () => {

@@ -7,6 +7,7 @@ import { logger } from '@/log';
 import { showAlert } from '@/platform/alerts';
 import { network } from '@/platform/network';
 import { screenOrientation } from '@/platform/screenOrientation';
+import { OFFLINE_TRUST_MESSAGE, useOfflineTrustExpired } from '@/services/auth';
 import { getDataSaver } from '@/services/dataSaver';
 import { findLocalPlayback, type LocalPlayback } from '@/services/downloads';
 import { addToHistory, getProgress, type ProgressRecord } from '@/services/library';
@@ -73,6 +74,7 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
   const viewReported = useRef(false);
   const adGateDone = useRef(false);
   const loadGeneration = useRef(0);
+  const trustExpired = useOfflineTrustExpired();
   const shown = useRef(true);
 
   useEffect(() => {
@@ -106,6 +108,14 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
       const downloaded = await findLocalPlayback(id, episode, season).catch(() => null);
       if (stale()) {
         downloaded?.release();
+        return;
+      }
+      // Past the offline trust a download stays on the phone but does not play until the
+      // backend has confirmed the viewer again.
+      if (downloaded && trustExpired) {
+        downloaded.release();
+        setErrorText(OFFLINE_TRUST_MESSAGE);
+        setLoading(false);
         return;
       }
       if (!downloaded && !(await mayStream())) {
@@ -172,7 +182,7 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
     void loadStream();
     // episode and season follow from their route texts
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, episodeText, seasonText]);
+  }, [id, episodeText, seasonText, trustExpired]);
 
   const handleTryNext = useCallback(() => {
     setSourceIndex((index) => {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, Slot, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { setPushFacility } from '@/platform/push';
 import { installFakeAdSdk } from '@/platform/testing/fakeAdSdk';
 import { createFakePush, type FakePush } from '@/platform/testing/fakePush';
+import { captureLogs } from '@/log';
 import { getNotifications } from '@/services/library';
 import { ONBOARDING_KEY } from '@/services/onboarding';
 import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
@@ -103,6 +104,67 @@ describe('gate', () => {
     fakes.storage.seed(ONBOARDING_KEY, 'true');
     renderApp(signedIn(), '/register');
     expect(await screen.findByText('home screen')).toBeTruthy();
+  });
+
+  it.each(['/login', '/register'])('sends a signed-in viewer opening %s back to the Home already open, not a second one', async (path) => {
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    let homeMounts = 0;
+    function Home() {
+      useEffect(() => {
+        homeMounts += 1;
+      }, []);
+      return <Text>home screen</Text>;
+    }
+    const view = renderWithProviders(
+      withStackEntries({
+        _layout: AppContent,
+        '(tabs)/_layout': Slot,
+        '(tabs)/index': Home,
+        login: () => <Text>login screen</Text>,
+        register: () => <Text>register screen</Text>,
+      }),
+      { session: signedIn(), initialUrl: '/' },
+    );
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    act(() => router.push(path));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    await act(async () => undefined);
+    // The root stack, under the router's own root.
+    const stack = (view.getRouterState()?.routes[0]?.state?.routes ?? []) as { name: string }[];
+    expect(stack.map((route) => route.name)).toEqual(['(tabs)']);
+    expect(homeMounts).toBe(1);
+  });
+
+  it('a screen that crashes shows "Something went wrong" in its place, logged; "Try Again" draws it anew and "Go Home" leaves it', async () => {
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    function Fragile() {
+      const { id } = useLocalSearchParams();
+      // A backend field of the wrong shape reaching a text: React refuses to draw it.
+      return <Text>{broken ? ({ odd: true } as never) : `movie ${String(id)}`}</Text>;
+    }
+    const logs = captureLogs('info');
+    try {
+      const view = renderWithProviders(withStackEntries({ ...ROUTES, 'movie/[id]': Fragile }), { session: signedIn(), initialUrl: '/' });
+      expect(await screen.findByText('home screen')).toBeTruthy();
+      act(() => router.push('/movie/m1'));
+      expect(await screen.findByText('Something went wrong')).toBeTruthy();
+      expect(logs.text()).toMatch(/Screen crash caught \(movie\/\[id\]\)/);
+
+      broken = false;
+      fireEvent.press(screen.getByText('Try Again'));
+      expect(await screen.findByText('movie m1')).toBeTruthy();
+
+      broken = true;
+      act(() => router.push('/movie/m2'));
+      expect(await screen.findByText('Something went wrong')).toBeTruthy();
+      fireEvent.press(screen.getByText('Go Home'));
+      await waitFor(() => expect(view.getPathname()).toBe('/'));
+      expect(screen.getByText('home screen')).toBeTruthy();
+    } finally {
+      logs.restore();
+    }
   });
 
   it.each([

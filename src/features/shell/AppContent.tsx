@@ -2,6 +2,7 @@ import { logger } from '@/log';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useRouter, useSegments } from 'expo-router';
+import { firstText } from '@/backend/records';
 import { moviePath } from '@/navigation/paths';
 import type { PushNotification } from '@/platform/push';
 import { initializeAds } from '@/services/ads';
@@ -166,7 +167,11 @@ export function AppContent() {
   // The gate rule.
   useEffect(() => {
     const action = gateAction({ loading, onboardingRead, needsOnboarding, isLoggedIn, segment });
-    if (action.kind === 'replace') {
+    if (action.kind === 'replace' && action.to === '/' && router.canDismiss()) {
+      // A signed-in viewer on login or register: back to the Home already open below, rather
+      // than a second Home over the first.
+      router.dismissAll();
+    } else if (action.kind === 'replace') {
       router.replace(action.to);
     } else if (action.kind === 'recheck-onboarding') {
       let current = true;
@@ -234,7 +239,7 @@ export function AppContent() {
       </View>
       {blocked ? (
         <View style={StyleSheet.absoluteFill}>
-          <BlockedAccountScreen kind={isBanned ? 'banned' : 'restricted'} email={user?.email} onSignOut={signOut} />
+          <BlockedAccountScreen kind={isBanned ? 'banned' : 'restricted'} email={firstText(user, 'email')} onSignOut={signOut} />
         </View>
       ) : banner ? (
         <NotificationBanner banner={banner} presence={presence} onPress={pressBanner} onClose={hideBanner} />

@@ -2,6 +2,7 @@ import { logger } from '@/log';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { QueryClient } from '@tanstack/react-query';
 import { getToken } from '@/backend/tokens';
@@ -13,6 +14,7 @@ import { AppQueryProvider } from '@/services/QueryProvider';
 import { AlertHost } from '@/ui/AlertHost';
 import { useIconFont } from '@/ui/useIconFont';
 import { AppContent } from './AppContent';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
 import { readInstallation, type Installation } from './installation';
 
@@ -31,6 +33,17 @@ function startupReads(client: QueryClient): void {
       if (token) prefetchHomeFeed(client);
     })
     .catch((error) => log.info('No start-up reads', { error }));
+}
+
+/** Home, once the app drawn again after a crash has its navigator back. */
+function goHomeAfterCrash(): void {
+  setTimeout(() => {
+    try {
+      router.replace('/');
+    } catch (error) {
+      log.info('Could not go Home after a crash', { error });
+    }
+  }, 0);
 }
 
 /** The longest the app waits for an over-the-air update before it shows itself. */
@@ -81,7 +94,10 @@ export function NewAPKLayout({ iconsReady = true }: { iconsReady?: boolean }) {
   return (
     <AppQueryProvider onRestored={startupReads}>
       <AuthProvider>
-        <AppContent />
+        {/* Screens have boundaries of their own; this one keeps a crash around them from taking the app down. */}
+        <AppErrorBoundary where="app" onGoHome={goHomeAfterCrash}>
+          <AppContent />
+        </AppErrorBoundary>
       </AuthProvider>
     </AppQueryProvider>
   );

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { firstText } from '@/backend/records';
 import { now } from '@/platform/clock';
 import { COLORS, SIZES } from '@/theme';
 import {
@@ -25,6 +26,7 @@ export interface UserActionsSheetProps {
 /** The selected user's card and the restrict, ban and download buttons (a notice for admins). */
 export function UserActionsSheet({ user, busy, onClose, onAction }: UserActionsSheetProps) {
   const actions = user ? userActions(user) : [];
+  const email = user ? firstText(user, 'email') : undefined;
   return (
     <CenteredSheet visible={user !== null} title="User Actions" onClose={onClose} testID="user-actions-sheet">
       {user ? (
@@ -34,7 +36,7 @@ export function UserActionsSheet({ user, busy, onClose, onAction }: UserActionsS
               <Text style={styles.initial}>{userInitial(user)}</Text>
             </View>
             <Text style={styles.name}>{userName(user, 'Unknown')}</Text>
-            {user.email ? <Text style={styles.email}>{user.email}</Text> : null}
+            {email ? <Text style={styles.email}>{email}</Text> : null}
             <Text style={styles.detail}>{`Last visit: ${formatLastVisit(lastVisitOf(user), now())}`}</Text>
             <Text style={styles.detail}>{`Joined: ${joinedText(user)}`}</Text>
             <Text style={styles.detail}>{`Status: ${userStatus(user)}`}</Text>
