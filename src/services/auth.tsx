@@ -116,9 +116,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [setUser],
   );
 
-  const becomeSignedOut = useCallback(async () => {
+  /** `noSession`: a start without a stored session, where only the last viewer's own answers are forgotten. */
+  const becomeSignedOut = useCallback(async (noSession = false) => {
     setUser(null);
-    await clearServerData();
+    await clearServerData({ viewerOnly: noSession });
     await setCurrentUser(null);
   }, [setUser]);
 
@@ -182,7 +183,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       const token = await getToken();
       if (!token) {
-        await becomeSignedOut();
+        // No session to end: the public catalogue saved earlier stays for the next sign-in.
+        await becomeSignedOut(true);
         return;
       }
       const last = userRef.current ?? (await readLastUser());
