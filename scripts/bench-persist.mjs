@@ -2,11 +2,13 @@
  * What keeping the query cache costs the phone's storage: the writes and bytes written to the
  * app's saved-catalogue keys ("@tolvex_movies:query…", on the web build in localStorage, which
  * stands in for the phone's key-value store) during
- *   - one scripted ordinary minute: Home opened and scrolled a little, three titles opened (each
+ *   - a first visit to Home (store empty), reported but not judged: it fills the store once;
+ *   - one scripted ordinary minute of a returning viewer (the app started again over what the
+ *     first visit saved): Home opened and scrolled a little, three titles opened (each
  *     read for a few seconds, then back), Browse and one genre, back to Home, the rest of the
  *     minute spent reading;
  *   - a further idle half-minute on Home, where nothing kept changes (goal: no write at all);
- *   - one minute of scrolling down Home's grid, pages arriving all the time (the demo catalogue
+ *   - one minute of scrolling down Home's grid (the app started again), pages arriving all the time (the demo catalogue
  *     repeated four times so the grid does not end);
  * and the largest value stored at the end (Android's storage reads back at most about 2 MB of
  * one value). Counts, not times: the CPU is not slowed down.
@@ -21,27 +23,36 @@ const BYTES_GOAL = 200 * 1000;
 const VALUE_GOAL = 1000 * 1000;
 const PREFIX = '@tolvex_movies:query';
 
-/** Runs in the page from its first script: counts every write and removal of the saved-catalogue keys. */
+/**
+ * Runs in the page from its first script: reports every write and removal of the saved-catalogue
+ * keys to the benchmark (which adds them up across page loads).
+ */
 function countWrites(prefix) {
   const encoder = new TextEncoder();
-  const tally = { writes: 0, bytes: 0 };
-  window.__persistTally = tally;
   const setItem = Storage.prototype.setItem;
   const removeItem = Storage.prototype.removeItem;
   Storage.prototype.setItem = function (key, value) {
-    if (String(key).startsWith(prefix)) {
-      tally.writes += 1;
-      tally.bytes += encoder.encode(String(value)).length;
-    }
+    if (String(key).startsWith(prefix)) void window.__persistWrite(encoder.encode(String(value)).length);
     return setItem.call(this, key, value);
   };
   Storage.prototype.removeItem = function (key) {
-    if (String(key).startsWith(prefix) && this.getItem(key) !== null) tally.writes += 1;
+    if (String(key).startsWith(prefix) && this.getItem(key) !== null) void window.__persistWrite(0);
     return removeItem.call(this, key);
   };
 }
 
-const tally = (page) => page.evaluate(() => ({ ...window.__persistTally }));
+/** A context whose saved-catalogue writes are added up in `tally`. */
+async function countingContext(browser, url, tokens, options) {
+  const context = await signedInContext(browser, url, tokens, options);
+  const tally = { writes: 0, bytes: 0 };
+  await context.exposeFunction('__persistWrite', (bytes) => {
+    tally.writes += 1;
+    tally.bytes += bytes;
+  });
+  await context.addInitScript(countWrites, PREFIX);
+  return { context, tally };
+}
+const snapshot = (tally) => ({ ...tally });
 const since = (now, before) => ({ writes: now.writes - before.writes, bytes: now.bytes - before.bytes });
 
 /** The largest saved-catalogue value and all of them together, in UTF-8 bytes. */
@@ -85,23 +96,25 @@ async function ordinaryMinute(page, url) {
     await page.getByTestId('home-hero').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
   }
-  await page.goto(`${url}/browse`);
+  await page.getByTestId('tab-browse').click();
+  await page.waitForURL(/\/browse/, { timeout: 30_000 });
   await page.waitForTimeout(3000);
-  const genre = page.locator('a[href^="/genre/"], [data-testid^="genre-"]').first();
+  const genre = page.locator('[data-testid^="genre-tile-"]').first();
   if (await genre.count()) {
     await genre.click();
+    await page.waitForURL(/\/genre\//, { timeout: 30_000 });
     await page.waitForTimeout(4000);
     await page.goBack();
   }
-  await openHome(page, url);
+  await page.getByTestId('tab-index').click();
+  await page.getByTestId('home-hero').waitFor({ timeout: 30_000 });
   const left = MINUTE_MS - (Date.now() - started);
   if (left > 0) await page.waitForTimeout(left);
   return Date.now() - started;
 }
 
 /** A minute of scrolling down the grid as pages arrive. */
-async function gridMinute(page, url) {
-  await openHome(page, url);
+async function gridMinute(page) {
   const started = Date.now();
   const feed = page.getByTestId('home-feed');
   while (Date.now() - started < MINUTE_MS) {
@@ -123,34 +136,36 @@ main(async () => {
   try {
     const tokens = await signIn(backend.url);
 
-    // The ordinary minute, then the idle half-minute, in one page (a fresh start: nothing saved).
-    const context = await signedInContext(browser, backend.url, tokens);
-    await context.addInitScript(countWrites, PREFIX);
+    // A returning viewer: a first visit fills the store (Home, then a few seconds for the saves),
+    // and every later start of the app keeps what it saved.
+    const { context, tally } = await countingContext(browser, backend.url, tokens, { keepQueryCache: true });
     const page = await context.newPage();
-    const elapsed = await ordinaryMinute(page, backend.url);
-    const ordinary = await tally(page);
-    await page.waitForTimeout(MINUTE_MS / 2);
-    const idle = since(await tally(page), ordinary);
-    const afterSession = await page.evaluate(storedSizes, PREFIX);
-    await context.close();
+    await openHome(page, backend.url);
+    await page.waitForTimeout(8000);
+    const firstVisit = snapshot(tally);
 
-    // The grid minute, in a page of its own.
-    const gridContext = await signedInContext(browser, backend.url, tokens);
-    await gridContext.addInitScript(countWrites, PREFIX);
-    const gridPage = await gridContext.newPage();
-    const before = await (async () => {
-      await openHome(gridPage, backend.url);
-      return tally(gridPage);
-    })();
-    const grid = await gridMinute(gridPage, backend.url);
-    const scrolled = since(await tally(gridPage), before);
-    const afterGrid = await gridPage.evaluate(storedSizes, PREFIX);
-    await gridContext.close();
+    // The ordinary minute (the app started again), then the idle half-minute.
+    const elapsed = await ordinaryMinute(page, backend.url);
+    const ordinary = since(snapshot(tally), firstVisit);
+    const afterMinute = snapshot(tally);
+    await page.waitForTimeout(MINUTE_MS / 2);
+    const idle = since(snapshot(tally), afterMinute);
+    const afterSession = await page.evaluate(storedSizes, PREFIX);
+
+    // The grid minute, the app started again over the same store.
+    await openHome(page, backend.url);
+    await page.waitForTimeout(5000);
+    const before = snapshot(tally);
+    const grid = await gridMinute(page);
+    const scrolled = since(snapshot(tally), before);
+    const afterGrid = await page.evaluate(storedSizes, PREFIX);
+    await context.close();
 
     const ordinaryBytes = perMinute(ordinary.bytes, elapsed);
     const gridBytes = perMinute(scrolled.bytes, grid.elapsed);
     const largest = Math.max(afterSession.largest, afterGrid.largest);
     console.log(`\nSaved catalogue writes (web build, localStorage standing in for the phone's store):`);
+    console.log(`  first visit (Home, store empty before it): ${firstVisit.writes} writes, ${kilobytes(firstVisit.bytes)} written`);
     console.log(
       `  ordinary minute (${(elapsed / 1000).toFixed(0)} s): ${ordinary.writes} writes, ${kilobytes(ordinary.bytes)} written; ` +
         `stored after it: ${afterSession.values} values, ${kilobytes(afterSession.total)}, the largest ${kilobytes(afterSession.largest)}`,
