@@ -135,9 +135,13 @@ export async function fetchFeedRow(name: FeedRowName): Promise<Movie[]> {
   return moviesFromReply(withBody(await ROW_REQUESTS[name](), `${name} list`));
 }
 
-/** One row's read, as Home and the start-up prefetch both ask for it. */
+/**
+ * One row's read, as Home and the prefetches ask for it. A read that failed (after its own
+ * retries) is not asked again because Home mounts its reader: the row's "Retry" and
+ * pull-to-refresh ask again.
+ */
 export function homeRowQuery(name: FeedRowName) {
-  return { queryKey: queryKeys.homeRow(name), queryFn: () => fetchFeedRow(name) };
+  return { queryKey: queryKeys.homeRow(name), queryFn: () => fetchFeedRow(name), retryOnMount: false };
 }
 
 /** What Home knows of one row's read. */
@@ -195,11 +199,22 @@ export const homeGridList = {
   combine: combineGridPages,
 };
 
+/** Asks for the rows below the first screen, unless the cache holds them fresh (Home asks for the grid itself). */
+export function prefetchLaterRows(client: QueryClient): void {
+  for (const name of LATER_ROWS) void client.prefetchQuery(homeRowQuery(name));
+}
+
 /**
- * Asks for the hero and the first screen's rows, unless the cache holds them fresh. Started when
- * the app starts, beside the session check, so Home finds them answered (or on their way) when it
- * is first drawn; Home asks for the rest itself. A failure is left to Home, which asks again.
+ * Asks for the hero and the first screen's rows, unless the cache holds them fresh, and for the
+ * rest as soon as the first of them has answered (a connection is free again then); `onLater`
+ * runs at that moment. Started when the app starts, beside the session check, so Home finds them
+ * answered (or on their way) when it is first drawn, and by Home itself. A failure is left to
+ * Home, which asks again.
  */
-export function prefetchHomeFeed(client: QueryClient): void {
-  for (const name of FIRST_ROWS) void client.prefetchQuery(homeRowQuery(name));
+export function prefetchHomeFeed(client: QueryClient, onLater?: () => void): void {
+  const first = FIRST_ROWS.map((name) => client.prefetchQuery(homeRowQuery(name)));
+  void Promise.race(first).then(() => {
+    prefetchLaterRows(client);
+    onLater?.();
+  });
 }

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { type QueryObserverResult, useQueries, useQueryClient } from '@tanstack/react-query';
+import { type Query, type QueryObserverResult, useQueries, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -30,6 +30,7 @@ import {
   feedRowViews,
   homeGridList,
   homeRowQuery,
+  prefetchHomeFeed,
 } from '@/services/homeFeed';
 import { usePagedList } from '@/services/pagedList';
 import { loadStateOf, usePullToRefresh } from '@/services/queryState';
@@ -49,6 +50,13 @@ const LOGO = require('../../../assets/icon.png');
 const ROW_NAMES: readonly FeedRowName[] = [...FIRST_ROWS, ...LATER_ROWS];
 const FIRST_QUERIES = FIRST_ROWS.map(homeRowQuery);
 const LATER_QUERIES = LATER_ROWS.map(homeRowQuery);
+
+/**
+ * A later row's reader is on once the rest may be asked for, or once its read has been started
+ * (by the prefetch) or has failed: turning it on then would ask a second time.
+ */
+const laterEnabled = (allowed: boolean) => (query: Query<Movie[]>) =>
+  allowed || query.state.fetchStatus !== 'idle' || query.state.errorUpdatedAt > 0;
 
 /** A row's read with nothing to show that is not being tried: failed, or waiting for the network. */
 const failedEmpty = (r: QueryObserverResult<Movie[]>) =>
@@ -106,12 +114,18 @@ export function HomeScreen() {
   const [patient, setPatient] = useState(true);
   const [wantsRest, setWantsRest] = useState(false);
   useEffect(() => {
+    let active = true;
     const timer = setTimeout(() => setPatient(false), LATER_ROWS_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    // The rest is asked for as soon as the first of the first rows answers, not after a redraw.
+    prefetchHomeFeed(queryClient, () => active && setWantsRest(true));
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, [queryClient]);
   const feed = useQueries({
     queries: useMemo(
-      () => [...FIRST_QUERIES, ...LATER_QUERIES.map((query) => ({ ...query, enabled: !patient || wantsRest }))],
+      () => [...FIRST_QUERIES, ...LATER_QUERIES.map((query) => ({ ...query, enabled: laterEnabled(!patient || wantsRest) }))],
       [patient, wantsRest],
     ),
     combine: combineRowReads,
