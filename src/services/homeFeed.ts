@@ -7,6 +7,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { moviesAPI } from '@/backend/api';
 import { type Movie, moviesFromReply } from '@/backend/records';
 import { withBody } from './catalogueQueries';
+import { pagedQueryOptions } from './pagedList';
 import { queryKeys } from './queryKeys';
 
 /** Page size of the "All Movies" grid; a shorter page ends the paging. */
@@ -199,9 +200,10 @@ export const homeGridList = {
   combine: combineGridPages,
 };
 
-/** Asks for the rows below the first screen, unless the cache holds them fresh (Home asks for the grid itself). */
+/** Asks for the rows below the first screen and the grid's first page, unless the cache holds them fresh. */
 export function prefetchLaterRows(client: QueryClient): void {
   for (const name of LATER_ROWS) void client.prefetchQuery(homeRowQuery(name));
+  void client.prefetchInfiniteQuery(pagedQueryOptions(homeGridList));
 }
 
 /**

@@ -55,8 +55,10 @@ const LATER_QUERIES = LATER_ROWS.map(homeRowQuery);
  * A later row's reader is on once the rest may be asked for, or once its read has been started
  * (by the prefetch) or has failed: turning it on then would ask a second time.
  */
-const laterEnabled = (allowed: boolean) => (query: Query<Movie[]>) =>
-  allowed || query.state.fetchStatus !== 'idle' || query.state.errorUpdatedAt > 0;
+const laterEnabled =
+  (allowed: boolean) =>
+  (query: { state: Pick<Query['state'], 'fetchStatus' | 'errorUpdatedAt'> }) =>
+    allowed || query.state.fetchStatus !== 'idle' || query.state.errorUpdatedAt > 0;
 
 /** A row's read with nothing to show that is not being tried: failed, or waiting for the network. */
 const failedEmpty = (r: QueryObserverResult<Movie[]>) =>
@@ -133,7 +135,7 @@ export function HomeScreen() {
   // Adjusting state while rendering: the later reads are enabled in the redo that follows at once.
   if (feed.firstSettled && !wantsRest) setWantsRest(true);
   const later = !patient || wantsRest || feed.firstSettled;
-  const grid = usePagedList({ ...homeGridList, enabled: later });
+  const grid = usePagedList({ ...homeGridList, enabled: laterEnabled(later) });
   const rows = useMemo(() => feedRowViews(feed.reads, patient), [feed.reads, patient]);
   const rowViews = Object.values(rows);
   // Failed only when nothing at all can be shown: every row failed and the grid has nothing either.
