@@ -99,6 +99,36 @@ test.describe('home screen', () => {
     await expect(img).toBeVisible();
   });
 
+  test('a failing row and a failing featured read each show their own line; Retry brings each back alone', async ({ page }) => {
+    let failing = new Set(['trending', 'featured']);
+    const asked: string[] = [];
+    await page.route(/\/api\/luganda-movies\/(trending|featured)\?/, (route) => {
+      const row = /\/(trending|featured)\?/.exec(route.request().url())?.[1] as string;
+      asked.push(row);
+      return failing.has(row) ? route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"gone"}' }) : route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByText("Couldn't load Featured")).toBeVisible();
+    await expect(page.getByText("Couldn't load Trending")).toBeVisible();
+    await expect(page.getByText("📅 Today's Picks")).toBeVisible();
+    await expect(page.getByTestId('home-hero')).toHaveCount(0);
+    await keepScreenshot(page, 'home-featured-and-row-failing');
+
+    failing = new Set(['trending']);
+    const trendingAsked = asked.filter((row) => row === 'trending').length;
+    await page.getByTestId('row-retry-featured').click();
+    await expect(page.getByTestId('home-hero')).toBeVisible();
+    await expect(page.getByText("Couldn't load Trending")).toBeVisible();
+    await keepScreenshot(page, 'home-row-failing');
+    // The featured Retry asked for that row alone.
+    expect(asked.filter((row) => row === 'trending')).toHaveLength(trendingAsked);
+
+    failing = new Set();
+    await page.getByTestId('row-retry-trending').click();
+    await expect(page.getByText('🔥 Trending')).toBeVisible();
+    await expect(page.getByText(/^Couldn't load/)).toHaveCount(0);
+  });
+
   test('a card opens the title page', async ({ page }) => {
     await page.goto('/');
     const card = page.locator('[data-testid^="movie-card-"]').first();

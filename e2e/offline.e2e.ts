@@ -3,16 +3,18 @@ import { expect, test } from './fixtures';
 import { DEMO_FACTS } from '../server/src/demoFacts';
 import { keepScreenshot, setDemoSettings, signInViaApi } from './helpers';
 
-const CACHE_KEY = '@tolvex_movies:query_cache';
+const INDEX_KEY = '@tolvex_movies:query_index';
 const OFFLINE_TEXT = "You're offline — showing saved titles";
 
-/** The query keys saved in the page's store. */
+/** The query keys saved in the page's store (each answer under its own key, listed by the index). */
 async function savedKeys(page: Page): Promise<string[]> {
   return page.evaluate((key) => {
     const text = window.localStorage.getItem(key);
     if (!text) return [];
-    return (JSON.parse(text).clientState.queries as { queryKey: unknown[] }[]).map((q) => q.queryKey.join('/'));
-  }, CACHE_KEY);
+    return (JSON.parse(text).keys as string[])
+      .filter((hash) => window.localStorage.getItem(`@tolvex_movies:query:${hash}`) !== null)
+      .map((hash) => (JSON.parse(hash) as unknown[]).join('/'));
+  }, INDEX_KEY);
 }
 
 /**
@@ -47,8 +49,10 @@ test('a signed-in viewer who starts without network sees the saved Home and titl
   await expect(page.getByTestId('watch-now')).toBeVisible();
   const filmTitle = await page.getByTestId('detail-title').innerText();
   const filmId = new URL(page.url()).pathname.split('/').pop() as string;
-  // The cache is saved a second after its last change.
-  await expect.poll(() => savedKeys(page)).toEqual(expect.arrayContaining(['homeFeed', 'homeGrid', `title/${filmId}`]));
+  // The cache is saved a few seconds after a change.
+  await expect
+    .poll(() => savedKeys(page), { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(['homeFeed/featured', 'homeFeed/trending', 'homeFeed/series', 'homeGrid', `title/${filmId}`]));
 
   await page.goto('/');
   await expect(page.getByText('FEATURED')).toBeVisible();

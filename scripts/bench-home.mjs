@@ -1,9 +1,12 @@
 /**
  * Home feed time: with the demo backend answering every request after 300 ms and the CPU slowed
  * down 4 ×, the time from opening "/" (signed in, bundle already cached) until the hero, every
- * catalogue row and the first grid page are drawn, and its ratio to the 300 ms latency. The
- * eight feed requests run at once, but Chromium opens at most six connections per host, so the
- * feed phase costs two round trips: the goal is 2 × the latency + 100 ms of work.
+ * catalogue row and the first grid page are drawn, and its ratio to the 300 ms latency; also
+ * when the hero is drawn, and how many requests go out to the backend before the first feed reply
+ * (the first screen's requests: Chromium opens at most six connections per host, so a seventh
+ * would wait a round trip). Home asks for the hero and the first screen's rows first and the rest
+ * once they have answered, so the feed phase costs two round trips: the goal is 2 × the latency +
+ * 100 ms of work.
  *
  * The page is 412 points wide (a phone) and tall enough that the whole first screenful of the
  * feed, down to the last cell of the first grid page, lies inside the list's window and has to be
@@ -42,6 +45,7 @@ function watchForFeed(rows) {
     return document.querySelectorAll('[data-testid^="grid_"]').length >= 30;
   };
   const tick = () => {
+    if (window.__heroDrawnAt === undefined && document.querySelector('[data-testid="home-hero"]')) window.__heroDrawnAt = performance.now();
     if (complete()) {
       window.__feedDrawnAt = performance.now();
       return;
@@ -56,8 +60,13 @@ function feedTimings() {
     .getEntriesByType('resource')
     .filter((e) => /\/api\/luganda-movies(\/(featured|trending|todays-picks|for-you|latest|new-releases))?\?/.test(e.name));
   const me = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/auth/me'));
+  const firstReply = Math.min(...feed.map((e) => e.responseEnd));
+  const api = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/'));
   return {
     drawnAt: window.__feedDrawnAt,
+    heroAt: window.__heroDrawnAt,
+    // Backend requests started before the first feed reply came back: the first screen's.
+    firstScreen: api.filter((e) => e.startTime < firstReply).length,
     requests: feed.length,
     firstStart: Math.min(...feed.map((e) => e.startTime)),
     lastStart: Math.max(...feed.map((e) => e.startTime)),
@@ -93,6 +102,8 @@ main(async () => {
       runs.push({
         total: t.drawnAt,
         feed: t.drawnAt - t.firstStart,
+        hero: t.heroAt - t.firstStart,
+        firstScreen: t.firstScreen,
         spread: t.lastStart - t.firstStart,
         answered: t.lastEnd - t.firstStart,
         queued: t.queued,
@@ -106,7 +117,8 @@ main(async () => {
     runs.forEach((r, i) =>
       console.log(
         `  run ${i + 1}: opened "/" -> rows and first grid page drawn ${fmt(r.total)}; ` +
-          `first feed request -> drawn ${fmt(r.feed)}; the eight requests started within ${fmt(r.spread)}, ` +
+          `first feed request -> hero ${fmt(r.hero)}, all drawn ${fmt(r.feed)}; ${r.firstScreen} backend requests before the first reply; ` +
+          `the eight feed requests started within ${fmt(r.spread)}, ` +
           `all answered after ${fmt(r.answered)} (${r.queued} waited for a free connection)`,
       ),
     );
@@ -115,15 +127,14 @@ main(async () => {
     const before = median(runs.map((r) => r.beforeFeed));
     console.log(`\n  median time from opening "/" until every row and the first grid page are drawn: ${fmt(total)}`);
     console.log(`    of which before the first feed request (bundle start, session restore via /api/auth/me at ${LATENCY_MS} ms): ${fmt(before)}`);
-    console.log(`  median feed phase (eight requests at once -> drawn): ${fmt(feed)}`);
+    const hero = median(runs.map((r) => r.hero));
+    const firstScreen = Math.max(...runs.map((r) => r.firstScreen));
+    console.log(`  median feed phase (first feed request -> every row and the grid drawn): ${fmt(feed)}; hero drawn after ${fmt(hero)}`);
     console.log(`  ratio of the feed phase to the latency: ${(feed / LATENCY_MS).toFixed(2)} (8 sequential requests would be about 8)`);
     console.log(`  ratio of the whole time to the latency: ${(total / LATENCY_MS).toFixed(2)}`);
     const queued = median(runs.map((r) => r.queued));
     if (queued > 0) {
-      console.log(
-        `  note: the app starts all eight at once, but Chromium sends at most six HTTP/1.1 requests per host at a time,\n` +
-          `        so ${queued} of them wait one latency for a free connection; the feed phase is therefore about two latencies.`,
-      );
+      console.log(`  note: ${queued} feed request(s) waited for a free connection (Chromium sends at most six HTTP/1.1 requests per host at a time).`);
     }
     figure(
       'Home feed: first feed request → rows drawn',
@@ -131,6 +142,8 @@ main(async () => {
       `≤ ${fmt(FEED_GOAL_MS)} (2 × reply + 100 ms)`,
       feed <= FEED_GOAL_MS,
     );
+    figure('Home feed: first feed request → hero drawn', fmt(hero), `≤ ${fmt(LATENCY_MS + 100)} (one reply + 100 ms)`, hero <= LATENCY_MS + 100);
+    figure('Home feed: backend requests before the first reply (most of all runs)', String(firstScreen), '≤ 6', firstScreen <= 6);
     await context.close();
   } finally {
     await browser.close();

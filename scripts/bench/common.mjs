@@ -212,7 +212,15 @@ export async function signedInContext(browser, url, tokens, { viewport = PHONE, 
   await context.addInitScript(([token, refreshToken, keepCache, user]) => {
     // Posters alone overflow the default 250 entries of the resource timeline the figures read.
     performance.setResourceTimingBufferSize(100000);
-    if (!keepCache) window.localStorage.removeItem('@tolvex_movies:query_cache');
+    if (!keepCache) {
+      // The saved catalogue: one value per kept answer and their index (earlier versions: one value).
+      const saved = [];
+      for (let i = 0; i < window.localStorage.length; i += 1) {
+        const key = window.localStorage.key(i);
+        if (key && key.startsWith('@tolvex_movies:query')) saved.push(key);
+      }
+      saved.forEach((key) => window.localStorage.removeItem(key));
+    }
     window.localStorage.setItem('secure:accessToken', token);
     if (refreshToken) window.localStorage.setItem('secure:refreshToken', refreshToken);
     if (user) window.localStorage.setItem('@tolvex_movies:last_user', JSON.stringify(user));

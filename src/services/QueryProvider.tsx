@@ -1,9 +1,8 @@
-import { onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { IsRestoringProvider, onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { network } from '@/platform/network';
 import { connectQueryManagers, createAppQueryClient, registerActiveClient } from './queryClient';
-import { createQueryPersister, PERSIST_BUSTER, PERSIST_MAX_AGE_MS, shouldPersistQuery } from './queryPersistence';
+import { createQueryStore, type QueryStore } from './queryPersistence';
 
 export interface AppQueryProviderProps {
   children: ReactNode;
@@ -11,6 +10,8 @@ export interface AppQueryProviderProps {
   client?: QueryClient;
   /** Keep the cache across restarts (on by default; screen tests switch it off). */
   persist?: boolean;
+  /** The store of kept answers (one over the storage adapter is made when absent). */
+  store?: QueryStore;
   /** Called once the saved cache is back (or could not be read): the moment start-up reads may begin. */
   onRestored?: (client: QueryClient) => void;
 }
@@ -20,25 +21,37 @@ export interface AppQueryProviderProps {
  * the cache saved by the last run before the first read (a cold start without network then shows
  * what was seen last).
  */
-export function AppQueryProvider({ children, client: given, persist = true, onRestored }: AppQueryProviderProps) {
+export function AppQueryProvider({ children, client: given, persist = true, store: givenStore, onRestored }: AppQueryProviderProps) {
   const [client] = useState(() => {
     // Screens below subscribe before this provider's effects run: tell the client at once
     // whether the device is online, so a start without network does not begin with failing reads.
     onlineManager.setOnline(network.current().online);
     return given ?? createAppQueryClient();
   });
-  const [persistOptions] = useState(() => ({
-    persister: createQueryPersister(),
-    maxAge: PERSIST_MAX_AGE_MS,
-    buster: PERSIST_BUSTER,
-    dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
-  }));
+  const [store] = useState(() => (persist ? (givenStore ?? createQueryStore()) : null));
+  // Reads wait while the saved answers are read back, so a start without network shows them.
+  const [restoring, setRestoring] = useState(store !== null);
 
   // The callback of the first render, called once; without a saved cache there is nothing to wait for.
   const [restored] = useState(() => () => onRestored?.(client));
   useEffect(() => {
-    if (!persist) restored();
-  }, [persist, restored]);
+    if (!store) {
+      restored();
+      return;
+    }
+    let active = true;
+    let disconnect: (() => void) | null = null;
+    void store.restore(client).finally(() => {
+      if (!active) return;
+      disconnect = store.connect(client);
+      setRestoring(false);
+      restored();
+    });
+    return () => {
+      active = false;
+      disconnect?.();
+    };
+  }, [store, client, restored]);
 
   useEffect(() => {
     const stopManagers = connectQueryManagers();
@@ -49,10 +62,9 @@ export function AppQueryProvider({ children, client: given, persist = true, onRe
     };
   }, [client]);
 
-  if (!persist) return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   return (
-    <PersistQueryClientProvider client={client} persistOptions={persistOptions} onSuccess={restored} onError={restored}>
-      {children}
-    </PersistQueryClientProvider>
+    <QueryClientProvider client={client}>
+      <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>
+    </QueryClientProvider>
   );
 }

@@ -190,11 +190,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [dispatch, lands],
   );
 
+  /** `noSession`: a start without a stored session, where only the last viewer's own answers are forgotten. */
   const leave = useCallback(
-    async (event: SessionEvent): Promise<boolean> => {
+    async (event: SessionEvent, noSession = false): Promise<boolean> => {
       if (!dispatch(event)) return false;
       setTrustExpired(false);
-      await clearServerData();
+      await clearServerData({ viewerOnly: noSession });
       await setCurrentUser(null);
       return true;
     },
@@ -267,7 +268,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       const token = await getToken();
       if (!token) {
-        await leave({ type: 'profileRead', generation: started, user: null });
+        // No session to end: the public catalogue saved earlier stays for the next sign-in.
+        await leave({ type: 'profileRead', generation: started, user: null }, true);
         return;
       }
       const last = sessionRef.current.user ?? (await readLastUser());

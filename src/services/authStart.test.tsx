@@ -3,6 +3,7 @@ import { getCurrentUserId } from '@/services/library';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
 import { VIEWER, mountSession, sessionFakesPerTest, sessionWrapper as wrapper } from '@/test/sessionFakes';
 import { LAST_USER_KEY, OFFLINE_TRUST_MESSAGE, PROFILE_CONFIRMED_KEY, SESSION_ENDED_TITLE, useAuth, useOfflineTrustExpired } from './auth';
+import { entryKeyOf, persistBuster, QUERY_INDEX_KEY } from './queryPersistence';
 
 const session = sessionFakesPerTest();
 
@@ -194,6 +195,22 @@ describe('offline start', () => {
     session.routes['GET /api/auth/me'] = () => ({ json: { data: VIEWER } });
     act(() => session.fakes.network.goOnline());
     await waitFor(() => expect(result.current.user?._id).toBe('u-1'));
+  });
+
+  it('a start with no stored session keeps the saved public catalogue and forgets only the last viewer\'s profile', async () => {
+    const saved = (key: unknown[], data: unknown) =>
+      session.fakes.storage.seed(
+        entryKeyOf(JSON.stringify(key)),
+        JSON.stringify({ buster: persistBuster(), queryHash: JSON.stringify(key), queryKey: key, dataUpdatedAt: Date.now(), data }),
+      );
+    saved(['homeFeed', 'trending'], [{ _id: 'tr1' }]);
+    saved(['profile'], { _id: 'u-1' });
+    session.fakes.storage.seed(QUERY_INDEX_KEY, JSON.stringify({ buster: persistBuster(), keys: ['["homeFeed","trending"]', '["profile"]'] }));
+    const { result } = await mountSession();
+    expect(result.current.isLoggedIn).toBe(false);
+    await waitFor(() => expect(session.fakes.storage.data.has(entryKeyOf('["profile"]'))).toBe(false));
+    expect(session.fakes.storage.data.has(entryKeyOf('["homeFeed","trending"]'))).toBe(true);
+    expect(JSON.parse(session.fakes.storage.data.get(QUERY_INDEX_KEY) as string).keys).toEqual(['["homeFeed","trending"]']);
   });
 
   it('a session the refresh cannot mend signs out, clears the tokens and says the session has ended', async () => {

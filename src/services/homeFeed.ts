@@ -1,7 +1,7 @@
 /**
- * Home's reads: the seven catalogue rows (one load), the endless "All Movies" grid, the rules that
- * build the rows from the replies and page the grid, and the start-up prefetch that asks for both
- * while the rest of the app is still starting.
+ * Home's reads: the seven catalogue rows (one read each, the first screen's asked for first), the
+ * endless "All Movies" grid, the rules that build the rows from the replies and page the grid, and
+ * the start-up prefetch that asks for the first rows while the rest of the app is still starting.
  */
 import type { QueryClient } from '@tanstack/react-query';
 import { moviesAPI } from '@/backend/api';
@@ -96,40 +96,85 @@ export function appendGridPage(state: GridState, requested: number, list: Movie[
 
 export type FeedRows = Omit<HomeRows, 'grid'>;
 
-type Outcome = { ok: true; reply: unknown } | { ok: false; error: unknown };
+/** The seven catalogue reads of the feed, each its own query. */
+export type FeedRowName = keyof CatalogueRows;
+
+/** Each row's request, with the limits the feed asks for. */
+const ROW_REQUESTS: Record<FeedRowName, () => Promise<unknown>> = {
+  featured: () => moviesAPI.getFeatured(12),
+  trending: () => moviesAPI.getTrending(30),
+  todaysPicks: () => moviesAPI.getTodaysPicks(20),
+  forYou: () => moviesAPI.getForYou(20),
+  latest: () => moviesAPI.getLatest(1, 100),
+  newReleases: () => moviesAPI.getNewReleases(1, 50),
+  series: () => moviesAPI.getSeries(1, 50),
+};
 
 /**
- * Runs the seven row requests at once and builds the rows. A request that fails, or answers
- * without a body, leaves its own row empty; only when every one of them fails does the load fail
- * (with the first failure), so Home can say so and offer "Retry".
+ * Asked for first: the hero and the rows a phone's first screen shows. With the session check
+ * beside them this stays within the six connections a browser opens to one host, so none waits
+ * for another's reply.
  */
-export async function fetchFeedRows(): Promise<FeedRows> {
-  const calls: [Exclude<keyof FeedReplies, 'all'>, () => Promise<unknown>][] = [
-    ['featured', () => moviesAPI.getFeatured(12)],
-    ['trending', () => moviesAPI.getTrending(30)],
-    ['todaysPicks', () => moviesAPI.getTodaysPicks(20)],
-    ['forYou', () => moviesAPI.getForYou(20)],
-    ['latest', () => moviesAPI.getLatest(1, 100)],
-    ['newReleases', () => moviesAPI.getNewReleases(1, 50)],
-    ['series', () => moviesAPI.getSeries(1, 50)],
-  ];
-  const outcomes = await Promise.all(
-    calls.map(([name, call]) =>
-      call().then(
-        (reply): Outcome => ({ ok: true, reply: withBody(reply, `${name} list`) }),
-        (error: unknown): Outcome => ({ ok: false, error }),
-      ).catch((error: unknown): Outcome => ({ ok: false, error })),
-    ),
-  );
-  const failed = outcomes.filter((o): o is { ok: false; error: unknown } => !o.ok);
-  if (failed.length === outcomes.length) throw failed[0].error;
-  const lists: FeedReplies = { featured: [], trending: [], todaysPicks: [], forYou: [], latest: [], newReleases: [], series: [], all: [] };
-  calls.forEach(([name], i) => {
-    const outcome = outcomes[i];
-    if (outcome.ok) lists[name] = moviesFromReply(outcome.reply);
-  });
-  const { grid: _unused, ...rows } = buildHomeRows(lists);
-  return rows;
+export const FIRST_ROWS: readonly FeedRowName[] = ['featured', 'trending', 'todaysPicks', 'forYou'];
+/** Asked for once the first rows have answered, the viewer scrolls, or `LATER_ROWS_AFTER_MS` passed. */
+export const LATER_ROWS: readonly FeedRowName[] = ['latest', 'newReleases', 'series'];
+/**
+ * How long the later rows (and the grid) wait for the first ones at most, and how long a row
+ * waits for the rows whose titles it leaves out: a read that hangs holds nobody longer.
+ */
+export const LATER_ROWS_AFTER_MS = 1500;
+
+/** The rows whose titles a row leaves out (the shared set of titles already shown, in row order). */
+export const ROW_DEPENDS_ON: Partial<Record<FeedRowName, readonly FeedRowName[]>> = {
+  trending: ['featured'],
+  latest: ['featured', 'trending'],
+  newReleases: ['featured', 'trending', 'latest'],
+};
+
+/** One row's list as the backend sent it; a reply without a body fails the read, so the row keeps what it had. */
+export async function fetchFeedRow(name: FeedRowName): Promise<Movie[]> {
+  return moviesFromReply(withBody(await ROW_REQUESTS[name](), `${name} list`));
+}
+
+/**
+ * One row's read, as Home and the prefetches ask for it. A read that failed (after its own
+ * retries) is not asked again because Home mounts its reader: the row's "Retry" and
+ * pull-to-refresh ask again.
+ */
+export function homeRowQuery(name: FeedRowName) {
+  return { queryKey: queryKeys.homeRow(name), queryFn: () => fetchFeedRow(name), retryOnMount: false };
+}
+
+/** What Home knows of one row's read. */
+export interface RowRead {
+  /** The last list received (kept when a later read fails). */
+  list: Movie[] | undefined;
+  /** The read failed, or waits for the network, with nothing received, and is not being tried again. */
+  failed: boolean;
+}
+
+export type RowView = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; movies: Movie[] };
+
+/**
+ * Each row as it can be drawn now. A row is ready once its own list is there and the rows it
+ * leaves titles out of have answered or failed, or once `patient` is false (waiting for them has
+ * lasted long enough); a row whose read failed with nothing received is failed; the rest load.
+ * The titles are chosen as one feed load would choose them, with the lists not received read as
+ * empty.
+ */
+export function feedRowViews(reads: Record<FeedRowName, RowRead>, patient: boolean): Record<FeedRowName, RowView> {
+  const lists = Object.fromEntries(Object.entries(reads).map(([name, read]) => [name, read.list ?? []])) as unknown as CatalogueRows;
+  const built = buildHomeRows({ ...lists, all: [] });
+  const settled = (name: FeedRowName) => reads[name].list !== undefined || reads[name].failed;
+  const views = {} as Record<FeedRowName, RowView>;
+  for (const name of Object.keys(reads) as FeedRowName[]) {
+    const read = reads[name];
+    const waiting = patient && (ROW_DEPENDS_ON[name] ?? []).some((other) => !settled(other));
+    if (read.list !== undefined && !waiting) views[name] = { state: 'ready', movies: built[name] };
+    else if (read.list === undefined && read.failed) views[name] = { state: 'failed' };
+    else views[name] = { state: 'loading' };
+  }
+  return views;
 }
 
 /** One page of the "All Movies" grid; a reply without a body fails, so the page is asked for again. */
@@ -146,9 +191,6 @@ export function combineGridPages(pages: Movie[][]): Movie[] {
   return pages.slice(1).reduce((state, list, i) => appendGridPage(state, i + 2, list), firstGridPage(pages[0])).items;
 }
 
-/** Home's row load, as Home and the start-up prefetch both ask for it. */
-export const homeFeedQuery = { queryKey: queryKeys.homeFeed(), queryFn: fetchFeedRows };
-
 /** Home's grid, as Home and the start-up prefetch both page it. */
 export const homeGridList = {
   queryKey: queryKeys.homeGrid(),
@@ -158,12 +200,23 @@ export const homeGridList = {
   combine: combineGridPages,
 };
 
-/**
- * Asks for Home's rows and first grid page at once, unless the cache holds them fresh. Started
- * when the app starts, beside the session check, so Home finds them answered (or on their way)
- * when it is first drawn instead of asking only then. A failure is left to Home, which asks again.
- */
-export function prefetchHomeFeed(client: QueryClient): void {
-  void client.prefetchQuery(homeFeedQuery);
+/** Asks for the rows below the first screen and the grid's first page, unless the cache holds them fresh. */
+export function prefetchLaterRows(client: QueryClient): void {
+  for (const name of LATER_ROWS) void client.prefetchQuery(homeRowQuery(name));
   void client.prefetchInfiniteQuery(pagedQueryOptions(homeGridList));
+}
+
+/**
+ * Asks for the hero and the first screen's rows, unless the cache holds them fresh, and for the
+ * rest as soon as the first of them has answered (a connection is free again then); `onLater`
+ * runs at that moment. Started when the app starts, beside the session check, so Home finds them
+ * answered (or on their way) when it is first drawn, and by Home itself. A failure is left to
+ * Home, which asks again.
+ */
+export function prefetchHomeFeed(client: QueryClient, onLater?: () => void): void {
+  const first = FIRST_ROWS.map((name) => client.prefetchQuery(homeRowQuery(name)));
+  void Promise.race(first).then(() => {
+    prefetchLaterRows(client);
+    onLater?.();
+  });
 }

@@ -3,7 +3,7 @@
  * the viewer reaches the end, pull-to-refresh back to page 1. A later load replaces an earlier one
  * still under way, so a page that answers after a refresh never lands in the new list.
  */
-import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient, type InfiniteData, type Query, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { loadStateOf, usePullToRefresh, type LoadState } from './queryState';
 
@@ -24,7 +24,8 @@ export interface PagedListOptions<T> {
   hasMore?: (received: number, pageSize: number) => boolean;
   /** The shown list from the pages (default: one after the other). */
   combine?: (pages: T[][]) => T[];
-  enabled?: boolean;
+  /** Whether the list asks for pages: a flag, or a rule over its query (as the query library takes it). */
+  enabled?: boolean | ((query: { state: Pick<Query['state'], 'fetchStatus' | 'errorUpdatedAt' | 'status'> }) => boolean);
 }
 
 export interface PagedList<T> {

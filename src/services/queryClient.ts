@@ -9,8 +9,7 @@ import { isTransientFailure } from '@/backend/failures';
 import { RefreshTimeoutError } from '@/backend/request';
 import { appFocus, LONG_ABSENCE_MS, onReturnAfter } from '@/platform/appFocus';
 import { network } from '@/platform/network';
-import { storage } from '@/platform/storage';
-import { PERSIST_GC_TIME, PERSISTED_QUERY_ROOTS, QUERY_CACHE_KEY } from './queryPersistence';
+import { clearSavedQueries, PERSIST_GC_TIME, PERSISTED_QUERY_ROOTS, VIEWER_ROOTS } from './queryPersistence';
 
 const log = logger('cache');
 
@@ -64,8 +63,8 @@ export function createAppQueryClient(options: QueryClientOptions = {}): QueryCli
       mutations: { retry: false },
     },
   });
-  // What is persisted must outlive the default five minutes in memory, or it would drop out of
-  // the store at the next save.
+  // What is kept stays in memory for hours rather than the default five minutes, so what was
+  // seen earlier in the day still opens offline.
   for (const root of PERSISTED_QUERY_ROOTS) {
     client.setQueryDefaults([root] as QueryKey, { gcTime: PERSIST_GC_TIME });
   }
@@ -121,14 +120,20 @@ export function registerActiveClient(client: QueryClient): () => void {
 /**
  * Forgets all server data, in memory and in the persisted store, so nothing of one viewer is
  * shown to the next (sign-out, a session the backend refused, another account signing in).
+ * With `viewerOnly` (a start without a stored session: no viewer to forget but the last one's
+ * own answers) the public catalogue stays, in memory and stored.
  */
-export async function clearServerData(): Promise<void> {
+export async function clearServerData({ viewerOnly = false }: { viewerOnly?: boolean } = {}): Promise<void> {
   for (const client of activeClients) {
+    if (viewerOnly) {
+      for (const root of VIEWER_ROOTS) client.removeQueries({ queryKey: [root] });
+      continue;
+    }
     await client.cancelQueries();
     client.clear();
   }
   try {
-    await storage.removeItem(QUERY_CACHE_KEY);
+    await clearSavedQueries({ viewerOnly });
   } catch (error) {
     log.warn('Saved catalogue could not be removed', { error });
   }

@@ -4,8 +4,10 @@
  * after writes name roots, so a root is never reused for a different kind of data.
  */
 export const queryKeys = {
-  /** Home's seven catalogue rows (one combined load). */
+  /** Home's seven catalogue rows, all of them (for invalidation). */
   homeFeed: () => ['homeFeed'] as const,
+  /** One of Home's catalogue rows (featured, trending, ...): one read each. */
+  homeRow: (row: string) => ['homeFeed', row] as const,
   /** Home's endless "All Movies" grid (an infinite query, pages of 30). */
   homeGrid: () => ['homeGrid'] as const,
   /** One title by id (title page and player share it). */

@@ -87,23 +87,28 @@ const scrollToEnd = () => scrollTo(5000);
 const gridPagesAsked = () => feedCalls().filter((c) => feedOf(c).feed === 'all').map((c) => feedOf(c).page);
 
 describe('HomeScreen feed', () => {
-  it('shows skeleton rows while the eight requests run at once, then the rows', async () => {
-    replies.featured = { json: { data: DEFAULT_FEED.featured }, delayMs: 200 };
+  const asked = (calls = feedCalls()) => calls.map((c) => new URL(c.url).pathname.split('/').pop() + new URL(c.url).search).sort();
+
+  it('asks for the hero and the first screen\'s rows first, draws each as it answers, then asks for the rest', async () => {
+    replies.featured = { json: { data: DEFAULT_FEED.featured }, delayMs: 300 };
     renderHome();
-    await waitFor(() => expect(feedCalls()).toHaveLength(8));
-    for (const row of ROW_TITLES) expect(screen.getByText(row)).toBeTruthy();
-    expect(screen.getAllByTestId('skeleton-section').length).toBeGreaterThan(0);
+    await waitFor(() => expect(feedCalls().length).toBeGreaterThanOrEqual(4));
+    // The first four out are the hero and the first screen's rows; the rest follow the first reply.
+    expect(asked(feedCalls().slice(0, 4))).toEqual(['featured?limit=12', 'for-you?limit=20', 'todays-picks?limit=20', 'trending?limit=30']);
+    // Today's Picks is drawn from its own reply while the featured read still runs; Trending,
+    // which leaves the featured titles out, waits for it.
+    expect(await screen.findByTestId('movie-card-tp1')).toBeTruthy();
     expect(screen.queryByTestId('home-hero')).toBeNull();
+    expect(screen.queryByTestId('movie-card-tr1')).toBeNull();
+    for (const row of ROW_TITLES) expect(screen.getByText(row)).toBeTruthy();
 
     expect(await screen.findByText('FEATURED')).toBeTruthy();
     expect(screen.getByText('Translated by VJ Junior')).toBeTruthy();
+    expect(await screen.findByTestId('movie-card-se1')).toBeTruthy();
     expect(screen.queryAllByTestId('skeleton-section')).toHaveLength(0);
     for (const id of ['tr1', 'tp1', 'fy1', 'la1', 'nr1', 'se1']) expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
     expect(screen.getByText('30 movies')).toBeTruthy();
-    expect(screen.getByTestId('grid_g0_0')).toBeTruthy();
-
-    const asked = feedCalls().map((c) => new URL(c.url).pathname.split('/').pop() + new URL(c.url).search).sort();
-    expect(asked).toEqual([
+    expect(asked()).toEqual([
       'featured?limit=12',
       'for-you?limit=20',
       'latest?page=1&limit=100',
@@ -115,31 +120,51 @@ describe('HomeScreen feed', () => {
     ]);
   });
 
-  it.each<[string, Feed, FakeReply]>([
-    ['a failed request', 'trending', { status: 500, json: { message: 'boom' } }],
-    ['an unreachable backend', 'trending', { networkError: 'offline' }],
-  ])('%s leaves only its own row out', async (_name, feed, reply) => {
-    replies[feed] = reply;
+  it('a row that hangs holds neither the hero nor the other rows', async () => {
+    replies.latest = { hang: true };
     renderHome();
-    expect(await screen.findByTestId('movie-card-la1')).toBeTruthy();
-    expect(screen.queryByText('🔥 Trending')).toBeNull();
-    for (const row of ROW_TITLES.slice(1)) expect(screen.getByText(row)).toBeTruthy();
+    expect(await screen.findByText('FEATURED')).toBeTruthy();
+    expect(await screen.findByTestId('movie-card-nr1')).toBeTruthy();
+    for (const id of ['tr1', 'tp1', 'fy1', 'se1']) expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
+    expect(screen.getByText('30 movies')).toBeTruthy();
+    // New Releases waits for Latest only so long, then is drawn; Latest keeps its skeleton.
+    expect(screen.getAllByTestId('skeleton-section')).toHaveLength(1);
   });
 
-  it('a failed featured request removes the hero', async () => {
-    replies.featured = { status: 503, json: {} };
+  it('a hanging featured read gives way: the first rows are drawn and the rest asked for after a short wait', async () => {
+    replies.featured = { hang: true };
     renderHome();
-    expect(await screen.findByTestId('movie-card-tr1')).toBeTruthy();
+    expect(await screen.findByTestId('movie-card-tr1', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByTestId('movie-card-la1')).toBeTruthy();
+    expect(screen.getByText('30 movies')).toBeTruthy();
     expect(screen.queryByTestId('home-hero')).toBeNull();
   });
 
-  it('a reply without a body leaves only its own row out', async () => {
-    replies.latest = { status: 200, raw: '' };
+  it.each<[string, Feed, string, FakeReply]>([
+    ['a failed request', 'trending', 'Trending', { status: 500, json: { message: 'boom' } }],
+    ['an unreachable backend', 'trending', 'Trending', { networkError: 'offline' }],
+    ['a reply without a body', 'latest', 'Latest', { status: 200, raw: '' }],
+    ['a failed featured request (in the hero\'s place)', 'featured', 'Featured', { status: 503, json: {} }],
+  ])('%s shows its own "Couldn\'t load" line; its Retry asks for that row alone', async (_name, feed, name, reply) => {
+    replies[feed] = reply;
     renderHome();
-    expect(await screen.findByTestId('movie-card-tr1')).toBeTruthy();
-    expect(screen.queryByText('Latest')).toBeNull();
-    expect(screen.getByText('New Releases')).toBeTruthy();
-    expect(screen.getByText('30 movies')).toBeTruthy();
+    const line = await screen.findByText(`Couldn't load ${name}`);
+    expect(line).toBeTruthy();
+    expect(await screen.findByText('30 movies')).toBeTruthy();
+    expect(screen.getAllByText(/^Couldn't load/)).toHaveLength(1);
+    if (feed === 'featured') expect(screen.queryByTestId('home-hero')).toBeNull();
+    else expect(screen.getByTestId('home-hero')).toBeTruthy();
+    for (const id of ['tr1', 'tp1', 'fy1', 'la1', 'nr1', 'se1'].filter((i) => !i.startsWith(feed.slice(0, 2)))) {
+      expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
+    }
+
+    const before = feedCalls().length;
+    delete replies[feed];
+    fireEvent.press(screen.getByText('Retry'));
+    if (feed === 'featured') expect(await screen.findByText('FEATURED')).toBeTruthy();
+    else expect(await screen.findByTestId(`movie-card-${feed.slice(0, 2)}1`)).toBeTruthy();
+    expect(screen.queryByText(/^Couldn't load/)).toBeNull();
+    expect(feedCalls().slice(before).map((c) => feedOf(c).feed)).toEqual([feed === 'latest' ? 'latest' : feed]);
   });
 
   it('says it could not load, without raw texts, when every request fails; Retry recovers', async () => {
@@ -204,15 +229,9 @@ describe('HomeScreen feed', () => {
 
   it('offline with a saved feed: the saved rows and grid under the offline bar, nothing asked', async () => {
     const queryClient = createTestQueryClient();
-    queryClient.setQueryData(queryKeys.homeFeed(), {
-      featured: [title('saved-hero')],
-      trending: [title('saved-tr')],
-      todaysPicks: [],
-      forYou: [],
-      latest: [],
-      newReleases: [],
-      series: [],
-    });
+    queryClient.setQueryData(queryKeys.homeRow('featured'), [title('saved-hero')]);
+    queryClient.setQueryData(queryKeys.homeRow('trending'), [title('saved-tr')]);
+    for (const row of ['todaysPicks', 'forYou', 'latest', 'newReleases', 'series']) queryClient.setQueryData(queryKeys.homeRow(row), []);
     queryClient.setQueryData(queryKeys.homeGrid(), { pages: [list('sg', 3)], pageParams: [1] });
     fakes.network.goOffline();
     renderWithProviders(ROUTES, { queryClient });
@@ -257,6 +276,20 @@ describe('HomeScreen pull-to-refresh', () => {
     expect(await screen.findByText('3 movies')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(feedCalls()).toHaveLength(16);
+  });
+  it('a refresh in which most rows fail keeps their previous titles and draws the ones that answered', async () => {
+    renderHome();
+    expect(await screen.findByTestId('movie-card-se1')).toBeTruthy();
+    for (const feed of ['featured', 'trending', 'todays-picks', 'for-you', 'latest', 'new-releases'] as const) {
+      replies[feed] = { status: 500, json: { message: 'down' } };
+    }
+    replies.series = { json: { data: [title('se2')] } };
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByTestId('movie-card-se2')).toBeTruthy();
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    for (const id of ['tr1', 'tp1', 'fy1', 'la1', 'nr1']) expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
+    expect(screen.getByText('FEATURED')).toBeTruthy();
+    expect(screen.queryByText(/^Couldn't load/)).toBeNull();
   });
 });
 

@@ -1,8 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { type Query, type QueryObserverResult, useQueries, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -20,7 +20,18 @@ import { HorizontalSection } from '@/ui/HorizontalSection';
 import { MovieCard } from '@/ui/MovieCard';
 import { homeGridColumnWidth, rowCardWidth } from '@/ui/cardSizes';
 import { prefetchTitle } from '@/services/catalogueQueries';
-import { type FeedRows, homeFeedQuery, homeGridList } from '@/services/homeFeed';
+import type { Movie } from '@/backend/records';
+import {
+  FIRST_ROWS,
+  type FeedRowName,
+  LATER_ROWS,
+  LATER_ROWS_AFTER_MS,
+  type RowRead,
+  feedRowViews,
+  homeGridList,
+  homeRowQuery,
+  prefetchHomeFeed,
+} from '@/services/homeFeed';
 import { usePagedList } from '@/services/pagedList';
 import { loadStateOf, usePullToRefresh } from '@/services/queryState';
 import { EmptyState } from '@/ui/EmptyState';
@@ -29,14 +40,45 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { GridFooter, GridHeader, GridRow } from './HomeGrid';
 import { Hero } from './HomeHero';
+import { RowFailed } from './RowFailed';
 import { type FeedItem, feedItems, nearFeedEnd, recentlyWatched, reuseUnchanged } from './homeRows';
 
 type Item = FeedItem<ContinueWatchingEntry, HistoryEntry>;
 
-const NO_ROWS: FeedRows = { featured: [], trending: [], todaysPicks: [], forYou: [], latest: [], newReleases: [], series: [] };
 const LOGO = require('../../../assets/icon.png');
 
-const rowsAreEmpty = (rows: FeedRows) => Object.values(rows).every((list) => list.length === 0);
+const ROW_NAMES: readonly FeedRowName[] = [...FIRST_ROWS, ...LATER_ROWS];
+const FIRST_QUERIES = FIRST_ROWS.map(homeRowQuery);
+const LATER_QUERIES = LATER_ROWS.map(homeRowQuery);
+
+/**
+ * A later row's reader is on once the rest may be asked for, or once its read has been started
+ * (by the prefetch) or has failed: turning it on then would ask a second time.
+ */
+const laterEnabled =
+  (allowed: boolean) =>
+  (query: { state: Pick<Query['state'], 'fetchStatus' | 'errorUpdatedAt'> }) =>
+    allowed || query.state.fetchStatus !== 'idle' || query.state.errorUpdatedAt > 0;
+
+/** A row's read with nothing to show that is not being tried: failed, or waiting for the network. */
+const failedEmpty = (r: QueryObserverResult<Movie[]>) =>
+  r.data === undefined && (r.fetchStatus === 'paused' || (r.status === 'error' && r.fetchStatus === 'idle'));
+
+/** What Home needs of its seven row reads; kept referentially stable by the query library while nothing changes. */
+function combineRowReads(results: QueryObserverResult<Movie[]>[]) {
+  const reads = {} as Record<FeedRowName, RowRead>;
+  results.forEach((r, i) => {
+    reads[ROW_NAMES[i]] = { list: r.data, failed: failedEmpty(r) };
+  });
+  const failedRead = results.find(failedEmpty);
+  return {
+    reads,
+    refetch: results.map((r) => r.refetch),
+    /** The first rows have all answered or failed: the later ones may be asked for. */
+    firstSettled: results.slice(0, FIRST_ROWS.length).every((r) => r.data !== undefined || failedEmpty(r)),
+    failedRead: failedRead ? { status: failedRead.status, data: failedRead.data, error: failedRead.error, fetchStatus: failedRead.fetchStatus } : null,
+  };
+}
 const continueKey = (entry: ContinueWatchingEntry) => entry.key || entry._id;
 const itemKey = (item: Item) => item.key;
 const itemType = (item: Item) => item.type;
@@ -67,19 +109,41 @@ export function HomeScreen() {
   const window = useWindowDimensions();
   const queryClient = useQueryClient();
 
-  // The rows load when the screen is created (and again only on pull-to-refresh); the grid is an
-  // endless list whose first page loads beside them.
-  const feed = useQuery(homeFeedQuery);
-  const grid = usePagedList(homeGridList);
-  const feedState = loadStateOf(feed);
-  const rows = feed.data ?? NO_ROWS;
-  // The rows and the first grid page are shown together, once both have answered (or failed):
-  // one redraw of the feed instead of one per reply.
-  const loading = feedState.kind === 'loading' || grid.state.kind === 'loading';
-  // Failed only when nothing at all can be shown: the rows failed and the grid has nothing either.
-  const feedFailed = feedState.kind === 'failed' || feedState.kind === 'notFound';
-  const failed = feedFailed && grid.state.kind !== 'loading' && grid.items.length === 0;
-  const empty = !loading && grid.state.kind !== 'loading' && !failed && rowsAreEmpty(rows) && grid.items.length === 0;
+  // Each row is its own read, loaded when the screen is created (and again only on
+  // pull-to-refresh), and drawn as soon as it answers. The hero and the first screen's rows are
+  // asked for first; the rest and the grid once those have answered, the viewer scrolls, or a
+  // short wait has passed, so the first screen's requests do not queue behind the others.
+  const [patient, setPatient] = useState(true);
+  const [wantsRest, setWantsRest] = useState(false);
+  useEffect(() => {
+    let active = true;
+    const timer = setTimeout(() => setPatient(false), LATER_ROWS_AFTER_MS);
+    // The rest is asked for as soon as the first of the first rows answers, not after a redraw.
+    prefetchHomeFeed(queryClient, () => active && setWantsRest(true));
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, [queryClient]);
+  const feed = useQueries({
+    queries: useMemo(
+      () => [...FIRST_QUERIES, ...LATER_QUERIES.map((query) => ({ ...query, enabled: laterEnabled(!patient || wantsRest) }))],
+      [patient, wantsRest],
+    ),
+    combine: combineRowReads,
+  });
+  // Adjusting state while rendering: the later reads are enabled in the redo that follows at once.
+  if (feed.firstSettled && !wantsRest) setWantsRest(true);
+  const later = !patient || wantsRest || feed.firstSettled;
+  const grid = usePagedList({ ...homeGridList, enabled: laterEnabled(later) });
+  const rows = useMemo(() => feedRowViews(feed.reads, patient), [feed.reads, patient]);
+  const rowViews = Object.values(rows);
+  // Failed only when nothing at all can be shown: every row failed and the grid has nothing either.
+  const failed = rowViews.every((v) => v.state === 'failed') && grid.state.kind !== 'loading' && grid.items.length === 0;
+  const feedState = feed.failedRead ? loadStateOf(feed.failedRead) : null;
+  const gridLoaded = grid.state.kind !== 'loading';
+  const empty =
+    !failed && gridLoaded && grid.items.length === 0 && rowViews.every((v) => v.state === 'ready' && v.movies.length === 0);
 
   const [continueWatching, setContinueWatching] = useState<ContinueWatchingEntry[]>([]);
   const [recent, setRecent] = useState<HistoryEntry[]>([]);
@@ -101,13 +165,22 @@ export function HomeScreen() {
     }, []),
   );
 
-  const { refetch: refetchFeed } = feed;
+  const { refetch: refetchRows } = feed;
   const { reload: reloadGrid, loadMore, moreFailed } = grid;
-  const reloadAll = useCallback(() => Promise.all([refetchFeed({ cancelRefetch: true }), reloadGrid()]), [refetchFeed, reloadGrid]);
+  const reloadAll = useCallback(() => {
+    setWantsRest(true);
+    return Promise.all([...refetchRows.map((refetch) => refetch({ cancelRefetch: true })), reloadGrid()]);
+  }, [refetchRows, reloadGrid]);
   const { refreshing, onRefresh } = usePullToRefresh(reloadAll);
+  const retryRow = useCallback(
+    (row: FeedRowName) => void refetchRows[ROW_NAMES.indexOf(row)]({ cancelRefetch: true }).catch(() => undefined),
+    [refetchRows],
+  );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // Scrolling down asks for the rest of the feed at once.
+      if (event.nativeEvent.contentOffset.y > 0) setWantsRest(true);
       // After a failed page the footer's "Retry" asks again, not every scroll event.
       if (!moreFailed && nearFeedEnd(event.nativeEvent)) loadMore();
     },
@@ -120,15 +193,15 @@ export function HomeScreen() {
   const fresh = useMemo(
     () =>
       feedItems({
-        loading,
         rows,
         grid: gridState,
+        gridLoaded,
         loadingMore: grid.loadingMore,
         moreFailed: grid.moreFailed,
         continueWatching,
         recentlyWatched: recent,
       }),
-    [loading, rows, gridState, grid.loadingMore, grid.moreFailed, continueWatching, recent],
+    [rows, gridState, gridLoaded, grid.loadingMore, grid.moreFailed, continueWatching, recent],
   );
   const items = useReusedItems(fresh);
 
@@ -169,6 +242,8 @@ export function HomeScreen() {
       switch (item.type) {
         case 'hero':
           return <Hero movie={item.movie} onPlay={playFeatured} />;
+        case 'rowFailed':
+          return <RowFailed row={item.row} name={item.name} onRetry={retryRow} />;
         case 'continue':
           return (
             <HorizontalSection
@@ -201,7 +276,7 @@ export function HomeScreen() {
           return <View style={styles.spacer} />;
       }
     },
-    [playFeatured, renderContinue, renderRecent, cardWidth, columnWidth, openSeries, loadMore],
+    [playFeatured, retryRow, renderContinue, renderRecent, cardWidth, columnWidth, openSeries, loadMore],
   );
 
   return (
@@ -216,7 +291,7 @@ export function HomeScreen() {
         <RoundIconButton icon="search" label="Search" onPress={() => router.push('/search')} hitSlop={10} testID="home-search" />
       </HeaderBar>
       {failed ? (
-        <FailedState title="Couldn't load movies" failure={feedState.failure ?? feed.error} onRetry={onRefresh} testID="home-failed" />
+        <FailedState title="Couldn't load movies" failure={feedState?.failure ?? grid.state.failure} onRetry={onRefresh} testID="home-failed" />
       ) : empty ? (
         <EmptyState icon="film-outline" title="No movies to show yet" message="Pull down or tap Retry to look again." actionLabel="Retry" onAction={onRefresh} testID="home-empty" />
       ) : (

@@ -1,5 +1,14 @@
 import type { Movie } from '@/backend/records';
-import { appendGridPage, buildHomeRows, type FeedReplies, type HomeRows, firstGridPage } from '@/services/homeFeed';
+import {
+  appendGridPage,
+  buildHomeRows,
+  type FeedReplies,
+  type FeedRowName,
+  feedRowViews,
+  firstGridPage,
+  type RowRead,
+  type RowView,
+} from '@/services/homeFeed';
 import { reuseUnchanged, feedItems, nearFeedEnd, recentlyWatched, showsEndLine } from './homeRows';
 
 const m = (id: string): Movie => ({ _id: id, title: `Title ${id}` }) as Movie;
@@ -115,11 +124,53 @@ describe('recentlyWatched', () => {
   });
 });
 
+describe('feedRowViews', () => {
+  const NAMES: FeedRowName[] = ['featured', 'trending', 'todaysPicks', 'forYou', 'latest', 'newReleases', 'series'];
+  const pending: RowRead = { list: undefined, failed: false };
+  const reads = (over: Partial<Record<FeedRowName, RowRead>>) =>
+    Object.fromEntries(NAMES.map((n) => [n, over[n] ?? pending])) as Record<FeedRowName, RowRead>;
+  const got = (list: Movie[]): RowRead => ({ list, failed: false });
+  const failed: RowRead = { list: undefined, failed: true };
+  const shown = (view: RowView) => (view.state === 'ready' ? ids(view.movies) : view.state);
+
+  it('draws each row as its own read answers, the others still loading', () => {
+    const views = feedRowViews(reads({ featured: got([m('f')]), todaysPicks: got([m('t')]), series: failed }), true);
+    expect(NAMES.map((n) => shown(views[n]))).toEqual([['f'], 'loading', ['t'], 'loading', 'loading', 'loading', 'failed']);
+  });
+
+  it('holds a row until the rows it leaves titles out of have answered, then leaves them out', () => {
+    const trending = got([m('a'), m('b')]);
+    expect(shown(feedRowViews(reads({ trending }), true).trending)).toBe('loading');
+    expect(shown(feedRowViews(reads({ trending, featured: got([m('a')]) }), true).trending)).toEqual(['b']);
+    // A failed featured read holds nothing: Trending is drawn whole.
+    expect(shown(feedRowViews(reads({ trending, featured: failed }), true).trending)).toEqual(['a', 'b']);
+    // Latest leaves out both rows above it.
+    const latest = got([m('a'), m('b'), m('c')]);
+    expect(shown(feedRowViews(reads({ featured: got([m('a')]), trending: got([m('b')]), latest }), true).latest)).toEqual(['c']);
+  });
+
+  it('once patience is over a row hanging above no longer holds the rows below it', () => {
+    const views = feedRowViews(reads({ trending: got([m('a')]), latest: got([m('b')]), newReleases: got([m('c')]) }), false);
+    expect([shown(views.featured), shown(views.trending), shown(views.latest), shown(views.newReleases)]).toEqual([
+      'loading', ['a'], ['b'], ['c'],
+    ]);
+  });
+
+  it('keeps a row that has a list even when its last read failed', () => {
+    expect(shown(feedRowViews(reads({ series: { list: [m('s')], failed: false } }), true).series)).toEqual(['s']);
+  });
+});
+
 describe('feedItems', () => {
+  const ready = (movies: Movie[]): RowView => ({ state: 'ready', movies });
+  const views = (over: Partial<Record<FeedRowName, RowView>>, fill: RowView = ready([])) =>
+    Object.fromEntries(
+      (['featured', 'trending', 'todaysPicks', 'forYou', 'latest', 'newReleases', 'series'] as FeedRowName[]).map((n) => [n, over[n] ?? fill]),
+    ) as Record<FeedRowName, RowView>;
   const base = {
-    loading: false,
-    rows: { featured: [], trending: [], todaysPicks: [], forYou: [], latest: [], newReleases: [], series: [] } as Omit<HomeRows, 'grid'>,
+    rows: views({}),
     grid: firstGridPage([]),
+    gridLoaded: true,
     loadingMore: false,
     continueWatching: [] as { _id: string }[],
     recentlyWatched: [] as { _id: string }[],
@@ -127,7 +178,7 @@ describe('feedItems', () => {
   const types = (state: typeof base) => feedItems(state).map((i) => i.key);
 
   it('while loading shows the six rows as skeletons and no hero, personal rows or grid', () => {
-    const items = feedItems({ ...base, loading: true, grid: firstGridPage(range('g', 30)) });
+    const items = feedItems({ ...base, rows: views({}, { state: 'loading' }), gridLoaded: false, grid: firstGridPage(range('g', 30)) });
     expect(items.map((i) => i.key)).toEqual(['trending', 'todaysPicks', 'forYou', 'latest', 'newReleases', 'series', 'spacer']);
     expect(items.every((i) => i.type !== 'row' || i.loading)).toBe(true);
   });
@@ -135,7 +186,7 @@ describe('feedItems', () => {
   it('after loading leaves empty rows out and orders the rest', () => {
     const state = {
       ...base,
-      rows: { ...base.rows, featured: [m('f')], latest: [m('l')], series: [m('s')] },
+      rows: views({ featured: ready([m('f')]), latest: ready([m('l')]), series: ready([m('s')]) }),
       continueWatching: [m('c')],
       recentlyWatched: [m('r')],
       grid: firstGridPage(range('g', 7)),
@@ -145,6 +196,18 @@ describe('feedItems', () => {
     ]);
     const series = feedItems(state).find((i) => i.key === 'series');
     expect(series).toMatchObject({ seeAll: '/series', title: 'TV Series' });
+  });
+
+  it('puts a failed row\'s line in its place, and the hero\'s in the hero\'s place', () => {
+    const items = feedItems({
+      ...base,
+      rows: views({ featured: { state: 'failed' }, trending: ready([m('t')]), latest: { state: 'failed' }, series: { state: 'loading' } }),
+    });
+    expect(items.map((i) => i.key)).toEqual(['featuredFailed', 'trending', 'latestFailed', 'series', 'spacer']);
+    expect(items.filter((i) => i.type === 'rowFailed')).toEqual([
+      { type: 'rowFailed', key: 'featuredFailed', row: 'featured', name: 'Featured' },
+      { type: 'rowFailed', key: 'latestFailed', row: 'latest', name: 'Latest' },
+    ]);
   });
 
   it('gives a title that reaches the grid twice two distinct cells', () => {
@@ -161,10 +224,11 @@ describe('feedItems', () => {
 
 describe('reuseUnchanged', () => {
   const title = (id: string) => ({ _id: id, title: id }) as Movie;
-  const rows = { featured: [title('f')], trending: [], todaysPicks: [], forYou: [], latest: [], newReleases: [], series: [] };
+  const none: RowView = { state: 'ready', movies: [] };
+  const rows = { featured: { state: 'ready', movies: [title('f')] } as RowView, trending: none, todaysPicks: none, forYou: none, latest: none, newReleases: none, series: none };
   const grid = (movies: Movie[]) =>
     feedItems({
-      loading: false,
+      gridLoaded: true,
       rows,
       grid: { items: movies, page: 1, hasMore: true },
       loadingMore: false,

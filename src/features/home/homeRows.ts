@@ -4,7 +4,7 @@
  * are in services/homeFeed.ts.
  */
 import type { Movie } from '@/backend/records';
-import { GRID_PAGE_SIZE, type GridState, type HomeRows } from '@/services/homeFeed';
+import { type FeedRowName, GRID_PAGE_SIZE, type GridState, type RowView } from '@/services/homeFeed';
 
 /** The next grid page is asked for when the viewer is within this many points of the end. */
 export const LOAD_MORE_MARGIN = 400;
@@ -38,15 +38,17 @@ export function recentlyWatched<H extends { _id: string }>(history: H[], continu
 
 export type RowKey = 'trending' | 'todaysPicks' | 'forYou' | 'latest' | 'newReleases' | 'series';
 
-/** The six catalogue rows, top to bottom. */
-export const CATALOGUE_ROWS: readonly { key: RowKey; title: string; seeAll?: '/series' }[] = [
-  { key: 'trending', title: '🔥 Trending' },
-  { key: 'todaysPicks', title: "📅 Today's Picks" },
-  { key: 'forYou', title: '💜 For You' },
-  { key: 'latest', title: 'Latest' },
-  { key: 'newReleases', title: 'New Releases' },
-  { key: 'series', title: 'TV Series', seeAll: '/series' },
+/** The six catalogue rows, top to bottom, with the name a failed row's line gives them. */
+export const CATALOGUE_ROWS: readonly { key: RowKey; title: string; name: string; seeAll?: '/series' }[] = [
+  { key: 'trending', title: '🔥 Trending', name: 'Trending' },
+  { key: 'todaysPicks', title: "📅 Today's Picks", name: "Today's Picks" },
+  { key: 'forYou', title: '💜 For You', name: 'For You' },
+  { key: 'latest', title: 'Latest', name: 'Latest' },
+  { key: 'newReleases', title: 'New Releases', name: 'New Releases' },
+  { key: 'series', title: 'TV Series', name: 'TV Series', seeAll: '/series' },
 ];
+/** The hero's name in its failed line. */
+export const FEATURED_NAME = 'Featured';
 
 export const GRID_COLUMNS = 3;
 
@@ -63,15 +65,18 @@ export type FeedItem<C, R> =
   | { type: 'continue'; key: 'continue'; entries: C[] }
   | { type: 'recent'; key: 'recent'; entries: R[] }
   | { type: 'row'; key: RowKey; title: string; movies: Movie[]; loading: boolean; seeAll?: '/series' }
+  | { type: 'rowFailed'; key: `${FeedRowName}Failed`; row: FeedRowName; name: string }
   | { type: 'gridHeader'; key: 'gridHeader'; count: number }
   | { type: 'gridRow'; key: string; cells: GridCell[] }
   | { type: 'gridFooter'; key: 'gridFooter'; loadingMore: boolean; moreFailed: boolean; end: boolean }
   | { type: 'spacer'; key: 'spacer' };
 
 export interface FeedState<C, R> {
-  loading: boolean;
-  rows: Omit<HomeRows, 'grid'>;
+  /** Each catalogue read as it can be drawn now (homeFeed.ts `feedRowViews`). */
+  rows: Record<FeedRowName, RowView>;
   grid: GridState;
+  /** The grid's first page has answered. */
+  gridLoaded: boolean;
   loadingMore: boolean;
   /** The last further grid page failed (the footer offers to try again). */
   moreFailed?: boolean;
@@ -79,23 +84,33 @@ export interface FeedState<C, R> {
   recentlyWatched: R[];
 }
 
+const NO_MOVIES: Movie[] = [];
+
 /**
- * The feed top to bottom: hero, the two personal rows, the six catalogue rows (skeletons while
- * loading, empty ones left out after), "All Movies" with its grid in rows of three and its footer,
- * and the closing space.
+ * The feed top to bottom: hero, the two personal rows, the six catalogue rows, "All Movies" with
+ * its grid in rows of three and its footer, and the closing space. Each row on its own: a
+ * skeleton while it loads, left out when it came back empty, its "Couldn't load" line when its
+ * read failed with nothing to show (the hero's line in the hero's place); the grid once its first
+ * page has answered.
  */
 export function feedItems<C, R>(state: FeedState<C, R>): FeedItem<C, R>[] {
   const items: FeedItem<C, R>[] = [];
-  const hero = state.rows.featured[0];
-  if (hero) items.push({ type: 'hero', key: 'hero', movie: hero });
+  const featured = state.rows.featured;
+  if (featured.state === 'ready' && featured.movies[0]) items.push({ type: 'hero', key: 'hero', movie: featured.movies[0] });
+  if (featured.state === 'failed') items.push({ type: 'rowFailed', key: 'featuredFailed', row: 'featured', name: FEATURED_NAME });
   if (state.continueWatching.length > 0) items.push({ type: 'continue', key: 'continue', entries: state.continueWatching });
   if (state.recentlyWatched.length > 0) items.push({ type: 'recent', key: 'recent', entries: state.recentlyWatched });
   for (const row of CATALOGUE_ROWS) {
-    const movies = state.rows[row.key];
-    if (!state.loading && movies.length === 0) continue;
-    items.push({ type: 'row', key: row.key, title: row.title, movies, loading: state.loading, seeAll: row.seeAll });
+    const view = state.rows[row.key];
+    if (view.state === 'failed') {
+      items.push({ type: 'rowFailed', key: `${row.key}Failed`, row: row.key, name: row.name });
+      continue;
+    }
+    const movies = view.state === 'ready' ? view.movies : NO_MOVIES;
+    if (view.state === 'ready' && movies.length === 0) continue;
+    items.push({ type: 'row', key: row.key, title: row.title, movies, loading: view.state === 'loading', seeAll: row.seeAll });
   }
-  if (!state.loading && state.grid.items.length > 0) {
+  if (state.gridLoaded && state.grid.items.length > 0) {
     items.push({ type: 'gridHeader', key: 'gridHeader', count: state.grid.items.length });
     for (let start = 0; start < state.grid.items.length; start += GRID_COLUMNS) {
       const cells = state.grid.items.slice(start, start + GRID_COLUMNS).map((movie, offset) => {

@@ -101,17 +101,20 @@ describe('start-up reads', () => {
   const homeReads = () =>
     fakes.http.calls.map((c) => new URL(c.url)).filter((u) => u.pathname.startsWith('/api/luganda-movies')).map((u) => u.pathname + u.search);
 
-  it("with a stored session asks for Home's rows and first grid page while the profile read is still out", async () => {
+  it("with a stored session asks for the hero and the first screen's rows while the profile read is still out", async () => {
     fakes.restore();
     fakes = installPlatformFakes((call) => (call.url.includes('/api/auth/me') ? { hang: true } : { json: { data: [] } }));
     fakes.storage.seed(ONBOARDING_KEY, 'true');
     fakes.secure.data.set('accessToken', 'access-1');
     renderRoot();
-    await waitFor(() => expect(homeReads()).toHaveLength(8));
+    await waitFor(() => expect(homeReads().length).toBeGreaterThanOrEqual(4));
     expect(fakes.http.callsTo('/api/auth/me')).toHaveLength(1);
-    expect(homeReads()).toEqual(
-      expect.arrayContaining(['/api/luganda-movies/featured?limit=12', '/api/luganda-movies/trending?limit=30', '/api/luganda-movies?page=1&limit=30']),
-    );
+    expect(homeReads().slice(0, 4).sort()).toEqual([
+      '/api/luganda-movies/featured?limit=12',
+      '/api/luganda-movies/for-you?limit=20',
+      '/api/luganda-movies/todays-picks?limit=20',
+      '/api/luganda-movies/trending?limit=30',
+    ]);
     fakes.http.releaseAll();
   });
 

@@ -5,6 +5,11 @@ export interface MemoryStoreFaults {
   failReads?: boolean | string[];
   /** Writes and removals of these keys (or all, when true) fail. */
   failWrites?: boolean | string[];
+  /**
+   * Reads of a value longer than this many bytes (UTF-8) fail, as Android's storage does for a
+   * row past its cursor window (about 2 MB).
+   */
+  maxReadableBytes?: number;
 }
 
 export interface MemoryStore extends KeyValueStore {
@@ -44,7 +49,11 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
     async getItem(key) {
       await Promise.resolve();
       if (hits(faults.failReads, key)) throw new Error(`read failed: ${key}`);
-      return data.has(key) ? (data.get(key) as string) : null;
+      const value = data.get(key);
+      if (value !== undefined && faults.maxReadableBytes !== undefined && new TextEncoder().encode(value).length > faults.maxReadableBytes) {
+        throw new Error(`Row too big to fit into CursorWindow: ${key}`);
+      }
+      return value ?? null;
     },
     async setItem(key, value) {
       await Promise.resolve();
