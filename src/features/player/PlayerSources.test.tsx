@@ -156,6 +156,8 @@ describe('downloaded titles', () => {
     await saveProgress(ID, 60, 120);
     openPlayer({ id: ID });
     await advance(0);
+    expect(screen.getByText('Continue Watching?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Resume'));
     expect(surfaces.last().address).toBe(LOCAL);
     expect(surfaces.created).toHaveLength(1);
     expect(moviesAPI.getById).not.toHaveBeenCalled();
@@ -163,7 +165,6 @@ describe('downloaded titles', () => {
     expect(screen.getByText('Omuzira Kept')).toBeTruthy();
     expect(screen.getByTestId('player-downloaded')).toBeTruthy();
     expect(screen.getByText('Downloaded')).toBeTruthy();
-    expect(screen.getByText('Continue Watching?')).toBeTruthy();
     expect((await getWatchHistory()).map((h) => h.title)).toEqual(['Kept Title']);
     screen.unmount();
     expect(files.released).toEqual([LOCAL]);

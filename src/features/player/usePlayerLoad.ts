@@ -207,7 +207,10 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
         setInitialSeek(savedProgress?.position ?? null);
         setResumeShown(false);
       },
-      dismiss: () => setResumeShown(false),
+      // Back while the question is up leaves the player as it found the saved place: nothing has
+      // played, so nothing is saved, and the question comes again on the next play.
+      // The question stays up while the screen goes, so no player starts during the way out.
+      dismiss: onGoBack,
     },
   };
 }
