@@ -10,6 +10,7 @@
  * Goal: the session's bytes on the wire ≤ 1.5 MB. Prints "figure | value | goal | PASS/FAIL".
  * Settings: BENCH_PLAY_S (seconds played, default 30), BENCH_PORT, BENCH_WEB_DIR.
  */
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 import { PHONE, figure, launchBrowser, main, megabytes, startDemoBackend, webBuild } from './bench/common.mjs';
