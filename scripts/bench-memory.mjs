@@ -7,11 +7,12 @@
  *
  * Goal: heap after 30 titles ≤ 1.1 × the heap after the first. Also printed: nodes and listeners
  * added per title from the fifth on. Prints "figure | value | goal | PASS/FAIL" lines.
- * Settings: BENCH_TITLES (default 30), BENCH_PORT, BENCH_WEB_DIR.
+ * Settings: BENCH_TITLES (default 30, at least 6), BENCH_MEMORY_DEBUG (also print the elements left in the page by
+ * test id), BENCH_PORT, BENCH_WEB_DIR.
  */
 import { figure, launchBrowser, main, megabytes, signIn, signedInContext, startDemoBackend, webBuild } from './bench/common.mjs';
 
-const TITLES = Number(process.env.BENCH_TITLES) > 1 ? Number(process.env.BENCH_TITLES) : 30;
+const TITLES = Number(process.env.BENCH_TITLES) >= 6 ? Number(process.env.BENCH_TITLES) : 30;
 const GOAL = 1.1;
 
 async function snapshot(cdp) {
