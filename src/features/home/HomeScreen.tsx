@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
@@ -106,12 +106,14 @@ export function HomeScreen() {
   const reloadAll = useCallback(() => Promise.all([refetchFeed({ cancelRefetch: true }), reloadGrid()]), [refetchFeed, reloadGrid]);
   const { refreshing, onRefresh } = usePullToRefresh(reloadAll);
 
+  // A Home covered by another screen (a title page) asks for no more pages: its list is not seen.
+  const focused = useIsFocused();
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       // After a failed page the footer's "Retry" asks again, not every scroll event.
-      if (!moreFailed && nearFeedEnd(event.nativeEvent)) loadMore();
+      if (focused && !moreFailed && nearFeedEnd(event.nativeEvent)) loadMore();
     },
-    [loadMore, moreFailed],
+    [loadMore, moreFailed, focused],
   );
 
   const gridState = useMemo(() => ({ items: grid.items, page: 1, hasMore: grid.hasMore }), [grid.items, grid.hasMore]);
