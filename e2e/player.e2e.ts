@@ -54,6 +54,8 @@ test.describe('player', () => {
     await page.getByTestId('watch-now').click();
     await expect(page.getByText('Continue Watching?')).toBeVisible();
     await expect(page.getByText(/^You were at 0:1\d$/)).toBeVisible();
+    // Nothing plays behind the question.
+    await expect(page.locator('video')).toHaveCount(0);
     await page.setViewportSize({ width: 892, height: 412 });
     await untilStill(page.getByText('Continue Watching?'));
     await keepScreenshot(page, 'player-resume-dialog');

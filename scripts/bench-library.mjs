@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { figure } from './bench/common.mjs';
+import { CPU_SLOWDOWN, figure } from './bench/common.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const require = createRequire(import.meta.url);
@@ -92,7 +92,11 @@ async function runInChromium() {
       new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
     );
     await tab.goto(`http://127.0.0.1:${port}/`);
-    return await tab.evaluate(async (ms) => {
+    // Timed at the same CPU slowdown as every other timed figure (a low-end phone).
+    const cdp = await tab.context().newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (process.env.BENCH_LIBRARY_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+    const results = await tab.evaluate(async (ms) => {
       window.localStorage.clear();
       const results = await window.LibraryBench.run({ backend: 'asyncStorage', budgetMs: ms });
       const reached = window.localStorage.getItem('tolvex_bench-user_favorites') !== null;
@@ -100,6 +104,11 @@ async function runInChromium() {
       if (!reached) throw new Error('the benchmark did not reach localStorage');
       return results;
     }, budgetMs);
+    if (process.env.BENCH_LIBRARY_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(process.env.BENCH_LIBRARY_PROFILE, JSON.stringify(profile));
+    }
+    return results;
   } finally {
     await browser.close();
     server.close();
@@ -127,7 +136,7 @@ function print(columns) {
 function report(results) {
   console.log('');
   for (const r of results.filter((x) => x.uncapped)) {
-    figure(`Library ${r.operation} in Chromium`, `${Math.round(r.opsPerSecond).toLocaleString('en-US')} ops/s`, `≥ ${GOAL_OPS.toLocaleString('en-US')} ops/s`, r.opsPerSecond >= GOAL_OPS);
+    figure(`Library ${r.operation} in Chromium, ${CPU_SLOWDOWN}x CPU`, `${Math.round(r.opsPerSecond).toLocaleString('en-US')} ops/s`, `≥ ${GOAL_OPS.toLocaleString('en-US')} ops/s`, r.opsPerSecond >= GOAL_OPS);
   }
 }
 
@@ -136,6 +145,6 @@ console.log('📚 library store benchmark');
 console.log('… in-memory store (Node)');
 columns['memory (Node)'] = await runInNode();
 console.log('… AsyncStorage web / localStorage (Chromium)');
-columns['AsyncStorage (Chromium)'] = await runInChromium();
+columns[`AsyncStorage (Chromium, ${CPU_SLOWDOWN}x CPU)`] = await runInChromium();
 print(columns);
-report(columns['AsyncStorage (Chromium)']);
+report(columns[`AsyncStorage (Chromium, ${CPU_SLOWDOWN}x CPU)`]);

@@ -25,6 +25,8 @@ const { chromium } = require('playwright-core');
 const rounds = Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) > 0 ? Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) : 7;
 /** The app's first frame may take at most this many times the bare element's. */
 const GOAL_RATIO = 1.3;
+/** The clip is asked for within this many milliseconds of the press (at 4 × CPU). */
+const REQUEST_GOAL_MS = 20;
 const CONDITIONS = [
   { name: 'loopback', latencyMs: 0, cpuRate: 1 },
   { name: '100 ms latency', latencyMs: 100, cpuRate: 1 },
@@ -102,7 +104,12 @@ async function timeApp(browser, base, session, cpuRate) {
     }
     const pressedAt = await page.evaluate(() => window.__pressedAt);
     const src = await page.evaluate(() => document.querySelector('video')?.currentSrc ?? '');
-    return { ms: playedAt - pressedAt, src };
+    // When the page asked for the clip: the first resource entry of its address after the press.
+    const requestedAt = await page.evaluate(
+      ([address, after]) => performance.getEntriesByName(address).map((e) => e.startTime).find((t) => t >= after) ?? null,
+      [src, pressedAt],
+    );
+    return { ms: playedAt - pressedAt, src, requestMs: requestedAt === null ? null : requestedAt - pressedAt };
   } finally {
     await context.close();
   }
@@ -148,6 +155,7 @@ async function measure(browser, base, session, condition) {
   console.log(`\n▶️  ${condition.name}: time to first played frame, film ${FILM_ID}, ${rounds} rounds (+1 warm-up)`);
   const app = [];
   const bare = [];
+  const requests = [];
   let src = null;
   for (let round = 0; round <= rounds; round += 1) {
     let appRun;
@@ -166,9 +174,11 @@ async function measure(browser, base, session, condition) {
     }
     app.push(appRun.ms);
     bare.push(bareMs);
-    console.log(`   round ${round}  app ${appRun.ms.toFixed(0)} ms   bare ${bareMs.toFixed(0)} ms`);
+    if (appRun.requestMs !== null) requests.push(appRun.requestMs);
+    const asked = appRun.requestMs === null ? '' : `   (clip asked for ${appRun.requestMs.toFixed(0)} ms after the press)`;
+    console.log(`   round ${round}  app ${appRun.ms.toFixed(0)} ms   bare ${bareMs.toFixed(0)} ms${asked}`);
   }
-  return { condition, app: median(app), bare: median(bare) };
+  return { condition, app: median(app), bare: median(bare), request: requests.length ? median(requests) : null };
 }
 
 const port = await benchPort();
@@ -190,6 +200,13 @@ try {
     console.log(
       `play: "Watch Now" → first frame, ${condition.name} | ${ratio.toFixed(2)} × bare (app ${app.toFixed(0)} ms, bare ${bare.toFixed(0)} ms) | ≤ ${GOAL_RATIO} × bare | ${pass ? 'PASS' : 'FAIL'}`,
     );
+  }
+  // The press starts the clip: how long after the click the clip request began (loopback, 4 × CPU).
+  const slow = results.find((r) => r.condition.cpuRate > 1);
+  if (slow?.request != null) {
+    const pass = slow.request <= REQUEST_GOAL_MS;
+    if (!pass) failed = true;
+    console.log(`play: "Watch Now" → clip request, ${slow.condition.name} | ${slow.request.toFixed(0)} ms | ≤ ${REQUEST_GOAL_MS} ms | ${pass ? 'PASS' : 'FAIL'}`);
   }
 } finally {
   await browser.close();

@@ -8,7 +8,7 @@
  *   - frames while pages 2-20 arrive (scrolled to the end, waiting for each page): longest, p95;
  *   - frames while scrolling back up through the 20-page grid with the mouse wheel: longest, p95;
  *   - JavaScript heap (after a forced garbage collection) after 20 pages against after 1.
- * Settings: BENCH_RUNS (default 3; the frame and heap figures are medians), BENCH_CPU (4),
+ * Settings: BENCH_RUNS (default 3; the p95 and heap figures are medians, the longest frames the longest of all runs), BENCH_CPU (4),
  * BENCH_PORT (0: a free port).
  */
 import {
@@ -114,13 +114,20 @@ async function oneRun(browser, backend, tokens) {
   if (one.maxPage > 1) throw new Error(`page ${one.maxPage} loaded before the first count`);
   const heapOne = await heapUsed(cdp);
 
-  // Pages 2-20: scroll to the end, then wait (without scrolling) until the page has arrived.
-  await page.evaluate(startFrames);
+  // Pages 2-20: jump to the end (the first jump from the top of the feed), then wait without
+  // scrolling until the page has arrived and been drawn. Only the frames from each jump until
+  // its page is drawn are kept, not the quiet time between pages.
+  await feed.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(500);
   const started = Date.now();
   let figures = one;
+  const pagingFrames = [];
   while (figures.maxPage < TARGET_PAGES) {
     if (Date.now() - started > 300_000) throw new Error(`only ${figures.maxPage} grid pages loaded`);
     const before = figures.maxPage;
+    await page.evaluate(startFrames);
     await feed.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
@@ -129,8 +136,9 @@ async function oneRun(browser, backend, tokens) {
       figures = await page.evaluate(gridFigures);
     }
     await page.waitForTimeout(150);
+    pagingFrames.push(...(await page.evaluate(stopFrames)));
   }
-  const paging = frameStats(await page.evaluate(stopFrames));
+  const paging = frameStats(pagingFrames);
   await page.waitForTimeout(1000);
   const twenty = await page.evaluate(gridFigures);
   const heapTwenty = await heapUsed(cdp);
@@ -179,11 +187,13 @@ main(async () => {
       `≤ ${CELLS_GOAL} ×`,
       cellsTwenty / cellsOne <= CELLS_GOAL,
     );
-    const scrollLongest = m((r) => r.scrolling.longest);
+    // The longest frame is the longest seen in any run, not a median of the runs' longest.
+    const longest = (pick) => Math.max(...runs.map(pick));
+    const scrollLongest = longest((r) => r.scrolling.longest);
     const scrollP95 = m((r) => r.scrolling.p95);
     figure('Longest frame scrolling the 600-title grid', `${scrollLongest.toFixed(1)} ms`, `≤ ${LONGEST_GOAL_MS} ms`, scrollLongest <= LONGEST_GOAL_MS);
     figure('p95 frame scrolling the 600-title grid', `${scrollP95.toFixed(1)} ms`, `≤ ${P95_GOAL_MS} ms`, scrollP95 <= P95_GOAL_MS);
-    const pagingLongest = m((r) => r.paging.longest);
+    const pagingLongest = longest((r) => r.paging.longest);
     const pagingP95 = m((r) => r.paging.p95);
     figure('Longest frame while grid pages arrive', `${pagingLongest.toFixed(1)} ms`, `≤ ${LONGEST_GOAL_MS} ms`, pagingLongest <= LONGEST_GOAL_MS);
     figure('p95 frame while grid pages arrive', `${pagingP95.toFixed(1)} ms`, `≤ ${P95_GOAL_MS} ms`, pagingP95 <= P95_GOAL_MS);

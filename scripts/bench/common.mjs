@@ -188,8 +188,15 @@ export async function signIn(url, password = PASSWORD) {
 // ---------------------------------------------------------------------------
 // Browser
 
+/**
+ * Chromium for the benchmarks. Names other than loopback do not resolve, so pages reach nothing
+ * else without intercepting requests (interception turns Chromium's HTTP cache off).
+ */
 export async function launchBrowser() {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'],
+  });
 }
 
 /**
@@ -203,12 +210,17 @@ export async function launchBrowser() {
 export async function signedInContext(browser, url, tokens, { viewport = PHONE, apiLatencyMs = 0, keepQueryCache = false } = {}) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const origin = new URL(url).origin;
-  await context.route('**/*', async (route) => {
-    const target = new URL(route.request().url());
-    if (target.origin !== origin) return route.abort();
-    if (apiLatencyMs > 0 && target.pathname.startsWith('/api/')) await new Promise((r) => setTimeout(r, apiLatencyMs));
-    return route.continue();
-  });
+  // Requests are intercepted only to hold API calls back; Playwright's interception turns the
+  // HTTP cache off (Network.setCacheDisabled), which suits the cold starts that use it. Without a
+  // latency the cache stays on, so a second load in the same context is really warm.
+  if (apiLatencyMs > 0) {
+    await context.route('**/*', async (route) => {
+      const target = new URL(route.request().url());
+      if (target.origin !== origin) return route.abort();
+      if (target.pathname.startsWith('/api/')) await new Promise((r) => setTimeout(r, apiLatencyMs));
+      return route.continue();
+    });
+  }
   await context.addInitScript(([token, refreshToken, keepCache, user]) => {
     // Posters alone overflow the default 250 entries of the resource timeline the figures read.
     performance.setResourceTimingBufferSize(100000);

@@ -98,7 +98,12 @@ function HorizontalSectionBody<T extends CardMovie = CardMovie>({
       ),
     [renderItem, cardWidth, posterReader],
   );
-  const onLayout = useCallback((event: LayoutChangeEvent) => setVisibleWidth(event.nativeEvent.layout.width), []);
+  // A row covered by another screen is laid out with no width on the web: keeping that width
+  // would take its cards down and build them again on the way back, each time.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setVisibleWidth(width);
+  }, []);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
     // Only a scroll that reaches further than before draws more cards.

@@ -165,4 +165,17 @@ describe('HorizontalSection drawing', () => {
     fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 5000, y: 0 } } });
     expect(screen.getAllByTestId(/^movie-card-/)).toHaveLength(20);
   });
+
+  it('keeps its cards while it is laid out with no width (covered by another screen), and uses a real width', () => {
+    const items = Array.from({ length: 20 }, (_, i) => ({ _id: `m${i}`, title: `T${i}` }));
+    render(<HorizontalSection title="Latest" items={items} cardWidth={100} />);
+    const row = screen.UNSAFE_getByType(require('react-native').ScrollView);
+    const first = screen.getByTestId('movie-card-m0');
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    expect(screen.getAllByTestId(/^movie-card-/)).toHaveLength(5);
+    // The same card, not one built again.
+    expect(screen.getByTestId('movie-card-m0')).toBe(first);
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1000, height: 200 } } });
+    expect(screen.getAllByTestId(/^movie-card-/)).toHaveLength(11);
+  });
 });

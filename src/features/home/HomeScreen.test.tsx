@@ -75,7 +75,8 @@ const titleCalls = (id: string) => fakes.http.calls.filter((c) => new URL(c.url)
 function scrollTo(y: number) {
   // The list ignores scroll events for 100 ms after its data changes (it is keeping its position).
   act(() => jest.advanceTimersByTime(150));
-  fireEvent.scroll(screen.getByTestId('home-feed'), {
+  // Also a Home covered by another screen (hidden from assistive technology) gets its scrolls.
+  fireEvent.scroll(screen.getByTestId('home-feed', { includeHiddenElements: true }), {
     nativeEvent: {
       contentOffset: { y, x: 0 },
       contentSize: { height: 6000, width: 412 },
@@ -370,6 +371,24 @@ describe('HomeScreen grid paging', () => {
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(feedCalls().filter((c) => feedOf(c).page === 2)).toHaveLength(0);
     expect(screen.queryByText("You've reached the end!")).toBeNull();
+  });
+
+  // The web draws a covered Home with no size, and its list still reports scrolls that seem to
+  // reach the end: a covered Home must not load pages (and mount their cells) behind the page on top.
+  it('a Home covered by a title page asks for no more pages; shown again, it does', async () => {
+    renderHome();
+    expect(await screen.findByText('30 movies')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('movie-card-tr1'));
+    expect(await screen.findByText('title page')).toBeTruthy();
+    scrollToEnd();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(gridPagesAsked()).toEqual([1]);
+
+    act(() => router.back());
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    scrollToEnd();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(gridPagesAsked()).toEqual([1, 2]);
   });
 
   it('a scroll short of the 400-point margin asks for nothing', async () => {

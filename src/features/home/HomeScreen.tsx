@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { type Query, type QueryObserverResult, useQueries, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
@@ -177,14 +177,16 @@ export function HomeScreen() {
     [refetchRows],
   );
 
+  // A Home covered by another screen (a title page) asks for no more pages: its list is not seen.
+  const focused = useIsFocused();
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       // Scrolling down asks for the rest of the feed at once.
       if (event.nativeEvent.contentOffset.y > 0) setWantsRest(true);
       // After a failed page the footer's "Retry" asks again, not every scroll event.
-      if (!moreFailed && nearFeedEnd(event.nativeEvent)) loadMore();
+      if (focused && !moreFailed && nearFeedEnd(event.nativeEvent)) loadMore();
     },
-    [loadMore, moreFailed],
+    [loadMore, moreFailed, focused],
   );
 
   const gridState = useMemo(() => ({ items: grid.items, page: 1, hasMore: grid.hasMore }), [grid.items, grid.hasMore]);

@@ -110,6 +110,9 @@ describe('grid paging', () => {
     [800, 100, 1300, true],
     [800, 99, 1300, false],
     [800, 0, 1000, true],
+    // A hidden list (no size) never asks, whatever its offset.
+    [0, 0, 0, false],
+    [0, 0, 1300, false],
   ])('visible %i + offset %i against content %i asks for more: %s', (height, y, content, expected) => {
     expect(nearFeedEnd({ layoutMeasurement: { height }, contentOffset: { y }, contentSize: { height: content } })).toBe(expected);
   });

@@ -22,8 +22,13 @@ export interface ScrollMetrics {
   contentSize: { height: number };
 }
 
-/** The load-more test run on each scroll event: visible height + offset reaches content height - 400. */
+/**
+ * The load-more test run on each scroll event: visible height + offset reaches content height -
+ * 400. A list without a size (a screen hidden under another, which the web draws with no size)
+ * is never near its end: everything of it would count as in view.
+ */
 export function nearFeedEnd({ layoutMeasurement, contentOffset, contentSize }: ScrollMetrics): boolean {
+  if (!(layoutMeasurement.height > 0) || !(contentSize.height > 0)) return false;
   return layoutMeasurement.height + contentOffset.y >= contentSize.height - LOAD_MORE_MARGIN;
 }
 

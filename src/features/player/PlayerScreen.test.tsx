@@ -2,6 +2,7 @@
 import { ID, STREAM, BROKEN, film, series, router, surfaces, orientation, queryClient, advance, openPlayer, installPlayerFakes } from '@/test/playerScreenHarness';
 import { PlayerScreen } from './PlayerScreen';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { moviesAPI } from '@/backend/api';
 import { loadInterstitialAd, shouldShowAd, showRewardedInterstitial } from '@/services/ads';
@@ -166,7 +167,44 @@ describe('resume', () => {
     openPlayer({ id: ID, episode: '2' });
     await advance(0);
     expect(screen.getByText('You were at 0:30')).toBeTruthy();
-    expect(surfaces.last().address).toBe('https://cdn.test/e2.mp4');
+    fireEvent.press(screen.getByText('Resume'));
+    const surface = surfaces.last();
+    expect(surface.address).toBe('https://cdn.test/e2.mp4');
+    Object.assign(surface.state, { status: 'readyToPlay', duration: 100 });
+    await advance(300);
+    expect(surface.calls).toContain('seek:30');
+    surface.state.currentTime = 40;
+    await advance(10_000);
+    expect(await getProgress(ID, 2, 1)).toMatchObject({ position: 40, duration: 100 });
+  });
+
+  // Nothing plays, and so nothing is saved, until the viewer answers; leaving unanswered (the
+  // screen closed, or back on the question) keeps the saved place and asks again next time.
+  test.each([
+    ['the screen is closed', () => screen.unmount()],
+    ['back is pressed on the question', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('left without an answer (%s): still at 3000 s of 6000, and asked again', async (_how, leave) => {
+    await saveProgress(ID, 3000, 6000, null, null);
+    openPlayer({ id: ID });
+    await advance(0);
+    expect(screen.getByText('You were at 50:00')).toBeTruthy();
+    // A surface, if one had been made behind the question, plays from the start as a real one does.
+    await advance(1000);
+    surfaces.created.forEach((surface) => Object.assign(surface.state, { status: 'playing', duration: 6000, currentTime: 3 }));
+    await advance(30_000);
+    router.back.mockClear();
+    leave();
+    await advance(0);
+    if (screen.toJSON() !== null) {
+      expect(router.back).toHaveBeenCalledTimes(1);
+      screen.unmount();
+    }
+    expect(surfaces.created).toHaveLength(0);
+    expect(await getProgress(ID, null, null)).toMatchObject({ position: 3000, duration: 6000 });
+
+    openPlayer({ id: ID });
+    await advance(0);
+    expect(screen.getByText('Continue Watching?')).toBeTruthy();
   });
 });
 

@@ -56,6 +56,22 @@ export function PlayerScreen() {
   if (load.waiting) return <PlayerWaiting ad={load.adShowing} />;
   if (load.errorText !== null) return <PlayerFailed text={load.errorText} onBack={onGoBack} />;
 
+  // While "Continue Watching?" waits for an answer nothing plays behind it: a player would start
+  // from 0:00 with sound and, once left, save that start over the place the viewer stopped.
+  if (load.resume.shown) {
+    return (
+      <View style={styles.root} testID="player-resume-question">
+        <ResumeDialog
+          visible
+          progress={load.resume.progress}
+          onStartOver={load.resume.startOver}
+          onResume={load.resume.resume}
+          onDismiss={load.resume.dismiss}
+        />
+      </View>
+    );
+  }
+
   const current = load.sources[load.sourceIndex] ?? '';
   const hasMoreSources = load.sourceIndex < load.sources.length - 1;
   return (
@@ -83,13 +99,6 @@ export function PlayerScreen() {
           <Text style={styles.downloadedText}>Downloaded</Text>
         </View>
       ) : null}
-      <ResumeDialog
-        visible={load.resume.shown}
-        progress={load.resume.progress}
-        onStartOver={load.resume.startOver}
-        onResume={load.resume.resume}
-        onDismiss={load.resume.dismiss}
-      />
     </View>
   );
 }

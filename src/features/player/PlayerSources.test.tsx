@@ -2,6 +2,7 @@
 import { ID, STREAM, BROKEN, film, router, surfaces, logs, queryClient, advance, openPlayer, restoreAfterTest, installPlayerFakes, setOfflineTrustExpired } from '@/test/playerScreenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { moviesAPI } from '@/backend/api';
+import { handOffPlay } from '@/navigation/playHandoff';
 import { setStorageBackend } from '@/platform/storage';
 import { setFileStore } from '@/platform/fileStore';
 import { setNetworkMonitor } from '@/platform/network';
@@ -157,6 +158,8 @@ describe('downloaded titles', () => {
     await saveProgress(ID, 60, 120);
     openPlayer({ id: ID });
     await advance(0);
+    expect(screen.getByText('Continue Watching?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Resume'));
     expect(surfaces.last().address).toBe(LOCAL);
     expect(surfaces.created).toHaveLength(1);
     expect(moviesAPI.getById).not.toHaveBeenCalled();
@@ -164,7 +167,6 @@ describe('downloaded titles', () => {
     expect(screen.getByText('Omuzira Kept')).toBeTruthy();
     expect(screen.getByTestId('player-downloaded')).toBeTruthy();
     expect(screen.getByText('Downloaded')).toBeTruthy();
-    expect(screen.getByText('Continue Watching?')).toBeTruthy();
     expect((await getWatchHistory()).map((h) => h.title)).toEqual(['Kept Title']);
     screen.unmount();
     expect(files.released).toEqual([LOCAL]);
@@ -183,6 +185,29 @@ describe('downloaded titles', () => {
     view.rerender(<PlayerScreen />);
     await advance(0);
     expect(surfaces.last().address).toBe(LOCAL);
+  });
+
+  test('the download lookup does not hold back the title read; a page that knows there is no file skips it', async () => {
+    network.goOnline('wifi');
+    // The downloads list answers only when the test lets it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = store.getItem.bind(store);
+    store.getItem = async (key: string) => {
+      if (key === '@tolvex_movies:downloads') await held;
+      return read(key);
+    };
+    openPlayer({ id: ID });
+    await advance(0);
+    expect(moviesAPI.getById).toHaveBeenCalledTimes(1);
+    expect(surfaces.created).toHaveLength(0);
+    screen.unmount();
+
+    handOffPlay(ID, null, null, { downloaded: false });
+    openPlayer({ id: ID });
+    await advance(0);
+    expect(surfaces.last().address).toBe(BROKEN);
+    release();
   });
 
   test('a file that has gone streams instead and marks the record', async () => {

@@ -5,6 +5,7 @@ import { failureMessage, logFailure } from '@/backend/failures';
 import type { Movie } from '@/backend/records';
 import { logger } from '@/log';
 import { showAlert } from '@/platform/alerts';
+import { takePlayHandoff } from '@/navigation/playHandoff';
 import { network } from '@/platform/network';
 import { screenOrientation } from '@/platform/screenOrientation';
 import { OFFLINE_TRUST_MESSAGE, useOfflineTrustExpired } from '@/services/auth';
@@ -56,9 +57,11 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
     [id, episodeText, seasonText],
   );
 
-  /** With "Ask before streaming on mobile data" on and the device on mobile data, asks first. */
-  const mayStream = useCallback(async (): Promise<boolean> => {
-    if (network.current().kind !== 'cellular' || !(await getDataSaver()).askBeforeMobileStreaming) return true;
+  /** Whether to ask before streaming: "Ask before streaming on mobile data" on and the device on mobile data. */
+  const mustAsk = useCallback(async (): Promise<boolean> => network.current().kind === 'cellular' && (await getDataSaver()).askBeforeMobileStreaming, []);
+
+  /** The mobile-data question; answers whether to stream. */
+  const askToStream = useCallback(async (): Promise<boolean> => {
     return new Promise<boolean>((resolve) => {
       showAlert('Stream on mobile data?', 'You are on mobile data. Streaming a movie can use a lot of data.', [
         { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
@@ -104,8 +107,14 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
         setLoading(false);
         return;
       }
-      // A downloaded title or episode plays from its file, with the title kept beside it: no fetch.
-      const downloaded = await findLocalPlayback(id, episode, season).catch(() => null);
+      // The download lookup (skipped when the opening page knows there is no file), the data-saver
+      // setting and, while online, the title read run side by side. A downloaded title or episode
+      // plays from its file, with the title kept beside it; offline the title is read only when
+      // there is no file, and then fails at once towards the backend's stream.
+      const handoff = takePlayHandoff(id, episode, season);
+      const lookup = handoff?.downloaded === false ? Promise.resolve(null) : findLocalPlayback(id, episode, season).catch(() => null);
+      const titleRead = network.current().online ? titleFor(id) : null;
+      const [downloaded, ask] = await Promise.all([lookup, mustAsk()]);
       if (stale()) {
         downloaded?.release();
         return;
@@ -118,11 +127,11 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
         setLoading(false);
         return;
       }
-      if (!downloaded && !(await mayStream())) {
+      if (!downloaded && ask && !(await askToStream())) {
         if (!stale()) onGoBack();
         return;
       }
-      const fetched = downloaded?.record.movie ? { kind: 'title' as const, title: downloaded.record.movie } : await titleFor(id);
+      const fetched = downloaded?.record.movie ? { kind: 'title' as const, title: downloaded.record.movie } : await (titleRead ?? titleFor(id));
       if (stale()) {
         downloaded?.release();
         return;
@@ -217,7 +226,10 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
         setInitialSeek(savedProgress?.position ?? null);
         setResumeShown(false);
       },
-      dismiss: () => setResumeShown(false),
+      // Back while the question is up leaves the player as it found the saved place: nothing has
+      // played, so nothing is saved, and the question comes again on the next play.
+      // The question stays up while the screen goes, so no player starts during the way out.
+      dismiss: onGoBack,
     },
   };
 }

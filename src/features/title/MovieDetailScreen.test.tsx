@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { takePlayHandoff } from '@/navigation/playHandoff';
 import { setHttpClient } from '@/platform/http';
 import { createFakeHttp, type FakeReply } from '@/platform/testing/fakeHttp';
 import { deleteDownload, downloadKey } from '@/services/downloads';
@@ -269,6 +270,19 @@ describe('download', () => {
     expect(alerts.shown).toEqual([]);
     expect(screen.queryByLabelText('Downloaded')).toBeNull();
     expect(screen.getByTestId('download-button')).not.toBeDisabled();
+  });
+
+  it.each([
+    ['no file', [], false],
+    ['a finished download', [{ key: 'm1', movieId: 'm1', title: 'T', filePath: 'file:///d/m1.mp4', target: 'file:///d/m1.mp4', status: 'done', downloadedAt: 1, bytesTotal: 10 }], true],
+  ])('"Watch Now" tells the player what the page knows about the file (%s)', async (_name, records, downloaded) => {
+    store.seed('@tolvex_movies:downloads', JSON.stringify(records));
+    await open();
+    await waitFor(() => expect(screen.getByTestId('download-button')).toBeTruthy());
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Watch Now'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/player/m1');
+    expect(takePlayHandoff('m1', null, null)).toEqual({ downloaded });
   });
 
   it('on mobile data waits for Wi-Fi, and "Download now" downloads at once', async () => {

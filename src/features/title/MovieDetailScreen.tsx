@@ -1,11 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { moviesAPI } from '@/backend/api';
 import { isSeries, posterFor, seasonsOf, type Movie } from '@/backend/records';
 import { logger } from '@/log';
 import { moviePath, paramText } from '@/navigation/paths';
+import { handOffPlay } from '@/navigation/playHandoff';
 import { urlOpener } from '@/platform/linking';
 import { titleQuery } from '@/services/catalogueQueries';
 import { queryKeys } from '@/services/queryKeys';
@@ -75,6 +76,8 @@ export function MovieDetailScreen() {
   });
   const similar = similarRead.data ?? [];
 
+  useVideoPreload();
+
   const goBack = useCallback(() => {
     if (router.canGoBack()) router.back();
     else router.replace('/');
@@ -82,8 +85,14 @@ export function MovieDetailScreen() {
   const open = (path: string) => router.push(path as never);
   const openDownloads = () => router.push('/downloads' as never);
 
+  // The player is told what the page already knows (whether the file is on the device), so the
+  // clip can be asked for at once instead of after the same lookups again.
   const handlePlay = () => {
-    if (movie) router.push(playTarget(id, movie) as never);
+    if (!movie) return;
+    const target = playTarget(id, movie);
+    const downloaded = download.downloadedNow(target.episode, target.season);
+    if (downloaded !== null) handOffPlay(id, target.episode, target.season, { downloaded });
+    router.push(target.path as never);
   };
 
   const handleTrailer = () => {
@@ -182,3 +191,21 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: SIZES.padding, marginTop: -40 },
   end: { height: 40 },
 });
+
+/**
+ * Loads the video surface's code (the platform player) while the page is idle, so "Watch Now"
+ * does not wait for it to be read and run.
+ */
+function useVideoPreload() {
+  useEffect(() => {
+    const load = () => {
+      import('@/platform/videoSurface').catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(load, { timeout: 2000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(load, 500);
+    return () => clearTimeout(timer);
+  }, []);
+}

@@ -51,7 +51,7 @@ describe('playTarget', () => {
     ['the title for a series without seasons', series([]), '/player/s1'],
     ['the title for a film', { _id: 'f', title: 'F', seasons: [{ seasonNumber: 1, episodes: [ep(1, available)] }] }, '/player/s1'],
   ])('opens %s', (_name, movie, path) => {
-    expect(playTarget('s1', movie as Movie)).toBe(path);
+    expect(playTarget('s1', movie as Movie).path).toBe(path);
   });
 });
 

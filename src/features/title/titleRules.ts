@@ -35,17 +35,22 @@ type Readable<T> = Partial<T> | null | undefined;
  * episodes in list order); else episode 1 of the first season when that season has episodes;
  * else the title itself.
  */
-export function playTarget(id: string, movie: Readable<Movie>): string {
+export function playTarget(id: string, movie: Readable<Movie>): { path: string; episode: number | null; season: number | null } {
+  const to = (episode?: number, season?: number) => ({
+    path: playerPath(id, episode, season),
+    episode: episode ?? null,
+    season: episode === undefined || episode === null ? null : (season ?? 1),
+  });
   const seasons = seasonsOf(movie);
   if (isSeries(movie) && seasons.length > 0) {
     for (const season of seasons) {
       for (const episode of episodesOf(season)) {
-        if (isEpisodeAvailable(episode)) return playerPath(id, episode.episodeNumber, season.seasonNumber);
+        if (isEpisodeAvailable(episode)) return to(episode.episodeNumber, season.seasonNumber);
       }
     }
-    if (episodesOf(seasons[0]).length > 0) return playerPath(id, 1, seasons[0].seasonNumber);
+    if (episodesOf(seasons[0]).length > 0) return to(1, seasons[0].seasonNumber);
   }
-  return playerPath(id);
+  return to();
 }
 
 /**

@@ -103,6 +103,13 @@ export function useTitleDownload(id: string, movie: Movie | null) {
     return state.record?.status === 'done' ? 'done' : state.status === 'downloading' ? (state.percent ?? 0) : state.status ? 'waiting' : null;
   };
 
+  /**
+   * Whether a finished download of this title or episode is on the device, as far as the page
+   * knows: null until the download records have been read.
+   */
+  const downloadedNow = (episode: number | null, season: number | null): boolean | null =>
+    downloads.records === undefined ? null : stateOf(downloadKey(id, episode, episode === null ? null : (season ?? 1))).record?.status === 'done';
+
   return {
     /** The action row's download button. */
     button: {
@@ -113,5 +120,6 @@ export function useTitleDownload(id: string, movie: Movie | null) {
     },
     start,
     episodeState,
+    downloadedNow,
   };
 }
