@@ -115,6 +115,22 @@ describe('start-up reads', () => {
     fakes.http.releaseAll();
   });
 
+  it('the icon font still on its way holds back the drawing, not the session check and the reads', async () => {
+    const iconFont = require('@/platform/iconFont') as typeof import('@/platform/iconFont');
+    jest.spyOn(iconFont, 'iconFontLoaded').mockReturnValue(false);
+    jest.spyOn(iconFont, 'loadIconFont').mockReturnValue(new Promise<void>(() => undefined));
+    fakes.restore();
+    fakes = installPlatformFakes((call) => (call.url.includes('/api/auth/me') ? { hang: true } : { json: { data: [] } }));
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    fakes.secure.data.set('accessToken', 'access-1');
+    renderRoot();
+    await waitFor(() => expect(homeReads()).toHaveLength(8));
+    expect(fakes.http.callsTo('/api/auth/me')).toHaveLength(1);
+    expect(screen.getByTestId('update-wait')).toBeTruthy();
+    expect(screen.queryByText('home screen')).toBeNull();
+    fakes.http.releaseAll();
+  });
+
   it('without a stored session asks for nothing', async () => {
     renderRoot();
     expect(await screen.findByText('login screen')).toBeTruthy();

@@ -38,7 +38,7 @@ export const UPDATE_WAIT_MS = 5000;
 
 /**
  * Gives an over-the-air update up to five seconds to arrive, then shows the app; the icon font
- * loads meanwhile, and the app waits for it too.
+ * loads meanwhile, and the app waits for it too. Neither wait holds back the app's reads.
  */
 export function NewAPKLayout({ iconsReady = true }: { iconsReady?: boolean }) {
   const [waiting, setWaiting] = useState(true);
@@ -71,17 +71,17 @@ export function NewAPKLayout({ iconsReady = true }: { iconsReady?: boolean }) {
     };
   }, []);
 
-  if (waiting || !iconsReady) {
-    return (
-      <View style={styles.waiting} testID="update-wait">
-        <ActivityIndicator size="large" color="#7CFC00" />
-      </View>
-    );
-  }
+  // The saved cache, the session check and Home's reads start at once; only the drawing waits.
   return (
     <AppQueryProvider onRestored={startupReads}>
       <AuthProvider>
-        <AppContent />
+        {waiting || !iconsReady ? (
+          <View style={styles.waiting} testID="update-wait">
+            <ActivityIndicator size="large" color="#7CFC00" />
+          </View>
+        ) : (
+          <AppContent />
+        )}
       </AuthProvider>
     </AppQueryProvider>
   );
