@@ -10,6 +10,7 @@
 //   - Brotli and gzip copies of every text file, sent by the demo backend to browsers that take them.
 //
 // As a command: `node scripts/web-finish.mjs <output dir>` (run by scripts/web-build.mjs).
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
