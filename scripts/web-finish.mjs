@@ -18,8 +18,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-const require = createRequire(import.meta.url);
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Packages come from the project the command runs in (its folder is the working directory); the
+// module is also loaded by Jest, where import.meta is not there.
+const load = (name) => createRequire(path.join(process.cwd(), 'package.json'))(name);
+const projectRoot = () => path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const THEME = { background: '#0a0a0a', primary: '#7CFC00' };
 const ICON_FONT_DIR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
@@ -98,7 +100,7 @@ export async function subsetIconFont(outDir, names, glyphMap) {
   const fontDir = path.join(outDir, 'assets', ICON_FONT_DIR, 'Fonts');
   const original = filesUnder(fontDir, (f) => /^Ionicons\.[0-9a-f]{32}\.ttf$/.test(path.basename(f)))[0];
   if (!original) throw new Error(`no icon font under ${fontDir}`);
-  const subsetFont = require('subset-font');
+  const subsetFont = load('subset-font');
   const source = readFileSync(original);
   const subset = await subsetFont(source, glyphText(names, glyphMap), { targetFormat: 'woff2' });
   const name = `Ionicons.${md5(subset)}.woff2`;
@@ -193,7 +195,7 @@ export const HASHED_URL = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /** The service worker: the app's files precached, pages from the network first, the API and media never touched. */
 export async function writeServiceWorker(outDir) {
-  const { generateSW } = require('workbox-build');
+  const { generateSW } = load('workbox-build');
   const { count, size, warnings } = await generateSW({
     swDest: path.join(outDir, 'sw.js'),
     globDirectory: outDir,
@@ -244,7 +246,7 @@ export function writeCompressedCopies(outDir) {
 // ---------------------------------------------------------------------------
 
 /** Every step above, on the export in `outDir`. */
-export async function finishWebExport(outDir, { root = ROOT, log = () => undefined } = {}) {
+export async function finishWebExport(outDir, { root = projectRoot(), log = () => undefined } = {}) {
   const glyphMap = JSON.parse(readFileSync(path.join(root, ICON_FONT_DIR, 'glyphmaps', 'Ionicons.json'), 'utf8'));
   const names = usedIconNames(path.join(root, 'src'), glyphMap);
   const font = await subsetIconFont(outDir, names, glyphMap);
@@ -260,7 +262,7 @@ export async function finishWebExport(outDir, { root = ROOT, log = () => undefin
   return { font, sw };
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (process.argv[1]?.endsWith('web-finish.mjs')) {
   const outDir = process.argv[2];
   if (!outDir) {
     console.error('usage: node scripts/web-finish.mjs <output dir>');

@@ -1,0 +1,18 @@
+import { chromium } from 'playwright-core';
+import { spawn } from 'node:child_process';
+const port = 8816;
+const child = spawn(process.execPath, ['scripts/e2e-server.mjs'], { env: { ...process.env, E2E_PORT: String(port), TOLVEX_DEMO_PASSWORD: 'x-Demo-pass-1' }, stdio: 'ignore' });
+await new Promise(r => setTimeout(r, 4000));
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const ctx = await browser.newContext({ serviceWorkers: 'allow' });
+const page = await ctx.newPage();
+await page.goto(`http://127.0.0.1:${port}/`);
+await page.waitForFunction(async () => { const reg = await navigator.serviceWorker.getRegistration('/'); return reg?.active?.state === 'activated'; }, null, { timeout: 30000 });
+await page.waitForTimeout(1000);
+await ctx.setOffline(true);
+console.log('before reload', await page.evaluate(() => navigator.onLine));
+await page.reload();
+console.log('after reload', await page.evaluate(() => navigator.onLine));
+await page.waitForTimeout(3000);
+console.log('later', await page.evaluate(() => navigator.onLine), await page.evaluate(() => document.body.innerText.slice(0, 200)));
+await browser.close(); child.kill('SIGTERM');
