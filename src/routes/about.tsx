@@ -1,1 +1,4 @@
-export { AboutScreen as default } from '@/features/info/AboutScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+// Rarely opened: its code loads the first time it is.
+export default lazyScreen(() => import('@/features/info/AboutScreen').then((m) => m.AboutScreen));

@@ -1,1 +1,4 @@
-export { PrivacyPolicyScreen as default } from '@/features/info/PrivacyPolicyScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+// Rarely opened: its code loads the first time it is.
+export default lazyScreen(() => import('@/features/info/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen));

@@ -1,1 +1,4 @@
-export { RequestMovieScreen as default } from '@/features/info/RequestMovieScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+// Rarely opened: its code loads the first time it is.
+export default lazyScreen(() => import('@/features/info/RequestMovieScreen').then((m) => m.RequestMovieScreen));

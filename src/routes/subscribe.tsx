@@ -1,1 +1,4 @@
-export { SubscribeScreen as default } from '@/features/account/SubscribeScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+// Rarely opened: its code loads the first time it is.
+export default lazyScreen(() => import('@/features/account/SubscribeScreen').then((m) => m.SubscribeScreen));

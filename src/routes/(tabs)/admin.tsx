@@ -1,1 +1,4 @@
-export { AdminScreen as default } from '@/features/admin/AdminScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+// Rarely opened: its code loads the first time it is.
+export default lazyScreen(() => import('@/features/admin/AdminScreen').then((m) => m.AdminScreen));
