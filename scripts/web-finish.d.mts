@@ -6,6 +6,7 @@ export const HASHED_URL: RegExp;
 export function usedIconNames(srcDir: string, glyphMap: Record<string, number>): string[];
 export function glyphText(names: string[], glyphMap: Record<string, number>): string;
 export function renameByContent(outDir: string, options?: { maxRounds?: number }): Map<string, string>;
+export function trimGlyphMap(outDir: string, names: string[], glyphMap: Record<string, number>): number;
 export function subsetIconFont(
   outDir: string,
   names: string[],

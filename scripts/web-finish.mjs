@@ -1,5 +1,6 @@
 // What the web export gets after `expo export`, before it is served:
-//   - the icon font cut down to the glyphs the app's sources name, as WOFF2, under a name of its
+//   - the icon font (and the scripts' map of its glyphs) cut down to the glyphs the app's sources
+//     name, the font as WOFF2, under a name of its
 //     own content hash (every file that names a changed file is renamed by its new content in turn,
 //     so a hashed name never stands for two contents and can be cached for good);
 //   - index.html with the start-up splash drawn by the page itself (a large spinner in the app's
@@ -112,6 +113,42 @@ export async function subsetIconFont(outDir, names, glyphMap) {
   if (mentioned.length === 0) throw new Error(`no script names ${fromUrl}`);
   replaceInFiles(outDir, fromUrl, toUrl);
   return { url: toUrl, before: source.length, after: subset.length, glyphs: names.length };
+}
+
+/**
+ * The scripts' copy of the font's glyph map (name → character, one object of every glyph the font
+ * had), cut down to `names`: the rest could no longer be drawn anyway. Answers the bytes saved;
+ * throws when the map is not found whole, so a changed export never ships half a map.
+ */
+export function trimGlyphMap(outDir, names, glyphMap) {
+  const entries = Object.entries(glyphMap);
+  const key = (name) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : JSON.stringify(name));
+  const opening = `{${entries
+    .slice(0, 2)
+    .map(([n, c]) => `${key(n)}:${c}`)
+    .join(',')},`;
+  for (const file of filesUnder(outDir, (f) => f.endsWith('.js'))) {
+    const text = readFileSync(file, 'utf8');
+    const start = text.indexOf(opening);
+    if (start < 0) continue;
+    const end = text.indexOf('}', start);
+    const literal = text.slice(start, end + 1);
+    const found = literal
+      .slice(1, -1)
+      .split(',')
+      .map((pair) => {
+        const at = pair.lastIndexOf(':');
+        const name = pair.slice(0, at);
+        return [name.startsWith('"') ? JSON.parse(name) : name, Number(pair.slice(at + 1))];
+      });
+    if (found.length !== entries.length || found.some(([n, c]) => glyphMap[n] !== c)) {
+      throw new Error(`the glyph map in ${path.basename(file)} is not the font's`);
+    }
+    const kept = JSON.stringify(Object.fromEntries(names.map((n) => [n, glyphMap[n]])));
+    writeFileSync(file, text.slice(0, start) + kept + text.slice(end + 1));
+    return literal.length - kept.length;
+  }
+  throw new Error('no script holds the icon glyph map');
 }
 
 // ---------------------------------------------------------------------------
@@ -251,6 +288,7 @@ export async function finishWebExport(outDir, { root = projectRoot(), log = () =
   const names = usedIconNames(path.join(root, 'src'), glyphMap);
   const font = await subsetIconFont(outDir, names, glyphMap);
   log(`icon font: ${font.glyphs} glyphs, ${(font.before / 1024).toFixed(0)} KB → ${(font.after / 1024).toFixed(1)} KB`);
+  log(`icon glyph map: ${(trimGlyphMap(outDir, names, glyphMap) / 1024).toFixed(0)} KB less script`);
   writeFileSync(path.join(outDir, 'favicon.ico'), icoFromPng(readFileSync(path.join(root, 'assets', 'icon.png'))));
   const indexFile = path.join(outDir, 'index.html');
   writeFileSync(indexFile, patchIndexHtml(readFileSync(indexFile, 'utf8'), { fontUrl: font.url }));

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { glyphText, icoFromPng, patchIndexHtml, renameByContent, subsetIconFont, usedIconNames } from '../web-finish.mjs';
+import { glyphText, icoFromPng, patchIndexHtml, renameByContent, subsetIconFont, trimGlyphMap, usedIconNames } from '../web-finish.mjs';
 
 const md5 = (text: string | Buffer) => createHash('md5').update(text).digest('hex');
 const made: string[] = [];
@@ -112,6 +112,30 @@ describe('the icon font', () => {
     const sfnt: Buffer = await fontverter.convert(subset, 'sfnt');
     const wanted = [...glyphText(names, glyphMap)].map((c) => c.codePointAt(0));
     expect([...mappedCodePoints(sfnt)].filter((c) => c >= 0xe000).sort()).toEqual(wanted.sort());
+  });
+});
+
+describe("the scripts' glyph map", () => {
+  const map = { accessibility: 61696, 'accessibility-outline': 61697, add: 61699, 'play-circle': 62000, play: 62001 };
+  // As the minifier writes it: bare keys where they are names, quoted otherwise.
+  const minified = (m: Record<string, number>) => `{${Object.entries(m).map(([k, v]) => `${/^[a-z]+$/.test(k) ? k : JSON.stringify(k)}:${v}`).join(',')}}`;
+
+  it('keeps only the named glyphs and leaves the rest of the script as it was', () => {
+    const out = tempDir();
+    write(out, '_expo/static/js/web/entry-0.js', `__d(function(e,r,o,a,l){l.exports=${minified(map)}},766,[]);__d(function(){return {x:1}})`);
+    expect(trimGlyphMap(out, ['add', 'play'], map)).toBeGreaterThan(0);
+    expect(readFileSync(path.join(out, '_expo/static/js/web/entry-0.js'), 'utf8')).toBe(
+      '__d(function(e,r,o,a,l){l.exports={"add":61699,"play":62001}},766,[]);__d(function(){return {x:1}})',
+    );
+  });
+
+  it('refuses a map that is not the whole of the font (nothing is cut on a guess)', () => {
+    const out = tempDir();
+    const { play: _dropped, ...partial } = map;
+    write(out, '_expo/static/js/web/entry-0.js', `l.exports=${minified(partial)}`);
+    expect(() => trimGlyphMap(out, ['add'], map)).toThrow(/not the font's/);
+    write(out, '_expo/static/js/web/entry-0.js', 'l.exports={}');
+    expect(() => trimGlyphMap(out, ['add'], map)).toThrow(/no script/);
   });
 });
 
