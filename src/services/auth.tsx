@@ -1,5 +1,5 @@
 import { logger } from '@/log';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { authAPI } from '@/backend/api';
 import { describeFailure, FAILURE_MESSAGES } from '@/backend/failures';
@@ -22,7 +22,7 @@ export const SESSION_ENDED_TITLE = 'Session Ended';
 export const SESSION_ENDED_MESSAGE = FAILURE_MESSAGES.refused;
 
 /** A kept user record: any JSON object with an owner id (`_id`, else `id`). */
-const lastUserSchema = z.looseObject({}).refine((value: User) => ownerIdOf(value) !== null);
+const lastUserSchema = z.looseObject({}).check(z.refine((value) => ownerIdOf(value as User) !== null));
 
 function readLastUser(): Promise<User | null> {
   return readStored<User | null>(LAST_USER_KEY, lastUserSchema, () => null);

@@ -5,7 +5,7 @@
 import { logger } from '@/log';
 import type { DehydratedState, Query } from '@tanstack/react-query';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { storage } from '@/platform/storage';
 import { parseStored } from './stored';
 import type { QueryRoot } from './queryKeys';
