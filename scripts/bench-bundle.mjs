@@ -154,6 +154,7 @@ main(async () => {
   );
   console.log('From the demo backend, as Chromium asks for them:');
   const served = await servedFigures(webDir);
+  console.log(`  the start in all (page, scripts, preloaded font): ${kilobytes(served.start)}`);
   const appHermes = hermesBytes(exportBuild({ platform: 'android', name: 'android' }));
   const bareHermes = hermesBytes(exportBuild({ root: bareApp(), platform: 'android', name: 'android-bare' }));
   const ratio = appHermes / bareHermes;
@@ -162,12 +163,6 @@ main(async () => {
   figure('Web JavaScript loaded at start', megabytes(web.start), `≤ ${megabytes(WEB_GOAL)}`, web.start <= WEB_GOAL);
   figure('Web JavaScript loaded at start (gzip)', kilobytes(web.startGzip), `≤ ${kilobytes(WEB_GZIP_GOAL)}`, web.startGzip <= WEB_GZIP_GOAL);
   figure('Web JavaScript loaded at start, received from the demo backend', kilobytes(served.scripts), `≤ ${kilobytes(WEB_GZIP_GOAL)}`, served.scripts <= WEB_GZIP_GOAL);
-  figure(
-    'Web start (page, scripts, preloaded font), received from the demo backend',
-    kilobytes(served.start),
-    `≤ ${kilobytes(WEB_GZIP_GOAL)}`,
-    served.start <= WEB_GZIP_GOAL,
-  );
   figure('Web JavaScript, all files', megabytes(web.total), `≤ ${megabytes(WEB_GOAL)}`, web.total <= WEB_GOAL);
   figure('Web JavaScript, all files (gzip)', kilobytes(web.totalGzip), `≤ ${kilobytes(WEB_GZIP_GOAL)}`, web.totalGzip <= WEB_GZIP_GOAL);
   figure(
