@@ -1,4 +1,1 @@
-import { lazyScreen } from '@/ui/lazyScreen';
-
-// Rarely opened: its code loads the first time it is.
-export default lazyScreen(() => import('@/features/info/AboutScreen').then((m) => m.AboutScreen));
+export { LazyAboutScreen as default } from '@/features/info/lazy';

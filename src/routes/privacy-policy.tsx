@@ -1,4 +1,1 @@
-import { lazyScreen } from '@/ui/lazyScreen';
-
-// Rarely opened: its code loads the first time it is.
-export default lazyScreen(() => import('@/features/info/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen));
+export { LazyPrivacyPolicyScreen as default } from '@/features/info/lazy';

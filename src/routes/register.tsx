@@ -1,4 +1,1 @@
-import { lazyScreen } from '@/ui/lazyScreen';
-
-// Rarely opened: its code loads the first time it is.
-export default lazyScreen(() => import('@/features/account/RegisterScreen').then((m) => m.RegisterScreen));
+export { LazyRegisterScreen as default } from '@/features/account/lazy';

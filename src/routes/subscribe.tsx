@@ -1,4 +1,1 @@
-import { lazyScreen } from '@/ui/lazyScreen';
-
-// Rarely opened: its code loads the first time it is.
-export default lazyScreen(() => import('@/features/account/SubscribeScreen').then((m) => m.SubscribeScreen));
+export { LazySubscribeScreen as default } from '@/features/account/lazy';

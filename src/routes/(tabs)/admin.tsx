@@ -1,4 +1,1 @@
-import { lazyScreen } from '@/ui/lazyScreen';
-
-// Rarely opened: its code loads the first time it is.
-export default lazyScreen(() => import('@/features/admin/AdminScreen').then((m) => m.AdminScreen));
+export { LazyAdminScreen as default } from '@/features/admin/lazy';
