@@ -1,5 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+import { startServer } from '../server/src/main';
 
 import { DEMO_FACTS } from '../server/src/demoFacts';
 import { dismissAlert, keepScreenshot, signInViaApi } from './helpers';
@@ -15,12 +21,16 @@ async function contextWithWorker(browser: Browser, baseURL: string) {
   return browser.newContext({ baseURL, serviceWorkers: 'allow', viewport: { width: 412, height: 892 } });
 }
 
-/** Waits until the service worker controls the page and holds every file of the build. */
-async function untilKeptForOffline(page: Page) {
-  await page.waitForFunction(async () => {
+/** Where the page's service worker stands: the active one's state, one waiting or installing, control of the page. */
+const workerState = (page: Page) =>
+  page.evaluate(async () => {
     const reg = await navigator.serviceWorker.getRegistration('/');
-    return !!reg?.active && reg.active.state === 'activated' && !!navigator.serviceWorker.controller;
+    return { active: reg?.active?.state ?? null, waiting: !!reg?.waiting, installing: !!reg?.installing, controlled: !!navigator.serviceWorker.controller };
   });
+
+/** Waits until the service worker is active, controls the page and holds every file of the build. */
+async function untilKeptForOffline(page: Page) {
+  await expect.poll(() => workerState(page), { timeout: 30_000 }).toEqual({ active: 'activated', waiting: false, installing: false, controlled: true });
 }
 
 test.describe('the web app offline', () => {
@@ -99,6 +109,74 @@ test.describe('the web app offline', () => {
       expect(await page.evaluate(() => fetch('/api/app-config').then((r) => r.status, () => 'failed'))).toBe('failed');
     } finally {
       await context.close();
+    }
+  });
+
+  test('a new version takes over at the next start, whole: its page and files, none of the old one', async ({ browser }) => {
+    // A backend of its own, serving a copy of the build that is replaced by a new version midway.
+    const dir = mkdtempSync(path.join(tmpdir(), 'tolvex-sw-update-'));
+    const webDir = path.join(dir, 'web');
+    cpSync(path.resolve('dist'), webDir, { recursive: true });
+    const server = await startServer({ dataDir: path.join(dir, 'data'), dbPath: ':memory:', webDir, demoPassword: 'Update-Pass-123' });
+    const context = await contextWithWorker(browser, server.url);
+    const page = await context.newPage();
+    const version = () => page.evaluate(() => document.querySelector('meta[name="tvx-version"]')?.getAttribute('content') ?? 'first');
+    // The copies of index.html the worker keeps (by revision), as their versions.
+    const keptPages = () =>
+      page.evaluate(async () => {
+        const versions: string[] = [];
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            if (new URL(request.url).pathname !== '/index.html') continue;
+            const text = await (await cache.match(request))!.text();
+            versions.push(/name="tvx-version" content="(\w+)"/.exec(text)?.[1] ?? 'first');
+          }
+        }
+        return versions.sort();
+      });
+    try {
+      await page.goto('/');
+      await untilKeptForOffline(page);
+      expect(await version()).toBe('first');
+      expect(await keptPages()).toEqual(['first']);
+
+      // The new version: another index.html (the files it names stay), and the worker that lists it.
+      // (The compressed copies of the two changed files go too; a build writes them anew.)
+      for (const name of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) rmSync(path.join(webDir, name), { force: true });
+      const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+      writeFileSync(path.join(webDir, 'index.html'), html.replace('<head>', '<head>\n    <meta name="tvx-version" content="second" />'));
+      const finish = path.resolve('scripts/web-finish.mjs');
+      execFileSync(process.execPath, ['--input-type=module', '-e', `import { writeServiceWorker } from ${JSON.stringify(finish)}; await writeServiceWorker(${JSON.stringify(webDir)});`]);
+
+      // While the old version runs, the new one only installs (its files beside the old ones) and waits.
+      await page.reload();
+      await expect.poll(async () => (await workerState(page)).waiting, { timeout: 30_000 }).toBe(true);
+      expect(await keptPages()).toEqual(['first', 'second']);
+      expect(await version()).toBe('second');
+
+      // The next start: the waiting version takes over before the app shows, and the page starts
+      // again on it (a second load right after the first); the old version's copies are gone.
+      let loads = 0;
+      page.on('load', () => (loads += 1));
+      await page.reload();
+      await expect.poll(() => loads).toBe(2);
+      await untilKeptForOffline(page);
+      await expect.poll(version).toBe('second');
+      await expect.poll(keptPages).toEqual(['second']);
+
+      // Offline, what starts is the new version, from its own files: also at an address never
+      // opened before (the worker's saved index.html of the version that runs it).
+      await context.setOffline(true);
+      await page.reload();
+      expect(await version()).toBe('second');
+      await page.goto('/privacy-policy');
+      expect(await version()).toBe('second');
+      await expect(page.getByText('Skip')).toBeVisible();
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
