@@ -188,18 +188,19 @@ export const SPLASH_STYLE = `<style id="${SPLASH_ID}-style">
  * Registers the service worker once the page has loaded (never in the way of the start). At a
  * start that finds a new version installed and waiting, the new version takes over and the page
  * starts again on it at once, before the app has shown anything: a page never runs on a mix of
- * two versions' files.
+ * two versions' files. Only the page that asked starts again (another open page of the app is
+ * not reloaded under the viewer).
  */
 export const REGISTER_SCRIPT = `<script id="tvx-sw">
       (function () {
         var sw = navigator.serviceWorker;
         if (!sw || location.protocol === 'file:') return;
-        var hadController = !!sw.controller;
+        var asked = false;
         sw.addEventListener('controllerchange', function () {
-          if (hadController && !window.__tvxReloaded) { window.__tvxReloaded = true; location.reload(); }
+          if (asked && !window.__tvxReloaded) { window.__tvxReloaded = true; location.reload(); }
         });
         sw.getRegistration('/').then(function (reg) {
-          if (reg && reg.waiting && hadController) reg.waiting.postMessage({ type: 'SKIP_WAITING' });
+          if (reg && reg.waiting && sw.controller) { asked = true; reg.waiting.postMessage({ type: 'SKIP_WAITING' }); }
         }).catch(function () {});
         window.addEventListener('load', function () {
           sw.register('/sw.js', { scope: '/' }).catch(function () {});
