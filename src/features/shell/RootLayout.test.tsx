@@ -87,13 +87,16 @@ describe('over-the-air wait', () => {
     expect(screen.getByText('login screen')).toBeTruthy();
   });
 
-  it('restarts into a new update and keeps waiting until the restart', async () => {
+  it('restarts into a new update and keeps waiting until the restart, asking the backend nothing meanwhile', async () => {
     updates.available = true;
     updates.isNew = true;
+    fakes.secure.data.set('accessToken', 'access-1');
     renderRoot();
     await act(async () => undefined);
     expect(updates.calls).toEqual(expect.arrayContaining(['check', 'fetch', 'reload']));
     expect(screen.getByTestId('update-wait')).toBeTruthy();
+    // A session check or token refresh cut off by the restart would be lost.
+    expect(fakes.http.calls).toEqual([]);
   });
 });
 

@@ -38,7 +38,7 @@ export const UPDATE_WAIT_MS = 5000;
 
 /**
  * Gives an over-the-air update up to five seconds to arrive, then shows the app; the icon font
- * loads meanwhile, and the app waits for it too. Neither wait holds back the app's reads.
+ * loads meanwhile, and the app waits for it too (the font wait holds back no read).
  */
 export function NewAPKLayout({ iconsReady = true }: { iconsReady?: boolean }) {
   const [waiting, setWaiting] = useState(true);
@@ -71,18 +71,18 @@ export function NewAPKLayout({ iconsReady = true }: { iconsReady?: boolean }) {
     };
   }, []);
 
-  // The saved cache, the session check and Home's reads start at once; only the drawing waits.
+  const spinner = (
+    <View style={styles.waiting} testID="update-wait">
+      <ActivityIndicator size="large" color="#7CFC00" />
+    </View>
+  );
+  // Nothing starts while an update may restart the app (a token refresh cut off by the restart
+  // would be lost); the icon font holds back only the drawing: the saved cache, the session check
+  // and Home's reads start while it loads.
+  if (waiting) return spinner;
   return (
     <AppQueryProvider onRestored={startupReads}>
-      <AuthProvider>
-        {waiting || !iconsReady ? (
-          <View style={styles.waiting} testID="update-wait">
-            <ActivityIndicator size="large" color="#7CFC00" />
-          </View>
-        ) : (
-          <AppContent />
-        )}
-      </AuthProvider>
+      <AuthProvider>{iconsReady ? <AppContent /> : spinner}</AuthProvider>
     </AppQueryProvider>
   );
 }
