@@ -1,5 +1,5 @@
 import { logger } from '@/log';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { authAPI } from '@/backend/api';
 import { describeFailure, FAILURE_MESSAGES } from '@/backend/failures';
@@ -24,7 +24,7 @@ export const SESSION_ENDED_TITLE = 'Session Ended';
 export const SESSION_ENDED_MESSAGE = FAILURE_MESSAGES.refused;
 
 /** A kept user record: any JSON object with an owner id (`_id`, else `id`). */
-const lastUserSchema = z.looseObject({}).refine((value: User) => ownerIdOf(value) !== null);
+const lastUserSchema = z.looseObject({}).check(z.refine((value) => ownerIdOf(value as User) !== null));
 
 function readLastUser(): Promise<User | null> {
   return readStored<User | null>(LAST_USER_KEY, lastUserSchema, () => null);
@@ -48,7 +48,7 @@ export const OFFLINE_TRUST_MS = 30 * 24 * 60 * 60 * 1000;
 /** What the viewer is asked once that trust has run out. */
 export const OFFLINE_TRUST_MESSAGE = 'Connect to the internet to keep watching offline';
 
-const confirmedAtSchema = z.number().int().nonnegative();
+const confirmedAtSchema = z.int().check(z.nonnegative());
 
 function saveConfirmedAt(at: number | null): void {
   const write = at === null ? storage.removeItem(PROFILE_CONFIRMED_KEY) : storage.setItem(PROFILE_CONFIRMED_KEY, JSON.stringify(at));

@@ -2,7 +2,7 @@
  * The data saver: "Download on Wi-Fi only" (on by default) and "Ask before streaming on mobile
  * data" (off by default), one device-wide record.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { storage } from '@/platform/storage';
 import { readStored } from '@/services/stored';
 
@@ -19,8 +19,8 @@ const listeners = new Set<(settings: DataSaverSettings) => void>();
 
 /** Each setting of the record on its own: one of the wrong type, or missing, reads as its default. */
 const dataSaverSchema = z.object({
-  wifiOnlyDownloads: z.boolean().catch(DEFAULT_DATA_SAVER.wifiOnlyDownloads),
-  askBeforeMobileStreaming: z.boolean().catch(DEFAULT_DATA_SAVER.askBeforeMobileStreaming),
+  wifiOnlyDownloads: z.catch(z.boolean(), DEFAULT_DATA_SAVER.wifiOnlyDownloads),
+  askBeforeMobileStreaming: z.catch(z.boolean(), DEFAULT_DATA_SAVER.askBeforeMobileStreaming),
 });
 
 /** The settings; a missing, damaged or unreadable record reads as the defaults. */

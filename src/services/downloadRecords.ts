@@ -3,7 +3,7 @@
  * deletion), read back through a schema and changed in turn on one key; the transfers' progress
  * in memory and its listeners; finding a downloaded file for the player.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { isRecord, type Movie } from '@/backend/records';
 import { logger } from '@/log';
 import { fileStore } from '@/platform/fileStore';
@@ -88,20 +88,20 @@ export interface DownloadOptions {
 
 const STATUSES = ['waiting_wifi', 'waiting_network', 'downloading', 'paused', 'interrupted', 'done', 'missing'] as const satisfies readonly DownloadStatus[];
 
-const text = () => z.string().optional().catch(undefined);
+const text = () => z.catch(z.optional(z.string()), undefined);
 
 /** A stored record, with the fields of records written before transfers were kept filled in. */
-const downloadRecordSchema = z
-  .looseObject({
-    movieId: z.string().min(1),
-    key: z.string().min(1).optional().catch(undefined),
-    title: z.string().catch(''),
-    filePath: z.string().catch(''),
+const downloadRecordSchema = z.pipe(
+  z.looseObject({
+    movieId: z.string().check(z.minLength(1)),
+    key: z.catch(z.optional(z.string().check(z.minLength(1))), undefined),
+    title: z.catch(z.string(), ''),
+    filePath: z.catch(z.string(), ''),
     downloadedAt: numberOr(0),
-    status: z.enum(STATUSES).catch('done'),
+    status: z.catch(z.enum(STATUSES), 'done'),
     episode: numberOrNull(),
     season: numberOrNull(),
-    url: z.string().catch(''),
+    url: z.catch(z.string(), ''),
     target: text(),
     bytesWritten: numberOr(0),
     bytesTotal: numberOr(0),
@@ -109,17 +109,18 @@ const downloadRecordSchema = z
     episodeTitle: text(),
     vjName: text(),
     assetId: text(),
-    resumeData: z.string().nullable().optional().catch(undefined),
-    allowCellular: z.boolean().optional().catch(undefined),
-    movie: z.custom<Movie>((value) => isRecord(value)).optional().catch(undefined),
-  })
-  .transform(
+    resumeData: z.catch(z.optional(z.nullable(z.string())), undefined),
+    allowCellular: z.catch(z.optional(z.boolean()), undefined),
+    movie: z.catch(z.optional(z.custom<Movie>((value) => isRecord(value))), undefined),
+  }),
+  z.transform(
     (r): DownloadRecord => ({
       ...r,
       key: r.key ?? downloadKey(r.movieId, r.episode, r.season),
       target: r.target ?? r.filePath,
     }),
-  );
+  ),
+);
 
 function normalise(value: unknown): DownloadRecord | null {
   const parsed = downloadRecordSchema.safeParse(value);
