@@ -313,7 +313,8 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
     const answer = reply as TransferReply | null;
     const validator = end.validator !== undefined ? end.validator : (answer?.validator ?? null);
     const total = end.total !== undefined && end.total > 0 ? end.total : (answer?.total ?? -1);
-    if (end.status === 416 && offset > 0 && record.expectedBytes === offset) return finishTransfer(key, entry, record, end.uri);
+    // "Range not satisfiable" for a part that is the whole file: nothing was missing.
+    if (end.status === 416 && offset > 0 && (record.expectedBytes ?? end.total) === offset) return finishTransfer(key, entry, record, end.uri);
     const verdict = transferVerdict(end.status, end.appendedFrom);
     const changed = end.appendedFrom > 0 && verdict === 'done' && ((record.validator && validator && validator !== record.validator) || (record.expectedBytes && total > 0 && total !== record.expectedBytes));
     if (verdict === 'restart' || changed) {

@@ -1,5 +1,5 @@
 import type { FileStore, Transfer, TransferEnd, TransferReply, TransferRequest } from '../fileStore.shared';
-import { storageFullError, storageRefusedError } from '../fileStore.shared';
+import { rangeMismatchError, storageFullError, storageRefusedError } from '../fileStore.shared';
 
 /** A transfer of the fake, driven by the test (or by the fake itself in automatic mode). */
 export interface FakeTransfer extends TransferRequest {
@@ -8,9 +8,10 @@ export interface FakeTransfer extends TransferRequest {
   stopped: boolean;
   /**
    * The server's answer arrives: a 200 replaces the part (the file starts again from 0), a 206
-   * continues it. `validator` and `total` are what the answer carries.
+   * continues it. `validator` and `total` are what the answer carries; a 206 whose `start` is not
+   * the offset fails before a byte is written, as the adapters refuse it.
    */
-  begin(status?: number, reply?: { validator?: string | null; total?: number }): void;
+  begin(status?: number, reply?: { validator?: string | null; total?: number; start?: number }): void;
   /**
    * Reports progress: `written` bytes in the target in all (offset included). Bytes beyond the free
    * space fail the transfer as a full disk does, with the file holding what fitted.
@@ -99,6 +100,10 @@ export function createFakeFileStore(folder: string | null = 'file:///docs/downlo
         stopped: false,
         begin(status = request.offset > 0 ? 206 : 200, head = {}) {
           if (transfer.ended || reply) return;
+          if (status === 206 && head.start !== undefined && head.start !== request.offset) {
+            end(() => reject(rangeMismatchError(request.offset, head.start ?? null)));
+            return;
+          }
           appendFrom = status === 206 ? request.offset : fake.appendsAnyAnswer ? request.offset : 0;
           if (status >= 200 && status <= 299 && !fake.appendsAnyAnswer) setSize(request.target, appendFrom);
           reply = { status, validator: head.validator ?? null, total: head.total ?? -1, appendFrom: status === 206 ? request.offset : 0 };
