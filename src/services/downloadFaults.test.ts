@@ -7,10 +7,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { setFileStore, type FileStore } from '@/platform/fileStore';
-import { setMediaLibrary } from '@/platform/mediaLibrary';
-import { setNetworkMonitor } from '@/platform/network';
-import { setStorageBackend } from '@/platform/storage';
+import type { FileStore } from '@/platform/fileStore';
 import { createFakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
 import { createFakeNetwork } from '@/platform/testing/fakeNetwork';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';

@@ -484,6 +484,27 @@ export async function downloadMovie(
   }
 }
 
+/**
+ * Marks every finished download whose file has gone as "missing", so that no screen calls it
+ * downloaded. A file that cannot be checked (an address the file system cannot inspect) counts as there.
+ */
+export async function checkDownloadedFiles(): Promise<void> {
+  for (const record of await getDownloads()) {
+    if (record.status !== 'done' || active.has(record.key)) continue;
+    let there = true;
+    try {
+      const inLibrary = record.assetId && mediaLibrary.available ? await mediaLibrary.assetExists(record.assetId) : null;
+      there = inLibrary ?? (record.filePath !== '' && (await fileStore.fileSize(record.filePath)) !== null);
+    } catch {
+      there = true;
+    }
+    if (!there) {
+      log.info('Downloaded file has gone', { file: record.filePath });
+      await patchRecord(record.key, { status: 'missing' });
+    }
+  }
+}
+
 /** Pauses a running or waiting transfer; the bytes written so far stay. */
 export async function pauseDownload(key: string): Promise<void> {
   const running = active.get(key);
