@@ -86,6 +86,7 @@ const cases: Case[] = [
   ['file changed, If-Range honoured', {}, async (d) => (await pauseAt40(d, { changeAfter: 0 })).success ? 'done' : 'failed'],
   ['file changed, If-Range ignored', {}, async (d) => (await pauseAt40(d, { changeAfter: 0, ignoreIfRange: true })).success ? 'done' : 'failed'],
   ['pause and resume', {}, async (d) => (await pauseAt40(d, {})).success ? 'done' : 'failed'],
+  ['a 206 that starts elsewhere than the part', {}, async (d) => (await pauseAt40(d, { wrongStart: true })).success ? 'discarded, fetched again: done' : 'failed'],
   ['link breaks at 90 %, then 503', { breakAt90Then503: true }, async (d) => ((await d.downloadMovie(film() as never, ADMIN, null)).success ? 'done' : 'failed')],
   [
     'disk full before the first byte',

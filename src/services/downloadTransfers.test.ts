@@ -81,10 +81,15 @@ describe('a resumed transfer is the same file', () => {
     expect(records()[0]).toMatchObject({ status: 'done', bytesTotal: 1000 });
   });
 
-  it('a file larger than announced is a failure that discards it; one that ends short goes on from where it stopped', async () => {
+  it('a file larger than announced is discarded and fetched again once, then a failure; one that ends short goes on from where it stopped', async () => {
     files.auto = null;
     const first = start();
     await settle();
+    files.running()!.begin(200, { validator: '"v1"', total: 1000 });
+    files.running()!.finish(200, 1200);
+    await settle();
+    expect(files.running()).toMatchObject({ offset: 0 });
+    expect(files.files.get(TARGET)).toBe(0);
     files.running()!.begin(200, { validator: '"v1"', total: 1000 });
     files.running()!.finish(200, 1200);
     expect(await first).toEqual({ success: false, error: 'Download failed: the file arrived larger than the server announced. Please download it again.', key: 'm1' });

@@ -339,8 +339,13 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
     const size = await measured(end.uri);
     const announced = total > 0 ? total : (record.expectedBytes ?? -1);
     if (announced > 0 && size > announced) {
+      // A part appended where it did not belong: nothing of the file can be trusted. Once it is
+      // fetched again from 0; a second time it is a failure.
       log.warn('Downloaded file is larger than announced', { size, announced });
-      return dropWithFailure(key, record, DAMAGED_MESSAGE);
+      if (restarted) return dropWithFailure(key, record, DAMAGED_MESSAGE);
+      restarted = true;
+      record = await discardPart(key, record);
+      continue;
     }
     if (announced > 0 && size < announced) {
       // The answer ended early without an error: the rest is asked for again.

@@ -2,7 +2,8 @@
  * A video server on loopback (Node http) that misbehaves as real ones do, for driving transfers
  * against: it can ignore Range, change the file between two parts (honouring If-Range or not),
  * break the link at 90 % and then answer 503, and it sends every body in small, paced chunks so
- * that a pause or a kill lands in the middle. Tests and scripts only.
+ * that a pause or a kill lands in the middle. Open to other origins (CORS), so a browser page can
+ * fetch from it with Range and If-Range. Tests and scripts only.
  */
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -16,6 +17,8 @@ export interface Misbehaviour {
   ignoreIfRange?: boolean;
   /** The first answer breaks the link at 90 %; the next one is a 503 with Retry-After: 1. */
   breakAt90Then503?: boolean;
+  /** A range is answered 206 from byte 0 (its Content-Range says so): it does not continue the part. */
+  wrongStart?: boolean;
 }
 
 export interface MisbehavingServer {
@@ -61,7 +64,18 @@ export async function startMisbehavingServer(size: number, chunk = 16 * 1024, pa
     };
     next();
   };
+  const cors = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': 'Range, If-Range',
+    'Access-Control-Expose-Headers': 'ETag, Content-Range, Content-Length, Retry-After, Last-Modified',
+  };
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     requests += 1;
     if (behaviour.changeAfter !== undefined && requests > behaviour.changeAfter && version === 1) {
       version = 2;
@@ -81,6 +95,12 @@ export async function startMisbehavingServer(size: number, chunk = 16 * 1024, pa
     const match = /^bytes=(\d+)-$/.exec(range ?? '');
     const honourRange = match && !behaviour.ignoreRange && (ifRange === null || ifRange === etag || behaviour.ignoreIfRange);
     const headers = { ETag: etag, 'Accept-Ranges': 'bytes', 'Content-Type': 'video/mp4' };
+    if (honourRange && behaviour.wrongStart) {
+      hit.status = 206;
+      res.writeHead(206, { ...headers, 'Content-Range': `bytes 0-${size - 1}/${size}`, 'Content-Length': String(size) });
+      send(res, file);
+      return;
+    }
     if (honourRange) {
       const start = Number(match[1]);
       if (start >= size) {
