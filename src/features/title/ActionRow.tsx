@@ -99,7 +99,9 @@ export function ActionRow(props: Props) {
           ) : props.downloadAgain ? (
             <View style={styles.progress}>
               <Ionicons name="refresh" size={18} color={COLORS.warning} />
-              <Text style={[styles.percent, styles.note]}>Download again</Text>
+              <Text style={[styles.percent, styles.note, styles.again]} numberOfLines={2}>
+                Download again
+              </Text>
             </View>
           ) : (
             <Ionicons name="download-outline" size={22} color={COLORS.text} />
@@ -111,6 +113,7 @@ export function ActionRow(props: Props) {
 }
 
 const styles = StyleSheet.create({
+  again: { textAlign: 'center', fontSize: 10, lineHeight: 12 },
   block: { marginTop: 18 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icons: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginHorizontal: -4 },
