@@ -139,6 +139,21 @@ describe('passing failures keep the part', () => {
     expect(await started).toMatchObject({ success: true });
   });
 
+  it('"Resume" during the wait tries again at once, from the part', async () => {
+    files.auto = null;
+    const started = start();
+    await settle();
+    files.running()!.progress(900, 1000);
+    files.running()!.finish(503, 0, { retryAfterMs: 60_000 });
+    await settle();
+    expect(records()[0].status).toBe('interrupted');
+    void resumeDownload('m1');
+    await settle();
+    expect(files.running()).toMatchObject({ offset: 900 });
+    files.running()!.finish(206, 1000);
+    expect(await started).toMatchObject({ success: true });
+  });
+
   it('when the tries run out the part and its record stay for the next start', async () => {
     restoreAfterTest(setRetryPolicy({ delaysMs: [10], maxWaitMs: 10 }));
     files.auto = null;

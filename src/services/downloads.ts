@@ -526,6 +526,8 @@ export async function pauseDownload(key: string): Promise<void> {
 
 /** Goes on with a paused, waiting or cut-off transfer (it may wait again for Wi-Fi). */
 export function resumeDownload(key: string, onProgress?: DownloadProgress | null): Promise<DownloadResult> {
+  // A transfer waiting to try again after a passing failure tries at once.
+  active.get(key)?.wake?.();
   return runTransfer(key, onProgress);
 }
 
