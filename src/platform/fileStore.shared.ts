@@ -16,6 +16,11 @@ export interface TransferRequest {
   validator?: string | null;
   /** A name that stays the same for every part of one download (the system download service keeps its tasks by it). */
   id?: string;
+  /**
+   * False holds the transfer to unmetered networks where the system runs it (Wi-Fi only, with the
+   * app closed too); absent or true lets it use mobile data.
+   */
+  meteredAllowed?: boolean;
   /** Called once the server has answered, before the body is written. */
   onBegin?: (reply: TransferReply) => void;
   /** Bytes in the target so far and the expected total (-1 when unknown), both counting the offset. */

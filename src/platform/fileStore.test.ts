@@ -103,7 +103,7 @@ it('hands a new download to the system and reads the first answer: validator, si
   const transfer = fileStore.startTransfer({ url: 'https://cdn/f.mp4', target: TARGET, offset: 0, id: 'm1', onBegin: (r) => begins.push(r) });
   await flush();
   const task = mockDownloader.created[0];
-  expect(task.params).toMatchObject({ id: 'm1', url: 'https://cdn/f.mp4', destination: TARGET, headers: {} });
+  expect(task.params).toMatchObject({ id: 'm1', url: 'https://cdn/f.mp4', destination: TARGET, headers: {}, isAllowedOverMetered: true });
   expect(task.calls).toEqual(['start']);
   task.handlers.begin!({ expectedBytes: 1000, headers: { etag: '"v1"', 'Last-Modified': 'Mon, 04 Jan 2027 05:00:00 GMT' } });
   expect(begins).toEqual([{ status: 200, validator: '"v1"', total: 1000, appendFrom: 0 }]);
@@ -137,6 +137,13 @@ it('after a restart goes on with the task the system kept, asking If-Range with 
   expect(held.calls).toEqual(['resume']);
   held.handlers.done!({ location: TARGET, bytesDownloaded: 1000, bytesTotal: 1000 });
   expect(await transfer.done).toMatchObject({ kind: 'finished', status: 206, appendedFrom: 400, total: 1000 });
+});
+
+it('a transfer held to unmetered networks is handed to the system so', async () => {
+  const { fileStore } = load();
+  fileStore.startTransfer({ url: 'https://cdn/f.mp4', target: TARGET, offset: 0, id: 'm1', meteredAllowed: false });
+  await flush();
+  expect(mockDownloader.created[0].params).toMatchObject({ isAllowedOverMetered: false });
 });
 
 it('a fresh start drops a task the system kept, so no old part is appended to', async () => {

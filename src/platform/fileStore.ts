@@ -46,7 +46,14 @@ interface NativeTask {
 interface BackgroundDownloader {
   setConfig(config: Record<string, unknown>): void;
   getExistingDownloadTasks(): Promise<NativeTask[]>;
-  createDownloadTask(params: { id: string; url: string; destination: string; headers?: Record<string, string>; notificationTitle?: string }): NativeTask;
+  createDownloadTask(params: {
+    id: string;
+    url: string;
+    destination: string;
+    headers?: Record<string, string>;
+    notificationTitle?: string;
+    isAllowedOverMetered?: boolean;
+  }): NativeTask;
   completeHandler(id: string): Promise<void> | undefined;
 }
 
@@ -84,7 +91,7 @@ function existingTasks(module: BackgroundDownloader): Promise<Map<string, Native
 
 const HTTP_CODE = /^[1-5]\d\d$/;
 
-function systemTransfer(module: BackgroundDownloader, { url, target, offset, validator, id, onBegin, onProgress }: TransferRequest): Transfer {
+function systemTransfer(module: BackgroundDownloader, { url, target, offset, validator, id, meteredAllowed, onBegin, onProgress }: TransferRequest): Transfer {
   const name = id ?? target;
   const headers: Record<string, string> = validator ? { 'If-Range': validator } : {};
   let task: NativeTask | null = null;
@@ -105,7 +112,7 @@ function systemTransfer(module: BackgroundDownloader, { url, target, offset, val
       resumed = true;
       await held.setDownloadParams({ url, destination: target, headers });
     } else {
-      task = module.createDownloadTask({ id: name, url, destination: target, headers, notificationTitle: 'TOLVEX MOVIES' });
+      task = module.createDownloadTask({ id: name, url, destination: target, headers, notificationTitle: 'TOLVEX MOVIES', isAllowedOverMetered: meteredAllowed !== false });
     }
     task
       .begin(({ expectedBytes, headers: replyHeaders }) => {

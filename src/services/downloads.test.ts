@@ -16,8 +16,9 @@ describe('downloadMovie', () => {
     const { result, reported } = run();
     expect(await result).toEqual({ success: true, path: 'content://media/video/1', key: 'm1' });
     expect(reported).toEqual([0, 50, 100]);
-    expect(files.transfers.map(({ url, target, offset }) => ({ url, target, offset }))).toEqual([
-      { url: 'https://cdn/archive.mp4', target: TARGET, offset: 0 },
+    // Wi-Fi only (the default): where the system runs the transfer, it holds it to unmetered networks too.
+    expect(files.transfers.map(({ url, target, offset, meteredAllowed }) => ({ url, target, offset, meteredAllowed }))).toEqual([
+      { url: 'https://cdn/archive.mp4', target: TARGET, offset: 0, meteredAllowed: false },
     ]);
     expect(media.albums.get('TOLVEX MOVIES')!.assets.map((a) => a.id)).toEqual(['asset-1']);
     expect(files.deleted).toEqual([TARGET]);
@@ -153,6 +154,8 @@ describe('downloadMovie', () => {
       network.goOnline('cellular');
       await run().result;
       expect(await downloadNow('m1')).toMatchObject({ success: true, path: 'content://media/video/1' });
+      // The system may run it on mobile data too; a plain Wi-Fi only download it may not.
+      expect(files.transfers.map((t) => t.meteredAllowed)).toEqual([true]);
       expect(records()[0]).toMatchObject({ status: 'done', allowCellular: true });
     });
 

@@ -271,6 +271,8 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       offset,
       validator: offset > 0 ? (record.validator ?? null) : null,
       id: key,
+      // Where the system runs the transfer (the app closed), Wi-Fi only holds it there too.
+      meteredAllowed: !(await getDataSaver()).wifiOnlyDownloads || record.allowCellular === true,
       onBegin,
       onProgress: (written, expected) => report(key, entry, written, expected),
     });
