@@ -12,8 +12,9 @@ import { downloadFileName, downloadKey } from './downloadRules';
 
 const log = logger('downloads');
 
+/** Storage that refuses to keep downloads at all (a full disk is told apart: the part then waits). */
 export function isStorageRefused(error: unknown): boolean {
-  return field(error, 'name') === STORAGE_REFUSED || field(error, 'name') === 'QuotaExceededError';
+  return field(error, 'name') === STORAGE_REFUSED;
 }
 
 export /** Deletes what a transfer left behind. Failures are logged only. */
@@ -26,13 +27,15 @@ async function deleteQuietly(uri: string | undefined) {
   }
 }
 
-export /** Moves the fetched file into the album and answers the path and asset. Fails when any step fails. */
-async function moveIntoAlbum(fileUri: string, fileName: string): Promise<{ path: string; assetId: string }> {
+export /**
+ * Puts a copy of the fetched file into the album and answers its path and asset; the file in app
+ * storage stays until the caller has recorded the copy. Fails when any step fails.
+ */
+async function copyIntoAlbum(fileUri: string, fileName: string): Promise<{ path: string; assetId: string }> {
   const asset = await mediaLibrary.createAsset(fileUri);
   const album = await mediaLibrary.getAlbum(ALBUM_NAME);
   if (album) await mediaLibrary.moveAssetToAlbum(asset, album);
   else await mediaLibrary.createAlbum(ALBUM_NAME, asset);
-  await deleteQuietly(fileUri);
   const path = typeof asset.uri === 'string' && asset.uri !== '' ? asset.uri : `${ALBUM_NAME}/${fileName}`;
   return { path, assetId: asset.id };
 }

@@ -59,9 +59,24 @@ export interface DownloadRecord {
   allowCellular?: boolean;
   /** The media-library asset that holds the finished video. */
   assetId?: string;
+  /** The ETag (else Last-Modified) of the file's first answer: a resumed part must come from the same file. */
+  validator?: string;
+  /** The full size the server announced for the file (Content-Range or Content-Length); absent while unknown. */
+  expectedBytes?: number;
+  /** Why the transfer last stopped by itself, when it did: it decides what the viewer is told and what runs again. */
+  lastError?: TransferErrorKind;
+  /** The viewer's text for that stop. */
+  lastErrorMessage?: string;
   /** The title as it was downloaded: offline playback needs no title fetch. */
   movie?: Movie;
 }
+
+/**
+ * network: the link broke or timed out; server: a 5xx, 429 or other passing answer; disk_full: the
+ * phone ran out of space (the transfer waits for the viewer); unsaved: the file is whole but the list
+ * could not be written.
+ */
+export type TransferErrorKind = 'network' | 'server' | 'disk_full' | 'unsaved';
 
 export interface DownloadResult {
   success: boolean;
@@ -111,6 +126,10 @@ const downloadRecordSchema = z
     assetId: text(),
     resumeData: z.string().nullable().optional().catch(undefined),
     allowCellular: z.boolean().optional().catch(undefined),
+    validator: text(),
+    expectedBytes: z.number().int().positive().optional().catch(undefined),
+    lastError: z.enum(['network', 'server', 'disk_full', 'unsaved']).optional().catch(undefined),
+    lastErrorMessage: text(),
     movie: z.custom<Movie>((value) => isRecord(value)).optional().catch(undefined),
   })
   .transform(

@@ -83,9 +83,12 @@ export function installDownloadFakes(): void {
   });
 
   afterEach(async () => {
-    // Nothing may run on into the next test.
-    for (const t of files.transfers) t.fail('test over');
-    await jest.runOnlyPendingTimersAsync();
+    // Nothing may run on into the next test (a broken link is tried again a few times: end each try).
+    files.auto = null;
+    for (let round = 0; round < 10; round += 1) {
+      for (const t of files.transfers) t.fail('test over');
+      await jest.runOnlyPendingTimersAsync();
+    }
     while (restores.length) restores.pop()!();
     jest.useRealTimers();
     jest.restoreAllMocks();

@@ -5,7 +5,7 @@ import { createFakeFileStore, type FakeFileStore } from '@/platform/testing/fake
 import { createFakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
 import { DOWNLOADS_KEY, resumeDownload, type DownloadRecord } from '@/services/downloads';
 import { unnamedControls } from '@/test/controls';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import { DownloadsScreen } from './DownloadsScreen';
 
 const DAY = Date.parse('2026-03-07T12:00:00Z');
@@ -63,6 +63,8 @@ it('says how to download when there is nothing', async () => {
 });
 
 it('lists finished titles with VJ, size and date, and transfers with their state', async () => {
+  files.files.set('file:///d1.mp4', 1.5 * 1024 * 1024);
+  files.files.set('file:///e1.mp4', 512 * 1024);
   seed(
     record('w1', { status: 'waiting_wifi', bytesTotal: 0 }),
     record('p1', { status: 'paused', bytesWritten: 300, bytesTotal: 1000 }),
@@ -137,4 +139,28 @@ it('"Download now" starts a transfer that waits for Wi-Fi', async () => {
   fireEvent.press(await screen.findByTestId('download-now-w1'));
   await waitFor(() => expect(screen.getByTestId('download-play-w1')).toBeTruthy());
   expect(files.transfers.map((t) => t.url)).toEqual(['https://cdn/w1.mp4']);
+});
+
+describe('the truth about a finished download', () => {
+  const ADMIN = { _id: 'a1', name: 'Boss', email: 'boss@example.com', role: 'admin' } as never;
+  const movie = { _id: 'd1', title: 'Title d1', video: { archiveUrl: 'https://cdn/d1-again.mp4' } };
+
+  it('a file that has gone is never shown as downloaded: it offers "Download again", which fetches it anew', async () => {
+    seed(record('d1', { status: 'done', filePath: 'file:///gone.mp4', bytesTotal: 100, movie: movie as never }));
+    renderWithProviders({ downloads: DownloadsScreen, 'player/[id]': () => null }, { initialUrl: '/downloads', session: fakeSession({ user: ADMIN }) });
+    await waitFor(() => expect(screen.getByTestId('download-detail-d1')).toHaveTextContent('File missing: plays online'));
+    expect(stored()[0].status).toBe('missing');
+    expect(screen.queryByTestId('download-play-d1')).toBeNull();
+    fireEvent.press(screen.getByTestId('download-again-d1'));
+    await waitFor(() => expect(screen.getByTestId('download-play-d1')).toBeTruthy());
+    expect(files.transfers.map((t) => t.url)).toEqual(['https://cdn/d1-again.mp4']);
+  });
+
+  it('a transfer stopped by a full phone says why on its row', async () => {
+    const message = 'Not enough space on this phone for this download (70 MB needed, 60 MB free)';
+    seed(record('p1', { status: 'paused', bytesWritten: 300, bytesTotal: 1000, lastError: 'disk_full', lastErrorMessage: message }));
+    openDownloads();
+    await waitFor(() => expect(screen.getByTestId('download-status-p1')).toHaveTextContent(message));
+    expect(screen.getByTestId('download-resume-p1')).toBeTruthy();
+  });
 });

@@ -1,10 +1,12 @@
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { playerPath } from '@/navigation/paths';
+import { moviePath, playerPath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
+import { useAuth } from '@/services/auth';
 import {
   deleteDownload,
+  downloadMovie,
   downloadNow,
   getFreeSpace,
   pauseDownload,
@@ -31,6 +33,7 @@ function reportFailure(result: DownloadResult) {
 export function DownloadsScreen() {
   const router = useRouter();
   const { records, progress } = useDownloads();
+  const { user } = useAuth();
   const [free, setFree] = useState<number | null>(null);
 
   const shape = records?.map((r) => `${r.key}:${r.status}`).join('|') ?? '';
@@ -68,6 +71,15 @@ export function DownloadsScreen() {
     }
     return out;
   }, [records]);
+
+  /** The title kept with the record is fetched again; without one its page offers the download. */
+  const downloadAgain = (record: DownloadRecord) => {
+    if (!record.movie) {
+      router.push(moviePath(record.movieId) as never);
+      return;
+    }
+    void downloadMovie(record.movie, user, null, { episode: record.episode, season: record.season }).then(reportFailure);
+  };
 
   const play = (record: DownloadRecord) => {
     router.push(playerPath(record.movieId, record.episode ?? undefined, record.season ?? undefined) as never);
@@ -123,6 +135,7 @@ export function DownloadsScreen() {
                 onPause={() => void pauseDownload(item.record.key)}
                 onResume={() => void resumeDownload(item.record.key).then(reportFailure)}
                 onDownloadNow={() => void downloadNow(item.record.key).then(reportFailure)}
+                onDownloadAgain={() => downloadAgain(item.record)}
               />
             )
           }

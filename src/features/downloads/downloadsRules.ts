@@ -48,7 +48,8 @@ export function transferStatusText(record: DownloadRecord, live: TransferProgres
     case 'waiting_network':
       return 'Waiting for network';
     case 'paused':
-      return `Paused · ${percent}%`;
+      // A full phone says so until the viewer resumes.
+      return record.lastError === 'disk_full' && record.lastErrorMessage ? record.lastErrorMessage : `Paused · ${percent}%`;
     case 'interrupted':
       return `Interrupted · ${percent}%`;
     default: {

@@ -195,6 +195,18 @@ describe('downloaded titles', () => {
     expect(JSON.parse(store.data.get('@tolvex_movies:downloads')!)[0].status).toBe('missing');
   });
 
+  test('a download whose file has gone asks before it streams on mobile data', async () => {
+    network.goOnline('cellular');
+    await setDataSaver({ askBeforeMobileStreaming: true });
+    const alerts = installFakeAlerts();
+    [alerts.restore].forEach(restoreAfterTest);
+    openPlayer({ id: ID });
+    await advance(0);
+    expect(alerts.last()!.title).toBe('Stream on mobile data?');
+    expect(surfaces.created).toHaveLength(0);
+    expect(JSON.parse(store.data.get('@tolvex_movies:downloads')!)[0].status).toBe('missing');
+  });
+
   test('with "Ask before streaming on mobile data" on, asks first on mobile data; a download never asks', async () => {
     network.goOnline('cellular');
     await setDataSaver({ askBeforeMobileStreaming: true });

@@ -4,7 +4,7 @@ import { createFakeHttp, type FakeReply } from '@/platform/testing/fakeHttp';
 import { deleteDownload, downloadKey } from '@/services/downloads';
 import * as library from '@/services/library';
 import { UNDO_TOAST_MS } from '@/ui/UndoToast';
-import { Screen, mockRouter, FILM, SERIES, store, files, network, net, titles, genreReply, opener, alerts, signedIn, open, setRouteId, setGenreReply, restoreAfterTest, installTitleFakes } from '@/test/titleScreenHarness';
+import { Screen, mockRouter, FILM, SERIES, VIEWER, store, files, network, net, titles, genreReply, opener, alerts, signedIn, open, setRouteId, setGenreReply, restoreAfterTest, installTitleFakes } from '@/test/titleScreenHarness';
 
 installTitleFakes();
 
@@ -256,6 +256,22 @@ describe('download', () => {
 
     fireEvent.press(screen.getByTestId('download-button'));
     await waitFor(() => expect(alerts.last()?.title).toBe('Already Downloaded'));
+  });
+
+  it('a download whose file has gone is not "Downloaded": the button says "Download again" and fetches it anew', async () => {
+    store.seed(
+      '@tolvex_movies:downloads',
+      JSON.stringify([{ key: 'm1', movieId: 'm1', title: 'K', filePath: 'file:///gone.mp4', target: 'file:///gone.mp4', downloadedAt: 1, status: 'done', url: 'https://cdn/k.mp4', bytesWritten: 9, bytesTotal: 9, episode: null, season: null }]),
+    );
+    signedIn(VIEWER);
+    await open();
+    expect(await screen.findByLabelText('Download again')).toBeTruthy();
+    expect(screen.getByText('Download again')).toBeTruthy();
+    expect(screen.queryByLabelText('Downloaded')).toBeNull();
+    fireEvent.press(screen.getByTestId('download-button'));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Download Complete'));
+    expect(await screen.findByLabelText('Downloaded')).toBeTruthy();
+    expect(files.transfers).toHaveLength(1);
   });
 
   it('a transfer cancelled from the Downloads screen puts the button back, with no alert', async () => {

@@ -110,6 +110,8 @@ export function useTitleDownload(id: string, movie: Movie | null) {
       percent: download.percent ?? downloadPercent,
       note: downloadButtonNote(transferStatus),
       downloaded: download.record?.status === 'done',
+      /** The download's file has gone: the button offers it again. */
+      downloadAgain: download.record?.status === 'missing',
     },
     start,
     episodeState,
