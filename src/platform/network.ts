@@ -21,11 +21,16 @@ function kindOf(type: Network.NetworkStateType | undefined): NetworkKind {
   }
 }
 
-/** Reads expo-network's answer; "reachable: false" counts as offline, "reachable: unknown" does not. */
+/**
+ * Reads expo-network's answer; "reachable: false" counts as offline, "reachable: unknown" does not.
+ * expo-network tells the link's type but not whether Android counts it as metered, so only Wi-Fi
+ * and Ethernet count as unmetered: mobile data, VPN, Bluetooth and links it cannot name are
+ * metered. (A phone's hotspot is reported as Wi-Fi and so still counts as unmetered.)
+ */
 export function readExpoNetworkState(event: Network.NetworkState): NetworkState {
   const kind = kindOf(event.type);
   const online = event.isConnected !== false && event.isInternetReachable !== false && kind !== 'none';
-  return { online, kind: online ? kind : 'none' };
+  return online ? { online, kind, metered: kind !== 'wifi' } : { online, kind: 'none' };
 }
 
 function createExpoNetworkMonitor(): NetworkMonitor {

@@ -9,6 +9,7 @@ import { getToken } from '@/backend/tokens';
 import { showAlert } from '@/platform/alerts';
 import { network } from '@/platform/network';
 import { storage } from '@/platform/storage';
+import { setDownloadViewer } from '@/services/downloads';
 import { setCurrentUser } from '@/services/library';
 import { clearServerData, retryDelayFor, shouldRetryRead } from '@/services/queryClient';
 import { readStored } from '@/services/stored';
@@ -112,11 +113,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (last && ownerIdOf(last) !== ownerIdOf(next)) await clearServerData();
       setUser(next);
       await setCurrentUser(ownerIdOf(next));
+      setDownloadViewer(next);
     },
     [setUser],
   );
 
   const becomeSignedOut = useCallback(async () => {
+    // The account's downloads stop and hide at once; they stay on the phone for its next sign-in.
+    setDownloadViewer(null);
     setUser(null);
     await clearServerData();
     await setCurrentUser(null);

@@ -4,7 +4,9 @@ import { setMediaLibrary } from '@/platform/mediaLibrary';
 import { createFakeFileStore, type FakeFileStore } from '@/platform/testing/fakeFileStore';
 import { createFakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
 import { DOWNLOADS_KEY, resumeDownload, type DownloadRecord } from '@/services/downloads';
+import { setCurrentUser } from '@/services/library';
 import { unnamedControls } from '@/test/controls';
+import { storedDownloads } from '@/test/sqlFake';
 import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import { DownloadsScreen } from './DownloadsScreen';
 
@@ -13,6 +15,7 @@ const DAY = Date.parse('2026-03-07T12:00:00Z');
 function record(key: string, fields: Partial<DownloadRecord>): DownloadRecord {
   return {
     key,
+    ownerId: 'u1',
     movieId: key,
     title: `Title ${key}`,
     filePath: '',
@@ -35,17 +38,21 @@ const undo: (() => void)[] = [];
 function seed(...records: DownloadRecord[]) {
   fakes.storage.seed(DOWNLOADS_KEY, JSON.stringify(records));
 }
-const stored = (): DownloadRecord[] => JSON.parse(fakes.storage.data.get(DOWNLOADS_KEY) ?? '[]');
+const stored = (): DownloadRecord[] => storedDownloads('u1');
 
 function openDownloads() {
   return renderWithProviders({ downloads: DownloadsScreen, 'player/[id]': () => null }, { initialUrl: '/downloads' });
 }
 
-beforeEach(() => {
-  fakes = installPlatformFakes();
+beforeEach(async () => {
+  // The signed-in viewer may download (the backend says so).
+  fakes = installPlatformFakes(({ url }) =>
+    url.includes('/download-permission') ? { json: { canDownload: true } } : { status: 404, json: { message: 'Not found' } },
+  );
   files = createFakeFileStore();
   files.free = 3 * 1024 ** 3;
   undo.push(setFileStore(files), setMediaLibrary(createFakeMediaLibrary()));
+  await setCurrentUser('u1');
 });
 
 afterEach(() => {

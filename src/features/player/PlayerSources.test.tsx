@@ -11,7 +11,8 @@ import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetw
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
 import { setDataSaver } from '@/services/dataSaver';
 import { isAdReady, shouldShowAd, showRewardedInterstitial } from '@/services/ads';
-import { getWatchHistory, saveProgress } from '@/services/library';
+import { getWatchHistory, saveProgress, setCurrentUser } from '@/services/library';
+import { storedDownloads } from '@/test/sqlFake';
 
 installPlayerFakes();
 
@@ -146,9 +147,11 @@ describe('downloaded titles', () => {
     network = createFakeNetwork({ online: false, kind: 'none' });
     store.seed(
       '@tolvex_movies:downloads',
-      JSON.stringify([{ key: ID, movieId: ID, title: 'The Hero', filePath: LOCAL, target: LOCAL, status: 'done', downloadedAt: 1, bytesTotal: 10, movie: kept }]),
+      JSON.stringify([{ key: ID, ownerId: 'u1', movieId: ID, title: 'The Hero', filePath: LOCAL, target: LOCAL, status: 'done', downloadedAt: 1, bytesTotal: 10, movie: kept }]),
     );
     [setFileStore(files), setStorageBackend(store), setNetworkMonitor(network)].forEach(restoreAfterTest);
+    // Downloads belong to the account that made them: that viewer is signed in.
+    return setCurrentUser('u1');
   });
 
   test('play the file with no network and no title fetch, with history, resume and the "Downloaded" mark', async () => {
@@ -176,7 +179,7 @@ describe('downloaded titles', () => {
     expect(moviesAPI.getById).toHaveBeenCalledTimes(1);
     expect(surfaces.last().address).toBe(BROKEN);
     expect(screen.queryByTestId('player-downloaded')).toBeNull();
-    expect(JSON.parse(store.data.get('@tolvex_movies:downloads')!)[0].status).toBe('missing');
+    expect(storedDownloads('u1')[0].status).toBe('missing');
   });
 
   test('with "Ask before streaming on mobile data" on, asks first on mobile data; a download never asks', async () => {
