@@ -451,6 +451,11 @@ export function setDownloadViewer(user: DownloadUser | null): void {
   consider?.();
 }
 
+/** The signed-in viewer's record as the session last told it, or null. */
+export function currentDownloadViewer(): DownloadUser | null {
+  return viewer;
+}
+
 /** Forgets what the session said and the "Download now" answers (a test starts afresh). */
 export function resetDownloadViewer(): void {
   viewer = null;

@@ -1,5 +1,5 @@
 // First: the harness mocks the router, the ads and the rating prompt before anything loads them.
-import { ID, STREAM, BROKEN, film, router, surfaces, logs, queryClient, advance, openPlayer, restoreAfterTest, installPlayerFakes } from '@/test/playerScreenHarness';
+import { ID, STREAM, BROKEN, film, series, router, surfaces, logs, queryClient, advance, openPlayer, restoreAfterTest, installPlayerFakes } from '@/test/playerScreenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { moviesAPI } from '@/backend/api';
 import { setStorageBackend } from '@/platform/storage';
@@ -200,5 +200,52 @@ describe('downloaded titles', () => {
     await advance(0);
     expect(alerts.shown).toHaveLength(1);
     expect(surfaces.last().address).toBe(LOCAL);
+  });
+});
+
+describe('Up Next of a downloaded episode with no network', () => {
+  let files: FakeFileStore;
+  let store: MemoryStore;
+  const fileOf = (n: number) => `file:///docs/downloads/u1/TOLVEX_Show_S01E0${n}.mp4`;
+  const episodeRecord = (n: number) => ({
+    key: `${ID}_s1_e${n}`,
+    ownerId: 'u1',
+    movieId: ID,
+    title: 'Show',
+    filePath: fileOf(n),
+    target: fileOf(n),
+    status: 'done',
+    downloadedAt: n,
+    bytesTotal: 10,
+    episode: n,
+    season: 1,
+    movie: series,
+  });
+
+  async function playToTheEnd(downloaded: number[]) {
+    files = createFakeFileStore();
+    store = createMemoryStore();
+    store.seed('@tolvex_movies:downloads', JSON.stringify(downloaded.map(episodeRecord)));
+    downloaded.forEach((n) => files.files.set(fileOf(n), 10));
+    [setFileStore(files), setStorageBackend(store), setNetworkMonitor(createFakeNetwork({ online: false, kind: 'none' }))].forEach(restoreAfterTest);
+    await setCurrentUser('u1');
+    openPlayer({ id: ID, episode: '1', season: '1' });
+    await advance(0);
+    expect(surfaces.last().address).toBe(fileOf(1));
+    Object.assign(surfaces.last().state, { status: 'readyToPlay', duration: 100, currentTime: 100, playing: false, ended: true });
+    await advance(300);
+  }
+
+  test('offers the next downloaded episode', async () => {
+    await playToTheEnd([1, 2]);
+    expect(screen.getByTestId('up-next-card')).toBeTruthy();
+    expect(screen.getByText('S1 · E2')).toBeTruthy();
+    expect(screen.queryByTestId('end-card')).toBeNull();
+  });
+
+  test('with none downloaded shows the end card, not a countdown into an episode that cannot play', async () => {
+    await playToTheEnd([1]);
+    expect(screen.queryByTestId('up-next-card')).toBeNull();
+    expect(screen.getByTestId('end-card')).toBeTruthy();
   });
 });
