@@ -1,6 +1,7 @@
 /**
- * Smart downloads: when the viewer has finished a downloaded episode and the phone is on an
- * unmetered link, the next episode downloads and the watched one is deleted.
+ * Downloads that look after themselves: when the viewer has finished a downloaded episode and the
+ * phone is on an unmetered link, the next episode downloads and the watched one is deleted
+ * (smart downloads); and the finished downloads the viewer has watched, to delete at once.
  */
 import { logger } from '@/log';
 import { isMetered, network } from '@/platform/network';
@@ -14,6 +15,8 @@ import {
   type DownloadRecord,
 } from './downloads';
 import { downloadKey } from './downloadRules';
+import { getDownloadedMovies } from './downloadRecords';
+import { getProgress } from './personalLibrary/watching';
 
 const log = logger('downloads');
 
@@ -52,4 +55,26 @@ export async function afterDownloadedEpisode(record: DownloadRecord, next: Episo
     log.warn('Smart download failed', { error });
     return 'off';
   }
+}
+
+/** Watched to the end: the player's "finished" mark (95 % and more) in the viewer's progress. */
+export const WATCHED_PERCENT = 95;
+
+/** The signed-in viewer's finished downloads that they have watched to the end. */
+export async function watchedDownloads(): Promise<DownloadRecord[]> {
+  const out: DownloadRecord[] = [];
+  for (const record of await getDownloadedMovies()) {
+    const seen = await getProgress(record.movieId, record.episode, record.season).catch(() => null);
+    if (seen && typeof seen.percent === 'number' && seen.percent >= WATCHED_PERCENT) out.push(record);
+  }
+  return out;
+}
+
+/** Deletes the viewer's watched downloads; answers how many went (a failure leaves that one). */
+export async function deleteWatchedDownloads(): Promise<number> {
+  let deleted = 0;
+  for (const record of await watchedDownloads()) {
+    if (await deleteDownload(record.key)) deleted += 1;
+  }
+  return deleted;
 }

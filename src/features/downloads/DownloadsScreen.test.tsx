@@ -4,7 +4,7 @@ import { setMediaLibrary } from '@/platform/mediaLibrary';
 import { createFakeFileStore, type FakeFileStore } from '@/platform/testing/fakeFileStore';
 import { createFakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
 import { DOWNLOADS_KEY, resumeDownload, type DownloadRecord } from '@/services/downloads';
-import { setCurrentUser } from '@/services/library';
+import { saveProgress, setCurrentUser } from '@/services/library';
 import { unnamedControls } from '@/test/controls';
 import { storedDownloads } from '@/test/sqlFake';
 import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
@@ -144,4 +144,33 @@ it('"Download now" starts a transfer that waits for Wi-Fi', async () => {
   fireEvent.press(await screen.findByTestId('download-now-w1'));
   await waitFor(() => expect(screen.getByTestId('download-play-w1')).toBeTruthy());
   expect(files.transfers.map((t) => t.url)).toEqual(['https://cdn/w1.mp4']);
+});
+
+it('shows each title with its size, how much of the free space the downloads use, and deletes the watched ones', async () => {
+  const MB = 1024 * 1024;
+  files.free = 98 * MB;
+  ['f1', 'e1', 'e2'].forEach((key) => files.files.set(`file:///${key}.mp4`, 1));
+  seed(
+    record('f1', { filePath: 'file:///f1.mp4', bytesTotal: MB }),
+    record('e1', { movieId: 's1', title: 'Omukwano', episode: 1, season: 1, filePath: 'file:///e1.mp4', bytesTotal: 0.5 * MB }),
+    record('e2', { movieId: 's1', title: 'Omukwano', episode: 2, season: 1, filePath: 'file:///e2.mp4', bytesTotal: 0.5 * MB }),
+  );
+  // The viewer has watched the film and the first episode to the end, and half of the second.
+  await saveProgress('f1', 95, 100);
+  await saveProgress('s1', 100, 100, 1, 1);
+  await saveProgress('s1', 50, 100, 2, 1);
+  openDownloads();
+  expect(await screen.findByTestId('download-title-s1')).toHaveTextContent('Omukwano2 episodes · 1 MB');
+  expect(screen.queryByTestId('download-title-f1')).toBeNull();
+  expect(screen.getByTestId('download-detail-f1')).toHaveTextContent('1 MB · Mar 7, 2026');
+  expect(screen.getByTestId('downloads-storage')).toHaveTextContent('2 MB used · 98 MB free');
+  expect(screen.getByTestId('downloads-meter').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 2 });
+
+  fireEvent.press(await screen.findByTestId('downloads-delete-watched'));
+  expect(fakes.alerts.last()!.message).toBe('Delete the 2 downloads you have finished watching from this device?');
+  fakes.alerts.press('Delete');
+  await waitFor(() => expect(stored().map((r) => r.key)).toEqual(['e2']));
+  expect(files.deleted).toEqual(expect.arrayContaining(['file:///f1.mp4', 'file:///e1.mp4']));
+  expect(files.deleted).not.toContain('file:///e2.mp4');
+  await waitFor(() => expect(screen.queryByTestId('downloads-delete-watched')).toBeNull());
 });
