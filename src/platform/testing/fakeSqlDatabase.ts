@@ -13,6 +13,8 @@ import type { SqlDatabase, SqlDatabases, SqlSteps, SqlValue } from '../sqlDataba
 export interface FakeSqlFaults {
   /** Statements that change rows (and commits) fail while this is set. */
   failWrites?: boolean;
+  /** This many more statements that change rows succeed, then they fail (a disk filling up mid-change). */
+  writesLeft?: number;
   /** Opening fails while this is set. */
   failOpen?: boolean;
 }
@@ -39,7 +41,12 @@ export function createFakeSqlDatabases(): FakeSqlDatabases {
     return db;
   };
   const check = (sql: string) => {
-    if (faults.failWrites && CHANGES.test(sql)) throw new Error('SQLITE_FULL: database or disk is full');
+    if (!CHANGES.test(sql)) return;
+    if (faults.writesLeft !== undefined) {
+      if (faults.writesLeft <= 0) throw new Error('SQLITE_FULL: database or disk is full');
+      faults.writesLeft -= 1;
+    }
+    if (faults.failWrites) throw new Error('SQLITE_FULL: database or disk is full');
   };
   const stepsOn = (db: Database.Database): SqlSteps => ({
     async exec(sql) {
@@ -74,7 +81,7 @@ export function createFakeSqlDatabases(): FakeSqlDatabases {
             own.exec('BEGIN IMMEDIATE');
             try {
               const result = await steps(stepsOn(own));
-              check('update');
+              if (faults.failWrites) throw new Error('SQLITE_FULL: database or disk is full');
               own.exec('COMMIT');
               return result;
             } catch (error) {
