@@ -1,7 +1,11 @@
 // First: the harness mocks the router, the ads and the rating prompt before anything loads them.
 import { ID, STREAM, BROKEN, film, series, router, surfaces, logs, queryClient, advance, openPlayer, restoreAfterTest, installPlayerFakes } from '@/test/playerScreenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { moviesAPI } from '@/backend/api';
+import { moviesAPI, usersAPI } from '@/backend/api';
+import { setMediaLibrary } from '@/platform/mediaLibrary';
+import type { NetworkState } from '@/platform/network';
+import { createFakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
+import { resetDownloadViewer, setDownloadViewer } from '@/services/downloads';
 import { setStorageBackend } from '@/platform/storage';
 import { setFileStore } from '@/platform/fileStore';
 import { setNetworkMonitor } from '@/platform/network';
@@ -222,12 +226,12 @@ describe('Up Next of a downloaded episode with no network', () => {
     movie: series,
   });
 
-  async function playToTheEnd(downloaded: number[]) {
+  async function playToTheEnd(downloaded: number[], link: NetworkState = { online: false, kind: 'none' }) {
     files = createFakeFileStore();
     store = createMemoryStore();
     store.seed('@tolvex_movies:downloads', JSON.stringify(downloaded.map(episodeRecord)));
     downloaded.forEach((n) => files.files.set(fileOf(n), 10));
-    [setFileStore(files), setStorageBackend(store), setNetworkMonitor(createFakeNetwork({ online: false, kind: 'none' }))].forEach(restoreAfterTest);
+    [setFileStore(files), setStorageBackend(store), setNetworkMonitor(createFakeNetwork(link))].forEach(restoreAfterTest);
     await setCurrentUser('u1');
     openPlayer({ id: ID, episode: '1', season: '1' });
     await advance(0);
@@ -241,6 +245,28 @@ describe('Up Next of a downloaded episode with no network', () => {
     expect(screen.getByTestId('up-next-card')).toBeTruthy();
     expect(screen.getByText('S1 · E2')).toBeTruthy();
     expect(screen.queryByTestId('end-card')).toBeNull();
+  });
+
+  test('on Wi-Fi, with smart downloads on, the next episode downloads and the watched one goes', async () => {
+    jest.spyOn(usersAPI, 'getDownloadPermission').mockResolvedValue({ canDownload: true });
+    restoreAfterTest(setMediaLibrary(createFakeMediaLibrary()));
+    setDownloadViewer({ _id: 'u1' });
+    restoreAfterTest(resetDownloadViewer);
+    await playToTheEnd([1], { online: true, kind: 'wifi', metered: false });
+    await advance(100);
+    expect(files.transfers.map((t) => t.url)).toEqual(['https://cdn.test/e2.mp4']);
+    expect(storedDownloads('u1').map((r) => [r.key, r.status])).toEqual([[`${ID}_s1_e2`, 'done']]);
+    expect(files.deleted).toContain(fileOf(1));
+  });
+
+  test('on mobile data a finished downloaded episode stays', async () => {
+    jest.spyOn(usersAPI, 'getDownloadPermission').mockResolvedValue({ canDownload: true });
+    setDownloadViewer({ _id: 'u1' });
+    restoreAfterTest(resetDownloadViewer);
+    await playToTheEnd([1], { online: true, kind: 'cellular', metered: true });
+    await advance(100);
+    expect(files.transfers).toHaveLength(0);
+    expect(storedDownloads('u1').map((r) => r.key)).toEqual([`${ID}_s1_e1`]);
   });
 
   test('with none downloaded shows the end card, not a countdown into an episode that cannot play', async () => {
