@@ -174,3 +174,20 @@ it('shows each title with its size, how much of the free space the downloads use
   expect(files.deleted).not.toContain('file:///e2.mp4');
   await waitFor(() => expect(screen.queryByTestId('downloads-delete-watched')).toBeNull());
 });
+
+it('a resume after the permission was withdrawn shows only the permission dialog and keeps the bytes', async () => {
+  fakes.restore();
+  fakes = installPlatformFakes(({ url }) => (url.includes('/download-permission') ? { json: { canDownload: false } } : { status: 404, json: {} }));
+  await setCurrentUser('u1');
+  seed(record('p1', { status: 'paused', bytesWritten: 300, bytesTotal: 1000 }));
+  openDownloads();
+  fireEvent.press(await screen.findByTestId('download-resume-p1'));
+  await waitFor(() => expect(fakes.alerts.shown).toHaveLength(1));
+  expect(fakes.alerts.last()!.title).toBe('📥 Download Permission Required');
+  // The resume's answer lands after the dialog: no "Download Failed" follows it.
+  await waitFor(() => expect(stored()[0]).toMatchObject({ status: 'paused' }));
+  for (let i = 0; i < 5; i += 1) await act(async () => undefined);
+  expect(fakes.alerts.shown).toHaveLength(1);
+  expect(files.transfers).toHaveLength(0);
+  expect(stored()[0]).toMatchObject({ status: 'paused', bytesWritten: 300 });
+});

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { playerPath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import {
+  DOWNLOAD_ERRORS,
   deleteDownload,
   downloadNow,
   getFreeSpace,
@@ -24,8 +25,9 @@ import { groupByTitle, isFinished, storageLine, titleSizeLine, usedShare, type T
 
 type Item = { kind: 'heading'; title: string } | { kind: 'title'; group: TitleGroup } | { kind: 'record'; record: DownloadRecord };
 
+/** A failed resume's alert; a refused permission has shown its own dialog already. */
 function reportFailure(result: DownloadResult) {
-  if (!result.success && !result.cancelled && result.error) showAlert('Download Failed', result.error);
+  if (!result.success && !result.cancelled && result.error && result.error !== DOWNLOAD_ERRORS.noPermission) showAlert('Download Failed', result.error);
 }
 
 /**
