@@ -5,7 +5,8 @@ import { startMisbehavingServer, type MisbehavingServer } from '../src/test/misb
 import { expect, test } from './fixtures';
 
 import { DEMO_FACTS } from '../server/src/demoFacts';
-import { dismissAlert, keepScreenshot, setDemoSettings, signInViaApi, untilStill } from './helpers';
+import { ACCOUNTS, E2E_PASSWORD } from './env';
+import { dismissAlert, keepScreenshot, setDemoSettings, signInOnScreen, signInViaApi, untilStill } from './helpers';
 
 // Film 3's address is a clip on the demo backend itself; film 5's first address is a 404.
 const FILM_ID = DEMO_FACTS.onBackendFilmId;
@@ -150,6 +151,70 @@ test.describe('downloads', () => {
     await keepScreenshot(page, 'title-episode-downloaded');
     await page.goto('/downloads');
     await expect(page.getByText(/^S1 · E1/)).toBeVisible();
+  });
+
+  test("each account sees only its own downloads: another account on the phone finds none, and they return with their owner", async ({ page, request }) => {
+    const { seriesId } = DEMO_FACTS.playableEpisode;
+    await signInViaApi(page, request, 'viewer');
+    await page.goto(`/movie/${FILM_ID}`);
+    await page.getByTestId('download-button').click();
+    await dismissAlert(page, 'Download Complete');
+    await page.goto(`/movie/${seriesId}`);
+    const mark = page.getByTestId('episode-download-1-0');
+    await mark.scrollIntoViewIfNeeded();
+    await mark.click();
+    await dismissAlert(page, 'Download Complete');
+    await page.goto('/downloads');
+    await expect(page.getByTestId(`download-play-${FILM_ID}`)).toBeVisible();
+    await expect(page.getByTestId(`download-title-${seriesId}`)).toHaveText(/1 episode · /);
+    await expect(page.getByTestId('downloads-meter')).toBeVisible();
+    await untilStill(page.getByTestId('downloads-list'));
+    await keepScreenshot(page, 'downloads-by-title');
+
+    // Watched to the end (as the player records it): "Delete watched" offers to free its room.
+    await page.evaluate((id) => {
+      const owner = window.localStorage.getItem('tolvex_current_user');
+      const record = { key: id, movieId: id, position: 100, duration: 100, percent: 100, episode: null, season: null, updatedAt: Date.now() };
+      window.localStorage.setItem(`tolvex_${owner}_progress`, JSON.stringify([record]));
+    }, FILM_ID);
+    await page.goto('/downloads');
+    await page.getByTestId('downloads-delete-watched').click();
+    await expect(page.getByText('Delete the download you have finished watching from this device?')).toBeVisible();
+    await keepScreenshot(page, 'downloads-delete-watched');
+    await page.getByText('Delete', { exact: true }).last().click();
+    await expect(page.getByTestId(`download-play-${FILM_ID}`)).toHaveCount(0);
+    await expect(page.getByTestId(`download-title-${seriesId}`)).toBeVisible();
+    await expect(page.getByTestId('downloads-delete-watched')).toHaveCount(0);
+
+    const signOut = async () => {
+      await page.goto('/profile');
+      const row = page.getByText('Sign Out', { exact: true });
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
+      await page.getByText('Logout', { exact: true }).last().click();
+      await expect(page.getByText('Sign Out', { exact: true })).toHaveCount(0);
+    };
+    // Signed out, the start-up gate shows the sign-in screen; the downloads stay on the phone.
+    await signOut();
+
+    // A second account on the same phone, without download permission.
+    await page.goto('/login');
+    await signInOnScreen(page, ACCOUNTS.viewer2, E2E_PASSWORD);
+    await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible({ timeout: 20_000 });
+    await page.goto('/downloads');
+    await expect(page.getByTestId('downloads-empty')).toBeVisible();
+    await keepScreenshot(page, 'downloads-other-account');
+    await page.goto(`/movie/${FILM_ID}`);
+    await expect(page.getByTestId('watch-now')).toBeVisible();
+    await expect(page.getByLabel('Downloaded')).toHaveCount(0);
+
+    await signOut();
+    await page.goto('/login');
+    await signInOnScreen(page, ACCOUNTS.viewer, E2E_PASSWORD);
+    await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible({ timeout: 20_000 });
+    await page.goto('/downloads');
+    await expect(page.getByTestId(`download-title-${seriesId}`)).toBeVisible();
   });
 
   test('the data saver sheet on Profile', async ({ page, request }) => {

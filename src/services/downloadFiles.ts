@@ -40,10 +40,16 @@ async function copyIntoAlbum(fileUri: string, fileName: string): Promise<{ path:
   return { path, assetId: asset.id };
 }
 
-/** A new record for the title (or episode), or the one it already has. */
-export async function recordFor(movie: Movie, url: string, episode: number | null, season: number | null): Promise<DownloadRecord> {
+/** The owner's own folder under the downloads folder: two accounts never share a file. */
+export function ownerFolder(base: string, owner: string): string {
+  const name = owner.replace(/[^A-Za-z0-9_-]/g, '');
+  return name === '' ? base : `${base}${name}/`;
+}
+
+/** A new record of the owner for the title (or episode), or the one it already has. */
+export async function recordFor(movie: Movie, url: string, episode: number | null, season: number | null, owner: string): Promise<DownloadRecord> {
   const key = downloadKey(String(movie._id), episode, season);
-  const folder = fileStore.downloadsDirectory() ?? '';
+  const folder = ownerFolder(fileStore.downloadsDirectory() ?? '', owner);
   try {
     await fileStore.makeDirectory(folder);
   } catch (error) {
@@ -53,6 +59,7 @@ export async function recordFor(movie: Movie, url: string, episode: number | nul
   const ep = episode === null ? undefined : findEpisode(movie, season ?? 1, episode);
   const fresh: DownloadRecord = {
     key,
+    ownerId: owner,
     movieId: String(movie._id),
     title: downloadTitle(movie),
     poster: posterFor(movie, 'homeCard'),
@@ -73,5 +80,5 @@ export async function recordFor(movie: Movie, url: string, episode: number | nul
     const existing = list.find((r) => r.key === key);
     if (existing) return { result: existing };
     return { write: [fresh, ...list], result: fresh };
-  });
+  }, owner);
 }

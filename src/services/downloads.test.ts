@@ -156,7 +156,34 @@ describe('downloadMovie', () => {
       expect(await downloadNow('m1')).toMatchObject({ success: true, path: 'content://media/video/1' });
       // The system may run it on mobile data too; a plain Wi-Fi only download it may not.
       expect(files.transfers.map((t) => t.meteredAllowed)).toEqual([true]);
-      expect(records()[0]).toMatchObject({ status: 'done', allowCellular: true });
+      expect(records()[0]).toMatchObject({ status: 'done' });
+    });
+
+    it('"Download now" lasts for the link it was said on, and is not kept with the record', async () => {
+      network.goOnline('cellular');
+      await run().result;
+      files.auto = null;
+      const now = downloadNow('m1');
+      await settle();
+      files.running()!.progress(300, 1000);
+      files.running()!.fail('Network request failed');
+      expect(await now).toMatchObject({ pending: 'interrupted' });
+      // Still the same link: the cut-off transfer goes on over mobile data.
+      await resumePendingDownloads();
+      await settle();
+      expect(files.transfers).toHaveLength(2);
+      // The system downloader is told the same rule: both runs on this link may use mobile data.
+      expect(files.transfers.map((t) => t.meteredAllowed)).toEqual([true, true]);
+      files.running()!.fail('Network request failed');
+      await settle();
+      // The link went and mobile data came back (days later, say): it waits for Wi-Fi again.
+      network.goOffline();
+      network.goOnline('cellular');
+      await resumePendingDownloads();
+      await settle();
+      expect(files.transfers).toHaveLength(2);
+      expect(records()[0]).toMatchObject({ status: 'waiting_wifi', bytesWritten: 300 });
+      expect(records()[0].allowCellular).toBeUndefined();
     });
 
     it('with Wi-Fi only turned off downloads on mobile data at once', async () => {
@@ -225,7 +252,7 @@ describe('downloadMovie', () => {
       seasons: [{ seasonNumber: 2, episodes: [{ episodeNumber: 3, name: 'Kampala', video: { archiveUrl: 'https://cdn/e3.mp4' } }] }],
     } as unknown as Movie;
     expect(await run(series, VIEWER, { episode: 3, season: 2 }).result).toMatchObject({ success: true, key: 's1_s2_e3' });
-    expect(files.transfers[0]).toMatchObject({ url: 'https://cdn/e3.mp4', target: 'file:///docs/downloads/TOLVEX_Omukwano_S02E03_s1.mp4' });
+    expect(files.transfers[0]).toMatchObject({ url: 'https://cdn/e3.mp4', target: 'file:///docs/downloads/u1/TOLVEX_Omukwano_S02E03_s1.mp4' });
     expect(records()[0]).toMatchObject({ key: 's1_s2_e3', episode: 3, season: 2, episodeTitle: 'Kampala' });
   });
 

@@ -24,6 +24,9 @@ import { checkDownloadPermission, showPermissionRequestDialog, userIdOf, type Do
 import {
   DOWNLOAD_ERRORS,
   SAVED_TO_APP_STORAGE,
+  currentOwner,
+  forgetDownloadOwner,
+  tellDownloadOwner,
   dropRecord,
   emit,
   findRecord,
@@ -44,6 +47,7 @@ import {
   downloadUrl,
   episodeDownloadUrl,
   httpFailureMessage,
+  meteredAllowed,
   transferGate,
   transferPercent,
   transferVerdict,
@@ -75,6 +79,9 @@ const failureOf = (error: unknown): string => alertMessage(error, DOWNLOAD_ERROR
 const CANCELLED = (key: string): DownloadResult => ({ success: false, cancelled: true, error: DOWNLOAD_ERRORS.cancelled, key });
 
 interface ActiveTransfer {
+  /** The account the transfer belongs to: every record change of the transfer is made in its list. */
+  owner: string;
+  key: string;
   transfer?: Transfer;
   stopFor?: 'pause' | 'cancel' | 'wait';
   /** Ends the wait before the next try at once (a pause or cancel during it). */
@@ -83,7 +90,45 @@ interface ActiveTransfer {
   listeners: Set<DownloadProgress>;
 }
 
+/** The running transfers, by owner and record key. */
 const active = new Map<string, ActiveTransfer>();
+const activeKey = (owner: string, key: string) => `${owner}\n${key}`;
+
+// ---------------------------------------------------------------------------
+// Who may transfer, and on which link
+
+/** The signed-in viewer's record as the session last told it (for the administrator's role and the permission dialog). */
+let viewer: DownloadUser | null = null;
+
+/** The account a transfer may run for now: the signed-in one (see `currentOwner`). */
+const signedInOwner = currentOwner;
+
+function viewerRecord(owner: string): DownloadUser {
+  return viewer && userIdOf(viewer) === owner ? viewer : { _id: owner };
+}
+
+/**
+ * Whether the owner's transfer may run now: the owner is the signed-in account and still has
+ * download permission (asked of the backend as every permission check is).
+ */
+async function mayTransfer(owner: string): Promise<boolean> {
+  if ((await signedInOwner()) !== owner) return false;
+  return checkDownloadPermission(owner, viewerRecord(owner));
+}
+
+/**
+ * "Download now" answers for the link it was said on: a key here may use mobile data until the
+ * network next changes (another kind of link, none, or a new link of the same kind).
+ */
+let cellularAllowed = new Map<string, () => void>();
+function allowOnThisLink(id: string): void {
+  if (cellularAllowed.has(id)) return;
+  const stop = network.subscribe(() => {
+    stop();
+    cellularAllowed.delete(id);
+  });
+  cellularAllowed.set(id, stop);
+}
 
 let retryPolicy: RetryPolicy = DEFAULT_RETRY_POLICY;
 
@@ -96,24 +141,35 @@ export function setRetryPolicy(policy: RetryPolicy): () => void {
   };
 }
 
+/** Whether "Download now" holds for the record's transfer on the current link. */
+const allowedOnThisLink = (record: DownloadRecord) => cellularAllowed.has(activeKey(record.ownerId, record.key));
+
 async function gateFor(record: DownloadRecord) {
   const settings = await getDataSaver();
-  return transferGate(network.current(), settings.wifiOnlyDownloads, record.allowCellular === true);
+  return transferGate(network.current(), settings.wifiOnlyDownloads, allowedOnThisLink(record));
 }
 
-/** Runs the record's transfer unless one runs already; answers when it ends, pauses or waits. */
-function runTransfer(key: string, onProgress?: DownloadProgress | null): Promise<DownloadResult> {
-  const running = active.get(key);
+interface RunOptions {
+  /** The permission was asked just before (the tap that started it): it is not asked again. */
+  permitted?: boolean;
+  /** The viewer asked for it (a tap): a refusal shows the permission dialog. */
+  byViewer?: boolean;
+}
+
+/** Runs the owner's record's transfer unless one runs already; answers when it ends, pauses or waits. */
+function runTransfer(key: string, owner: string, onProgress?: DownloadProgress | null, options: RunOptions = {}): Promise<DownloadResult> {
+  const id = activeKey(owner, key);
+  const running = active.get(id);
   if (running) {
     if (onProgress) running.listeners.add(onProgress);
     return running.settled;
   }
-  const entry: ActiveTransfer = { listeners: new Set(onProgress ? [onProgress] : []), settled: Promise.resolve({ success: false }) };
-  active.set(key, entry);
-  entry.settled = transferLoop(key, entry)
+  const entry: ActiveTransfer = { owner, key, listeners: new Set(onProgress ? [onProgress] : []), settled: Promise.resolve({ success: false }) };
+  active.set(id, entry);
+  entry.settled = permittedLoop(key, entry, options)
     .catch((error): DownloadResult => ({ success: false, error: failureOf(error), key }))
     .finally(() => {
-      active.delete(key);
+      active.delete(id);
       progress.delete(key);
       emit();
     });
@@ -166,11 +222,11 @@ async function spaceShortfall(remaining: number): Promise<string | null> {
 }
 
 /** A full phone stops the transfer with the part kept; it goes on only when the viewer resumes it. */
-async function stopForSpace(key: string, record: DownloadRecord, message?: string): Promise<DownloadResult> {
+async function stopForSpace(key: string, owner: string, record: DownloadRecord, message?: string): Promise<DownloadResult> {
   const written = await measured(record.target);
   const total = record.expectedBytes ?? 0;
   const text = message ?? notEnoughSpaceMessage(spaceNeeded(total > 0 ? total - written : 0), await getFreeSpace());
-  await patchRecord(key, { status: 'paused', bytesWritten: written, lastError: 'disk_full', lastErrorMessage: text });
+  await patchRecord(key, { status: 'paused', bytesWritten: written, lastError: 'disk_full', lastErrorMessage: text }, owner);
   return { success: false, error: text, key };
 }
 
@@ -182,14 +238,14 @@ function isStorageFull(error: unknown): boolean {
 }
 
 /** Deletes the part and forgets the file it came from: the next try fetches the file afresh. */
-async function discardPart(key: string, record: DownloadRecord): Promise<DownloadRecord> {
+async function discardPart(key: string, owner: string, record: DownloadRecord): Promise<DownloadRecord> {
   await deleteQuietly(record.target);
-  return (await patchRecord(key, { resumeData: null, bytesWritten: 0, validator: undefined, expectedBytes: undefined })) ?? record;
+  return (await patchRecord(key, { resumeData: null, bytesWritten: 0, validator: undefined, expectedBytes: undefined }, owner)) ?? record;
 }
 
-async function dropWithFailure(key: string, record: DownloadRecord, error: string): Promise<DownloadResult> {
+async function dropWithFailure(key: string, owner: string, record: DownloadRecord, error: string): Promise<DownloadResult> {
   await deleteQuietly(record.target);
-  await dropRecord(key).catch(() => false);
+  await dropRecord(key, owner).catch(() => false);
   return { success: false, error, key };
 }
 
@@ -198,16 +254,32 @@ async function stoppedOutcome(key: string, entry: ActiveTransfer, record: Downlo
   const written = await measured(record.target);
   const total = progress.get(key)?.total ?? -1;
   const status: DownloadStatus = entry.stopFor === 'wait' ? await gateFor(record).then((g) => (g === 'go' ? 'interrupted' : g)) : 'paused';
-  await patchRecord(key, { status, resumeData, bytesWritten: written, bytesTotal: total > 0 ? total : record.bytesTotal });
+  await patchRecord(key, { status, resumeData, bytesWritten: written, bytesTotal: total > 0 ? total : record.bytesTotal }, entry.owner);
   return { success: true, pending: status === 'interrupted' ? 'interrupted' : (status as DownloadResult['pending']), key };
 }
 
+/**
+ * The transfer, once its owner is signed in and may download: otherwise it stops where it is
+ * (paused, its bytes kept) until that account resumes it.
+ */
+async function permittedLoop(key: string, entry: ActiveTransfer, options: RunOptions): Promise<DownloadResult> {
+  if (!options.permitted && !(await mayTransfer(entry.owner))) {
+    const record = await findRecord(key, entry.owner);
+    if (!record) return CANCELLED(key);
+    if (record.status !== 'paused') await patchRecord(key, { status: 'paused' }, entry.owner);
+    if (options.byViewer && (await signedInOwner()) === entry.owner) showPermissionRequestDialog(viewerRecord(entry.owner));
+    return { success: false, error: DOWNLOAD_ERRORS.noPermission, key };
+  }
+  return transferLoop(key, entry);
+}
+
 async function transferLoop(key: string, entry: ActiveTransfer): Promise<DownloadResult> {
-  let record = await findRecord(key);
+  const { owner } = entry;
+  let record = await findRecord(key, owner);
   if (!record) return CANCELLED(key);
   const gate = await gateFor(record);
   if (gate !== 'go') {
-    await patchRecord(key, { status: gate });
+    await patchRecord(key, { status: gate }, owner);
     return { success: true, pending: gate, key };
   }
   let restarted = false;
@@ -216,7 +288,7 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
   const retryLater = async (kind: 'network' | 'server', message: string, retryAfter?: number): Promise<boolean> => {
     const delay = retryDelay(retryPolicy, attempt, retryAfter);
     const written = await measured(record!.target);
-    await patchRecord(key, { status: 'interrupted', bytesWritten: written, lastError: kind, lastErrorMessage: message });
+    await patchRecord(key, { status: 'interrupted', bytesWritten: written, lastError: kind, lastErrorMessage: message }, owner);
     if (delay === null) return false;
     attempt += 1;
     log.info('Transfer will try again', { kind, delay });
@@ -231,10 +303,10 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       // Whole already (its list entry could not be written last time): keep it without a transfer.
       return finishTransfer(key, entry, record, record.target);
     }
-    record = (await patchRecord(key, { status: 'downloading', bytesWritten: offset, resumeData: null, lastError: undefined, lastErrorMessage: undefined })) ?? record;
+    record = (await patchRecord(key, { status: 'downloading', bytesWritten: offset, resumeData: null, lastError: undefined, lastErrorMessage: undefined }, owner)) ?? record;
     if (record.expectedBytes) {
       const short = await spaceShortfall(record.expectedBytes - offset);
-      if (short) return stopForSpace(key, record, short);
+      if (short) return stopForSpace(key, owner, record, short);
     }
     report(key, entry, offset, record.expectedBytes ?? (record.bytesTotal || -1));
     const base = record;
@@ -257,7 +329,7 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       beginWork = (async () => {
         if (!resumed) {
           // The first answer names the file: every later part must come from the same one.
-          record = (await patchRecord(key, { validator: answer.validator ?? undefined, expectedBytes: answer.total > 0 ? answer.total : undefined, bytesTotal: answer.total > 0 ? answer.total : 0 })) ?? record;
+          record = (await patchRecord(key, { validator: answer.validator ?? undefined, expectedBytes: answer.total > 0 ? answer.total : undefined, bytesTotal: answer.total > 0 ? answer.total : 0 }, owner)) ?? record;
         }
         if (answer.total > 0) {
           spaceText = await spaceShortfall(answer.total - answer.appendFrom);
@@ -270,9 +342,10 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       target: record.target,
       offset,
       validator: offset > 0 ? (record.validator ?? null) : null,
-      id: key,
-      // Where the system runs the transfer (the app closed), Wi-Fi only holds it there too.
-      meteredAllowed: !(await getDataSaver()).wifiOnlyDownloads || record.allowCellular === true,
+      // One task per account and key: two accounts' transfers of one title never share a task.
+      id: `${owner}/${key}`,
+      // Where the system runs the transfer (the app closed), the same Wi-Fi rule holds it there too.
+      meteredAllowed: meteredAllowed((await getDataSaver()).wifiOnlyDownloads, allowedOnThisLink(record)),
       onBegin,
       onProgress: (written, expected) => report(key, entry, written, expected),
     });
@@ -283,15 +356,15 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       end = await transfer.done;
     } catch (error) {
       await beginWork;
-      if (stopWhy === 'space') return stopForSpace(key, record, spaceText ?? undefined);
-      if (isStorageFull(error)) return stopForSpace(key, record);
-      if (isStorageRefused(error)) return dropWithFailure(key, record, failureOf(error));
+      if (stopWhy === 'space') return stopForSpace(key, owner, record, spaceText ?? undefined);
+      if (isStorageFull(error)) return stopForSpace(key, owner, record);
+      if (isStorageRefused(error)) return dropWithFailure(key, owner, record, failureOf(error));
       if (field(error, 'name') === RANGE_MISMATCH || stopWhy === 'changed') {
         // The server answered with a part that does not continue the file: nothing of it is kept.
         log.warn('Partial answer does not continue the file', { error });
-        if (restarted) return dropWithFailure(key, record, FILE_CHANGED_MESSAGE);
+        if (restarted) return dropWithFailure(key, owner, record, FILE_CHANGED_MESSAGE);
         restarted = true;
-        record = await discardPart(key, record);
+        record = await discardPart(key, owner, record);
         continue;
       }
       if (entry.stopFor) return stoppedOutcome(key, entry, record, null);
@@ -303,11 +376,11 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
     }
     await beginWork;
     if (end.kind === 'stopped') {
-      if (stopWhy === 'space') return stopForSpace(key, record, spaceText ?? undefined);
+      if (stopWhy === 'space') return stopForSpace(key, owner, record, spaceText ?? undefined);
       if (stopWhy === 'changed') {
-        if (restarted) return dropWithFailure(key, record, FILE_CHANGED_MESSAGE);
+        if (restarted) return dropWithFailure(key, owner, record, FILE_CHANGED_MESSAGE);
         restarted = true;
-        record = await discardPart(key, record);
+        record = await discardPart(key, owner, record);
         continue;
       }
       return stoppedOutcome(key, entry, record, end.resumeData);
@@ -320,23 +393,23 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
     const verdict = transferVerdict(end.status, end.appendedFrom);
     const changed = end.appendedFrom > 0 && verdict === 'done' && ((record.validator && validator && validator !== record.validator) || (record.expectedBytes && total > 0 && total !== record.expectedBytes));
     if (verdict === 'restart' || changed) {
-      if (restarted) return dropWithFailure(key, record, FILE_CHANGED_MESSAGE);
+      if (restarted) return dropWithFailure(key, owner, record, FILE_CHANGED_MESSAGE);
       restarted = true;
-      record = await discardPart(key, record);
+      record = await discardPart(key, owner, record);
       continue;
     }
     if (verdict !== 'done') {
       log.info('Transfer answered', { status: end.status });
       const message = httpFailureMessage(end.status);
       const next = answerVerdict(end.status);
-      if (next === 'discard') return dropWithFailure(key, record, message);
+      if (next === 'discard') return dropWithFailure(key, owner, record, message);
       if (next === 'retry' && (await retryLater('server', message, end.retryAfterMs))) continue;
       if (entry.stopFor) return stoppedOutcome(key, entry, record, null);
-      if (next === 'hold') await patchRecord(key, { status: 'interrupted', lastError: 'server', lastErrorMessage: message });
+      if (next === 'hold') await patchRecord(key, { status: 'interrupted', lastError: 'server', lastErrorMessage: message }, owner);
       return { success: false, error: message, key };
     }
     if (end.appendedFrom === 0 && (validator || total > 0)) {
-      record = (await patchRecord(key, { validator: validator ?? undefined, expectedBytes: total > 0 ? total : undefined })) ?? record;
+      record = (await patchRecord(key, { validator: validator ?? undefined, expectedBytes: total > 0 ? total : undefined }, owner)) ?? record;
     }
     const size = await measured(end.uri);
     const announced = total > 0 ? total : (record.expectedBytes ?? -1);
@@ -344,9 +417,9 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       // A part appended where it did not belong: nothing of the file can be trusted. Once it is
       // fetched again from 0; a second time it is a failure.
       log.warn('Downloaded file is larger than announced', { size, announced });
-      if (restarted) return dropWithFailure(key, record, DAMAGED_MESSAGE);
+      if (restarted) return dropWithFailure(key, owner, record, DAMAGED_MESSAGE);
       restarted = true;
-      record = await discardPart(key, record);
+      record = await discardPart(key, owner, record);
       continue;
     }
     if (announced > 0 && size < announced) {
@@ -361,7 +434,7 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
 }
 
 /** Writes fields of a record and answers it; null when it has gone (cancelled). Fails when storage fails, after a few tries. */
-async function writeFinished(key: string, fields: Partial<DownloadRecord>): Promise<DownloadRecord | null> {
+async function writeFinished(key: string, owner: string, fields: Partial<DownloadRecord>): Promise<DownloadRecord | null> {
   let failure: unknown;
   for (const wait of [0, 200, 1000]) {
     if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
@@ -372,7 +445,7 @@ async function writeFinished(key: string, fields: Partial<DownloadRecord>): Prom
         const next = [...list];
         next[index] = { ...list[index], ...fields };
         return { write: next, result: next[index] };
-      });
+      }, owner);
     } catch (error) {
       failure = error;
       log.warn('Could not write the finished download', { error });
@@ -387,6 +460,7 @@ async function writeFinished(key: string, fields: Partial<DownloadRecord>): Prom
  * and the next start keeps it.
  */
 async function finishTransfer(key: string, entry: ActiveTransfer, record: DownloadRecord, fileUri: string): Promise<DownloadResult> {
+  const { owner } = entry;
   const size = await measured(fileUri);
   const finished: Partial<DownloadRecord> = {
     status: 'done',
@@ -401,9 +475,9 @@ async function finishTransfer(key: string, entry: ActiveTransfer, record: Downlo
   };
   let kept: DownloadRecord | null;
   try {
-    kept = await writeFinished(key, finished);
+    kept = await writeFinished(key, owner, finished);
   } catch {
-    await patchRecord(key, { status: 'interrupted', expectedBytes: size, lastError: 'unsaved', lastErrorMessage: UNSAVED_MESSAGE });
+    await patchRecord(key, { status: 'interrupted', expectedBytes: size, lastError: 'unsaved', lastErrorMessage: UNSAVED_MESSAGE }, owner);
     return { success: false, error: UNSAVED_MESSAGE, key };
   }
   if (kept === null) {
@@ -423,7 +497,7 @@ async function finishTransfer(key: string, entry: ActiveTransfer, record: Downlo
     if (asset) {
       let moved: DownloadRecord | null | undefined;
       try {
-        moved = await writeFinished(key, { filePath: asset.path, assetId: asset.assetId });
+        moved = await writeFinished(key, owner, { filePath: asset.path, assetId: asset.assetId });
       } catch {
         moved = undefined;
       }
@@ -451,8 +525,9 @@ function episodeOf(movie: Movie, options: DownloadOptions): { episode: number | 
 }
 
 /**
- * Downloads a title, or one episode of a series. Answers when the transfer has ended, or as soon
- * as it waits (for Wi-Fi or a network), is paused, or is cut off: `pending` then says which.
+ * Downloads a title, or one episode of a series, for the user (the signed-in viewer). Answers
+ * when the transfer has ended, or as soon as it waits (for Wi-Fi or a network), is paused, or is
+ * cut off: `pending` then says which. The permission is asked here once per tap.
  */
 export async function downloadMovie(
   movie: Movie,
@@ -461,7 +536,8 @@ export async function downloadMovie(
   options: DownloadOptions = {},
 ): Promise<DownloadResult> {
   try {
-    if (!(await checkDownloadPermission(userIdOf(user), user))) {
+    const owner = userIdOf(user);
+    if (!(await checkDownloadPermission(owner, user))) {
       showPermissionRequestDialog(user);
       return { success: false, error: DOWNLOAD_ERRORS.noPermission };
     }
@@ -477,15 +553,15 @@ export async function downloadMovie(
     if (!url) return { success: false, error: DOWNLOAD_ERRORS.noUrl };
 
     const key = downloadKey(String(movie._id), episode, season);
-    const existing = await findRecord(key);
+    const existing = await findRecord(key, owner);
     if (existing?.status === 'done') return { success: true, path: existing.filePath, alreadyExists: true, key };
     if (existing?.status === 'missing') {
-      await dropRecord(key);
+      await dropRecord(key, owner);
     }
-    if (existing && existing.status !== 'missing') return runTransfer(key, onProgress);
+    if (existing && existing.status !== 'missing') return runTransfer(key, owner, onProgress, { permitted: true });
 
-    await recordFor(movie, url, episode, season);
-    return await runTransfer(key, onProgress);
+    await recordFor(movie, url, episode, season, owner);
+    return await runTransfer(key, owner, onProgress, { permitted: true });
   } catch (error) {
     return { success: false, error: failureOf(error) };
   }
@@ -497,7 +573,7 @@ export async function downloadMovie(
  */
 export async function checkDownloadedFiles(): Promise<void> {
   for (const record of await getDownloads()) {
-    if (record.status !== 'done' || active.has(record.key)) continue;
+    if (record.status !== 'done' || active.has(activeKey(record.ownerId, record.key))) continue;
     let there = true;
     try {
       const inLibrary = record.assetId && mediaLibrary.available ? await mediaLibrary.assetExists(record.assetId) : null;
@@ -507,14 +583,21 @@ export async function checkDownloadedFiles(): Promise<void> {
     }
     if (!there) {
       log.info('Downloaded file has gone', { file: record.filePath });
-      await patchRecord(record.key, { status: 'missing' });
+      await patchRecord(record.key, { status: 'missing' }, record.ownerId);
     }
   }
 }
 
-/** Pauses a running or waiting transfer; the bytes written so far stay. */
+/** The signed-in account's running transfer of the key, if any. */
+async function runningOf(key: string): Promise<{ owner: string | null; running: ActiveTransfer | undefined }> {
+  const owner = await signedInOwner();
+  return { owner, running: owner === null ? undefined : active.get(activeKey(owner, key)) };
+}
+
+/** Pauses a running or waiting transfer of the signed-in account; the bytes written so far stay. */
 export async function pauseDownload(key: string): Promise<void> {
-  const running = active.get(key);
+  const { owner, running } = await runningOf(key);
+  if (owner === null) return;
   if (running) {
     running.stopFor = 'pause';
     running.wake?.();
@@ -522,29 +605,35 @@ export async function pauseDownload(key: string): Promise<void> {
     await running.settled;
     return;
   }
-  const record = await findRecord(key);
-  if (record && record.status !== 'done' && record.status !== 'missing') await patchRecord(key, { status: 'paused' });
+  const record = await findRecord(key, owner);
+  if (record && record.status !== 'done' && record.status !== 'missing') await patchRecord(key, { status: 'paused' }, owner);
 }
 
-/** Goes on with a paused, waiting or cut-off transfer (it may wait again for Wi-Fi). */
-export function resumeDownload(key: string, onProgress?: DownloadProgress | null): Promise<DownloadResult> {
+/** Goes on with a paused, waiting or cut-off transfer of the signed-in account (it may wait again for Wi-Fi). */
+export async function resumeDownload(key: string, onProgress?: DownloadProgress | null): Promise<DownloadResult> {
+  const owner = await signedInOwner();
+  if (owner === null) return { success: false, error: DOWNLOAD_ERRORS.noPermission, key };
   // A transfer waiting to try again after a passing failure tries at once.
-  active.get(key)?.wake?.();
-  return runTransfer(key, onProgress);
+  active.get(activeKey(owner, key))?.wake?.();
+  return runTransfer(key, owner, onProgress, { byViewer: true });
 }
 
-/** "Download now": lets this transfer use mobile data despite the data saver, and runs it. */
+/** "Download now": lets this transfer use mobile data despite the data saver while this link lasts, and runs it. */
 export async function downloadNow(key: string, onProgress?: DownloadProgress | null): Promise<DownloadResult> {
-  await patchRecord(key, { allowCellular: true });
-  return runTransfer(key, onProgress);
+  const owner = await signedInOwner();
+  if (owner === null) return { success: false, error: DOWNLOAD_ERRORS.noPermission, key };
+  allowOnThisLink(activeKey(owner, key));
+  return runTransfer(key, owner, onProgress, { byViewer: true });
 }
 
 /**
- * Deletes a download or cancels a transfer: stops it, deletes its file (from the media library
- * too) and drops its record. True when the list was written, false on failure.
+ * Deletes a download of the signed-in account or cancels its transfer: stops it, deletes its file
+ * (from the media library too) and drops its record. True when the list was written, false on
+ * failure (and when nobody is signed in).
  */
 export async function deleteDownload(key: string): Promise<boolean> {
-  const running = active.get(key);
+  const { owner, running } = await runningOf(key);
+  if (owner === null) return false;
   if (running) {
     running.stopFor = 'cancel';
     running.wake?.();
@@ -552,7 +641,7 @@ export async function deleteDownload(key: string): Promise<boolean> {
     await running.settled;
   }
   try {
-    const records = (await readRecords()).filter((r) => r.key === key);
+    const records = (await readRecords(owner)).filter((r) => r.key === key);
     for (const record of records) {
       if (record.assetId && mediaLibrary.available) {
         try {
@@ -565,7 +654,7 @@ export async function deleteDownload(key: string): Promise<boolean> {
       }
       if (record.target !== record.filePath) await deleteQuietly(record.target);
     }
-    return await dropRecord(key);
+    return await dropRecord(key, owner);
   } catch (error) {
     log.warn('Could not update the download list', { error });
     return false;
@@ -574,30 +663,37 @@ export async function deleteDownload(key: string): Promise<boolean> {
 
 
 // ---------------------------------------------------------------------------
-// Start-up and the network
+// Start-up, the network and the session
 
 const RESUMABLE: readonly DownloadStatus[] = ['downloading', 'interrupted', 'waiting_wifi', 'waiting_network'];
 
-/** Runs every transfer that waits or was cut off and may run now. */
+/** Runs every transfer of the signed-in account that waits or was cut off and may run now. */
 export async function resumePendingDownloads(): Promise<void> {
   if (!fileStore.available) return;
-  const records = await getDownloads();
+  const owner = await signedInOwner();
+  if (owner === null) return;
+  const records = await getDownloads(owner);
   if (!records.some((r) => RESUMABLE.includes(r.status))) return;
   // At start the link may not be known yet: ask, so that Wi-Fi only holds on mobile data from the first moment.
   await network.refresh().catch(() => undefined);
   for (const record of records) {
-    if (!RESUMABLE.includes(record.status) || active.has(record.key)) continue;
+    if (!RESUMABLE.includes(record.status) || active.has(activeKey(owner, record.key))) continue;
     const gate = await gateFor(record);
-    if (gate === 'go') void runTransfer(record.key);
-    else if (record.status !== gate) await patchRecord(record.key, { status: gate });
+    if (gate === 'go') void runTransfer(record.key, owner);
+    else if (record.status !== gate) await patchRecord(record.key, { status: gate }, owner);
   }
 }
 
-/** Holds running transfers that may no longer run (mobile data under Wi-Fi only, or no network). */
+/**
+ * Holds running transfers that may no longer run: mobile data under Wi-Fi only, no network, or
+ * an account that is no longer signed in (its transfer goes on when it signs in again).
+ */
 async function holdBlockedTransfers(): Promise<void> {
-  for (const [key, entry] of active) {
-    const record = await findRecord(key);
-    if (record && (await gateFor(record)) !== 'go' && entry.transfer) {
+  const owner = await signedInOwner();
+  for (const entry of [...active.values()]) {
+    if (!entry.transfer || entry.stopFor) continue;
+    const record = entry.owner === owner ? await findRecord(entry.key, entry.owner) : null;
+    if (entry.owner !== owner || (record && (await gateFor(record)) !== 'go')) {
       entry.stopFor = 'wait';
       entry.wake?.();
       void entry.transfer.stop();
@@ -606,14 +702,39 @@ async function holdBlockedTransfers(): Promise<void> {
 }
 
 let started: (() => void) | null = null;
+let consider: (() => void) | null = null;
+
+/**
+ * Tells the service who is signed in (the session's user record, or null). The account's own
+ * transfers go on; another account's running transfers stop where they are, kept for it.
+ */
+export function setDownloadViewer(user: DownloadUser | null): void {
+  viewer = user;
+  tellDownloadOwner(user ? userIdOf(user) || null : null);
+  consider?.();
+}
+
+/** The signed-in viewer's record as the session last told it, or null. */
+export function currentDownloadViewer(): DownloadUser | null {
+  return viewer;
+}
+
+/** Forgets what the session said and the "Download now" answers (a test starts afresh). */
+export function resetDownloadViewer(): void {
+  viewer = null;
+  forgetDownloadOwner();
+  for (const stop of cellularAllowed.values()) stop();
+  cellularAllowed = new Map();
+}
 
 /**
  * Starts the service for the app's life: transfers cut off by a closed app go on now, and
- * waiting or cut-off ones go on when the network (or the data saver) lets them. Answers the stop function.
+ * waiting or cut-off ones go on when the network (or the data saver, or a sign-in) lets them.
+ * Answers the stop function.
  */
 export function startDownloads(): () => void {
   if (started) return started;
-  const consider = () => {
+  consider = () => {
     void holdBlockedTransfers()
       .then(resumePendingDownloads)
       .catch((error) => log.warn('Could not resume downloads', { error }));
@@ -624,6 +745,7 @@ export function startDownloads(): () => void {
   started = () => {
     stopNetwork();
     stopSettings();
+    consider = null;
     started = null;
   };
   return started;

@@ -3,6 +3,7 @@ import { setHttpClient } from '@/platform/http';
 import { createFakeHttp, type FakeReply } from '@/platform/testing/fakeHttp';
 import { deleteDownload, downloadKey } from '@/services/downloads';
 import * as library from '@/services/library';
+import { storedDownloads } from '@/test/sqlFake';
 import { UNDO_TOAST_MS } from '@/ui/UndoToast';
 import { Screen, mockRouter, FILM, SERIES, VIEWER, store, files, network, net, titles, genreReply, opener, alerts, signedIn, open, setRouteId, setGenreReply, restoreAfterTest, installTitleFakes } from '@/test/titleScreenHarness';
 
@@ -234,6 +235,9 @@ describe('download', () => {
     await waitFor(() => expect(alerts.shown).toHaveLength(1));
     expect(alerts.last()!.title).toBe('📥 Download Permission Required');
     expect(refusing.callsTo('/download-permission')[0].url).toContain('/api/users/u1/download-permission');
+    // One tap, one question: the page and the service do not both ask.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(refusing.callsTo('/download-permission')).toHaveLength(1);
   });
 
   /** Opens the page, starts a download the fake file store holds open, and waits for its 42 %. */
@@ -248,6 +252,8 @@ describe('download', () => {
 
   it('shows the percent while downloading and reports completion, then "Already Downloaded"', async () => {
     await startDownloadAt42();
+    // The tap asked the permission once.
+    expect(net.callsTo('/download-permission')).toHaveLength(1);
     act(() => files.running()!.finish(200, 1000));
     await waitFor(() => expect(alerts.last()?.title).toBe('Download Complete'));
     expect(alerts.last()!.message).toBe('"Ekiro kya Kampala" has been downloaded.');
@@ -305,7 +311,7 @@ describe('download', () => {
     fireEvent.press(await screen.findByTestId('episode-download-3-0'));
     await waitFor(() => expect(alerts.last()?.title).toBe('Download Complete'));
     expect(files.transfers.map((t) => t.url)).toEqual(['https://e']);
-    expect(JSON.parse(store.data.get('@tolvex_movies:downloads')!)[0]).toMatchObject({ key: 's1_s2_e3', episode: 3, season: 2 });
+    expect(storedDownloads('u1')[0]).toMatchObject({ key: 's1_s2_e3', episode: 3, season: 2 });
     expect(await screen.findByLabelText('Episode downloaded')).toBeTruthy();
   });
 
