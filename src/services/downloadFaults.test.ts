@@ -14,6 +14,7 @@ import { createMemoryStore, type MemoryStore } from '@/platform/testing/memorySt
 import { createNodeFileStore, type NodeFileStore } from '@/platform/testing/nodeFileStore';
 import type * as Downloads from '@/services/downloads';
 import { startMisbehavingServer, type Misbehaviour, type MisbehavingServer } from '@/test/misbehavingServer';
+import { sql } from '@/test/sqlFake';
 
 const SIZE = 2 * 1024 * 1024;
 const ADMIN = { _id: 'a1', name: 'Boss', email: 'boss@example.com', role: 'admin' };
@@ -25,9 +26,14 @@ let store: MemoryStore;
 const undo: (() => void)[] = [];
 const matrix: string[] = [];
 
-/** Installs the platform twins into a module registry and answers its downloads service. */
-function install(): typeof Downloads {
+/**
+ * Installs the platform twins into a module registry (the same storage, database and files each
+ * time, as a phone keeps them across a restart), signs the administrator in there, and answers
+ * its downloads service once the sign-in has landed.
+ */
+function install(): { downloads: typeof Downloads; ready: Promise<void> } {
   undo.push(
+    (require('@/platform/sqlDatabase') as typeof import('@/platform/sqlDatabase')).setSqlDatabases(sql),
     (require('@/platform/storage') as typeof import('@/platform/storage')).setStorageBackend(store),
     (require('@/platform/fileStore') as typeof import('@/platform/fileStore')).setFileStore(twin),
     (require('@/platform/mediaLibrary') as typeof import('@/platform/mediaLibrary')).setMediaLibrary({ ...createFakeMediaLibrary(), available: false }),
@@ -35,11 +41,13 @@ function install(): typeof Downloads {
   );
   const downloads = require('@/services/downloads') as typeof Downloads;
   undo.push(downloads.setRetryPolicy({ delaysMs: [50, 100, 200, 400], maxWaitMs: 1_500 }));
-  return downloads;
+  const library = require('@/services/library') as typeof import('@/services/library');
+  const ready = library.setCurrentUser(ADMIN._id).then(() => downloads.setDownloadViewer(ADMIN));
+  return { downloads, ready };
 }
 
 const film = () => ({ _id: 'f1', title: 'Omukwano', video: { archiveUrl: server.url } });
-const target = () => path.join(dir, 'downloads', 'TOLVEX_Omukwano_f1.mp4');
+const target = () => path.join(dir, 'downloads', ADMIN._id, 'TOLVEX_Omukwano_f1.mp4');
 
 async function until(check: () => boolean | Promise<boolean>, ms = 15_000) {
   const deadline = Date.now() + ms;
@@ -128,7 +136,7 @@ const cases: Case[] = [
         ...twin,
         startTransfer: (request) => {
           const transfer = inner(request);
-          return { ...transfer, done: transfer.done.then((end) => ((store.faults.failWrites = true), end)) };
+          return { ...transfer, done: transfer.done.then((end) => ((sql.faults.failWrites = true), end)) };
         },
       };
       undo.push((require('@/platform/fileStore') as typeof import('@/platform/fileStore')).setFileStore(failing));
@@ -136,7 +144,7 @@ const cases: Case[] = [
       expect(first).toMatchObject({ success: false, error: expect.stringMatching(/could not save it/) });
       expect(first).not.toHaveProperty('cancelled');
       expect(await sizeOnDisk()).toBe(SIZE);
-      store.faults.failWrites = false;
+      sql.faults.failWrites = false;
       const requests = twin.requests.length;
       await d.resumePendingDownloads();
       await until(async () => (await recordOf(d))?.status === 'done');
@@ -152,12 +160,13 @@ const cases: Case[] = [
       await until(async () => (await sizeOnDisk()) >= SIZE * 0.5);
       twin.kill();
       // A new start of the app: nothing of the old one in memory, the same storage and files.
-      let restarted!: typeof Downloads;
+      let restarted!: ReturnType<typeof install>;
       jest.isolateModules(() => {
         restarted = install();
       });
-      await restarted.resumePendingDownloads();
-      await until(async () => (await recordOf(restarted))?.status === 'done');
+      await restarted.ready;
+      await restarted.downloads.resumePendingDownloads();
+      await until(async () => (await recordOf(restarted.downloads))?.status === 'done');
       return 'resumed at the next start: done';
     },
   ],
@@ -165,7 +174,8 @@ const cases: Case[] = [
 
 it.each(cases)('%s: the file ends whole and nothing is lost', async (name, behaviour, run) => {
   server.set(behaviour);
-  const downloads = install();
+  const { downloads, ready } = install();
+  await ready;
   const outcome = await run(downloads);
   const record = await downloads.findRecord('f1');
   const bytes = record?.status === 'done' ? readFileSync(target()) : null;

@@ -7,10 +7,11 @@ import {
   resumeDownload,
   resumePendingDownloads,
   setDownloadViewer,
+  setRetryPolicy,
   startDownloads,
 } from '@/services/downloads';
 import { setCurrentUser } from '@/services/library';
-import { FILM, TARGET, VIEWER, alerts, files, installDownloadFakes, media, net, records, setPermissionReply, settle } from '@/test/downloadsHarness';
+import { FILM, TARGET, VIEWER, alerts, files, installDownloadFakes, media, net, records, restoreAfterTest, setPermissionReply, settle } from '@/test/downloadsHarness';
 
 installDownloadFakes();
 
@@ -108,6 +109,8 @@ describe('the permission is asked whenever a transfer runs', () => {
   });
 
   it('a cut-off transfer does not go on by itself after the permission was withdrawn, and asks nobody', async () => {
+    // Its tries are used up: it waits for the next start.
+    restoreAfterTest(setRetryPolicy({ delaysMs: [], maxWaitMs: 0 }));
     await signIn(VIEWER);
     files.auto = null;
     const started = downloadMovie(FILM, VIEWER);
@@ -130,6 +133,7 @@ describe('the permission is asked whenever a transfer runs', () => {
   });
 
   it('with nobody signed in nothing resumes, even a transfer that was cut off', async () => {
+    restoreAfterTest(setRetryPolicy({ delaysMs: [], maxWaitMs: 0 }));
     await signIn(VIEWER);
     files.auto = null;
     const started = downloadMovie(FILM, VIEWER);
@@ -143,6 +147,27 @@ describe('the permission is asked whenever a transfer runs', () => {
     await settle();
     expect(files.transfers).toHaveLength(1);
     expect(records('u1')[0]).toMatchObject({ status: 'interrupted', bytesWritten: 200 });
+  });
+
+  it('a sign-out during the wait before the next try ends the wait: nothing is tried for a signed-out account', async () => {
+    await signIn(VIEWER);
+    const stop = startDownloads();
+    try {
+      files.auto = null;
+      const started = downloadMovie(FILM, VIEWER);
+      await settle();
+      files.running()!.progress(400, 1000);
+      files.running()!.fail('Network request failed');
+      await settle();
+      expect(records()[0]).toMatchObject({ status: 'interrupted', lastError: 'network' });
+      await signIn(null);
+      expect(await started).toMatchObject({ pending: 'interrupted' });
+      await jest.advanceTimersByTimeAsync(5 * 60_000);
+      expect(files.transfers).toHaveLength(1);
+      expect(records('u1')[0]).toMatchObject({ status: 'interrupted', bytesWritten: 400 });
+    } finally {
+      stop();
+    }
   });
 
   it('a tap asks the backend once: the transfer it starts is not asked again', async () => {

@@ -2,6 +2,7 @@
 import { DOWNLOADS_KEY, downloadMovie, pauseDownload, resumeDownload, resumePendingDownloads, setRetryPolicy } from '@/services/downloads';
 import type { FakeTransfer } from '@/platform/testing/fakeFileStore';
 import { FILM, TARGET, VIEWER, files, installDownloadFakes, media, records, restoreAfterTest, settle, store } from '@/test/downloadsHarness';
+import { sql } from '@/test/sqlFake';
 
 installDownloadFakes();
 
@@ -219,14 +220,14 @@ describe('a full phone says so', () => {
 
 describe('a failed list write never costs a finished file', () => {
   it.each([
-    ['the first write of the finished download', () => void (store.faults.failWrites = true)],
+    ['the first write of the finished download', () => void (sql.faults.failWrites = true)],
     [
       'the write that names the album copy',
       () => {
         const create = media.createAsset.bind(media);
         media.createAsset = async (uri) => {
           const asset = await create(uri);
-          store.faults.failWrites = true;
+          sql.faults.failWrites = true;
           return asset;
         };
       },
@@ -248,14 +249,14 @@ describe('a failed list write never costs a finished file', () => {
     expect(media.assets.filter((a) => !media.deletedAssets.includes(a.id))).toEqual([]);
     if (name.startsWith('the first')) {
       expect(result).toEqual({ success: false, error: expect.stringMatching(/^The download finished, but the app could not save it/), key: 'm1' });
-      store.faults.failWrites = false;
+      sql.faults.failWrites = false;
       await resumePendingDownloads();
       await jest.advanceTimersByTimeAsync(10);
       expect(files.transfers).toHaveLength(1);
     } else {
       // The first write went through: a finished download in app storage.
       expect(result).toEqual({ success: true, path: TARGET, note: 'Saved to app storage', key: 'm1' });
-      store.faults.failWrites = false;
+      sql.faults.failWrites = false;
     }
     expect(records()[0]).toMatchObject({ status: 'done', bytesTotal: 1000 });
   });

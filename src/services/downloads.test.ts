@@ -160,6 +160,8 @@ describe('downloadMovie', () => {
     });
 
     it('"Download now" lasts for the link it was said on, and is not kept with the record', async () => {
+      // A cut-off transfer is not tried again by itself here: only the next start goes on with it.
+      restoreAfterTest(setRetryPolicy({ delaysMs: [], maxWaitMs: 0 }));
       network.goOnline('cellular');
       await run().result;
       files.auto = null;

@@ -195,12 +195,13 @@ it('a resume after the permission was withdrawn shows only the permission dialog
 });
 
 describe('the truth about a finished download', () => {
-  const ADMIN = { _id: 'a1', name: 'Boss', email: 'boss@example.com', role: 'admin' } as never;
+  // The account the records belong to (the library's signed-in user), allowed to download by the backend.
+  const VIEWER = { _id: 'u1', name: 'Amina', email: 'amina@example.com', role: 'user' } as never;
   const movie = { _id: 'd1', title: 'Title d1', video: { archiveUrl: 'https://cdn/d1-again.mp4' } };
 
   it('a file that has gone is never shown as downloaded: it offers "Download again", which fetches it anew', async () => {
     seed(record('d1', { status: 'done', filePath: 'file:///gone.mp4', bytesTotal: 100, movie: movie as never }));
-    renderWithProviders({ downloads: DownloadsScreen, 'player/[id]': () => null }, { initialUrl: '/downloads', session: fakeSession({ user: ADMIN }) });
+    renderWithProviders({ downloads: DownloadsScreen, 'player/[id]': () => null }, { initialUrl: '/downloads', session: fakeSession({ user: VIEWER }) });
     await waitFor(() => expect(screen.getByTestId('download-detail-d1')).toHaveTextContent('File missing: plays online'));
     expect(stored()[0].status).toBe('missing');
     expect(screen.queryByTestId('download-play-d1')).toBeNull();

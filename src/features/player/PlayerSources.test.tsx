@@ -211,10 +211,12 @@ describe('downloaded titles', () => {
     await advance(0);
     expect(alerts.last()!.title).toBe('Stream on mobile data?');
     expect(surfaces.created).toHaveLength(0);
-    expect(JSON.parse(store.data.get('@tolvex_movies:downloads')!)[0].status).toBe('missing');
+    expect(storedDownloads('u1')[0].status).toBe('missing');
   });
 
   test('with "Ask before streaming on mobile data" on, asks first on mobile data; a download never asks', async () => {
+    // The film's file is there all along (a screen that shows downloads checks their files).
+    files.files.set(LOCAL, 10);
     network.goOnline('cellular');
     await setDataSaver({ askBeforeMobileStreaming: true });
     const alerts = installFakeAlerts();
@@ -226,7 +228,6 @@ describe('downloaded titles', () => {
     await act(async () => alerts.press('Cancel'));
     expect(router.back).toHaveBeenCalled();
 
-    files.files.set(LOCAL, 10);
     screen.unmount();
     openPlayer({ id: ID });
     await advance(0);
