@@ -44,6 +44,8 @@ describe('downloads belong to the account that made them', () => {
     const second = downloadMovie(FILM, OTHER);
     await settle();
     expect(files.running()!.target).toBe(TARGET.replace('/downloads/u1/', '/downloads/u2/'));
+    // And a system task of its own: a task kept under the first account's name is never re-attached to it.
+    expect(files.transfers.map((t) => t.id)).toEqual(['u1/m1', 'u2/m1']);
     files.running()!.finish(200, 1000);
     expect(await second).toMatchObject({ success: true });
     expect(await deleteDownload('m1')).toBe(true);
