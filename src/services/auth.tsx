@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alerts';
 import { LONG_ABSENCE_MS, onReturnAfter } from '@/platform/appFocus';
 import { network } from '@/platform/network';
 import { storage } from '@/platform/storage';
+import { setDownloadViewer } from '@/services/downloads';
 import { setCurrentUser } from '@/services/library';
 import { clearServerData, retryDelayFor, shouldRetryRead } from '@/services/queryClient';
 import { readStored } from '@/services/stored';
@@ -185,6 +186,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (last && ownerIdOf(last) !== ownerIdOf(event.user)) await clearServerData();
       if (!dispatch(event)) return false;
       await setCurrentUser(ownerIdOf(event.user));
+      setDownloadViewer(event.user);
       return true;
     },
     [dispatch, lands],
@@ -194,6 +196,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const leave = useCallback(
     async (event: SessionEvent, noSession = false): Promise<boolean> => {
       if (!dispatch(event)) return false;
+      // The account's downloads stop and hide at once; they stay on the phone for its next sign-in.
+      setDownloadViewer(null);
       setTrustExpired(false);
       await clearServerData({ viewerOnly: noSession });
       await setCurrentUser(null);
