@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './Icon';
 import { router } from 'expo-router';
 import { type ReactNode, memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -107,7 +107,7 @@ function MovieCardBody({
       <OptionalLine text={vj} style={styles.vj} />
       {rating ? (
         <View style={styles.ratingRow}>
-          <Ionicons aria-hidden name="star" size={12} color={COLORS.star} />
+          <Ionicons name="star" size={12} color={COLORS.star} />
           <Text style={styles.rating}>{rating}</Text>
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { TitleSummary } from '@/services/library';
 import { COLORS } from '@/theme';
