@@ -109,7 +109,7 @@ function HorizontalSectionBody<T extends CardMovie = CardMovie>({
   return (
     <View style={styles.section} testID={testID ?? `section-${title}`}>
       <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {onSeeAll && !loading ? (

@@ -45,7 +45,9 @@ export function BrowseScreen() {
         </View>
         <Ionicons name="chevron-forward" size={22} color={COLORS.text} />
       </Pressable>
-      <Text style={styles.sectionTitle}>Genres</Text>
+      <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+        Genres
+      </Text>
     </View>
   );
 
@@ -56,7 +58,9 @@ export function BrowseScreen() {
   return (
     <View style={styles.root} testID="browse-screen">
       <HeaderBar offlineBar style={styles.header}>
-        <Text style={styles.headerTitle}>Browse</Text>
+        <Text style={styles.headerTitle} accessibilityRole="header" aria-level={1}>
+          Browse
+        </Text>
         <RoundIconButton icon="search" label="Search" onPress={() => router.push('/search')} testID="browse-search" />
       </HeaderBar>
       <FlashList

@@ -28,7 +28,7 @@ export const Hero = memo(function Hero({ movie, onPlay }: { movie: Movie; onPlay
       <View style={styles.heroOverlay} pointerEvents="box-none">
         <View pointerEvents="none">
           <Text style={styles.heroLabel}>FEATURED</Text>
-          <Text style={styles.heroTitle} numberOfLines={2}>
+          <Text style={styles.heroTitle} numberOfLines={3} accessibilityRole="header" aria-level={2}>
             {displayTitle(movie)}
           </Text>
           {vj ? <Text style={styles.heroVj}>Translated by {vj}</Text> : null}

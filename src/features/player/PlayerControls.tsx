@@ -32,7 +32,7 @@ export function TopBar({
       </Pressable>
       <View style={styles.titleBox}>
         {title !== '' ? (
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
             {title}
           </Text>
         ) : null}

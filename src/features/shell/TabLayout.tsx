@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/services/auth';
 import { getUnreadNotificationCount } from '@/services/library';
 import { COLORS } from '@/theme';
+import { mainLandmark } from './screenLayout';
 import { ALERTS_RELOAD_DELAY_MS, TAB_ENTRIES, tabBarGeometry, tabLabelFit, unreadBadgeText } from './tabBar';
 
 /** The bottom tabs of the main screens, with the unread badge on Alerts and the Admin tab for administrators. */
@@ -51,6 +52,7 @@ export function TabLayout() {
 
   return (
     <Tabs
+      screenLayout={mainLandmark}
       screenOptions={{
         headerShown: false,
         tabBarStyle: {

@@ -131,7 +131,9 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
           </View>
         </ScrollView>
       ) : (
-        <Text style={sectionStyles.heading}>{singleSeasonHeading(seasons[0])}</Text>
+        <Text style={sectionStyles.heading} accessibilityRole="header" aria-level={2}>
+          {singleSeasonHeading(seasons[0])}
+        </Text>
       )}
       {episodesOf(season).map((episode, index) => {
         const number = typeof episode.episodeNumber === 'number' ? episode.episodeNumber : null;

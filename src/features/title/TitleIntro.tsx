@@ -16,7 +16,7 @@ export function TitleHeading({ movie, onOpen }: { movie: Movie; onOpen: (path: s
   const vjRoute = titleVjPath(movie);
   return (
     <>
-      <Text style={styles.title} testID="detail-title">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1} testID="detail-title">
         {displayTitle(movie)}
       </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

@@ -24,7 +24,7 @@ export function ProfileHeader({ imageUri, initial, name, email }: { imageUri: st
           <Text style={styles.initial}>{initial}</Text>
         </View>
       )}
-      <Text style={styles.name} testID="profile-name">
+      <Text style={styles.name} accessibilityRole="header" aria-level={1} testID="profile-name">
         {name}
       </Text>
       <Text style={styles.email} testID="profile-email">
@@ -47,7 +47,11 @@ export function StatCard({ icon, count, label }: { icon: IconName; count: number
 export function MenuSection({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
+      {title ? (
+        <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+          {title}
+        </Text>
+      ) : null}
       <View style={styles.sectionBody}>{children}</View>
     </View>
   );
