@@ -39,7 +39,7 @@ async function seedLists(page: Page) {
   await page.getByTestId('watchlist-button').click();
   await page.getByTestId('favorite-button').click();
   await expect(page.getByLabel('Remove from favorites')).toBeVisible();
-  await expect(page.getByTestId('watchlist-button')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByLabel('Remove from watchlist')).toBeVisible();
 }
 
 /** Slows the page's network, so that a short clip takes many seconds to arrive. */

@@ -208,7 +208,7 @@ export function HomeScreen() {
     <View style={styles.root} testID="home-screen">
       <HeaderBar offlineBar style={styles.header}>
         <View style={styles.brand} accessibilityRole="header" aria-level={1}>
-          <Image source={LOGO} style={styles.logo} contentFit="contain" accessible={false} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+          <Image source={LOGO} style={styles.logo} contentFit="contain" alt="" accessibilityLabel="" accessible={false} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
           <Text style={styles.wordmark}>
             TOLVEX<Text style={styles.wordmarkTail}> MOVIES</Text>
           </Text>

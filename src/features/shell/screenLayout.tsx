@@ -1,13 +1,33 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { announcer } from '@/platform/announcer';
 
-/** Wraps every screen in the page's main landmark, so assistive technology can jump to it. */
-export function mainLandmark({ children }: { children: ReactNode }): ReactElement {
+/** How long a screen's heading waits for the screen to draw before it takes the focus. */
+export const HEADING_FOCUS_DELAY_MS = 300;
+
+/**
+ * A screen in the page's main landmark. Each time the screen comes to the front, focus moves to
+ * its level-1 heading (the web build; on the phone the screen reader moves into a new screen by
+ * itself), so a keyboard or screen-reader user starts at the new screen's top instead of the page.
+ */
+function MainLandmark({ children }: { children: ReactNode }) {
+  const main = useRef<View>(null);
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => announcer.focusHeading(main.current), HEADING_FOCUS_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, []),
+  );
   return (
-    <View role="main" style={styles.main}>
+    <View ref={main} role="main" style={styles.main}>
       {children}
     </View>
   );
+}
+
+export function mainLandmark({ children }: { children: ReactNode }): ReactElement {
+  return <MainLandmark>{children}</MainLandmark>;
 }
 
 /**

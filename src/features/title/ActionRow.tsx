@@ -77,14 +77,16 @@ export function ActionRow(props: Props) {
           style={styles.icon}
           onPress={props.onDownload}
           disabled={props.downloading}
-          accessibilityRole="button"
-          accessibilityLabel={props.downloaded ? 'Downloaded' : 'Download'}
+          // While the transfer runs the control is its progress bar, with the percent as its value.
+          accessibilityRole={props.downloading ? 'progressbar' : 'button'}
+          accessibilityLabel={props.downloading ? 'Downloading' : props.downloaded ? 'Downloaded' : 'Download'}
           accessibilityState={{ disabled: props.downloading, busy: props.downloading }}
+          accessibilityValue={props.downloading ? { min: 0, max: 100, now: props.downloadPercent, text: `${props.downloadPercent}%` } : undefined}
           testID="download-button"
         >
           {props.downloading ? (
             <View style={styles.progress}>
-              <ActivityIndicator size="small" color={COLORS.primary} />
+              <ActivityIndicator size="small" color={COLORS.primary} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
               <Text style={styles.percent} testID="download-percent">{`${props.downloadPercent}%`}</Text>
             </View>
           ) : props.downloadNote ? (

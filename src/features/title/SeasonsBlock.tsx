@@ -27,8 +27,9 @@ function DownloadMark({ state, onPress, testID }: { state: EpisodeDownloadState;
       disabled={typeof state === 'number'}
       style={styles.download}
       hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel={state === 'done' ? 'Episode downloaded' : 'Download episode'}
+      accessibilityRole={typeof state === 'number' ? 'progressbar' : 'button'}
+      accessibilityLabel={typeof state === 'number' ? 'Downloading episode' : state === 'done' ? 'Episode downloaded' : 'Download episode'}
+      accessibilityValue={typeof state === 'number' ? { min: 0, max: 100, now: state, text: `${state}%` } : undefined}
       testID={testID}
     >
       {typeof state === 'number' ? (
