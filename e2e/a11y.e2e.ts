@@ -283,7 +283,7 @@ const SCREENS: Screen[] = [
  */
 function smallControls(page: Page) {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role="button"],[role="link"],[role="tab"],[role="switch"],[role="checkbox"],[role="radio"],button,a[href]'))
+    Array.from(document.querySelectorAll('[role="button"],[role="link"],[role="tab"],[role="switch"],[role="checkbox"],[role="radio"],[role="slider"],button,a[href]'))
       .filter((el) => {
         const box = el.getBoundingClientRect();
         const shown = box.width > 0 && box.height > 0 && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !el.closest('[aria-hidden="true"]');

@@ -61,6 +61,17 @@ function useReusedItems(fresh: Item[]): Item[] {
   return items;
 }
 
+/**
+ * What decides the feed's reading order: the list keeps the cells it has and adds new ones after
+ * them, so an entry that appears above the others (the hero with the loaded rows, a Continue
+ * Watching row after a film) would be read and reached by Tab last. The list starts again in
+ * data order whenever the entries at the top change.
+ */
+function readingOrderKey(items: readonly Item[], loading: boolean): string {
+  const top = items.filter((item) => item.type === 'hero' || item.type === 'continue' || item.type === 'recent').map((item) => item.key);
+  return `${loading ? 'loading' : 'ready'}:${top.join(',')}`;
+}
+
 /** The front page: header, hero, personal rows, six catalogue rows and the endless "All Movies" grid. */
 export function HomeScreen() {
   const router = useRouter();
@@ -131,6 +142,7 @@ export function HomeScreen() {
     [loading, rows, gridState, grid.loadingMore, grid.moreFailed, continueWatching, recent],
   );
   const items = useReusedItems(fresh);
+  const order = readingOrderKey(items, loading);
 
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />,
@@ -221,6 +233,7 @@ export function HomeScreen() {
         <EmptyState icon="film-outline" title="No movies to show yet" message="Pull down or tap Retry to look again." actionLabel="Retry" onAction={onRefresh} testID="home-empty" />
       ) : (
       <FeedList
+        key={order}
         data={items}
         renderItem={renderItem}
         keyExtractor={itemKey}
