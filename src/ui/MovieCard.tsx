@@ -37,7 +37,7 @@ export interface MovieCardProps {
   showNewBadge?: boolean;
   /** Extra badge drawn over the poster's top-right corner (e.g. a season count). */
   cornerBadge?: ReactNode;
-  /** Lines the title may take (default 2). */
+  /** Lines the title may take; by default as many as it needs, so that large text wraps instead of being cut. */
   titleLines?: number;
   /** Tap handler; by default the card opens "/movie/{_id}". */
   onPress?: (movie: CardMovie) => void;
@@ -67,7 +67,7 @@ function MovieCardBody({
   showRating = true,
   showNewBadge = true,
   cornerBadge,
-  titleLines = 2,
+  titleLines,
   onPress,
   testID,
 }: MovieCardProps & { width: number }) {

@@ -159,7 +159,7 @@ export interface Badge {
 export function userBadges(user: AdminUser): Badge[] {
   const badges: Badge[] = [];
   if (user.role === 'admin') badges.push({ label: 'Admin', color: COLORS.primary, textColor: '#000000' });
-  if (user.status === 'banned') badges.push({ label: 'Banned', color: COLORS.error, textColor: COLORS.text });
+  if (user.status === 'banned') badges.push({ label: 'Banned', color: COLORS.error, textColor: '#000000' });
   if (user.status === 'restricted') badges.push({ label: 'Restricted', color: COLORS.warning, textColor: '#000000' });
   if (user.canDownload === true) badges.push({ label: 'DL', color: COLORS.success, textColor: COLORS.success, icon: 'cloud-download' });
   return badges;

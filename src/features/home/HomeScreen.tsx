@@ -261,9 +261,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.5,
     borderBottomColor: COLORS.border,
   },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The name gives way (it wraps at large text sizes) so that the search button stays on screen.
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   logo: { width: 30, height: 30, borderRadius: 6 },
-  wordmark: { color: COLORS.primary, fontSize: SIZES.xl, fontWeight: '900', letterSpacing: 1 },
+  wordmark: { flexShrink: 1, color: COLORS.primary, fontSize: SIZES.xl, fontWeight: '900', letterSpacing: 1 },
   wordmarkTail: { color: COLORS.text, fontWeight: '700' },
   spacer: { height: 80 },
 });

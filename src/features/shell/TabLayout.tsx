@@ -75,6 +75,8 @@ export function TabLayout() {
             adjustsFontSizeToFit
             minimumFontScale={0.8}
             maxFontSizeMultiplier={fit.maxFontSizeMultiplier}
+            // The same cap written on the web page, where the browser tests model the system's text size.
+            {...({ dataSet: { maxFontScale: String(fit.maxFontSizeMultiplier) } } as object)}
           >
             {children}
           </Text>
