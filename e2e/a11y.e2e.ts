@@ -28,6 +28,8 @@ interface Screen {
   fault?: EndpointKey;
   /** A page opened before `path`, so that the app's own back has somewhere to go. */
   start?: string;
+  /** The screen's title is its one level-1 heading, inside the page's main landmark; with its sections' level-2 headings ('sections'). */
+  headings?: 'title' | 'sections';
 }
 
 /** The first "Retry" on screen: every failed read offers one. */
@@ -103,16 +105,16 @@ const FAILED: { name: string; path: string; as?: AccountName; fault: EndpointKey
 ];
 
 const SCREENS: Screen[] = [
-  { name: 'home', path: '/', as: 'viewer', ready: (p) => p.getByTestId('home-feed') },
-  { name: 'browse', path: '/browse', as: 'viewer', ready: (p) => p.getByTestId('browse-screen') },
+  { headings: 'sections', name: 'home', path: '/', as: 'viewer', ready: (p) => p.getByTestId('home-feed') },
+  { headings: 'sections', name: 'browse', path: '/browse', as: 'viewer', ready: (p) => p.getByTestId('browse-screen') },
   { name: 'vjs', path: '/vjs', as: 'viewer', ready: (p) => p.getByText('VJ Junior') },
   { name: 'watchlist', path: '/watchlist', as: 'viewer', ready: (p) => p.getByText('Watchlist') },
   { name: 'notifications', path: '/notifications', as: 'viewer', ready: (p) => p.getByText('Notifications') },
-  { name: 'profile', path: '/profile', as: 'viewer', ready: (p) => p.getByText('Autoplay next episode') },
+  { headings: 'sections', name: 'profile', path: '/profile', as: 'viewer', ready: (p) => p.getByText('Autoplay next episode') },
   { name: 'admin', path: '/admin', as: 'admin', ready: (p) => p.getByText('Admin') },
-  { name: 'movie', path: `/movie/${FILM_ID}`, as: 'viewer', ready: (p) => p.getByText('Watch Now', { exact: true }) },
-  { name: 'series title', path: `/movie/${DEMO_FACTS.multiSeasonSeriesId}`, as: 'viewer', ready: (p) => p.getByText('Watch Now', { exact: true }) },
-  { name: 'player', path: `/player/${FILM_ID}`, as: 'viewer', ready: (p) => p.getByTestId('player-top-bar') },
+  { headings: 'sections', name: 'movie', path: `/movie/${FILM_ID}`, as: 'viewer', ready: (p) => p.getByText('Watch Now', { exact: true }) },
+  { headings: 'sections', name: 'series title', path: `/movie/${DEMO_FACTS.multiSeasonSeriesId}`, as: 'viewer', ready: (p) => p.getByText('Watch Now', { exact: true }) },
+  { headings: 'title', name: 'player', path: `/player/${FILM_ID}`, as: 'viewer', ready: (p) => p.getByTestId('player-top-bar') },
   { name: 'genre', path: '/genre/Action', as: 'viewer', ready: (p) => p.getByTestId('genre-title') },
   { name: 'vj', path: '/vj/VJ%20Junior', as: 'viewer', ready: (p) => p.getByText('VJ Junior') },
   { name: 'search', path: '/search', as: 'viewer', ready: (p) => p.getByRole('textbox') },
@@ -298,6 +300,21 @@ function smallControls(page: Page) {
   );
 }
 
+/** The visible main landmarks and headings (level and text) of the page. */
+function structure(page: Page) {
+  return page.evaluate(() => {
+    const shown = (el: Element) => el.checkVisibility() && !el.closest('[aria-hidden="true"]');
+    const levelOf = (el: Element) => Number(el.getAttribute('aria-level') ?? el.tagName.slice(1));
+    const headings = Array.from(document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')).filter(shown);
+    return {
+      mains: Array.from(document.querySelectorAll('main,[role="main"]')).filter(shown).length,
+      firstLevel: headings.filter((h) => levelOf(h) === 1).map((h) => (h.textContent ?? '').trim()),
+      secondLevel: headings.filter((h) => levelOf(h) === 2).length,
+      outsideMain: headings.filter((h) => !h.closest('main,[role="main"]')).length,
+    };
+  });
+}
+
 /** Names of controls and headings that carry an icon-font character (a private-use code point). */
 function glyphNames(page: Page) {
   return page.evaluate(() =>
@@ -351,6 +368,7 @@ test.describe('accessibility (axe-core)', () => {
       const count = (impact: string) => nodes.filter((n) => n.impact === impact).length;
       const small = await smallControls(page);
       const glyphs = await glyphNames(page);
+      const outline = await structure(page);
       const result = {
         seriousNodes: count('serious'),
         criticalNodes: count('critical'),
@@ -358,6 +376,7 @@ test.describe('accessibility (axe-core)', () => {
         minorNodes: count('minor'),
         small,
         glyphs,
+        outline,
         nodes: nodes.map((n) => `${n.impact} ${n.rule}: ${n.html.slice(0, 160)} ${n.message}`),
       };
       // Files per screen (kept as artifacts, not committed): the figures of the report and what was checked.
@@ -368,6 +387,12 @@ test.describe('accessibility (axe-core)', () => {
       const blocking = nodes.filter((n) => n.impact === 'serious' || n.impact === 'critical');
       expect.soft(blocking.map((n) => `${n.impact} ${n.rule}: ${n.html.slice(0, 120)}`), 'serious and critical nodes').toEqual([]);
       expect.soft(glyphs, 'names that read an icon glyph').toEqual([]);
+      if (screen.headings) {
+        expect.soft(outline.mains, 'main landmarks').toBe(1);
+        expect.soft(outline.firstLevel, 'level-1 headings').toHaveLength(1);
+        if (screen.headings === 'sections') expect.soft(outline.secondLevel, 'level-2 headings').toBeGreaterThan(0);
+        expect.soft(outline.outsideMain, 'headings outside the main landmark').toBe(0);
+      }
       expect(small, 'controls under 44 × 44').toEqual([]);
     });
   }
