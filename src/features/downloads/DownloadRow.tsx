@@ -68,6 +68,7 @@ export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onRes
           <>
             <View
               style={styles.track}
+              accessible
               accessibilityRole="progressbar"
               accessibilityLabel={`Download of ${record.title}`}
               accessibilityValue={{ min: 0, max: 100, now: percent }}
