@@ -10,7 +10,9 @@ it("a result row and its VJ are two controls side by side, each named, neither i
   render(<ResultRow movie={MOVIE} onOpen={onOpen} onOpenVJ={onOpenVJ} />);
   const row = screen.getByTestId('search-result-m1');
   const vj = screen.getByRole('link', { name: 'VJ Ice P' });
-  for (let node = vj.parent; node; node = node.parent) expect(node).not.toBe(row);
+  let insideRow = false;
+  for (let node = vj.parent; node; node = node.parent) if (node === row) insideRow = true;
+  expect(insideRow).toBe(false);
   expect(row).toHaveTextContent(/Frozen Mission/);
   expect(row).not.toHaveTextContent(/VJ Ice P/);
   fireEvent.press(vj);

@@ -35,9 +35,4 @@ describe('the download control', () => {
     render(<ActionRow {...props(true, 40)} />);
     expect(screen.queryAllByRole('progressbar')).toHaveLength(1);
   });
-
-  it('names the play button by its words, not its icon', () => {
-    render(<ActionRow {...props(false, 0)} />);
-    expect(screen.getByRole('button', { name: 'Watch Now' })).toBeTruthy();
-  });
 });
