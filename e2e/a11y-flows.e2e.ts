@@ -240,7 +240,7 @@ function cutOrOffScreen(page: Page) {
         if (/(auto|scroll)/.test(around.overflowY) || /(auto|scroll)/.test(around.overflowX)) break;
         if (around.overflow === 'visible') continue;
         const frame = node.getBoundingClientRect();
-        if (box.bottom > frame.bottom + 1 || box.right > frame.right + 1) {
+        if (box.bottom > frame.bottom + 1 || box.right > frame.right + 1 || box.top < frame.top - 1 || box.left < frame.left - 1) {
           found.push(`clipped: "${describe(el)}"`);
           break;
         }

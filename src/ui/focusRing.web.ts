@@ -8,7 +8,7 @@ const CSS = `
   outline: ${FOCUS_RING_WIDTH}px solid ${COLORS.primary} !important;
   outline-offset: 2px !important;
 }
-[tabindex="-1"]:focus:not(:focus-visible) { outline: none !important; }
+[tabindex="-1"]:focus { outline: none !important; }
 `;
 
 let installed = false;
@@ -16,7 +16,8 @@ let installed = false;
 /**
  * A focus ring the keyboard user can see on every control: in the accent colour, which stands
  * out from the dark screens and from the lighter panels alike (at least 3 : 1 against both), and
- * drawn outside the control so that a control filled with the accent keeps it visible.
+ * drawn outside the control so that a control filled with the accent keeps it visible. An
+ * element that only takes focus to be read (a screen's heading, tabindex -1) draws none.
  */
 export function installFocusRing(): void {
   if (installed || typeof document === 'undefined') return;

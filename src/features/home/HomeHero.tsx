@@ -48,9 +48,10 @@ export const Hero = memo(function Hero({ movie, onPlay }: { movie: Movie; onPlay
 });
 
 const styles = StyleSheet.create({
-  hero: { height: 220, width: '100%', backgroundColor: COLORS.surface, overflow: 'hidden' },
+  // At least 220 high, and higher when large text needs the room (the texts are never cut).
+  hero: { minHeight: 220, width: '100%', backgroundColor: COLORS.surface, overflow: 'hidden' },
   heroOverlay: {
-    flex: 1,
+    flexGrow: 1,
     justifyContent: 'flex-end',
     padding: SIZES.padding,
     backgroundColor: COLORS.overlay,

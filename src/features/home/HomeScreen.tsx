@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   },
   // The name gives way (it wraps at large text sizes) so that the search button stays on screen.
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  logo: { width: 30, height: 30, borderRadius: 6 },
+  logo: { width: 30, height: 30, borderRadius: 6, flexShrink: 0 },
   wordmark: { flexShrink: 1, color: COLORS.primary, fontSize: SIZES.xl, fontWeight: '900', letterSpacing: 1 },
   wordmarkTail: { color: COLORS.text, fontWeight: '700' },
   spacer: { height: 80 },
