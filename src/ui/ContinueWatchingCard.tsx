@@ -98,9 +98,8 @@ function ContinueWatchingCardBody({ entry, cardWidth: base, onPress, testID }: C
           />
         </View>
       </View>
-      <Text style={styles.title} numberOfLines={1}>
-        {text}
-      </Text>
+      {/* Wraps rather than being cut when the viewer's text size makes it longer than the card. */}
+      <Text style={styles.title}>{text}</Text>
     </Pressable>
   );
 }
