@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { Fragment, memo, useCallback, useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -62,15 +62,12 @@ function useReusedItems(fresh: Item[]): Item[] {
 }
 
 /**
- * What decides the feed's reading order: the list keeps the cells it has and adds new ones after
- * them, so an entry that appears above the others (the hero with the loaded rows, a Continue
- * Watching row after a film) would be read and reached by Tab last. The list starts again in
- * data order whenever the entries at the top change.
+ * The entries drawn above the rows: the hero, Continue Watching and Recently Watched. They go in
+ * the list's header rather than among its cells: the list keeps the cells it has and adds new
+ * ones after them, so an entry that appears above the others later (the hero with the loaded
+ * rows, a Continue Watching row after a film) would be read, and reached by Tab, last.
  */
-function readingOrderKey(items: readonly Item[], loading: boolean): string {
-  const top = items.filter((item) => item.type === 'hero' || item.type === 'continue' || item.type === 'recent').map((item) => item.key);
-  return `${loading ? 'loading' : 'ready'}:${top.join(',')}`;
-}
+const isTopEntry = (item: Item) => item.type === 'hero' || item.type === 'continue' || item.type === 'recent';
 
 /** The front page: header, hero, personal rows, six catalogue rows and the endless "All Movies" grid. */
 export function HomeScreen() {
@@ -142,7 +139,8 @@ export function HomeScreen() {
     [loading, rows, gridState, grid.loadingMore, grid.moreFailed, continueWatching, recent],
   );
   const items = useReusedItems(fresh);
-  const order = readingOrderKey(items, loading);
+  const topItems = useMemo(() => items.filter(isTopEntry), [items]);
+  const cellItems = useMemo(() => items.filter((item) => !isTopEntry(item)), [items]);
 
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />,
@@ -216,6 +214,11 @@ export function HomeScreen() {
     [playFeatured, renderContinue, renderRecent, cardWidth, columnWidth, openSeries, loadMore],
   );
 
+  const topEntries = useMemo(
+    () => (topItems.length > 0 ? <View>{topItems.map((item) => <Fragment key={item.key}>{renderItem({ item })}</Fragment>)}</View> : null),
+    [topItems, renderItem],
+  );
+
   return (
     <View style={styles.root} testID="home-screen">
       <HeaderBar offlineBar style={styles.header}>
@@ -233,8 +236,8 @@ export function HomeScreen() {
         <EmptyState icon="film-outline" title="No movies to show yet" message="Pull down or tap Retry to look again." actionLabel="Retry" onAction={onRefresh} testID="home-empty" />
       ) : (
       <FeedList
-        key={order}
-        data={items}
+        data={cellItems}
+        ListHeaderComponent={topEntries}
         renderItem={renderItem}
         keyExtractor={itemKey}
         getItemType={itemType}
