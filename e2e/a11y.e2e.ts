@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { DEMO_FACTS, movieIdOf, userIdOf } from '../server/src/demoFacts';
 import { ACCOUNTS, E2E_PASSWORD } from './env';
 import { injectFault, type EndpointKey } from './faults';
-import { dismissAlert, jumpNearEnd, openSpeedMenu, signInOnScreen, signInViaApi, skipOnboarding, type AccountName, untilStill } from './helpers';
+import { dismissAlert, jumpNearEnd, openSpeedMenu, setDemoSettings, signInOnScreen, signInViaApi, skipOnboarding, type AccountName, untilStill } from './helpers';
 
 // Every screen of the web build in the states a viewer meets (filled lists, open sheets, failed
 // reads, the player's end and resume, a running transfer), checked with axe-core (no serious or
@@ -348,6 +348,11 @@ test.describe('accessibility (axe-core)', () => {
     const table = ['| state | serious | critical | small controls |', '|---|---|---|---|', ...rows].join('\n');
     writeFileSync(TABLE, `${table}\n`);
     console.log(table);
+  });
+
+  // A fault left on would break the next checks on this worker's backend (and other files' tests).
+  test.afterEach(async ({ request }) => {
+    await setDemoSettings(request, { faults: {} });
   });
 
   for (const screen of SCREENS) {
