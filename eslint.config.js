@@ -39,6 +39,20 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Icons are decorative everywhere: they go through src/ui/Icon, which keeps the glyph out of
+    // what screen readers say.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/Icon.tsx', 'src/platform/iconFont.ts', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons/Ionicons', message: "Use { Ionicons } from '@/ui/Icon': it hides the glyph from screen readers.", allowTypeImports: true }],
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**/*.e2e.ts'],
     rules: {
       'no-restricted-imports': [

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ALERTS_IN_APP, inAppAlerts, type AlertButton, type AlertRequest } from '@/platform/alerts';
 import { COLORS, SIZES } from '@/theme';
 import { DialogFrame } from './DialogFrame';
+import { MIN_TOUCH } from './touchTarget';
 
 /** Draws alerts where the platform has no native alert (the web build); renders nothing elsewhere. */
 export function AlertHost() {
@@ -41,6 +42,6 @@ const styles = StyleSheet.create({
   title: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: 'bold', marginBottom: 8 },
   message: { color: COLORS.textSecondary, fontSize: SIZES.md, lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  button: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12 },
   buttonText: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: 'bold' },
 });

@@ -1,8 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addKeyListener } from '@/platform/hardwareKeys';
 import { COLORS, FONTS, SIZES } from '@/theme';
+import { AppModal } from './AppModal';
 
 interface Props {
   visible: boolean;
@@ -66,17 +67,8 @@ export function BottomSheet({
     </>
   );
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label={label ?? title}>
+    <AppModal visible={visible} motion="slide" onRequestClose={onClose} statusBarTranslucent label={label ?? title}>
       <View style={styles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={backdropTestID ?? (testID ? `${testID}-backdrop` : undefined)}
-        >
-          <View style={styles.backdrop} />
-        </Pressable>
         {closeOnSheetPress ? (
           <Pressable style={sheetStyle} onPress={onClose} accessible={false} tabIndex={-1} testID={testID}>
             {body}
@@ -86,15 +78,28 @@ export function BottomSheet({
             {body}
           </View>
         )}
+        {/* After the sheet in reading and Tab order (the sheet's first control is focused first),
+            drawn behind it. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.behind]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={backdropTestID ?? (testID ? `${testID}-backdrop` : undefined)}
+        >
+          <View style={styles.backdrop} />
+        </Pressable>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: COLORS.overlay },
+  behind: { zIndex: 0 },
   sheet: {
+    zIndex: 1,
     backgroundColor: COLORS.card,
     paddingHorizontal: SIZES.padding,
     paddingTop: 10,

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './Icon';
 import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -98,9 +98,8 @@ function ContinueWatchingCardBody({ entry, cardWidth: base, onPress, testID }: C
           />
         </View>
       </View>
-      <Text style={styles.title} numberOfLines={1}>
-        {text}
-      </Text>
+      {/* Wraps rather than being cut when the viewer's text size makes it longer than the card. */}
+      <Text style={styles.title}>{text}</Text>
     </Pressable>
   );
 }

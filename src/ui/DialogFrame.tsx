@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { type AccessibilityRole, Modal, type ModalProps, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type AccessibilityRole, type ModalProps, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
 import { CenteredCard } from './CenteredCard';
+import { AppModal } from './AppModal';
 
 interface Props {
   visible?: boolean;
@@ -22,11 +23,11 @@ interface Props {
 /** A small box centred over a dimmed screen, fading in: the frame of alerts and in-app questions. */
 export function DialogFrame({ visible = true, onRequestClose, backdropStyle, style, accessibilityRole, supportedOrientations, testID, label, children }: Props) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose} supportedOrientations={supportedOrientations} aria-label={label}>
+    <AppModal motion="fade" visible={visible} onRequestClose={onRequestClose} supportedOrientations={supportedOrientations} label={label}>
       <CenteredCard backdropStyle={[styles.backdrop, backdropStyle]} cardStyle={[styles.box, style]} accessibilityRole={accessibilityRole} testID={testID}>
         {children}
       </CenteredCard>
-    </Modal>
+    </AppModal>
   );
 }
 

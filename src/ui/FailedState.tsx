@@ -34,6 +34,7 @@ export function FailedState({ title, failure, onRetry, testID = 'failed-state' }
       message={described.message}
       actionLabel="Retry"
       onAction={onRetry}
+      alert
       testID={testID}
     />
   );

@@ -15,6 +15,7 @@ import { COLORS, SIZES } from '@/theme';
 import { ROW_CARD_GAP, rowCardWidth } from './cardSizes';
 import { type CardMovie, MovieCard } from './MovieCard';
 import { SkeletonSection } from './SkeletonSection';
+import { invisibleGrowth, MIN_TOUCH } from './touchTarget';
 
 export interface HorizontalSectionProps<T extends CardMovie = CardMovie> {
   /** Row heading. */
@@ -114,11 +115,11 @@ function HorizontalSectionBody<T extends CardMovie = CardMovie>({
   return (
     <View style={styles.section} testID={testID ?? `section-${title}`}>
       <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {onSeeAll && !loading ? (
-          <Pressable onPress={onSeeAll} hitSlop={8} accessibilityRole="link">
+          <Pressable onPress={onSeeAll} style={styles.seeAllBox} accessibilityRole="link">
             <Text style={styles.seeAll}>See All</Text>
           </Pressable>
         ) : null}
@@ -155,6 +156,8 @@ const styles = StyleSheet.create({
     marginBottom: SIZES.sm,
   },
   title: { color: COLORS.text, fontSize: SIZES.lg + 2, fontWeight: '700', flexShrink: 1 },
+  // A full 44-point target around the words, without moving the row's title.
+  seeAllBox: { ...invisibleGrowth(14, 6), minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignItems: 'flex-end' },
   seeAll: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '600' },
   list: { paddingHorizontal: SIZES.padding },
   gap: { marginLeft: ROW_CARD_GAP },

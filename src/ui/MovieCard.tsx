@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './Icon';
 import { router } from 'expo-router';
 import { type ReactNode, memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -37,7 +37,7 @@ export interface MovieCardProps {
   showNewBadge?: boolean;
   /** Extra badge drawn over the poster's top-right corner (e.g. a season count). */
   cornerBadge?: ReactNode;
-  /** Lines the title may take (default 2). */
+  /** Lines the title may take; by default as many as it needs, so that large text wraps instead of being cut. */
   titleLines?: number;
   /** Tap handler; by default the card opens "/movie/{_id}". */
   onPress?: (movie: CardMovie) => void;
@@ -67,7 +67,7 @@ function MovieCardBody({
   showRating = true,
   showNewBadge = true,
   cornerBadge,
-  titleLines = 2,
+  titleLines,
   onPress,
   testID,
 }: MovieCardProps & { width: number }) {
@@ -107,7 +107,7 @@ function MovieCardBody({
       <OptionalLine text={vj} style={styles.vj} />
       {rating ? (
         <View style={styles.ratingRow}>
-          <Ionicons aria-hidden name="star" size={12} color={COLORS.star} />
+          <Ionicons name="star" size={12} color={COLORS.star} />
           <Text style={styles.rating}>{rating}</Text>
         </View>
       ) : null}

@@ -83,9 +83,9 @@ describe('ContinueWatchingCard', () => {
     expect(progressShare(percent)).toBe(share);
   });
 
-  it('draws the progress bar and the title on one line', () => {
+  it('draws the progress bar and the whole title, wrapping rather than cut at large text sizes', () => {
     render(<ContinueWatchingCard entry={{ _id: 'X', lugandaTitle: 'Ekisa', percent: 30 }} />);
-    expect(screen.getByText('Ekisa').props.numberOfLines).toBe(1);
+    expect(screen.getByText('Ekisa').props.numberOfLines).toBeUndefined();
     expect(screen.getByTestId('continue-progress')).toHaveStyle({ width: '30%' });
   });
 });

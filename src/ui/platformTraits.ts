@@ -14,3 +14,6 @@ export const KEYBOARD_SHRINKING_BEHAVIOR: 'padding' | 'height' | undefined = 'he
 
 /** Whether a paging scroll view reports its resting place (the web has no momentum-end event). */
 export const SCROLL_REPORTS_REST = true;
+
+/** Whether an element added with the alert role is read out by itself (the web's live regions). */
+export const LIVE_ROLES_ANNOUNCE = false;

@@ -3,3 +3,4 @@ export const USE_NATIVE_DRIVER = false;
 export const KEYBOARD_AVOIDING_BEHAVIOR: 'padding' | 'height' | undefined = undefined;
 export const KEYBOARD_SHRINKING_BEHAVIOR: 'padding' | 'height' | undefined = 'height';
 export const SCROLL_REPORTS_REST = false;
+export const LIVE_ROLES_ANNOUNCE = true;

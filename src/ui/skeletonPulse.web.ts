@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { SKELETON_PULSE } from './skeletonPulse.shared';
+import { useReducedMotion } from './useReducedMotion';
 
 export { SKELETON_PULSE };
 
@@ -16,8 +17,10 @@ const styles = StyleSheet.create({
     animationIterationCount: 'infinite',
     animationTimingFunction: 'ease-in-out',
   } as object,
+  still: { opacity: SKELETON_PULSE.from },
 });
 
+/** The pulse, or a still skeleton while the viewer asks for reduced motion. */
 export function useSkeletonPulseStyle() {
-  return styles.pulse;
+  return useReducedMotion() ? styles.still : styles.pulse;
 }

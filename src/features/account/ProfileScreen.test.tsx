@@ -48,8 +48,8 @@ describe('signed in', () => {
     expectRow('Favorites', '2');
     expectRow('Watch History', '3');
     expectRow('Email', 'Verified');
-    expect(screen.queryByTestId('chevron-Email')).toBeNull();
-    expect(screen.queryByTestId('chevron-Sign Out')).toBeNull();
+    expect(screen.queryByTestId('chevron-Email', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('chevron-Sign Out', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Member since Mar 7, 2024')).toBeTruthy();
     expect(screen.getByTestId('profile-version')).toHaveTextContent('TOLVEX MOVIES v2.0.0 (3)');
   });

@@ -12,6 +12,8 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const Icon = ({ name, color }: { name: string; color: string }) => <View testID={`icon-${name}`} iconColor={color} />;
   return { __esModule: true, default: Icon };
 });
+// Icons are hidden from screen readers: queries for them look past that.
+const ICON = { includeHiddenElements: true };
 
 const VIEWER: User = { _id: 'u1', email: 'viewer@example.com', fullName: 'Viewer', role: 'user', status: 'active' };
 const DEMO_PAGE = 'http://127.0.0.1:8787/payments/demo/p1';
@@ -83,15 +85,15 @@ describe('what the screen shows', () => {
 
   it('ticks each feature in the plan colour and tints the selected method in the primary colour', () => {
     renderSubscribe();
-    const ticks = screen.getAllByTestId('icon-checkmark-circle');
+    const ticks = screen.getAllByTestId('icon-checkmark-circle', ICON);
     expect(ticks).toHaveLength(3 + 3 + 4 + 5 + 6);
     expect(ticks.slice(0, 3).map((t) => t.props.iconColor)).toEqual(['#457b9d', '#457b9d', '#457b9d']);
     expect(ticks[ticks.length - 1].props.iconColor).toBe('#e63946');
-    const methodIcons = () => [...screen.getAllByTestId('icon-phone-portrait'), screen.getByTestId('icon-card')].map((i) => i.props.iconColor);
+    const methodIcons = () => [...screen.getAllByTestId('icon-phone-portrait', ICON), screen.getByTestId('icon-card', ICON)].map((i) => i.props.iconColor);
     expect(methodIcons()).toEqual([COLORS.primary, COLORS.textSecondary, COLORS.textSecondary]);
     fireEvent.press(screen.getByText('PesaPal'));
     expect(methodIcons()).toEqual([COLORS.textSecondary, COLORS.textSecondary, COLORS.primary]);
-    expect(screen.getByTestId('icon-arrow-back')).toBeTruthy();
+    expect(screen.getByTestId('icon-arrow-back', ICON)).toBeTruthy();
   });
 
   it('shows the phone row only for mobile money, with the network in its placeholder', () => {

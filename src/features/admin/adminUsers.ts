@@ -159,7 +159,7 @@ export interface Badge {
 export function userBadges(user: AdminUser): Badge[] {
   const badges: Badge[] = [];
   if (user.role === 'admin') badges.push({ label: 'Admin', color: COLORS.primary, textColor: '#000000' });
-  if (user.status === 'banned') badges.push({ label: 'Banned', color: COLORS.error, textColor: COLORS.text });
+  if (user.status === 'banned') badges.push({ label: 'Banned', color: COLORS.error, textColor: '#000000' });
   if (user.status === 'restricted') badges.push({ label: 'Restricted', color: COLORS.warning, textColor: '#000000' });
   if (user.canDownload === true) badges.push({ label: 'DL', color: COLORS.success, textColor: COLORS.success, icon: 'cloud-download' });
   return badges;
@@ -200,7 +200,7 @@ export function userActions(user: AdminUser): UserAction[] {
       : { kind: 'restrict', label: 'Restrict', icon: 'lock-closed', color: COLORS.warning, textColor: DARK_TEXT, status: 'restricted' },
     banned
       ? { kind: 'unban', label: 'Unban', icon: 'checkmark-circle', color: COLORS.primary, textColor: DARK_TEXT, status: 'active' }
-      : { kind: 'ban', label: 'Ban User', icon: 'ban', color: COLORS.error, textColor: COLORS.text, status: 'banned' },
+      : { kind: 'ban', label: 'Ban User', icon: 'ban', color: COLORS.error, textColor: DARK_TEXT, status: 'banned' },
     canDownload
       ? { kind: 'disableDownloads', label: 'Disable Downloads', icon: 'cloud-offline', color: COLORS.warning, textColor: DARK_TEXT, canDownload: false }
       : { kind: 'enableDownloads', label: 'Enable Downloads', icon: 'cloud-download', color: COLORS.primary, textColor: DARK_TEXT, canDownload: true },

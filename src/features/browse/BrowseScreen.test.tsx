@@ -99,11 +99,11 @@ describe('BrowseScreen', () => {
     };
     seriesReply = { json: { series: [{ _id: 's', posterUrl: 'https://img/s.jpg' }] } };
     await openBrowse();
-    await screen.findByTestId('browse-series-poster');
-    expect(screen.queryByTestId('genre-poster-Action')).toBeNull();
-    await screen.findByTestId('genre-poster-Drama');
-    expect(screen.getByTestId('genre-poster-Action')).toBeTruthy();
-    expect(screen.queryByTestId('genre-poster-Horror')).toBeNull();
+    await screen.findByTestId('browse-series-poster', { includeHiddenElements: true });
+    expect(screen.queryByTestId('genre-poster-Action', { includeHiddenElements: true })).toBeNull();
+    await screen.findByTestId('genre-poster-Drama', { includeHiddenElements: true });
+    expect(screen.getByTestId('genre-poster-Action', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('genre-poster-Horror', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('genre-icon-skull', { includeHiddenElements: true })).toBeTruthy();
     const calls = fakes.http.callsTo('/genre/');
     expect(calls.map((c) => c.url.split('/genre/')[1])).toEqual(['Action?page=1&limit=1', 'Drama?page=1&limit=1', 'Horror?page=1&limit=1']);
@@ -115,10 +115,10 @@ describe('BrowseScreen', () => {
     genrePages = Object.create(null);
     Object.defineProperty(genrePages, '__proto__', { value: { json: { data: [{ _id: 'p', poster: 'https://img/p.jpg' }] } }, enumerable: true });
     await openBrowse();
-    await screen.findByTestId('genre-poster-__proto__');
+    await screen.findByTestId('genre-poster-__proto__', { includeHiddenElements: true });
     for (const name of ['constructor', 'toString', 'hasOwnProperty', 'Action']) {
       expect(screen.getByText(name.charAt(0).toUpperCase() + name.slice(1))).toBeTruthy();
-      expect(screen.queryByTestId(`genre-poster-${name}`)).toBeNull();
+      expect(screen.queryByTestId(`genre-poster-${name}`, { includeHiddenElements: true })).toBeNull();
     }
   });
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -38,14 +38,16 @@ export function BrowseScreen() {
             <View style={[StyleSheet.absoluteFill, styles.veil]} />
           </>
         ) : null}
-        <Ionicons aria-hidden name="tv" size={36} color={COLORS.text} />
+        <Ionicons name="tv" size={36} color={COLORS.text} />
         <View style={styles.seriesTexts}>
           <Text style={styles.seriesTitle}>TV Series</Text>
           <Text style={styles.seriesSubtitle}>Watch full seasons</Text>
         </View>
-        <Ionicons aria-hidden name="chevron-forward" size={22} color={COLORS.text} />
+        <Ionicons name="chevron-forward" size={22} color={COLORS.text} />
       </Pressable>
-      <Text style={styles.sectionTitle}>Genres</Text>
+      <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+        Genres
+      </Text>
     </View>
   );
 
@@ -56,7 +58,9 @@ export function BrowseScreen() {
   return (
     <View style={styles.root} testID="browse-screen">
       <HeaderBar offlineBar style={styles.header}>
-        <Text style={styles.headerTitle}>Browse</Text>
+        <Text style={styles.headerTitle} accessibilityRole="header" aria-level={1}>
+          Browse
+        </Text>
         <RoundIconButton icon="search" label="Search" onPress={() => router.push('/search')} testID="browse-search" />
       </HeaderBar>
       <FlashList
@@ -105,7 +109,7 @@ function GenreTile({ tile, width, onPress }: { tile: GenreTileModel; width: numb
         </>
       ) : (
         <View style={styles.tileBody}>
-          <Ionicons aria-hidden name={icon} size={30} color={COLORS.text} testID={`genre-icon-${icon}`} />
+          <Ionicons name={icon} size={30} color={COLORS.text} testID={`genre-icon-${icon}`} />
           <Text style={styles.tileName} numberOfLines={2}>
             {name}
           </Text>
@@ -134,7 +138,8 @@ const styles = StyleSheet.create({
   veil: { backgroundColor: 'rgba(0,0,0,0.55)' },
   seriesTexts: { flex: 1 },
   seriesTitle: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '800' },
-  seriesSubtitle: { color: COLORS.textSecondary, fontSize: SIZES.md, marginTop: 2 },
+  // Main text colour: grey on the tile's purple (no poster) would be too faint to read.
+  seriesSubtitle: { color: COLORS.text, fontSize: SIZES.md, marginTop: 2 },
   sectionTitle: {
     color: COLORS.text,
     fontSize: SIZES.lg + 2,

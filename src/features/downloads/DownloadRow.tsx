@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DownloadRecord, TransferProgress } from '@/services/downloads';
@@ -68,10 +68,17 @@ export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onRes
           </Text>
         ) : (
           <>
-            <View style={styles.track}>
+            <View
+              style={styles.track}
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel={`Download of ${record.title}`}
+              accessibilityValue={{ min: 0, max: 100, now: percent }}
+            >
               <View style={[styles.fill, { width: `${percent}%` }]} />
             </View>
-            <Text style={styles.status} testID={`download-status-${id}`}>
+            {/* Read out as it changes, without taking the viewer away from what they are doing. */}
+            <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite" testID={`download-status-${id}`}>
               {transferStatusText(record, progress)}
             </Text>
           </>

@@ -111,7 +111,7 @@ describe('GenreScreen', () => {
     await openGenre();
     fireEvent.press(screen.getByTestId('genre-sort'));
     expect(screen.getByTestId('sort-option-latest')).toBeSelected();
-    expect(screen.getAllByTestId('sort-checkmark')).toHaveLength(1);
+    expect(screen.getAllByTestId('sort-checkmark', { includeHiddenElements: true })).toHaveLength(1);
     fireEvent.press(screen.getByTestId('sort-backdrop'));
     expect(screen.queryByText('Sort By')).toBeNull();
     expect(screen.queryByTestId('sort-indicator')).toBeNull();

@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@/ui/Icon';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, SIZES } from '@/theme';
 import { SORT_OPTIONS, type SortKey } from './genreRules';
+import { AppModal } from '@/ui/AppModal';
 
 interface Props {
   visible: boolean;
@@ -15,7 +16,7 @@ interface Props {
 export function SortSheet({ visible, current, onChoose, onClose }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label="Sort By">
+    <AppModal visible={visible} motion="slide" onRequestClose={onClose} statusBarTranslucent label="Sort By">
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close sort options" testID="sort-backdrop" />
       {/* A tap on the sheet outside its rows (heading, handle, padding) closes it like the backdrop. */}
       <Pressable style={[styles.sheet, { paddingBottom: insets.bottom + SIZES.padding }]} onPress={onClose} accessible={false} tabIndex={-1} testID="sort-sheet">
@@ -41,7 +42,7 @@ export function SortSheet({ visible, current, onChoose, onClose }: Props) {
           );
         })}
       </Pressable>
-    </Modal>
+    </AppModal>
   );
 }
 

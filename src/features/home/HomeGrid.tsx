@@ -10,7 +10,9 @@ import type { GridCell } from './homeRows';
 export const GridHeader = memo(function GridHeader({ count }: { count: number }) {
   return (
     <View style={styles.gridHeader}>
-      <Text style={styles.sectionTitle}>All Movies</Text>
+      <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+        All Movies
+      </Text>
       <Text style={styles.gridCount}>{countText(count, 'movie', 'movies')}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -28,7 +28,7 @@ export const Hero = memo(function Hero({ movie, onPlay }: { movie: Movie; onPlay
       <View style={styles.heroOverlay} pointerEvents="box-none">
         <View pointerEvents="none">
           <Text style={styles.heroLabel}>FEATURED</Text>
-          <Text style={styles.heroTitle} numberOfLines={2}>
+          <Text style={styles.heroTitle} numberOfLines={3} accessibilityRole="header" aria-level={2}>
             {displayTitle(movie)}
           </Text>
           {vj ? <Text style={styles.heroVj}>Translated by {vj}</Text> : null}
@@ -48,9 +48,10 @@ export const Hero = memo(function Hero({ movie, onPlay }: { movie: Movie; onPlay
 });
 
 const styles = StyleSheet.create({
-  hero: { height: 220, width: '100%', backgroundColor: COLORS.surface, overflow: 'hidden' },
+  // At least 220 high, and higher when large text needs the room (the texts are never cut).
+  hero: { minHeight: 220, width: '100%', backgroundColor: COLORS.surface, overflow: 'hidden' },
   heroOverlay: {
-    flex: 1,
+    flexGrow: 1,
     justifyContent: 'flex-end',
     padding: SIZES.padding,
     backgroundColor: COLORS.overlay,

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { type Query, type QueryObserverResult, useQueries, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -102,6 +102,15 @@ function useReusedItems(fresh: Item[]): Item[] {
   setLast({ fresh, items });
   return items;
 }
+
+/**
+ * The entries drawn above the rows: the hero, Continue Watching and Recently Watched. They go in
+ * the list's header rather than among its cells: the list keeps the cells it has and adds new
+ * ones after them, so an entry that appears above the others later (the hero with the loaded
+ * rows, a Continue Watching row after a film) would be read, and reached by Tab, last.
+ */
+const isTopEntry = (item: Item) =>
+  item.type === 'hero' || (item.type === 'rowFailed' && item.row === 'featured') || item.type === 'continue' || item.type === 'recent';
 
 /** The front page: header, hero, personal rows, six catalogue rows and the endless "All Movies" grid. */
 export function HomeScreen() {
@@ -206,6 +215,8 @@ export function HomeScreen() {
     [rows, gridState, gridLoaded, grid.loadingMore, grid.moreFailed, continueWatching, recent],
   );
   const items = useReusedItems(fresh);
+  const topItems = useMemo(() => items.filter(isTopEntry), [items]);
+  const cellItems = useMemo(() => items.filter((item) => !isTopEntry(item)), [items]);
 
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />,
@@ -281,11 +292,16 @@ export function HomeScreen() {
     [playFeatured, retryRow, renderContinue, renderRecent, cardWidth, columnWidth, openSeries, loadMore],
   );
 
+  const topEntries = useMemo(
+    () => (topItems.length > 0 ? <View>{topItems.map((item) => <Fragment key={item.key}>{renderItem({ item })}</Fragment>)}</View> : null),
+    [topItems, renderItem],
+  );
+
   return (
     <View style={styles.root} testID="home-screen">
       <HeaderBar offlineBar style={styles.header}>
-        <View style={styles.brand}>
-          <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="TOLVEX MOVIES" />
+        <View style={styles.brand} accessibilityRole="header" aria-level={1}>
+          <Image source={LOGO} style={styles.logo} contentFit="contain" alt="" accessibilityLabel="" accessible={false} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
           <Text style={styles.wordmark}>
             TOLVEX<Text style={styles.wordmarkTail}> MOVIES</Text>
           </Text>
@@ -298,7 +314,8 @@ export function HomeScreen() {
         <EmptyState icon="film-outline" title="No movies to show yet" message="Pull down or tap Retry to look again." actionLabel="Retry" onAction={onRefresh} testID="home-empty" />
       ) : (
       <FeedList
-        data={items}
+        data={cellItems}
+        ListHeaderComponent={topEntries}
         renderItem={renderItem}
         keyExtractor={itemKey}
         getItemType={itemType}
@@ -325,9 +342,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.5,
     borderBottomColor: COLORS.border,
   },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  logo: { width: 30, height: 30, borderRadius: 6 },
-  wordmark: { color: COLORS.primary, fontSize: SIZES.xl, fontWeight: '900', letterSpacing: 1 },
+  // The name gives way (it wraps at large text sizes) so that the search button stays on screen.
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  logo: { width: 30, height: 30, borderRadius: 6, flexShrink: 0 },
+  wordmark: { flexShrink: 1, color: COLORS.primary, fontSize: SIZES.xl, fontWeight: '900', letterSpacing: 1 },
   wordmarkTail: { color: COLORS.text, fontWeight: '700' },
   spacer: { height: 80 },
 });

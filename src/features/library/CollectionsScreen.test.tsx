@@ -30,7 +30,7 @@ describe('CollectionsScreen', () => {
       expect(within(card(id)).getByText(name)).toBeTruthy();
       expect(within(card(id)).getByText('0 movies')).toBeTruthy();
     }
-    expect(screen.queryByTestId('collection-preview')).toBeNull();
+    expect(screen.queryByTestId('collection-preview', { includeHiddenElements: true })).toBeNull();
     expect(lib.fakes.storage.data.has(KEY)).toBe(true);
   });
 
@@ -39,7 +39,7 @@ describe('CollectionsScreen', () => {
     for (let i = 5; i >= 1; i -= 1) await addToCollection('weekend', film(`m${i}`));
     await open();
     expect(within(card('weekend')).getByText('5 movies')).toBeTruthy();
-    const previews = within(card('weekend')).getAllByTestId('collection-preview');
+    const previews = within(card('weekend')).getAllByTestId('collection-preview', { includeHiddenElements: true });
     expect(previews.map((p) => [p.props.source].flat()[0])).toEqual([
       { uri: 'https://img.test/m1.jpg' },
       { uri: 'https://img.test/m2.jpg' },

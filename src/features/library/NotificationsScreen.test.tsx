@@ -59,14 +59,14 @@ describe('NotificationsScreen', () => {
     seed([stored('1', 1, { data })]);
     await open();
     expect(leadIcon('1')).toMatchObject({ name: icon, color: COLORS.primary });
-    expect(screen.queryByTestId('notification-poster-1')).toBeNull();
+    expect(screen.queryByTestId('notification-poster-1', { includeHiddenElements: true })).toBeNull();
   });
 
   it('an entry with a poster shows the poster whatever its type', async () => {
     seed([stored('1', 1, { data: { type: 'new-movie', poster: 'https://img.test/p.jpg' } })]);
     await open();
-    expect([screen.getByTestId('notification-poster-1').props.source].flat()[0]).toEqual({ uri: 'https://img.test/p.jpg' });
-    expect(screen.queryByTestId('notification-icon-1')).toBeNull();
+    expect([screen.getByTestId('notification-poster-1', { includeHiddenElements: true }).props.source].flat()[0]).toEqual({ uri: 'https://img.test/p.jpg' });
+    expect(screen.queryByTestId('notification-icon-1', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('notification-dot-1')).toBeTruthy();
   });
 

@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { COLORS, SIZES } from '@/theme';
+import { MIN_TOUCH } from '@/ui/touchTarget';
 
 import { formatTime, playedFraction, SPEEDS, speedButtonLabel, speedRowLabel } from './playerRules';
 
@@ -32,7 +33,7 @@ export function TopBar({
       </Pressable>
       <View style={styles.titleBox}>
         {title !== '' ? (
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
             {title}
           </Text>
         ) : null}
@@ -183,6 +184,9 @@ export function PillButton({ label, onPress, primary }: { label: string; onPress
 const styles = StyleSheet.create({
   topBar: {
     position: 'absolute',
+    // Above the tap area, the controls and the end card, though it comes first in the tree.
+    zIndex: 3,
+    elevation: 3,
     top: 0,
     left: 0,
     right: 0,
@@ -243,7 +247,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
   time: { color: COLORS.text, fontSize: SIZES.sm, fontVariant: ['tabular-nums'], minWidth: 44, textAlign: 'center' },
-  seekTouch: { flex: 1, height: 36, justifyContent: 'center', marginHorizontal: 8 },
+  seekTouch: { flex: 1, height: MIN_TOUCH, justifyContent: 'center', marginHorizontal: 8 },
   track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'visible' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 2, backgroundColor: COLORS.primary },
   bufferedFill: { opacity: 0.35 },

@@ -2,7 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProgressRecord } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
+import { useFocusOnAppear } from '@/ui/announce';
 import { DialogFrame } from '@/ui/DialogFrame';
+import { MIN_TOUCH } from '@/ui/touchTarget';
 
 import { formatTime } from './playerRules';
 
@@ -30,8 +32,7 @@ export function ResumeDialog({
       testID="resume-dialog"
       label="Continue Watching?"
     >
-      <Text style={styles.heading}>Continue Watching?</Text>
-      <Text style={styles.line}>You were at {formatTime(progress?.position)}</Text>
+      <ResumeQuestion position={formatTime(progress?.position)} />
       <View style={styles.track}>
         <View testID="resume-progress" style={[styles.fill, { width: `${percent}%` }]} />
       </View>
@@ -47,6 +48,20 @@ export function ResumeDialog({
   );
 }
 
+/**
+ * The question and where the viewer was: one element that takes the focus when the dialog
+ * opens, so the screen reader reads both before the buttons.
+ */
+function ResumeQuestion({ position }: { position: string }) {
+  const question = useFocusOnAppear<View>();
+  return (
+    <View ref={question} accessible accessibilityRole="header" aria-level={2} accessibilityLabel={`Continue Watching? You were at ${position}`} testID="resume-question">
+      <Text style={styles.heading}>Continue Watching?</Text>
+      <Text style={styles.line}>You were at {position}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   // Darker than an alert's backdrop, over the video.
   backdrop: { backgroundColor: 'rgba(0,0,0,0.8)', padding: 24 },
@@ -56,7 +71,7 @@ const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, backgroundColor: COLORS.border, marginTop: 16, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: COLORS.primary },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
-  button: { flex: 1, paddingVertical: 12, borderRadius: SIZES.radius, alignItems: 'center' },
+  button: { flex: 1, minHeight: MIN_TOUCH, justifyContent: 'center', paddingVertical: 12, borderRadius: SIZES.radius, alignItems: 'center' },
   secondary: { backgroundColor: COLORS.surfaceLight, borderWidth: 1, borderColor: COLORS.border },
   primary: { backgroundColor: COLORS.primary },
   secondaryText: { color: COLORS.text, fontSize: SIZES.md, fontWeight: '700' },

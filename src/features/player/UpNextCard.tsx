@@ -1,13 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SIZES } from '@/theme';
+import { useAnnouncement, useFocusOnAppear } from '@/ui/announce';
 
 import { episodeLabel, UP_NEXT_COUNTDOWN_SECONDS, type NextEpisode } from './nextEpisode';
 
 /** Counts down from 10 s once mounted and plays the next episode at zero. */
-function Countdown({ onZero }: { onZero: () => void }) {
+function Countdown({ label, onZero }: { label: string; onZero: () => void }) {
   const [secondsLeft, setSecondsLeft] = useState(UP_NEXT_COUNTDOWN_SECONDS);
   useEffect(() => {
     const timer = setInterval(() => setSecondsLeft((left) => Math.max(left - 1, 0)), 1000);
@@ -16,11 +17,20 @@ function Countdown({ onZero }: { onZero: () => void }) {
   useEffect(() => {
     if (secondsLeft === 0) onZero();
   }, [secondsLeft, onZero]);
+  // Said twice, not every second: when the count starts and when 3 s are left.
+  useAnnouncement(countdownAnnouncement(label, secondsLeft));
   return (
-    <Text style={styles.countdown} testID="up-next-countdown" accessibilityLiveRegion="polite">
+    <Text style={styles.countdown} testID="up-next-countdown">
       {`Playing in ${secondsLeft} s`}
     </Text>
   );
+}
+
+/** What the countdown says: the next episode and the full count at the start, then only "3 seconds". */
+export function countdownAnnouncement(label: string, secondsLeft: number): string | null {
+  if (secondsLeft > 3) return `Up next: ${label}. Playing in ${UP_NEXT_COUNTDOWN_SECONDS} seconds`;
+  if (secondsLeft > 0) return `${label} playing in 3 seconds`;
+  return null;
 }
 
 /** The next episode, with its countdown while `counting` (autoplay on and not cancelled). */
@@ -42,7 +52,7 @@ export function UpNextCard({
       <Text style={styles.episodeName} numberOfLines={2}>
         {next.name}
       </Text>
-      {counting ? <Countdown onZero={onPlayNow} /> : null}
+      {counting ? <Countdown label={`${episodeLabel(next.seasonNumber, next.episodeNumber)} ${next.name}`.trim()} onZero={onPlayNow} /> : null}
       <View style={styles.buttons}>
         <CardButton label="Play Now" icon="play" onPress={onPlayNow} primary />
         <CardButton label="Cancel" onPress={onCancel} />
@@ -53,11 +63,15 @@ export function UpNextCard({
 
 /** Shown at the end of a film or of the last episode. */
 export function EndCard({ onReplay, onMoreLikeThis }: { onReplay: () => void; onMoreLikeThis: () => void }) {
+  const heading = useFocusOnAppear<Text>();
   return (
     <View style={styles.endBackdrop} testID="end-card">
       <View style={styles.endCard}>
         <Ionicons name="checkmark-circle" size={40} color={COLORS.primary} />
-        <Text style={styles.endHeading}>You have reached the end</Text>
+        {/* Takes the focus when the card appears: the screen reader says it, the keyboard goes on to "Replay". */}
+        <Text ref={heading} style={styles.endHeading} accessibilityRole="header" aria-level={2} testID="end-card-heading">
+          You have reached the end
+        </Text>
         <View style={styles.buttons}>
           <CardButton label="Replay" icon="refresh" onPress={onReplay} primary />
           <CardButton label="More Like This" icon="albums-outline" onPress={onMoreLikeThis} />

@@ -146,7 +146,7 @@ describe('loading and controls', () => {
     fireEvent.press(screen.getByLabelText(/^Playback speed/));
     expect(screen.getByText('Playback Speed')).toBeTruthy();
     for (const row of ['0.5x ', '0.75x ', '1x (Normal)', '1.25x ', '1.5x ', '2x ']) expect(screen.getByText(row)).toBeTruthy();
-    expect(screen.getAllByTestId('speed-checkmark')).toHaveLength(1);
+    expect(screen.getAllByTestId('speed-checkmark', { includeHiddenElements: true })).toHaveLength(1);
     // The backdrop is the menu's "Close" control; the card around the rows is no control of its own.
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
     expect(screen.getByTestId('speed-menu').props.accessible).toBe(false);

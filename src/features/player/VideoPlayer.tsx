@@ -154,6 +154,17 @@ export function VideoPlayer({
   return (
     <View style={styles.root} testID="video-player">
       <VideoFrame surface={surface} SurfaceView={SurfaceView} videoSize={playback.videoSize} box={box} onBoxLayout={setBox} />
+      {/* First in reading and Tab order (back, title, speed); drawn above the rest by its own layer. */}
+      {shown || endCardShown ? (
+        <TopBar
+          title={title}
+          subtitle={episodeLine(movie, season, episode)}
+          speed={speedMenu.speed}
+          onBack={onBack}
+          onOpenSpeed={speedMenu.openMenu}
+          onPictureInPicture={pipSupported ? handlePictureInPicture : undefined}
+        />
+      ) : null}
       <Pressable
         style={styles.tapArea}
         onPress={(e) => handleTapAt(e?.nativeEvent ? pressX(e) : null)}
@@ -177,16 +188,6 @@ export function VideoPlayer({
         </>
       ) : null}
       {endCardShown ? <EndCard onReplay={handleReplay} onMoreLikeThis={() => onMoreLikeThis?.()} /> : null}
-      {shown || endCardShown ? (
-        <TopBar
-          title={title}
-          subtitle={episodeLine(movie, season, episode)}
-          speed={speedMenu.speed}
-          onBack={onBack}
-          onOpenSpeed={speedMenu.openMenu}
-          onPictureInPicture={pipSupported ? handlePictureInPicture : undefined}
-        />
-      ) : null}
       {upNext.upNextShown && next ? <UpNextCard next={next} counting={upNext.counting} onPlayNow={upNext.openNext} onCancel={upNext.cancel} /> : null}
       {speedMenu.menuOpen ? <SpeedMenu speed={speedMenu.speed} onChoose={handleSpeedChange} onClose={speedMenu.closeMenu} /> : null}
     </View>

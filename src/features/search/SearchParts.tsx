@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type Movie, displayTitle, isSeries, posterFor, ratingText, searchVjName, vjCount, vjLabel, type VjEntry } from '@/backend/records';
 import { titleVjPath, vjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { countText } from '@/ui/countText';
 import { PosterImage } from '@/ui/PosterImage';
-import { invisibleGrowth } from '@/ui/touchTarget';
+import { invisibleGrowth, MIN_TOUCH } from '@/ui/touchTarget';
 import { TRENDING_CHIPS } from './searchRules';
 
 /** Before a search: the recent searches (with "Clear") and the trending chips. */
@@ -128,37 +128,47 @@ export function ResultRow({ movie, onOpen, onOpenVJ }: { movie: Movie; onOpen: (
   const vjLink = titleVjPath(movie);
   const year = typeof movie.year === 'number' && movie.year > 0 ? movie.year : null;
   const rating = ratingText(movie);
+  // The title and its VJ are two controls side by side: a link inside the row's button would be a
+  // control inside another, which screen readers and keyboards cannot reach on its own.
   return (
-    <Pressable onPress={onOpen} style={({ pressed }) => [styles.row, pressed && { opacity: 0.85 }]} accessibilityRole="button" testID={`search-result-${movie._id}`}>
-      <PosterImage
-        uri={poster}
-        style={styles.rowPoster}
-      />
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle} numberOfLines={2}>
-          {displayTitle(movie)}
-        </Text>
-        {vj && vjLink ? (
-          <Pressable onPress={() => onOpenVJ(vjLink)} accessibilityRole="link" hitSlop={6} testID={`search-result-vj-${movie._id}`}>
-            <Text style={styles.rowVj}>{vj}</Text>
-          </Pressable>
-        ) : null}
-        <View style={styles.details}>
-          {year ? <Text style={styles.detail}>{year}</Text> : null}
-          {rating ? (
-            <View style={styles.ratingRow}>
-              <Ionicons name="star" size={12} color={COLORS.star} />
-              <Text style={styles.detail}>{rating}</Text>
-            </View>
-          ) : null}
-          {isSeries(movie) ? (
-            <View style={styles.seriesTag}>
-              <Text style={styles.seriesTagText}>SERIES</Text>
-            </View>
-          ) : null}
+    <View style={styles.row}>
+      <Pressable onPress={onOpen} style={({ pressed }) => [styles.rowMain, pressed && { opacity: 0.85 }]} accessibilityRole="button" testID={`search-result-${movie._id}`}>
+        <PosterImage
+          uri={poster}
+          style={styles.rowPoster}
+        />
+        <View style={styles.rowTexts}>
+          <Text style={styles.rowTitle} numberOfLines={3}>
+            {displayTitle(movie)}
+          </Text>
+          {vj && !vjLink ? <Text style={styles.rowVjPlain}>{vj}</Text> : null}
+          <View style={styles.details}>
+            {year ? <Text style={styles.detail}>{year}</Text> : null}
+            {rating ? (
+              <View style={styles.ratingRow}>
+                <Ionicons name="star" size={12} color={COLORS.star} />
+                <Text style={styles.detail}>{rating}</Text>
+              </View>
+            ) : null}
+            {isSeries(movie) ? (
+              <View style={styles.seriesTag}>
+                <Text style={styles.seriesTagText}>SERIES</Text>
+              </View>
+            ) : null}
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {vj && vjLink ? (
+        <Pressable
+          onPress={() => onOpenVJ(vjLink)}
+          style={({ pressed }) => [styles.rowVjBox, pressed && { opacity: 0.7 }]}
+          accessibilityRole="link"
+          testID={`search-result-vj-${movie._id}`}
+        >
+          <Text style={styles.rowVj}>{vj}</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -214,11 +224,14 @@ const styles = StyleSheet.create({
   vjName: { color: COLORS.text, fontSize: SIZES.sm, fontWeight: '600', marginTop: 6, textAlign: 'center' },
   vjCount: { color: COLORS.textSecondary, fontSize: SIZES.xs, marginTop: 2 },
   moviesTitle: { marginTop: SIZES.md },
-  row: { flexDirection: 'row', gap: SIZES.md, paddingVertical: SIZES.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SIZES.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
+  rowMain: { flex: 1, flexDirection: 'row', gap: SIZES.md, paddingVertical: SIZES.sm },
+  rowVjBox: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, maxWidth: '34%', justifyContent: 'center', paddingHorizontal: SIZES.sm },
   rowPoster: { width: 64, height: 96, borderRadius: 8, backgroundColor: COLORS.surface },
   rowTexts: { flex: 1, justifyContent: 'center' },
   rowTitle: { color: COLORS.text, fontSize: SIZES.md + 1, fontWeight: '600' },
-  rowVj: { color: COLORS.primary, fontSize: SIZES.sm, marginTop: 4 },
+  rowVj: { color: COLORS.primary, fontSize: SIZES.sm, fontWeight: '600', textAlign: 'right' },
+  rowVjPlain: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 4 },
   details: { flexDirection: 'row', alignItems: 'center', gap: SIZES.sm, marginTop: 6 },
   detail: { color: COLORS.textSecondary, fontSize: SIZES.sm },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },

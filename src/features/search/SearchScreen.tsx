@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -76,7 +76,7 @@ export function SearchScreen() {
             testID="search-input"
           />
           {query !== '' ? (
-            <Pressable onPress={() => search.changeQuery('')} accessibilityRole="button" accessibilityLabel="Clear search" testID="search-clear">
+            <Pressable onPress={() => search.changeQuery('')} style={styles.clear} accessibilityRole="button" accessibilityLabel="Clear search" testID="search-clear">
               <Ionicons name="close-circle" size={18} color={COLORS.textMuted} />
             </Pressable>
           ) : null}
@@ -106,6 +106,8 @@ const styles = StyleSheet.create({
   },
   // The bar itself is the field's frame; the web build would draw its focus outline inside it.
   input: { flex: 1, color: COLORS.text, fontSize: SIZES.md + 1, paddingVertical: 0, ...Platform.select({ web: { outlineStyle: 'none' } as object }) },
+  // A full 44 × 44 target at the bar's right end, overlapping the bar's border and inner margin.
+  clear: { width: 44, height: 44, marginVertical: -1, marginRight: -SIZES.md + 2, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SIZES.padding * 2 },
   results: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.xl },

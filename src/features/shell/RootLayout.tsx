@@ -12,11 +12,14 @@ import { AuthProvider } from '@/services/auth';
 import { prefetchHomeFeed } from '@/services/homeFeed';
 import { AppQueryProvider } from '@/services/QueryProvider';
 import { AlertHost } from '@/ui/AlertHost';
+import { installFocusRing } from '@/ui/focusRing';
 import { useIconFont } from '@/ui/useIconFont';
 import { AppContent } from './AppContent';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
 import { readInstallation, type Installation } from './installation';
+
+installFocusRing();
 
 const log = logger('update');
 

@@ -1,6 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { stackScreenLayout } from './screenLayout';
 import { ROOT_STACK_OPTIONS, STACK_ENTRIES } from './stackOptions';
 
 /**
@@ -16,11 +17,16 @@ export function RootStack() {
   return (
     <Stack
       screenOptions={ROOT_STACK_OPTIONS}
-      screenLayout={({ children, route }) => (
-        <AppErrorBoundary where={route.name} onGoHome={goHome}>
-          {children}
-        </AppErrorBoundary>
-      )}
+      screenLayout={({ children, route }) =>
+        stackScreenLayout({
+          route,
+          children: (
+            <AppErrorBoundary where={route.name} onGoHome={goHome}>
+              {children}
+            </AppErrorBoundary>
+          ),
+        })
+      }
     >
       {STACK_ENTRIES.map((entry) => (
         <Stack.Screen key={entry.name} name={entry.name} options={entry.options} />

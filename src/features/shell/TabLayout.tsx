@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Tabs, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/services/auth';
 import { getUnreadNotificationCount } from '@/services/library';
 import { COLORS } from '@/theme';
+import { mainLandmark } from './screenLayout';
 import { ALERTS_RELOAD_DELAY_MS, TAB_ENTRIES, tabBarGeometry, tabLabelFit, unreadBadgeText } from './tabBar';
 
 /** The bottom tabs of the main screens, with the unread badge on Alerts and the Admin tab for administrators. */
@@ -51,6 +52,7 @@ export function TabLayout() {
 
   return (
     <Tabs
+      screenLayout={mainLandmark}
       screenOptions={{
         headerShown: false,
         tabBarStyle: {
@@ -73,6 +75,8 @@ export function TabLayout() {
             adjustsFontSizeToFit
             minimumFontScale={0.8}
             maxFontSizeMultiplier={fit.maxFontSizeMultiplier}
+            // The same cap written on the web page, where the browser tests model the system's text size.
+            {...({ dataSet: { maxFontScale: String(fit.maxFontSizeMultiplier) } } as object)}
           >
             {children}
           </Text>

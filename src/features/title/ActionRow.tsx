@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
@@ -79,14 +79,16 @@ export function ActionRow(props: Props) {
           style={styles.icon}
           onPress={props.onDownload}
           disabled={props.downloading}
-          accessibilityRole="button"
-          accessibilityLabel={props.downloaded ? 'Downloaded' : props.downloadAgain ? 'Download again' : 'Download'}
+          // While the transfer runs the control is its progress bar, with the percent as its value.
+          accessibilityRole={props.downloading ? 'progressbar' : 'button'}
+          accessibilityLabel={props.downloading ? 'Downloading' : props.downloaded ? 'Downloaded' : props.downloadAgain ? 'Download again' : 'Download'}
           accessibilityState={{ disabled: props.downloading, busy: props.downloading }}
+          accessibilityValue={props.downloading ? { min: 0, max: 100, now: props.downloadPercent, text: `${props.downloadPercent}%` } : undefined}
           testID="download-button"
         >
           {props.downloading ? (
             <View style={styles.progress}>
-              <ActivityIndicator size="small" color={COLORS.primary} />
+              <ActivityIndicator size="small" color={COLORS.primary} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
               <Text style={styles.percent} testID="download-percent">{`${props.downloadPercent}%`}</Text>
             </View>
           ) : props.downloadNote ? (

@@ -20,7 +20,9 @@ interface Props {
 export function ScrollingSection({ heading, contentContainerStyle, testID, children }: Props) {
   return (
     <View style={sectionStyles.block} testID={testID}>
-      <Text style={sectionStyles.heading}>{heading}</Text>
+      <Text style={sectionStyles.heading} accessibilityRole="header" aria-level={2}>
+        {heading}
+      </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={contentContainerStyle}>
         {children}
       </ScrollView>

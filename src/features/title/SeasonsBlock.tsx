@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { episodesOf, type Season } from '@/backend/records';
@@ -27,8 +27,9 @@ function DownloadMark({ state, onPress, testID }: { state: EpisodeDownloadState;
       disabled={typeof state === 'number'}
       style={styles.download}
       hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel={state === 'done' ? 'Episode downloaded' : 'Download episode'}
+      accessibilityRole={typeof state === 'number' ? 'progressbar' : 'button'}
+      accessibilityLabel={typeof state === 'number' ? 'Downloading episode' : state === 'done' ? 'Episode downloaded' : 'Download episode'}
+      accessibilityValue={typeof state === 'number' ? { min: 0, max: 100, now: state, text: `${state}%` } : undefined}
       testID={testID}
     >
       {typeof state === 'number' ? (
@@ -131,7 +132,9 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
           </View>
         </ScrollView>
       ) : (
-        <Text style={sectionStyles.heading}>{singleSeasonHeading(seasons[0])}</Text>
+        <Text style={sectionStyles.heading} accessibilityRole="header" aria-level={2}>
+          {singleSeasonHeading(seasons[0])}
+        </Text>
       )}
       {episodesOf(season).map((episode, index) => {
         const number = typeof episode.episodeNumber === 'number' ? episode.episodeNumber : null;

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayTitle, genreList, ratingText, vjLabel, type Movie } from '@/backend/records';
 import { genrePath, titleVjPath } from '@/navigation/paths';
@@ -16,7 +16,7 @@ export function TitleHeading({ movie, onOpen }: { movie: Movie; onOpen: (path: s
   const vjRoute = titleVjPath(movie);
   return (
     <>
-      <Text style={styles.title} testID="detail-title">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1} testID="detail-title">
         {displayTitle(movie)}
       </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

@@ -88,13 +88,13 @@ describe('collection sheet', () => {
     fireEvent.press(screen.getByTestId('collection-button'));
     expect(await screen.findByText('Add to Collection')).toBeTruthy();
     expect(screen.getByText('Weekend Watch')).toBeTruthy();
-    expect(screen.getByTestId('collection-member-weekend')).toBeTruthy();
-    expect(screen.queryByTestId('collection-member-favorites')).toBeNull();
+    expect(screen.getByTestId('collection-member-weekend', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('collection-member-favorites', { includeHiddenElements: true })).toBeNull();
 
     fireEvent.press(screen.getByText('Weekend Watch'));
-    await waitFor(() => expect(screen.queryByTestId('collection-member-weekend')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('collection-member-weekend', { includeHiddenElements: true })).toBeNull());
     fireEvent.press(screen.getByText('My Favorites'));
-    await screen.findByTestId('collection-member-favorites');
+    await screen.findByTestId('collection-member-favorites', { includeHiddenElements: true });
 
     fireEvent.press(screen.getByText('Create New Collection'));
     await waitFor(() => expect(screen.getAllByText('Ekiro kya Kampa Collection')).toHaveLength(1));

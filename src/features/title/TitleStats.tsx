@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { viewsText, type Movie } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { COLORS } from '@/theme';
 
@@ -6,7 +6,7 @@ import { COLORS } from '@/theme';
 export function VJAvatar({ size }: { size: number }) {
   return (
     <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Ionicons aria-hidden name="mic" size={22} color={COLORS.primary} />
+      <Ionicons name="mic" size={22} color={COLORS.primary} />
     </View>
   );
 }

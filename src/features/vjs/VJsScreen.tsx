@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -58,7 +58,7 @@ export function VJsScreen() {
                   </Text>
                   {count ? <Text style={styles.count}>{count}</Text> : null}
                 </View>
-                <Ionicons aria-hidden name="chevron-forward" size={20} color={COLORS.textMuted} />
+                <Ionicons name="chevron-forward" size={20} color={COLORS.textMuted} />
               </Pressable>
             );
           }}

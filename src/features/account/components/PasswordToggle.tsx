@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Pressable } from 'react-native';
 import { invisibleGrowth } from '@/ui/touchTarget';
 import { COLORS } from '@/theme';

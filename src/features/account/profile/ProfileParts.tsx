@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Image } from 'expo-image';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -24,7 +24,7 @@ export function ProfileHeader({ imageUri, initial, name, email }: { imageUri: st
           <Text style={styles.initial}>{initial}</Text>
         </View>
       )}
-      <Text style={styles.name} testID="profile-name">
+      <Text style={styles.name} accessibilityRole="header" aria-level={1} testID="profile-name">
         {name}
       </Text>
       <Text style={styles.email} testID="profile-email">
@@ -37,7 +37,7 @@ export function ProfileHeader({ imageUri, initial, name, email }: { imageUri: st
 export function StatCard({ icon, count, label }: { icon: IconName; count: number; label: string }) {
   return (
     <View style={styles.stat} testID={`stat-${label}`}>
-      <Ionicons aria-hidden name={icon} size={22} color={COLORS.primary} />
+      <Ionicons name={icon} size={22} color={COLORS.primary} />
       <Text style={styles.statCount}>{String(count)}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
@@ -47,7 +47,11 @@ export function StatCard({ icon, count, label }: { icon: IconName; count: number
 export function MenuSection({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
+      {title ? (
+        <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+          {title}
+        </Text>
+      ) : null}
       <View style={styles.sectionBody}>{children}</View>
     </View>
   );
@@ -68,11 +72,11 @@ export function MenuRow({ icon, label, value, onPress, chevron = true, danger = 
   const content = (
     <>
       <View style={[styles.rowIcon, danger && styles.rowIconDanger]}>
-        <Ionicons aria-hidden name={icon} size={20} color={danger ? COLORS.error : COLORS.primary} />
+        <Ionicons name={icon} size={20} color={danger ? COLORS.error : COLORS.primary} />
       </View>
       <Text style={[styles.rowLabel, { color: tint }]}>{label}</Text>
       {value !== undefined ? <Text style={styles.rowValue}>{value}</Text> : null}
-      {chevron ? <Ionicons aria-hidden name="chevron-forward" size={18} color={COLORS.textMuted} testID={`chevron-${label}`} /> : null}
+      {chevron ? <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} testID={`chevron-${label}`} /> : null}
     </>
   );
   const style = [styles.row, !last && styles.rowDivider];
@@ -103,7 +107,7 @@ export function SwitchRow({ icon, label, value, onChange, last = false }: { icon
   return (
     <View style={[styles.row, !last && styles.rowDivider]} testID={`row-${label}`}>
       <View style={styles.rowIcon}>
-        <Ionicons aria-hidden name={icon} size={20} color={COLORS.primary} />
+        <Ionicons name={icon} size={20} color={COLORS.primary} />
       </View>
       <Text style={[styles.rowLabel, { color: COLORS.text }]}>{label}</Text>
       <ToggleSwitch value={value} onChange={onChange} label={label} testID={`switch-${label}`} />

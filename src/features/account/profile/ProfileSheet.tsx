@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, FONTS, SIZES } from '@/theme';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/ui/platformTraits';
 import { invisibleGrowth } from '@/ui/touchTarget';
+import { AppModal } from '@/ui/AppModal';
 
 interface Props {
   visible: boolean;
@@ -18,7 +19,7 @@ interface Props {
 export function ProfileSheet({ visible, title, onClose, testID, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label={title}>
+    <AppModal visible={visible} motion="slide" onRequestClose={onClose} statusBarTranslucent label={title}>
       <KeyboardAvoidingView style={styles.backdrop} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
         <View style={[styles.sheet, { paddingBottom: SIZES.padding + insets.bottom }]} testID={testID}>
           <View style={styles.header}>
@@ -34,7 +35,7 @@ export function ProfileSheet({ visible, title, onClose, testID, children }: Prop
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
 import { limitPhone, PHONE_MAX_LENGTH, PHONE_PREFIX, phonePlaceholder, type PaymentMethodId } from './plans';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
 import type { Plan } from './plans';

@@ -1,23 +1,27 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
 import { CenteredCard } from '@/ui/CenteredCard';
+import { AppModal } from '@/ui/AppModal';
+import { MIN_TOUCH } from '@/ui/touchTarget';
 
 /** A card that fades in, centred over the darkened console, with a title and a close button. */
 export function CenteredSheet({ visible, title, onClose, children, testID }: { visible: boolean; title: string; onClose: () => void; children: ReactNode; testID?: string }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={title}>
+    <AppModal visible={visible} motion="fade" onRequestClose={onClose} statusBarTranslucent label={title}>
       <CenteredCard backdropStyle={styles.backdrop} cardStyle={styles.card} testID={testID}>
         <View style={styles.header}>
-          <Text style={styles.title}>{title}</Text>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+            {title}
+          </Text>
+          <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="Close">
             <Ionicons name="close" size={24} color={COLORS.text} />
           </Pressable>
         </View>
         {children}
       </CenteredCard>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -25,5 +29,7 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: COLORS.overlay, padding: 20 },
   card: { maxWidth: 420, borderRadius: SIZES.cardRadius, padding: 20 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
-  title: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: 'bold' },
+  title: { flex: 1, color: COLORS.text, fontSize: SIZES.xl, fontWeight: 'bold' },
+  // A full 44 × 44 target, its icon kept where it was at the card's right edge.
+  close: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'flex-end', justifyContent: 'center', marginVertical: -10 },
 });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Collection } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
@@ -30,7 +30,7 @@ export function CollectionCard({ collection, width, onPress, onLongPress }: Prop
       testID={`collection-card-${collection.id}`}
     >
       <View style={[styles.circle, { backgroundColor: collectionTint(collection.color) }]}>
-        <Ionicons aria-hidden name={(collection.icon || 'folder') as IconName} size={26} color={collection.color} testID={`collection-icon-${collection.id}`} />
+        <Ionicons name={(collection.icon || 'folder') as IconName} size={26} color={collection.color} testID={`collection-icon-${collection.id}`} />
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {collection.name}

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { TitleSummary } from '@/services/library';
 import { COLORS } from '@/theme';
 import { MovieCard } from '@/ui/MovieCard';
 import type { IconName } from '../libraryRules';
+import { MIN_TOUCH } from '@/ui/touchTarget';
 
 interface Props {
   item: TitleSummary;
@@ -49,23 +50,31 @@ export function LibraryTitleCard({
       />
       <Pressable
         onPress={onRemove}
-        style={({ pressed }) => [styles.remove, { backgroundColor: removeBackground }, pressed && { opacity: 0.7 }]}
-        hitSlop={8}
+        style={({ pressed }) => [styles.remove, pressed && { opacity: 0.7 }]}
         accessibilityRole="button"
         accessibilityLabel={removeLabel}
         testID={`remove-${item._id}`}
       >
-        <Ionicons name={removeIcon} size={removeIcon === 'close-circle' ? 26 : 18} color={removeIconColor} />
+        <View style={[styles.removeDisc, { backgroundColor: removeBackground }]}>
+          <Ionicons name={removeIcon} size={removeIcon === 'close-circle' ? 26 : 18} color={removeIconColor} />
+        </View>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The whole 44 × 44 corner is the target; the 32-point disc inside it is what shows.
   remove: {
     position: 'absolute',
-    top: 6,
-    right: 6,
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeDisc: {
     width: 32,
     height: 32,
     borderRadius: 16,

@@ -1,0 +1,2 @@
+/** On the phone the system draws its own focus indicator: nothing to install. */
+export function installFocusRing(): void {}
