@@ -9,6 +9,7 @@ import { moviePath, paramText, playerPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 
 import { PlayerErrorBoundary } from './PlayerErrorBoundary';
+import type { PlayerRoute } from './playerLoadState';
 import { ResumeDialog } from './ResumeDialog';
 import { episodeNumberFrom, seasonNumberFrom } from './streamSources';
 import { usePlayerLoad } from './usePlayerLoad';
@@ -24,6 +25,9 @@ export function PlayerScreen() {
   const seasonText = paramText(params.season);
   const episode = episodeNumberFrom(episodeText);
   const season = seasonNumberFrom(seasonText);
+  const route: PlayerRoute = { titleId: id, season, episode };
+  // The route as opened: a change of any of its texts is a new load and a fresh player.
+  const routeKey = JSON.stringify([id ?? '', episodeText ?? '', seasonText ?? '']);
   const router = useRouter();
 
   const onGoBack = useCallback(() => {
@@ -51,7 +55,7 @@ export function PlayerScreen() {
     if (id) router.dismissTo(moviePath(id));
   }, [id, router]);
 
-  const load = usePlayerLoad({ id, episodeText, seasonText, episode, season }, onGoBack);
+  const load = usePlayerLoad(route, routeKey, onGoBack);
 
   if (load.waiting) return <PlayerWaiting ad={load.adShowing} />;
   if (load.errorText !== null) return <PlayerFailed text={load.errorText} onBack={onGoBack} />;
@@ -85,9 +89,7 @@ export function PlayerScreen() {
           onTryNext={load.handleTryNext}
           hasMoreSources={hasMoreSources}
           initialSeek={load.resume.initialSeek}
-          movieId={id}
-          episode={episode}
-          season={season}
+          route={route}
           movie={load.title}
           onOpenEpisode={onOpenEpisode}
           onMoreLikeThis={onMoreLikeThis}
