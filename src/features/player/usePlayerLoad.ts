@@ -58,22 +58,19 @@ export function usePlayerLoad(route: PlayerRoute, routeKey: string, onGoBack: ()
   const { adShowing, showAdIfDue } = useAdGate();
   const viewReported = useRef(false);
   const adGateDone = useRef(false);
-  const loadGeneration = useRef(0);
   const trustExpired = useOfflineTrustExpired();
-  const shown = useRef(true);
 
   useEffect(() => {
-    shown.current = true;
     screenOrientation.lockLandscape().catch((error: unknown) => log.info('Landscape lock unavailable', { error }));
     return () => {
-      shown.current = false;
       screenOrientation.lockPortrait().catch(() => undefined);
     };
   }, []);
 
   useEffect(() => {
-    const generation = ++loadGeneration.current;
-    const stale = () => !shown.current || loadGeneration.current !== generation;
+    // Overtaken by a newer route or by leaving the screen: this load does nothing more.
+    let overtaken = false;
+    const stale = () => overtaken;
 
     const loadStream = async () => {
       dispatch({ type: 'started' });
@@ -157,6 +154,9 @@ export function usePlayerLoad(route: PlayerRoute, routeKey: string, onGoBack: ()
       if (!stale()) dispatch({ type: 'settled' });
     };
     void loadStream();
+    return () => {
+      overtaken = true;
+    };
     // the title, episode and season follow from the route key
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [routeKey, trustExpired]);
