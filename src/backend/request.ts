@@ -141,7 +141,7 @@ export async function rawCall(url: string, options: RawCallOptions = {}): Promis
 }
 
 /** Sends one request and yields the parsed JSON of a 2xx answer (null when not JSON, unless `rejectUnreadable`). */
-export async function request<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
+export async function request(url: string, options: RequestOptions = {}): Promise<unknown> {
   // The session this request was sent for: if another viewer signs in or out meanwhile, its
   // answer may renew, end or block nothing.
   const started = sessionGeneration();
@@ -163,9 +163,9 @@ export async function request<T = unknown>(url: string, options: RequestOptions 
   if (response.status === 401 && !options._retried && token && isCurrentGeneration(started)) {
     // Another request may have renewed the token while this one was under way: then just repeat.
     const stored = await getToken();
-    if (stored && stored !== token) return request<T>(url, { ...options, _retried: true });
+    if (stored && stored !== token) return request(url, { ...options, _retried: true });
     const outcome = await renewSession();
-    if (outcome.kind === 'renewed') return request<T>(url, { ...options, _retried: true });
+    if (outcome.kind === 'renewed') return request(url, { ...options, _retried: true });
     // The refresh could not be asked (no network, time-out): the session may still be good, so
     // the caller hears about the network, not about a refused session.
     if (outcome.kind === 'unavailable') throw outcome.error;
@@ -186,7 +186,7 @@ export async function request<T = unknown>(url: string, options: RequestOptions 
       log.debug('Reply is not JSON', { method, url, status: response.status });
       throw new BadReplyError();
     }
-    return reply as T;
+    return reply;
   }
 
   log.debug('Request refused', { method, url, status: response.status });

@@ -22,7 +22,7 @@ export function downloadUrl(movie: Partial<Movie> | null | undefined): string | 
 
 /** The address of one episode: its `video` record's fields first, then its own. */
 export function episodeDownloadUrl(movie: Partial<Movie> | null | undefined, season: number, episode: number): string | null {
-  const found = movie ? findEpisode(movie as Movie, season, episode) : undefined;
+  const found = movie ? findEpisode(movie, season, episode) : undefined;
   if (!found) return null;
   return (
     firstText(field(found, 'video'), 'directCdnUrl', 'embedUrl', 'archiveUrl', 'originalVideoPath', 'videoUrl') ??

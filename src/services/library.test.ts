@@ -123,7 +123,7 @@ describe('damaged and failing storage', () => {
     ['toggleFavorite', (l) => l.toggleFavorite(movie('new')), 'favorites'],
     ['toggleWatchlist', (l) => l.toggleWatchlist(movie('new')), 'watchlist'],
     ['addToHistory', (l) => l.addToHistory(movie('new')), 'history'],
-    ['saveProgress', (l) => l.saveProgress('new', 5, 10), 'progress'],
+    ['saveProgress', (l) => l.saveProgress({ movieId: 'new', position: 5, duration: 10 }), 'progress'],
     ['addRecentSearch', (l) => l.addRecentSearch('new'), 'recent_searches'],
     ['clearRecentSearches', (l) => l.clearRecentSearches(), 'recent_searches'],
     ['addNotification', (l) => l.addNotification({ title: 'new' }), 'notifications'],
@@ -180,7 +180,7 @@ describe('overlapping operations', () => {
     for (let i = 0; i < 40; i += 1) {
       ops.push(lib.toggleFavorite(movie(`f${i}`)));
       ops.push(lib.addToHistory(movie(`h${i}`)));
-      ops.push(lib.saveProgress(`p${i}`, 10, 100));
+      ops.push(lib.saveProgress({ movieId: `p${i}`, position: 10, duration: 100 }));
       ops.push(lib.toggleFollowVJ(`vj${i}`));
       ops.push(lib.setUserRating(`r${i}`, 3));
       if (i % 4 === 0) ops.push(lib.addRecentSearch(`q${i}`));

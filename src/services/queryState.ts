@@ -8,11 +8,13 @@ import { RequestError } from '@/backend/request';
 
 export type LoadStateKind = 'loading' | 'failed' | 'notFound' | 'empty' | 'ready';
 
-export interface LoadState {
-  kind: LoadStateKind;
-  /** Set when `kind` is "failed". */
-  failure: Failure | null;
-}
+/** One read's state; an answer that is shown (empty or ready) carries its data. */
+export type LoadState<T = unknown> =
+  | { kind: 'loading'; failure: null }
+  | { kind: 'failed'; failure: Failure }
+  | { kind: 'notFound'; failure: null }
+  | { kind: 'empty'; failure: null; data: T }
+  | { kind: 'ready'; failure: null; data: T };
 
 /** The parts of a query result this needs (a useQuery or useInfiniteQuery result fits). */
 export interface QueryLike<T> {
@@ -39,14 +41,15 @@ export function isNotFoundError(error: unknown): boolean {
   return error instanceof RequestError && (error.status === 404 || error.status === 410 || error.status === 400);
 }
 
-export function loadStateOf<T>(query: QueryLike<T>, rules: LoadStateRules<T> = {}): LoadState {
-  if (query.data !== undefined) {
-    if (rules.isNotFound?.(query.data)) return { kind: 'notFound', failure: null };
-    if (rules.isEmpty?.(query.data)) {
+export function loadStateOf<T>(query: QueryLike<T>, rules: LoadStateRules<T> = {}): LoadState<T> {
+  const { data } = query;
+  if (data !== undefined) {
+    if (rules.isNotFound?.(data)) return { kind: 'notFound', failure: null };
+    if (rules.isEmpty?.(data)) {
       // An empty answer that a later load could not replace still reads as empty.
-      return { kind: 'empty', failure: null };
+      return { kind: 'empty', failure: null, data };
     }
-    return { kind: 'ready', failure: null };
+    return { kind: 'ready', failure: null, data };
   }
   if (query.status === 'error') {
     if (isNotFoundError(query.error)) return { kind: 'notFound', failure: null };

@@ -33,7 +33,7 @@ export function HeaderBar({ children, style, offlineBar = false, testID }: Props
 
 function OfflineDownloadsBar() {
   const router = useRouter();
-  return <OfflineBar onPress={() => router.push('/downloads' as never)} />;
+  return <OfflineBar onPress={() => router.push('/downloads')} />;
 }
 
 const styles = StyleSheet.create({

@@ -149,8 +149,8 @@ export async function run({ backend, budgetMs }: BenchOptions): Promise<BenchRes
   await addUncapped('toggleWatchlist (1000, add/remove)', budgetMs, () => lib.toggleWatchlist(newMovie));
   await add('getWatchHistory (100)', budgetMs, () => lib.getWatchHistory());
   await add('addToHistory (100, cap)', budgetMs, (i) => lib.addToHistory(summary(i % 150, 'h')));
-  await add('saveProgress (50, existing key)', budgetMs, (i) => lib.saveProgress(`h${i % 50}`, 900 + i, 5400));
-  await add('saveProgress (50, new key, cap cut)', budgetMs, (i) => lib.saveProgress(`p${i}`, 900, 5400, 1, 1));
+  await add('saveProgress (50, existing key)', budgetMs, (i) => lib.saveProgress({ movieId: `h${i % 50}`, position: 900 + i, duration: 5400 }));
+  await add('saveProgress (50, new key, cap cut)', budgetMs, (i) => lib.saveProgress({ movieId: `p${i}`, position: 900, duration: 5400, episode: 1, season: 1 }));
   await add('getProgress (50)', budgetMs, (i) => lib.getProgress(`h${i % 50}`));
   await add('getContinueWatching (50 + 100)', budgetMs, () => lib.getContinueWatching());
   await add('addRecentSearch (10, cap)', budgetMs, (i) => lib.addRecentSearch(`query ${i % 25}`));

@@ -158,9 +158,9 @@ it('shows each title with its size, how much of the free space the downloads use
     record('e2', { movieId: 's1', title: 'Omukwano', episode: 2, season: 1, filePath: 'file:///e2.mp4', bytesTotal: 0.5 * MB }),
   );
   // The viewer has watched the film and the first episode to the end, and half of the second.
-  await saveProgress('f1', 95, 100);
-  await saveProgress('s1', 100, 100, 1, 1);
-  await saveProgress('s1', 50, 100, 2, 1);
+  await saveProgress({ movieId: 'f1', position: 95, duration: 100 });
+  await saveProgress({ movieId: 's1', position: 100, duration: 100, episode: 1, season: 1 });
+  await saveProgress({ movieId: 's1', position: 50, duration: 100, episode: 2, season: 1 });
   openDownloads();
   expect(await screen.findByTestId('download-title-s1')).toHaveTextContent('Omukwano2 episodes · 1 MB');
   expect(screen.queryByTestId('download-title-f1')).toBeNull();

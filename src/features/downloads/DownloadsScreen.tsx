@@ -96,7 +96,7 @@ export function DownloadsScreen() {
   };
 
   const play = (record: DownloadRecord) => {
-    router.push(playerPath(record.movieId, record.episode ?? undefined, record.season ?? undefined) as never);
+    router.push(playerPath(record.movieId, record.episode ?? undefined, record.season ?? undefined));
   };
 
   const askDelete = (record: DownloadRecord) => {
@@ -211,7 +211,7 @@ export function DownloadsScreen() {
               title="No Downloads Yet"
               message="Open a movie and tap the download button under “Watch Now” to keep it on this device and watch it without internet."
               actionLabel="Browse Movies"
-              onAction={() => router.navigate('/(tabs)' as never)}
+              onAction={() => router.navigate('/(tabs)')}
               testID="downloads-empty"
             />
           }

@@ -406,7 +406,7 @@ describe('HomeScreen personal rows', () => {
   it('rereads Continue Watching and Recently Watched on every focus', async () => {
     await addToHistory(title('old1'));
     await addToHistory(title('ep1'));
-    await saveProgress('ep1', 300, 1000, 2, 1);
+    await saveProgress({ movieId: 'ep1', position: 300, duration: 1000, episode: 2, season: 1 });
     const view = renderHome();
 
     expect(await screen.findByText('Continue Watching')).toBeTruthy();
@@ -426,7 +426,7 @@ describe('HomeScreen personal rows', () => {
     // The player saved progress for another title meanwhile.
     await act(async () => {
       await addToHistory(title('new1'));
-      await saveProgress('new1', 100, 1000);
+      await saveProgress({ movieId: 'new1', position: 100, duration: 1000 });
     });
     act(() => router.back());
     expect(await screen.findByTestId('continue-card-new1')).toBeTruthy();

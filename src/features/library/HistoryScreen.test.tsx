@@ -50,7 +50,7 @@ describe('HistoryScreen', () => {
 
   it('"Cancel" leaves the history; "Clear" empties it for good and keeps the playback positions', async () => {
     for (let i = 0; i < 10; i += 1) await addToHistory({ _id: `m${i}`, title: `Film m${i}` });
-    await saveProgress('m3', 600, 1200);
+    await saveProgress({ movieId: 'm3', position: 600, duration: 1200 });
     await open();
     expect(screen.getByText('Film m9')).toBeTruthy();
 

@@ -51,7 +51,7 @@ test('a title the title page already loaded plays at once, without fetching it a
 test('a load overtaken by an episode switch during the ad polls never offers its resume on the new episode', async () => {
   (moviesAPI.getById as jest.Mock).mockResolvedValue({ data: series });
   (shouldShowAd as jest.Mock).mockResolvedValue(true);
-  await saveProgress(ID, 50, 100, 1, 1);
+  await saveProgress({ movieId: ID, position: 50, duration: 100, episode: 1, season: 1 });
   const view = openPlayer({ id: ID, episode: '1', season: '1' });
   await advance(600);
   expect(screen.getByText('Loading...')).toBeTruthy();
@@ -71,7 +71,7 @@ test('a load overtaken by an episode switch during the ad polls never offers its
 
 test('a change of episode saves the left episode under its own numbers and carries no resume choice over', async () => {
   (moviesAPI.getById as jest.Mock).mockResolvedValue({ data: series });
-  await saveProgress(ID, 60, 120, 1, 1);
+  await saveProgress({ movieId: ID, position: 60, duration: 120, episode: 1, season: 1 });
   const view = openPlayer({ id: ID, episode: '1', season: '1' });
   await advance(0);
   fireEvent.press(screen.getByText('Resume'));
@@ -128,7 +128,7 @@ test('a failed title fetch: nothing in history, the stream address, an empty tit
 
 describe('resume', () => {
   test('50 %: "Continue Watching?", "Resume" jumps there once the duration is known', async () => {
-    await saveProgress(ID, 60, 120, null, null);
+    await saveProgress({ movieId: ID, position: 60, duration: 120, episode: null, season: null });
     openPlayer({ id: ID });
     await advance(0);
     expect(screen.getByText('Continue Watching?')).toBeTruthy();
@@ -143,7 +143,7 @@ describe('resume', () => {
   });
 
   test('"Start Over" plays from 0 without a jump', async () => {
-    await saveProgress(ID, 60, 120, null, null);
+    await saveProgress({ movieId: ID, position: 60, duration: 120, episode: null, season: null });
     openPlayer({ id: ID });
     await advance(0);
     fireEvent.press(screen.getByText('Start Over'));
@@ -154,7 +154,7 @@ describe('resume', () => {
   });
 
   test.each([4, 96])('%p %% offers no dialog', async (percent) => {
-    await saveProgress(ID, percent, 100, null, null);
+    await saveProgress({ movieId: ID, position: percent, duration: 100, episode: null, season: null });
     openPlayer({ id: ID });
     await advance(0);
     expect(surfaces.created).toHaveLength(1);
@@ -163,7 +163,7 @@ describe('resume', () => {
 
   test('episode 2 without a season finds and saves the season-1 entry', async () => {
     (moviesAPI.getById as jest.Mock).mockResolvedValue({ data: series });
-    await saveProgress(ID, 30, 100, 2, 1);
+    await saveProgress({ movieId: ID, position: 30, duration: 100, episode: 2, season: 1 });
     openPlayer({ id: ID, episode: '2' });
     await advance(0);
     expect(screen.getByText('You were at 0:30')).toBeTruthy();
@@ -184,7 +184,7 @@ describe('resume', () => {
     ['the screen is closed', () => screen.unmount()],
     ['back is pressed on the question', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('left without an answer (%s): still at 3000 s of 6000, and asked again', async (_how, leave) => {
-    await saveProgress(ID, 3000, 6000, null, null);
+    await saveProgress({ movieId: ID, position: 3000, duration: 6000, episode: null, season: null });
     openPlayer({ id: ID });
     await advance(0);
     expect(screen.getByText('You were at 50:00')).toBeTruthy();

@@ -9,6 +9,7 @@ import { moviePath, paramText, playerPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 
 import { PlayerErrorBoundary } from './PlayerErrorBoundary';
+import type { PlayerRoute } from './playerLoadState';
 import { ResumeDialog } from './ResumeDialog';
 import { episodeNumberFrom, seasonNumberFrom } from './streamSources';
 import { useDownloadedNext } from './useDownloadedNext';
@@ -25,6 +26,9 @@ export function PlayerScreen() {
   const seasonText = paramText(params.season);
   const episode = episodeNumberFrom(episodeText);
   const season = seasonNumberFrom(seasonText);
+  const route: PlayerRoute = { titleId: id, season, episode };
+  // The route as opened: a change of any of its texts is a new load and a fresh player.
+  const routeKey = JSON.stringify([id ?? '', episodeText ?? '', seasonText ?? '']);
   const router = useRouter();
 
   const onGoBack = useCallback(() => {
@@ -52,7 +56,7 @@ export function PlayerScreen() {
     if (id) router.dismissTo(moviePath(id));
   }, [id, router]);
 
-  const load = usePlayerLoad({ id, episodeText, seasonText, episode, season }, onGoBack);
+  const load = usePlayerLoad(route, routeKey, onGoBack);
   const downloadedNext = useDownloadedNext(id, load.title, season, episode, load.local);
 
   if (load.waiting) return <PlayerWaiting ad={load.adShowing} />;
@@ -87,9 +91,7 @@ export function PlayerScreen() {
           onTryNext={load.handleTryNext}
           hasMoreSources={hasMoreSources}
           initialSeek={load.resume.initialSeek}
-          movieId={id}
-          episode={episode}
-          season={season}
+          route={route}
           movie={load.title}
           onOpenEpisode={onOpenEpisode}
           onMoreLikeThis={onMoreLikeThis}

@@ -79,7 +79,7 @@ describe('ad gate', () => {
 
 describe('sources', () => {
   test('"Try Next Source" makes a fresh player for the stream, and the resume choice is applied again', async () => {
-    await saveProgress(ID, 60, 120, null, null);
+    await saveProgress({ movieId: ID, position: 60, duration: 120, episode: null, season: null });
     openPlayer({ id: ID });
     await advance(0);
     fireEvent.press(screen.getByText('Resume'));
@@ -162,7 +162,7 @@ describe('downloaded titles', () => {
 
   test('play the file with no network and no title fetch, with history, resume and the "Downloaded" mark', async () => {
     files.files.set(LOCAL, 10);
-    await saveProgress(ID, 60, 120);
+    await saveProgress({ movieId: ID, position: 60, duration: 120 });
     openPlayer({ id: ID });
     await advance(0);
     expect(screen.getByText('Continue Watching?')).toBeTruthy();

@@ -47,9 +47,7 @@ async function renderAt(state: Partial<FakeSurface['state']>, extra: Partial<Vid
       onTryNext={jest.fn()}
       hasMoreSources={false}
       initialSeek={null}
-      movieId="s1"
-      episode={1}
-      season={1}
+      route={{ titleId: 's1', episode: 1, season: 1 }}
       movie={SERIES}
       onOpenEpisode={onOpenEpisode}
       onMoreLikeThis={onMoreLikeThis}
@@ -134,7 +132,7 @@ test('with "Autoplay next episode" off the card shows without a countdown and no
 });
 
 test('after the last episode the end card offers "Replay" and "More Like This"', async () => {
-  const { surface, onMoreLikeThis, onOpenEpisode } = await renderAt({ currentTime: 90 }, { episode: 1, season: 2 });
+  const { surface, onMoreLikeThis, onOpenEpisode } = await renderAt({ currentTime: 90 }, { route: { titleId: 's1', episode: 1, season: 2 } });
   expect(screen.queryByTestId('up-next-card')).toBeNull();
   expect(screen.queryByTestId('end-card')).toBeNull();
   Object.assign(surface.state, { currentTime: 100, playing: false, ended: true });
@@ -150,7 +148,7 @@ test('after the last episode the end card offers "Replay" and "More Like This"',
 });
 
 test('a film ends on the end card, also when the surface only stops at its duration', async () => {
-  const { surface } = await renderAt({ currentTime: 95 }, { episode: null, season: 1, movie: { _id: 'f1', title: 'Film' } as Movie });
+  const { surface } = await renderAt({ currentTime: 95 }, { route: { titleId: 's1', episode: null, season: 1 }, movie: { _id: 'f1', title: 'Film' } as Movie });
   expect(screen.queryByTestId('end-card')).toBeNull();
   expect(screen.queryByTestId('player-episode-line')).toBeNull();
   Object.assign(surface.state, { currentTime: 100, playing: false });

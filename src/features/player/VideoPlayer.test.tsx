@@ -26,9 +26,7 @@ const props = (extra: Partial<VideoPlayerProps> = {}): VideoPlayerProps => ({
   onTryNext: jest.fn(),
   hasMoreSources: true,
   initialSeek: null,
-  movieId: 'm1',
-  episode: null,
-  season: 1,
+  route: { titleId: 'm1', episode: null, season: 1 },
   ...extra,
 });
 
@@ -263,15 +261,15 @@ describe('initial seek', () => {
 
 describe('progress and watched counting', () => {
   test('saved every 10 s with the episode and season; a paused player keeps saving the same position', async () => {
-    const { surface } = await renderReady({ currentTime: 50, playing: false }, { episode: 2, season: 1 });
+    const { surface } = await renderReady({ currentTime: 50, playing: false }, { route: { titleId: 'm1', episode: 2, season: 1 } });
     await advance(9900);
     expect(saveProgress).not.toHaveBeenCalled();
     await advance(100);
     expect(saveProgress).toHaveBeenCalledTimes(1);
-    expect(saveProgress).toHaveBeenLastCalledWith('m1', 50, 100, 2, 1);
+    expect(saveProgress).toHaveBeenLastCalledWith({ movieId: 'm1', position: 50, duration: 100, episode: 2, season: 1 });
     await advance(10_000);
     expect(saveProgress).toHaveBeenCalledTimes(2);
-    expect(saveProgress).toHaveBeenLastCalledWith('m1', 50, 100, 2, 1);
+    expect(saveProgress).toHaveBeenLastCalledWith({ movieId: 'm1', position: 50, duration: 100, episode: 2, season: 1 });
     expect(surface.state.playing).toBe(false);
   });
 
@@ -285,7 +283,7 @@ describe('progress and watched counting', () => {
     const saves = (saveProgress as jest.Mock).mock.calls.length;
     view.unmount();
     expect(saveProgress).toHaveBeenCalledTimes(saves + 1);
-    expect(saveProgress).toHaveBeenLastCalledWith('m1', 83, 100, null, 1);
+    expect(saveProgress).toHaveBeenLastCalledWith({ movieId: 'm1', position: 83, duration: 100, episode: null, season: 1 });
     await act(async () => undefined);
     expect(trackMovieWatched).toHaveBeenCalledTimes(1);
     expect(promptForRating).not.toHaveBeenCalled();
@@ -303,7 +301,7 @@ describe('progress and watched counting', () => {
     const { view } = await renderReady({ currentTime: 50 });
     view.unmount();
     await act(async () => undefined);
-    expect(saveProgress).toHaveBeenCalledWith('m1', 50, 100, null, 1);
+    expect(saveProgress).toHaveBeenCalledWith({ movieId: 'm1', position: 50, duration: 100, episode: null, season: 1 });
     expect(trackMovieWatched).not.toHaveBeenCalled();
     expect(promptForRating).not.toHaveBeenCalled();
   });

@@ -7,6 +7,7 @@ import { videoSurfaceBackend } from '@/platform/videoSurface';
 import { COLORS, SIZES } from '@/theme';
 
 import { episodeLine, type EpisodePlayable } from './nextEpisode';
+import type { PlayerRoute } from './playerLoadState';
 import { BAR_BAND, BottomBar, CenterControls, PlayerErrorScreen, pressX, SpeedMenu, TopBar } from './PlayerControls';
 import { seekBarTarget, SKIP_SECONDS } from './playerRules';
 import { enterImmersive, leaveImmersive } from './playerSystemBars';
@@ -29,9 +30,8 @@ export interface VideoPlayerProps {
   onTryNext: () => void;
   hasMoreSources: boolean;
   initialSeek: number | null;
-  movieId?: string;
-  episode: number | null;
-  season: number | null;
+  /** The title, season and episode this player plays: its progress is saved under them. */
+  route: PlayerRoute;
   /** The fetched title (null when the fetch failed): the episode line and what plays next. */
   movie?: Movie | null;
   /** Opens another episode of the same title in a fresh player. */
@@ -55,9 +55,7 @@ export function VideoPlayer({
   onTryNext,
   hasMoreSources,
   initialSeek,
-  movieId,
-  episode,
-  season,
+  route,
   movie = null,
   onOpenEpisode,
   onMoreLikeThis,
@@ -77,14 +75,14 @@ export function VideoPlayer({
   const controls = useControlsVisibility(loading, playback.onStillLoading);
   const { restartHideTimer } = controls;
   const speedMenu = useSpeedMenu(surface);
-  useProgressSaving({ movieId, episode, season }, playback.positionRef, playback.durationRef, duration > 0, surface);
+  useProgressSaving(route, playback.positionRef, playback.durationRef, duration > 0, surface);
 
   useEffect(() => {
     enterImmersive();
     return leaveImmersive;
   }, []);
 
-  const upNext = useUpNext({ movie, season, episode, onOpenEpisode, loading, position, duration, ended, playable: nextPlayable });
+  const upNext = useUpNext({ movie, route, onOpenEpisode, loading, position, duration, ended, playable: nextPlayable });
 
   const finishedTold = useRef(false);
   useEffect(() => {
@@ -158,7 +156,7 @@ export function VideoPlayer({
       {shown || endCardShown ? (
         <TopBar
           title={title}
-          subtitle={episodeLine(movie, season, episode)}
+          subtitle={episodeLine(movie, route.season, route.episode)}
           speed={speedMenu.speed}
           onBack={onBack}
           onOpenSpeed={speedMenu.openMenu}

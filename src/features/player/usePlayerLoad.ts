@@ -1,8 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { moviesAPI } from '@/backend/api';
 import { failureMessage, logFailure } from '@/backend/failures';
-import type { Movie } from '@/backend/records';
 import { logger } from '@/log';
 import { showAlert } from '@/platform/alerts';
 import { takePlayHandoff } from '@/navigation/playHandoff';
@@ -10,8 +9,9 @@ import { network } from '@/platform/network';
 import { screenOrientation } from '@/platform/screenOrientation';
 import { OFFLINE_TRUST_MESSAGE, useOfflineTrustExpired } from '@/services/auth';
 import { getDataSaver } from '@/services/dataSaver';
-import { findLocalPlayback, type LocalPlayback } from '@/services/downloads';
-import { addToHistory, getProgress, type ProgressRecord } from '@/services/library';
+import { findLocalPlayback } from '@/services/downloads';
+import { addToHistory, getProgress } from '@/services/library';
+import { INITIAL_PLAYER_LOAD, playerLoadReducer, waitsForSources, type PlayerRoute } from './playerLoadState';
 import { fetchTitle, streamSourcesFor } from './playerTitle';
 import { offersResume } from './playerRules';
 import { INVALID_MOVIE_ID, onTryNext } from './streamSources';
@@ -19,34 +19,16 @@ import { useAdGate } from './useAdGate';
 
 const log = logger('player');
 
-export interface PlayerRoute {
-  id: string | undefined;
-  episodeText: string | undefined;
-  seasonText: string | undefined;
-  episode: number | null;
-  season: number | null;
-}
-
 /**
  * What the player plays for its route, loaded step by step: a downloaded file, else (after the
  * mobile-data question) the title and its sources; the view report; the ad of every third play;
  * the resume offer. A load overtaken by a newer route or by leaving the screen does nothing more.
- * Also holds the screen's landscape lock and the source being tried.
+ * Also holds the screen's landscape lock and the source being tried. `routeKey` names the route
+ * as opened: a change of it starts a new load.
  */
-export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: PlayerRoute, onGoBack: () => void) {
-  const [sources, setSources] = useState<string[]>([]);
-  const [sourceIndex, setSourceIndex] = useState(0);
-  const [title, setTitle] = useState<Movie | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [resumeShown, setResumeShown] = useState(false);
-  const [savedProgress, setSavedProgress] = useState<ProgressRecord | null>(null);
-  const [initialSeek, setInitialSeek] = useState<number | null>(null);
-  /** The downloaded file being played, when the title or episode is on the device. */
-  const [local, setLocal] = useState<LocalPlayback | null>(null);
-  /** The route (title, episode, season) the current source list was resolved for. */
-  const routeKey = `${id ?? ''}|${episodeText ?? ''}|${seasonText ?? ''}`;
-  const [sourcesFor, setSourcesFor] = useState<string | null>(null);
+export function usePlayerLoad(route: PlayerRoute, routeKey: string, onGoBack: () => void) {
+  const { titleId: id, episode, season } = route;
+  const [state, dispatch] = useReducer(playerLoadReducer, INITIAL_PLAYER_LOAD);
 
   const releaseLocal = useRef<(() => void) | null>(null);
   useEffect(
@@ -54,7 +36,7 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
       releaseLocal.current?.();
       releaseLocal.current = null;
     },
-    [id, episodeText, seasonText],
+    [routeKey],
   );
 
   /** Whether to ask before streaming: "Ask before streaming on mobile data" on and the device on mobile data. */
@@ -76,35 +58,24 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
   const { adShowing, showAdIfDue } = useAdGate();
   const viewReported = useRef(false);
   const adGateDone = useRef(false);
-  const loadGeneration = useRef(0);
   const trustExpired = useOfflineTrustExpired();
-  const shown = useRef(true);
 
   useEffect(() => {
-    shown.current = true;
     screenOrientation.lockLandscape().catch((error: unknown) => log.info('Landscape lock unavailable', { error }));
     return () => {
-      shown.current = false;
       screenOrientation.lockPortrait().catch(() => undefined);
     };
   }, []);
 
   useEffect(() => {
-    const generation = ++loadGeneration.current;
-    const stale = () => !shown.current || loadGeneration.current !== generation;
+    // Overtaken by a newer route or by leaving the screen: this load does nothing more.
+    let overtaken = false;
+    const stale = () => overtaken;
 
     const loadStream = async () => {
-      setLoading(true);
-      setErrorText(null);
-      // Nothing of the previous title or episode carries over: its resume choice, dialog and name.
-      setInitialSeek(null);
-      setResumeShown(false);
-      setSavedProgress(null);
-      setTitle(null);
-      setLocal(null);
+      dispatch({ type: 'started' });
       if (!id) {
-        setErrorText(INVALID_MOVIE_ID);
-        setLoading(false);
+        dispatch({ type: 'failed', errorText: INVALID_MOVIE_ID });
         return;
       }
       // The download lookup (skipped when the opening page knows there is no file), the data-saver
@@ -123,8 +94,7 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
       // backend has confirmed the viewer again.
       if (downloaded && trustExpired) {
         downloaded.release();
-        setErrorText(OFFLINE_TRUST_MESSAGE);
-        setLoading(false);
+        dispatch({ type: 'failed', errorText: OFFLINE_TRUST_MESSAGE });
         return;
       }
       if (!downloaded && ask && !(await askToStream())) {
@@ -138,12 +108,12 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
       }
       if (downloaded) {
         releaseLocal.current = downloaded.release;
-        setLocal(downloaded);
+        dispatch({ type: 'fileFound', local: downloaded });
       }
       try {
         const fetchedTitle = fetched.kind === 'title' ? fetched.title : null;
         if (fetchedTitle) {
-          setTitle(fetchedTitle);
+          dispatch({ type: 'titleRead', title: fetchedTitle });
           // A reply without an id would leave a history entry that no screen can open.
           if (typeof fetchedTitle._id === 'string' && fetchedTitle._id !== '') {
             addToHistory(fetchedTitle).catch(() => undefined);
@@ -153,14 +123,11 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
           ? { kind: 'sources' as const, sources: [downloaded.uri] }
           : streamSourcesFor(fetchedTitle, id, episode, season);
         if (outcome.kind === 'error') {
-          setErrorText(outcome.error);
-          setLoading(false);
+          dispatch({ type: 'failed', errorText: outcome.error });
           return;
         }
         if (stale()) return;
-        setSources(outcome.sources);
-        setSourceIndex(0);
-        setSourcesFor(routeKey);
+        dispatch({ type: 'sourcesFound', sources: outcome.sources, routeKey });
 
         // A view cannot be reported without a network; offline playback sends nothing.
         if (!viewReported.current && network.current().online) {
@@ -177,55 +144,44 @@ export function usePlayerLoad({ id, episodeText, seasonText, episode, season }: 
 
         const progress = await getProgress(id, episode, season);
         if (stale()) return;
-        if (progress && offersResume(progress.percent)) {
-          setSavedProgress(progress);
-          setResumeShown(true);
-        }
+        if (progress && offersResume(progress.percent)) dispatch({ type: 'resumeOffered', progress });
       } catch (error) {
         if (stale()) return;
         logFailure('Player load', error);
-        setErrorText(failureMessage(error, 'Failed to load video'));
+        dispatch({ type: 'failed', errorText: failureMessage(error, 'Failed to load video') });
+        return;
       }
-      if (!stale()) setLoading(false);
+      if (!stale()) dispatch({ type: 'settled' });
     };
     void loadStream();
-    // episode and season follow from their route texts
+    return () => {
+      overtaken = true;
+    };
+    // the title, episode and season follow from the route key
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, episodeText, seasonText, trustExpired]);
+  }, [routeKey, trustExpired]);
 
+  const { sources, sourceIndex } = state;
   const handleTryNext = useCallback(() => {
-    setSourceIndex((index) => {
-      const next = onTryNext(index, sources);
-      if (next !== index) log.info('Trying the next source', { source: next });
-      return next;
-    });
-  }, [sources]);
-
-  // Until the effect of a route change has run, the sources still belong to the previous route.
-  const staleSources = errorText === null && sourcesFor !== routeKey;
+    const next = onTryNext(sourceIndex, sources);
+    if (next !== sourceIndex) log.info('Trying the next source', { source: next });
+    dispatch({ type: 'nextSourceTried' });
+  }, [sources, sourceIndex]);
 
   return {
     routeKey,
     sources,
     sourceIndex,
-    title,
-    waiting: loading || adShowing || staleSources,
+    title: state.title,
+    waiting: waitsForSources(state, routeKey) || adShowing,
     adShowing,
-    errorText,
-    local,
+    errorText: state.errorText,
+    local: state.local,
     handleTryNext,
     resume: {
-      shown: resumeShown,
-      progress: savedProgress,
-      initialSeek,
-      startOver: () => {
-        setResumeShown(false);
-        setInitialSeek(0);
-      },
-      resume: () => {
-        setInitialSeek(savedProgress?.position ?? null);
-        setResumeShown(false);
-      },
+      ...state.resume,
+      startOver: () => dispatch({ type: 'startedOver' }),
+      resume: () => dispatch({ type: 'resumed' }),
       // Back while the question is up leaves the player as it found the saved place: nothing has
       // played, so nothing is saved, and the question comes again on the next play.
       // The question stays up while the screen goes, so no player starts during the way out.

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Movie } from '@/backend/records';
 
 import { nearEnd, nextEpisode, type EpisodePlayable } from './nextEpisode';
+import type { PlayerRoute } from './playerLoadState';
 import { useAutoplayNext } from './playerHooks';
 
 /** What the viewer dismissed: nothing, the card before the end (it returns at the end), or all of it. */
@@ -10,8 +11,7 @@ type Dismissed = 'none' | 'lead' | 'all';
 
 export interface UpNextInput {
   movie: Movie | null;
-  season: number | null;
-  episode: number | null;
+  route: PlayerRoute;
   onOpenEpisode?: (seasonNumber: number, episodeNumber: number) => void;
   loading: boolean;
   position: number;
@@ -27,11 +27,12 @@ export interface UpNextInput {
  * before the end hides the card until the end; cancelling at the end hides it for good, until a
  * replay (`reset`). The next episode opens once at most.
  */
-export function useUpNext({ movie, season, episode, onOpenEpisode, loading, position, duration, ended, playable }: UpNextInput) {
+export function useUpNext({ movie, route, onOpenEpisode, loading, position, duration, ended, playable }: UpNextInput) {
   const autoplay = useAutoplayNext();
   const [dismissed, setDismissed] = useState<Dismissed>('none');
   const nextOpened = useRef(false);
 
+  const { season, episode } = route;
   const next = useMemo(
     () => (onOpenEpisode ? nextEpisode(movie, season, episode, playable) : null),
     [movie, season, episode, onOpenEpisode, playable],

@@ -16,7 +16,7 @@ export function SearchScreen() {
   const insets = useSafeAreaInsets();
   const search = useSearch();
   const { query, searched, resultsState, movies, vjs } = search;
-  const open = (path: string) => router.push(path as never);
+  const open = (path: string) => router.push(path);
 
   const hasSearched = searched !== null;
   let body: ReactNode = null;
@@ -82,7 +82,7 @@ export function SearchScreen() {
           ) : null}
         </View>
       </View>
-      <OfflineBar onPress={() => router.push('/downloads' as never)} />
+      <OfflineBar onPress={() => router.push('/downloads')} />
       <View style={styles.body}>{body}</View>
     </View>
   );

@@ -51,7 +51,7 @@ export function useSearch() {
     enabled: searched !== null,
   });
   const resultsState = loadStateOf(results);
-  const movies = resultsState.kind === 'ready' ? (results.data ?? []) : [];
+  const movies = resultsState.kind === 'ready' ? resultsState.data : [];
   const directory = directoryRead.data;
   const vjs = useMemo(
     () => (searched !== null && resultsState.kind === 'ready' ? matchVJs(directory ?? [], searched) : []),

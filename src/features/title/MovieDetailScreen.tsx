@@ -53,7 +53,7 @@ export function MovieDetailScreen() {
 
   const titleRead = useQuery(titleQuery(id));
   const titleState = loadStateOf(titleRead, { isNotFound: (data) => data === null });
-  const movie = titleState.kind === 'ready' ? (titleRead.data as Movie) : null;
+  const movie = titleState.kind === 'ready' ? titleState.data : null;
 
   const marks = useTitleLibrary(id, movie);
   const collections = useTitleCollections(id, movie);
@@ -82,8 +82,8 @@ export function MovieDetailScreen() {
     if (router.canGoBack()) router.back();
     else router.replace('/');
   }, [router]);
-  const open = (path: string) => router.push(path as never);
-  const openDownloads = () => router.push('/downloads' as never);
+  const open = (path: string) => router.push(path);
+  const openDownloads = () => router.push('/downloads');
 
   // The player is told what the page already knows (whether the file is on the device), so the
   // clip can be asked for at once instead of after the same lookups again.
@@ -92,7 +92,7 @@ export function MovieDetailScreen() {
     const target = playTarget(id, movie);
     const downloaded = download.downloadedNow(target.episode, target.season);
     if (downloaded !== null) handOffPlay(id, target.episode, target.season, { downloaded });
-    router.push(target.path as never);
+    router.push(target.path);
   };
 
   const handleTrailer = () => {

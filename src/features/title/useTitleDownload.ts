@@ -52,7 +52,7 @@ export function useTitleDownload(id: string, movie: Movie | null) {
     if (!movie || downloadBusy.current) return;
     // A transfer of this title already runs, waits or is paused: its controls are on the Downloads screen.
     if (stateOf(downloadKey(id, target.episode, target.season)).status) {
-      router.push('/downloads' as never);
+      router.push('/downloads');
       return;
     }
     if (!isLoggedIn || !user) {

@@ -77,8 +77,8 @@ describe('history', () => {
 
 describe('progress', () => {
   test('films and episodes have their own keys and records', async () => {
-    await lib.saveProgress('m1', 30, 120);
-    await lib.saveProgress('s1', 10, 0, 2, 1);
+    await lib.saveProgress({ movieId: 'm1', position: 30, duration: 120 });
+    await lib.saveProgress({ movieId: 's1', position: 10, duration: 0, episode: 2, season: 1 });
     expect(stored('tolvex_guest_progress')).toEqual([
       { key: 's1_s1_e2', movieId: 's1', position: 10, duration: 0, percent: 0, episode: 2, season: 1, updatedAt: T0 },
       { key: 'm1', movieId: 'm1', position: 30, duration: 120, percent: 25, episode: null, season: null, updatedAt: T0 },
@@ -93,15 +93,15 @@ describe('progress', () => {
   });
 
   test('an update keeps its place; new records go to the front; the list never exceeds 50', async () => {
-    for (let i = 0; i < 50; i += 1) await lib.saveProgress(`m${i}`, 1, 100);
+    for (let i = 0; i < 50; i += 1) await lib.saveProgress({ movieId: `m${i}`, position: 1, duration: 100 });
     jest.advanceTimersByTime(5000);
-    await lib.saveProgress('m10', 70, 100);
+    await lib.saveProgress({ movieId: 'm10', position: 70, duration: 100 });
     let keys = (await readProgressKeys());
     expect(keys).toHaveLength(50);
     expect(keys.indexOf('m10')).toBe(39);
     expect((await lib.getProgress('m10'))).toMatchObject({ position: 70, percent: 70, updatedAt: T0 + 5000 });
 
-    await lib.saveProgress('new', 1, 100);
+    await lib.saveProgress({ movieId: 'new', position: 1, duration: 100 });
     keys = await readProgressKeys();
     expect(keys).toHaveLength(50);
     expect(keys[0]).toBe('new');
@@ -125,26 +125,26 @@ describe('continue watching', () => {
     [100, false],
   ])('%p %% offered: %p', async (percent, offered) => {
     await lib.addToHistory(movie('m1'));
-    await lib.saveProgress('m1', percent, 100);
+    await lib.saveProgress({ movieId: 'm1', position: percent, duration: 100 });
     expect((await lib.getContinueWatching()).length).toBe(offered ? 1 : 0);
   });
 
   test('a title missing from the history is not offered', async () => {
-    await lib.saveProgress('m1', 50, 100);
+    await lib.saveProgress({ movieId: 'm1', position: 50, duration: 100 });
     expect(await lib.getContinueWatching()).toEqual([]);
   });
 
   test('merges history and progress (progress wins), newest first, ties in list order, at most 20', async () => {
     await lib.addToHistory(movie('series', { lugandaTitle: 'L', poster: 'P' }));
-    await lib.saveProgress('series', 50, 100, 1, 1);
-    await lib.saveProgress('series', 60, 100, 2, 1); // same time: list order (front first)
+    await lib.saveProgress({ movieId: 'series', position: 50, duration: 100, episode: 1, season: 1 });
+    await lib.saveProgress({ movieId: 'series', position: 60, duration: 100, episode: 2, season: 1 }); // same time: list order (front first)
     jest.advanceTimersByTime(1000);
     for (let i = 0; i < 25; i += 1) {
       await lib.addToHistory(movie(`m${i}`));
-      await lib.saveProgress(`m${i}`, 50, 100);
+      await lib.saveProgress({ movieId: `m${i}`, position: 50, duration: 100 });
     }
     jest.advanceTimersByTime(1000);
-    await lib.saveProgress('series', 70, 100, 1, 1); // updated: newest
+    await lib.saveProgress({ movieId: 'series', position: 70, duration: 100, episode: 1, season: 1 }); // updated: newest
     const rows = await lib.getContinueWatching();
     expect(rows).toHaveLength(20);
     expect(rows[0]).toEqual({
@@ -168,14 +168,14 @@ describe('continue watching', () => {
     // Home's one read of both answers the same rows and the history as getWatchHistory does.
     expect(await lib.getContinueWatchingAndHistory()).toEqual({ continueWatching: rows, history: await lib.getWatchHistory() });
 
-    await lib.saveProgress('series', 1, 100, 1, 1);
+    await lib.saveProgress({ movieId: 'series', position: 1, duration: 100, episode: 1, season: 1 });
     const withTie = (await lib.getContinueWatching()).map((r) => r.key);
     expect(withTie.slice(0, 2)).toEqual(['m24', 'm23']);
   });
 
   test('where names coincide, the progress record wins', async () => {
     store.seed('tolvex_guest_history', JSON.stringify([{ _id: 'm1', title: 'T', percent: 1, updatedAt: 5 }]));
-    await lib.saveProgress('m1', 50, 100);
+    await lib.saveProgress({ movieId: 'm1', position: 50, duration: 100 });
     expect(await lib.getContinueWatching()).toEqual([expect.objectContaining({ percent: 50, updatedAt: T0, title: 'T' })]);
   });
 });

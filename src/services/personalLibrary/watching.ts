@@ -44,14 +44,17 @@ function progressKey(movieId: string, episode: number | null, season: number | n
   return episode === null || episode === undefined ? movieId : `${movieId}_s${season}_e${episode}`;
 }
 
-/** Saves a playback position (seconds) for a film, or for one episode of a series. */
-export async function saveProgress(
-  movieId: string,
-  position: number,
-  duration: number,
-  episode: number | null = null,
-  season: number | null = null,
-): Promise<void> {
+/** A playback position (seconds) to save; a film has no episode or season. */
+export interface ProgressSave {
+  movieId: string;
+  position: number;
+  duration: number;
+  episode?: number | null;
+  season?: number | null;
+}
+
+/** Saves a playback position for a film, or for one episode of a series. */
+export async function saveProgress({ movieId, position, duration, episode = null, season = null }: ProgressSave): Promise<void> {
   await updateList('progress', (entries) => {
     const key = progressKey(movieId, episode, season);
     const record: ProgressRecord = {
