@@ -11,7 +11,7 @@ import { firstPresent, firstText, firstNumber, isPresent, isRecord, recordOf, re
 
 export { encodeSegment } from './segment';
 export * from './recordFields';
-export * from './titleRules';
+export * from './titleReading';
 
 // ---------------------------------------------------------------------------
 // Records

@@ -26,7 +26,7 @@ import { ShareSheet, type ShareTarget } from './ShareSheet';
 import { TitleAbout, TitleDetails, TitleHeading } from './TitleIntro';
 import { TitleFailed, TitleLoading, TitleNotFound } from './TitleStates';
 import { TitleStats } from './TitleStats';
-import { castCards, playTarget, similarGenre, similarTitles, trailerAddress } from './titleRules';
+import { castCards, playTarget, similarGenre, similarTitles, trailerAddress } from './titlePageRules';
 import { useTitleCollections } from './useTitleCollections';
 import { useTitleDownload } from './useTitleDownload';
 import { useTitleLibrary } from './useTitleLibrary';

@@ -6,7 +6,7 @@ import { useAuth } from '@/services/auth';
 import { downloadKey } from '@/services/downloadRules';
 import { checkDownloadPermission, downloadMovie, downloadNow, showPermissionRequestDialog, userIdOf } from '@/services/downloads';
 import { useDownloads } from '@/services/useDownloads';
-import { downloadButtonNote, downloadOutcomeAlert, downloadTarget } from './titleRules';
+import { downloadButtonNote, downloadOutcomeAlert, downloadTarget } from './titlePageRules';
 
 type Target = { episode: number | null; season: number | null };
 type DownloadResult = Awaited<ReturnType<typeof downloadMovie>>;
