@@ -37,10 +37,10 @@ export function loginPath(email?: string): string {
 }
 
 /**
- * The first value of a genre or VJ route parameter, as the router decoded it (once); it is not
- * decoded again. Screens read it with `useRouteName`.
+ * The first value of a genre or VJ route parameter as the router decoded it (once), else the
+ * empty text; it decodes nothing itself. Screens read it with `useRouteName`.
  */
-export function decodeRouteName(param: string | string[] | undefined | null): string {
+export function paramTextOrEmpty(param: string | string[] | undefined | null): string {
   return Array.isArray(param) ? (param[0] ?? '') : (param ?? '');
 }
 /** First value of a route parameter as text, or undefined. */

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { router, Stack, Tabs, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { decodeRouteName } from '@/navigation/paths';
+import { paramTextOrEmpty } from '@/navigation/paths';
 import { SAFE_AREA_METRICS } from '@/test/renderWithProviders';
 import { NotFoundScreen } from './NotFoundScreen';
 import { unstable_settings } from './stackOptions';
@@ -24,7 +24,7 @@ function probe(route: string, encoded: string[] = []) {
     const params = useLocalSearchParams();
     const text = Object.keys(params)
       .sort()
-      .map((key) => `${key}=${encoded.includes(key) ? decodeRouteName(params[key]) : String(params[key])}`)
+      .map((key) => `${key}=${encoded.includes(key) ? paramTextOrEmpty(params[key]) : String(params[key])}`)
       .join(' ');
     return <Text>{`${route} ${text}`.trim()}</Text>;
   };
