@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { authAPI } from '@/backend/api';
 import { describeFailure, FAILURE_MESSAGES } from '@/backend/failures';
 import { isRecord, recordOf, userFromReply, type User } from '@/backend/records';
-import { accountStatusOf, RequestError, setSessionEndedCallback, setUserStatusChangeCallback, type AccountStatus } from '@/backend/request';
+import { blockedStatusOf, setSessionEndedCallback, setUserStatusChangeCallback, type AccountStatus } from '@/backend/request';
 import { beginSessionGeneration, getToken, isCurrentGeneration, sessionGeneration } from '@/backend/tokens';
 import { showAlert } from '@/platform/alerts';
 import { LONG_ABSENCE_MS, onReturnAfter } from '@/platform/appFocus';
@@ -33,12 +33,6 @@ function readLastUser(): Promise<User | null> {
 function saveLastUser(user: User | null): void {
   const write = user ? storage.setItem(LAST_USER_KEY, JSON.stringify(user)) : storage.removeItem(LAST_USER_KEY);
   write.catch((error: unknown) => log.info('Last user not saved', { error }));
-}
-
-/** The account status a 403 reports, if any. */
-function blockedStatusOf(error: unknown): AccountStatus | null {
-  if (!(error instanceof RequestError) || error.status !== 403) return null;
-  return accountStatusOf(error.data);
 }
 
 /** When the backend last confirmed the viewer's profile (milliseconds since the epoch). */
