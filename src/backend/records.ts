@@ -191,6 +191,14 @@ export function userFromReply(reply: unknown): User | null {
   return recordOf<User>(isRecord(reply.user) ? reply.user : reply);
 }
 
+/**
+ * A user record's id: `_id`, else `id` (the first that is a non-empty text), else the empty text.
+ * The personal library and the download permission are stored under it.
+ */
+export function userIdOf(user: unknown): string {
+  return firstText(user, '_id', 'id') ?? '';
+}
+
 // ---------------------------------------------------------------------------
 // Directory entries
 
