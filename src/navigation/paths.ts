@@ -8,6 +8,19 @@ import { vjLinkName, type Movie } from '@/backend/records';
 
 export { encodeSegment };
 
+// Fixed routes.
+/** Home, the first tab. */
+export const HOME_PATH = '/';
+/** The tab group at its first tab (Home). */
+export const TABS_PATH = '/(tabs)';
+export const BROWSE_TAB_PATH = '/(tabs)/browse';
+export const SERIES_PATH = '/series';
+export const SEARCH_PATH = '/search';
+export const DOWNLOADS_PATH = '/downloads';
+export const ONBOARDING_PATH = '/onboarding';
+export const PRIVACY_POLICY_PATH = '/privacy-policy';
+export const REQUEST_MOVIE_PATH = '/request-movie';
+
 export function genrePath(name: string): string {
   return `/genre/${encodeSegment(name)}`;
 }

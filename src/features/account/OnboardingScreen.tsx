@@ -1,4 +1,5 @@
 import { logger } from '@/log';
+import { loginPath } from '@/navigation/paths';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState, type ComponentProps } from 'react';
 import {
@@ -109,7 +110,7 @@ export function OnboardingScreen() {
     } catch (error) {
       log.warn('Onboarding could not be completed cleanly', { error });
     }
-    router.replace('/login');
+    router.replace(loginPath());
   };
 
   const handleNext = () => {

@@ -1,7 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { playerPath } from '@/navigation/paths';
+import { HOME_PATH, playerPath, TABS_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import {
   deleteDownload,
@@ -97,7 +97,7 @@ export function DownloadsScreen() {
     <View style={styles.root} testID="downloads-screen">
       <Stack.Screen options={{ headerShown: false }} />
       <HeaderBar>
-        <RoundIconButton icon="arrow-back" label="Back" onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))} testID="header-back" />
+        <RoundIconButton icon="arrow-back" label="Back" onPress={() => (router.canGoBack() ? router.back() : router.replace(HOME_PATH))} testID="header-back" />
         <Text style={styles.title} accessibilityRole="header">
           Downloads
         </Text>
@@ -133,7 +133,7 @@ export function DownloadsScreen() {
               title="No Downloads Yet"
               message="Open a movie and tap the download button under “Watch Now” to keep it on this device and watch it without internet."
               actionLabel="Browse Movies"
-              onAction={() => router.navigate('/(tabs)' as never)}
+              onAction={() => router.navigate(TABS_PATH)}
               testID="downloads-empty"
             />
           }

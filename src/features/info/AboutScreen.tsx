@@ -1,4 +1,5 @@
 import { logger } from '@/log';
+import { PRIVACY_POLICY_PATH } from '@/navigation/paths';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
@@ -104,7 +105,7 @@ export function AboutScreen() {
 
         <Section title="Legal">
           <View style={styles.card}>
-            <LinkRow icon="shield-checkmark" label="Privacy Policy" onPress={() => router.push('/privacy-policy')} />
+            <LinkRow icon="shield-checkmark" label="Privacy Policy" onPress={() => router.push(PRIVACY_POLICY_PATH)} />
             <LinkRow icon="document-text" label="Terms of Service" onPress={() => openLink(termsUrl())} last />
           </View>
         </Section>

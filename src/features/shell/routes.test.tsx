@@ -4,7 +4,19 @@ import { Text } from 'react-native';
 import { router, Stack, Tabs, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { paramTextOrEmpty } from '@/navigation/paths';
+import {
+  BROWSE_TAB_PATH,
+  DOWNLOADS_PATH,
+  HOME_PATH,
+  loginPath,
+  ONBOARDING_PATH,
+  paramTextOrEmpty,
+  PRIVACY_POLICY_PATH,
+  REQUEST_MOVIE_PATH,
+  SEARCH_PATH,
+  SERIES_PATH,
+  TABS_PATH,
+} from '@/navigation/paths';
 import { SAFE_AREA_METRICS } from '@/test/renderWithProviders';
 import { NotFoundScreen } from './NotFoundScreen';
 import { unstable_settings } from './stackOptions';
@@ -56,6 +68,22 @@ describe('route table', () => {
     ['/', '(tabs)/index'],
     ['/(tabs)', '(tabs)/index'],
   ])('%s reaches %s', async (url, text) => {
+    renderRouter(TABLE, { initialUrl: url });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [HOME_PATH, '(tabs)/index'],
+    [TABS_PATH, '(tabs)/index'],
+    [BROWSE_TAB_PATH, '(tabs)/browse'],
+    [SERIES_PATH, 'series'],
+    [SEARCH_PATH, 'search'],
+    [DOWNLOADS_PATH, 'downloads'],
+    [ONBOARDING_PATH, 'onboarding'],
+    [PRIVACY_POLICY_PATH, 'privacy-policy'],
+    [REQUEST_MOVIE_PATH, 'request-movie'],
+    [loginPath(), 'login'],
+  ])('the fixed path %s reaches %s', async (url, text) => {
     renderRouter(TABLE, { initialUrl: url });
     expect(await screen.findByText(text)).toBeTruthy();
   });
