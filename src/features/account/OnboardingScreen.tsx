@@ -1,5 +1,4 @@
 import { logger } from '@/log';
-import { loginPath } from '@/navigation/paths';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState, type ComponentProps } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { Stack, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { loginPath } from '@/navigation/paths';
 import { markOnboardingComplete } from '@/services/onboarding';
 import { COLORS, SIZES } from '@/theme';
 import { WordmarkLogo } from '@/ui/WordmarkLogo';

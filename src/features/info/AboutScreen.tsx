@@ -1,10 +1,10 @@
 import { logger } from '@/log';
-import { PRIVACY_POLICY_PATH } from '@/navigation/paths';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PRIVACY_POLICY_PATH } from '@/navigation/paths';
 import { urlOpener } from '@/platform/linking';
 import { versionText } from '@/services/contact';
 import { SETTINGS } from '@/settings';
