@@ -14,12 +14,19 @@ export const HOME_PATH = '/';
 /** The tab group at its first tab (Home). */
 export const TABS_PATH = '/(tabs)';
 export const BROWSE_TAB_PATH = '/(tabs)/browse';
+export const WATCHLIST_TAB_PATH = '/(tabs)/watchlist';
 export const SERIES_PATH = '/series';
 export const SEARCH_PATH = '/search';
 export const DOWNLOADS_PATH = '/downloads';
 export const ONBOARDING_PATH = '/onboarding';
 export const PRIVACY_POLICY_PATH = '/privacy-policy';
 export const REQUEST_MOVIE_PATH = '/request-movie';
+export const FAVORITES_PATH = '/favorites';
+export const HISTORY_PATH = '/history';
+export const COLLECTIONS_PATH = '/collections';
+export const ABOUT_PATH = '/about';
+export const LOGIN_PATH = '/login';
+export const REGISTER_PATH = '/register';
 
 export function genrePath(name: string): string {
   return `/genre/${encodeSegment(name)}`;
@@ -46,7 +53,7 @@ export function playerPath(id: string, episode?: number, season?: number): strin
 
 /** The login screen, with its e-mail field filled in when one is given. */
 export function loginPath(email?: string): string {
-  return email ? `/login?email=${encodeSegment(email)}` : '/login';
+  return email ? `${LOGIN_PATH}?email=${encodeSegment(email)}` : LOGIN_PATH;
 }
 
 /**

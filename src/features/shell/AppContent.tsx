@@ -167,7 +167,7 @@ export function AppContent() {
   // The gate rule.
   useEffect(() => {
     const action = gateAction({ loading, onboardingRead, needsOnboarding, isLoggedIn, segment });
-    if (action.kind === 'replace' && action.to === '/' && router.canDismiss()) {
+    if (action.kind === 'replace' && action.to === HOME_PATH && router.canDismiss()) {
       // A signed-in viewer on login or register: back to the Home already open below, rather
       // than a second Home over the first.
       router.dismissAll();

@@ -5,17 +5,23 @@ import { router, Stack, Tabs, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
+  ABOUT_PATH,
   BROWSE_TAB_PATH,
+  COLLECTIONS_PATH,
   DOWNLOADS_PATH,
+  FAVORITES_PATH,
+  HISTORY_PATH,
   HOME_PATH,
   loginPath,
   ONBOARDING_PATH,
   paramTextOrEmpty,
   PRIVACY_POLICY_PATH,
+  REGISTER_PATH,
   REQUEST_MOVIE_PATH,
   SEARCH_PATH,
   SERIES_PATH,
   TABS_PATH,
+  WATCHLIST_TAB_PATH,
 } from '@/navigation/paths';
 import { SAFE_AREA_METRICS } from '@/test/renderWithProviders';
 import { NotFoundScreen } from './NotFoundScreen';
@@ -83,6 +89,12 @@ describe('route table', () => {
     [PRIVACY_POLICY_PATH, 'privacy-policy'],
     [REQUEST_MOVIE_PATH, 'request-movie'],
     [loginPath(), 'login'],
+    [REGISTER_PATH, 'register'],
+    [WATCHLIST_TAB_PATH, '(tabs)/watchlist'],
+    [FAVORITES_PATH, 'favorites'],
+    [HISTORY_PATH, 'history'],
+    [COLLECTIONS_PATH, 'collections'],
+    [ABOUT_PATH, 'about'],
   ])('the fixed path %s reaches %s', async (url, text) => {
     renderRouter(TABLE, { initialUrl: url });
     expect(await screen.findByText(text)).toBeTruthy();
