@@ -65,6 +65,9 @@ const config: ExpoConfig = {
         isAccessMediaLocationEnabled: false,
       },
     ],
+    // Downloads run in the system (a user-initiated transfer job, or a foreground service before
+    // Android 14) with a progress notification; the plugin adds the storage its tasks are kept in.
+    '@kesha-antonov/react-native-background-downloader',
   ],
   extra: {
     // The push project id; the push service falls back to EXPO_PUBLIC_PUSH_PROJECT_ID when empty.

@@ -19,6 +19,9 @@ export default defineConfig({
     viewport: { width: 412, height: 892 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // The app's service worker would answer page loads itself, out of reach of page.route and
+    // offline switches; only the tests of the offline start let it run (e2e/offlineStart.e2e.ts).
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
 });

@@ -33,6 +33,7 @@ const DEVICE_LIBRARIES = [
   'expo-notifications',
   'expo-screen-orientation',
   'expo-secure-store',
+  'expo-sqlite',
   'expo-store-review',
   'expo-system-ui',
   'expo-updates',

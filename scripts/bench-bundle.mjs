@@ -1,7 +1,9 @@
 /**
  * Bundle sizes:
  *   - web: the JavaScript of the web export, all of it and what index.html loads at start,
- *     raw and gzip-compressed (level 9);
+ *     raw and gzip-compressed (level 9), and the bytes a browser receives for the start (the
+ *     page, its scripts and the preloaded font) from the demo backend serving the export, asked
+ *     as Chromium asks (`Accept-Encoding: gzip, deflate, br, zstd`), headers included;
  *   - Android: the Hermes bytecode bundle of the app against that of a bare expo-router app
  *     (one stack, one screen) built at run time in .tmp from this project's own node_modules,
  *     so both use exactly the same versions of Expo, React Native and expo-router.
@@ -11,7 +13,10 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, sym
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ROOT, exportBuild, figure, kilobytes, main, megabytes, webBuild } from './bench/common.mjs';
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+
+import { ROOT, exportBuild, figure, kilobytes, main, megabytes, startDemoBackend, webBuild } from './bench/common.mjs';
 
 const WEB_GOAL = 1.5e6;
 const WEB_GZIP_GOAL = 420e3;
@@ -39,6 +44,45 @@ function webFigures(dir) {
     start: sum(atStart, (b) => b.length),
     startGzip: sum(atStart, gzipSize),
   };
+}
+
+/** What index.html loads at start: its scripts and preloaded files, as addresses from the site root. */
+function startFiles(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]+rel="preload"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
+  return ['/', ...scripts, ...preloads];
+}
+
+/** Bytes of one reply as they come over the wire: status line, headers and the (compressed) body. */
+function wireBytes(base, pathname) {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.get({ hostname, port, path: pathname, headers: { 'accept-encoding': 'gzip, deflate, br, zstd' }, agent: false }, (res) => {
+      let body = 0;
+      res.on('data', (chunk) => (body += chunk.length));
+      res.on('end', () => {
+        if (res.statusCode !== 200) return reject(new Error(`${pathname}: ${res.statusCode}`));
+        const head = `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n` + res.rawHeaders.reduce((t, v, i) => t + v + (i % 2 ? '\r\n' : ': '), '') + '\r\n';
+        resolve({ pathname, body, total: body + Buffer.byteLength(head), encoding: res.headers['content-encoding'] ?? 'none' });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
+}
+
+async function servedFigures(dir) {
+  const backend = await startDemoBackend({ webDir: dir, latencyMs: 0 });
+  try {
+    const replies = [];
+    for (const file of startFiles(dir)) replies.push(await wireBytes(backend.url, file));
+    for (const r of replies) console.log(`  ${r.pathname}: ${kilobytes(r.total)} (${r.encoding})`);
+    const scripts = replies.filter((r) => r.pathname.endsWith('.js'));
+    return { start: replies.reduce((t, r) => t + r.total, 0), scripts: scripts.reduce((t, r) => t + r.total, 0) };
+  } finally {
+    await backend.stop();
+  }
 }
 
 function hermesBytes(dir) {
@@ -102,11 +146,15 @@ function bareApp() {
 }
 
 main(async () => {
-  const web = webFigures(webBuild());
+  const webDir = webBuild();
+  const web = webFigures(webDir);
   console.log(
     `\nWeb export: ${web.files} JavaScript files, ${megabytes(web.total)} (${kilobytes(web.totalGzip)} gzip); ` +
       `loaded at start: ${megabytes(web.start)} (${kilobytes(web.startGzip)} gzip)`,
   );
+  console.log('From the demo backend, as Chromium asks for them:');
+  const served = await servedFigures(webDir);
+  console.log(`  the start in all (page, scripts, preloaded font): ${kilobytes(served.start)}`);
   const appHermes = hermesBytes(exportBuild({ platform: 'android', name: 'android' }));
   const bareHermes = hermesBytes(exportBuild({ root: bareApp(), platform: 'android', name: 'android-bare' }));
   const ratio = appHermes / bareHermes;
@@ -114,6 +162,7 @@ main(async () => {
 
   figure('Web JavaScript loaded at start', megabytes(web.start), `≤ ${megabytes(WEB_GOAL)}`, web.start <= WEB_GOAL);
   figure('Web JavaScript loaded at start (gzip)', kilobytes(web.startGzip), `≤ ${kilobytes(WEB_GZIP_GOAL)}`, web.startGzip <= WEB_GZIP_GOAL);
+  figure('Web JavaScript loaded at start, received from the demo backend', kilobytes(served.scripts), `≤ ${kilobytes(WEB_GZIP_GOAL)}`, served.scripts <= WEB_GZIP_GOAL);
   figure('Web JavaScript, all files', megabytes(web.total), `≤ ${megabytes(WEB_GOAL)}`, web.total <= WEB_GOAL);
   figure('Web JavaScript, all files (gzip)', kilobytes(web.totalGzip), `≤ ${kilobytes(WEB_GZIP_GOAL)}`, web.totalGzip <= WEB_GZIP_GOAL);
   figure(

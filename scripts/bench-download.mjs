@@ -3,16 +3,20 @@
  *   download: the web build's file store (src/platform/fileStore.web.ts, bundled as it is) moving a
  *             50 MB file from the demo backend into the origin private file system;
  *   plain:    a plain streamed fetch of the same file, its body read to the end and dropped;
- * each round runs both, alternating which goes first. The JavaScript heap of the page and of the
+ * each round runs both, alternating which goes first. Then the throttled case: the same two against a
+ * loopback server that paces its body at about 5 MB/s and at about 1 MB/s (a mobile link), both at
+ * the same rate in the same run. The JavaScript heap of the page and of the
  * transfer worker is sampled during every download; its growth is the highest sample above the
  * heaps after a collection just before. The browser runs with a profile on disk, as a viewer's does.
  *
  * The 50 MB file is made at run time under .tmp/ and served by the demo backend on its own port
  * (random unless BENCH_PORT is set), loopback only.
  *
- * Settings: BENCH_RUNS or BENCH_ROUNDS (rounds, default 5), BENCH_MB (default 50), BENCH_PORT, CHROMIUM_PATH.
+ * Settings: BENCH_RUNS or BENCH_ROUNDS (rounds, default 5; the throttled case runs up to 3), BENCH_MB
+ * (default 50), BENCH_THROTTLED_MB (default 10 at 5 MB/s, half that at 1 MB/s), BENCH_PORT, CHROMIUM_PATH.
  */
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, openSync, closeSync, writeSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -35,6 +39,57 @@ const megabytes = Number(process.env.BENCH_MB) > 0 ? Number(process.env.BENCH_MB
 const SIZE = megabytes * 1024 * 1024;
 const HEAP_GOAL = 10 * 1024 * 1024;
 const RATIO_GOAL = 0.8;
+const THROTTLED_RATIO_GOAL = 0.95;
+const throttledMegabytes = Number(process.env.BENCH_THROTTLED_MB) > 0 ? Number(process.env.BENCH_THROTTLED_MB) : 10;
+const RATES = [
+  { name: '5 MB/s', bytesPerSecond: 5 * 1024 * 1024, size: throttledMegabytes * 1024 * 1024 },
+  { name: '1 MB/s (mobile link)', bytesPerSecond: 1024 * 1024, size: Math.max(1, Math.round(throttledMegabytes / 2)) * 1024 * 1024 },
+];
+
+/**
+ * A loopback server that sends `body` no faster than the rate: every 10 ms it writes what the rate
+ * allows since the answer began. CORS-open, so the page on the demo backend's origin reads it.
+ */
+function startThrottledServer(body) {
+  let rate = 1024 * 1024;
+  let size = body.length;
+  const server = createServer((req, res) => {
+    res.writeHead(200, {
+      'Content-Type': 'video/mp4',
+      'Content-Length': String(size),
+      ETag: '"bench"',
+      'Cache-Control': 'no-store',
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Expose-Headers': 'ETag, Content-Length, Content-Range',
+    });
+    const started = performance.now();
+    let sent = 0;
+    const pump = () => {
+      if (res.destroyed) return;
+      const allowed = Math.min(size, Math.floor(((performance.now() - started) / 1000) * rate));
+      while (sent < allowed) {
+        const end = Math.min(allowed, sent + 64 * 1024);
+        res.write(body.subarray(sent, end));
+        sent = end;
+      }
+      if (sent >= size) res.end();
+      else setTimeout(pump, 10);
+    };
+    pump();
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${server.address().port}/throttled.mp4`,
+        set(next) {
+          rate = next.bytesPerSecond;
+          size = next.size;
+        },
+        close: () => new Promise((done) => (server.closeAllConnections(), server.close(() => done()))),
+      }),
+    ),
+  );
+}
 
 /** A file of random bytes (nothing compresses it), written 1 MB at a time. */
 function makeLargeFile(file) {
@@ -226,6 +281,47 @@ async function main() {
     console.log(`download into storage throughput | ${storedRate.toFixed(1)} MB/s | ≥ ${(RATIO_GOAL * plainRate).toFixed(1)} MB/s | ${verdict(ratio >= RATIO_GOAL)}`);
     console.log(`download ÷ plain fetch | ${ratio.toFixed(2)} | ≥ ${RATIO_GOAL.toFixed(2)} | ${verdict(ratio >= RATIO_GOAL)}`);
     console.log(`JS heap growth during a download (worst round) | ${mb(heapGrowth)} | ≤ ${mb(HEAP_GOAL)} | ${verdict(heapGrowth <= HEAP_GOAL)}`);
+
+    // The throttled case: both at the same paced rate, in this run.
+    const throttled = await startThrottledServer(randomBytes(RATES[0].size));
+    const throttledRounds = Math.min(rounds, 3);
+    const rows = [];
+    try {
+      for (const rate of RATES) {
+        throttled.set(rate);
+        const plainMs = [];
+        const storedMs = [];
+        const heaps = [];
+        for (let round = 1; round <= throttledRounds; round += 1) {
+          const order = round % 2 ? ['plain', 'download'] : ['download', 'plain'];
+          for (const kind of order) {
+            if (kind === 'plain') {
+              const r = await plainFetch(page, throttled.url);
+              if (r.bytes !== rate.size) throw new Error(`throttled plain fetch read ${r.bytes} bytes`);
+              plainMs.push(r.ms);
+            } else {
+              const r = await fileStoreDownload(page, meter, throttled.url);
+              if (r.status !== 200 || r.bytes !== rate.size) throw new Error(`throttled download stored ${r.bytes} bytes (status ${r.status})`);
+              storedMs.push(r.ms);
+              heaps.push(r.heapGrowth);
+            }
+          }
+        }
+        const rateOf = (ms) => rate.size / (1024 * 1024) / (ms / 1000);
+        rows.push({ rate, plain: rateOf(median(plainMs)), stored: rateOf(median(storedMs)), heap: Math.max(...heaps) });
+        console.log(`throttled ${rate.name}: plain ${plainMs.map((m) => m.toFixed(0)).join('/')} ms, download ${storedMs.map((m) => m.toFixed(0)).join('/')} ms`);
+      }
+    } finally {
+      await throttled.close();
+    }
+    console.log('');
+    console.log(`throttled case | plain fetch | download into storage | download ÷ plain (goal ≥ ${THROTTLED_RATIO_GOAL.toFixed(2)}) | heap growth (goal ≤ ${mb(HEAP_GOAL)})  (${throttledRounds} rounds, medians)`);
+    for (const row of rows) {
+      const ratioOf = row.stored / row.plain;
+      console.log(
+        `${row.rate.name}, ${mb(row.rate.size)} | ${row.plain.toFixed(2)} MB/s | ${row.stored.toFixed(2)} MB/s | ${ratioOf.toFixed(3)} ${verdict(ratioOf >= THROTTLED_RATIO_GOAL)} | ${mb(row.heap)} ${verdict(row.heap <= HEAP_GOAL)}`,
+      );
+    }
   } finally {
     // The backend goes first: a browser that has crashed must not leave it holding the port.
     child.kill('SIGTERM');

@@ -1,7 +1,8 @@
 // Generates the Android project in a scratch copy of the app and checks what the manifest and
 // Gradle files must hold: the package id, portrait orientation with the orientation module that
 // lets the player turn landscape, the intent filters of the app's links (its scheme and the
-// website's verified title links) and the permissions.
+// website's verified title links), the permissions, and the system downloader that runs downloads
+// outside the app: linked, its services and permissions merged into the app, its storage added.
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -45,6 +46,34 @@ const wwwFilter = linkFilterOf(wwwHost);
 const verified = (filter) => filter !== undefined && /android:autoVerify="true"/.test(filter.attributes);
 const schemeFilter = intentFilters.find((filter) => viewFilter(filter) && /<data android:scheme="tolvex"\s*\/>/.test(filter.body));
 
+// The downloader's own manifest is merged into the app's at build time; it must be linked and
+// declare the services and permissions its transfers need, and the app's manifest must not remove them.
+const downloaderDir = path.join(root, 'node_modules/@kesha-antonov/react-native-background-downloader');
+const downloaderManifest = existsSync(path.join(downloaderDir, 'android/src/main/AndroidManifest.xml'))
+  ? readFileSync(path.join(downloaderDir, 'android/src/main/AndroidManifest.xml'), 'utf8')
+  : '';
+const linked = spawnSync('npx', ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', 'android'], {
+  cwd: scratch,
+  encoding: 'utf8',
+  env: { ...process.env, EXPO_OFFLINE: '1' },
+});
+let linkedDownloader = false;
+try {
+  const config = JSON.parse(linked.stdout);
+  linkedDownloader = Boolean(config.dependencies?.['@kesha-antonov/react-native-background-downloader']?.platforms?.android);
+} catch {
+  linkedDownloader = false;
+}
+const declares = (text, pattern) => pattern.test(text);
+const removed = (name) => new RegExp(`android:name="${escapeRe(name)}"[^>]*tools:node="remove"`).test(manifest);
+const downloaderPermissions = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+  'android.permission.RUN_USER_INITIATED_JOBS',
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+
 const checks = [
   ['package id com.tolvex.movies', /applicationId ['"]com\.tolvex\.movies['"]/.test(gradle)],
   ['portrait main activity', /android:screenOrientation="portrait"/.test(manifest)],
@@ -58,6 +87,15 @@ const checks = [
   ['INTERNET permission', manifest.includes('android.permission.INTERNET')],
   ['POST_NOTIFICATIONS permission', manifest.includes('android.permission.POST_NOTIFICATIONS')],
   ['media library write permission for downloads', /android\.permission\.(WRITE_EXTERNAL_STORAGE|READ_MEDIA_VIDEO)/.test(manifest)],
+  ['system downloader linked into the Android build (autolinking)', linkedDownloader],
+  [
+    'system downloader declares its foreground service (dataSync) and its user-initiated transfer job service',
+    declares(downloaderManifest, /android:name="\.ResumableDownloadService"[\s\S]*?android:foregroundServiceType="dataSync"/) &&
+      declares(downloaderManifest, /android:name="\.UIDTDownloadJobService"[\s\S]*?android:permission="android\.permission\.BIND_JOB_SERVICE"/),
+  ],
+  ...downloaderPermissions.map((name) => [`${name} (system downloader), not removed by the app`, downloaderManifest.includes(name) && !removed(name)]),
+  ['system downloader services not removed by the app', !removed('com.eko.ResumableDownloadService') && !removed('com.eko.UIDTDownloadJobService')],
+  ['system downloader storage (MMKV) added to the app build by its config plugin', /com\.tencent:mmkv/.test(gradle)],
 ];
 let failed = 0;
 for (const [name, ok] of checks) {

@@ -6,12 +6,17 @@
 // values, so an export after a build with another EXPO_PUBLIC_API_URL reused the old inlined
 // address, and the web app talked to the wrong server.
 //
+// After the export, scripts/web-finish.mjs readies it for delivery: the icon font cut down to the
+// glyphs used, the start-up splash and the font preload in index.html, the service worker, and
+// compressed copies of the text files.
+//
 // As a command: `node scripts/web-build.mjs [--output-dir dist] [--api-url <address>]`
 // (the address defaults to EXPO_PUBLIC_API_URL, else empty: the server the page came from).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** The EXPO_PUBLIC_* settings of a build, sorted by name, with `apiUrl` as EXPO_PUBLIC_API_URL. */
 export function buildSettings(env, apiUrl) {
@@ -96,6 +101,8 @@ export function exportWeb({ root = process.cwd(), outDir = 'dist', apiUrl, stdio
     env: { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, TMP: cacheDir, TEMP: cacheDir },
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  const finish = spawnSync(process.execPath, [path.join(path.dirname(fileURLToPath(import.meta.url)), 'web-finish.mjs'), out], { cwd: root, stdio, env });
+  if (finish.status !== 0) throw new Error(`readying the web export failed (${finish.status ?? finish.signal})`);
   checkBundle(out, settings.EXPO_PUBLIC_API_URL);
   return settings.EXPO_PUBLIC_API_URL;
 }

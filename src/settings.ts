@@ -3,7 +3,7 @@
  * Each can be set at build time through an EXPO_PUBLIC_* environment variable.
  */
 
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { logger } from '@/log';
 import DEPLOYMENT from './deployment.json';
 import { isWebAddress } from './webAddress';
@@ -11,11 +11,11 @@ import { isWebAddress } from './webAddress';
 const log = logger('settings');
 
 /** A text setting: the build's value when set, else the default. */
-const text = (fallback: string) => ({ fallback, check: z.string().min(1) });
+const text = (fallback: string) => ({ fallback, check: z.string().check(z.minLength(1)) });
 /** An http(s) address (the rule app.config.ts applies to the website's address too). */
-const address = (fallback: string) => ({ fallback, check: z.string().refine(isWebAddress) });
+const address = (fallback: string) => ({ fallback, check: z.string().check(z.refine(isWebAddress)) });
 /** International phone number without "+": digits only. */
-const digits = (fallback: string) => ({ fallback, check: z.string().regex(/^\d{6,15}$/) });
+const digits = (fallback: string) => ({ fallback, check: z.string().check(z.regex(/^\d{6,15}$/)) });
 const email = (fallback: string) => ({ fallback, check: z.email() });
 
 /**
@@ -23,7 +23,7 @@ const email = (fallback: string) => ({ fallback, check: z.email() });
  * but fails the check is named in the log (the default is used, so a mistyped address never
  * reaches a screen).
  */
-function setting(name: string, value: string | undefined, kind: { fallback: string; check: z.ZodType<string> }): string {
+function setting(name: string, value: string | undefined, kind: { fallback: string; check: z.ZodMiniType<string> }): string {
   if (value === undefined || value === '') return kind.fallback;
   if (kind.check.safeParse(value).success) return value;
   log.warn(`${name} is not valid; using the default`, { value });

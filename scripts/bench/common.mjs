@@ -49,14 +49,15 @@ function hashTree(hash, dir) {
 
 /**
  * A hash of everything a build of `root` depends on: its sources (src/ or app/), its config
- * files, the lock file, and the build settings (platform, the EXPO_PUBLIC_* values, the
+ * files and build scripts, the lock file, and the build settings (platform, the EXPO_PUBLIC_* values, the
  * bundler's environment). A change to any of them gives another key, so a stale build is never
  * picked up again.
  */
 export function buildKey(root, settings) {
   const hash = createHash('sha256');
   for (const dir of ['src', 'app', 'assets', 'metro']) if (existsSync(path.join(root, dir))) hashTree(hash, path.join(root, dir));
-  for (const file of ['app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json']) {
+  // The web build is readied for delivery by these two scripts after the export: a change to them is a new build.
+  for (const file of ['app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', 'scripts/web-build.mjs', 'scripts/web-finish.mjs']) {
     const full = path.join(root, file);
     if (existsSync(full)) {
       hash.update(file);

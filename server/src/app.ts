@@ -13,7 +13,6 @@ import { matchFault } from './control';
 import { type DB, openDatabase, seedCatalogue } from './db';
 import { DEMO_ACCOUNTS } from './demoFacts';
 import { ApiError, fieldError, validationFailed } from './errors';
-import { sendWebFile } from './media';
 import { ImageCache } from './posters';
 import { LoginThrottle, ResetMailLimit } from './throttle';
 import { registerAccountAdminRoutes } from './routes/accountAdmin';
@@ -24,6 +23,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerSystemRoutes } from './routes/system';
 import { createTokenService } from './tokens';
 import { createGuards } from './users';
+import { registerCompression, registerWebApp, sendAppPage } from './webApp';
 
 export interface ServerOptions {
   /** ":memory:" (the default) or a file path. */
@@ -275,11 +275,15 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
     return reply.code(status).send({ success: false, message: status === 500 ? 'Internal server error' : error.message });
   });
 
+  await registerCompression(app);
+  const isServerPath = (pathname: string) => SERVER_PREFIXES.some((p) => pathname === p.replace(/\/$/, '') || pathname.startsWith(p));
+  if (opts.webDir) await registerWebApp(app, opts.webDir, isServerPath);
+
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
-    const serverPath = SERVER_PREFIXES.some((p) => pathname === p.replace(/\/$/, '') || pathname.startsWith(p));
-    if (opts.webDir && (request.method === 'GET' || request.method === 'HEAD') && !serverPath) {
-      return sendWebFile(request, reply, opts.webDir, pathname);
+    if (opts.webDir && (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(pathname)) {
+      const page = sendAppPage(request, reply);
+      if (page) return page;
     }
     return reply.code(404).send({ success: false, message: `Route ${request.method} ${pathname} not found` });
   });

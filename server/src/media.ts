@@ -1,4 +1,4 @@
-/** Serving files with HTTP range requests (video clips), and the web build's static files. */
+/** Serving files with HTTP range requests (video clips), and the check that keeps request paths inside a folder. */
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -66,33 +66,6 @@ export function sendRanged(request: FastifyRequest, reply: FastifyReply, info: F
   return reply.send(fs.createReadStream(info.file, { start, end }));
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-};
-
-export function contentTypeOf(file: string): string {
-  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
-
 /**
  * Maps a request path onto a file inside `root`, or answers why not:
  * 'bad' for a path that cannot be decoded or tries to leave the folder.
@@ -111,20 +84,4 @@ export function resolveInside(root: string, urlPath: string): string | 'bad' {
   const target = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
   if (target !== base && !target.startsWith(base + path.sep)) return 'bad';
   return target;
-}
-
-/** The web build: the file when it exists, else index.html so client-side routes load. */
-export function sendWebFile(request: FastifyRequest, reply: FastifyReply, webDir: string, urlPath: string) {
-  const target = resolveInside(webDir, urlPath);
-  if (target === 'bad') return reply.code(400).send({ success: false, message: 'Bad path' });
-  let info = statFile(target);
-  if (!info && path.extname(target) === '') info = statFile(path.join(target, 'index.html'));
-  const isFallback = !info;
-  if (!info) info = statFile(path.join(path.resolve(webDir), 'index.html'));
-  if (!info) return reply.code(404).send({ success: false, message: 'Not found' });
-  const type = contentTypeOf(info.file);
-  reply.header('Content-Type', type);
-  reply.header('Content-Length', String(info.size));
-  reply.header('Cache-Control', type.startsWith('text/html') || isFallback ? 'no-cache' : 'public, max-age=3600');
-  return reply.send(fs.createReadStream(info.file));
 }

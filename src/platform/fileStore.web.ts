@@ -1,4 +1,14 @@
-import { storageRefusedError, type FileStore, type Transfer, type TransferEnd, type TransferRequest } from './fileStore.shared';
+import {
+  RANGE_MISMATCH,
+  replyOf,
+  retryAfterMs,
+  storageFullError,
+  storageRefusedError,
+  type FileStore,
+  type Transfer,
+  type TransferEnd,
+  type TransferRequest,
+} from './fileStore.shared';
 import { createSwappable } from './swappable';
 
 export * from './fileStore.shared';
@@ -29,7 +39,7 @@ function isNotFound(error: unknown): boolean {
 /** Quota, private mode and denied storage all come back as one "storage refused" failure. */
 function storageFailure(error: unknown): Error {
   const name = (error as { name?: string } | null)?.name;
-  if (name === 'QuotaExceededError') return storageRefusedError('There is not enough storage space for this download.');
+  if (name === 'QuotaExceededError') return storageFullError();
   if (name === 'SecurityError' || name === 'NotAllowedError' || name === 'InvalidStateError') {
     return storageRefusedError('This browser does not allow the app to store downloads (private browsing or blocked storage).');
   }
@@ -54,25 +64,28 @@ async function fileHandle(uri: string, create: boolean): Promise<FileSystemFileH
   return (await folderOf(parts, create)).getFileHandle(name, { create });
 }
 
-/** The full size from "Content-Range: bytes 100-199/200", else the offset plus Content-Length; -1 when unknown. */
-function expectedTotal(response: Response, appendFrom: number): number {
-  const range = /\/(\d+)\s*$/.exec(response.headers.get('Content-Range') ?? '');
-  if (range) return Number(range[1]);
-  const length = Number(response.headers.get('Content-Length') ?? NaN);
-  return Number.isFinite(length) && length >= 0 ? appendFrom + length : -1;
+/** The request headers of a transfer from `offset`: the range, and If-Range with the part's validator. */
+function requestHeaders(offset: number, validator: string | null | undefined): Record<string, string> | undefined {
+  if (offset <= 0) return undefined;
+  return validator ? { Range: `bytes=${offset}-`, 'If-Range': validator } : { Range: `bytes=${offset}-` };
 }
 
+const REPLY_HEADERS = ['ETag', 'Last-Modified', 'Content-Range', 'Content-Length', 'Retry-After'];
+
+function headersOf(response: Response): Record<string, string | null> {
+  return Object.fromEntries(REPLY_HEADERS.map((name) => [name, response.headers.get(name)]));
+}
 
 const NO_SYNC_HANDLES = 'NoSyncHandles';
 
 /** The transfer worker's source: plain JavaScript, started from a blob URL (no bundler entry needed). */
 const WORKER_SOURCE = `
 const running = new Map();
-const totalOf = (response, appendFrom) => {
-  const range = /\\/(\\d+)\\s*$/.exec(response.headers.get('Content-Range') || '');
-  if (range) return Number(range[1]);
-  const length = Number(response.headers.get('Content-Length'));
-  return Number.isFinite(length) && response.headers.get('Content-Length') !== null ? appendFrom + length : -1;
+const HEADERS = ${JSON.stringify(REPLY_HEADERS)};
+const headersOf = (response) => {
+  const out = {};
+  for (const name of HEADERS) out[name] = response.headers.get(name);
+  return out;
 };
 async function run(job) {
   const controller = new AbortController();
@@ -86,20 +99,29 @@ async function run(job) {
       postMessage({ id: job.id, type: 'failed', name: '${NO_SYNC_HANDLES}', message: 'no synchronous file handles' });
       return;
     }
-    const headers = job.offset > 0 ? { Range: 'bytes=' + job.offset + '-' } : undefined;
-    const response = await fetch(job.url, { headers, signal: controller.signal });
+    const response = await fetch(job.url, { headers: job.headers, signal: controller.signal, cache: 'no-store' });
+    const headers = headersOf(response);
     if (!response.ok || !response.body) {
       if (response.body) await response.body.cancel().catch(() => undefined);
-      postMessage({ id: job.id, type: 'finished', status: response.status, appendedFrom: job.offset });
+      postMessage({ id: job.id, type: 'finished', status: response.status, appendedFrom: job.offset, headers });
       return;
     }
+    // A 206 is appended only where it starts; anything else would shift the rest of the file.
+    if (response.status === 206) {
+      const range = /^\\s*bytes\\s+(\\d+)-/i.exec(headers['Content-Range'] || '');
+      if (!range || Number(range[1]) !== job.offset) {
+        await response.body.cancel().catch(() => undefined);
+        postMessage({ id: job.id, type: 'failed', name: '${RANGE_MISMATCH}', message: 'Content-Range ' + headers['Content-Range'] + ' does not start at ' + job.offset });
+        return;
+      }
+    }
     const appendFrom = response.status === 206 ? job.offset : 0;
-    const total = totalOf(response, appendFrom);
+    postMessage({ id: job.id, type: 'begin', status: response.status, headers });
     handle = await file.createSyncAccessHandle();
     handle.truncate(appendFrom);
     let at = appendFrom;
     let reportedAt = 0;
-    postMessage({ id: job.id, type: 'progress', written: at, total });
+    postMessage({ id: job.id, type: 'progress', written: at, total: -1 });
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await reader.read();
@@ -108,12 +130,12 @@ async function run(job) {
       const now = Date.now();
       if (now - reportedAt >= ${PROGRESS_EVERY_MS}) {
         reportedAt = now;
-        postMessage({ id: job.id, type: 'progress', written: at, total });
+        postMessage({ id: job.id, type: 'progress', written: at, total: -1 });
       }
     }
     handle.flush();
-    postMessage({ id: job.id, type: 'progress', written: at, total: total === -1 ? at : total });
-    postMessage({ id: job.id, type: 'finished', status: response.status, appendedFrom: appendFrom });
+    postMessage({ id: job.id, type: 'progress', written: at, total: -1 });
+    postMessage({ id: job.id, type: 'finished', status: response.status, appendedFrom: appendFrom, headers });
   } catch (error) {
     if (controller.signal.aborted) postMessage({ id: job.id, type: 'stopped' });
     else postMessage({ id: job.id, type: 'failed', name: error && error.name, message: String((error && error.message) || error) });
@@ -133,7 +155,8 @@ onmessage = (event) => {
 
 interface WorkerReply {
   id: number;
-  type: 'progress' | 'finished' | 'stopped' | 'failed';
+  type: 'begin' | 'progress' | 'finished' | 'stopped' | 'failed';
+  headers?: Record<string, string | null>;
   written?: number;
   total?: number;
   status?: number;
@@ -168,8 +191,30 @@ function failureOf(reply: WorkerReply): Error {
   return error;
 }
 
-function workerTransfer(worker: Worker, { url, target, offset, onProgress }: TransferRequest): Transfer {
+/** What the end of an answer tells, from its headers. */
+function endOf(status: number, offset: number, appendedFrom: number, target: string, headers: Record<string, string | null> | undefined): TransferEnd {
+  const header = (name: string) => headers?.[name] ?? null;
+  let total = -1;
+  try {
+    total = replyOf(status, offset, header).total;
+  } catch {
+    total = -1;
+  }
+  return {
+    kind: 'finished',
+    status,
+    uri: target,
+    appendedFrom,
+    total,
+    validator: replyOf(200, 0, header).validator,
+    retryAfterMs: retryAfterMs(header('Retry-After'), Date.now()),
+  };
+}
+
+function workerTransfer(worker: Worker, request: TransferRequest): Transfer {
+  const { url, target, offset, validator, onBegin, onProgress } = request;
   const id = nextJob++;
+  let total = -1;
   const parts = pathOf(target);
   const name = parts.pop() ?? '';
   let stopping = false;
@@ -177,18 +222,24 @@ function workerTransfer(worker: Worker, { url, target, offset, onProgress }: Tra
   const done = new Promise<TransferEnd>((resolve, reject) => {
     jobs.set(id, (reply) => {
       if (reply.type === 'progress') {
-        onProgress?.(reply.written ?? 0, reply.total ?? -1);
+        onProgress?.(reply.written ?? 0, total);
+        return;
+      }
+      if (reply.type === 'begin') {
+        const head = replyOf(reply.status ?? 0, offset, (name) => reply.headers?.[name] ?? null);
+        total = head.total;
+        onBegin?.(head);
         return;
       }
       jobs.delete(id);
       if (reply.type === 'failed' && reply.name === NO_SYNC_HANDLES) {
         workerRefused = true;
-        const fallback = pageTransfer({ url, target, offset, onProgress });
+        const fallback = pageTransfer(request);
         stopFallback = fallback.stop;
         fallback.done.then(resolve, reject);
         return;
       }
-      if (reply.type === 'finished') resolve({ kind: 'finished', status: reply.status ?? 0, uri: target, appendedFrom: reply.appendedFrom ?? 0 });
+      if (reply.type === 'finished') resolve(endOf(reply.status ?? 0, offset, reply.appendedFrom ?? 0, target, reply.headers));
       else if (reply.type === 'stopped' || stopping) resolve({ kind: 'stopped', resumeData: null });
       else {
         const error = failureOf(reply);
@@ -198,7 +249,7 @@ function workerTransfer(worker: Worker, { url, target, offset, onProgress }: Tra
     });
   });
   void navigator.storage.persist?.().catch(() => false);
-  worker.postMessage({ type: 'start', id, url, folders: parts, name, offset });
+  worker.postMessage({ type: 'start', id, url, folders: parts, name, offset, headers: requestHeaders(offset, validator) });
   return {
     done,
     async stop() {
@@ -211,7 +262,7 @@ function workerTransfer(worker: Worker, { url, target, offset, onProgress }: Tra
 }
 
 /** The page-thread transfer for browsers without synchronous file handles in workers. */
-function pageTransfer({ url, target, offset, onProgress }: TransferRequest): Transfer {
+function pageTransfer({ url, target, offset, validator, onBegin, onProgress }: TransferRequest): Transfer {
   const controller = new AbortController();
   let stopping = false;
   const done = (async (): Promise<TransferEnd> => {
@@ -224,7 +275,7 @@ function pageTransfer({ url, target, offset, onProgress }: TransferRequest): Tra
     }
     let response: Response;
     try {
-      response = await fetch(url, { headers: offset > 0 ? { Range: `bytes=${offset}-` } : undefined, signal: controller.signal });
+      response = await fetch(url, { headers: requestHeaders(offset, validator), signal: controller.signal, cache: 'no-store' });
     } catch (error) {
       if (stopping) return { kind: 'stopped', resumeData: null };
       throw error;
@@ -232,11 +283,20 @@ function pageTransfer({ url, target, offset, onProgress }: TransferRequest): Tra
     // Only a good answer is written; anything else leaves the file as it was.
     if (!response.ok || !response.body) {
       await response.body?.cancel().catch(() => undefined);
-      return { kind: 'finished', status: response.status, uri: target, appendedFrom: offset };
+      return endOf(response.status, offset, offset, target, headersOf(response));
     }
     // A server that ignores the Range header sends the whole file again: it replaces the part.
-    const appendFrom = response.status === 206 ? offset : 0;
-    const total = expectedTotal(response, appendFrom);
+    // A 206 that does not start where the part ends is refused before a byte is written.
+    let head;
+    try {
+      head = replyOf(response.status, offset, (name) => response.headers.get(name));
+    } catch (error) {
+      await response.body.cancel().catch(() => undefined);
+      throw error;
+    }
+    onBegin?.(head);
+    const appendFrom = head.appendFrom;
+    const total = head.total;
     let writable: FileSystemWritableFileStream;
     try {
       writable = await handle.createWritable({ keepExistingData: appendFrom > 0 });
@@ -275,7 +335,7 @@ function pageTransfer({ url, target, offset, onProgress }: TransferRequest): Tra
       throw error;
     }
     onProgress?.(written, total === -1 ? written : total);
-    return { kind: 'finished', status: response.status, uri: target, appendedFrom: appendFrom };
+    return endOf(response.status, offset, appendFrom, target, headersOf(response));
   })();
   return {
     done,

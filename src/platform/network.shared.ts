@@ -5,6 +5,16 @@ export interface NetworkState {
   /** False only when the platform is sure there is no usable link. */
   online: boolean;
   kind: NetworkKind;
+  /**
+   * Whether data on this link may cost the viewer (mobile data, a phone's hotspot); absent when
+   * the platform does not say, and then only mobile data counts as metered (see `isMetered`).
+   */
+  metered?: boolean;
+}
+
+/** Whether the link may cost the viewer: the platform's word, else mobile data only. */
+export function isMetered(state: NetworkState): boolean {
+  return state.metered ?? state.kind === 'cellular';
 }
 
 /** The device's network link: its last known state and a stream of changes. */
@@ -20,7 +30,7 @@ export interface NetworkMonitor {
 export const UNKNOWN_NETWORK: NetworkState = { online: true, kind: 'unknown' };
 
 export function sameNetworkState(a: NetworkState, b: NetworkState): boolean {
-  return a.online === b.online && a.kind === b.kind;
+  return a.online === b.online && a.kind === b.kind && a.metered === b.metered;
 }
 
 /** Keeps the last state and its listeners; platform monitors feed it. */

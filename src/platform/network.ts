@@ -24,12 +24,15 @@ function kindOf(type: Network.NetworkStateType | undefined): NetworkKind {
 /**
  * Reads expo-network's answer. Offline means no connection: a link Android has not validated
  * (`isInternetReachable` false or unknown: a captive portal, a filter) still counts as online, so
- * requests are tried and fail in their own words.
+ * requests are tried and fail in their own words. expo-network tells the link's type but not
+ * whether Android counts it as metered, so only Wi-Fi and Ethernet count as unmetered: mobile
+ * data, VPN, Bluetooth and links it cannot name are metered. (A phone's hotspot is reported as
+ * Wi-Fi and so still counts as unmetered.)
  */
 export function readExpoNetworkState(event: Network.NetworkState): NetworkState {
   const kind = kindOf(event.type);
   const online = event.isConnected !== false && kind !== 'none';
-  return { online, kind: online ? kind : 'none' };
+  return online ? { online, kind, metered: kind !== 'wifi' } : { online, kind: 'none' };
 }
 
 function createExpoNetworkMonitor(): NetworkMonitor {

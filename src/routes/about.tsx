@@ -1,1 +1,1 @@
-export { AboutScreen as default } from '@/features/info/AboutScreen';
+export { LazyAboutScreen as default } from '@/features/info/lazy';

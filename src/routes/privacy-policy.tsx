@@ -1,1 +1,1 @@
-export { PrivacyPolicyScreen as default } from '@/features/info/PrivacyPolicyScreen';
+export { LazyPrivacyPolicyScreen as default } from '@/features/info/lazy';

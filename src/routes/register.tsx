@@ -1,1 +1,1 @@
-export { RegisterScreen as default } from '@/features/account/RegisterScreen';
+export { LazyRegisterScreen as default } from '@/features/account/lazy';

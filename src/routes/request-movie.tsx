@@ -1,1 +1,1 @@
-export { RequestMovieScreen as default } from '@/features/info/RequestMovieScreen';
+export { LazyRequestMovieScreen as default } from '@/features/info/lazy';

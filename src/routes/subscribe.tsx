@@ -1,1 +1,1 @@
-export { SubscribeScreen as default } from '@/features/account/SubscribeScreen';
+export { LazySubscribeScreen as default } from '@/features/account/lazy';

@@ -4,7 +4,7 @@
  * nothing is shown, while the pacing record still counts plays.
  */
 import { logger } from '@/log';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { loadAdSdk, type AdSdk, type FullScreenAd } from '@/platform/adSdk';
 import { now } from '@/platform/clock';
 import { storage } from '@/platform/storage';
@@ -184,7 +184,7 @@ export function isAdsInitialized(): boolean {
 }
 
 /** The stored pacing record; a count that is not a number (or reads as none) counts 0. */
-const countOf = z.unknown().transform((value) => Number(value) || 0);
+const countOf = z.pipe(z.unknown(), z.transform((value) => Number(value) || 0));
 const adSessionSchema = z.object({ playCount: countOf, lastReset: countOf });
 
 /** Counts this play and answers whether it is the third (sixth, ...) of the current 24-hour window. */

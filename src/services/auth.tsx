@@ -1,5 +1,5 @@
 import { logger } from '@/log';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { authAPI } from '@/backend/api';
 import { describeFailure, FAILURE_MESSAGES } from '@/backend/failures';
@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alerts';
 import { LONG_ABSENCE_MS, onReturnAfter } from '@/platform/appFocus';
 import { network } from '@/platform/network';
 import { storage } from '@/platform/storage';
+import { setDownloadViewer } from '@/services/downloads';
 import { setCurrentUser } from '@/services/library';
 import { clearServerData, retryDelayFor, shouldRetryRead } from '@/services/queryClient';
 import { readStored } from '@/services/stored';
@@ -24,7 +25,7 @@ export const SESSION_ENDED_TITLE = 'Session Ended';
 export const SESSION_ENDED_MESSAGE = FAILURE_MESSAGES.refused;
 
 /** A kept user record: any JSON object with a user id (`_id`, else `id`). */
-const lastUserSchema = z.looseObject({}).refine((value: User) => userIdOf(value) !== '');
+const lastUserSchema = z.looseObject({}).check(z.refine((value) => userIdOf(value) !== ''));
 
 function readLastUser(): Promise<User | null> {
   return readStored<User | null>(LAST_USER_KEY, lastUserSchema, () => null);
@@ -42,7 +43,7 @@ export const OFFLINE_TRUST_MS = 30 * 24 * 60 * 60 * 1000;
 /** What the viewer is asked once that trust has run out. */
 export const OFFLINE_TRUST_MESSAGE = 'Connect to the internet to keep watching offline';
 
-const confirmedAtSchema = z.number().int().nonnegative();
+const confirmedAtSchema = z.int().check(z.nonnegative());
 
 function saveConfirmedAt(at: number | null): void {
   const write = at === null ? storage.removeItem(PROFILE_CONFIRMED_KEY) : storage.setItem(PROFILE_CONFIRMED_KEY, JSON.stringify(at));
@@ -171,6 +172,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (last && userIdOf(last) !== userIdOf(event.user)) await clearServerData();
       if (!dispatch(event)) return false;
       await setCurrentUser(userIdOf(event.user));
+      setDownloadViewer(event.user);
       return true;
     },
     [dispatch, lands],
@@ -180,6 +182,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const leave = useCallback(
     async (event: SessionEvent, noSession = false): Promise<boolean> => {
       if (!dispatch(event)) return false;
+      // The account's downloads stop and hide at once; they stay on the phone for its next sign-in.
+      setDownloadViewer(null);
       setTrustExpired(false);
       await clearServerData({ viewerOnly: noSession });
       await setCurrentUser(null);

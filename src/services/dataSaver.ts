@@ -1,8 +1,8 @@
 /**
- * The data saver: "Download on Wi-Fi only" (on by default) and "Ask before streaming on mobile
- * data" (off by default), one device-wide record.
+ * The data saver: "Download on Wi-Fi only" (on by default), "Ask before streaming on mobile
+ * data" (off by default) and "Smart downloads" (on by default), one device-wide record.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { storage } from '@/platform/storage';
 import { readStored } from '@/services/stored';
 
@@ -11,16 +11,19 @@ export const DATA_SAVER_KEY = '@tolvex_movies:data_saver';
 export interface DataSaverSettings {
   wifiOnlyDownloads: boolean;
   askBeforeMobileStreaming: boolean;
+  /** On Wi-Fi, a finished downloaded episode makes way for the next one. */
+  smartDownloads: boolean;
 }
 
-export const DEFAULT_DATA_SAVER: DataSaverSettings = { wifiOnlyDownloads: true, askBeforeMobileStreaming: false };
+export const DEFAULT_DATA_SAVER: DataSaverSettings = { wifiOnlyDownloads: true, askBeforeMobileStreaming: false, smartDownloads: true };
 
 const listeners = new Set<(settings: DataSaverSettings) => void>();
 
 /** Each setting of the record on its own: one of the wrong type, or missing, reads as its default. */
 const dataSaverSchema = z.object({
-  wifiOnlyDownloads: z.boolean().catch(DEFAULT_DATA_SAVER.wifiOnlyDownloads),
-  askBeforeMobileStreaming: z.boolean().catch(DEFAULT_DATA_SAVER.askBeforeMobileStreaming),
+  wifiOnlyDownloads: z.catch(z.boolean(), DEFAULT_DATA_SAVER.wifiOnlyDownloads),
+  askBeforeMobileStreaming: z.catch(z.boolean(), DEFAULT_DATA_SAVER.askBeforeMobileStreaming),
+  smartDownloads: z.catch(z.boolean(), DEFAULT_DATA_SAVER.smartDownloads),
 });
 
 /** The settings; a missing, damaged or unreadable record reads as the defaults. */

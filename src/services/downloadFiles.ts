@@ -12,8 +12,9 @@ import { downloadFileName, downloadKey } from './downloadRules';
 
 const log = logger('downloads');
 
+/** Storage that refuses to keep downloads at all (a full disk is told apart: the part then waits). */
 export function isStorageRefused(error: unknown): boolean {
-  return field(error, 'name') === STORAGE_REFUSED || field(error, 'name') === 'QuotaExceededError';
+  return field(error, 'name') === STORAGE_REFUSED;
 }
 
 export /** Deletes what a transfer left behind. Failures are logged only. */
@@ -26,21 +27,29 @@ async function deleteQuietly(uri: string | undefined) {
   }
 }
 
-export /** Moves the fetched file into the album and answers the path and asset. Fails when any step fails. */
-async function moveIntoAlbum(fileUri: string, fileName: string): Promise<{ path: string; assetId: string }> {
+export /**
+ * Puts a copy of the fetched file into the album and answers its path and asset; the file in app
+ * storage stays until the caller has recorded the copy. Fails when any step fails.
+ */
+async function copyIntoAlbum(fileUri: string, fileName: string): Promise<{ path: string; assetId: string }> {
   const asset = await mediaLibrary.createAsset(fileUri);
   const album = await mediaLibrary.getAlbum(ALBUM_NAME);
   if (album) await mediaLibrary.moveAssetToAlbum(asset, album);
   else await mediaLibrary.createAlbum(ALBUM_NAME, asset);
-  await deleteQuietly(fileUri);
   const path = typeof asset.uri === 'string' && asset.uri !== '' ? asset.uri : `${ALBUM_NAME}/${fileName}`;
   return { path, assetId: asset.id };
 }
 
-/** A new record for the title (or episode), or the one it already has. */
-export async function recordFor(movie: Movie, url: string, episode: number | null, season: number | null): Promise<DownloadRecord> {
+/** The owner's own folder under the downloads folder: two accounts never share a file. */
+export function ownerFolder(base: string, owner: string): string {
+  const name = owner.replace(/[^A-Za-z0-9_-]/g, '');
+  return name === '' ? base : `${base}${name}/`;
+}
+
+/** A new record of the owner for the title (or episode), or the one it already has. */
+export async function recordFor(movie: Movie, url: string, episode: number | null, season: number | null, owner: string): Promise<DownloadRecord> {
   const key = downloadKey(String(movie._id), episode, season);
-  const folder = fileStore.downloadsDirectory() ?? '';
+  const folder = ownerFolder(fileStore.downloadsDirectory() ?? '', owner);
   try {
     await fileStore.makeDirectory(folder);
   } catch (error) {
@@ -50,6 +59,7 @@ export async function recordFor(movie: Movie, url: string, episode: number | nul
   const ep = episode === null ? undefined : findEpisode(movie, season ?? 1, episode);
   const fresh: DownloadRecord = {
     key,
+    ownerId: owner,
     movieId: String(movie._id),
     title: downloadTitle(movie),
     poster: posterFor(movie, 'homeCard'),
@@ -70,5 +80,5 @@ export async function recordFor(movie: Movie, url: string, episode: number | nul
     const existing = list.find((r) => r.key === key);
     if (existing) return { result: existing };
     return { write: [fresh, ...list], result: fresh };
-  });
+  }, owner);
 }

@@ -2,7 +2,7 @@
  * Whether the signed-in viewer may download (asked of the backend, the answer kept per user),
  * and the WhatsApp request to the administrator for permission.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { usersAPI } from '@/backend/api';
 import { firstText, isRecord, userIdOf } from '@/backend/records';
 import { RequestError } from '@/backend/request';

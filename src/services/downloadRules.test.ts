@@ -103,6 +103,12 @@ describe('the Wi-Fi rule', () => {
     [{ online: true, kind: 'cellular' }, false, false, 'go'],
     [{ online: true, kind: 'unknown' }, true, false, 'go'],
     [{ online: true, kind: 'other' }, true, false, 'go'],
+    // What the platform says about cost wins over the link's kind: a metered Wi-Fi (a hotspot) waits.
+    [{ online: true, kind: 'wifi', metered: true }, true, false, 'waiting_wifi'],
+    [{ online: true, kind: 'wifi', metered: true }, true, true, 'go'],
+    [{ online: true, kind: 'other', metered: true }, true, false, 'waiting_wifi'],
+    [{ online: true, kind: 'unknown', metered: true }, true, false, 'waiting_wifi'],
+    [{ online: true, kind: 'wifi', metered: false }, true, false, 'go'],
     [{ online: false, kind: 'none' }, true, true, 'waiting_network'],
     [{ online: false, kind: 'none' }, false, false, 'waiting_network'],
   ] as const)('%j, Wi-Fi only %s, "Download now" %s: %s', (state, wifiOnly, allowCellular, gate) => {

@@ -3,7 +3,7 @@
  * what a transfer's answer means, and when the network lets a transfer run.
  */
 import { downloadFileTitle, field, findEpisode, firstText, type Movie } from '@/backend/records';
-import type { NetworkState } from '@/platform/network.shared';
+import { isMetered, type NetworkState } from '@/platform/network.shared';
 
 /** The record key: the title id for a film, "{movieId}_s{season}_e{episode}" for an episode (as progress). */
 export function downloadKey(movieId: string, episode: number | null = null, season: number | null = null): string {
@@ -88,13 +88,21 @@ export function httpFailureMessage(status: number): string {
 export type TransferGate = 'go' | 'waiting_wifi' | 'waiting_network';
 
 /**
- * Wi-Fi only (the data saver's default) holds a transfer on mobile data until Wi-Fi returns, unless
- * the viewer said "Download now" for it. Links the platform cannot name count as Wi-Fi: only
- * mobile data is held.
+ * Whether a transfer may run over a metered link: always, unless "Wi-Fi only" is on and
+ * "Download now" was not said for the current link. The system downloader is told the same.
+ */
+export function meteredAllowed(wifiOnly: boolean, allowedOnThisLink: boolean): boolean {
+  return !wifiOnly || allowedOnThisLink;
+}
+
+/**
+ * Wi-Fi only (the data saver's default) holds a transfer on a metered link (mobile data, and what
+ * the platform counts as metered) until an unmetered one returns, unless the viewer said
+ * "Download now" for it on this link.
  */
 export function transferGate(state: NetworkState, wifiOnly: boolean, allowCellular: boolean): TransferGate {
   if (!state.online) return 'waiting_network';
-  if (state.kind === 'cellular' && wifiOnly && !allowCellular) return 'waiting_wifi';
+  if (isMetered(state) && !meteredAllowed(wifiOnly, allowCellular)) return 'waiting_wifi';
   return 'go';
 }
 

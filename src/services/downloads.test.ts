@@ -1,7 +1,7 @@
 import type { Movie } from '@/backend/records';
 import { setDataSaver } from '@/services/dataSaver';
-import { DOWNLOADS_KEY, deleteDownload, downloadMovie, downloadNow, pauseDownload, resumeDownload, resumePendingDownloads, startDownloads } from '@/services/downloads';
-import { NOW, VIEWER, FILM, TARGET, store, files, media, network, alerts, records, settle, setPermissionReply, installDownloadFakes } from '@/test/downloadsHarness';
+import { DOWNLOADS_KEY, deleteDownload, downloadMovie, downloadNow, pauseDownload, resumeDownload, resumePendingDownloads, setRetryPolicy, startDownloads } from '@/services/downloads';
+import { NOW, VIEWER, FILM, TARGET, store, files, media, network, alerts, records, settle, setPermissionReply, installDownloadFakes, restoreAfterTest } from '@/test/downloadsHarness';
 
 installDownloadFakes();
 
@@ -16,8 +16,9 @@ describe('downloadMovie', () => {
     const { result, reported } = run();
     expect(await result).toEqual({ success: true, path: 'content://media/video/1', key: 'm1' });
     expect(reported).toEqual([0, 50, 100]);
-    expect(files.transfers.map(({ url, target, offset }) => ({ url, target, offset }))).toEqual([
-      { url: 'https://cdn/archive.mp4', target: TARGET, offset: 0 },
+    // Wi-Fi only (the default): where the system runs the transfer, it holds it to unmetered networks too.
+    expect(files.transfers.map(({ url, target, offset, meteredAllowed }) => ({ url, target, offset, meteredAllowed }))).toEqual([
+      { url: 'https://cdn/archive.mp4', target: TARGET, offset: 0, meteredAllowed: false },
     ]);
     expect(media.albums.get('TOLVEX MOVIES')!.assets.map((a) => a.id)).toEqual(['asset-1']);
     expect(files.deleted).toEqual([TARGET]);
@@ -40,8 +41,7 @@ describe('downloadMovie', () => {
 
   it.each([
     [404, 'Download failed: this video is no longer on the server (404).'],
-    [500, 'Download failed: the server answered 500. Please try again later.'],
-    [302, 'Download failed: the server answered 302. Please try again later.'],
+    [410, 'Download failed: the server answered 410. Please try again later.'],
   ])('keeps nothing of an answer %d: the partial file goes, no record stays', async (status, error) => {
     files.auto = { status, size: 1000 };
     const { result } = run();
@@ -54,7 +54,8 @@ describe('downloadMovie', () => {
     expect((await run().result).alreadyExists).toBeUndefined();
   });
 
-  it('goes on from the bytes already in the file after the link broke, and again at the next start', async () => {
+  it('goes on from the bytes already in the file at the next start after the link broke and its tries ran out', async () => {
+    restoreAfterTest(setRetryPolicy({ delaysMs: [], maxWaitMs: 0 }));
     files.auto = null;
     const first = run().result;
     await settle();
@@ -72,7 +73,8 @@ describe('downloadMovie', () => {
     expect(records()[0]).toMatchObject({ status: 'done', bytesTotal: 1000 });
   });
 
-  it('starts afresh when the server ignores the range and sends the whole file', async () => {
+  it('starts afresh when the server ignores the range and the in-app module appends the whole file after the part', async () => {
+    files.appendsAnyAnswer = true;
     files.files.set(TARGET, 300);
     store.seed(
       DOWNLOADS_KEY,
@@ -125,7 +127,7 @@ describe('downloadMovie', () => {
     const started = run().result;
     await settle();
     files.running()!.refuse();
-    expect(await started).toEqual({ success: false, error: 'There is not enough storage space for this download.', key: 'm1' });
+    expect(await started).toEqual({ success: false, error: 'This browser does not allow the app to store downloads (private browsing or blocked storage).', key: 'm1' });
     expect(records()).toEqual([]);
   });
 
@@ -152,7 +154,38 @@ describe('downloadMovie', () => {
       network.goOnline('cellular');
       await run().result;
       expect(await downloadNow('m1')).toMatchObject({ success: true, path: 'content://media/video/1' });
-      expect(records()[0]).toMatchObject({ status: 'done', allowCellular: true });
+      // The system may run it on mobile data too; a plain Wi-Fi only download it may not.
+      expect(files.transfers.map((t) => t.meteredAllowed)).toEqual([true]);
+      expect(records()[0]).toMatchObject({ status: 'done' });
+    });
+
+    it('"Download now" lasts for the link it was said on, and is not kept with the record', async () => {
+      // A cut-off transfer is not tried again by itself here: only the next start goes on with it.
+      restoreAfterTest(setRetryPolicy({ delaysMs: [], maxWaitMs: 0 }));
+      network.goOnline('cellular');
+      await run().result;
+      files.auto = null;
+      const now = downloadNow('m1');
+      await settle();
+      files.running()!.progress(300, 1000);
+      files.running()!.fail('Network request failed');
+      expect(await now).toMatchObject({ pending: 'interrupted' });
+      // Still the same link: the cut-off transfer goes on over mobile data.
+      await resumePendingDownloads();
+      await settle();
+      expect(files.transfers).toHaveLength(2);
+      // The system downloader is told the same rule: both runs on this link may use mobile data.
+      expect(files.transfers.map((t) => t.meteredAllowed)).toEqual([true, true]);
+      files.running()!.fail('Network request failed');
+      await settle();
+      // The link went and mobile data came back (days later, say): it waits for Wi-Fi again.
+      network.goOffline();
+      network.goOnline('cellular');
+      await resumePendingDownloads();
+      await settle();
+      expect(files.transfers).toHaveLength(2);
+      expect(records()[0]).toMatchObject({ status: 'waiting_wifi', bytesWritten: 300 });
+      expect(records()[0].allowCellular).toBeUndefined();
     });
 
     it('with Wi-Fi only turned off downloads on mobile data at once', async () => {
@@ -221,7 +254,7 @@ describe('downloadMovie', () => {
       seasons: [{ seasonNumber: 2, episodes: [{ episodeNumber: 3, name: 'Kampala', video: { archiveUrl: 'https://cdn/e3.mp4' } }] }],
     } as unknown as Movie;
     expect(await run(series, VIEWER, { episode: 3, season: 2 }).result).toMatchObject({ success: true, key: 's1_s2_e3' });
-    expect(files.transfers[0]).toMatchObject({ url: 'https://cdn/e3.mp4', target: 'file:///docs/downloads/TOLVEX_Omukwano_S02E03_s1.mp4' });
+    expect(files.transfers[0]).toMatchObject({ url: 'https://cdn/e3.mp4', target: 'file:///docs/downloads/u1/TOLVEX_Omukwano_S02E03_s1.mp4' });
     expect(records()[0]).toMatchObject({ key: 's1_s2_e3', episode: 3, season: 2, episodeTitle: 'Kampala' });
   });
 

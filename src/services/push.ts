@@ -1,5 +1,5 @@
 import { logger } from '@/log';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { notificationsAPI } from '@/backend/api';
 import { showAlert } from '@/platform/alerts';
 import { pushFacility, type PushChannel, type PushNotification, type PushSubscription } from '@/platform/push';
@@ -153,10 +153,10 @@ export async function requestNotificationPermissions(): Promise<boolean> {
 
 /** The stored switches; one that is not a yes or no reads as its default, other fields are kept. */
 const preferencesSchema = z.looseObject({
-  newMovies: z.boolean().catch(DEFAULT_NOTIFICATION_PREFERENCES.newMovies),
-  recommendations: z.boolean().catch(DEFAULT_NOTIFICATION_PREFERENCES.recommendations),
-  promotions: z.boolean().catch(DEFAULT_NOTIFICATION_PREFERENCES.promotions),
-  enabled: z.boolean().optional().catch(undefined),
+  newMovies: z.catch(z.boolean(), DEFAULT_NOTIFICATION_PREFERENCES.newMovies),
+  recommendations: z.catch(z.boolean(), DEFAULT_NOTIFICATION_PREFERENCES.recommendations),
+  promotions: z.catch(z.boolean(), DEFAULT_NOTIFICATION_PREFERENCES.promotions),
+  enabled: z.catch(z.optional(z.boolean()), undefined),
 });
 
 /** The stored preferences; missing or damaged ones read as the defaults. */

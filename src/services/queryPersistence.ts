@@ -7,7 +7,7 @@
  */
 import { logger } from '@/log';
 import { hydrate, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { appFocus } from '@/platform/appFocus';
 import { getAppInfo, type AppInfo } from '@/platform/appInfo';
 import { storage } from '@/platform/storage';
@@ -362,7 +362,7 @@ export function createQueryStore(options: QueryStoreOptions = {}): QueryStore {
           index.keys.map(async (hash) => {
             try {
               const raw = await storage.getItem(entryKeyOf(hash));
-              return { hash, raw, entry: parseStored<StoredEntry>(raw, entrySchema as z.ZodType<StoredEntry>) };
+              return { hash, raw, entry: parseStored<StoredEntry>(raw, entrySchema as z.ZodMiniType<StoredEntry>) };
             } catch {
               return { hash, raw: null, entry: null };
             }

@@ -3,7 +3,7 @@
  * viewer went to the store page, and not for 30 days after a "Not Now".
  */
 import { logger } from '@/log';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
 import { urlOpener } from '@/platform/linking';
@@ -32,7 +32,7 @@ const DEFAULTS: RatingData = { moviesWatched: 0, hasRated: false, declinedCount:
 
 const ratingDataSchema = z.object({
   moviesWatched: numberOr(0),
-  hasRated: z.boolean().catch(false),
+  hasRated: z.catch(z.boolean(), false),
   declinedCount: numberOr(0),
   promptCount: numberOr(0),
   lastPromptDate: numberOrNull(),

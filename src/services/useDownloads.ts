@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getDownloads, subscribe, transferProgress, type DownloadRecord, type TransferProgress } from './downloads';
+import { checkDownloadedFiles, getDownloads, subscribe, transferProgress, type DownloadRecord, type TransferProgress } from './downloads';
 
 export interface DownloadsState {
   /** Every record, newest first; null until first read. */
@@ -34,6 +34,8 @@ export function useDownloads(): DownloadsState {
       reading = false;
     };
     void read();
+    // A finished download whose file has gone is told apart before anything calls it downloaded.
+    void checkDownloadedFiles().catch(() => undefined);
     const stop = subscribe(() => void read());
     return () => {
       alive = false;

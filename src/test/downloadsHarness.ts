@@ -16,7 +16,9 @@ import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetw
 import { createFakeUrlOpener, type FakeUrlOpener } from '@/platform/testing/fakeUrlOpener';
 import { createMemorySecureStore } from '@/platform/testing/memorySecureStore';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
-import { DOWNLOADS_KEY, permissionKey, type DownloadRecord } from '@/services/downloads';
+import { permissionKey, resetDownloadViewer, type DownloadRecord } from '@/services/downloads';
+import { setCurrentUser } from '@/services/library';
+import { storedDownloads } from './sqlFake';
 
 export const NOW = Date.parse('2026-06-01T12:00:00Z');
 export const VIEWER = { _id: 'u1', name: 'Amina', email: 'amina@example.com', role: 'user' };
@@ -29,7 +31,7 @@ export const FILM = {
   vjName: 'Junior',
   video: { originalVideoPath: 'https://cdn/orig.mp4', archiveUrl: 'https://cdn/archive.mp4' },
 } as Movie;
-export const TARGET = 'file:///docs/downloads/TOLVEX_Spider-Man_No_Way_Home_Part_2_m1.mp4';
+export const TARGET = 'file:///docs/downloads/u1/TOLVEX_Spider-Man_No_Way_Home_Part_2_m1.mp4';
 export const PERMISSION_URL = `${API_CONFIG.BASE_URL}/api/users/u1/download-permission`;
 
 // Live bindings: the test files read the current test's fakes.
@@ -56,7 +58,7 @@ export function setPermissionReply(reply: FakeReply): void {
 
 /** Installs fresh fakes before each test of the calling file and puts everything back after it. */
 export function installDownloadFakes(): void {
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.useFakeTimers({ now: NOW });
     store = createMemoryStore();
     permissionReply = { json: { success: true, canDownload: true } };
@@ -80,12 +82,18 @@ export function installDownloadFakes(): void {
       setSecureStoreBackend(secrets),
       alerts.restore,
     );
+    resetDownloadViewer();
+    // The viewer of these tests is signed in: the downloads shown and run are theirs.
+    await setCurrentUser(VIEWER._id);
   });
 
   afterEach(async () => {
-    // Nothing may run on into the next test.
-    for (const t of files.transfers) t.fail('test over');
-    await jest.runOnlyPendingTimersAsync();
+    // Nothing may run on into the next test (a broken link is tried again a few times: end each try).
+    files.auto = null;
+    for (let round = 0; round < 10; round += 1) {
+      for (const t of files.transfers) t.fail('test over');
+      await jest.runOnlyPendingTimersAsync();
+    }
     while (restores.length) restores.pop()!();
     jest.useRealTimers();
     jest.restoreAllMocks();
@@ -99,5 +107,6 @@ export function storedPermission(allowed: unknown, ageMs: number, userId = 'u1')
   store.seed(permissionKey(userId), JSON.stringify({ allowed, checkedAt: NOW - ageMs }));
 }
 
-export const records = (): DownloadRecord[] => JSON.parse(store.data.get(DOWNLOADS_KEY) ?? '[]');
+/** The stored records of an account (the viewer's by default), newest first, as the table holds them. */
+export const records = (owner: string = VIEWER._id): DownloadRecord[] => storedDownloads(owner);
 export const settle = () => jest.advanceTimersByTimeAsync(0);

@@ -23,3 +23,14 @@ beforeAll(() => Font.loadAsync(Ionicons.font));
 afterEach(() => {
   require('./queryClients').clearTestQueryClients();
 });
+
+// Download records live in SQLite: each test gets its own database (real SQLite through
+// better-sqlite3, see fakeSqlDatabase), opened on first use, and the session's word is forgotten.
+let removeSql: (() => void) | null = null;
+beforeEach(() => {
+  removeSql = require('./sqlFake').installFakeSqlDatabases();
+});
+afterEach(() => {
+  removeSql?.();
+  removeSql = null;
+});

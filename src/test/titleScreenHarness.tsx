@@ -103,6 +103,9 @@ const restores: (() => void)[] = [];
 
 export function signedIn(user: object | null) {
   (useAuth as jest.Mock).mockReturnValue({ user, isLoggedIn: user !== null });
+  // As the session does: the library's user (whose downloads show) follows the signed-in one.
+  const id = user && '_id' in user && typeof user._id === 'string' ? user._id : null;
+  void library.setCurrentUser(id);
 }
 
 /** The title page's answer for each id, and the genre list's, for the rest of the test. */
@@ -152,7 +155,6 @@ export function installTitleFakes(): void {
       setMediaLibrary(createFakeMediaLibrary()),
       alerts.restore,
     );
-    void library.setCurrentUser(null);
     signedIn(VIEWER);
   });
 

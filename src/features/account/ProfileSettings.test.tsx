@@ -86,10 +86,14 @@ describe('downloads and data saver', () => {
     expect(within(sheet).getByText('Download on Wi-Fi only')).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Download on Wi-Fi only' })).toBeChecked();
     expect(screen.getByRole('switch', { name: 'Ask before streaming on mobile data' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Smart downloads' })).toBeChecked();
     fireEvent.press(screen.getByTestId('switch-ask-mobile'));
     await settle();
-    expect(await getDataSaver()).toEqual({ wifiOnlyDownloads: true, askBeforeMobileStreaming: true });
+    expect(await getDataSaver()).toEqual({ wifiOnlyDownloads: true, askBeforeMobileStreaming: true, smartDownloads: true });
     expect(screen.getByRole('switch', { name: 'Ask before streaming on mobile data' })).toBeChecked();
+    fireEvent.press(screen.getByTestId('switch-smart-downloads'));
+    await settle();
+    expect((await getDataSaver()).smartDownloads).toBe(false);
   });
 });
 

@@ -18,6 +18,8 @@ interface Props {
   onPause: () => void;
   onResume: () => void;
   onDownloadNow: () => void;
+  /** Fetches a download whose file has gone once more. */
+  onDownloadAgain: () => void;
 }
 
 /** A round icon button of the row: 44 points, dims while held; `filled` for the main action. */
@@ -38,7 +40,7 @@ function RowButton(props: { icon: IconName; label: string; color?: string; onPre
 }
 
 /** One download: a finished title to play or delete, or a transfer with its percent and controls. */
-export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onResume, onDownloadNow }: Props) {
+export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onResume, onDownloadNow, onDownloadAgain }: Props) {
   const finished = isFinished(record);
   const episode = episodeLine(record);
   const vj = vjText(record);
@@ -76,7 +78,11 @@ export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onRes
         )}
       </View>
       <View style={styles.actions}>
-        {finished ? (
+        {record.status === 'missing' ? (
+          <Pressable onPress={onDownloadAgain} style={styles.now} accessibilityRole="button" testID={`download-again-${id}`}>
+            <Text style={styles.nowText}>Download again</Text>
+          </Pressable>
+        ) : finished ? (
           <RowButton icon="play" label="Play" onPress={onPlay} testID={`download-play-${id}`} filled />
         ) : record.status === 'downloading' ? (
           <RowButton icon="pause" label="Pause" onPress={onPause} testID={`download-pause-${id}`} />

@@ -4,8 +4,10 @@ import { setMediaLibrary } from '@/platform/mediaLibrary';
 import { createFakeFileStore, type FakeFileStore } from '@/platform/testing/fakeFileStore';
 import { createFakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
 import { DOWNLOADS_KEY, resumeDownload, type DownloadRecord } from '@/services/downloads';
+import { saveProgress, setCurrentUser } from '@/services/library';
 import { unnamedControls } from '@/test/controls';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { storedDownloads } from '@/test/sqlFake';
 import { DownloadsScreen } from './DownloadsScreen';
 
 const DAY = Date.parse('2026-03-07T12:00:00Z');
@@ -13,6 +15,7 @@ const DAY = Date.parse('2026-03-07T12:00:00Z');
 function record(key: string, fields: Partial<DownloadRecord>): DownloadRecord {
   return {
     key,
+    ownerId: 'u1',
     movieId: key,
     title: `Title ${key}`,
     filePath: '',
@@ -35,17 +38,21 @@ const undo: (() => void)[] = [];
 function seed(...records: DownloadRecord[]) {
   fakes.storage.seed(DOWNLOADS_KEY, JSON.stringify(records));
 }
-const stored = (): DownloadRecord[] => JSON.parse(fakes.storage.data.get(DOWNLOADS_KEY) ?? '[]');
+const stored = (): DownloadRecord[] => storedDownloads('u1');
 
 function openDownloads() {
   return renderWithProviders({ downloads: DownloadsScreen, 'player/[id]': () => null }, { initialUrl: '/downloads' });
 }
 
-beforeEach(() => {
-  fakes = installPlatformFakes();
+beforeEach(async () => {
+  // The signed-in viewer may download (the backend says so).
+  fakes = installPlatformFakes(({ url }) =>
+    url.includes('/download-permission') ? { json: { canDownload: true } } : { status: 404, json: { message: 'Not found' } },
+  );
   files = createFakeFileStore();
   files.free = 3 * 1024 ** 3;
   undo.push(setFileStore(files), setMediaLibrary(createFakeMediaLibrary()));
+  await setCurrentUser('u1');
 });
 
 afterEach(() => {
@@ -63,6 +70,8 @@ it('says how to download when there is nothing', async () => {
 });
 
 it('lists finished titles with VJ, size and date, and transfers with their state', async () => {
+  files.files.set('file:///d1.mp4', 1.5 * 1024 * 1024);
+  files.files.set('file:///e1.mp4', 512 * 1024);
   seed(
     record('w1', { status: 'waiting_wifi', bytesTotal: 0 }),
     record('p1', { status: 'paused', bytesWritten: 300, bytesTotal: 1000 }),
@@ -137,4 +146,75 @@ it('"Download now" starts a transfer that waits for Wi-Fi', async () => {
   fireEvent.press(await screen.findByTestId('download-now-w1'));
   await waitFor(() => expect(screen.getByTestId('download-play-w1')).toBeTruthy());
   expect(files.transfers.map((t) => t.url)).toEqual(['https://cdn/w1.mp4']);
+});
+
+it('shows each title with its size, how much of the free space the downloads use, and deletes the watched ones', async () => {
+  const MB = 1024 * 1024;
+  files.free = 98 * MB;
+  ['f1', 'e1', 'e2'].forEach((key) => files.files.set(`file:///${key}.mp4`, 1));
+  seed(
+    record('f1', { filePath: 'file:///f1.mp4', bytesTotal: MB }),
+    record('e1', { movieId: 's1', title: 'Omukwano', episode: 1, season: 1, filePath: 'file:///e1.mp4', bytesTotal: 0.5 * MB }),
+    record('e2', { movieId: 's1', title: 'Omukwano', episode: 2, season: 1, filePath: 'file:///e2.mp4', bytesTotal: 0.5 * MB }),
+  );
+  // The viewer has watched the film and the first episode to the end, and half of the second.
+  await saveProgress('f1', 95, 100);
+  await saveProgress('s1', 100, 100, 1, 1);
+  await saveProgress('s1', 50, 100, 2, 1);
+  openDownloads();
+  expect(await screen.findByTestId('download-title-s1')).toHaveTextContent('Omukwano2 episodes · 1 MB');
+  expect(screen.queryByTestId('download-title-f1')).toBeNull();
+  expect(screen.getByTestId('download-detail-f1')).toHaveTextContent('1 MB · Mar 7, 2026');
+  expect(screen.getByTestId('downloads-storage')).toHaveTextContent('2 MB used · 98 MB free');
+  expect(screen.getByTestId('downloads-meter').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 2 });
+
+  fireEvent.press(await screen.findByTestId('downloads-delete-watched'));
+  expect(fakes.alerts.last()!.message).toBe('Delete the 2 downloads you have finished watching from this device?');
+  fakes.alerts.press('Delete');
+  await waitFor(() => expect(stored().map((r) => r.key)).toEqual(['e2']));
+  expect(files.deleted).toEqual(expect.arrayContaining(['file:///f1.mp4', 'file:///e1.mp4']));
+  expect(files.deleted).not.toContain('file:///e2.mp4');
+  await waitFor(() => expect(screen.queryByTestId('downloads-delete-watched')).toBeNull());
+});
+
+it('a resume after the permission was withdrawn shows only the permission dialog and keeps the bytes', async () => {
+  fakes.restore();
+  fakes = installPlatformFakes(({ url }) => (url.includes('/download-permission') ? { json: { canDownload: false } } : { status: 404, json: {} }));
+  await setCurrentUser('u1');
+  seed(record('p1', { status: 'paused', bytesWritten: 300, bytesTotal: 1000 }));
+  openDownloads();
+  fireEvent.press(await screen.findByTestId('download-resume-p1'));
+  await waitFor(() => expect(fakes.alerts.shown).toHaveLength(1));
+  expect(fakes.alerts.last()!.title).toBe('📥 Download Permission Required');
+  // The resume's answer lands after the dialog: no "Download Failed" follows it.
+  await waitFor(() => expect(stored()[0]).toMatchObject({ status: 'paused' }));
+  for (let i = 0; i < 5; i += 1) await act(async () => undefined);
+  expect(fakes.alerts.shown).toHaveLength(1);
+  expect(files.transfers).toHaveLength(0);
+  expect(stored()[0]).toMatchObject({ status: 'paused', bytesWritten: 300 });
+});
+
+describe('the truth about a finished download', () => {
+  // The account the records belong to (the library's signed-in user), allowed to download by the backend.
+  const VIEWER = { _id: 'u1', name: 'Amina', email: 'amina@example.com', role: 'user' } as never;
+  const movie = { _id: 'd1', title: 'Title d1', video: { archiveUrl: 'https://cdn/d1-again.mp4' } };
+
+  it('a file that has gone is never shown as downloaded: it offers "Download again", which fetches it anew', async () => {
+    seed(record('d1', { status: 'done', filePath: 'file:///gone.mp4', bytesTotal: 100, movie: movie as never }));
+    renderWithProviders({ downloads: DownloadsScreen, 'player/[id]': () => null }, { initialUrl: '/downloads', session: fakeSession({ user: VIEWER }) });
+    await waitFor(() => expect(screen.getByTestId('download-detail-d1')).toHaveTextContent('File missing: plays online'));
+    expect(stored()[0].status).toBe('missing');
+    expect(screen.queryByTestId('download-play-d1')).toBeNull();
+    fireEvent.press(screen.getByTestId('download-again-d1'));
+    await waitFor(() => expect(screen.getByTestId('download-play-d1')).toBeTruthy());
+    expect(files.transfers.map((t) => t.url)).toEqual(['https://cdn/d1-again.mp4']);
+  });
+
+  it('a transfer stopped by a full phone says why on its row', async () => {
+    const message = 'Not enough space on this phone for this download (70 MB needed, 60 MB free)';
+    seed(record('p1', { status: 'paused', bytesWritten: 300, bytesTotal: 1000, lastError: 'disk_full', lastErrorMessage: message }));
+    openDownloads();
+    await waitFor(() => expect(screen.getByTestId('download-status-p1')).toHaveTextContent(message));
+    expect(screen.getByTestId('download-resume-p1')).toBeTruthy();
+  });
 });

@@ -1,10 +1,13 @@
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { HOME_PATH, playerPath, TABS_PATH } from '@/navigation/paths';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { HOME_PATH, moviePath, playerPath, TABS_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
+import { useAuth } from '@/services/auth';
 import {
+  DOWNLOAD_ERRORS,
   deleteDownload,
+  downloadMovie,
   downloadNow,
   getFreeSpace,
   pauseDownload,
@@ -12,6 +15,7 @@ import {
   type DownloadRecord,
   type DownloadResult,
 } from '@/services/downloads';
+import { deleteWatchedDownloads, watchedDownloads } from '@/services/smartDownloads';
 import { useDownloads } from '@/services/useDownloads';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
@@ -19,25 +23,35 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { ListOrEmpty } from '@/ui/ListOrEmpty';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { DownloadRow } from './DownloadRow';
-import { isFinished, storageLine } from './downloadsRules';
+import { groupByTitle, isFinished, storageLine, titleSizeLine, usedShare, type TitleGroup } from './downloadsRules';
 
-type Item = { kind: 'heading'; title: string } | { kind: 'record'; record: DownloadRecord };
+type Item = { kind: 'heading'; title: string } | { kind: 'title'; group: TitleGroup } | { kind: 'record'; record: DownloadRecord };
 
+/** A failed resume's alert; a refused permission has shown its own dialog already. */
 function reportFailure(result: DownloadResult) {
-  if (!result.success && !result.cancelled && result.error) showAlert('Download Failed', result.error);
+  if (!result.success && !result.cancelled && result.error && result.error !== DOWNLOAD_ERRORS.noPermission) showAlert('Download Failed', result.error);
 }
 
-/** The downloads on this device: transfers with their progress and controls, then the finished titles to play offline. */
+/**
+ * The signed-in viewer's downloads on this phone: how much room they take of the free space and
+ * "Delete watched", transfers with their progress and controls, then the finished titles to play
+ * offline (a series' episodes together under its size).
+ */
 export function DownloadsScreen() {
   const router = useRouter();
   const { records, progress } = useDownloads();
+  const { user } = useAuth();
   const [free, setFree] = useState<number | null>(null);
+  const [watched, setWatched] = useState(0);
 
   const shape = records?.map((r) => `${r.key}:${r.status}`).join('|') ?? '';
   useEffect(() => {
     let alive = true;
     void getFreeSpace().then((bytes) => {
       if (alive) setFree(bytes);
+    });
+    void watchedDownloads().then((list) => {
+      if (alive) setWatched(list.length);
     });
     return () => {
       alive = false;
@@ -64,10 +78,22 @@ export function DownloadsScreen() {
     }
     if (finished.length > 0) {
       if (transfers.length > 0) out.push({ kind: 'heading', title: 'Downloaded' });
-      finished.forEach((record) => out.push({ kind: 'record', record }));
+      for (const group of groupByTitle(finished)) {
+        if (group.records.some((r) => r.episode !== null)) out.push({ kind: 'title', group });
+        group.records.forEach((record) => out.push({ kind: 'record', record }));
+      }
     }
     return out;
   }, [records]);
+
+  /** The title kept with the record is fetched again; without one its page offers the download. */
+  const downloadAgain = (record: DownloadRecord) => {
+    if (!record.movie) {
+      router.push(moviePath(record.movieId) as never);
+      return;
+    }
+    void downloadMovie(record.movie, user, null, { episode: record.episode, season: record.season }).then(reportFailure);
+  };
 
   const play = (record: DownloadRecord) => {
     router.push(playerPath(record.movieId, record.episode ?? undefined, record.season ?? undefined) as never);
@@ -93,6 +119,23 @@ export function DownloadsScreen() {
     );
   };
 
+  const askDeleteWatched = () => {
+    showAlert('Delete Watched', `Delete ${watched === 1 ? 'the download' : `the ${watched} downloads`} you have finished watching from this device?`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void deleteWatchedDownloads().then((count) => {
+            if (count < watched) showAlert('Error', 'Could not delete every watched download. Please try again.');
+          });
+        },
+      },
+    ]);
+  };
+
+  const share = usedShare(used, free);
+
   return (
     <View style={styles.root} testID="downloads-screen">
       <Stack.Screen options={{ headerShown: false }} />
@@ -102,18 +145,52 @@ export function DownloadsScreen() {
           Downloads
         </Text>
       </HeaderBar>
-      <Text style={styles.storage} testID="downloads-storage">
-        {storageLine(used, free)}
-      </Text>
+      <View style={styles.storageRow}>
+        <View style={styles.storageBody}>
+          <Text style={styles.storage} testID="downloads-storage">
+            {storageLine(used, free)}
+          </Text>
+          {share !== null ? (
+            <View
+              style={styles.meter}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Space used by downloads"
+              accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+              testID="downloads-meter"
+            >
+              <View style={[styles.meterFill, { width: `${Math.max(share * 100, used > 0 ? 2 : 0)}%` }]} />
+            </View>
+          ) : null}
+        </View>
+        {watched > 0 ? (
+          <Pressable
+            onPress={askDeleteWatched}
+            style={({ pressed }) => [styles.deleteWatched, pressed && { opacity: 0.7 }]}
+            accessibilityRole="button"
+            accessibilityLabel="Delete watched"
+            hitSlop={6}
+            testID="downloads-delete-watched"
+          >
+            <Text style={styles.deleteWatchedText}>Delete watched</Text>
+          </Pressable>
+        ) : null}
+      </View>
       {records === null ? (
         <ActivityIndicator style={styles.loading} color={COLORS.primary} />
       ) : (
         <ListOrEmpty
           data={items}
-          keyExtractor={(item) => (item.kind === 'heading' ? `h-${item.title}` : item.record.key)}
+          keyExtractor={(item) => (item.kind === 'heading' ? `h-${item.title}` : item.kind === 'title' ? `t-${item.group.movieId}` : item.record.key)}
           renderItem={({ item }) =>
             item.kind === 'heading' ? (
               <Text style={styles.heading}>{item.title}</Text>
+            ) : item.kind === 'title' ? (
+              <View style={styles.titleGroup} testID={`download-title-${item.group.movieId}`}>
+                <Text style={styles.titleGroupName} numberOfLines={1}>
+                  {item.group.title}
+                </Text>
+                <Text style={styles.titleGroupSize}>{titleSizeLine(item.group)}</Text>
+              </View>
             ) : (
               <DownloadRow
                 record={item.record}
@@ -123,6 +200,7 @@ export function DownloadsScreen() {
                 onPause={() => void pauseDownload(item.record.key)}
                 onResume={() => void resumeDownload(item.record.key).then(reportFailure)}
                 onDownloadNow={() => void downloadNow(item.record.key).then(reportFailure)}
+                onDownloadAgain={() => downloadAgain(item.record)}
               />
             )
           }
@@ -147,7 +225,16 @@ export function DownloadsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   title: { flex: 1, color: COLORS.text, fontSize: SIZES.xxl, fontWeight: '800' },
-  storage: { color: COLORS.textSecondary, fontSize: SIZES.sm, paddingHorizontal: SIZES.padding, paddingBottom: SIZES.sm },
+  storageRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIZES.padding, paddingBottom: SIZES.sm, gap: SIZES.md },
+  storageBody: { flex: 1 },
+  storage: { color: COLORS.textSecondary, fontSize: SIZES.sm },
+  meter: { height: 6, borderRadius: 3, backgroundColor: COLORS.border, marginTop: 6, overflow: 'hidden' },
+  meterFill: { height: 6, borderRadius: 3, backgroundColor: COLORS.primary },
+  deleteWatched: { minHeight: 44, justifyContent: 'center', paddingHorizontal: SIZES.sm },
+  deleteWatchedText: { color: COLORS.primary, fontSize: SIZES.sm, fontWeight: '700' },
+  titleGroup: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', paddingHorizontal: SIZES.padding, paddingTop: SIZES.md, gap: SIZES.sm },
+  titleGroupName: { flex: 1, color: COLORS.text, fontSize: SIZES.md, fontWeight: '700' },
+  titleGroupSize: { color: COLORS.textSecondary, fontSize: SIZES.sm },
   loading: { marginTop: 40 },
   heading: {
     color: COLORS.textSecondary,

@@ -3,6 +3,48 @@ import { formatBytes, transferPercent } from '@/services/downloadRules';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/**
+ * The downloads' share of the room they could have: what they use against what they use plus
+ * the phone's free space, 0 to 1; null when the platform cannot tell the free space.
+ */
+export function usedShare(used: number, free: number | null): number | null {
+  if (free === null || !(free >= 0)) return null;
+  const room = Math.max(used, 0) + free;
+  return room > 0 ? Math.min(1, Math.max(used, 0) / room) : 0;
+}
+
+/** A title's finished downloads: its episodes (or the film) together and their size. */
+export interface TitleGroup {
+  movieId: string;
+  title: string;
+  records: DownloadRecord[];
+  bytes: number;
+}
+
+/**
+ * The finished downloads by title, in the order each title first appears (newest first), the
+ * episodes of a series together; the size counts the files still on the phone.
+ */
+export function groupByTitle(records: readonly DownloadRecord[]): TitleGroup[] {
+  const groups = new Map<string, TitleGroup>();
+  for (const record of records) {
+    let group = groups.get(record.movieId);
+    if (!group) {
+      group = { movieId: record.movieId, title: record.title, records: [], bytes: 0 };
+      groups.set(record.movieId, group);
+    }
+    group.records.push(record);
+    if (record.status === 'done') group.bytes += Math.max(record.bytesTotal, 0);
+  }
+  return [...groups.values()];
+}
+
+/** The line above a series' episodes: "{n} episodes · {size}". */
+export function titleSizeLine(group: TitleGroup): string {
+  const count = group.records.length;
+  return `${count} ${count === 1 ? 'episode' : 'episodes'} · ${formatBytes(group.bytes)}`;
+}
+
 /** "{used} used · {free} free"; the free part only when the platform tells it. */
 export function storageLine(used: number, free: number | null): string {
   return free === null ? `${formatBytes(used)} used` : `${formatBytes(used)} used · ${formatBytes(free)} free`;
@@ -48,7 +90,8 @@ export function transferStatusText(record: DownloadRecord, live: TransferProgres
     case 'waiting_network':
       return 'Waiting for network';
     case 'paused':
-      return `Paused · ${percent}%`;
+      // A full phone says so until the viewer resumes.
+      return record.lastError === 'disk_full' && record.lastErrorMessage ? record.lastErrorMessage : `Paused · ${percent}%`;
     case 'interrupted':
       return `Interrupted · ${percent}%`;
     default: {

@@ -11,6 +11,7 @@ import { COLORS, SIZES } from '@/theme';
 import { PlayerErrorBoundary } from './PlayerErrorBoundary';
 import { ResumeDialog } from './ResumeDialog';
 import { episodeNumberFrom, seasonNumberFrom } from './streamSources';
+import { useDownloadedNext } from './useDownloadedNext';
 import { usePlayerLoad } from './usePlayerLoad';
 import { VideoPlayer } from './VideoPlayer';
 
@@ -52,6 +53,7 @@ export function PlayerScreen() {
   }, [id, router]);
 
   const load = usePlayerLoad({ id, episodeText, seasonText, episode, season }, onGoBack);
+  const downloadedNext = useDownloadedNext(id, load.title, season, episode, load.local);
 
   if (load.waiting) return <PlayerWaiting ad={load.adShowing} />;
   if (load.errorText !== null) return <PlayerFailed text={load.errorText} onBack={onGoBack} />;
@@ -91,6 +93,8 @@ export function PlayerScreen() {
           movie={load.title}
           onOpenEpisode={onOpenEpisode}
           onMoreLikeThis={onMoreLikeThis}
+          nextPlayable={downloadedNext.nextPlayable}
+          onFinished={downloadedNext.onFinished}
         />
       </PlayerErrorBoundary>
       {load.local ? (

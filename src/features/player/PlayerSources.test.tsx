@@ -1,8 +1,12 @@
 // First: the harness mocks the router, the ads and the rating prompt before anything loads them.
-import { ID, STREAM, BROKEN, film, router, surfaces, logs, queryClient, advance, openPlayer, restoreAfterTest, installPlayerFakes, setOfflineTrustExpired } from '@/test/playerScreenHarness';
+import { ID, STREAM, BROKEN, film, series, router, surfaces, logs, queryClient, advance, openPlayer, restoreAfterTest, installPlayerFakes, setOfflineTrustExpired } from '@/test/playerScreenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { moviesAPI } from '@/backend/api';
+import { moviesAPI, usersAPI } from '@/backend/api';
 import { handOffPlay } from '@/navigation/playHandoff';
+import { setMediaLibrary } from '@/platform/mediaLibrary';
+import type { NetworkState } from '@/platform/network';
+import { createFakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
+import { resetDownloadViewer, setDownloadViewer } from '@/services/downloads';
 import { setStorageBackend } from '@/platform/storage';
 import { setFileStore } from '@/platform/fileStore';
 import { setNetworkMonitor } from '@/platform/network';
@@ -12,8 +16,9 @@ import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetw
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
 import { setDataSaver } from '@/services/dataSaver';
 import { isAdReady, shouldShowAd, showRewardedInterstitial } from '@/services/ads';
-import { getWatchHistory, saveProgress } from '@/services/library';
+import { getWatchHistory, saveProgress, setCurrentUser } from '@/services/library';
 import { PlayerScreen } from '@/features/player/PlayerScreen';
+import { storedDownloads } from '@/test/sqlFake';
 
 installPlayerFakes();
 
@@ -148,9 +153,11 @@ describe('downloaded titles', () => {
     network = createFakeNetwork({ online: false, kind: 'none' });
     store.seed(
       '@tolvex_movies:downloads',
-      JSON.stringify([{ key: ID, movieId: ID, title: 'The Hero', filePath: LOCAL, target: LOCAL, status: 'done', downloadedAt: 1, bytesTotal: 10, movie: kept }]),
+      JSON.stringify([{ key: ID, ownerId: 'u1', movieId: ID, title: 'The Hero', filePath: LOCAL, target: LOCAL, status: 'done', downloadedAt: 1, bytesTotal: 10, movie: kept }]),
     );
     [setFileStore(files), setStorageBackend(store), setNetworkMonitor(network)].forEach(restoreAfterTest);
+    // Downloads belong to the account that made them: that viewer is signed in.
+    return setCurrentUser('u1');
   });
 
   test('play the file with no network and no title fetch, with history, resume and the "Downloaded" mark', async () => {
@@ -217,10 +224,24 @@ describe('downloaded titles', () => {
     expect(moviesAPI.getById).toHaveBeenCalledTimes(1);
     expect(surfaces.last().address).toBe(BROKEN);
     expect(screen.queryByTestId('player-downloaded')).toBeNull();
-    expect(JSON.parse(store.data.get('@tolvex_movies:downloads')!)[0].status).toBe('missing');
+    expect(storedDownloads('u1')[0].status).toBe('missing');
+  });
+
+  test('a download whose file has gone asks before it streams on mobile data', async () => {
+    network.goOnline('cellular');
+    await setDataSaver({ askBeforeMobileStreaming: true });
+    const alerts = installFakeAlerts();
+    [alerts.restore].forEach(restoreAfterTest);
+    openPlayer({ id: ID });
+    await advance(0);
+    expect(alerts.last()!.title).toBe('Stream on mobile data?');
+    expect(surfaces.created).toHaveLength(0);
+    expect(storedDownloads('u1')[0].status).toBe('missing');
   });
 
   test('with "Ask before streaming on mobile data" on, asks first on mobile data; a download never asks', async () => {
+    // The film's file is there all along (a screen that shows downloads checks their files).
+    files.files.set(LOCAL, 10);
     network.goOnline('cellular');
     await setDataSaver({ askBeforeMobileStreaming: true });
     const alerts = installFakeAlerts();
@@ -232,11 +253,79 @@ describe('downloaded titles', () => {
     await act(async () => alerts.press('Cancel'));
     expect(router.back).toHaveBeenCalled();
 
-    files.files.set(LOCAL, 10);
     screen.unmount();
     openPlayer({ id: ID });
     await advance(0);
     expect(alerts.shown).toHaveLength(1);
     expect(surfaces.last().address).toBe(LOCAL);
+  });
+});
+
+describe('Up Next of a downloaded episode with no network', () => {
+  let files: FakeFileStore;
+  let store: MemoryStore;
+  const fileOf = (n: number) => `file:///docs/downloads/u1/TOLVEX_Show_S01E0${n}.mp4`;
+  const episodeRecord = (n: number) => ({
+    key: `${ID}_s1_e${n}`,
+    ownerId: 'u1',
+    movieId: ID,
+    title: 'Show',
+    filePath: fileOf(n),
+    target: fileOf(n),
+    status: 'done',
+    downloadedAt: n,
+    bytesTotal: 10,
+    episode: n,
+    season: 1,
+    movie: series,
+  });
+
+  async function playToTheEnd(downloaded: number[], link: NetworkState = { online: false, kind: 'none' }) {
+    files = createFakeFileStore();
+    store = createMemoryStore();
+    store.seed('@tolvex_movies:downloads', JSON.stringify(downloaded.map(episodeRecord)));
+    downloaded.forEach((n) => files.files.set(fileOf(n), 10));
+    [setFileStore(files), setStorageBackend(store), setNetworkMonitor(createFakeNetwork(link))].forEach(restoreAfterTest);
+    await setCurrentUser('u1');
+    openPlayer({ id: ID, episode: '1', season: '1' });
+    await advance(0);
+    expect(surfaces.last().address).toBe(fileOf(1));
+    Object.assign(surfaces.last().state, { status: 'readyToPlay', duration: 100, currentTime: 100, playing: false, ended: true });
+    await advance(300);
+  }
+
+  test('offers the next downloaded episode', async () => {
+    await playToTheEnd([1, 2]);
+    expect(screen.getByTestId('up-next-card')).toBeTruthy();
+    expect(screen.getByText('S1 · E2')).toBeTruthy();
+    expect(screen.queryByTestId('end-card')).toBeNull();
+  });
+
+  test('on Wi-Fi, with smart downloads on, the next episode downloads and the watched one goes', async () => {
+    jest.spyOn(usersAPI, 'getDownloadPermission').mockResolvedValue({ canDownload: true });
+    restoreAfterTest(setMediaLibrary(createFakeMediaLibrary()));
+    setDownloadViewer({ _id: 'u1' });
+    restoreAfterTest(resetDownloadViewer);
+    await playToTheEnd([1], { online: true, kind: 'wifi', metered: false });
+    await advance(100);
+    expect(files.transfers.map((t) => t.url)).toEqual(['https://cdn.test/e2.mp4']);
+    expect(storedDownloads('u1').map((r) => [r.key, r.status])).toEqual([[`${ID}_s1_e2`, 'done']]);
+    expect(files.deleted).toContain(fileOf(1));
+  });
+
+  test('on mobile data a finished downloaded episode stays', async () => {
+    jest.spyOn(usersAPI, 'getDownloadPermission').mockResolvedValue({ canDownload: true });
+    setDownloadViewer({ _id: 'u1' });
+    restoreAfterTest(resetDownloadViewer);
+    await playToTheEnd([1], { online: true, kind: 'cellular', metered: true });
+    await advance(100);
+    expect(files.transfers).toHaveLength(0);
+    expect(storedDownloads('u1').map((r) => r.key)).toEqual([`${ID}_s1_e1`]);
+  });
+
+  test('with none downloaded shows the end card, not a countdown into an episode that cannot play', async () => {
+    await playToTheEnd([1]);
+    expect(screen.queryByTestId('up-next-card')).toBeNull();
+    expect(screen.getByTestId('end-card')).toBeTruthy();
   });
 });

@@ -1,12 +1,12 @@
 import { logger } from '@/log';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Movie } from '@/backend/records';
 import { videoSurfaceBackend } from '@/platform/videoSurface';
 import { COLORS, SIZES } from '@/theme';
 
-import { episodeLine } from './nextEpisode';
+import { episodeLine, type EpisodePlayable } from './nextEpisode';
 import { BAR_BAND, BottomBar, CenterControls, PlayerErrorScreen, pressX, SpeedMenu, TopBar } from './PlayerControls';
 import { seekBarTarget, SKIP_SECONDS } from './playerRules';
 import { enterImmersive, leaveImmersive } from './playerSystemBars';
@@ -38,6 +38,10 @@ export interface VideoPlayerProps {
   onOpenEpisode?: (seasonNumber: number, episodeNumber: number) => void;
   /** The end card's "More Like This". */
   onMoreLikeThis?: () => void;
+  /** Which episodes Up Next may offer (offline: the downloaded ones); by default those with an address. */
+  nextPlayable?: EpisodePlayable;
+  /** Called once when the video has played to its end. */
+  onFinished?: () => void;
 }
 
 /**
@@ -57,6 +61,8 @@ export function VideoPlayer({
   movie = null,
   onOpenEpisode,
   onMoreLikeThis,
+  nextPlayable,
+  onFinished,
 }: VideoPlayerProps) {
   const [backend] = useState(videoSurfaceBackend);
   const surface = backend.useSurface(streamUrl);
@@ -78,7 +84,14 @@ export function VideoPlayer({
     return leaveImmersive;
   }, []);
 
-  const upNext = useUpNext({ movie, season, episode, onOpenEpisode, loading, position, duration, ended });
+  const upNext = useUpNext({ movie, season, episode, onOpenEpisode, loading, position, duration, ended, playable: nextPlayable });
+
+  const finishedTold = useRef(false);
+  useEffect(() => {
+    if (!ended || finishedTold.current) return;
+    finishedTold.current = true;
+    onFinished?.();
+  }, [ended, onFinished]);
 
   // Every move made with a control keeps the controls up for another pause.
   const skip = (delta: number) => {

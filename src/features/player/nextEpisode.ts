@@ -22,14 +22,24 @@ function wholeNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
+/** Whether an episode can play now: by default, when it has an address. */
+export type EpisodePlayable = (episode: Episode, seasonNumber: number, episodeNumber: number) => boolean;
+
+const hasAddress: EpisodePlayable = (episode) => episodeHasAddress(episode);
+
 /**
  * The episode after the one being played, in the title's own order (seasons in list order, then
- * their episodes in list order): the first one after it that the player can play. Episodes
- * without an address are skipped, a season without playable episodes is passed over, and the
- * walk crosses into the next season. None after the last, for a film, or when the current
- * episode is not in the title.
+ * their episodes in list order): the first one after it that the player can play (`playable`;
+ * offline, only a downloaded one can). Episodes that cannot play are skipped, a season without
+ * playable episodes is passed over, and the walk crosses into the next season. None after the
+ * last, for a film, or when the current episode is not in the title.
  */
-export function nextEpisode(title: Movie | null | undefined, seasonNumber: number | null, episodeNumber: number | null): NextEpisode | null {
+export function nextEpisode(
+  title: Movie | null | undefined,
+  seasonNumber: number | null,
+  episodeNumber: number | null,
+  playable: EpisodePlayable = hasAddress,
+): NextEpisode | null {
   if (!title || !isSeries(title) || episodeNumber === null || seasonNumber === null) return null;
   const order: { seasonNumber: number; episode: Episode }[] = [];
   for (const season of seasonsOf(title)) {
@@ -41,7 +51,7 @@ export function nextEpisode(title: Movie | null | undefined, seasonNumber: numbe
   if (at < 0) return null;
   for (const { seasonNumber: s, episode } of order.slice(at + 1)) {
     const e = wholeNumber(field(episode, 'episodeNumber'));
-    if (e !== null && e > 0 && episodeHasAddress(episode)) return { seasonNumber: s, episodeNumber: e, name: episodeName(episode) };
+    if (e !== null && e > 0 && playable(episode, s, e)) return { seasonNumber: s, episodeNumber: e, name: episodeName(episode) };
   }
   return null;
 }

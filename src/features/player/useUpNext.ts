@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { Movie } from '@/backend/records';
 
-import { nearEnd, nextEpisode } from './nextEpisode';
+import { nearEnd, nextEpisode, type EpisodePlayable } from './nextEpisode';
 import { useAutoplayNext } from './playerHooks';
 
 /** What the viewer dismissed: nothing, the card before the end (it returns at the end), or all of it. */
@@ -17,6 +17,8 @@ export interface UpNextInput {
   position: number;
   duration: number;
   ended: boolean;
+  /** Which episodes can play now (offline: the downloaded ones); by default those with an address. */
+  playable?: EpisodePlayable;
 }
 
 /**
@@ -25,12 +27,15 @@ export interface UpNextInput {
  * before the end hides the card until the end; cancelling at the end hides it for good, until a
  * replay (`reset`). The next episode opens once at most.
  */
-export function useUpNext({ movie, season, episode, onOpenEpisode, loading, position, duration, ended }: UpNextInput) {
+export function useUpNext({ movie, season, episode, onOpenEpisode, loading, position, duration, ended, playable }: UpNextInput) {
   const autoplay = useAutoplayNext();
   const [dismissed, setDismissed] = useState<Dismissed>('none');
   const nextOpened = useRef(false);
 
-  const next = useMemo(() => (onOpenEpisode ? nextEpisode(movie, season, episode) : null), [movie, season, episode, onOpenEpisode]);
+  const next = useMemo(
+    () => (onOpenEpisode ? nextEpisode(movie, season, episode, playable) : null),
+    [movie, season, episode, onOpenEpisode, playable],
+  );
   const closeToEnd = !loading && nearEnd(position, duration, ended);
   const upNextShown = next !== null && closeToEnd && (dismissed === 'none' || (dismissed === 'lead' && ended));
   const endCardShown = next === null && ended && !loading;

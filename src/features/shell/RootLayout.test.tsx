@@ -87,13 +87,16 @@ describe('over-the-air wait', () => {
     expect(screen.getByText('login screen')).toBeTruthy();
   });
 
-  it('restarts into a new update and keeps waiting until the restart', async () => {
+  it('restarts into a new update and keeps waiting until the restart, asking the backend nothing meanwhile', async () => {
     updates.available = true;
     updates.isNew = true;
+    fakes.secure.data.set('accessToken', 'access-1');
     renderRoot();
     await act(async () => undefined);
     expect(updates.calls).toEqual(expect.arrayContaining(['check', 'fetch', 'reload']));
     expect(screen.getByTestId('update-wait')).toBeTruthy();
+    // A session check or token refresh cut off by the restart would be lost.
+    expect(fakes.http.calls).toEqual([]);
   });
 });
 
@@ -115,6 +118,22 @@ describe('start-up reads', () => {
       '/api/luganda-movies/todays-picks?limit=20',
       '/api/luganda-movies/trending?limit=30',
     ]);
+    fakes.http.releaseAll();
+  });
+
+  it('the icon font still on its way holds back the drawing, not the session check and the reads', async () => {
+    const iconFont = require('@/platform/iconFont') as typeof import('@/platform/iconFont');
+    jest.spyOn(iconFont, 'iconFontLoaded').mockReturnValue(false);
+    jest.spyOn(iconFont, 'loadIconFont').mockReturnValue(new Promise<void>(() => undefined));
+    fakes.restore();
+    fakes = installPlatformFakes((call) => (call.url.includes('/api/auth/me') ? { hang: true } : { json: { data: [] } }));
+    fakes.storage.seed(ONBOARDING_KEY, 'true');
+    fakes.secure.data.set('accessToken', 'access-1');
+    renderRoot();
+    await waitFor(() => expect(homeReads()).toHaveLength(8));
+    expect(fakes.http.callsTo('/api/auth/me')).toHaveLength(1);
+    expect(screen.getByTestId('update-wait')).toBeTruthy();
+    expect(screen.queryByText('home screen')).toBeNull();
     fakes.http.releaseAll();
   });
 

@@ -52,7 +52,7 @@ export const UPDATE_WAIT_MS = 5000;
 
 /**
  * Gives an over-the-air update up to five seconds to arrive, then shows the app; the icon font
- * loads meanwhile, and the app waits for it too.
+ * loads meanwhile, and the app waits for it too (the font wait holds back no read).
  */
 export function NewAPKLayout({ iconsReady = true }: { iconsReady?: boolean }) {
   const [waiting, setWaiting] = useState(true);
@@ -85,19 +85,21 @@ export function NewAPKLayout({ iconsReady = true }: { iconsReady?: boolean }) {
     };
   }, []);
 
-  if (waiting || !iconsReady) {
-    return (
-      <View style={styles.waiting} testID="update-wait">
-        <ActivityIndicator size="large" color="#7CFC00" />
-      </View>
-    );
-  }
+  const spinner = (
+    <View style={styles.waiting} testID="update-wait">
+      <ActivityIndicator size="large" color="#7CFC00" />
+    </View>
+  );
+  // Nothing starts while an update may restart the app (a token refresh cut off by the restart
+  // would be lost); the icon font holds back only the drawing: the saved cache, the session check
+  // and Home's reads start while it loads.
+  if (waiting) return spinner;
   return (
     <AppQueryProvider onRestored={startupReads}>
       <AuthProvider>
         {/* Screens have boundaries of their own; this one keeps a crash around them from taking the app down. */}
         <AppErrorBoundary where="app" onGoHome={goHomeAfterCrash}>
-          <AppContent />
+          {iconsReady ? <AppContent /> : spinner}
         </AppErrorBoundary>
       </AuthProvider>
     </AppQueryProvider>

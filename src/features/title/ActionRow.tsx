@@ -15,6 +15,8 @@ interface Props {
   downloadNote?: string | null;
   /** The title is on the device. */
   downloaded?: boolean;
+  /** The downloaded file has gone: "Download again". */
+  downloadAgain?: boolean;
   onPlay: () => void;
   onTrailer: () => void;
   onFavorite: () => void;
@@ -78,7 +80,7 @@ export function ActionRow(props: Props) {
           onPress={props.onDownload}
           disabled={props.downloading}
           accessibilityRole="button"
-          accessibilityLabel={props.downloaded ? 'Downloaded' : 'Download'}
+          accessibilityLabel={props.downloaded ? 'Downloaded' : props.downloadAgain ? 'Download again' : 'Download'}
           accessibilityState={{ disabled: props.downloading, busy: props.downloading }}
           testID="download-button"
         >
@@ -94,6 +96,13 @@ export function ActionRow(props: Props) {
             </View>
           ) : props.downloaded ? (
             <Ionicons name="checkmark-circle" size={22} color={COLORS.primary} />
+          ) : props.downloadAgain ? (
+            <View style={styles.progress}>
+              <Ionicons name="refresh" size={18} color={COLORS.warning} />
+              <Text style={[styles.percent, styles.note, styles.again]} numberOfLines={2}>
+                Download again
+              </Text>
+            </View>
           ) : (
             <Ionicons name="download-outline" size={22} color={COLORS.text} />
           )}
@@ -104,6 +113,7 @@ export function ActionRow(props: Props) {
 }
 
 const styles = StyleSheet.create({
+  again: { textAlign: 'center', fontSize: 10, lineHeight: 12 },
   block: { marginTop: 18 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icons: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginHorizontal: -4 },

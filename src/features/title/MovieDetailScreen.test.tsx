@@ -4,8 +4,9 @@ import { setHttpClient } from '@/platform/http';
 import { createFakeHttp, type FakeReply } from '@/platform/testing/fakeHttp';
 import { deleteDownload, downloadKey } from '@/services/downloads';
 import * as library from '@/services/library';
+import { storedDownloads } from '@/test/sqlFake';
 import { UNDO_TOAST_MS } from '@/ui/UndoToast';
-import { Screen, mockRouter, FILM, SERIES, store, files, network, net, titles, genreReply, opener, alerts, signedIn, open, setRouteId, setGenreReply, restoreAfterTest, installTitleFakes } from '@/test/titleScreenHarness';
+import { Screen, mockRouter, FILM, SERIES, VIEWER, store, files, network, net, titles, genreReply, opener, alerts, signedIn, open, setRouteId, setGenreReply, restoreAfterTest, installTitleFakes } from '@/test/titleScreenHarness';
 
 installTitleFakes();
 
@@ -235,6 +236,9 @@ describe('download', () => {
     await waitFor(() => expect(alerts.shown).toHaveLength(1));
     expect(alerts.last()!.title).toBe('📥 Download Permission Required');
     expect(refusing.callsTo('/download-permission')[0].url).toContain('/api/users/u1/download-permission');
+    // One tap, one question: the page and the service do not both ask.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(refusing.callsTo('/download-permission')).toHaveLength(1);
   });
 
   /** Opens the page, starts a download the fake file store holds open, and waits for its 42 %. */
@@ -249,6 +253,8 @@ describe('download', () => {
 
   it('shows the percent while downloading and reports completion, then "Already Downloaded"', async () => {
     await startDownloadAt42();
+    // The tap asked the permission once.
+    expect(net.callsTo('/download-permission')).toHaveLength(1);
     act(() => files.running()!.finish(200, 1000));
     await waitFor(() => expect(alerts.last()?.title).toBe('Download Complete'));
     expect(alerts.last()!.message).toBe('"Ekiro kya Kampala" has been downloaded.');
@@ -257,6 +263,22 @@ describe('download', () => {
 
     fireEvent.press(screen.getByTestId('download-button'));
     await waitFor(() => expect(alerts.last()?.title).toBe('Already Downloaded'));
+  });
+
+  it('a download whose file has gone is not "Downloaded": the button says "Download again" and fetches it anew', async () => {
+    store.seed(
+      '@tolvex_movies:downloads',
+      JSON.stringify([{ key: 'm1', movieId: 'm1', title: 'K', filePath: 'file:///gone.mp4', target: 'file:///gone.mp4', downloadedAt: 1, status: 'done', url: 'https://cdn/k.mp4', bytesWritten: 9, bytesTotal: 9, episode: null, season: null }]),
+    );
+    signedIn(VIEWER);
+    await open();
+    expect(await screen.findByLabelText('Download again')).toBeTruthy();
+    expect(screen.getByText('Download again')).toBeTruthy();
+    expect(screen.queryByLabelText('Downloaded')).toBeNull();
+    fireEvent.press(screen.getByTestId('download-button'));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Download Complete'));
+    expect(await screen.findByLabelText('Downloaded')).toBeTruthy();
+    expect(files.transfers).toHaveLength(1);
   });
 
   it('a transfer cancelled from the Downloads screen puts the button back, with no alert', async () => {
@@ -277,6 +299,8 @@ describe('download', () => {
     ['a finished download', [{ key: 'm1', movieId: 'm1', title: 'T', filePath: 'file:///d/m1.mp4', target: 'file:///d/m1.mp4', status: 'done', downloadedAt: 1, bytesTotal: 10 }], true],
   ])('"Watch Now" tells the player what the page knows about the file (%s)', async (_name, records, downloaded) => {
     store.seed('@tolvex_movies:downloads', JSON.stringify(records));
+    // The page trusts a finished download only when its file is on the phone.
+    if (downloaded) files.files.set('file:///d/m1.mp4', 10);
     await open();
     await waitFor(() => expect(screen.getByTestId('download-button')).toBeTruthy());
     await act(async () => undefined);
@@ -303,7 +327,7 @@ describe('download', () => {
     fireEvent.press(await screen.findByTestId('episode-download-3-0'));
     await waitFor(() => expect(alerts.last()?.title).toBe('Download Complete'));
     expect(files.transfers.map((t) => t.url)).toEqual(['https://e']);
-    expect(JSON.parse(store.data.get('@tolvex_movies:downloads')!)[0]).toMatchObject({ key: 's1_s2_e3', episode: 3, season: 2 });
+    expect(storedDownloads('u1')[0]).toMatchObject({ key: 's1_s2_e3', episode: 3, season: 2 });
     expect(await screen.findByLabelText('Episode downloaded')).toBeTruthy();
   });
 

@@ -134,6 +134,7 @@ export function MovieDetailScreen() {
             downloadPercent={download.button.percent}
             downloadNote={download.button.note}
             downloaded={download.button.downloaded}
+            downloadAgain={download.button.downloadAgain}
             onPlay={handlePlay}
             onTrailer={handleTrailer}
             onFavorite={marks.toggleFavoriteMark}

@@ -5,7 +5,7 @@ import { DOWNLOADS_PATH, loginPath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { downloadKey } from '@/services/downloadRules';
-import { checkDownloadPermission, downloadMovie, downloadNow, showPermissionRequestDialog, userIdOf } from '@/services/downloads';
+import { downloadMovie, downloadNow } from '@/services/downloads';
 import { useDownloads } from '@/services/useDownloads';
 import { downloadButtonNote, downloadOutcomeAlert, downloadTarget } from './titlePageRules';
 
@@ -65,10 +65,7 @@ export function useTitleDownload(id: string, movie: Movie | null) {
     }
     downloadBusy.current = true;
     try {
-      if (!(await checkDownloadPermission(userIdOf(user), user))) {
-        showPermissionRequestDialog(user);
-        return;
-      }
+      // The download service asks the permission (and shows its dialog when refused): one tap, one question.
       if (mounted.current) {
         setDownloading(true);
         setDownloadPercent(0);
@@ -118,6 +115,8 @@ export function useTitleDownload(id: string, movie: Movie | null) {
       percent: download.percent ?? downloadPercent,
       note: downloadButtonNote(transferStatus),
       downloaded: download.record?.status === 'done',
+      /** The download's file has gone: the button offers it again. */
+      downloadAgain: download.record?.status === 'missing',
     },
     start,
     episodeState,

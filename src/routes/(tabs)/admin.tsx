@@ -1,1 +1,1 @@
-export { AdminScreen as default } from '@/features/admin/AdminScreen';
+export { LazyAdminScreen as default } from '@/features/admin/lazy';

@@ -3,7 +3,7 @@
  * and the storage key of each list, the stored text read back entry by entry, and the one
  * read-modify-write path (`updateList`), queued per key through `serialized`.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { isRecord, posterFor } from '@/backend/records';
 import { now } from '@/platform/clock';
 import { storage } from '@/platform/storage';
@@ -93,7 +93,7 @@ type Entry<L extends ListName> = ListEntries[L];
 /** Any JSON object, typed as the entry the list holds (see `ListEntries`). */
 const entryRecord = <T extends object>() => z.custom<T>((value) => isRecord(value));
 
-const ENTRY_SCHEMAS: { [L in ListName]: z.ZodType<Entry<L>> } = {
+const ENTRY_SCHEMAS: { [L in ListName]: z.ZodMiniType<Entry<L>> } = {
   favorites: entryRecord<TitleSummary>(),
   watchlist: entryRecord<TitleSummary>(),
   history: entryRecord<HistoryEntry>(),
@@ -109,7 +109,7 @@ const storedList = z.array(z.unknown());
 
 /** The list's entries in the stored text; entries of the wrong kind are left out, a damaged list reads as empty. */
 function parseList<L extends ListName>(list: L, raw: string | null): Entry<L>[] {
-  const schema: z.ZodType<Entry<L>> = ENTRY_SCHEMAS[list];
+  const schema: z.ZodMiniType<Entry<L>> = ENTRY_SCHEMAS[list];
   const entries: Entry<L>[] = [];
   for (const value of parseStored(raw, storedList) ?? []) {
     const entry = schema.safeParse(value);

@@ -17,9 +17,15 @@ const ROWS: { key: keyof DataSaverSettings; title: string; description: string; 
     description: 'The player asks first when you are on mobile data. Downloaded titles never use data.',
     testID: 'switch-ask-mobile',
   },
+  {
+    key: 'smartDownloads',
+    title: 'Smart downloads',
+    description: 'On Wi-Fi, when you finish a downloaded episode, the next one downloads and the one you watched is deleted.',
+    testID: 'switch-smart-downloads',
+  },
 ];
 
-/** The data saver's two switches; each change is saved at once. */
+/** The data saver's switches; each change is saved at once. */
 export function DataSaverSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const [settings, setSettings] = useState<DataSaverSettings>(DEFAULT_DATA_SAVER);
 

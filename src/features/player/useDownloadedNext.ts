@@ -1,0 +1,33 @@
+import { useCallback, useMemo } from 'react';
+
+import type { Movie } from '@/backend/records';
+import { downloadKey } from '@/services/downloadRules';
+import type { LocalPlayback } from '@/services/downloads';
+import { useIsOffline } from '@/services/networkStatus';
+import { afterDownloadedEpisode } from '@/services/smartDownloads';
+import { useDownloads } from '@/services/useDownloads';
+
+import { nextEpisode, type EpisodePlayable } from './nextEpisode';
+
+/**
+ * What downloads change at the end of an episode: offline, Up Next offers only a downloaded
+ * episode (else the end card shows); a finished downloaded episode hands over to smart downloads.
+ */
+export function useDownloadedNext(id: string | undefined, title: Movie | null, season: number | null, episode: number | null, local: LocalPlayback | null) {
+  const offline = useIsOffline();
+  const { records } = useDownloads();
+  const downloaded = useMemo(() => new Set((records ?? []).filter((r) => r.status === 'done').map((r) => r.key)), [records]);
+
+  const nextPlayable = useMemo<EpisodePlayable | undefined>(
+    () => (offline && id ? (_episode, s, e) => downloaded.has(downloadKey(id, e, s)) : undefined),
+    [offline, id, downloaded],
+  );
+
+  const onFinished = useCallback(() => {
+    if (!local || episode === null || local.record.episode === null) return;
+    const next = nextEpisode(title, local.record.season ?? season ?? 1, episode);
+    void afterDownloadedEpisode(local.record, next);
+  }, [local, title, season, episode]);
+
+  return { nextPlayable, onFinished };
+}
