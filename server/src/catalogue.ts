@@ -3,7 +3,7 @@
  *
  * Records are kept the way the backend stores them: addresses on this server are written as
  * paths ("/media/..."), and the replies turn them into absolute URLs for the host the request
- * came in on (see records.ts). A path written "~/..." points at this server under its other
+ * came in on (see replyShapes.ts). A path written "~/..." points at this server under its other
  * loopback name, which makes a real 404 that the app does not recognise as its own backend.
  */
 import {

@@ -28,6 +28,7 @@ import {
   seriesCardTitle,
   seriesFromReply,
   userFromReply,
+  userIdOf,
   viewsText,
   vjCount,
   vjDirectoryName,
@@ -354,6 +355,23 @@ describe('payload rules', () => {
     expect(searchVjsFromReply({ data: ['A'], vjs: ['B'] })).toEqual(['A']);
     expect(searchVjsFromReply({ vjs: ['B'] })).toEqual(['B']);
     expect(searchVjsFromReply({ other: 1 })).toEqual([]);
+  });
+});
+
+describe('user id', () => {
+  test.each([
+    [{ _id: 'u1', id: 'other' }, 'u1'],
+    [{ id: 'u2' }, 'u2'],
+    [{ _id: '', id: 'u3' }, 'u3'],
+    [{ _id: 42, id: 'u4' }, 'u4'],
+    [{ _id: null }, ''],
+    [{ id: 7 }, ''],
+    [{}, ''],
+    [null, ''],
+    [undefined, ''],
+    ['u5', ''],
+  ])('reads %j as %j', (user, expected) => {
+    expect(userIdOf(user)).toBe(expected);
   });
 });
 

@@ -11,7 +11,7 @@ import { firstPresent, firstText, firstNumber, isPresent, isRecord, recordOf, re
 
 export { encodeSegment } from './segment';
 export * from './recordFields';
-export * from './titleRules';
+export * from './titleReading';
 
 // ---------------------------------------------------------------------------
 // Records
@@ -189,6 +189,14 @@ export function searchVjsFromReply(reply: unknown): VjEntry[] {
 export function userFromReply(reply: unknown): User | null {
   if (!isRecord(reply)) return null;
   return recordOf<User>(isRecord(reply.user) ? reply.user : reply);
+}
+
+/**
+ * A user record's id: `_id`, else `id` (the first that is a non-empty text), else the empty text.
+ * The personal library and the download permission are stored under it.
+ */
+export function userIdOf(user: unknown): string {
+  return firstText(user, '_id', 'id') ?? '';
 }
 
 // ---------------------------------------------------------------------------

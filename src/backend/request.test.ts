@@ -3,7 +3,7 @@ import { setSecureStoreBackend } from '@/platform/secureStore';
 import { createFakeHttp, type FakeHandler, type FakeReply } from '@/platform/testing/fakeHttp';
 import { createMemorySecureStore, type MemorySecretStore } from '@/platform/testing/memorySecureStore';
 import { API_CONFIG, ENDPOINTS } from './config';
-import { BadReplyError, refreshAccessToken, RefreshTimeoutError, request, RequestError, setSessionEndedCallback, setUserStatusChangeCallback } from './request';
+import { BadReplyError, blockedStatusOf, refreshAccessToken, RefreshTimeoutError, request, RequestError, setSessionEndedCallback, setUserStatusChangeCallback } from './request';
 
 let store: MemorySecretStore;
 let restore: (() => void)[] = [];
@@ -308,5 +308,21 @@ describe('account status on 403', () => {
     setUserStatusChangeCallback(null);
     await expect(request('https://api.test/x')).rejects.toMatchObject({ status: 403 });
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [403, { code: 'ACCOUNT_BANNED' }, 'banned'],
+    [403, { code: 'ACCOUNT_RESTRICTED' }, 'restricted'],
+    [403, { code: 'FORBIDDEN' }, null],
+    [403, null, null],
+    [500, { code: 'ACCOUNT_BANNED' }, null],
+  ])('reads a failed request with status %i and reply %j as blocked: %s', async (status, json, expected) => {
+    useNetwork(() => ({ status, json }));
+    expect(blockedStatusOf(await failureOf(request('https://api.test/me')))).toBe(expected);
+  });
+
+  it('reads other failures as not blocked', () => {
+    expect(blockedStatusOf(Object.assign(new Error('x'), { status: 403, data: { code: 'ACCOUNT_BANNED' } }))).toBeNull();
+    expect(blockedStatusOf(undefined)).toBeNull();
   });
 });

@@ -86,6 +86,12 @@ export function accountStatusOf(reply: unknown): AccountStatus | null {
   return code === 'ACCOUNT_BANNED' ? 'banned' : code === 'ACCOUNT_RESTRICTED' ? 'restricted' : null;
 }
 
+/** The account status a failed request reports: a 403 carrying the backend's own code, else null. */
+export function blockedStatusOf(error: unknown): AccountStatus | null {
+  if (!(error instanceof RequestError) || error.status !== 403) return null;
+  return accountStatusOf(error.data);
+}
+
 function replyMessage(reply: unknown): string | null {
   const message = isRecord(reply) ? reply.message : undefined;
   return typeof message === 'string' && message !== '' ? message : null;

@@ -6,14 +6,14 @@
 import { logger } from '@/log';
 import { SETTINGS } from '@/settings';
 
-import { genrePath, moviePath, playerPath, vjPath } from './paths';
+import { genrePath, HOME_PATH, moviePath, playerPath, vjPath } from './paths';
 
 const log = logger('links');
 
 /** The app's own link scheme ("tolvex://movie/{id}"). */
 export const APP_SCHEME = 'tolvex';
 
-const HOME = '/';
+const HOME = HOME_PATH;
 
 /** Routes of one fixed segment that a link may name. */
 const STATIC_ROUTES = new Set([

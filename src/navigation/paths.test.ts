@@ -1,5 +1,5 @@
 import { ENDPOINTS } from '@/backend/config';
-import { decodeRouteName, encodeSegment, genrePath, loginPath, moviePath, playerPath, titleVjPath, vjPath } from './paths';
+import { paramTextOrEmpty, encodeSegment, genrePath, loginPath, moviePath, playerPath, titleVjPath, vjPath } from './paths';
 
 /** The path a URL parser makes of `path` (dot segments resolved, as fetch and the browser do). */
 const resolved = (path: string) => new URL(path, 'http://app.test/base/').pathname;
@@ -49,12 +49,12 @@ describe('route paths', () => {
     [['VJ Emmie', 'x'], 'VJ Emmie'],
     [undefined, ''],
   ])('takes the parameter %j as the router decoded it, never decoding twice', (param, expected) => {
-    expect(decodeRouteName(param as string)).toBe(expected);
+    expect(paramTextOrEmpty(param as string)).toBe(expected);
   });
 
   it('round-trips names through the path and one decoding', () => {
     for (const name of ['Kids - Family', 'Tom & Jerry', 'a/b c', 'Ünïcödé', 'Drama%20Plus']) {
-      expect(decodeRouteName(decodeURIComponent(genrePath(name).slice('/genre/'.length)))).toBe(name);
+      expect(paramTextOrEmpty(decodeURIComponent(genrePath(name).slice('/genre/'.length)))).toBe(name);
     }
   });
 });

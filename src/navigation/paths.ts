@@ -8,6 +8,26 @@ import { vjLinkName, type Movie } from '@/backend/records';
 
 export { encodeSegment };
 
+// Fixed routes.
+/** Home, the first tab. */
+export const HOME_PATH = '/';
+/** The tab group at its first tab (Home). */
+export const TABS_PATH = '/(tabs)';
+export const BROWSE_TAB_PATH = '/(tabs)/browse';
+export const WATCHLIST_TAB_PATH = '/(tabs)/watchlist';
+export const SERIES_PATH = '/series';
+export const SEARCH_PATH = '/search';
+export const DOWNLOADS_PATH = '/downloads';
+export const ONBOARDING_PATH = '/onboarding';
+export const PRIVACY_POLICY_PATH = '/privacy-policy';
+export const REQUEST_MOVIE_PATH = '/request-movie';
+export const FAVORITES_PATH = '/favorites';
+export const HISTORY_PATH = '/history';
+export const COLLECTIONS_PATH = '/collections';
+export const ABOUT_PATH = '/about';
+export const LOGIN_PATH = '/login';
+export const REGISTER_PATH = '/register';
+
 export function genrePath(name: string): string {
   return `/genre/${encodeSegment(name)}`;
 }
@@ -33,14 +53,14 @@ export function playerPath(id: string, episode?: number, season?: number): strin
 
 /** The login screen, with its e-mail field filled in when one is given. */
 export function loginPath(email?: string): string {
-  return email ? `/login?email=${encodeSegment(email)}` : '/login';
+  return email ? `${LOGIN_PATH}?email=${encodeSegment(email)}` : LOGIN_PATH;
 }
 
 /**
- * The first value of a genre or VJ route parameter, as the router decoded it (once); it is not
- * decoded again. Screens read it with `useRouteName`.
+ * The first value of a genre or VJ route parameter as the router decoded it (once), else the
+ * empty text; it decodes nothing itself. Screens read it with `useRouteName`.
  */
-export function decodeRouteName(param: string | string[] | undefined | null): string {
+export function paramTextOrEmpty(param: string | string[] | undefined | null): string {
   return Array.isArray(param) ? (param[0] ?? '') : (param ?? '');
 }
 /** First value of a route parameter as text, or undefined. */

@@ -1,5 +1,5 @@
 import { useRoute } from 'expo-router';
-import { decodeRouteName } from './paths';
+import { paramTextOrEmpty } from './paths';
 
 /**
  * A genre or VJ name from the route, decoded exactly once: the router decodes the path segment
@@ -8,5 +8,5 @@ import { decodeRouteName } from './paths';
  */
 export function useRouteName(key: string): string {
   const params = (useRoute().params ?? {}) as Record<string, string | string[] | undefined>;
-  return decodeRouteName(params[key]);
+  return paramTextOrEmpty(params[key]);
 }

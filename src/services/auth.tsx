@@ -3,8 +3,8 @@ import { z } from 'zod/mini';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { authAPI } from '@/backend/api';
 import { describeFailure, FAILURE_MESSAGES } from '@/backend/failures';
-import { isRecord, recordOf, userFromReply, type User } from '@/backend/records';
-import { accountStatusOf, RequestError, setSessionEndedCallback, setUserStatusChangeCallback, type AccountStatus } from '@/backend/request';
+import { isRecord, recordOf, userFromReply, userIdOf, type User } from '@/backend/records';
+import { blockedStatusOf, setSessionEndedCallback, setUserStatusChangeCallback, type AccountStatus } from '@/backend/request';
 import { beginSessionGeneration, getToken, isCurrentGeneration, sessionGeneration } from '@/backend/tokens';
 import { showAlert } from '@/platform/alerts';
 import { LONG_ABSENCE_MS, onReturnAfter } from '@/platform/appFocus';
@@ -24,8 +24,8 @@ export const LAST_USER_KEY = '@tolvex_movies:last_user';
 export const SESSION_ENDED_TITLE = 'Session Ended';
 export const SESSION_ENDED_MESSAGE = FAILURE_MESSAGES.refused;
 
-/** A kept user record: any JSON object with an owner id (`_id`, else `id`). */
-const lastUserSchema = z.looseObject({}).check(z.refine((value) => ownerIdOf(value as User) !== null));
+/** A kept user record: any JSON object with a user id (`_id`, else `id`). */
+const lastUserSchema = z.looseObject({}).check(z.refine((value) => userIdOf(value) !== ''));
 
 function readLastUser(): Promise<User | null> {
   return readStored<User | null>(LAST_USER_KEY, lastUserSchema, () => null);
@@ -34,12 +34,6 @@ function readLastUser(): Promise<User | null> {
 function saveLastUser(user: User | null): void {
   const write = user ? storage.setItem(LAST_USER_KEY, JSON.stringify(user)) : storage.removeItem(LAST_USER_KEY);
   write.catch((error: unknown) => log.info('Last user not saved', { error }));
-}
-
-/** The account status a 403 reports, if any. */
-function blockedStatusOf(error: unknown): AccountStatus | null {
-  if (!(error instanceof RequestError) || error.status !== 403) return null;
-  return accountStatusOf(error.data);
 }
 
 /** When the backend last confirmed the viewer's profile (milliseconds since the epoch). */
@@ -106,14 +100,6 @@ export function useOfflineTrustExpired(): boolean {
   return useContext(OfflineTrustContext);
 }
 
-/** The library owner of a user record: `_id`, else `id`. */
-export function ownerIdOf(user: User | null): string | null {
-  if (!user) return null;
-  if (typeof user._id === 'string' && user._id !== '') return user._id;
-  if (typeof user.id === 'string' && user.id !== '') return user.id;
-  return null;
-}
-
 /** Derives the session flags from the held record; without one all four are false. */
 export function sessionFlags(user: User | null) {
   return {
@@ -128,7 +114,7 @@ export function sessionFlags(user: User | null) {
 function describeReply(reply: unknown): string {
   if (!isRecord(reply)) return String(reply);
   const user = isRecord(reply.user) ? reply.user : null;
-  return `user ${user ? String(user._id ?? user.id ?? '?') : 'not in reply'}, token ${reply.token ? 'received' : 'missing'}`;
+  return `user ${user ? userIdOf(user) || '?' : 'not in reply'}, token ${reply.token ? 'received' : 'missing'}`;
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -183,9 +169,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // Another account than the last one: nothing the previous viewer saw may show.
       const last = sessionRef.current.user ?? (await readLastUser());
       if (!lands(event)) return false;
-      if (last && ownerIdOf(last) !== ownerIdOf(event.user)) await clearServerData();
+      if (last && userIdOf(last) !== userIdOf(event.user)) await clearServerData();
       if (!dispatch(event)) return false;
-      await setCurrentUser(ownerIdOf(event.user));
+      await setCurrentUser(userIdOf(event.user));
       setDownloadViewer(event.user);
       return true;
     },

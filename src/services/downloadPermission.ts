@@ -4,7 +4,7 @@
  */
 import { z } from 'zod/mini';
 import { usersAPI } from '@/backend/api';
-import { firstText, isRecord } from '@/backend/records';
+import { firstText, isRecord, userIdOf } from '@/backend/records';
 import { RequestError } from '@/backend/request';
 import { logger } from '@/log';
 import { showAlert } from '@/platform/alerts';
@@ -41,10 +41,7 @@ const permissionRecordSchema = z.object({ allowed: z.unknown(), checkedAt: numbe
 // ---------------------------------------------------------------------------
 // Permission
 
-/** The user's `_id`, else `id`, else the empty text. */
-export function userIdOf(user: DownloadUser | null | undefined): string {
-  return firstText(user, '_id', 'id') ?? '';
-}
+export { userIdOf };
 
 export function permissionKey(userId: string): string {
   return `${DOWNLOAD_PERMISSION_KEY}:${userId}`;

@@ -14,7 +14,7 @@
  *
  * The lists are kept in `personalLibrary/` by family; this is their one entry.
  */
-export * from './personalLibrary/records';
+export * from './personalLibrary/libraryRecords';
 export { getCurrentUserId, getListKey, setCurrentUser, whenLibraryIdle } from './personalLibrary/store';
 export * from './personalLibrary/titleLists';
 export * from './personalLibrary/watching';

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DOWNLOADS_PATH } from '@/navigation/paths';
 import { SIZES } from '@/theme';
 import { OfflineBar } from './OfflineBar';
 
@@ -33,7 +34,7 @@ export function HeaderBar({ children, style, offlineBar = false, testID }: Props
 
 function OfflineDownloadsBar() {
   const router = useRouter();
-  return <OfflineBar onPress={() => router.push('/downloads')} />;
+  return <OfflineBar onPress={() => router.push(DOWNLOADS_PATH)} />;
 }
 
 const styles = StyleSheet.create({

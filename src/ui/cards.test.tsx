@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ContinueWatchingCard, continueWatchingPath, progressShare } from './ContinueWatchingCard';
 import { EmptyState } from './EmptyState';
-import { ErrorState } from './ErrorState';
 import { HorizontalSection } from './HorizontalSection';
 import { MovieCard } from './MovieCard';
 import { POSTER_PLACEHOLDER } from './PosterImage';
@@ -108,13 +107,13 @@ describe('HorizontalSection', () => {
   });
 });
 
-describe('EmptyState and ErrorState', () => {
+describe('EmptyState', () => {
   it('shows the button only with a handler', () => {
     const first = render(<EmptyState icon="film-outline" title="No movies found in this genre" actionLabel="Retry" />);
     expect(screen.queryByText('Retry')).toBeNull();
     first.unmount();
     const onRetry = jest.fn();
-    render(<ErrorState message="Failed to load movies" onRetry={onRetry} />);
+    render(<EmptyState icon="cloud-offline-outline" title="Failed to load movies" actionLabel="Retry" onAction={onRetry} />);
     fireEvent.press(screen.getByText('Retry'));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Failed to load movies')).toBeTruthy();

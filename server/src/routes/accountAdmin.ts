@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { newId, nowIso } from '../db';
 import { ApiError } from '../errors';
-import { pagination } from '../records';
+import { pagination } from '../replyShapes';
 import { type UserRow, findUserById, toUser } from '../users';
 import { idParams } from './movies';
 

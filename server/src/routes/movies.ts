@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { escapeLike, fold, searchFold, vjKey } from '../db';
 import { ApiError } from '../errors';
 import { requestOrigins } from '../origin';
-import { type MovieRow, pagination, toMovie } from '../records';
+import { type MovieRow, pagination, toMovie } from '../replyShapes';
 
 const BASE = '/api/luganda-movies';
 

@@ -4,7 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { authAPI } from '@/backend/api';
 import { alertMessage } from '@/backend/failures';
 import { API_CONFIG } from '@/backend/config';
-import { paramText } from '@/navigation/paths';
+import { paramText, REGISTER_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
@@ -119,7 +119,7 @@ export function LoginScreen() {
       <Pressable onPress={handleForgotPassword} style={styles.forgot} hitSlop={8} accessibilityRole="link">
         <Text style={styles.forgotText}>Forgot Password?</Text>
       </Pressable>
-      <LinkRow question="Don't have an account?" action="Register" onPress={() => swapTo(router, '/register')} />
+      <LinkRow question="Don't have an account?" action="Register" onPress={() => swapTo(router, REGISTER_PATH)} />
     </AuthLayout>
   );
 }

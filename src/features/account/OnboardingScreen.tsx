@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Stack, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { loginPath } from '@/navigation/paths';
 import { markOnboardingComplete } from '@/services/onboarding';
 import { COLORS, SIZES } from '@/theme';
 import { WordmarkLogo } from '@/ui/WordmarkLogo';
@@ -109,7 +110,7 @@ export function OnboardingScreen() {
     } catch (error) {
       log.warn('Onboarding could not be completed cleanly', { error });
     }
-    router.replace('/login');
+    router.replace(loginPath());
   };
 
   const handleNext = () => {

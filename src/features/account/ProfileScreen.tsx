@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authAPI } from '@/backend/api';
+import { ABOUT_PATH, COLLECTIONS_PATH, DOWNLOADS_PATH, FAVORITES_PATH, HISTORY_PATH, loginPath, PRIVACY_POLICY_PATH, REGISTER_PATH, REQUEST_MOVIE_PATH, WATCHLIST_TAB_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { urlOpener } from '@/platform/linking';
 import { openWithFallback } from '@/services/linkFallback';
@@ -180,7 +181,7 @@ export function ProfileScreen() {
   if (!user) {
     return (
       <View style={styles.root}>
-        <SignedOutView onSignIn={() => open('/login')} onRegister={() => open('/register')} />
+        <SignedOutView onSignIn={() => open(loginPath())} onRegister={() => open(REGISTER_PATH)} />
       </View>
     );
   }
@@ -201,11 +202,11 @@ export function ProfileScreen() {
         </View>
 
         <MenuSection title="My Library">
-          <MenuRow icon="heart-outline" label="Favorites" value={String(counts.favorites)} onPress={() => open('/favorites')} />
-          <MenuRow icon="bookmark-outline" label="Watchlist" onPress={() => open('/(tabs)/watchlist')} />
-          <MenuRow icon="time-outline" label="Watch History" value={String(counts.watched)} onPress={() => open('/history')} />
-          <MenuRow icon="folder-outline" label="Collections" onPress={() => open('/collections')} />
-          <MenuRow icon="download-outline" label="Downloads" value={downloadsValue} onPress={() => open('/downloads')} last />
+          <MenuRow icon="heart-outline" label="Favorites" value={String(counts.favorites)} onPress={() => open(FAVORITES_PATH)} />
+          <MenuRow icon="bookmark-outline" label="Watchlist" onPress={() => open(WATCHLIST_TAB_PATH)} />
+          <MenuRow icon="time-outline" label="Watch History" value={String(counts.watched)} onPress={() => open(HISTORY_PATH)} />
+          <MenuRow icon="folder-outline" label="Collections" onPress={() => open(COLLECTIONS_PATH)} />
+          <MenuRow icon="download-outline" label="Downloads" value={downloadsValue} onPress={() => open(DOWNLOADS_PATH)} last />
         </MenuSection>
 
         <MenuSection title="Account">
@@ -219,7 +220,7 @@ export function ProfileScreen() {
         </MenuSection>
 
         <MenuSection title="More">
-          <MenuRow icon="film-outline" label="Request a Movie" onPress={() => open('/request-movie')} />
+          <MenuRow icon="film-outline" label="Request a Movie" onPress={() => open(REQUEST_MOVIE_PATH)} />
           <MenuRow
             icon="notifications-outline"
             label="Notifications"
@@ -227,8 +228,8 @@ export function ProfileScreen() {
             onPress={() => void openNotificationsSheet()}
           />
           <MenuRow icon="cellular-outline" label="Data saver" onPress={() => setSheet('dataSaver')} />
-          <MenuRow icon="shield-checkmark-outline" label="Privacy Policy" onPress={() => open('/privacy-policy')} />
-          <MenuRow icon="information-circle-outline" label="About" onPress={() => open('/about')} />
+          <MenuRow icon="shield-checkmark-outline" label="Privacy Policy" onPress={() => open(PRIVACY_POLICY_PATH)} />
+          <MenuRow icon="information-circle-outline" label="About" onPress={() => open(ABOUT_PATH)} />
           <MenuRow icon="help-circle-outline" label="Help & Support" onPress={openHelpChat} last />
         </MenuSection>
 

@@ -98,7 +98,7 @@ export function RegisterScreen() {
       <PrimaryButton label="Create Account" busy={registration.busy} onPress={handleRegister} />
       <OrDivider />
       <GoogleButton busy={googleSignUp.busy} onPress={googleSignUp.start} />
-      <LinkRow question="Already have an account?" action="Sign In" onPress={() => swapTo(router, '/login')} />
+      <LinkRow question="Already have an account?" action="Sign In" onPress={() => swapTo(router, loginPath())} />
     </AuthLayout>
   );
 }

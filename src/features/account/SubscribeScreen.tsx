@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { paymentsAPI } from '@/backend/api';
 import { firstText } from '@/backend/records';
+import { HOME_PATH, loginPath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { urlOpener } from '@/platform/linking';
 import { useAuth } from '@/services/auth';
@@ -54,12 +55,12 @@ export function SubscribeScreen() {
 
   const plan = findPlan(selectedPlan) ?? findPlan(INITIAL_PLAN_ID)!;
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace(HOME_PATH));
 
   const handleSubscribe = async () => {
     if (running.current) return;
     if (!isLoggedIn) {
-      router.push('/login');
+      router.push(loginPath());
       return;
     }
     const chosen = findPlan(selectedPlan);

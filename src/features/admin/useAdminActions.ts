@@ -3,6 +3,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { failureMessage } from '@/backend/failures';
 import type { Movie } from '@/backend/records';
+import { HOME_PATH, loginPath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { broadcast, setDownloadPermission, setUserStatus } from './adminCalls';
 import { applyUserChange } from './adminQueries';
@@ -38,11 +39,11 @@ export function useAdminGate(sessionLoading: boolean, isLoggedIn: boolean, isAdm
   useEffect(() => {
     if (!focused || sessionLoading) return;
     if (!isLoggedIn) {
-      router.replace('/login');
+      router.replace(loginPath());
     } else if (!isAdmin) {
       showAlert('Access Denied', "You don't have admin privileges.");
       if (router.canGoBack()) router.back();
-      else router.replace('/');
+      else router.replace(HOME_PATH);
     }
   }, [focused, sessionLoading, isLoggedIn, isAdmin, router]);
 }

@@ -2,7 +2,7 @@ import { Ionicons } from '@/ui/Icon';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { genrePath } from '@/navigation/paths';
+import { genrePath, SEARCH_PATH, SERIES_PATH } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { FailedOrEmpty } from '@/ui/FailedState';
 import { HeaderBar } from '@/ui/HeaderBar';
@@ -27,7 +27,7 @@ export function BrowseScreen() {
   const header = (
     <View>
       <Pressable
-        onPress={() => router.push('/series')}
+        onPress={() => router.push(SERIES_PATH)}
         style={({ pressed }) => [styles.seriesCard, !seriesPoster && { backgroundColor: SERIES_TILE_COLOR }, pressed && styles.pressed]}
         accessibilityRole="button"
         testID="browse-series-card"
@@ -61,7 +61,7 @@ export function BrowseScreen() {
         <Text style={styles.headerTitle} accessibilityRole="header" aria-level={1}>
           Browse
         </Text>
-        <RoundIconButton icon="search" label="Search" onPress={() => router.push('/search')} testID="browse-search" />
+        <RoundIconButton icon="search" label="Search" onPress={() => router.push(SEARCH_PATH)} testID="browse-search" />
       </HeaderBar>
       <FlashList
         data={genres}

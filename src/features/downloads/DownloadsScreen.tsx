@@ -1,7 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { moviePath, playerPath } from '@/navigation/paths';
+import { HOME_PATH, moviePath, playerPath, TABS_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import {
@@ -89,7 +89,7 @@ export function DownloadsScreen() {
   /** The title kept with the record is fetched again; without one its page offers the download. */
   const downloadAgain = (record: DownloadRecord) => {
     if (!record.movie) {
-      router.push(moviePath(record.movieId) as never);
+      router.push(moviePath(record.movieId));
       return;
     }
     void downloadMovie(record.movie, user, null, { episode: record.episode, season: record.season }).then(reportFailure);
@@ -140,7 +140,7 @@ export function DownloadsScreen() {
     <View style={styles.root} testID="downloads-screen">
       <Stack.Screen options={{ headerShown: false }} />
       <HeaderBar>
-        <RoundIconButton icon="arrow-back" label="Back" onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))} testID="header-back" />
+        <RoundIconButton icon="arrow-back" label="Back" onPress={() => (router.canGoBack() ? router.back() : router.replace(HOME_PATH))} testID="header-back" />
         <Text style={styles.title} accessibilityRole="header">
           Downloads
         </Text>
@@ -211,7 +211,7 @@ export function DownloadsScreen() {
               title="No Downloads Yet"
               message="Open a movie and tap the download button under “Watch Now” to keep it on this device and watch it without internet."
               actionLabel="Browse Movies"
-              onAction={() => router.navigate('/(tabs)')}
+              onAction={() => router.navigate(TABS_PATH)}
               testID="downloads-empty"
             />
           }

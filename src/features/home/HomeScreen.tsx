@@ -12,7 +12,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { playerPath } from '@/navigation/paths';
+import { playerPath, SEARCH_PATH, SERIES_PATH } from '@/navigation/paths';
 import { type ContinueWatchingEntry, type HistoryEntry, getContinueWatchingAndHistory } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { ContinueWatchingCard, continueWatchingPath, continueWatchingTitleId, type ContinueWatchingItem } from '@/ui/ContinueWatchingCard';
@@ -243,7 +243,7 @@ export function HomeScreen() {
 
   const cardWidth = rowCardWidth(window.width);
   const columnWidth = homeGridColumnWidth(window.width);
-  const openSeries = useCallback(() => router.push('/series'), [router]);
+  const openSeries = useCallback(() => router.push(SERIES_PATH), [router]);
   const renderContinue = useCallback(
     (entry: ContinueWatchingEntry) => <ContinueWatchingCard entry={entry} cardWidth={cardWidth} onPress={resume} />,
     [cardWidth, resume],
@@ -306,7 +306,7 @@ export function HomeScreen() {
             TOLVEX<Text style={styles.wordmarkTail}> MOVIES</Text>
           </Text>
         </View>
-        <RoundIconButton icon="search" label="Search" onPress={() => router.push('/search')} hitSlop={10} testID="home-search" />
+        <RoundIconButton icon="search" label="Search" onPress={() => router.push(SEARCH_PATH)} hitSlop={10} testID="home-search" />
       </HeaderBar>
       {failed ? (
         <FailedState title="Couldn't load movies" failure={feedState?.failure ?? grid.state.failure} onRetry={onRefresh} testID="home-failed" />

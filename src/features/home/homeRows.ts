@@ -4,6 +4,7 @@
  * are in services/homeFeed.ts.
  */
 import type { Movie } from '@/backend/records';
+import { SERIES_PATH } from '@/navigation/paths';
 import { type FeedRowName, GRID_PAGE_SIZE, type GridState, type RowView } from '@/services/homeFeed';
 
 /** The next grid page is asked for when the viewer is within this many points of the end. */
@@ -44,13 +45,13 @@ export function recentlyWatched<H extends { _id: string }>(history: H[], continu
 export type RowKey = 'trending' | 'todaysPicks' | 'forYou' | 'latest' | 'newReleases' | 'series';
 
 /** The six catalogue rows, top to bottom, with the name a failed row's line gives them. */
-export const CATALOGUE_ROWS: readonly { key: RowKey; title: string; name: string; seeAll?: '/series' }[] = [
+export const CATALOGUE_ROWS: readonly { key: RowKey; title: string; name: string; seeAll?: typeof SERIES_PATH }[] = [
   { key: 'trending', title: '🔥 Trending', name: 'Trending' },
   { key: 'todaysPicks', title: "📅 Today's Picks", name: "Today's Picks" },
   { key: 'forYou', title: '💜 For You', name: 'For You' },
   { key: 'latest', title: 'Latest', name: 'Latest' },
   { key: 'newReleases', title: 'New Releases', name: 'New Releases' },
-  { key: 'series', title: 'TV Series', name: 'TV Series', seeAll: '/series' },
+  { key: 'series', title: 'TV Series', name: 'TV Series', seeAll: SERIES_PATH },
 ];
 /** The hero's name in its failed line. */
 export const FEATURED_NAME = 'Featured';
@@ -69,7 +70,7 @@ export type FeedItem<C, R> =
   | { type: 'hero'; key: 'hero'; movie: Movie }
   | { type: 'continue'; key: 'continue'; entries: C[] }
   | { type: 'recent'; key: 'recent'; entries: R[] }
-  | { type: 'row'; key: RowKey; title: string; movies: Movie[]; loading: boolean; seeAll?: '/series' }
+  | { type: 'row'; key: RowKey; title: string; movies: Movie[]; loading: boolean; seeAll?: typeof SERIES_PATH }
   | { type: 'rowFailed'; key: `${FeedRowName}Failed`; row: FeedRowName; name: string }
   | { type: 'gridHeader'; key: 'gridHeader'; count: number }
   | { type: 'gridRow'; key: string; cells: GridCell[] }

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PRIVACY_POLICY_PATH } from '@/navigation/paths';
 import { urlOpener } from '@/platform/linking';
 import { versionText } from '@/services/contact';
 import { SETTINGS } from '@/settings';
@@ -104,7 +105,7 @@ export function AboutScreen() {
 
         <Section title="Legal">
           <View style={styles.card}>
-            <LinkRow icon="shield-checkmark" label="Privacy Policy" onPress={() => router.push('/privacy-policy')} />
+            <LinkRow icon="shield-checkmark" label="Privacy Policy" onPress={() => router.push(PRIVACY_POLICY_PATH)} />
             <LinkRow icon="document-text" label="Terms of Service" onPress={() => openLink(termsUrl())} last />
           </View>
         </Section>

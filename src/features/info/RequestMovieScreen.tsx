@@ -3,6 +3,7 @@ import { Ionicons } from '@/ui/Icon';
 import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { HOME_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { openWithFallback } from '@/services/linkFallback';
@@ -38,7 +39,7 @@ function FormField({ label, style, ...input }: TextInputProps & { label: string 
 
 export function RequestMovieScreen() {
   const insets = useSafeAreaInsets();
-  const goBack = useGoBack('/');
+  const goBack = useGoBack(HOME_PATH);
   const { isLoggedIn, user } = useAuth();
   const [title, setTitle] = useState('');
   const [year, setYear] = useState('');

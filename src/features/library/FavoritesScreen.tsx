@@ -1,6 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { vjLabel } from '@/backend/records';
+import { TABS_PATH } from '@/navigation/paths';
 import { getFavorites, toggleFavorite, type TitleSummary } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
@@ -51,7 +52,7 @@ export function FavoritesScreen() {
               title="No Favorites Yet"
               message="Movies you favorite will appear here"
               actionLabel="Browse Movies"
-              onAction={() => router.navigate('/(tabs)')}
+              onAction={() => router.navigate(TABS_PATH)}
               testID="favorites-empty"
             />
           ) : null

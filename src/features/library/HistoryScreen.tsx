@@ -1,7 +1,7 @@
 import { logger } from '@/log';
 import { Stack, useRouter } from 'expo-router';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { moviePath } from '@/navigation/paths';
+import { moviePath, TABS_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
 import { clearWatchHistory, getWatchHistory } from '@/services/library';
@@ -74,7 +74,7 @@ export function HistoryScreen() {
               title="No Watch History"
               message="Movies you watch will appear here"
               actionLabel="Browse Movies"
-              onAction={() => router.navigate('/(tabs)')}
+              onAction={() => router.navigate(TABS_PATH)}
               testID="history-empty"
             />
           ) : null

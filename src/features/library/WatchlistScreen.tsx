@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { displayTitle } from '@/backend/records';
+import { BROWSE_TAB_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { getWatchlist, toggleWatchlist, type TitleSummary } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
@@ -48,7 +49,7 @@ export function WatchlistScreen() {
           title="Your watchlist is empty"
           message="Save movies to watch later by tapping the bookmark icon"
           actionLabel="Browse Movies"
-          onAction={() => router.navigate('/(tabs)/browse')}
+          onAction={() => router.navigate(BROWSE_TAB_PATH)}
           testID="watchlist-empty"
         />
       ) : (

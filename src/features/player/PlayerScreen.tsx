@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { displayTitle } from '@/backend/records';
 import { logger } from '@/log';
-import { moviePath, paramText, playerPath } from '@/navigation/paths';
+import { HOME_PATH, moviePath, paramText, playerPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 
 import { PlayerErrorBoundary } from './PlayerErrorBoundary';
@@ -40,7 +40,7 @@ export function PlayerScreen() {
     } catch (error) {
       log.warn('Going back failed', { error });
     }
-    router.replace('/');
+    router.replace(HOME_PATH);
   }, [router]);
 
   // The next episode takes this player's place, so back still leads where the viewer came from.

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { moviePath } from '@/navigation/paths';
+import { DOWNLOADS_PATH, moviePath, REQUEST_MOVIE_PATH } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { FailedState } from '@/ui/FailedState';
 import { OfflineBar } from '@/ui/OfflineBar';
@@ -38,7 +38,7 @@ export function SearchScreen() {
       />
     );
   } else if (hasSearched && resultsState.kind === 'ready' && movies.length === 0 && vjs.length === 0) {
-    body = <NoResults query={query} onRequest={() => router.push('/request-movie')} />;
+    body = <NoResults query={query} onRequest={() => router.push(REQUEST_MOVIE_PATH)} />;
   } else if (hasSearched && resultsState.kind === 'ready') {
     body = (
       <FlatList
@@ -82,7 +82,7 @@ export function SearchScreen() {
           ) : null}
         </View>
       </View>
-      <OfflineBar onPress={() => router.push('/downloads')} />
+      <OfflineBar onPress={() => router.push(DOWNLOADS_PATH)} />
       <View style={styles.body}>{body}</View>
     </View>
   );

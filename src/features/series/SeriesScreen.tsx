@@ -1,6 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { seriesCardTitle, vjLabel } from '@/backend/records';
+import { SEARCH_PATH } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { MovieCard } from '@/ui/MovieCard';
 import { OptionalLine } from '@/ui/OptionalLine';
@@ -22,7 +23,7 @@ export function SeriesScreen() {
       <HeaderBar offlineBar>
         <RoundIconButton icon="arrow-back" label="Back" onPress={() => router.back()} testID="series-back" />
         <Text style={styles.title}>TV Series</Text>
-        <RoundIconButton icon="search" size={20} label="Search" onPress={() => router.push('/search')} testID="series-search" />
+        <RoundIconButton icon="search" size={20} label="Search" onPress={() => router.push(SEARCH_PATH)} testID="series-search" />
       </HeaderBar>
 
       <PagedTitleGrid

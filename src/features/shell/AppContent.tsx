@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useRouter, useSegments } from 'expo-router';
 import { firstText } from '@/backend/records';
-import { moviePath } from '@/navigation/paths';
+import { HOME_PATH, moviePath, ONBOARDING_PATH } from '@/navigation/paths';
 import type { PushNotification } from '@/platform/push';
 import { initializeAds } from '@/services/ads';
 import { useAuth } from '@/services/auth';
@@ -167,7 +167,7 @@ export function AppContent() {
   // The gate rule.
   useEffect(() => {
     const action = gateAction({ loading, onboardingRead, needsOnboarding, isLoggedIn, segment });
-    if (action.kind === 'replace' && action.to === '/' && router.canDismiss()) {
+    if (action.kind === 'replace' && action.to === HOME_PATH && router.canDismiss()) {
       // A signed-in viewer on login or register: back to the Home already open below, rather
       // than a second Home over the first.
       router.dismissAll();
@@ -177,7 +177,7 @@ export function AppContent() {
       let current = true;
       isOnboardingDue().then((due) => {
         if (!current || !mounted.current) return;
-        if (due) router.replace('/onboarding');
+        if (due) router.replace(ONBOARDING_PATH);
         else setNeedsOnboarding(false);
       });
       return () => {
@@ -200,7 +200,7 @@ export function AppContent() {
     if (emptiedForBlock.current) return;
     emptiedForBlock.current = true;
     if (router.canDismiss()) router.dismissAll();
-    else if (!atHome) router.replace('/');
+    else if (!atHome) router.replace(HOME_PATH);
   }, [blocked, atHome, router]);
 
   const pressBanner = useCallback(() => {

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HOME_PATH } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { ActionButton } from '@/ui/ActionButton';
 import { WordmarkLogo } from '@/ui/WordmarkLogo';
@@ -19,7 +20,7 @@ export function NotFoundScreen() {
         This page doesn&apos;t exist
       </Text>
       <Text style={styles.message}>The link may be broken, or the page may have moved.</Text>
-      <ActionButton icon="home" iconSize={18} label="Go Home" onPress={() => router.dismissTo('/')} style={styles.button} pressedOpacity={0.8} />
+      <ActionButton icon="home" iconSize={18} label="Go Home" onPress={() => router.dismissTo(HOME_PATH)} style={styles.button} pressedOpacity={0.8} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { QueryClient } from '@tanstack/react-query';
 import { getToken } from '@/backend/tokens';
+import { HOME_PATH } from '@/navigation/paths';
 import { getAppInfo } from '@/platform/appInfo';
 import { updates } from '@/platform/updates';
 import { AuthProvider } from '@/services/auth';
@@ -42,7 +43,7 @@ function startupReads(client: QueryClient): void {
 function goHomeAfterCrash(): void {
   setTimeout(() => {
     try {
-      router.replace('/');
+      router.replace(HOME_PATH);
     } catch (error) {
       log.info('Could not go Home after a crash', { error });
     }

@@ -1,5 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
+import { HOME_PATH } from '@/navigation/paths';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { stackScreenLayout } from './screenLayout';
 import { ROOT_STACK_OPTIONS, STACK_ENTRIES } from './stackOptions';
@@ -12,7 +13,7 @@ export function RootStack() {
   const router = useRouter();
   const goHome = useCallback(() => {
     if (router.canDismiss()) router.dismissAll();
-    else router.navigate('/');
+    else router.navigate(HOME_PATH);
   }, [router]);
   return (
     <Stack

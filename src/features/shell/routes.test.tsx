@@ -4,7 +4,25 @@ import { Text } from 'react-native';
 import { router, Stack, Tabs, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { decodeRouteName } from '@/navigation/paths';
+import {
+  ABOUT_PATH,
+  BROWSE_TAB_PATH,
+  COLLECTIONS_PATH,
+  DOWNLOADS_PATH,
+  FAVORITES_PATH,
+  HISTORY_PATH,
+  HOME_PATH,
+  loginPath,
+  ONBOARDING_PATH,
+  paramTextOrEmpty,
+  PRIVACY_POLICY_PATH,
+  REGISTER_PATH,
+  REQUEST_MOVIE_PATH,
+  SEARCH_PATH,
+  SERIES_PATH,
+  TABS_PATH,
+  WATCHLIST_TAB_PATH,
+} from '@/navigation/paths';
 import { SAFE_AREA_METRICS } from '@/test/renderWithProviders';
 import { NotFoundScreen } from './NotFoundScreen';
 import { unstable_settings } from './stackOptions';
@@ -24,7 +42,7 @@ function probe(route: string, encoded: string[] = []) {
     const params = useLocalSearchParams();
     const text = Object.keys(params)
       .sort()
-      .map((key) => `${key}=${encoded.includes(key) ? decodeRouteName(params[key]) : String(params[key])}`)
+      .map((key) => `${key}=${encoded.includes(key) ? paramTextOrEmpty(params[key]) : String(params[key])}`)
       .join(' ');
     return <Text>{`${route} ${text}`.trim()}</Text>;
   };
@@ -56,6 +74,28 @@ describe('route table', () => {
     ['/', '(tabs)/index'],
     ['/(tabs)', '(tabs)/index'],
   ])('%s reaches %s', async (url, text) => {
+    renderRouter(TABLE, { initialUrl: url });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [HOME_PATH, '(tabs)/index'],
+    [TABS_PATH, '(tabs)/index'],
+    [BROWSE_TAB_PATH, '(tabs)/browse'],
+    [SERIES_PATH, 'series'],
+    [SEARCH_PATH, 'search'],
+    [DOWNLOADS_PATH, 'downloads'],
+    [ONBOARDING_PATH, 'onboarding'],
+    [PRIVACY_POLICY_PATH, 'privacy-policy'],
+    [REQUEST_MOVIE_PATH, 'request-movie'],
+    [loginPath(), 'login'],
+    [REGISTER_PATH, 'register'],
+    [WATCHLIST_TAB_PATH, '(tabs)/watchlist'],
+    [FAVORITES_PATH, 'favorites'],
+    [HISTORY_PATH, 'history'],
+    [COLLECTIONS_PATH, 'collections'],
+    [ABOUT_PATH, 'about'],
+  ])('the fixed path %s reaches %s', async (url, text) => {
     renderRouter(TABLE, { initialUrl: url });
     expect(await screen.findByText(text)).toBeTruthy();
   });

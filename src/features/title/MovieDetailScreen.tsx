@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { moviesAPI } from '@/backend/api';
 import { isSeries, posterFor, seasonsOf, type Movie } from '@/backend/records';
 import { logger } from '@/log';
-import { moviePath, paramText } from '@/navigation/paths';
+import { DOWNLOADS_PATH, HOME_PATH, moviePath, paramText } from '@/navigation/paths';
 import { handOffPlay } from '@/navigation/playHandoff';
 import { urlOpener } from '@/platform/linking';
 import { titleQuery } from '@/services/catalogueQueries';
@@ -26,7 +26,7 @@ import { ShareSheet, type ShareTarget } from './ShareSheet';
 import { TitleAbout, TitleDetails, TitleHeading } from './TitleIntro';
 import { TitleFailed, TitleLoading, TitleNotFound } from './TitleStates';
 import { TitleStats } from './TitleStats';
-import { castCards, playTarget, similarGenre, similarTitles, trailerAddress } from './titleRules';
+import { castCards, playTarget, similarGenre, similarTitles, trailerAddress } from './titlePageRules';
 import { useTitleCollections } from './useTitleCollections';
 import { useTitleDownload } from './useTitleDownload';
 import { useTitleLibrary } from './useTitleLibrary';
@@ -80,10 +80,10 @@ export function MovieDetailScreen() {
 
   const goBack = useCallback(() => {
     if (router.canGoBack()) router.back();
-    else router.replace('/');
+    else router.replace(HOME_PATH);
   }, [router]);
   const open = (path: string) => router.push(path);
-  const openDownloads = () => router.push('/downloads');
+  const openDownloads = () => router.push(DOWNLOADS_PATH);
 
   // The player is told what the page already knows (whether the file is on the device), so the
   // clip can be asked for at once instead of after the same lookups again.

@@ -8,7 +8,7 @@ import { showAlert } from '@/platform/alerts';
 import { clipboard } from '@/platform/clipboard';
 import { shareSheet } from '@/platform/shareSheet';
 import { openWithFallback } from '@/services/linkFallback';
-import { getShareUrl, shareLinks } from './titleRules';
+import { getShareUrl, shareLinks } from './titlePageRules';
 
 const log = logger('share');
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Movie } from '@/backend/records';
 import { logger } from '@/log';
 import { addToCollection, createCollection, getCollections, getMovieCollections, removeFromCollection, type Collection } from '@/services/library';
-import { quickCollectionName } from './titleRules';
+import { quickCollectionName } from './titlePageRules';
 
 const log = logger('title');
 

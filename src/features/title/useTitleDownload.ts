@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { displayTitle, type Movie } from '@/backend/records';
+import { DOWNLOADS_PATH, loginPath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { downloadKey } from '@/services/downloadRules';
 import { downloadMovie, downloadNow } from '@/services/downloads';
 import { useDownloads } from '@/services/useDownloads';
-import { downloadButtonNote, downloadOutcomeAlert, downloadTarget } from './titleRules';
+import { downloadButtonNote, downloadOutcomeAlert, downloadTarget } from './titlePageRules';
 
 type Target = { episode: number | null; season: number | null };
 type DownloadResult = Awaited<ReturnType<typeof downloadMovie>>;
@@ -52,13 +53,13 @@ export function useTitleDownload(id: string, movie: Movie | null) {
     if (!movie || downloadBusy.current) return;
     // A transfer of this title already runs, waits or is paused: its controls are on the Downloads screen.
     if (stateOf(downloadKey(id, target.episode, target.season)).status) {
-      router.push('/downloads');
+      router.push(DOWNLOADS_PATH);
       return;
     }
     if (!isLoggedIn || !user) {
       showAlert('Login Required', 'Please login to download movies.', [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Login', onPress: () => router.push('/login') },
+        { text: 'Login', onPress: () => router.push(loginPath()) },
       ]);
       return;
     }

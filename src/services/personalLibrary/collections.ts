@@ -4,7 +4,7 @@ import { logger } from '@/log';
 import { now } from '@/platform/clock';
 import { storage } from '@/platform/storage';
 import { entriesOf, getListKey, readList, titleSummary, updateList } from './store';
-import { DEFAULT_COLLECTIONS, type Collection, type FollowedVJ, type TitleRecord, type TitleSummary } from './records';
+import { DEFAULT_COLLECTIONS, type Collection, type FollowedVJ, type TitleRecord, type TitleSummary } from './libraryRecords';
 
 const log = logger('library');
 

@@ -8,7 +8,7 @@ import {
   NOTIFICATIONS_CAP,
   type IncomingNotification,
   type StoredNotification,
-} from './records';
+} from './libraryRecords';
 
 /** Identifiers seen in the last 60 seconds (this process only). */
 const recentIdentifiers = new Set<string>();

@@ -1,7 +1,7 @@
 /** The recent search texts and the viewer's own star ratings. */
 import { now } from '@/platform/clock';
 import { readList, updateList } from './store';
-import { RECENT_SEARCHES_CAP, type RatingRecord } from './records';
+import { RECENT_SEARCHES_CAP, type RatingRecord } from './libraryRecords';
 
 export function getRecentSearches(): Promise<string[]> {
   return readList('recent_searches');

@@ -21,7 +21,7 @@ import {
   type StoredNotification,
   type TitleRecord,
   type TitleSummary,
-} from './records';
+} from './libraryRecords';
 
 /** Settles once every queued change to the library has finished (a test waits on it before saying "nothing changed"). */
 export async function whenLibraryIdle(): Promise<void> {

@@ -12,7 +12,7 @@ import {
   type HistoryEntry,
   type ProgressRecord,
   type TitleRecord,
-} from './records';
+} from './libraryRecords';
 
 export async function getWatchHistory(): Promise<HistoryEntry[]> {
   return readList('history');

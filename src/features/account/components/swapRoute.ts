@@ -1,3 +1,5 @@
+import { HOME_PATH } from '@/navigation/paths';
+
 /** The part of the router the account screens use. */
 export interface AccountRouter {
   back(): void;
@@ -30,5 +32,5 @@ export function goBack(router: AccountRouter): void {
  * always does), else in place of this screen, so the stack never holds two Homes.
  */
 export function goHome(router: AccountRouter): void {
-  router.dismissTo('/');
+  router.dismissTo(HOME_PATH);
 }

@@ -2,8 +2,8 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useEffect } from 'react';
 import { authAPI } from '@/backend/api';
 import { BadReplyError } from '@/backend/failures';
-import { userFromReply } from '@/backend/records';
-import { ownerIdOf, type ProfileFields, type User } from '@/services/auth';
+import { userFromReply, userIdOf } from '@/backend/records';
+import { type ProfileFields, type User } from '@/services/auth';
 import { withBody } from '@/services/catalogueQueries';
 import { queryKeys } from '@/services/queryKeys';
 
@@ -29,7 +29,7 @@ export function useProfile(sessionUser: User | null): User | null {
     if (sessionUser) client.setQueryData(queryKeys.profile(), sessionUser);
   }, [client, sessionUser]);
   if (!sessionUser) return null;
-  return data && ownerIdOf(data) === ownerIdOf(sessionUser) ? data : sessionUser;
+  return data && userIdOf(data) === userIdOf(sessionUser) ? data : sessionUser;
 }
 
 /** After a saved edit: the cached profile shows it at once and is read again. */

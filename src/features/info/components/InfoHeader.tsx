@@ -2,10 +2,11 @@ import { Ionicons } from '@/ui/Icon';
 import { Stack, useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { HOME_PATH } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 
 /** Goes back, or to `fallback` when the page was opened directly and has nothing behind it. */
-export function useGoBack(fallback: Href = '/') {
+export function useGoBack(fallback: Href = HOME_PATH) {
   const router = useRouter();
   return () => (router.canGoBack() ? router.back() : router.replace(fallback));
 }

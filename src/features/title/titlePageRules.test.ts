@@ -18,7 +18,7 @@ import {
   similarGenre,
   similarTitles,
   singleSeasonHeading,
-} from './titleRules';
+} from './titlePageRules';
 
 const ep = (episodeNumber: number, video?: object, own: object = {}) => ({ episodeNumber, video, ...own });
 const available = { embedUrl: 'https://e' };
