@@ -32,7 +32,7 @@ describe('registration tests, in order', () => {
     ['Ann', 'a@b.c', 'Abcde1', 'Abcde1', null],
     ['Ann', 'a@b.c', ' Ab1 x', ' Ab1 x', null],
   ])('name %j, e-mail %j, password %j, confirmation %j → %j', (name, email, password, confirmation, problem) => {
-    expect(registrationProblem(name, email, password, confirmation)).toBe(problem);
+    expect(registrationProblem({ name, email, password, confirmation })).toBe(problem);
   });
 
   it.each([

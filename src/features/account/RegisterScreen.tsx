@@ -42,7 +42,7 @@ export function RegisterScreen() {
 
   const handleRegister = async () => {
     if (registration.isRunning()) return;
-    const problem = registrationProblem(name, email, password, confirmation);
+    const problem = registrationProblem({ name, email, password, confirmation });
     if (problem) {
       showAlert('Error', problem);
       return;

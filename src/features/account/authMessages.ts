@@ -43,8 +43,17 @@ export function looksLikeEmail(email: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim());
 }
 
+/** What the registration form holds, as typed. */
+export interface RegistrationForm {
+  name: string;
+  email: string;
+  password: string;
+  confirmation: string;
+}
+
 /** The first failing test of the registration form, or null when all pass. */
-export function registrationProblem(name: string, email: string, password: string, confirmation: string): string | null {
+export function registrationProblem(form: RegistrationForm): string | null {
+  const { name, email, password, confirmation } = form;
   if (!name.trim() || !email.trim() || !password.trim()) return 'Please fill in all fields';
   if (!looksLikeEmail(email)) return INVALID_EMAIL;
   if (password !== confirmation) return "Passwords don't match";

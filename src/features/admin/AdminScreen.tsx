@@ -70,7 +70,7 @@ export function AdminScreen() {
       const value = !flagValue(movie, flag);
       try {
         await setMovieFlag(movie._id, flag, value);
-        void applyFlagChange(client, movie._id, flag, value);
+        void applyFlagChange(client, { id: movie._id, flag, value });
         showAlert('Success', flagSuccessText(movie, flag, value));
       } catch (error) {
         showAlert('Error', failureMessage(error, 'Failed to update.'));

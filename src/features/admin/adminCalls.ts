@@ -195,7 +195,7 @@ export async function broadcast(title: string, body: string, movie: Partial<Movi
   if (tokens.length === 0) {
     return { alertTitle: 'No Devices Found', alertMessage: noDevicesText(backendError), delivered: false };
   }
-  const messages = buildPushMessages(tokens, title, body, movie);
+  const messages = buildPushMessages(tokens, { title, body, movie });
   if (messages.length === 0) {
     return { alertTitle: 'Error', alertMessage: 'No valid Expo push tokens found', delivered: false };
   }

@@ -10,7 +10,7 @@ import { queryKeys } from '@/services/queryKeys';
 import { loadStateOf } from '@/services/queryState';
 import { invalidateKeys } from '@/services/queryWrites';
 import { loadCatalogue, loadUserList } from './adminCalls';
-import { catalogueStats, SHOWN_MOVIE_LIMIT, withFlag, withUserField, type AdminUser, type FlagName, type UserList } from './adminRules';
+import { catalogueStats, SHOWN_MOVIE_LIMIT, withFlag, withUserField, type AdminUser, type FlagChange, type UserList } from './adminRules';
 
 const NO_MOVIES: Movie[] = [];
 const NO_USERS: UserList = { users: [], total: 0 };
@@ -42,9 +42,9 @@ export function useAdminData(enabled: boolean) {
 }
 
 /** After a flag change: the cached catalogue shows it at once; Home and the title load it again. */
-export function applyFlagChange(client: QueryClient, id: string, flag: FlagName, value: boolean): Promise<void> {
-  client.setQueryData<Movie[]>(queryKeys.adminMovies(), (list) => (list ? withFlag(list, id, flag, value) : list));
-  return invalidateKeys(client, [queryKeys.homeFeed(), queryKeys.homeGrid(), queryKeys.title(id)]);
+export function applyFlagChange(client: QueryClient, change: FlagChange): Promise<void> {
+  client.setQueryData<Movie[]>(queryKeys.adminMovies(), (list) => (list ? withFlag(list, change) : list));
+  return invalidateKeys(client, [queryKeys.homeFeed(), queryKeys.homeGrid(), queryKeys.title(change.id)]);
 }
 
 /** After a user change: the cached user list shows it at once (the list is not sorted again). */

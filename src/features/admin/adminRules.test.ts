@@ -49,8 +49,8 @@ describe('statistics', () => {
   it('a toggle moves the count by exactly one, whichever name the backend used', () => {
     const list = [movie(1, { isTrending: true, trending: true }), movie(2, { isTrending: true }), movie(3)];
     expect(catalogueStats(list, 0).trendingCount).toBe(2);
-    expect(catalogueStats(withFlag(list, 'm2', 'trending', false), 0).trendingCount).toBe(1);
-    expect(catalogueStats(withFlag(list, 'm3', 'trending', true), 0).trendingCount).toBe(3);
+    expect(catalogueStats(withFlag(list, { id: 'm2', flag: 'trending', value: false }), 0).trendingCount).toBe(1);
+    expect(catalogueStats(withFlag(list, { id: 'm3', flag: 'trending', value: true }), 0).trendingCount).toBe(3);
   });
 });
 
@@ -87,7 +87,7 @@ describe('movie list', () => {
 
   it('sets a flag on the one matching entry only', () => {
     const list = [movie(1), movie(2, { featured: true })];
-    const next = withFlag(list, 'm2', 'featured', false);
+    const next = withFlag(list, { id: 'm2', flag: 'featured', value: false });
     expect(next.map((m) => m.featured)).toEqual([undefined, false]);
     expect(next[0]).toBe(list[0]);
   });
@@ -243,7 +243,7 @@ describe('broadcast', () => {
   });
 
   it('builds one message per valid token, each token once, with the texts as typed and an empty data object', () => {
-    const messages = buildPushMessages(['ExponentPushToken[a]', 'fcm-token', 'ExponentPushToken[b]', 'ExponentPushToken[a]'], ' Hi ', ' there ', null);
+    const messages = buildPushMessages(['ExponentPushToken[a]', 'fcm-token', 'ExponentPushToken[b]', 'ExponentPushToken[a]'], { title: ' Hi ', body: ' there ', movie: null });
     expect(messages).toEqual([
       { to: 'ExponentPushToken[a]', sound: 'default', title: ' Hi ', body: ' there ', data: {} },
       { to: 'ExponentPushToken[b]', sound: 'default', title: ' Hi ', body: ' there ', data: {} },
@@ -252,8 +252,8 @@ describe('broadcast', () => {
   });
 
   it('points the message at a selected title, poster else posterUrl', () => {
-    const [withPoster] = buildPushMessages(['ExponentPushToken[a]'], 't', 'b', movie(7, { poster: 'p.jpg', posterUrl: 'u.jpg' }));
-    const [withUrl] = buildPushMessages(['ExponentPushToken[a]'], 't', 'b', movie(8, { posterUrl: 'u.jpg' }));
+    const [withPoster] = buildPushMessages(['ExponentPushToken[a]'], { title: 't', body: 'b', movie: movie(7, { poster: 'p.jpg', posterUrl: 'u.jpg' }) });
+    const [withUrl] = buildPushMessages(['ExponentPushToken[a]'], { title: 't', body: 'b', movie: movie(8, { posterUrl: 'u.jpg' }) });
     expect(withPoster.data).toEqual({ movieId: 'm7', screen: 'movie', poster: 'p.jpg' });
     expect(withUrl.data).toEqual({ movieId: 'm8', screen: 'movie', poster: 'u.jpg' });
   });

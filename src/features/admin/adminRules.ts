@@ -58,8 +58,15 @@ export function flagSuccessText(movie: Partial<Movie>, flag: FlagName, value: bo
   return `${displayTitle(movie)} ${value ? 'added to' : 'removed from'} ${flagInfo(flag).successName}`;
 }
 
+/** A flag of one title set to a value. */
+export interface FlagChange {
+  id: string;
+  flag: FlagName;
+  value: boolean;
+}
+
 /** The list with the flag of the title with that id set to the value (other entries untouched). */
-export function withFlag(list: Movie[], id: string, flag: FlagName, value: boolean): Movie[] {
+export function withFlag(list: Movie[], { id, flag, value }: FlagChange): Movie[] {
   const changes = flag === 'trending' ? { trending: value, isTrending: value } : { [flag]: value };
   return list.map((movie) => (movie._id === id ? { ...movie, ...changes } : movie));
 }
@@ -134,6 +141,13 @@ export interface PushMessage {
   data: { movieId?: string; screen?: 'movie'; poster?: string };
 }
 
+/** What a broadcast says, and the title it points to (none for a plain notice). */
+export interface PushDraft {
+  title: string;
+  body: string;
+  movie: Partial<Movie> | null;
+}
+
 /** The first problem of a draft, or null; only the trimmed texts are tested for emptiness. */
 export function broadcastProblem(title: string, message: string): string | null {
   return title.trim() === '' || message.trim() === '' ? 'Please enter title and message' : null;
@@ -162,7 +176,8 @@ export function noDevicesText(backendError: string | null): string {
  * One message per valid token of the delivery service's form, in order, each token once (a device
  * registered twice would otherwise get the notification twice); texts are sent as typed.
  */
-export function buildPushMessages(tokens: string[], title: string, body: string, movie: Partial<Movie> | null): PushMessage[] {
+export function buildPushMessages(tokens: string[], message: PushDraft): PushMessage[] {
+  const { title, body, movie } = message;
   const data: PushMessage['data'] = movie ? { movieId: movie._id, screen: 'movie', poster: posterFor(movie, 'broadcast') } : {};
   return [...new Set(tokens)]
     .filter((token) => token.startsWith(EXPO_TOKEN_PREFIX))
