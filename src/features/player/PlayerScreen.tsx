@@ -57,7 +57,7 @@ export function PlayerScreen() {
   }, [id, router]);
 
   const load = usePlayerLoad(route, routeKey, onGoBack);
-  const downloadedNext = useDownloadedNext(id, load.title, season, episode, load.local);
+  const downloadedNext = useDownloadedNext({ id, title: load.title, season, episode, local: load.local });
 
   if (load.waiting) return <PlayerWaiting ad={load.adShowing} />;
   if (load.errorText !== null) return <PlayerFailed text={load.errorText} onBack={onGoBack} />;

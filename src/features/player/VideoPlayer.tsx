@@ -75,7 +75,7 @@ export function VideoPlayer({
   const controls = useControlsVisibility(loading, playback.onStillLoading);
   const { restartHideTimer } = controls;
   const speedMenu = useSpeedMenu(surface);
-  useProgressSaving(route, playback.positionRef, playback.durationRef, duration > 0, surface);
+  useProgressSaving({ route, positionRef: playback.positionRef, durationRef: playback.durationRef, durationKnown: duration > 0, surface });
 
   useEffect(() => {
     enterImmersive();

@@ -25,17 +25,17 @@ describe('nextEpisode', () => {
     ['none for an episode the title does not hold', 5, 1, null],
     ['none without an episode', 1, null, null],
   ])('%s', (_case, season, episode, expected) => {
-    expect(nextEpisode(series, season, episode)).toEqual(expected);
+    expect(nextEpisode(series, { seasonNumber: season, episodeNumber: episode })).toEqual(expected);
   });
 
   test('a film has no next episode, and neither has a missing title', () => {
-    expect(nextEpisode({ _id: 'f', contentType: 'movie', seasons: series.seasons } as unknown as Movie, 1, 1)).toBeNull();
-    expect(nextEpisode(null, 1, 1)).toBeNull();
+    expect(nextEpisode({ _id: 'f', contentType: 'movie', seasons: series.seasons } as unknown as Movie, { seasonNumber: 1, episodeNumber: 1 })).toBeNull();
+    expect(nextEpisode(null, { seasonNumber: 1, episodeNumber: 1 })).toBeNull();
   });
 
   test('a season number sent as text does not match', () => {
     const textSeasons = { ...series, seasons: [{ seasonNumber: '1', episodes: [playable(1), playable(2)] }] } as unknown as Movie;
-    expect(nextEpisode(textSeasons, 1, 1)).toBeNull();
+    expect(nextEpisode(textSeasons, { seasonNumber: 1, episodeNumber: 1 })).toBeNull();
   });
 });
 

@@ -36,8 +36,7 @@ const hasAddress: EpisodePlayable = (episode) => episodeHasAddress(episode);
  */
 export function nextEpisode(
   title: Movie | null | undefined,
-  seasonNumber: number | null,
-  episodeNumber: number | null,
+  { seasonNumber, episodeNumber }: { seasonNumber: number | null; episodeNumber: number | null },
   playable: EpisodePlayable = hasAddress,
 ): NextEpisode | null {
   if (!title || !isSeries(title) || episodeNumber === null || seasonNumber === null) return null;

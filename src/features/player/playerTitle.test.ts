@@ -41,6 +41,6 @@ describe('fetchTitle', () => {
     const outcome = await fetchTitle(createTestQueryClient(), ID);
     expect(outcome).toEqual({ kind: 'title', title: null });
     expect(getById).toHaveBeenCalledTimes(1);
-    expect(streamSourcesFor(null, ID, null, 1)).toMatchObject({ sources: [STREAM] });
+    expect(streamSourcesFor(null, { id: ID, episode: null, season: 1 })).toMatchObject({ sources: [STREAM] });
   });
 });

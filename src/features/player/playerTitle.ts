@@ -6,7 +6,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { Movie } from '@/backend/records';
 import { titleQuery } from '@/services/catalogueQueries';
 import { logger } from '@/log';
-import { INVALID_MOVIE_ID, resolveStreamSources, streamAddress, type StreamOutcome } from './streamSources';
+import { INVALID_MOVIE_ID, resolveStreamSources, streamAddress, type StreamOutcome, type StreamTarget } from './streamSources';
 
 const log = logger('player');
 
@@ -37,8 +37,9 @@ export async function fetchTitle(client: QueryClient, id: string | undefined | n
 }
 
 /** The sources to try for a route's title (see `resolveStreamSources`), with what was chosen in the log. */
-export function streamSourcesFor(title: Movie | null, id: string, episode: number | null, season: number | null): StreamOutcome {
-  const outcome = resolveStreamSources(title, id, episode, season);
+export function streamSourcesFor(title: Movie | null, target: StreamTarget): StreamOutcome {
+  const { id, episode, season } = target;
+  const outcome = resolveStreamSources(title, target);
   if (outcome.kind === 'error') log.info('Episode has no video address', { id, season, episode });
   else if (outcome.sources.length === 1 && outcome.sources[0] === streamAddress(id)) log.debug('No direct address; using the stream', { id });
   return outcome;

@@ -98,7 +98,7 @@ describe('resolveStreamSources', () => {
     ['a film with an episode number is still a film', film({ videoUrl: 'https://a.test/f.mp4' }), 2, 1, ['https://a.test/f.mp4', STREAM]],
     ['series with empty seasons and an episode number', { ...series([]), videoUrl: 'https://a.test/t.mp4' } as Movie, 2, 1, ['https://a.test/t.mp4', STREAM]],
   ])('%s', (_name, title, episode, season, sources) => {
-    expect(resolveStreamSources(title, ID, episode, season)).toEqual({ kind: 'sources', title, sources, currentIndex: 0 });
+    expect(resolveStreamSources(title, { id: ID, episode, season })).toEqual({ kind: 'sources', title, sources, currentIndex: 0 });
   });
 
   test.each<[string, Movie, number, number | null]>([
@@ -108,12 +108,12 @@ describe('resolveStreamSources', () => {
     ['season not found', seriesWith({ videoUrl: 'https://a.test/e2.mp4' }), 2, 5],
     ['unreadable season', seriesWith({ videoUrl: 'https://a.test/e2.mp4' }), 2, null],
   ])('episode error: %s', (_name, title, episode, season) => {
-    expect(resolveStreamSources(title, ID, episode, season)).toEqual({ kind: 'error', error: EPISODE_NOT_AVAILABLE });
+    expect(resolveStreamSources(title, { id: ID, episode, season })).toEqual({ kind: 'error', error: EPISODE_NOT_AVAILABLE });
   });
 
   test('a route with episode 2 and no season plays episode 2 of season 1', () => {
     const title = seriesWith({ videoUrl: 'https://a.test/e2.mp4' });
-    const outcome = resolveStreamSources(title, ID, episodeNumberFrom('2'), seasonNumberFrom(undefined));
+    const outcome = resolveStreamSources(title, { id: ID, episode: episodeNumberFrom('2'), season: seasonNumberFrom(undefined) });
     expect(outcome).toMatchObject({ sources: ['https://a.test/e2.mp4', STREAM] });
   });
 

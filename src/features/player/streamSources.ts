@@ -115,13 +115,15 @@ export function episodeHasAddress(episode: unknown): boolean {
   return episodeAddress(episode) !== null;
 }
 
+/** The title id a player was opened for, and the episode of a series (null for a film). */
+export interface StreamTarget {
+  id: string;
+  episode: number | null;
+  season: number | null;
+}
+
 /** The ordered addresses to try for a title (or an episode of a series). */
-export function resolveStreamSources(
-  title: Movie | null,
-  id: string,
-  episode: number | null,
-  season: number | null,
-): StreamOutcome {
+export function resolveStreamSources(title: Movie | null, { id, episode, season }: StreamTarget): StreamOutcome {
   let address: string | null = null;
 
   const seasons = field(title, 'seasons');

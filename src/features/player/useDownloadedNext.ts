@@ -9,11 +9,19 @@ import { useDownloads } from '@/services/useDownloads';
 
 import { nextEpisode, type EpisodePlayable } from './nextEpisode';
 
+interface DownloadedNextInput {
+  id: string | undefined;
+  title: Movie | null;
+  season: number | null;
+  episode: number | null;
+  local: LocalPlayback | null;
+}
+
 /**
  * What downloads change at the end of an episode: offline, Up Next offers only a downloaded
  * episode (else the end card shows); a finished downloaded episode hands over to smart downloads.
  */
-export function useDownloadedNext(id: string | undefined, title: Movie | null, season: number | null, episode: number | null, local: LocalPlayback | null) {
+export function useDownloadedNext({ id, title, season, episode, local }: DownloadedNextInput) {
   const offline = useIsOffline();
   const { records } = useDownloads();
   const downloaded = useMemo(() => new Set((records ?? []).filter((r) => r.status === 'done').map((r) => r.key)), [records]);
@@ -25,7 +33,7 @@ export function useDownloadedNext(id: string | undefined, title: Movie | null, s
 
   const onFinished = useCallback(() => {
     if (!local || episode === null || local.record.episode === null) return;
-    const next = nextEpisode(title, local.record.season ?? season ?? 1, episode);
+    const next = nextEpisode(title, { seasonNumber: local.record.season ?? season ?? 1, episodeNumber: episode });
     void afterDownloadedEpisode(local.record, next);
   }, [local, title, season, episode]);
 

@@ -121,7 +121,7 @@ export function usePlayerLoad(route: PlayerRoute, routeKey: string, onGoBack: ()
         }
         const outcome = downloaded
           ? { kind: 'sources' as const, sources: [downloaded.uri] }
-          : streamSourcesFor(fetchedTitle, id, episode, season);
+          : streamSourcesFor(fetchedTitle, { id, episode, season });
         if (outcome.kind === 'error') {
           dispatch({ type: 'failed', errorText: outcome.error });
           return;

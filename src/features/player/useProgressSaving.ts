@@ -4,18 +4,20 @@ import { trackMovieWatched } from '@/services/ratingPrompt';
 import type { PlayerRoute } from './playerLoadState';
 import { PROGRESS_SAVE_MS, reachedWatched } from './playerRules';
 
+interface ProgressSavingInput {
+  route: PlayerRoute;
+  positionRef: RefObject<number>;
+  durationRef: RefObject<number>;
+  durationKnown: boolean;
+  surface: unknown;
+}
+
 /**
  * Saves the playback position of the title (or episode) a player was created for: every 10 s
  * while the duration is known, and once more when the player (or its surface) goes away; counts
  * the title as watched for the rating prompt once, from 80 % on.
  */
-export function useProgressSaving(
-  route: PlayerRoute,
-  positionRef: RefObject<number>,
-  durationRef: RefObject<number>,
-  durationKnown: boolean,
-  surface: unknown,
-) {
+export function useProgressSaving({ route, positionRef, durationRef, durationKnown, surface }: ProgressSavingInput) {
   const counted = useRef(false);
   const movieId = route.titleId;
   // The title and episode this player was created for: its progress is saved under them even when

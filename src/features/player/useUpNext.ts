@@ -34,7 +34,7 @@ export function useUpNext({ movie, route, onOpenEpisode, loading, position, dura
 
   const { season, episode } = route;
   const next = useMemo(
-    () => (onOpenEpisode ? nextEpisode(movie, season, episode, playable) : null),
+    () => (onOpenEpisode ? nextEpisode(movie, { seasonNumber: season, episodeNumber: episode }, playable) : null),
     [movie, season, episode, onOpenEpisode, playable],
   );
   const closeToEnd = !loading && nearEnd(position, duration, ended);
