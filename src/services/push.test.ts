@@ -165,7 +165,7 @@ describe('scheduleLocalNotification', () => {
     [0.5, null],
     [5, 5],
   ])('with %p seconds fires after %p', async (seconds, trigger) => {
-    await scheduleLocalNotification('Hi', 'There', { movieId: 'm1' }, seconds as number | undefined);
+    await scheduleLocalNotification({ title: 'Hi', body: 'There', data: { movieId: 'm1' }, seconds: seconds as number | undefined });
     expect(push.scheduled).toEqual([{ notification: { title: 'Hi', body: 'There', data: { movieId: 'm1' }, sound: true }, seconds: trigger }]);
   });
 });

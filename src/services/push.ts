@@ -187,11 +187,14 @@ export async function getCurrentPushToken(): Promise<string | null> {
   }
 }
 
-export async function scheduleLocalNotification(
-  title: string,
-  body: string,
-  data: Record<string, unknown> = {},
-  seconds = 1,
-): Promise<void> {
+/** A notification shown on this device; `seconds` above 1 delays it, else it shows at once. */
+export interface LocalNotification {
+  title: string;
+  body: string;
+  data?: Record<string, unknown>;
+  seconds?: number;
+}
+
+export async function scheduleLocalNotification({ title, body, data = {}, seconds = 1 }: LocalNotification): Promise<void> {
   await pushFacility.scheduleLocal({ title, body, data, sound: true }, seconds > 1 ? seconds : null);
 }

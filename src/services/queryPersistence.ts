@@ -275,7 +275,7 @@ export function createQueryStore(options: QueryStoreOptions = {}): QueryStore {
   };
 
   /** Makes room for `bytes` of rank `rank`, loaded at `updatedAt`, by dropping what ranks below; false when it cannot. */
-  const makeRoom = async (hash: string, bytes: number, rank: number, updatedAt: number) => {
+  const makeRoom = async (hash: string, { bytes, rank, updatedAt }: { bytes: number; rank: number; updatedAt: number }) => {
     let total = totalBytes(hash) + bytes;
     if (total <= maxBytes) return true;
     const below = [...written.entries()]
@@ -309,7 +309,7 @@ export function createQueryStore(options: QueryStoreOptions = {}): QueryStore {
       return;
     }
     const bytes = byteLength(json.text);
-    if (!(await makeRoom(hash, bytes, rank, updatedAt))) {
+    if (!(await makeRoom(hash, { bytes, rank, updatedAt }))) {
       log.info(`No room to save ${String(query.queryKey[0])}`);
       return;
     }

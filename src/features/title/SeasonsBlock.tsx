@@ -141,7 +141,7 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
         return (
           <EpisodeRow
             key={index}
-            row={episodeRow(id, episode, season, index)}
+            row={episodeRow({ id, episode, season, index })}
             onOpen={onOpenEpisode}
             download={number === null ? null : downloadStateOf?.(number, seasonNumber)}
             onDownload={number === null || !onDownloadEpisode ? undefined : () => onDownloadEpisode(number, seasonNumber)}

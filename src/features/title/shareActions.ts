@@ -13,11 +13,18 @@ import { getShareUrl, shareLinks } from './titlePageRules';
 const log = logger('share');
 
 
+/** A share target: its name in messages, the link its app takes, and its web share page. */
+interface ShareTarget {
+  app: string;
+  appLink: string;
+  webLink: string;
+}
+
 /**
  * Shares through a target: its app where an app can take the link, else its web share page,
  * else the system share sheet. Only when none of them opened is it reported, as a failure.
  */
-async function shareThrough(app: string, appLink: string, webLink: string, movie: Movie, id: string): Promise<void> {
+async function shareThrough({ app, appLink, webLink }: ShareTarget, movie: Movie, id: string): Promise<void> {
   const opened = await openWithFallback({
     app: appLink,
     web: webLink,
@@ -31,22 +38,22 @@ async function shareThrough(app: string, appLink: string, webLink: string, movie
 
 export function shareToWhatsApp(movie: Movie, id: string): Promise<void> {
   const links = shareLinks(movie, id);
-  return shareThrough('WhatsApp', links.whatsApp, links.whatsAppWeb, movie, id);
+  return shareThrough({ app: 'WhatsApp', appLink: links.whatsApp, webLink: links.whatsAppWeb }, movie, id);
 }
 
 export function shareTelegram(movie: Movie, id: string): Promise<void> {
   const links = shareLinks(movie, id);
-  return shareThrough('Telegram', links.telegram, links.telegramWeb, movie, id);
+  return shareThrough({ app: 'Telegram', appLink: links.telegram, webLink: links.telegramWeb }, movie, id);
 }
 
 export function shareToTwitter(movie: Movie, id: string): Promise<void> {
   const links = shareLinks(movie, id);
-  return shareThrough('Twitter', links.twitterApp, links.twitterWeb, movie, id);
+  return shareThrough({ app: 'Twitter', appLink: links.twitterApp, webLink: links.twitterWeb }, movie, id);
 }
 
 export function shareToFacebook(movie: Movie, id: string): Promise<void> {
   const links = shareLinks(movie, id);
-  return shareThrough('Facebook', links.facebookApp, links.facebookWeb, movie, id);
+  return shareThrough({ app: 'Facebook', appLink: links.facebookApp, webLink: links.facebookWeb }, movie, id);
 }
 
 export async function copyLink(_movie: Movie, id: string): Promise<void> {

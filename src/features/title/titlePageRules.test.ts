@@ -57,7 +57,7 @@ describe('playTarget', () => {
 
 describe('episode rows and seasons', () => {
   it('describes an available episode with its player route', () => {
-    const row = episodeRow('s1', { episodeNumber: 3, name: 'Pilot', overview: 'o', runtime: 42, stillPath: 'still', video: available }, { seasonNumber: 2 });
+    const row = episodeRow({ id: 's1', episode: { episodeNumber: 3, name: 'Pilot', overview: 'o', runtime: 42, stillPath: 'still', video: available }, season: { seasonNumber: 2 } });
     expect(row).toMatchObject({ available: true, number: 'E3', name: 'Pilot', overview: 'o', runtime: '42 min', still: 'still', path: '/player/s1?episode=3&season=2' });
   });
 
@@ -65,7 +65,7 @@ describe('episode rows and seasons', () => {
     ['only a directCdnUrl', { episodeNumber: 5, video: { directCdnUrl: 'c', streamUrl: 's' }, runtime: 0 }],
     ['no address', { episodeNumber: 5 }],
   ])('an episode with %s is unavailable and has no route', (_name, episode) => {
-    const row = episodeRow('s1', episode, { seasonNumber: 1 });
+    const row = episodeRow({ id: 's1', episode, season: { seasonNumber: 1 } });
     expect(row).toMatchObject({ available: false, name: 'Episode 5', runtime: undefined, path: undefined });
   });
 

@@ -113,7 +113,15 @@ function positive(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
-export function episodeRow(id: string, episode: Episode, season: Readable<Season>, index = 0): EpisodeRowModel {
+/** An episode of a season of the title with that id, at its place in the season's list. */
+export interface EpisodeRowInput {
+  id: string;
+  episode: Episode;
+  season: Readable<Season>;
+  index?: number;
+}
+
+export function episodeRow({ id, episode, season, index = 0 }: EpisodeRowInput): EpisodeRowModel {
   const available = isEpisodeAvailable(episode);
   const runtime = positive(field(episode, 'runtime'));
   const number = field(episode, 'episodeNumber');
