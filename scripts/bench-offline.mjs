@@ -29,7 +29,8 @@ const { chromium } = require('playwright-core');
 const rounds = Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) > 0 ? Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) : 7;
 const cpuRate = CPU_SLOWDOWN;
 const password = 'bench-Offline-pass-1';
-const QUERY_CACHE_KEY = '@tolvex_movies:query_cache';
+/** The index of the answers the app keeps, one stored value each (src/services/queryPersistence.ts). */
+const QUERY_INDEX_KEY = '@tolvex_movies:query_index';
 const VIEWPORT = { width: 412, height: 892 };
 
 const TYPES = { '.html': 'text/html', '.js': 'application/javascript', '.css': 'text/css', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json', '.ico': 'image/x-icon' };
@@ -115,10 +116,15 @@ async function savedState(browser, base, webDir, session) {
     const page = await context.newPage();
     await page.goto(`${base}/`);
     await page.getByTestId('home-hero').waitFor({ state: 'visible', timeout: 60_000 });
-    // The cache is saved about a second after its last change.
+    // Kept answers are saved a few seconds after they change, each under its own key, and listed
+    // in the index: wait until the featured row is both listed and written.
     await page.waitForFunction(
-      (key) => (window.localStorage.getItem(key) ?? '').includes('homeFeed'),
-      QUERY_CACHE_KEY,
+      (key) => {
+        const index = window.localStorage.getItem(key) ?? '';
+        if (!index.includes('featured')) return false;
+        return Object.keys(window.localStorage).some((k) => k.startsWith('@tolvex_movies:query:') && k.includes('featured'));
+      },
+      QUERY_INDEX_KEY,
       { timeout: 30_000 },
     );
     return await context.storageState();
