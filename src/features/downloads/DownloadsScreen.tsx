@@ -15,7 +15,7 @@ import {
   type DownloadRecord,
   type DownloadResult,
 } from '@/services/downloads';
-import { deleteWatchedDownloads, watchedDownloads } from '@/services/smartDownloads';
+import { deleteWatchedDownloads, watchedDownloads } from '@/services/downloads';
 import { useDownloads } from '@/services/useDownloads';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';

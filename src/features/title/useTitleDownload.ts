@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { displayTitle, type Movie } from '@/backend/records';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
-import { downloadKey } from '@/services/downloadRules';
-import { downloadMovie, downloadNow } from '@/services/downloads';
+import { downloadKey, downloadMovie, downloadNow } from '@/services/downloads';
 import { useDownloads } from '@/services/useDownloads';
 import { downloadButtonNote, downloadOutcomeAlert, downloadTarget } from './titleRules';
 

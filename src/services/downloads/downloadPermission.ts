@@ -12,7 +12,7 @@ import { now } from '@/platform/clock';
 import { urlOpener } from '@/platform/linking';
 import { storage } from '@/platform/storage';
 import { SETTINGS } from '@/settings';
-import { numberOrNull, parseStored } from './stored';
+import { numberOrNull, parseStored } from '../stored';
 
 const log = logger('downloads');
 

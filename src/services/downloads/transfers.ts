@@ -18,7 +18,7 @@ import { now } from '@/platform/clock';
 import { fileStore, meansDiskFull, RANGE_MISMATCH, STORAGE_FULL, type Transfer, type TransferEnd, type TransferReply } from '@/platform/fileStore';
 import { mediaLibrary } from '@/platform/mediaLibrary';
 import { network } from '@/platform/network';
-import { getDataSaver, onDataSaverChange } from './dataSaver';
+import { getDataSaver, onDataSaverChange } from '../dataSaver';
 import { copyIntoAlbum, deleteQuietly, isStorageRefused, recordFor } from './downloadFiles';
 import { checkDownloadPermission, showPermissionRequestDialog, userIdOf, type DownloadUser } from './downloadPermission';
 import {
@@ -63,10 +63,6 @@ import {
   spaceNeeded,
   type RetryPolicy,
 } from './transferRules';
-
-export { downloadFileName, downloadKey, downloadUrl, formatBytes } from './downloadRules';
-export * from './downloadRecords';
-export * from './downloadPermission';
 
 const log = logger('downloads');
 
