@@ -4,6 +4,7 @@
  */
 import { logger } from '@/log';
 import { z } from 'zod/mini';
+// eslint-disable-next-line tolvex/layers -- the rating question comes on a timer after a watched title is counted, from no screen's action (the player may have closed by then).
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
 import { urlOpener } from '@/platform/linking';
