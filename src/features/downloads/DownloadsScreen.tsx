@@ -23,7 +23,7 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { ListOrEmpty } from '@/ui/ListOrEmpty';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { showDownloadRefusal } from '@/ui/downloadDialogs';
-import { DownloadRow } from './DownloadRow';
+import { DownloadRow } from './components/DownloadRow';
 import { groupByTitle, isFinished, storageLine, titleSizeLine, usedShare, type TitleGroup } from './downloadsRules';
 
 type Item = { kind: 'heading'; title: string } | { kind: 'title'; group: TitleGroup } | { kind: 'record'; record: DownloadRecord };
