@@ -112,4 +112,6 @@ test('a viewer without download permission is offered the WhatsApp request', asy
   await page.getByTestId('download-button').click();
   await expect(page.getByText('📥 Download Permission Required')).toBeVisible();
   await expect(page.getByText('Request Permission')).toBeVisible();
+  await untilStill(page.getByText('Request Permission'));
+  await keepScreenshot(page, 'title-download-permission');
 });

@@ -7,7 +7,8 @@
  * - a feature never imports another feature (what two share moves to ui/, services/ or backend/);
  * - device libraries (storage, secure store, files, notifications, video, network...) are reached
  *   only through an adapter in src/platform;
- * - services and backend never import React Native UI, screens or shared UI;
+ * - services and backend never import React Native UI, screens or shared UI, and raise no dialog
+ *   (src/platform/alerts): they answer with an outcome the screen that started the action shows;
  * - platform adapters and shared UI never import a feature (and platform nothing above it).
  */
 const path = require('node:path');
@@ -57,6 +58,11 @@ function placeOf(absolute) {
   return { layer: top.replace(/\.(tsx?|jsx?)$/, '') };
 }
 
+/** The alert adapter (src/platform/alerts, any twin of it): the app's dialogs. */
+function isAlerts(absolute) {
+  return /^platform[\\/]alerts(\.|$)/.test(path.relative(SRC, absolute));
+}
+
 function isTestFile(filename) {
   return /\.test\.tsx?$/.test(filename) || filename.includes(`${path.sep}src${path.sep}test${path.sep}`) || filename.includes(`${path.sep}testing${path.sep}`);
 }
@@ -72,6 +78,7 @@ const layersRule = {
       deviceLibrary: '"{{source}}" is a device library: reach it through an adapter in src/platform.',
       uiInLowerLayer: '{{layer}} never imports React Native UI ("{{name}}" from react-native): keep UI in screens and src/ui.',
       upward: '{{layer}} never imports {{target}} ("{{source}}"): imports point down only.',
+      dialog: '{{layer}} raises no dialog ("{{source}}"): return an outcome and let the screen that started the action show it.',
     },
   },
   create(context) {
@@ -93,11 +100,15 @@ const layersRule = {
 
     function check(node, source, importNames) {
       if (typeof source !== 'string') return;
-      let target = null;
-      if (source.startsWith('@/')) target = placeOf(path.join(SRC, source.slice(2)));
-      else if (source.startsWith('.')) target = placeOf(path.resolve(path.dirname(filename), source));
+      let resolved = null;
+      if (source.startsWith('@/')) resolved = path.join(SRC, source.slice(2));
+      else if (source.startsWith('.')) resolved = path.resolve(path.dirname(filename), source);
+      const target = resolved ? placeOf(resolved) : null;
 
       if (target) {
+        if ((here.layer === 'services' || here.layer === 'backend') && !testFile && isAlerts(resolved)) {
+          context.report({ node, messageId: 'dialog', data: { layer: `src/${here.layer}`, source } });
+        }
         if (here.layer === 'features' && target.layer === 'features' && target.feature !== here.feature) {
           context.report({ node, messageId: 'crossFeature', data: { from: here.feature, to: target.feature } });
         }

@@ -6,6 +6,7 @@ import { describeFailure, FAILURE_MESSAGES } from '@/backend/failures';
 import { isRecord, recordOf, userFromReply, userIdOf, type User } from '@/backend/records';
 import { blockedStatusOf, setSessionEndedCallback, setUserStatusChangeCallback, type AccountStatus } from '@/backend/request';
 import { beginSessionGeneration, getToken, isCurrentGeneration, sessionGeneration } from '@/backend/tokens';
+// eslint-disable-next-line tolvex/layers -- the session's own notices (the session ended, the offline trust ran out) come from no screen's action: the session provider, mounted above every screen, shows them.
 import { showAlert } from '@/platform/alerts';
 import { LONG_ABSENCE_MS, onReturnAfter } from '@/platform/appFocus';
 import { network } from '@/platform/network';

@@ -134,18 +134,18 @@ describe('permission and token queries', () => {
     expect(await areNotificationsEnabled()).toBe(expected);
   });
 
-  it('requestNotificationPermissions off a phone shows the error alert and answers false', async () => {
+  it('requestNotificationPermissions off a phone answers not_a_phone and raises no dialog (the screen does)', async () => {
     push.physical = false;
-    expect(await requestNotificationPermissions()).toBe(false);
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: 'Push notifications require a physical device' });
+    expect(await requestNotificationPermissions()).toBe('not_a_phone');
+    expect(fakes.alerts.shown).toEqual([]);
   });
 
   it('requestNotificationPermissions answers whether the viewer granted it', async () => {
     push.permission = 'undetermined';
     push.answer = 'denied';
-    expect(await requestNotificationPermissions()).toBe(false);
+    expect(await requestNotificationPermissions()).toBe('refused');
     push.answer = 'granted';
-    expect(await requestNotificationPermissions()).toBe(true);
+    expect(await requestNotificationPermissions()).toBe('granted');
   });
 
   it('getCurrentPushToken uses only the configured project id', async () => {

@@ -1,7 +1,6 @@
 import { logger } from '@/log';
 import { z } from 'zod/mini';
 import { notificationsAPI } from '@/backend/api';
-import { showAlert } from '@/platform/alerts';
 import { pushFacility, type PushChannel, type PushNotification, type PushSubscription } from '@/platform/push';
 import { storage } from '@/platform/storage';
 import { readStored } from '@/services/stored';
@@ -41,7 +40,7 @@ export const NOTIFICATION_CHANNELS: readonly (PushChannel & { id: string })[] = 
   },
 ];
 
-const PHYSICAL_DEVICE_NEEDED = 'Push notifications require a physical device';
+export const PHYSICAL_DEVICE_NEEDED = 'Push notifications require a physical device';
 
 let foregroundPresentationSet = false;
 
@@ -138,16 +137,16 @@ export async function areNotificationsEnabled(): Promise<boolean> {
   return (await getNotificationPermissionStatus()) === 'granted';
 }
 
-export async function requestNotificationPermissions(): Promise<boolean> {
-  if (!pushFacility.isPhysicalDevice()) {
-    showAlert('Error', PHYSICAL_DEVICE_NEEDED);
-    return false;
-  }
+/** The answer to the notification permission request: off a phone there is none to ask (the screen says so). */
+export type NotificationPermissionAnswer = 'granted' | 'refused' | 'not_a_phone';
+
+export async function requestNotificationPermissions(): Promise<NotificationPermissionAnswer> {
+  if (!pushFacility.isPhysicalDevice()) return 'not_a_phone';
   try {
-    return (await pushFacility.requestPermission()) === 'granted';
+    return (await pushFacility.requestPermission()) === 'granted' ? 'granted' : 'refused';
   } catch (error) {
     log.info('Permission request failed', { error });
-    return false;
+    return 'refused';
   }
 }
 

@@ -6,7 +6,8 @@ import { setStorageBackend } from '@/platform/storage';
 import { setUrlOpener } from '@/platform/linking';
 import { SETTINGS } from '@/settings';
 
-import { RATING_DATA_KEY, openStoreListing, promptForRating, readRatingData, trackMovieWatched } from './ratingPrompt';
+import { showRatingQuestion } from '@/features/shell/ratingQuestion';
+import { RATING_DATA_KEY, onRatingQuestionDue, openStoreListing, promptForRating, readRatingData, trackMovieWatched } from './ratingPrompt';
 
 const DAY = 86_400_000;
 const DIALOG_TITLE = '❤️ Enjoying TOLVEX MOVIES?';
@@ -22,7 +23,8 @@ beforeEach(() => {
   alerts = installFakeAlerts();
   review = installFakeStoreReview(false);
   opener = createFakeUrlOpener(['https:']);
-  restores.push(setStorageBackend(store), alerts.restore, review.restore, setUrlOpener(opener));
+  // The shell's question, as the app shows it.
+  restores.push(setStorageBackend(store), alerts.restore, review.restore, setUrlOpener(opener), onRatingQuestionDue(showRatingQuestion));
 });
 afterEach(() => {
   restores.splice(0).reverse().forEach((r) => r());
@@ -125,6 +127,18 @@ test('the in-app review is used where available and is not "rated"', async () =>
   expect(review.requests).toBe(1);
   expect(dialogs()).toBe(0);
   expect(await readRatingData()).toMatchObject({ promptCount: 1, lastPromptDate: Date.now(), hasRated: false });
+});
+
+test('the service raises no dialog itself: the question reaches whoever listens, until it stops listening', async () => {
+  restores.splice(restores.length - 1, 1)[0]();
+  const due: number[] = [];
+  const stop = onRatingQuestionDue(() => due.push(Date.now()));
+  await promptForRating();
+  expect(due).toHaveLength(1);
+  expect(alerts.shown).toEqual([]);
+  stop();
+  await promptForRating();
+  expect(due).toHaveLength(1);
 });
 
 test('a failing in-app review falls back to the dialog', async () => {

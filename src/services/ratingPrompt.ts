@@ -4,7 +4,6 @@
  */
 import { logger } from '@/log';
 import { z } from 'zod/mini';
-import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
 import { urlOpener } from '@/platform/linking';
 import { storage } from '@/platform/storage';
@@ -91,27 +90,30 @@ export async function trackMovieWatched(): Promise<void> {
   }
 }
 
-function showRatingDialog(): void {
-  showAlert(
-    '❤️ Enjoying TOLVEX MOVIES?',
-    'If you love the app, please take a moment to rate us! Your feedback helps us improve.',
-    [
-      {
-        text: 'Not Now',
-        style: 'cancel',
-        onPress: () => {
-          void updateRatingData((data) => {
-            data.declinedCount += 1;
-            data.lastPromptDate = now();
-          });
-        },
-      },
-      { text: 'Rate App', onPress: () => void openStoreListing() },
-    ],
-  );
+type RatingQuestionListener = () => void;
+const questionListeners = new Set<RatingQuestionListener>();
+
+/**
+ * Listens for the moment the app's own rating question is due (the store's in-app review was not
+ * there or failed): the shell asks it, with "Not Now" (`declineRating`) and "Rate App"
+ * (`openStoreListing`). Answers the unsubscribe.
+ */
+export function onRatingQuestionDue(listener: RatingQuestionListener): () => void {
+  questionListeners.add(listener);
+  return () => {
+    questionListeners.delete(listener);
+  };
 }
 
-/** Asks for a rating: the store's in-app review where the device offers it, else the app's dialog. */
+/** The viewer's "Not Now": no count and no question for 30 days. */
+export function declineRating(): Promise<void> {
+  return updateRatingData((data) => {
+    data.declinedCount += 1;
+    data.lastPromptDate = now();
+  });
+}
+
+/** Asks for a rating: the store's in-app review where the device offers it, else the app's question (`onRatingQuestionDue`). */
 export async function promptForRating(): Promise<void> {
   try {
     if (await storeReview.isAvailableAsync()) {
@@ -126,7 +128,7 @@ export async function promptForRating(): Promise<void> {
     log.warn('In-app review failed', { error });
   }
   try {
-    showRatingDialog();
+    questionListeners.forEach((listener) => listener());
   } catch (error) {
     log.warn('Rating dialog failed', { error });
   }

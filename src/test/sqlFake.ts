@@ -1,7 +1,7 @@
 /** The current test's SQL databases (a fresh set per test, installed by the setup file). */
 import { setSqlDatabases } from '@/platform/sqlDatabase';
 import { createFakeSqlDatabases, type FakeSqlDatabases } from '@/platform/testing/fakeSqlDatabase';
-import { forgetDownloadOwner, forgetDownloadTable } from '@/services/downloadRecords';
+import { forgetDownloadOwner, forgetDownloadTable } from '@/services/downloads';
 
 export let sql: FakeSqlDatabases;
 
@@ -20,8 +20,8 @@ export function installFakeSqlDatabases(): () => void {
 }
 
 /** The download records the table holds for an account, newest first. */
-export function storedDownloads(owner: string): import('@/services/downloadRecords').DownloadRecord[] {
+export function storedDownloads(owner: string): import('@/services/downloads').DownloadRecord[] {
   return sql
-    .peek<{ data: string }>(require('@/services/downloadTable').DATABASE_NAME, 'SELECT data FROM downloads WHERE owner = ? ORDER BY rowid DESC', [owner])
+    .peek<{ data: string }>(require('@/services/downloads/downloadTable').DATABASE_NAME, 'SELECT data FROM downloads WHERE owner = ? ORDER BY rowid DESC', [owner])
     .map((row) => JSON.parse(row.data));
 }

@@ -12,7 +12,7 @@ import { urlOpener } from '@/platform/linking';
 import { openWithFallback } from '@/services/linkFallback';
 import { useAuth } from '@/services/auth';
 import { appVersion, HELP_MESSAGE, whatsAppAppLink, whatsAppWebLink } from '@/services/contact';
-import { formatBytes } from '@/services/downloadRules';
+import { formatBytes } from '@/services/downloads';
 import { getFavorites, getWatchHistory, getWatchlist } from '@/services/library';
 import { useDownloads } from '@/services/useDownloads';
 import { COLORS, SIZES } from '@/theme';

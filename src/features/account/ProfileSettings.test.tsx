@@ -169,6 +169,15 @@ describe('notifications', () => {
     expect(screen.queryByText('Notification Types')).toBeNull();
   });
 
+  it('off a phone, turning the switch on says a phone is needed, then that permission is missing', async () => {
+    await openNotificationsRefused();
+    push.physical = false;
+    fireEvent.press(screen.getByTestId('switch-push'));
+    await waitFor(() => expect(fakes.alerts.shown.map((a) => a.title).slice(-2)).toEqual(['Error', 'Permission Required']));
+    expect(fakes.alerts.shown.at(-2)).toMatchObject({ message: 'Push notifications require a physical device' });
+    expect(screen.getByTestId('switch-push')).not.toBeChecked();
+  });
+
   it('turning it on with permission saves the whole copy as enabled; turning it off saves it disabled', async () => {
     await openNotificationsRefused();
     // Asked again from the switch, the viewer allows it.

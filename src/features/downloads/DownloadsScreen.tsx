@@ -15,19 +15,20 @@ import {
   type DownloadRecord,
   type DownloadResult,
 } from '@/services/downloads';
-import { deleteWatchedDownloads, watchedDownloads } from '@/services/smartDownloads';
+import { deleteWatchedDownloads, watchedDownloads } from '@/services/downloads';
 import { useDownloads } from '@/services/useDownloads';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { ListOrEmpty } from '@/ui/ListOrEmpty';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { DownloadRow } from './DownloadRow';
+import { showDownloadRefusal } from '@/ui/downloadDialogs';
+import { DownloadRow } from './components/DownloadRow';
 import { groupByTitle, isFinished, storageLine, titleSizeLine, usedShare, type TitleGroup } from './downloadsRules';
 
 type Item = { kind: 'heading'; title: string } | { kind: 'title'; group: TitleGroup } | { kind: 'record'; record: DownloadRecord };
 
-/** A failed resume's alert; a refused permission has shown its own dialog already. */
+/** A failed resume's alert; a refused permission shows its own dialog (`showDownloadRefusal`). */
 function reportFailure(result: DownloadResult) {
   if (!result.success && !result.cancelled && result.error && result.error !== DOWNLOAD_ERRORS.noPermission) showAlert('Download Failed', result.error);
 }
@@ -43,6 +44,10 @@ export function DownloadsScreen() {
   const { user } = useAuth();
   const [free, setFree] = useState<number | null>(null);
   const [watched, setWatched] = useState(0);
+  const report = (result: DownloadResult) => {
+    showDownloadRefusal(result, user);
+    reportFailure(result);
+  };
 
   const shape = records?.map((r) => `${r.key}:${r.status}`).join('|') ?? '';
   useEffect(() => {
@@ -92,7 +97,7 @@ export function DownloadsScreen() {
       router.push(moviePath(record.movieId));
       return;
     }
-    void downloadMovie(record.movie, user, null, { episode: record.episode, season: record.season }).then(reportFailure);
+    void downloadMovie(record.movie, user, null, { episode: record.episode, season: record.season }).then(report);
   };
 
   const play = (record: DownloadRecord) => {
@@ -198,8 +203,8 @@ export function DownloadsScreen() {
                 onPlay={() => play(item.record)}
                 onDelete={() => askDelete(item.record)}
                 onPause={() => void pauseDownload(item.record.key)}
-                onResume={() => void resumeDownload(item.record.key).then(reportFailure)}
-                onDownloadNow={() => void downloadNow(item.record.key).then(reportFailure)}
+                onResume={() => void resumeDownload(item.record.key).then(report)}
+                onDownloadNow={() => void downloadNow(item.record.key).then(report)}
                 onDownloadAgain={() => downloadAgain(item.record)}
               />
             )

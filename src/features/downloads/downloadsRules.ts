@@ -1,5 +1,5 @@
 import type { DownloadRecord, TransferProgress } from '@/services/downloads';
-import { formatBytes, transferPercent } from '@/services/downloadRules';
+import { formatBytes, transferPercent } from '@/services/downloads';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

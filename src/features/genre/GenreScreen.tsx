@@ -9,7 +9,7 @@ import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { DEFAULT_SORT, type SortKey, sortLabel, sortTitles } from './genreRules';
 import { useGenreTitles } from './genreQueries';
-import { SortSheet } from './SortSheet';
+import { SortSheet } from './components/SortSheet';
 
 /** One genre's titles in a paged two-column grid, re-orderable with the sort sheet. */
 export function GenreScreen() {

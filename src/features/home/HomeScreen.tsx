@@ -38,9 +38,9 @@ import { EmptyState } from '@/ui/EmptyState';
 import { FailedState } from '@/ui/FailedState';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { GridFooter, GridHeader, GridRow } from './HomeGrid';
-import { Hero } from './HomeHero';
-import { RowFailed } from './RowFailed';
+import { GridFooter, GridHeader, GridRow } from './components/HomeGrid';
+import { Hero } from './components/HomeHero';
+import { RowFailed } from './components/RowFailed';
 import { type FeedItem, feedItems, nearFeedEnd, recentlyWatched, reuseUnchanged } from './homeRows';
 
 type Item = FeedItem<ContinueWatchingEntry, HistoryEntry>;

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { addToCollection, createCollection, getCollections, whenLibraryIdle } from '@/services/library';
 import { CollectionsScreen } from './CollectionsScreen';
-import { renderLibraryScreen, setUpLibraryTest } from './testRoutes';
+import { renderLibraryScreen, setUpLibraryTest } from '@/test/libraryScreensHarness';
 
 const KEY = 'tolvex_u1_collections';
 const lib = setUpLibraryTest();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 import { getFavorites, toggleFavorite, whenLibraryIdle } from '@/services/library';
 import { FavoritesScreen } from './FavoritesScreen';
-import { renderLibraryScreen, summary, setUpLibraryTest } from './testRoutes';
+import { renderLibraryScreen, summary, setUpLibraryTest } from '@/test/libraryScreensHarness';
 
 const KEY = 'tolvex_u1_favorites';
 const lib = setUpLibraryTest();

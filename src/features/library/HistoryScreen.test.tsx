@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 import { addToHistory, getContinueWatching, getWatchHistory, saveProgress, whenLibraryIdle } from '@/services/library';
 import { HistoryScreen } from './HistoryScreen';
-import { renderLibraryScreen, setUpLibraryTest } from './testRoutes';
+import { renderLibraryScreen, setUpLibraryTest } from '@/test/libraryScreensHarness';
 
 const HOUR = 3_600_000;
 const lib = setUpLibraryTest();

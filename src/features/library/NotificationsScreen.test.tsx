@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { addNotification, getNotifications, whenLibraryIdle } from '@/services/library';
 import { COLORS } from '@/theme';
 import { NotificationsScreen } from './NotificationsScreen';
-import { renderLibraryScreen, setUpLibraryTest } from './testRoutes';
+import { renderLibraryScreen, setUpLibraryTest } from '@/test/libraryScreensHarness';
 
 const KEY = 'tolvex_u1_notifications';
 const MINUTE = 60_000;

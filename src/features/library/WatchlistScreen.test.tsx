@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { getWatchlist, toggleWatchlist, whenLibraryIdle } from '@/services/library';
 import { WatchlistScreen } from './WatchlistScreen';
-import { renderLibraryScreen, summary, setUpLibraryTest } from './testRoutes';
+import { renderLibraryScreen, summary, setUpLibraryTest } from '@/test/libraryScreensHarness';
 
 const KEY = 'tolvex_u1_watchlist';
 const lib = setUpLibraryTest();

@@ -1,10 +1,8 @@
 import { useCallback, useMemo } from 'react';
 
 import type { Movie } from '@/backend/records';
-import { downloadKey } from '@/services/downloadRules';
-import type { LocalPlayback } from '@/services/downloads';
+import { afterDownloadedEpisode, downloadKey, type LocalPlayback } from '@/services/downloads';
 import { useIsOffline } from '@/services/networkStatus';
-import { afterDownloadedEpisode } from '@/services/smartDownloads';
 import { useDownloads } from '@/services/useDownloads';
 
 import { nextEpisode, type EpisodePlayable } from './nextEpisode';

@@ -7,7 +7,7 @@ import { DOWNLOADS_PATH, moviePath, REQUEST_MOVIE_PATH } from '@/navigation/path
 import { COLORS, SIZES } from '@/theme';
 import { FailedState } from '@/ui/FailedState';
 import { OfflineBar } from '@/ui/OfflineBar';
-import { NoResults, ResultRow, ResultsHeader, SearchSuggestions } from './SearchParts';
+import { NoResults, ResultRow, ResultsHeader, SearchSuggestions } from './components/SearchParts';
 import { useSearch } from './useSearch';
 
 /** Searches titles as the viewer types, matches VJs, and keeps the recent searches. */

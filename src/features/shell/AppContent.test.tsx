@@ -4,10 +4,12 @@ import { router, Slot, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { setPushFacility } from '@/platform/push';
 import { installFakeAdSdk } from '@/platform/testing/fakeAdSdk';
+import { installFakeStoreReview } from '@/platform/testing/fakeStoreReview';
 import { createFakePush, type FakePush } from '@/platform/testing/fakePush';
 import { captureLogs } from '@/log';
 import { getNotifications } from '@/services/library';
 import { ONBOARDING_KEY } from '@/services/onboarding';
+import { promptForRating, readRatingData } from '@/services/ratingPrompt';
 import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import { SessionContext, type AuthValue } from '@/services/auth';
 import { withStackEntries } from '@/test/stackRoutes';
@@ -371,6 +373,27 @@ describe('ads', () => {
       expect(sdk.initialized).toBe(1);
     } finally {
       sdk.restore();
+    }
+  });
+});
+
+describe('the rating question', () => {
+  it('is asked by the shell while it is mounted, and "Not Now" is written down', async () => {
+    const review = installFakeStoreReview(false);
+    try {
+      fakes.storage.seed(ONBOARDING_KEY, 'true');
+      const view = renderApp(signedIn());
+      expect(await screen.findByText('home screen')).toBeTruthy();
+      await act(() => promptForRating());
+      expect(fakes.alerts.last()!.title).toBe('❤️ Enjoying TOLVEX MOVIES?');
+      fakes.alerts.press('Not Now');
+      await waitFor(async () => expect((await readRatingData()).declinedCount).toBe(1));
+      view.unmount();
+      const shown = fakes.alerts.shown.length;
+      await promptForRating();
+      expect(fakes.alerts.shown).toHaveLength(shown);
+    } finally {
+      review.restore();
     }
   });
 });

@@ -10,6 +10,7 @@ import { useAuth } from '@/services/auth';
 import { startDownloads } from '@/services/downloads';
 import { addNotification } from '@/services/library';
 import { isOnboardingDue } from '@/services/onboarding';
+import { onRatingQuestionDue } from '@/services/ratingPrompt';
 import {
   addNotificationReceivedListener,
   addNotificationResponseListener,
@@ -21,6 +22,7 @@ import { BlockedAccountScreen } from './BlockedAccountScreen';
 import { gateAction } from './gateRule';
 import { movieIdOf, NotificationBanner, USE_NATIVE_DRIVER, type BannerContent } from './NotificationBanner';
 import { RootStack } from './RootStack';
+import { showRatingQuestion } from './ratingQuestion';
 import { checkForUpdates } from './updateCheck';
 
 const log = logger('app');
@@ -139,6 +141,8 @@ export function AppContent() {
 
   // Downloads cut off by a closed app go on, and waiting ones start when the network lets them.
   useEffect(() => startDownloads(), []);
+  // The rating question is due on a timer after a watched title, from no screen: the shell asks it.
+  useEffect(() => onRatingQuestionDue(showRatingQuestion), []);
 
   // Start-up jobs: the update check, the ads and push registration wait until the first screen is
   // up, so their requests and native calls do not compete with restoring the session and loading it.

@@ -21,8 +21,7 @@ import {
   type Season,
 } from '@/backend/records';
 import { playerPath } from '@/navigation/paths';
-import type { DownloadStatus } from '@/services/downloadRecords';
-import type { DownloadResult } from '@/services/downloads';
+import type { DownloadResult, DownloadStatus } from '@/services/downloads';
 import { SETTINGS } from '@/settings';
 
 type Readable<T> = Partial<T> | null | undefined;

@@ -4,9 +4,9 @@ import { displayTitle, type Movie } from '@/backend/records';
 import { DOWNLOADS_PATH, loginPath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
-import { downloadKey } from '@/services/downloadRules';
-import { downloadMovie, downloadNow } from '@/services/downloads';
+import { downloadKey, downloadMovie, downloadNow } from '@/services/downloads';
 import { useDownloads } from '@/services/useDownloads';
+import { showDownloadRefusal } from '@/ui/downloadDialogs';
 import { downloadButtonNote, downloadOutcomeAlert, downloadTarget } from './titlePageRules';
 
 type Target = { episode: number | null; season: number | null };
@@ -45,6 +45,7 @@ export function useTitleDownload(id: string, movie: Movie | null) {
 
   /** The end of a transfer that went on after the tap (a "Download now"). */
   const reportLater = (result: DownloadResult) => {
+    showDownloadRefusal(result, user);
     const alert = movie ? downloadOutcomeAlert(result, movie) : null;
     if (alert && mounted.current) showAlert(alert.title, alert.message);
   };
@@ -65,7 +66,7 @@ export function useTitleDownload(id: string, movie: Movie | null) {
     }
     downloadBusy.current = true;
     try {
-      // The download service asks the permission (and shows its dialog when refused): one tap, one question.
+      // The download service asks the permission (a refusal comes back as its dialog here): one tap, one question.
       if (mounted.current) {
         setDownloading(true);
         setDownloadPercent(0);
@@ -79,6 +80,7 @@ export function useTitleDownload(id: string, movie: Movie | null) {
         target,
       );
       if (mounted.current) setDownloading(false);
+      showDownloadRefusal(result, user);
       if (result.pending === 'waiting_wifi' && result.key) {
         const key = result.key;
         showAlert('Waiting for Wi-Fi', `Downloads are set to Wi-Fi only, so "${displayTitle(movie)}" will download when you connect to Wi-Fi.`, [

@@ -9,7 +9,7 @@ import { COLORS, SIZES } from '@/theme';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { VJAvatar } from './VJAvatar';
+import { VJAvatar } from './components/VJAvatar';
 import { useVJTitles } from './vjQueries';
 import { vjHeading } from './vjRules';
 

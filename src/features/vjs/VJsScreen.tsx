@@ -7,7 +7,7 @@ import { COLORS, SIZES } from '@/theme';
 import { FailedOrEmpty } from '@/ui/FailedState';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { LoadingSpinner } from '@/ui/LoadingSpinner';
-import { VJAvatar } from './VJAvatar';
+import { VJAvatar } from './components/VJAvatar';
 import { useVJDirectory } from './vjQueries';
 import { directoryCount, directoryLabel, directoryName, directoryRowId, translationsText } from './vjRules';
 

@@ -1,4 +1,5 @@
 import { installFreshLibrary, T0, lib, movie, store, stored } from '@/test/libraryHarness';
+import { downloadKey } from '@/services/downloads';
 
 installFreshLibrary();
 
@@ -90,6 +91,28 @@ describe('progress', () => {
     expect((await lib.getProgress('m1'))?.percent).toBe(25);
     expect(await lib.getProgress('s1')).toBeNull();
     expect(await lib.getProgress('s1', 2, 2)).toBeNull();
+  });
+
+  test.each([
+    ['a film', null, null, 'm1'],
+    ['an episode', 3, 2, 'm1_s2_e3'],
+    ['an episode without a season (the first season)', 3, null, 'm1_s1_e3'],
+  ])('%s: the position is kept under the download key of the same title', async (_case, episode, season, key) => {
+    await lib.saveProgress({ movieId: 'm1', position: 30, duration: 120, episode, season });
+    expect(stored('tolvex_guest_progress').map((r: { key: string }) => r.key)).toEqual([key]);
+    expect(downloadKey('m1', episode, season)).toBe(key);
+    expect((await lib.getProgress('m1', episode, season))?.position).toBe(30);
+    // A download of that episode (kept with its season) finds the position too.
+    if (episode !== null) expect((await lib.getProgress('m1', episode, season ?? 1))?.position).toBe(30);
+  });
+
+  test('a position kept under the former key of an episode without a season is still read, and the next save replaces it', async () => {
+    const old = { key: 's1_snull_e3', movieId: 's1', position: 40, duration: 100, percent: 40, episode: 3, season: null, updatedAt: T0 };
+    const film = { key: 'm1', movieId: 'm1', position: 5, duration: 100, percent: 5, episode: null, season: null, updatedAt: T0 };
+    store.data.set('tolvex_guest_progress', JSON.stringify([film, old]));
+    expect((await lib.getProgress('s1', 3, null))?.position).toBe(40);
+    await lib.saveProgress({ movieId: 's1', position: 60, duration: 100, episode: 3, season: null });
+    expect(stored('tolvex_guest_progress').map((r: { key: string; position: number }) => [r.key, r.position])).toEqual([['m1', 5], ['s1_s1_e3', 60]]);
   });
 
   test('an update keeps its place; new records go to the front; the list never exceeds 50', async () => {

@@ -3,6 +3,7 @@ import { posterFor } from '@/backend/records';
 import { now } from '@/platform/clock';
 import { storage } from '@/platform/storage';
 import { serialized } from '../keyQueue';
+import { titleKey } from '../titleKey';
 import { getListKey, readList, sameId, textOrAbsent, updateList } from './store';
 import {
   CONTINUE_WATCHING_LIMIT,
@@ -40,8 +41,14 @@ export async function clearWatchHistory(): Promise<void> {
   await serialized(key, () => storage.removeItem(key));
 }
 
-function progressKey(movieId: string, episode: number | null, season: number | null): string {
-  return episode === null || episode === undefined ? movieId : `${movieId}_s${season}_e${episode}`;
+/**
+ * The keys a position may be stored under: `titleKey`'s, then for an episode without a season
+ * the key such positions were once saved under ("{movieId}_snull_e{episode}"), still read and
+ * replaced by the next save.
+ */
+function progressKeys(movieId: string, episode: number | null, season: number | null): string[] {
+  const key = titleKey(movieId, episode ?? null, season ?? null);
+  return episode !== null && episode !== undefined && (season === null || season === undefined) ? [key, `${movieId}_snull_e${episode}`] : [key];
 }
 
 /** A playback position (seconds) to save; a film has no episode or season. */
@@ -56,7 +63,8 @@ export interface ProgressSave {
 /** Saves a playback position for a film, or for one episode of a series. */
 export async function saveProgress({ movieId, position, duration, episode = null, season = null }: ProgressSave): Promise<void> {
   await updateList('progress', (entries) => {
-    const key = progressKey(movieId, episode, season);
+    const keys = progressKeys(movieId, episode, season);
+    const key = keys[0];
     const record: ProgressRecord = {
       key,
       movieId,
@@ -67,8 +75,8 @@ export async function saveProgress({ movieId, position, duration, episode = null
       season: season ?? null,
       updatedAt: now(),
     };
-    const at = entries.findIndex((e) => e.key === key);
-    const next = at >= 0 ? entries.map((e, i) => (i === at ? record : e)) : [record, ...entries];
+    const at = entries.findIndex((e) => keys.includes(e.key));
+    const next = at >= 0 ? entries.map((e, i) => (i === at ? record : e)).filter((e, i) => i === at || !keys.includes(e.key)) : [record, ...entries];
     return { write: next.slice(0, PROGRESS_CAP), result: undefined };
   });
 }
@@ -78,8 +86,12 @@ export async function getProgress(
   episode: number | null = null,
   season: number | null = null,
 ): Promise<ProgressRecord | null> {
-  const key = progressKey(movieId, episode, season);
-  return (await readList('progress')).find((e) => e.key === key) ?? null;
+  const list = await readList('progress');
+  for (const key of progressKeys(movieId, episode, season)) {
+    const found = list.find((e) => e.key === key);
+    if (found) return found;
+  }
+  return null;
 }
 
 const numberOr0 = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

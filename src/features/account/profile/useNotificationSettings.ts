@@ -5,6 +5,7 @@ import {
   areNotificationsEnabled,
   DEFAULT_NOTIFICATION_PREFERENCES,
   getNotificationPreferences,
+  PHYSICAL_DEVICE_NEEDED,
   registerForPushNotifications,
   requestNotificationPermissions,
   saveNotificationPreferences,
@@ -78,7 +79,8 @@ export function useNotificationSettings() {
       }
       setToggling(true);
       try {
-        if (await requestNotificationPermissions()) {
+        const answer = await requestNotificationPermissions();
+        if (answer === 'granted') {
           setEnabled(true);
           const next = { ...copy.current, enabled: true };
           setCopy(next);
@@ -86,6 +88,7 @@ export function useNotificationSettings() {
           await registerDevice();
           showAlert('Success', 'Notifications enabled!');
         } else {
+          if (answer === 'not_a_phone') showAlert('Error', PHYSICAL_DEVICE_NEEDED);
           showAlert('Permission Required', 'Please enable notifications in your device settings.');
         }
       } catch (error) {

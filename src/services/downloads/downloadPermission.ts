@@ -7,12 +7,11 @@ import { usersAPI } from '@/backend/api';
 import { firstText, isRecord, userIdOf } from '@/backend/records';
 import { RequestError } from '@/backend/request';
 import { logger } from '@/log';
-import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
 import { urlOpener } from '@/platform/linking';
 import { storage } from '@/platform/storage';
 import { SETTINGS } from '@/settings';
-import { numberOrNull, parseStored } from './stored';
+import { numberOrNull, parseStored } from '../stored';
 
 const log = logger('downloads');
 
@@ -112,24 +111,13 @@ export function permissionRequestUrl(user: DownloadUser | null | undefined): str
   return `${host}/${number}?text=${encodeURIComponent(permissionRequestMessage(user))}`;
 }
 
-/** Opens WhatsApp with the permission request to the administrator. */
-export async function requestDownloadPermission(user: DownloadUser | null | undefined): Promise<void> {
+/** Opens WhatsApp with the permission request to the administrator: false when it could not be opened. */
+export async function requestDownloadPermission(user: DownloadUser | null | undefined): Promise<boolean> {
   try {
     await urlOpener.openURL(permissionRequestUrl(user));
+    return true;
   } catch (error) {
     log.warn('Could not open WhatsApp', { error });
-    showAlert('Error', 'Could not open WhatsApp. Please contact admin manually.');
+    return false;
   }
 }
-
-export function showPermissionRequestDialog(user: DownloadUser | null | undefined): void {
-  showAlert(
-    '📥 Download Permission Required',
-    'Downloads are only available for approved users. Would you like to request download permission from the admin?',
-    [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Request Permission', onPress: () => void requestDownloadPermission(user) },
-    ],
-  );
-}
-

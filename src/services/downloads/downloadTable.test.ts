@@ -1,7 +1,7 @@
 import type { Movie } from '@/backend/records';
 import { setStorageBackend } from '@/platform/storage';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
-import { playbackTitle, updateRecords, type DownloadRecord } from '@/services/downloadRecords';
+import { playbackTitle, updateRecords, type DownloadRecord } from '@/services/downloads';
 import { setCurrentUser } from '@/services/library';
 import { sql, storedDownloads } from '@/test/sqlFake';
 import { openDownloadTable as openSqlTable, type DownloadTable } from './downloadTable';

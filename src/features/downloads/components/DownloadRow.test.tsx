@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import type { DownloadRecord } from '@/services/downloadRecords';
+import type { DownloadRecord } from '@/services/downloads';
 import { DownloadRow } from './DownloadRow';
 
 const RUNNING = {

@@ -2,7 +2,7 @@ import { API_CONFIG } from '@/backend/config';
 import { setHttpClient } from '@/platform/http';
 import { createFakeHttp } from '@/platform/testing/fakeHttp';
 import { SETTINGS } from '@/settings';
-import { checkDownloadPermission, permissionKey, permissionRequestMessage, requestDownloadPermission, showPermissionRequestDialog } from '@/services/downloads';
+import { checkDownloadPermission, permissionKey, permissionRequestMessage, requestDownloadPermission } from '@/services/downloads';
 import { NOW, VIEWER, ADMIN, PERMISSION_URL, store, net, opener, alerts, MINUTE, HOUR, storedPermission, setPermissionReply, restoreAfterTest, installDownloadFakes } from '@/test/downloadsHarness';
 
 installDownloadFakes();
@@ -88,19 +88,16 @@ describe('permission request', () => {
   });
 
   it('opens the click-to-chat address of the support number with the encoded message', async () => {
-    showPermissionRequestDialog(VIEWER);
-    expect(alerts.last()!.buttons!.map((b) => b.text)).toEqual(['Cancel', 'Request Permission']);
-    alerts.press('Request Permission');
-    await jest.runAllTimersAsync();
+    expect(await requestDownloadPermission(VIEWER)).toBe(true);
     const [url] = opener.opened;
     const number = SETTINGS.SUPPORT_WHATSAPP.replace(/^\+/, '');
     expect(url.startsWith(`${SETTINGS.WHATSAPP_CHAT_URL}/${number}?text=`)).toBe(true);
     expect(decodeURIComponent(url.split('?text=')[1])).toBe(permissionRequestMessage(VIEWER));
   });
 
-  it('tells the viewer to contact the admin when WhatsApp cannot be opened', async () => {
+  it('answers false when WhatsApp cannot be opened, raising no dialog (the screen tells the viewer)', async () => {
     opener.failOpen = 'no handler';
-    await requestDownloadPermission(VIEWER);
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Could not open WhatsApp. Please contact admin manually.' });
+    expect(await requestDownloadPermission(VIEWER)).toBe(false);
+    expect(alerts.shown).toEqual([]);
   });
 });

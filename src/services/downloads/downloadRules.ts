@@ -4,11 +4,10 @@
  */
 import { downloadFileTitle, field, findEpisode, firstText, type Movie } from '@/backend/records';
 import { isMetered, type NetworkState } from '@/platform/network.shared';
+import { titleKey } from '../titleKey';
 
-/** The record key: the title id for a film, "{movieId}_s{season}_e{episode}" for an episode (as progress). */
-export function downloadKey(movieId: string, episode: number | null = null, season: number | null = null): string {
-  return episode === null ? movieId : `${movieId}_s${season ?? 1}_e${episode}`;
-}
+/** The record key: `titleKey`, the one rule of per-episode keys (playback positions use it too). */
+export const downloadKey = titleKey;
 
 /** The address a title is downloaded from: the `video` record's fields first, then the title's own. */
 export function downloadUrl(movie: Partial<Movie> | null | undefined): string | null {

@@ -2,7 +2,7 @@ import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLORS, SIZES } from '@/theme';
-import { SORT_OPTIONS, type SortKey } from './genreRules';
+import { SORT_OPTIONS, type SortKey } from '../genreRules';
 import { AppModal } from '@/ui/AppModal';
 
 interface Props {

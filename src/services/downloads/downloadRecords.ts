@@ -12,9 +12,9 @@ import { mediaLibrary } from '@/platform/mediaLibrary';
 import { storage } from '@/platform/storage';
 import { downloadKey } from './downloadRules';
 import { openDownloadTable, type DownloadTable } from './downloadTable';
-import { serialized } from './keyQueue';
-import { getCurrentUserId } from './personalLibrary/store';
-import { numberOr, numberOrNull, parseStored } from './stored';
+import { serialized } from '../keyQueue';
+import { getCurrentUserId } from '../personalLibrary/store';
+import { numberOr, numberOrNull, parseStored } from '../stored';
 
 const log = logger('downloads');
 

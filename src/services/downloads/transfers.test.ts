@@ -211,19 +211,19 @@ describe('downloadMovie', () => {
     });
   });
 
-  it('refuses without permission, showing the request dialog and fetching nothing', async () => {
+  it('refuses without permission, fetching nothing and raising no dialog (the screen does)', async () => {
     setPermissionReply({ json: { canDownload: false } });
     const { result, reported } = run();
     expect(await result).toEqual({ success: false, error: 'no_permission' });
-    expect(alerts.last()!.title).toBe('📥 Download Permission Required');
+    expect(alerts.shown).toEqual([]);
     expect(files.transfers).toHaveLength(0);
     expect(reported).toEqual([]);
   });
 
-  it('answers storage permission refusal with an alert', async () => {
+  it('answers a storage permission refusal with its outcome, raising no dialog', async () => {
     media.granted = false;
     expect(await run().result).toEqual({ success: false, error: 'Storage permission denied' });
-    expect(alerts.last()).toMatchObject({ title: 'Permission Required', buttons: [{ text: 'OK' }] });
+    expect(alerts.shown).toEqual([]);
   });
 
   it('answers a title without a URL', async () => {

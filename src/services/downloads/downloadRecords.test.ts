@@ -1,5 +1,5 @@
 import { DOWNLOADS_KEY, deleteDownload, downloadMovie, findLocalPlayback, getDownloads, getDownloadsSize, type DownloadRecord } from '@/services/downloads';
-import { forgetDownloadTable } from '@/services/downloadRecords';
+import { forgetDownloadTable } from '@/services/downloads';
 import { setCurrentUser } from '@/services/library';
 import { VIEWER, FILM, TARGET, store, files, media, records, installDownloadFakes } from '@/test/downloadsHarness';
 import { sql } from '@/test/sqlFake';

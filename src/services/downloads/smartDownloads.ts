@@ -5,18 +5,12 @@
  */
 import { logger } from '@/log';
 import { isMetered, network } from '@/platform/network';
-import { getDataSaver } from './dataSaver';
-import {
-  checkDownloadPermission,
-  currentDownloadViewer,
-  deleteDownload,
-  downloadMovie,
-  userIdOf,
-  type DownloadRecord,
-} from './downloads';
+import { getDataSaver } from '../dataSaver';
+import { checkDownloadPermission, userIdOf } from './downloadPermission';
+import { currentDownloadViewer, deleteDownload, downloadMovie } from './transfers';
 import { downloadKey } from './downloadRules';
-import { getDownloadedMovies } from './downloadRecords';
-import { getProgress } from './personalLibrary/watching';
+import { getDownloadedMovies, type DownloadRecord } from './downloadRecords';
+import { getProgress } from '../personalLibrary/watching';
 
 const log = logger('downloads');
 

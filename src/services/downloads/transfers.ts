@@ -13,14 +13,13 @@
 import { alertMessage } from '@/backend/failures';
 import { field, type Movie } from '@/backend/records';
 import { logger } from '@/log';
-import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
 import { fileStore, meansDiskFull, RANGE_MISMATCH, STORAGE_FULL, type Transfer, type TransferEnd, type TransferReply } from '@/platform/fileStore';
 import { mediaLibrary } from '@/platform/mediaLibrary';
 import { network } from '@/platform/network';
-import { getDataSaver, onDataSaverChange } from './dataSaver';
+import { getDataSaver, onDataSaverChange } from '../dataSaver';
 import { copyIntoAlbum, deleteQuietly, isStorageRefused, recordFor } from './downloadFiles';
-import { checkDownloadPermission, showPermissionRequestDialog, userIdOf, type DownloadUser } from './downloadPermission';
+import { checkDownloadPermission, userIdOf, type DownloadUser } from './downloadPermission';
 import {
   DOWNLOAD_ERRORS,
   SAVED_TO_APP_STORAGE,
@@ -63,10 +62,6 @@ import {
   spaceNeeded,
   type RetryPolicy,
 } from './transferRules';
-
-export { downloadFileName, downloadKey, downloadUrl, formatBytes } from './downloadRules';
-export * from './downloadRecords';
-export * from './downloadPermission';
 
 const log = logger('downloads');
 
@@ -152,8 +147,6 @@ async function gateFor(record: DownloadRecord) {
 interface RunOptions {
   /** The permission was asked just before (the tap that started it): it is not asked again. */
   permitted?: boolean;
-  /** The viewer asked for it (a tap): a refusal shows the permission dialog. */
-  byViewer?: boolean;
 }
 
 /** Runs the owner's record's transfer unless one runs already; answers when it ends, pauses or waits. */
@@ -267,7 +260,6 @@ async function permittedLoop(key: string, entry: ActiveTransfer, options: RunOpt
     const record = await findRecord(key, entry.owner);
     if (!record) return CANCELLED(key);
     if (record.status !== 'paused') await patchRecord(key, { status: 'paused' }, entry.owner);
-    if (options.byViewer && (await signedInOwner()) === entry.owner) showPermissionRequestDialog(viewerRecord(entry.owner));
     return { success: false, error: DOWNLOAD_ERRORS.noPermission, key };
   }
   return transferLoop(key, entry);
@@ -527,7 +519,8 @@ function episodeOf(movie: Movie, options: DownloadOptions): { episode: number | 
 /**
  * Downloads a title, or one episode of a series, for the user (the signed-in viewer). Answers
  * when the transfer has ended, or as soon as it waits (for Wi-Fi or a network), is paused, or is
- * cut off: `pending` then says which. The permission is asked here once per tap.
+ * cut off: `pending` then says which. The permission is asked here once per tap; a refusal is
+ * the result's `no_permission`, which the screen that started it turns into its dialog.
  */
 export async function downloadMovie(
   movie: Movie,
@@ -537,16 +530,10 @@ export async function downloadMovie(
 ): Promise<DownloadResult> {
   try {
     const owner = userIdOf(user);
-    if (!(await checkDownloadPermission(owner, user))) {
-      showPermissionRequestDialog(user);
-      return { success: false, error: DOWNLOAD_ERRORS.noPermission };
-    }
+    if (!(await checkDownloadPermission(owner, user))) return { success: false, error: DOWNLOAD_ERRORS.noPermission };
     if (!fileStore.available) return { success: false, error: DOWNLOAD_ERRORS.noFileStore };
 
-    if (mediaLibrary.available && !(await mediaLibrary.requestPermission())) {
-      showAlert('Permission Required', 'Please grant storage permission to download movies to your device.', [{ text: 'OK' }]);
-      return { success: false, error: DOWNLOAD_ERRORS.storageDenied };
-    }
+    if (mediaLibrary.available && !(await mediaLibrary.requestPermission())) return { success: false, error: DOWNLOAD_ERRORS.storageDenied };
 
     const { episode, season } = episodeOf(movie, options);
     const url = episode === null ? downloadUrl(movie) : episodeDownloadUrl(movie, season ?? 1, episode);
@@ -615,7 +602,7 @@ export async function resumeDownload(key: string, onProgress?: DownloadProgress 
   if (owner === null) return { success: false, error: DOWNLOAD_ERRORS.noPermission, key };
   // A transfer waiting to try again after a passing failure tries at once.
   active.get(activeKey(owner, key))?.wake?.();
-  return runTransfer(key, owner, onProgress, { byViewer: true });
+  return runTransfer(key, owner, onProgress);
 }
 
 /** "Download now": lets this transfer use mobile data despite the data saver while this link lasts, and runs it. */
@@ -623,7 +610,7 @@ export async function downloadNow(key: string, onProgress?: DownloadProgress | n
   const owner = await signedInOwner();
   if (owner === null) return { success: false, error: DOWNLOAD_ERRORS.noPermission, key };
   allowOnThisLink(activeKey(owner, key));
-  return runTransfer(key, owner, onProgress, { byViewer: true });
+  return runTransfer(key, owner, onProgress);
 }
 
 /**

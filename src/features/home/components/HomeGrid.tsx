@@ -4,7 +4,7 @@ import { COLORS, SIZES } from '@/theme';
 import { HOME_GRID_GAP } from '@/ui/cardSizes';
 import { countText } from '@/ui/countText';
 import { MovieCard } from '@/ui/MovieCard';
-import type { GridCell } from './homeRows';
+import type { GridCell } from '../homeRows';
 
 /** "All Movies" and how many there are. */
 export const GridHeader = memo(function GridHeader({ count }: { count: number }) {

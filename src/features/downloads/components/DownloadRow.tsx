@@ -6,7 +6,7 @@ import { COLORS, SIZES } from '@/theme';
 import { OptionalLine } from '@/ui/OptionalLine';
 import { PosterImage } from '@/ui/PosterImage';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { episodeLine, finishedDetail, isFinished, percentOf, transferStatusText, vjText } from './downloadsRules';
+import { episodeLine, finishedDetail, isFinished, percentOf, transferStatusText, vjText } from '../downloadsRules';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

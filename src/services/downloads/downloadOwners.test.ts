@@ -99,14 +99,14 @@ describe('the permission is asked whenever a transfer runs', () => {
     await started;
   }
 
-  it('a withdrawn permission stops a resume with the request dialog, the bytes kept', async () => {
+  it('a withdrawn permission stops a resume with no_permission, the bytes kept', async () => {
     await pausedAt(300);
     setPermissionReply({ json: { canDownload: false } });
     const before = permissionCalls();
     expect(await resumeDownload('m1')).toEqual({ success: false, error: 'no_permission', key: 'm1' });
     expect(permissionCalls()).toBe(before + 1);
     expect(files.transfers).toHaveLength(1);
-    expect(alerts.last()!.title).toBe('📥 Download Permission Required');
+    expect(alerts.shown).toEqual([]);
     expect(records()[0]).toMatchObject({ status: 'paused', bytesWritten: 300 });
   });
 

@@ -1,8 +1,7 @@
 import type { Movie } from '@/backend/records';
 import type { NetworkState } from '@/platform/network';
 import { setDataSaver } from '@/services/dataSaver';
-import { downloadMovie, findRecord, setDownloadViewer } from '@/services/downloads';
-import { afterDownloadedEpisode } from '@/services/smartDownloads';
+import { afterDownloadedEpisode, downloadMovie, findRecord, setDownloadViewer } from '@/services/downloads';
 import { VIEWER, files, installDownloadFakes, media, network, records, setPermissionReply, settle } from '@/test/downloadsHarness';
 
 installDownloadFakes();

@@ -6,7 +6,7 @@ import { COLORS, SIZES } from '@/theme';
 import { countText } from '@/ui/countText';
 import { PosterImage } from '@/ui/PosterImage';
 import { invisibleGrowth, MIN_TOUCH } from '@/ui/touchTarget';
-import { TRENDING_CHIPS } from './searchRules';
+import { TRENDING_CHIPS } from '../searchRules';
 
 /** Before a search: the recent searches (with "Clear") and the trending chips. */
 export function SearchSuggestions({ recent, onClearRecent, onPick }: { recent: string[]; onClearRecent: () => void; onPick: (text: string) => void }) {
