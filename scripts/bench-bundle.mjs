@@ -160,15 +160,15 @@ main(async () => {
   const ratio = appHermes / bareHermes;
   console.log(`Android Hermes bundle: app ${megabytes(appHermes)}, bare expo-router app ${megabytes(bareHermes)}\n`);
 
-  figure('Web JavaScript loaded at start', megabytes(web.start), `≤ ${megabytes(WEB_GOAL)}`, web.start <= WEB_GOAL);
-  figure('Web JavaScript loaded at start (gzip)', kilobytes(web.startGzip), `≤ ${kilobytes(WEB_GZIP_GOAL)}`, web.startGzip <= WEB_GZIP_GOAL);
-  figure('Web JavaScript loaded at start, received from the demo backend', kilobytes(served.scripts), `≤ ${kilobytes(WEB_GZIP_GOAL)}`, served.scripts <= WEB_GZIP_GOAL);
-  figure('Web JavaScript, all files', megabytes(web.total), `≤ ${megabytes(WEB_GOAL)}`, web.total <= WEB_GOAL);
-  figure('Web JavaScript, all files (gzip)', kilobytes(web.totalGzip), `≤ ${kilobytes(WEB_GZIP_GOAL)}`, web.totalGzip <= WEB_GZIP_GOAL);
-  figure(
-    'Android Hermes bundle vs bare expo-router app',
-    `${megabytes(appHermes)} vs ${megabytes(bareHermes)} (${ratio.toFixed(2)} ×)`,
-    `≤ ${HERMES_RATIO_GOAL} ×`,
-    ratio <= HERMES_RATIO_GOAL,
-  );
+  figure({ name: 'Web JavaScript loaded at start', value: megabytes(web.start), goal: `≤ ${megabytes(WEB_GOAL)}`, pass: web.start <= WEB_GOAL });
+  figure({ name: 'Web JavaScript loaded at start (gzip)', value: kilobytes(web.startGzip), goal: `≤ ${kilobytes(WEB_GZIP_GOAL)}`, pass: web.startGzip <= WEB_GZIP_GOAL });
+  figure({ name: 'Web JavaScript loaded at start, received from the demo backend', value: kilobytes(served.scripts), goal: `≤ ${kilobytes(WEB_GZIP_GOAL)}`, pass: served.scripts <= WEB_GZIP_GOAL });
+  figure({ name: 'Web JavaScript, all files', value: megabytes(web.total), goal: `≤ ${megabytes(WEB_GOAL)}`, pass: web.total <= WEB_GOAL });
+  figure({ name: 'Web JavaScript, all files (gzip)', value: kilobytes(web.totalGzip), goal: `≤ ${kilobytes(WEB_GZIP_GOAL)}`, pass: web.totalGzip <= WEB_GZIP_GOAL });
+  figure({
+    name: 'Android Hermes bundle vs bare expo-router app',
+    value: `${megabytes(appHermes)} vs ${megabytes(bareHermes)} (${ratio.toFixed(2)} ×)`,
+    goal: `≤ ${HERMES_RATIO_GOAL} ×`,
+    pass: ratio <= HERMES_RATIO_GOAL,
+  });
 });

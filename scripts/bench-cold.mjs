@@ -65,7 +65,7 @@ main(async () => {
     const tokens = await signIn(backend.url);
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) {
-      const context = await signedInContext(browser, backend.url, tokens, { apiLatencyMs: LATENCY_MS });
+      const context = await signedInContext(browser, { url: backend.url, tokens, apiLatencyMs: LATENCY_MS });
       await context.addInitScript(watchForHero);
       const page = await context.newPage();
       await throttleCpu(context, page);
@@ -85,8 +85,8 @@ main(async () => {
     const hero = median(runs.map((r) => r.hero));
     const range = (values) => `${seconds(Math.min(...values))}–${seconds(Math.max(...values))}`;
     console.log(`\nCold start, ${CPU_SLOWDOWN} × CPU, phone viewport, ${LATENCY_MS} ms per API request, medians of ${RUNS} runs:`);
-    figure('Cold start → first paint', `${seconds(paint)} (${range(runs.map((r) => r.firstPaint))})`, `≤ ${seconds(FIRST_PAINT_GOAL_MS)}`, paint <= FIRST_PAINT_GOAL_MS);
-    figure("Cold start → Home's hero visible", `${seconds(hero)} (${range(runs.map((r) => r.hero))})`, `≤ ${seconds(HERO_GOAL_MS)}`, hero <= HERO_GOAL_MS);
+    figure({ name: 'Cold start → first paint', value: `${seconds(paint)} (${range(runs.map((r) => r.firstPaint))})`, goal: `≤ ${seconds(FIRST_PAINT_GOAL_MS)}`, pass: paint <= FIRST_PAINT_GOAL_MS });
+    figure({ name: "Cold start → Home's hero visible", value: `${seconds(hero)} (${range(runs.map((r) => r.hero))})`, goal: `≤ ${seconds(HERO_GOAL_MS)}`, pass: hero <= HERO_GOAL_MS });
   } finally {
     await browser.close();
     await backend.stop();

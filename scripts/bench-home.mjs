@@ -84,7 +84,7 @@ main(async () => {
   const browser = await launchBrowser();
   try {
     const tokens = await signIn(backend.url);
-    const context = await signedInContext(browser, backend.url, tokens, { viewport: { width: 412, height: 6000 } });
+    const context = await signedInContext(browser, { url: backend.url, tokens, viewport: { width: 412, height: 6000 } });
     await context.addInitScript(watchForFeed, ROWS);
     const page = await context.newPage();
     await throttleCpu(context, page);
@@ -136,14 +136,14 @@ main(async () => {
     if (queued > 0) {
       console.log(`  note: ${queued} feed request(s) waited for a free connection (Chromium sends at most six HTTP/1.1 requests per host at a time).`);
     }
-    figure(
-      'Home feed: first feed request → rows drawn',
-      `${fmt(feed)} (${(feed / LATENCY_MS).toFixed(2)} × one ${LATENCY_MS} ms reply)`,
-      `≤ ${fmt(FEED_GOAL_MS)} (2 × reply + 100 ms)`,
-      feed <= FEED_GOAL_MS,
-    );
-    figure('Home feed: first feed request → hero drawn', fmt(hero), `≤ ${fmt(LATENCY_MS + 100)} (one reply + 100 ms)`, hero <= LATENCY_MS + 100);
-    figure('Home feed: backend requests before the first reply (most of all runs)', String(firstScreen), '≤ 6', firstScreen <= 6);
+    figure({
+      name: 'Home feed: first feed request → rows drawn',
+      value: `${fmt(feed)} (${(feed / LATENCY_MS).toFixed(2)} × one ${LATENCY_MS} ms reply)`,
+      goal: `≤ ${fmt(FEED_GOAL_MS)} (2 × reply + 100 ms)`,
+      pass: feed <= FEED_GOAL_MS,
+    });
+    figure({ name: 'Home feed: first feed request → hero drawn', value: fmt(hero), goal: `≤ ${fmt(LATENCY_MS + 100)} (one reply + 100 ms)`, pass: hero <= LATENCY_MS + 100 });
+    figure({ name: 'Home feed: backend requests before the first reply (most of all runs)', value: String(firstScreen), goal: '≤ 6', pass: firstScreen <= 6 });
     await context.close();
   } finally {
     await browser.close();

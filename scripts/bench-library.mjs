@@ -136,7 +136,7 @@ function print(columns) {
 function report(results) {
   console.log('');
   for (const r of results.filter((x) => x.uncapped)) {
-    figure(`Library ${r.operation} in Chromium, ${CPU_SLOWDOWN}x CPU`, `${Math.round(r.opsPerSecond).toLocaleString('en-US')} ops/s`, `≥ ${GOAL_OPS.toLocaleString('en-US')} ops/s`, r.opsPerSecond >= GOAL_OPS);
+    figure({ name: `Library ${r.operation} in Chromium, ${CPU_SLOWDOWN}x CPU`, value: `${Math.round(r.opsPerSecond).toLocaleString('en-US')} ops/s`, goal: `≥ ${GOAL_OPS.toLocaleString('en-US')} ops/s`, pass: r.opsPerSecond >= GOAL_OPS });
   }
 }
 

@@ -70,10 +70,10 @@ main(async () => {
     const saving = bytes ? `${Math.round(bytes / 1024)} KiB to save` : '';
     console.log(`  ${a.title}: ${a.displayValue ?? ''} ${saving} ${a.score === 1 ? '(passed)' : ''}`.replace(/\s+/g, ' ').trimEnd() + (time && !bytes && !a.displayValue ? ` ${Math.round(time)} ms` : ''));
   }
-  figure(
-    'Lighthouse mobile performance, first visit',
-    `${score} (${Math.min(...runs.map((r) => r.score))}–${Math.max(...runs.map((r) => r.score))}; LCP ${middle.audits['largest-contentful-paint']?.displayValue}, TBT ${middle.audits['total-blocking-time']?.displayValue})`,
-    `≥ ${SCORE_GOAL}`,
-    score >= SCORE_GOAL,
-  );
+  figure({
+    name: 'Lighthouse mobile performance, first visit',
+    value: `${score} (${Math.min(...runs.map((r) => r.score))}–${Math.max(...runs.map((r) => r.score))}; LCP ${middle.audits['largest-contentful-paint']?.displayValue}, TBT ${middle.audits['total-blocking-time']?.displayValue})`,
+    goal: `≥ ${SCORE_GOAL}`,
+    pass: score >= SCORE_GOAL,
+  });
 });

@@ -32,7 +32,7 @@ main(async () => {
   const browser = await launchBrowser();
   try {
     const tokens = await signIn(backend.url);
-    const context = await signedInContext(browser, backend.url, tokens);
+    const context = await signedInContext(browser, { url: backend.url, tokens });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -95,7 +95,7 @@ main(async () => {
         `${perTitle((s) => s.nodes).toFixed(1)} nodes, ${perTitle((s) => s.listeners).toFixed(1)} listeners`,
     );
     console.log('');
-    figure(`JS heap after ${TITLES} titles opened and left vs after 1`, `${megabytes(last.heap)} vs ${megabytes(first.heap)} (${ratio.toFixed(2)} ×)`, `≤ ${GOAL} ×`, ratio <= GOAL);
+    figure({ name: `JS heap after ${TITLES} titles opened and left vs after 1`, value: `${megabytes(last.heap)} vs ${megabytes(first.heap)} (${ratio.toFixed(2)} ×)`, goal: `≤ ${GOAL} ×`, pass: ratio <= GOAL });
     await context.close();
   } finally {
     await browser.close();

@@ -84,7 +84,7 @@ async function throttledPage(context) {
 }
 
 /** One cold start; answers the milliseconds from navigation to the hero on screen. */
-async function coldStart(browser, base, webDir, storageState, offline) {
+async function coldStart(browser, { base, webDir, storageState, offline }) {
   const context = await newContext(browser, webDir, { offline, storageState });
   try {
     await context.addInitScript(WATCH_HERO);
@@ -103,7 +103,7 @@ async function coldStart(browser, base, webDir, storageState, offline) {
 }
 
 /** Signs in, opens Home once online and keeps what the app saved: the state both starts begin from. */
-async function savedState(browser, base, webDir, session) {
+async function savedState(browser, { base, webDir, session }) {
   const context = await newContext(browser, webDir, { offline: false });
   try {
     await context.addInitScript(([token, refreshToken]) => {
@@ -140,7 +140,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 let failed = false;
 try {
   const session = await signIn(base, password);
-  const state = await savedState(browser, base, webDir, session);
+  const state = await savedState(browser, { base, webDir, session });
 
   console.log(`▶️  cold start → saved Home's hero on screen, ${cpuRate} × CPU, ${rounds} rounds (+1 warm-up)`);
   const online = [];
@@ -148,7 +148,7 @@ try {
   for (let round = 0; round <= rounds; round += 1) {
     const order = round % 2 === 0 ? [false, true] : [true, false];
     const times = {};
-    for (const isOffline of order) times[isOffline] = await coldStart(browser, base, webDir, state, isOffline);
+    for (const isOffline of order) times[isOffline] = await coldStart(browser, { base, webDir, storageState: state, offline: isOffline });
     const line = `online ${times[false].toFixed(0)} ms   offline ${times[true].toFixed(0)} ms`;
     if (round === 0) {
       console.log(`   warm-up  ${line}`);

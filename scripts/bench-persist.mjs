@@ -42,8 +42,8 @@ function countWrites(prefix) {
 }
 
 /** A context whose saved-catalogue writes are added up in `tally`. */
-async function countingContext(browser, url, tokens, options) {
-  const context = await signedInContext(browser, url, tokens, options);
+async function countingContext(browser, options) {
+  const context = await signedInContext(browser, options);
   const tally = { writes: 0, bytes: 0 };
   await context.exposeFunction('__persistWrite', (bytes) => {
     tally.writes += 1;
@@ -138,7 +138,7 @@ main(async () => {
 
     // A returning viewer: a first visit fills the store (Home, then a few seconds for the saves),
     // and every later start of the app keeps what it saved.
-    const { context, tally } = await countingContext(browser, backend.url, tokens, { keepQueryCache: true });
+    const { context, tally } = await countingContext(browser, { url: backend.url, tokens, keepQueryCache: true });
     const page = await context.newPage();
     await openHome(page, backend.url);
     await page.waitForTimeout(8000);
@@ -175,20 +175,20 @@ main(async () => {
       `  grid minute (${grid.pages} grid pages loaded): ${scrolled.writes} writes, ${kilobytes(scrolled.bytes)} written; ` +
         `stored after it: ${afterGrid.values} values, ${kilobytes(afterGrid.total)}, the largest ${kilobytes(afterGrid.largest)}`,
     );
-    figure(
-      'Saved cache: written in an ordinary minute',
-      `${kilobytes(ordinaryBytes)} (${Math.round(perMinute(ordinary.writes, elapsed))} writes)`,
-      `≤ ${kilobytes(BYTES_GOAL)}`,
-      ordinaryBytes <= BYTES_GOAL,
-    );
-    figure('Saved cache: writes while nothing kept changes (idle half-minute)', `${idle.writes}`, '0', idle.writes === 0);
-    figure(
-      'Saved cache: written in a minute of grid scrolling',
-      `${kilobytes(gridBytes)} (${Math.round(perMinute(scrolled.writes, grid.elapsed))} writes)`,
-      `≤ ${kilobytes(BYTES_GOAL)}`,
-      gridBytes <= BYTES_GOAL,
-    );
-    figure('Saved cache: largest stored value', kilobytes(largest), `≤ ${kilobytes(VALUE_GOAL)}`, largest <= VALUE_GOAL);
+    figure({
+      name: 'Saved cache: written in an ordinary minute',
+      value: `${kilobytes(ordinaryBytes)} (${Math.round(perMinute(ordinary.writes, elapsed))} writes)`,
+      goal: `≤ ${kilobytes(BYTES_GOAL)}`,
+      pass: ordinaryBytes <= BYTES_GOAL,
+    });
+    figure({ name: 'Saved cache: writes while nothing kept changes (idle half-minute)', value: `${idle.writes}`, goal: '0', pass: idle.writes === 0 });
+    figure({
+      name: 'Saved cache: written in a minute of grid scrolling',
+      value: `${kilobytes(gridBytes)} (${Math.round(perMinute(scrolled.writes, grid.elapsed))} writes)`,
+      goal: `≤ ${kilobytes(BYTES_GOAL)}`,
+      pass: gridBytes <= BYTES_GOAL,
+    });
+    figure({ name: 'Saved cache: largest stored value', value: kilobytes(largest), goal: `≤ ${kilobytes(VALUE_GOAL)}`, pass: largest <= VALUE_GOAL });
   } finally {
     await browser.close();
     await backend.stop();

@@ -79,7 +79,7 @@ async function newPage(context, rate) {
   return page;
 }
 
-async function timeApp(browser, base, session, cpuRate) {
+async function timeApp(browser, { base, session, cpuRate }) {
   const context = await browser.newContext({ viewport: { width: 892, height: 412 } });
   try {
     await loopbackOnly(context);
@@ -115,7 +115,7 @@ async function timeApp(browser, base, session, cpuRate) {
   }
 }
 
-async function timeBare(browser, base, src, cpuRate) {
+async function timeBare(browser, { base, src, cpuRate }) {
   const context = await browser.newContext({ viewport: { width: 892, height: 412 } });
   try {
     await loopbackOnly(context);
@@ -149,7 +149,7 @@ async function timeBare(browser, base, src, cpuRate) {
 }
 
 /** Alternating rounds of the app and the bare element under one condition; answers the medians. */
-async function measure(browser, base, session, condition) {
+async function measure(browser, { base, session, condition }) {
   await setLatency(base, condition.latencyMs);
   const { cpuRate } = condition;
   console.log(`\n▶️  ${condition.name}: time to first played frame, film ${FILM_ID}, ${rounds} rounds (+1 warm-up)`);
@@ -161,12 +161,12 @@ async function measure(browser, base, session, condition) {
     let appRun;
     let bareMs;
     if (round % 2 === 0 || src === null) {
-      appRun = await timeApp(browser, base, session, cpuRate);
+      appRun = await timeApp(browser, { base, session, cpuRate });
       src = appRun.src;
-      bareMs = await timeBare(browser, base, src, cpuRate);
+      bareMs = await timeBare(browser, { base, src, cpuRate });
     } else {
-      bareMs = await timeBare(browser, base, src, cpuRate);
-      appRun = await timeApp(browser, base, session, cpuRate);
+      bareMs = await timeBare(browser, { base, src, cpuRate });
+      appRun = await timeApp(browser, { base, session, cpuRate });
     }
     if (round === 0) {
       console.log(`   warm-up  app ${appRun.ms.toFixed(0)} ms   bare ${bareMs.toFixed(0)} ms   (${appRun.src})`);
@@ -190,7 +190,7 @@ try {
   const session = await signIn(base, password);
 
   const results = [];
-  for (const condition of CONDITIONS) results.push(await measure(browser, base, session, condition));
+  for (const condition of CONDITIONS) results.push(await measure(browser, { base, session, condition }));
 
   console.log('\nfigure | value | goal | PASS/FAIL');
   for (const { condition, app, bare } of results) {

@@ -94,7 +94,7 @@ const frameStats = (frames) => ({
 });
 
 async function oneRun(browser, backend, tokens) {
-  const context = await signedInContext(browser, backend.url, tokens, { viewport: PHONE });
+  const context = await signedInContext(browser, { url: backend.url, tokens, viewport: PHONE });
   const page = await context.newPage();
   await page.goto(`${backend.url}/`);
   await page.getByTestId('home-hero').waitFor({ timeout: 60_000 });
@@ -181,28 +181,28 @@ main(async () => {
     const cellsTwenty = m((r) => r.twenty.cells);
     const heapRatio = m((r) => r.heapTwenty / r.heapOne);
     console.log(`\nHome grid, ${CPU_SLOWDOWN} × CPU, phone viewport, 300 ms per reply, medians of ${RUNS} runs:`);
-    figure(
-      'Grid cells mounted after 20 pages vs page 1 (screen full)',
-      `${cellsTwenty} vs ${cellsOne} (${(cellsTwenty / cellsOne).toFixed(2)} ×)`,
-      `≤ ${CELLS_GOAL} ×`,
-      cellsTwenty / cellsOne <= CELLS_GOAL,
-    );
+    figure({
+      name: 'Grid cells mounted after 20 pages vs page 1 (screen full)',
+      value: `${cellsTwenty} vs ${cellsOne} (${(cellsTwenty / cellsOne).toFixed(2)} ×)`,
+      goal: `≤ ${CELLS_GOAL} ×`,
+      pass: cellsTwenty / cellsOne <= CELLS_GOAL,
+    });
     // The longest frame is the longest seen in any run, not a median of the runs' longest.
     const longest = (pick) => Math.max(...runs.map(pick));
     const scrollLongest = longest((r) => r.scrolling.longest);
     const scrollP95 = m((r) => r.scrolling.p95);
-    figure('Longest frame scrolling the 600-title grid', `${scrollLongest.toFixed(1)} ms`, `≤ ${LONGEST_GOAL_MS} ms`, scrollLongest <= LONGEST_GOAL_MS);
-    figure('p95 frame scrolling the 600-title grid', `${scrollP95.toFixed(1)} ms`, `≤ ${P95_GOAL_MS} ms`, scrollP95 <= P95_GOAL_MS);
+    figure({ name: 'Longest frame scrolling the 600-title grid', value: `${scrollLongest.toFixed(1)} ms`, goal: `≤ ${LONGEST_GOAL_MS} ms`, pass: scrollLongest <= LONGEST_GOAL_MS });
+    figure({ name: 'p95 frame scrolling the 600-title grid', value: `${scrollP95.toFixed(1)} ms`, goal: `≤ ${P95_GOAL_MS} ms`, pass: scrollP95 <= P95_GOAL_MS });
     const pagingLongest = longest((r) => r.paging.longest);
     const pagingP95 = m((r) => r.paging.p95);
-    figure('Longest frame while grid pages arrive', `${pagingLongest.toFixed(1)} ms`, `≤ ${LONGEST_GOAL_MS} ms`, pagingLongest <= LONGEST_GOAL_MS);
-    figure('p95 frame while grid pages arrive', `${pagingP95.toFixed(1)} ms`, `≤ ${P95_GOAL_MS} ms`, pagingP95 <= P95_GOAL_MS);
-    figure(
-      'JS heap after 20 grid pages vs after 1',
-      `${megabytes(m((r) => r.heapTwenty))} vs ${megabytes(m((r) => r.heapOne))} (${heapRatio.toFixed(2)} ×)`,
-      `≤ ${HEAP_GOAL} ×`,
-      heapRatio <= HEAP_GOAL,
-    );
+    figure({ name: 'Longest frame while grid pages arrive', value: `${pagingLongest.toFixed(1)} ms`, goal: `≤ ${LONGEST_GOAL_MS} ms`, pass: pagingLongest <= LONGEST_GOAL_MS });
+    figure({ name: 'p95 frame while grid pages arrive', value: `${pagingP95.toFixed(1)} ms`, goal: `≤ ${P95_GOAL_MS} ms`, pass: pagingP95 <= P95_GOAL_MS });
+    figure({
+      name: 'JS heap after 20 grid pages vs after 1',
+      value: `${megabytes(m((r) => r.heapTwenty))} vs ${megabytes(m((r) => r.heapOne))} (${heapRatio.toFixed(2)} ×)`,
+      goal: `≤ ${HEAP_GOAL} ×`,
+      pass: heapRatio <= HEAP_GOAL,
+    });
   } finally {
     await browser.close();
     await backend.stop();

@@ -102,7 +102,7 @@ main(async () => {
     console.log(`\nShort session (sign in, scroll Home, three titles, ${PLAY_S} s played), bytes from the backend by kind:`);
     for (const [kind, bytes] of Object.entries(kinds).sort((a, b) => b[1] - a[1])) console.log(`  ${kind.padEnd(7)} ${megabytes(bytes)}`);
     console.log(`  needed (text as gzip 9, the rest as received): ${megabytes(needed)}\n`);
-    figure('Short session bytes on the wire', `${megabytes(wire)} (needed ${megabytes(needed)})`, `≤ ${megabytes(GOAL_BYTES)}`, wire <= GOAL_BYTES);
+    figure({ name: 'Short session bytes on the wire', value: `${megabytes(wire)} (needed ${megabytes(needed)})`, goal: `≤ ${megabytes(GOAL_BYTES)}`, pass: wire <= GOAL_BYTES });
     await context.close();
   } finally {
     await browser.close();

@@ -145,19 +145,19 @@ main(async () => {
       `\nSlow link (1.6 Mbit/s down, 750 kbit/s up, ${LINK.rttMs} ms RTT), ${CPU_SLOWDOWN} × CPU, medians of ${RUNS} rounds; ` +
         `physical limit = bytes ÷ 200 KB/s + ${UNAVOIDABLE_ROUND_TRIPS} × ${LINK.rttMs} ms:`,
     );
-    figure('slow link, first visit: first paint', `${seconds(paint)} (${range(first.map((r) => r.firstPaint))})`, `≤ ${seconds(FIRST_PAINT_GOAL_MS)}`, paint <= FIRST_PAINT_GOAL_MS);
-    figure(
-      "slow link, first visit: Home's hero",
-      `${seconds(hero)} (${range(heroes)}), ${(bytes / 1e6).toFixed(2)} MB, limit ${seconds(limit)} (${(hero / limit).toFixed(2)} ×)`,
-      `≤ ${HERO_LIMIT_RATIO_GOAL} × limit and ≤ ${seconds(HERO_GOAL_MS)}`,
-      hero <= HERO_LIMIT_RATIO_GOAL * limit && hero <= HERO_GOAL_MS,
-    );
-    figure(
-      'slow link, second visit: hero',
-      `${seconds(secondHero)} (${range(second.map((r) => r.hero))}), ${(pick(second, 'bytes') / 1e3).toFixed(0)} KB`,
-      `≤ ${seconds(SECOND_HERO_GOAL_MS)}`,
-      secondHero <= SECOND_HERO_GOAL_MS,
-    );
+    figure({ name: 'slow link, first visit: first paint', value: `${seconds(paint)} (${range(first.map((r) => r.firstPaint))})`, goal: `≤ ${seconds(FIRST_PAINT_GOAL_MS)}`, pass: paint <= FIRST_PAINT_GOAL_MS });
+    figure({
+      name: "slow link, first visit: Home's hero",
+      value: `${seconds(hero)} (${range(heroes)}), ${(bytes / 1e6).toFixed(2)} MB, limit ${seconds(limit)} (${(hero / limit).toFixed(2)} ×)`,
+      goal: `≤ ${HERO_LIMIT_RATIO_GOAL} × limit and ≤ ${seconds(HERO_GOAL_MS)}`,
+      pass: hero <= HERO_LIMIT_RATIO_GOAL * limit && hero <= HERO_GOAL_MS,
+    });
+    figure({
+      name: 'slow link, second visit: hero',
+      value: `${seconds(secondHero)} (${range(second.map((r) => r.hero))}), ${(pick(second, 'bytes') / 1e3).toFixed(0)} KB`,
+      goal: `≤ ${seconds(SECOND_HERO_GOAL_MS)}`,
+      pass: secondHero <= SECOND_HERO_GOAL_MS,
+    });
   } finally {
     await browser.close();
     await backend.stop();

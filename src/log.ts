@@ -69,6 +69,7 @@ const SECRET_TEXT: [RegExp, string | ((...groups: string[]) => string)][] = [
   // tokens, a whole WhatsApp message), no fragment.
   [
     /\b([a-z][a-z0-9+.-]*:\/\/)([^\s/?#"'<>\\]*)([^\s?#"'<>\\]*)(?:[?#][^\s"'<>\\]*)?/gi,
+    // eslint-disable-next-line max-params -- String.prototype.replace's callback signature
     (_m, scheme: string, authority: string, path: string) => `${scheme}${authority.slice(authority.lastIndexOf('@') + 1)}${path}`,
   ],
   // "key": "value" and \"key\":\"value\" in JSON text, key: 'value' in printed objects.
@@ -171,7 +172,7 @@ const consoleSink: LogSink = ({ level: entryLevel, scope, message, context }) =>
 
 let sink: LogSink = consoleSink;
 
-function emit(entryLevel: LogEntry['level'], scope: string, message: string, context?: LogContext) {
+function emit(entryLevel: LogEntry['level'], scope: string, { message, context }: { message: string; context?: LogContext }) {
   // A logger never breaks the code that logs: whatever it is handed, and whatever the sink does.
   try {
     if (ORDER[entryLevel] < ORDER[level]) return;
@@ -193,10 +194,10 @@ export interface Logger {
 /** A logger for one part of the app: `const log = logger('session')`. */
 export function logger(scope: string): Logger {
   return {
-    debug: (message, context) => emit('debug', scope, message, context),
-    info: (message, context) => emit('info', scope, message, context),
-    warn: (message, context) => emit('warn', scope, message, context),
-    error: (message, context) => emit('error', scope, message, context),
+    debug: (message, context) => emit('debug', scope, { message, context }),
+    info: (message, context) => emit('info', scope, { message, context }),
+    warn: (message, context) => emit('warn', scope, { message, context }),
+    error: (message, context) => emit('error', scope, { message, context }),
   };
 }
 

@@ -208,7 +208,7 @@ export async function launchBrowser() {
  * they are on a phone). Every page load starts without the app's persisted query cache (so the
  * figures time the requests, not a replay of the last visit) unless `keepQueryCache` is set.
  */
-export async function signedInContext(browser, url, tokens, { viewport = PHONE, apiLatencyMs = 0, keepQueryCache = false } = {}) {
+export async function signedInContext(browser, { url, tokens, viewport = PHONE, apiLatencyMs = 0, keepQueryCache = false }) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const origin = new URL(url).origin;
   // Requests are intercepted only to hold API calls back; Playwright's interception turns the
@@ -274,7 +274,7 @@ let failures = 0;
  * Prints one figure line, "figure | value | goal | PASS" (or FAIL), the form `npm run bench`
  * collects. `pass` is the comparison of the measured value with the goal.
  */
-export function figure(name, value, goal, pass) {
+export function figure({ name, value, goal, pass }) {
   if (!pass) failures += 1;
   console.log(`${name} | ${value} | ${goal} | ${pass ? 'PASS' : 'FAIL'}`);
 }

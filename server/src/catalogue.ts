@@ -242,7 +242,7 @@ interface EpisodePlan {
 
 function seriesSeasons(n: number, random: () => number, clipOf: (k: number) => string): JsonObject[] {
   const id = movieIdOf(n);
-  const episode = (s: number, e: number, fields: JsonObject, named = true): JsonObject => {
+  const episode = (s: number, e: number, { fields, named = true }: { fields: JsonObject; named?: boolean }): JsonObject => {
     const ep: JsonObject = {
       episodeNumber: e,
       runtime: 20 + Math.floor(random() * 35),
@@ -293,7 +293,7 @@ function seriesSeasons(n: number, random: () => number, clipOf: (k: number) => s
     const s = i + 1;
     const season: JsonObject = {
       seasonNumber: s,
-      episodes: Array.from({ length: count }, (_, k) => episode(s, k + 1, p.plan.addresses(s, k + 1), p.named !== false)),
+      episodes: Array.from({ length: count }, (_, k) => episode(s, k + 1, { fields: p.plan.addresses(s, k + 1), named: p.named !== false })),
     };
     if (p.seasonNames) season.name = p.seasonNames[i];
     return season;

@@ -46,7 +46,11 @@ export function statFile(file: string): FileInfo | null {
 }
 
 /** Sends a file with range support (206 / 416 / 200). */
-export function sendRanged(request: FastifyRequest, reply: FastifyReply, info: FileInfo, contentType: string) {
+export function sendRanged(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  { info, contentType }: { info: FileInfo; contentType: string },
+) {
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Content-Type', contentType);
   reply.header('Last-Modified', info.mtime.toUTCString());

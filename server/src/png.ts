@@ -8,6 +8,12 @@ const FONT: Record<string, readonly string[]> = glyphs;
 
 export type RGB = readonly [number, number, number];
 
+/** A colour and the opacity (0..1) it is laid on with. */
+export interface Paint {
+  color: RGB;
+  alpha?: number;
+}
+
 export class Canvas {
   readonly width: number;
   readonly height: number;
@@ -20,7 +26,7 @@ export class Canvas {
   }
 
   /** Blends a colour into one pixel with the given opacity (0..1). */
-  blend(x: number, y: number, c: RGB, alpha = 1) {
+  blend(x: number, y: number, { color: c, alpha = 1 }: Paint) {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (y * this.width + x) * 3;
     const d = this.data;
@@ -42,39 +48,39 @@ export class Canvas {
     }
   }
 
-  rect(x0: number, y0: number, w: number, h: number, c: RGB, alpha = 1) {
+  rect({ x: x0, y: y0, w, h }: { x: number; y: number; w: number; h: number }, paint: Paint) {
     for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++) {
-      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) this.blend(x, y, c, alpha);
+      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) this.blend(x, y, paint);
     }
   }
 
-  circle(cx: number, cy: number, r: number, c: RGB, alpha = 1) {
+  circle({ cx, cy, r }: { cx: number; cy: number; r: number }, paint: Paint) {
     const r2 = r * r;
     for (let y = Math.max(0, Math.floor(cy - r)); y <= Math.min(this.height - 1, Math.ceil(cy + r)); y++) {
       for (let x = Math.max(0, Math.floor(cx - r)); x <= Math.min(this.width - 1, Math.ceil(cx + r)); x++) {
         const dx = x - cx;
         const dy = y - cy;
-        if (dx * dx + dy * dy <= r2) this.blend(x, y, c, alpha);
+        if (dx * dx + dy * dy <= r2) this.blend(x, y, paint);
       }
     }
   }
 
   /** A band between two parallel diagonal lines. */
-  band(offset: number, thickness: number, slope: number, c: RGB, alpha: number) {
+  band({ offset, thickness, slope }: { offset: number; thickness: number; slope: number }, paint: Paint) {
     for (let y = 0; y < this.height; y++) {
       const start = Math.round(offset + y * slope);
-      for (let x = Math.max(0, start); x < Math.min(this.width, start + thickness); x++) this.blend(x, y, c, alpha);
+      for (let x = Math.max(0, start); x < Math.min(this.width, start + thickness); x++) this.blend(x, y, paint);
     }
   }
 
   /** Draws text with the bitmap font; answers the width drawn. */
-  text(x: number, y: number, text: string, scale: number, c: RGB, alpha = 1): number {
+  text({ x, y, scale }: { x: number; y: number; scale: number }, text: string, paint: Paint): number {
     let cx = x;
     for (const ch of text) {
       const glyph = FONT[ch] ?? FONT['?'];
       for (let row = 0; row < 7; row++) {
         for (let col = 0; col < 5; col++) {
-          if (glyph[row][col] === '1') this.rect(cx + col * scale, y + row * scale, scale, scale, c, alpha);
+          if (glyph[row][col] === '1') this.rect({ x: cx + col * scale, y: y + row * scale, w: scale, h: scale }, paint);
         }
       }
       cx += 6 * scale;

@@ -61,9 +61,9 @@ function shapes(canvas: Canvas, h: Buffer) {
     const cx = (h[6 + i] / 255) * canvas.width;
     const cy = (h[9 + i] / 255) * canvas.height * 0.75;
     const r = ((40 + (h[12 + i] % 80)) / 300) * Math.min(canvas.width, canvas.height) * 1.4;
-    canvas.circle(cx, cy, r, i % 2 ? dark : light, 0.28);
+    canvas.circle({ cx, cy, r }, { color: i % 2 ? dark : light, alpha: 0.28 });
   }
-  canvas.band((h[15] / 255) * canvas.width - canvas.width / 2, canvas.width / 5, 0.6, light, 0.12);
+  canvas.band({ offset: (h[15] / 255) * canvas.width - canvas.width / 2, thickness: canvas.width / 5, slope: 0.6 }, { color: light, alpha: 0.12 });
 }
 
 export function renderImage(kind: ImageKind, key: string, label: string): Buffer {
@@ -74,8 +74,8 @@ export function renderImage(kind: ImageKind, key: string, label: string): Buffer
   if (kind === 'person') {
     const c = new Canvas(120, 120);
     c.gradient(hsl(hue1, 0.45, 0.4), hsl(hue2, 0.5, 0.2));
-    c.circle(60, 46, 22, WHITE, 0.22);
-    c.circle(60, 112, 40, WHITE, 0.22);
+    c.circle({ cx: 60, cy: 46, r: 22 }, { color: WHITE, alpha: 0.22 });
+    c.circle({ cx: 60, cy: 112, r: 40 }, { color: WHITE, alpha: 0.22 });
     const initials = label
       .split(/\s+/)
       .filter(Boolean)
@@ -84,7 +84,7 @@ export function renderImage(kind: ImageKind, key: string, label: string): Buffer
       .slice(0, 2)
       .toUpperCase();
     const w = textWidth(initials, 5);
-    c.text(Math.round((120 - w) / 2), 43, initials, 5, WHITE, 0.95);
+    c.text({ x: Math.round((120 - w) / 2), y: 43, scale: 5 }, initials, { color: WHITE, alpha: 0.95 });
     return c.toPng();
   }
 
@@ -92,25 +92,25 @@ export function renderImage(kind: ImageKind, key: string, label: string): Buffer
     const c = new Canvas(640, 360);
     c.gradient(hsl(hue1, 0.55, 0.32), hsl(hue2, 0.6, 0.1), false);
     shapes(c, h);
-    c.rect(0, 250, 640, 110, BLACK, 0.45);
+    c.rect({ x: 0, y: 250, w: 640, h: 110 }, { color: BLACK, alpha: 0.45 });
     const lines = wrapWords(label, 24, 2);
-    lines.forEach((line, i) => c.text(24, 262 + i * 40, line, 4, WHITE));
-    c.text(24, 20, 'TOLVEX', 2, ACCENT, 0.9);
+    lines.forEach((line, i) => c.text({ x: 24, y: 262 + i * 40, scale: 4 }, line, { color: WHITE }));
+    c.text({ x: 24, y: 20, scale: 2 }, 'TOLVEX', { color: ACCENT, alpha: 0.9 });
     return c.toPng();
   }
 
   const c = new Canvas(300, 450);
   c.gradient(hsl(hue1, 0.55, 0.38), hsl(hue2, 0.6, 0.1));
   shapes(c, h);
-  c.rect(0, 270, 300, 180, BLACK, 0.35);
+  c.rect({ x: 0, y: 270, w: 300, h: 180 }, { color: BLACK, alpha: 0.35 });
   const lines = wrapWords(label, 14, 4);
   const top = 300 + Math.max(0, (4 - lines.length) * 12);
   lines.forEach((line, i) => {
     const w = textWidth(line, 3);
-    c.text(Math.round((300 - w) / 2), top + i * 28, line, 3, WHITE);
+    c.text({ x: Math.round((300 - w) / 2), y: top + i * 28, scale: 3 }, line, { color: WHITE });
   });
   const brand = 'TOLVEX';
-  c.text(Math.round((300 - textWidth(brand, 2)) / 2), 18, brand, 2, ACCENT, 0.9);
+  c.text({ x: Math.round((300 - textWidth(brand, 2)) / 2), y: 18, scale: 2 }, brand, { color: ACCENT, alpha: 0.9 });
   return c.toPng();
 }
 

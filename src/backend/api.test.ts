@@ -148,7 +148,7 @@ describe('authAPI', () => {
 describe('other groups', () => {
   it('send their bodies in the given field order', async () => {
     const net = network(() => ({ json: {} }));
-    await paymentsAPI.pesapal.initiate(5000, 'weekly', 'a@b.c', '0700');
+    await paymentsAPI.pesapal.initiate({ amount: 5000, planId: 'weekly', email: 'a@b.c', phone: '0700' });
     await paymentsAPI.stripe.createIntent(10);
     await adminAPI.sendNotification('New', 'Watch now');
     await adminAPI.toggleFeatured('m1');

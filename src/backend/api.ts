@@ -141,7 +141,7 @@ export const paymentsAPI = {
     checkStatus: (id: string) => request(ENDPOINTS.MTN_STATUS(id)),
   },
   pesapal: {
-    initiate: (amount: number, planId: string, email: string, phone: string) =>
+    initiate: ({ amount, planId, email, phone }: { amount: number; planId: string; email: string; phone: string }) =>
       request(ENDPOINTS.PESAPAL_INITIATE, {
         method: 'POST',
         body: json({ amount, planId, email, phone }),

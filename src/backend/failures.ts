@@ -73,7 +73,11 @@ function kindOfStatus(status: number): FailureKind {
   return 'unknown';
 }
 
-function failure(kind: FailureKind, detail: string, status?: number, message = FAILURE_MESSAGES[kind]): Failure {
+function failure(
+  kind: FailureKind,
+  detail: string,
+  { status, message = FAILURE_MESSAGES[kind] }: { status?: number; message?: string } = {},
+): Failure {
   return status === undefined ? { kind, message, detail } : { kind, message, status, detail };
 }
 
@@ -88,21 +92,21 @@ export function describeFailure(error: unknown, fallback?: string): Failure {
   if (error instanceof RequestError) {
     const kind = kindOfStatus(error.status);
     const own = error.status >= 400 && error.status < 500 && error.status !== 408 ? backendMessage(error) : null;
-    if (own && kind !== 'notFound') return failure(kind, detail, error.status, own);
-    if (kind === 'unknown') return failure(kind, detail, error.status, fallback ?? FAILURE_MESSAGES.unknown);
-    return failure(kind, detail, error.status);
+    if (own && kind !== 'notFound') return failure(kind, detail, { status: error.status, message: own });
+    if (kind === 'unknown') return failure(kind, detail, { status: error.status, message: fallback ?? FAILURE_MESSAGES.unknown });
+    return failure(kind, detail, { status: error.status });
   }
   if (error instanceof BadReplyError) return failure('server', detail);
   const name = isRecord(error) ? error.name : undefined;
   if (name === 'AbortError' || name === 'TimeoutError') return failure('timeout', detail);
   if (NETWORK_TEXTS.test(detail) || isPlatformNetworkError(error)) {
-    return failure('offline', detail, undefined, network.current().online ? UNREACHABLE_MESSAGE : FAILURE_MESSAGES.offline);
+    return failure('offline', detail, { message: network.current().online ? UNREACHABLE_MESSAGE : FAILURE_MESSAGES.offline });
   }
   // A video surface reports a lost link as a format or source error: while the device is
   // offline, the missing network is the cause worth telling.
   if (!network.current().online) return failure('offline', detail);
   if (MEDIA_TEXTS.test(detail)) return failure('unplayable', detail);
-  return failure('unknown', detail, undefined, fallback ?? FAILURE_MESSAGES.unknown);
+  return failure('unknown', detail, { message: fallback ?? FAILURE_MESSAGES.unknown });
 }
 
 /** The sentence for the viewer (screens and alerts). */

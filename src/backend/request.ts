@@ -283,7 +283,7 @@ async function runRefresh(started: number): Promise<RefreshOutcome> {
     }
     const refreshToken = isRecord(reply) ? reply.refreshToken : undefined;
     const fresh = typeof refreshToken === 'string' && refreshToken !== '' ? refreshToken : stored;
-    if (!(await storeRefreshedTokens(started, stored, token, fresh))) {
+    if (!(await storeRefreshedTokens(started, stored, { accessToken: token, refreshToken: fresh }))) {
       log.debug('A renewed pair for an earlier session; not stored');
       return { kind: 'stale' };
     }

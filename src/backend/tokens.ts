@@ -79,7 +79,11 @@ export function clearTokens(): Promise<void> {
  * Stores a refreshed pair only while the session that asked is still the current one and the
  * stored refresh token is still the one that was sent. Answers whether it was stored.
  */
-export function storeRefreshedTokens(started: number, sent: string, accessToken: string, refreshToken: string): Promise<boolean> {
+export function storeRefreshedTokens(
+  started: number,
+  sent: string,
+  { accessToken, refreshToken }: { accessToken: string; refreshToken: string },
+): Promise<boolean> {
   return serially(async () => {
     if (!isCurrentGeneration(started) || (await getRefreshToken()) !== sent) return false;
     await writePair(accessToken, refreshToken);

@@ -16,15 +16,15 @@ describe('play hand-off', () => {
     ['another episode', [2, 1], [3, 1], 0, null],
     ['the film for an episode', [null, null], [1, 1], 0, null],
   ])('%s', (_name, given, taken, waitMs, expected) => {
-    handOffPlay('m1', given[0], given[1], { downloaded: false });
+    handOffPlay({ id: 'm1', episode: given[0], season: given[1] }, { downloaded: false });
     jest.advanceTimersByTime(waitMs);
     expect(takePlayHandoff('m1', taken[0], taken[1])).toEqual(expected);
   });
 
   it('is taken once, and another title never takes it', () => {
-    handOffPlay('m1', null, null, { downloaded: true });
+    handOffPlay({ id: 'm1', episode: null, season: null }, { downloaded: true });
     expect(takePlayHandoff('m2', null, null)).toBeNull();
-    handOffPlay('m1', null, null, { downloaded: true });
+    handOffPlay({ id: 'm1', episode: null, season: null }, { downloaded: true });
     expect(takePlayHandoff('m1', null, null)).toEqual({ downloaded: true });
     expect(takePlayHandoff('m1', null, null)).toBeNull();
   });

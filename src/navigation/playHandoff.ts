@@ -18,7 +18,10 @@ let pending: { key: string; at: number; handoff: PlayHandoff } | null = null;
 
 const keyOf = (id: string, episode: number | null, season: number | null) => `${id}|${episode ?? ''}|${episode === null ? '' : (season ?? 1)}`;
 
-export function handOffPlay(id: string, episode: number | null, season: number | null, handoff: PlayHandoff): void {
+export function handOffPlay(
+  { id, episode, season }: { id: string; episode: number | null; season: number | null },
+  handoff: PlayHandoff,
+): void {
   pending = { key: keyOf(id, episode, season), at: now(), handoff };
 }
 

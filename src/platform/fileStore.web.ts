@@ -192,7 +192,19 @@ function failureOf(reply: WorkerReply): Error {
 }
 
 /** What the end of an answer tells, from its headers. */
-function endOf(status: number, offset: number, appendedFrom: number, target: string, headers: Record<string, string | null> | undefined): TransferEnd {
+function endOf({
+  status,
+  offset,
+  appendedFrom,
+  target,
+  headers,
+}: {
+  status: number;
+  offset: number;
+  appendedFrom: number;
+  target: string;
+  headers: Record<string, string | null> | undefined;
+}): TransferEnd {
   const header = (name: string) => headers?.[name] ?? null;
   let total = -1;
   try {
@@ -239,7 +251,7 @@ function workerTransfer(worker: Worker, request: TransferRequest): Transfer {
         fallback.done.then(resolve, reject);
         return;
       }
-      if (reply.type === 'finished') resolve(endOf(reply.status ?? 0, offset, reply.appendedFrom ?? 0, target, reply.headers));
+      if (reply.type === 'finished') resolve(endOf({ status: reply.status ?? 0, offset, appendedFrom: reply.appendedFrom ?? 0, target, headers: reply.headers }));
       else if (reply.type === 'stopped' || stopping) resolve({ kind: 'stopped', resumeData: null });
       else {
         const error = failureOf(reply);
@@ -283,7 +295,7 @@ function pageTransfer({ url, target, offset, validator, onBegin, onProgress }: T
     // Only a good answer is written; anything else leaves the file as it was.
     if (!response.ok || !response.body) {
       await response.body?.cancel().catch(() => undefined);
-      return endOf(response.status, offset, offset, target, headersOf(response));
+      return endOf({ status: response.status, offset, appendedFrom: offset, target, headers: headersOf(response) });
     }
     // A server that ignores the Range header sends the whole file again: it replaces the part.
     // A 206 that does not start where the part ends is refused before a byte is written.
@@ -335,7 +347,7 @@ function pageTransfer({ url, target, offset, validator, onBegin, onProgress }: T
       throw error;
     }
     onProgress?.(written, total === -1 ? written : total);
-    return endOf(response.status, offset, appendFrom, target, headersOf(response));
+    return endOf({ status: response.status, offset, appendedFrom: appendFrom, target, headers: headersOf(response) });
   })();
   return {
     done,

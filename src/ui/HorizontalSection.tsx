@@ -46,7 +46,17 @@ const CARDS_AHEAD = 2;
  * How many cards of a row to draw: those that reach into the visible width scrolled to `offset`,
  * and `CARDS_AHEAD` more. Rows only grow (a row holds at most a few dozen cards).
  */
-export function cardsToDraw(offset: number, visibleWidth: number, cardWidth: number, total: number): number {
+export function cardsToDraw({
+  offset,
+  visibleWidth,
+  cardWidth,
+  total,
+}: {
+  offset: number;
+  visibleWidth: number;
+  cardWidth: number;
+  total: number;
+}): number {
   const step = cardWidth + ROW_CARD_GAP;
   if (!(step > 0)) return total;
   return Math.min(total, Math.ceil((Math.max(0, offset) + visibleWidth) / step) + CARDS_AHEAD);
@@ -88,7 +98,7 @@ function HorizontalSectionBody<T extends CardMovie = CardMovie>({
   // Until the row has been laid out: three cards' width, a little more than a phone's screen.
   const [visibleWidth, setVisibleWidth] = useState(cardWidth * 3);
   const [offset, setOffset] = useState(0);
-  const drawn = cardsToDraw(offset, visibleWidth, cardWidth, items.length);
+  const drawn = cardsToDraw({ offset, visibleWidth, cardWidth, total: items.length });
 
   const renderCard = useCallback(
     (item: T, index: number) =>

@@ -6,7 +6,7 @@ import { COLORS, SIZES } from '@/theme';
 import { type CardMovie, MovieCard } from './MovieCard';
 
 /** Width of one card in a grid of `columns` columns with `gap` between them and `padding` at both sides. */
-export function gridCellWidth(windowWidth: number, columns: number, gap: number, padding: number): number {
+export function gridCellWidth(windowWidth: number, { columns, gap, padding }: { columns: number; gap: number; padding: number }): number {
   return Math.max(0, (windowWidth - 2 * padding - gap * (columns - 1)) / columns);
 }
 
@@ -64,7 +64,7 @@ export function MovieGrid<T extends CardMovie = CardMovie>({
   testID = 'movie-grid',
 }: MovieGridProps<T>) {
   const window = useWindowDimensions();
-  const cardWidth = gridCellWidth(window.width, numColumns, gap, padding);
+  const cardWidth = gridCellWidth(window.width, { columns: numColumns, gap, padding });
 
   return (
     <FlashList

@@ -147,7 +147,7 @@ describe('cardsToDraw', () => {
     ['a short row draws all it has', 0, 400, 150, 3, 3],
     ['scrolled past the end', 10_000, 400, 150, 40, 40],
   ])('%s', (_name, offset, visible, card, total, drawn) => {
-    expect(cardsToDraw(offset, visible, card, total)).toBe(drawn);
+    expect(cardsToDraw({ offset, visibleWidth: visible, cardWidth: card, total })).toBe(drawn);
   });
 });
 

@@ -106,13 +106,15 @@ async function fill(): Promise<void> {
   ]);
 }
 
-async function measure(
-  operation: string,
-  budgetMs: number,
-  step: (i: number) => Promise<unknown>,
-  opsPerStep = 1,
-  uncapped = false,
-): Promise<BenchResult> {
+interface Measurement {
+  operation: string;
+  budgetMs: number;
+  step: (i: number) => Promise<unknown>;
+  opsPerStep?: number;
+  uncapped?: boolean;
+}
+
+async function measure({ operation, budgetMs, step, opsPerStep = 1, uncapped = false }: Measurement): Promise<BenchResult> {
   for (let i = 0; i < 3; i += 1) await step(i); // warm-up
   let runs = 0;
   const start = performance.now();
@@ -131,11 +133,14 @@ export async function run({ backend, budgetMs }: BenchOptions): Promise<BenchRes
   await fill();
 
   const results: BenchResult[] = [];
-  const add = async (operation: string, ms: number, step: (i: number) => Promise<unknown>, opsPerStep = 1) => {
-    results.push(await measure(operation, ms, step, opsPerStep));
+  const add = async (operation: string, ms: number, step: (i: number) => Promise<unknown>) => {
+    results.push(await measure({ operation, budgetMs: ms, step }));
+  };
+  const addSteps = async (measurement: Measurement) => {
+    results.push(await measure(measurement));
   };
   const addUncapped = async (operation: string, ms: number, step: (i: number) => Promise<unknown>) => {
-    results.push(await measure(operation, ms, step, 1, true));
+    results.push(await measure({ operation, budgetMs: ms, step, uncapped: true }));
   };
   const newMovie = { _id: 'fresh', title: 'Fresh title', poster: 'https://cdn.example.invalid/fresh.jpg' };
   const collectionId = `custom_${T + 3}`;
@@ -159,18 +164,18 @@ export async function run({ backend, budgetMs }: BenchOptions): Promise<BenchRes
     notification += 1;
     return lib.addNotification({ title: `Title ${notification}`, body: 'b', identifier: `bench-${notification}` });
   });
-  await add(
-    'addNotification x30 at once (50, cap)',
+  await addSteps({
+    operation: 'addNotification x30 at once (50, cap)',
     budgetMs,
-    () =>
+    step: () =>
       Promise.all(
         Array.from({ length: 30 }, () => {
           notification += 1;
           return lib.addNotification({ title: `Title ${notification}`, body: 'b', identifier: `bench-${notification}` });
         }),
       ),
-    30,
-  );
+    opsPerStep: 30,
+  });
   await add('getUnreadNotificationCount (50)', budgetMs, () => lib.getUnreadNotificationCount());
   await add('markAllNotificationsRead (50)', budgetMs, () => lib.markAllNotificationsRead());
   await addUncapped('setUserRating (1000, existing)', budgetMs, (i) => lib.setUserRating(`m${(i * 37) % 1000}`, (i % 5) + 1));

@@ -22,7 +22,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext, token
     if (!ctx.clipFiles.has(file)) throw new ApiError(404, 'Video not found');
     const info = statFile(path.join(ctx.clipsDir, file));
     if (!info) throw new ApiError(404, 'Video not found');
-    return sendRanged(request, reply, info, 'video/mp4');
+    return sendRanged(request, reply, { info, contentType: 'video/mp4' });
   }
 
   app.get<{ Params: { file: string } }>('/media/clips/:file', { schema: { params: fileParams } }, async (request, reply) =>
@@ -33,7 +33,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext, token
   app.get('/media/large.mp4', async (request, reply) => {
     const info = ctx.largeFile ? statFile(ctx.largeFile) : null;
     if (!info) throw new ApiError(404, 'Video not found');
-    return sendRanged(request, reply, info, 'video/mp4');
+    return sendRanged(request, reply, { info, contentType: 'video/mp4' });
   });
 
   const png = (reply: FastifyReply, body: Buffer) =>

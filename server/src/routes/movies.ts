@@ -57,7 +57,11 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
    * One page of titles. `where` and `order` are fixed SQL written in this file; every value
    * that comes from a request travels in `params`.
    */
-  function page(request: FastifyRequest, where: string, params: unknown[], order: string, pageNo: number, limit: number, orderParams: unknown[] = []) {
+  function page(
+    request: FastifyRequest,
+    { where, params, order, orderParams = [] }: { where: string; params: unknown[]; order: string; orderParams?: unknown[] },
+    { page: pageNo, limit }: { page: number; limit: number },
+  ) {
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM movies WHERE ${where}`).get(...params) as { total: number };
     const rows = db
       .prepare(`SELECT * FROM movies WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
@@ -77,33 +81,33 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Querystring: PageQuery }>(BASE, { preHandler: guards.optional, schema: { querystring: pageQuery } }, async (request) => {
     const { page: p, limit, contentType } = request.query;
     const [where, params] = typeFilter(contentType);
-    return page(request, where, params, NEWEST, p, limit);
+    return page(request, { where, params, order: NEWEST }, { page: p, limit });
   });
 
   app.get<{ Querystring: PageQuery }>(`${BASE}/latest`, { preHandler: guards.optional, schema: { querystring: pageQuery } }, async (request) => {
     const [where, params] = typeFilter(request.query.contentType);
-    return page(request, where, params, NEWEST, request.query.page, request.query.limit);
+    return page(request, { where, params, order: NEWEST }, request.query);
   });
 
   app.get<{ Querystring: PageQuery }>(`${BASE}/new-releases`, { preHandler: guards.optional, schema: { querystring: pageQuery } }, async (request) => {
     const [where, params] = typeFilter(request.query.contentType);
-    return page(request, where, params, `year IS NULL, year DESC, ${NEWEST}`, request.query.page, request.query.limit);
+    return page(request, { where, params, order: `year IS NULL, year DESC, ${NEWEST}` }, request.query);
   });
 
   app.get<{ Querystring: PageQuery }>(`${BASE}/series`, { preHandler: guards.optional, schema: { querystring: pageQuery } }, async (request) =>
-    page(request, "content_type = 'series'", [], NEWEST, request.query.page, request.query.limit),
+    page(request, { where: "content_type = 'series'", params: [], order: NEWEST }, request.query),
   );
 
-  const flagList = (path: string, column: string, order: string, fallback: number) =>
+  const flagList = (path: string, { column, order, fallback }: { column: string; order: string; fallback: number }) =>
     app.get<{ Querystring: { limit: number } }>(
       `${BASE}/${path}`,
       { preHandler: guards.optional, schema: { querystring: limitQuery(fallback) } },
-      async (request) => page(request, `${column} = 1`, [], order, 1, request.query.limit),
+      async (request) => page(request, { where: `${column} = 1`, params: [], order }, { page: 1, limit: request.query.limit }),
     );
-  flagList('trending', 'trending', `views DESC, ${NEWEST}`, 20);
-  flagList('featured', 'featured', NEWEST, 10);
-  flagList('todays-picks', 'todays_picks', `rating IS NULL, rating DESC, ${NEWEST}`, 20);
-  flagList('for-you', 'for_you', `likes DESC, ${NEWEST}`, 20);
+  flagList('trending', { column: 'trending', order: `views DESC, ${NEWEST}`, fallback: 20 });
+  flagList('featured', { column: 'featured', order: NEWEST, fallback: 10 });
+  flagList('todays-picks', { column: 'todays_picks', order: `rating IS NULL, rating DESC, ${NEWEST}`, fallback: 20 });
+  flagList('for-you', { column: 'for_you', order: `likes DESC, ${NEWEST}`, fallback: 20 });
 
   app.get(`${BASE}/genres`, { preHandler: guards.optional }, async () => {
     const rows = db
@@ -118,11 +122,8 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) =>
       page(
         request,
-        'id IN (SELECT movie_id FROM movie_genres WHERE fold(genre) = ?)',
-        [fold(request.params.genre.trim())],
-        NEWEST,
-        request.query.page,
-        request.query.limit,
+        { where: 'id IN (SELECT movie_id FROM movie_genres WHERE fold(genre) = ?)', params: [fold(request.params.genre.trim())], order: NEWEST },
+        request.query,
       ),
   );
 
@@ -139,7 +140,7 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Params: { vj: string }; Querystring: PageQuery }>(
     `${BASE}/vj/:vj`,
     { preHandler: guards.optional, schema: { params: nameParams('vj'), querystring: pageQuery } },
-    async (request) => page(request, 'fold(vj_name) = ?', [fold(request.params.vj.trim())], NEWEST, request.query.page, request.query.limit),
+    async (request) => page(request, { where: 'fold(vj_name) = ?', params: [fold(request.params.vj.trim())], order: NEWEST }, request.query),
   );
 
   app.get<{ Querystring: PageQuery & { q?: string } }>(
@@ -160,13 +161,14 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
         OR (? <> '' AND vj_key(coalesce(vj_name, '')) LIKE '%' || ? || '%' ESCAPE '\\'))`;
       return page(
         request,
-        where,
-        [like, like, like, like, vj, escapeLike(vj)],
-        // Titles that begin with the text first, then the most watched.
-        `CASE WHEN search_fold(title) LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, views DESC, seq ASC`,
-        p,
-        limit,
-        [`${escapeLike(q)}%`],
+        {
+          where,
+          params: [like, like, like, like, vj, escapeLike(vj)],
+          // Titles that begin with the text first, then the most watched.
+          order: `CASE WHEN search_fold(title) LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, views DESC, seq ASC`,
+          orderParams: [`${escapeLike(q)}%`],
+        },
+        { page: p, limit },
       );
     },
   );

@@ -48,7 +48,21 @@ const paymentRecord = (row: PaymentRow) => ({
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, guards } = ctx;
 
-  function create(userId: string, provider: string, plan: string, amt: number, phoneNo: string | null, email: string | null): PaymentRow {
+  function create({
+    userId,
+    provider,
+    plan,
+    amt,
+    phoneNo,
+    email,
+  }: {
+    userId: string;
+    provider: string;
+    plan: string;
+    amt: number;
+    phoneNo: string | null;
+    email: string | null;
+  }): PaymentRow {
     if (PLANS[plan] !== amt) throw new ApiError(400, `The amount for the ${plan} plan is ${PLANS[plan]} UGX`);
     const id = newId();
     const now = nowIso();
@@ -68,7 +82,14 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext) {
         schema: { body: { type: 'object', required: ['phone', 'amount', 'planId'], properties: { phone: { ...phone, minLength: 7 }, amount, planId } } },
       },
       async (request) => {
-        const row = create(request.auth!.user.id, provider, request.body.planId, request.body.amount, request.body.phone.trim(), null);
+        const row = create({
+          userId: request.auth!.user.id,
+          provider,
+          plan: request.body.planId,
+          amt: request.body.amount,
+          phoneNo: request.body.phone.trim(),
+          email: null,
+        });
         return {
           success: true,
           demo: true,
@@ -100,7 +121,14 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext) {
     },
     async (request) => {
       const user = request.auth!.user;
-      const row = create(user.id, 'pesapal', request.body.planId, request.body.amount, request.body.phone?.trim() || null, request.body.email || user.email);
+      const row = create({
+        userId: user.id,
+        provider: 'pesapal',
+        plan: request.body.planId,
+        amt: request.body.amount,
+        phoneNo: request.body.phone?.trim() || null,
+        email: request.body.email || user.email,
+      });
       const redirectUrl = `${linkOrigin(request, ctx.publicBaseUrl)}/payments/demo/${row.id}`;
       return { success: true, demo: true, message: 'Demo payment created', redirectUrl, data: { ...paymentRecord(row), redirectUrl } };
     },

@@ -84,7 +84,7 @@ export function SubscribeScreen() {
         await paymentsAPI.mtn.initiate(number, amount, chosen.id);
         showAlert(started.title, started.message);
       } else {
-        const reply = await paymentsAPI.pesapal.initiate(amount, chosen.id, firstText(user, 'email') ?? '', number);
+        const reply = await paymentsAPI.pesapal.initiate({ amount, planId: chosen.id, email: firstText(user, 'email') ?? '', phone: number });
         const page = pesapalPageOf(reply);
         if (page) showAlert(started.title, started.message, [{ text: 'OK', onPress: () => openPaymentPage(page) }]);
         else showAlert(started.title, started.message);

@@ -210,7 +210,7 @@ describe('downloaded titles', () => {
     expect(surfaces.created).toHaveLength(0);
     screen.unmount();
 
-    handOffPlay(ID, null, null, { downloaded: false });
+    handOffPlay({ id: ID, episode: null, season: null }, { downloaded: false });
     openPlayer({ id: ID });
     await advance(0);
     expect(surfaces.last().address).toBe(BROKEN);

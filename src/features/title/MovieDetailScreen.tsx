@@ -91,7 +91,7 @@ export function MovieDetailScreen() {
     if (!movie) return;
     const target = playTarget(id, movie);
     const downloaded = download.downloadedNow(target.episode, target.season);
-    if (downloaded !== null) handOffPlay(id, target.episode, target.season, { downloaded });
+    if (downloaded !== null) handOffPlay({ id, episode: target.episode, season: target.season }, { downloaded });
     router.push(target.path);
   };
 
