@@ -3,7 +3,7 @@ import { posterFor } from '@/backend/records';
 import { now } from '@/platform/clock';
 import { storage } from '@/platform/storage';
 import { serialized } from '../keyQueue';
-import { getListKey, readList, sameId, textOrAbsent, updateList } from './store';
+import { announceLibraryChange, getListKey, readList, sameId, textOrAbsent, updateList } from './store';
 import {
   CONTINUE_WATCHING_LIMIT,
   HISTORY_CAP,
@@ -38,6 +38,7 @@ export async function addToHistory(movie: TitleRecord): Promise<void> {
 export async function clearWatchHistory(): Promise<void> {
   const key = await getListKey('history');
   await serialized(key, () => storage.removeItem(key));
+  announceLibraryChange({ list: 'history', entries: [] });
 }
 
 function progressKey(movieId: string, episode: number | null, season: number | null): string {
