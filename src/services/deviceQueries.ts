@@ -7,10 +7,11 @@
  * back when the store refuses the write.
  */
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import type { Movie } from '@/backend/records';
 import {
+  continueWatchingFrom,
   getCollections,
-  getContinueWatchingAndHistory,
   getFavorites,
   getNotifications,
   getWatchHistory,
@@ -18,10 +19,12 @@ import {
   onLibraryChange,
   toggleFavorite,
   toggleWatchlist,
+  type ContinueWatchingEntry,
+  type HistoryEntry,
   type ListName,
   type TitleSummary,
 } from './library';
-import { titleSummary, textOrAbsent } from './personalLibrary/store';
+import { readList, titleSummary, textOrAbsent } from './personalLibrary/store';
 import { queryKeys } from './queryKeys';
 
 interface DeviceRead {
@@ -37,9 +40,9 @@ export const LIBRARY_READS = {
   favorites: { read: getFavorites, from: ['favorites'], plain: true },
   watchlist: { read: getWatchlist, from: ['watchlist'], plain: true },
   history: { read: getWatchHistory, from: ['history'], plain: true },
+  progress: { read: () => readList('progress'), from: ['progress'], plain: true },
   notifications: { read: getNotifications, from: ['notifications'], plain: true },
   collections: { read: getCollections, from: ['collections'] },
-  continueWatching: { read: getContinueWatchingAndHistory, from: ['progress', 'history'] },
 } satisfies Record<string, DeviceRead>;
 
 export type LibraryRead = keyof typeof LIBRARY_READS;
@@ -98,6 +101,25 @@ export function libraryQuery<R extends LibraryRead>(name: R, enabled = true) {
 /** One library read, shared by every screen that shows it. */
 export function useLibraryRead<R extends LibraryRead>(name: R, enabled = true) {
   return useQuery<ReadResult<R>>(libraryQuery(name, enabled));
+}
+
+const NO_RESUMING: ContinueWatchingEntry[] = [];
+const NO_HISTORY: HistoryEntry[] = [];
+
+/**
+ * Home's personal rows: Continue Watching and the history, made from the shared progress and
+ * history reads, so a position saved by the player shows without a read.
+ */
+export function useContinueWatching(): { continueWatching: ContinueWatchingEntry[]; history: HistoryEntry[] } {
+  const progress = useLibraryRead('progress').data;
+  const history = useLibraryRead('history').data;
+  return useMemo(
+    () =>
+      progress === undefined || history === undefined
+        ? { continueWatching: NO_RESUMING, history: history ?? NO_HISTORY }
+        : { continueWatching: continueWatchingFrom(progress, history), history },
+    [progress, history],
+  );
 }
 
 const TOGGLES = { favorites: toggleFavorite, watchlist: toggleWatchlist } as const;

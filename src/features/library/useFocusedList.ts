@@ -6,7 +6,7 @@ import { useLibraryRead, type LibraryRead } from '@/services/deviceQueries';
 import { queryKeys } from '@/services/queryKeys';
 
 /** The library reads that are plain lists. */
-type ListRead = Exclude<LibraryRead, 'continueWatching'>;
+type ListRead = Exclude<LibraryRead, 'progress'>;
 type ListOf<R extends ListRead> = NonNullable<ReturnType<typeof useLibraryRead<R>>['data']>[number];
 const NOTHING: never[] = [];
 

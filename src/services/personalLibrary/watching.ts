@@ -90,7 +90,8 @@ export function isUnfinished(percent: unknown): percent is number {
   return typeof percent === 'number' && percent > 5 && percent < 95;
 }
 
-function continueWatchingFrom(progress: ProgressRecord[], history: HistoryEntry[]): ContinueWatchingEntry[] {
+/** Continue Watching made from the two lists as read (`getContinueWatching`). */
+export function continueWatchingFrom(progress: readonly ProgressRecord[], history: readonly HistoryEntry[]): ContinueWatchingEntry[] {
   const merged: { entry: ContinueWatchingEntry; at: number }[] = [];
   progress.forEach((record, at) => {
     if (!isUnfinished(record.percent)) return;
