@@ -54,8 +54,9 @@ function link(client: QueryClient): () => void {
     if (linked.users > 0) return;
     linked.stop();
     links.delete(client);
-    // Changes go unseen from now on: the next screen that shows the records reads them again.
-    void client.invalidateQueries({ queryKey: queryKeys.downloads(), refetchType: 'none' }).catch(() => undefined);
+    // Changes (another account among them) go unseen from now on: the next screen that shows
+    // the records reads them afresh instead of showing these first.
+    void client.resetQueries({ queryKey: queryKeys.downloads() }).catch(() => undefined);
   };
 }
 
