@@ -80,6 +80,15 @@ describe('library reads shared through the query client', () => {
     expect(screen.getByTestId('count')).toHaveTextContent('0');
   });
 
+  it('reads and writes the lists with the device offline', async () => {
+    fakes.network.goOffline();
+    await renderBoth();
+    fireEvent.press(screen.getByTestId('heart'));
+    await waitFor(() => expect(screen.getByTestId('count')).toHaveTextContent('1'));
+    await act(() => whenLibraryIdle());
+    expect(fakes.storage.data.has(KEY)).toBe(true);
+  });
+
   it('another owner’s lists replace the previous one’s', async () => {
     fakes.storage.data.set('tolvex_u2_favorites', JSON.stringify([{ _id: 'x' }, { _id: 'y' }]));
     await renderBoth();
