@@ -1,6 +1,7 @@
 import { IsRestoringProvider, onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { network } from '@/platform/network';
+import { connectDeviceData } from './deviceQueries';
 import { connectQueryManagers, createAppQueryClient, registerActiveClient } from './queryClient';
 import { createQueryStore, type QueryStore } from './queryPersistence';
 
@@ -56,7 +57,9 @@ export function AppQueryProvider({ children, client: given, persist = true, stor
   useEffect(() => {
     const stopManagers = connectQueryManagers();
     const unregister = registerActiveClient(client);
+    const stopDeviceData = connectDeviceData(client);
     return () => {
+      stopDeviceData();
       unregister();
       stopManagers();
     };

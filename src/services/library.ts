@@ -15,7 +15,7 @@
  * The lists are kept in `personalLibrary/` by family; this is their one entry.
  */
 export * from './personalLibrary/libraryRecords';
-export { getCurrentUserId, getListKey, setCurrentUser, whenLibraryIdle } from './personalLibrary/store';
+export { getCurrentUserId, getListKey, onLibraryChange, setCurrentUser, whenLibraryIdle, type LibraryChange } from './personalLibrary/store';
 export * from './personalLibrary/titleLists';
 export * from './personalLibrary/watching';
 export * from './personalLibrary/notifications';

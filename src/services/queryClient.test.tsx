@@ -9,6 +9,7 @@ import { installFakeAppFocus } from '@/platform/testing/fakeAppFocus';
 import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
 import { createTestQueryClient } from '@/test/queryClients';
+import { queryKeys } from './queryKeys';
 import { clearServerData, retryDelayFor, shouldRetryRead } from './queryClient';
 import { QUERY_CACHE_KEY } from './queryPersistence';
 import { AppQueryProvider } from './QueryProvider';
@@ -136,5 +137,21 @@ describe('clearServerData', () => {
     await act(() => clearServerData());
     expect(client.getQueryData(['profile'])).toBeUndefined();
     await waitFor(() => expect(store.data.has(QUERY_CACHE_KEY)).toBe(false));
+  });
+
+  it('keeps what the device holds: the library and downloads follow their owner, not the session', async () => {
+    const client = createTestQueryClient();
+    render(
+      <AppQueryProvider client={client} persist={false}>
+        <Text>app</Text>
+      </AppQueryProvider>,
+    );
+    client.setQueryData(queryKeys.title('m1'), { _id: 'm1' });
+    client.setQueryData(queryKeys.library('favorites'), [{ _id: 'm1' }]);
+    client.setQueryData(queryKeys.downloads(), { records: [], progress: {} });
+    await act(() => clearServerData());
+    expect(client.getQueryData(queryKeys.title('m1'))).toBeUndefined();
+    expect(client.getQueryData(queryKeys.library('favorites'))).toEqual([{ _id: 'm1' }]);
+    expect(client.getQueryData(queryKeys.downloads())).toEqual({ records: [], progress: {} });
   });
 });

@@ -4,14 +4,17 @@
  * viewer signs out.
  */
 import { logger } from '@/log';
-import { focusManager, onlineManager, QueryClient, type QueryKey } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 import { isTransientFailure } from '@/backend/failures';
 import { RefreshTimeoutError } from '@/backend/request';
 import { appFocus, LONG_ABSENCE_MS, onReturnAfter } from '@/platform/appFocus';
 import { network } from '@/platform/network';
+import { queryKeys } from './queryKeys';
 import { clearSavedQueries, PERSIST_GC_TIME, PERSISTED_QUERY_ROOTS, VIEWER_ROOTS } from './queryPersistence';
 
 const log = logger('cache');
+
+const DEVICE_ROOT = queryKeys.device()[0];
 
 /** Reads are tried this many more times after a transient failure (no network, time-out, 5xx). */
 export const READ_RETRIES = 2;
@@ -129,8 +132,11 @@ export async function clearServerData({ viewerOnly = false }: { viewerOnly?: boo
       for (const root of VIEWER_ROOTS) client.removeQueries({ queryKey: [root] });
       continue;
     }
-    await client.cancelQueries();
-    client.clear();
+    // Device data is not the backend's: it follows its owner (deviceQueries.ts), not the session.
+    const serverData = { predicate: (query: Query) => query.queryKey[0] !== DEVICE_ROOT };
+    await client.cancelQueries(serverData);
+    client.removeQueries(serverData);
+    client.getMutationCache().clear();
   }
   try {
     await clearSavedQueries({ viewerOnly });

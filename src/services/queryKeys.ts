@@ -35,6 +35,15 @@ export const queryKeys = {
   /** Administration: users, titles. */
   adminUsers: () => ['adminUsers'] as const,
   adminMovies: () => ['adminMovies'] as const,
+  /**
+   * Data kept on the device, not by the backend: never saved with the catalogue and not removed
+   * with it; it follows its owner instead (deviceQueries.ts).
+   */
+  device: () => ['device'] as const,
+  /** One read of the personal library (favorites, watchlist, history, ...) of the current owner. */
+  library: (read: string) => ['device', 'library', read] as const,
+  /** The current account's download records and their live progress. */
+  downloads: () => ['device', 'downloads'] as const,
 } as const;
 
 export type QueryRoot = ReturnType<(typeof queryKeys)[keyof typeof queryKeys]>[0];

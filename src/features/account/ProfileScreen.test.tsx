@@ -88,16 +88,20 @@ describe('signed in', () => {
     expect(view.getPathname()).toBe(path);
   });
 
-  it('keeps the counts while the tab stays open, and counts again at the next sign-in', async () => {
+  it('follows a change of the lists without reading them again, and counts again after a sign-out and sign-in', async () => {
     renderProfile();
     await waitFor(() => expectStat('Favorites', '2'));
-    await toggleFavorite({ _id: 'm9', title: 'Nine' });
+    const reads = jest.spyOn(fakes.storage, 'getItem');
+    await act(() => toggleFavorite({ _id: 'm9', title: 'Nine' }));
+    await waitFor(() => expectStat('Favorites', '3'));
     fireEvent.press(screen.getByTestId('row-Favorites'));
     await screen.findByText('favorites screen');
     act(() => router.back());
     await screen.findByTestId('profile-screen');
     await settle();
-    expectStat('Favorites', '2');
+    expectStat('Favorites', '3');
+    // The toggle's own read of the list, and none for the count.
+    expect(reads.mock.calls.filter(([key]) => key.endsWith('_favorites'))).toHaveLength(1);
 
     act(() => changeSession(fakeSession()));
     await screen.findByText('Create Account');

@@ -2,7 +2,7 @@ import { logger } from '@/log';
 import { Ionicons } from '@/ui/Icon';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authAPI } from '@/backend/api';
@@ -13,7 +13,7 @@ import { openWithFallback } from '@/services/linkFallback';
 import { useAuth } from '@/services/auth';
 import { appVersion, HELP_MESSAGE, whatsAppAppLink, whatsAppWebLink } from '@/services/contact';
 import { formatBytes } from '@/services/downloads';
-import { getFavorites, getWatchHistory, getWatchlist } from '@/services/library';
+import { useLibraryRead } from '@/services/deviceQueries';
 import { useDownloads } from '@/services/useDownloads';
 import { COLORS, SIZES } from '@/theme';
 import { WordmarkLogo } from '@/ui/WordmarkLogo';
@@ -78,7 +78,6 @@ export function ProfileScreen() {
   const notifications = useNotificationSettings();
 
   const [autoplayNext, changeAutoplayNext] = useAutoplaySetting();
-  const [counts, setCounts] = useState({ favorites: 0, watchlist: 0, watched: 0 });
   const [saving, setSaving] = useState(false);
   const [sheet, setSheet] = useState<'edit' | 'password' | 'notifications' | 'dataSaver' | null>(null);
   const downloads = useDownloads();
@@ -86,19 +85,11 @@ export function ProfileScreen() {
   const [phone, setPhone] = useState('');
   const [passwords, setPasswords] = useState<PasswordFields>(EMPTY_PASSWORDS);
 
-  // Counted when the screen first shows signed in and again at each sign-in, not on focus.
-  useEffect(() => {
-    if (!isLoggedIn) return;
-    let live = true;
-    Promise.all([getFavorites(), getWatchlist(), getWatchHistory()])
-      .then(([favorites, watchlist, history]) => {
-        if (live) setCounts({ favorites: favorites.length, watchlist: watchlist.length, watched: history.length });
-      })
-      .catch((error) => log.info('Could not count the library', { error }));
-    return () => {
-      live = false;
-    };
-  }, [isLoggedIn]);
+  // Counted from the lists every screen shares: a change anywhere shows here without a read.
+  const favorites = useLibraryRead('favorites', isLoggedIn).data;
+  const watchlist = useLibraryRead('watchlist', isLoggedIn).data;
+  const watched = useLibraryRead('history', isLoggedIn).data;
+  const counts = { favorites: favorites?.length ?? 0, watchlist: watchlist?.length ?? 0, watched: watched?.length ?? 0 };
 
   const open = useCallback((path: Href) => router.push(path), [router]);
   const closeSheet = useCallback(() => setSheet(null), []);

@@ -7,7 +7,7 @@ import { DOWNLOADS_KEY, resumeDownload, type DownloadRecord } from '@/services/d
 import { saveProgress, setCurrentUser } from '@/services/library';
 import { unnamedControls } from '@/test/controls';
 import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
-import { storedDownloads } from '@/test/sqlFake';
+import { sql, storedDownloads } from '@/test/sqlFake';
 import { DownloadsScreen } from './DownloadsScreen';
 
 const DAY = Date.parse('2026-03-07T12:00:00Z');
@@ -122,6 +122,25 @@ it('shows a transfer’s percent rising, pauses and resumes it, and cancels it a
   expect(await screen.findByText('No Downloads Yet')).toBeTruthy();
   expect(files.files.has('file:///docs/downloads/m1.mp4')).toBe(false);
   expect(stored()).toEqual([]);
+});
+
+it('shows each percent of a transfer without reading the records again', async () => {
+  files.auto = null;
+  seed(record('m1', { status: 'interrupted', bytesWritten: 0, bytesTotal: 1000 }));
+  const { queryClient } = openDownloads();
+  await screen.findByText('Title m1');
+  act(() => void resumeDownload('m1'));
+  await waitFor(() => expect(files.running()).toBeDefined());
+  // The server's first answer is written to the record (its size and validator): read once.
+  act(() => files.running()!.progress(100, 1000));
+  await waitFor(() => expect(screen.getByTestId('download-status-m1')).toHaveTextContent('10% · 100 B of 1000 B'));
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  const reads = sql.reads;
+  for (const written of [250, 420, 900]) {
+    act(() => files.running()!.progress(written, 1000));
+    await waitFor(() => expect(screen.getByTestId('download-status-m1')).toHaveTextContent(`${Math.floor(written / 10)}% · ${written} B of 1000 B`));
+  }
+  expect(sql.reads).toBe(reads);
 });
 
 it('deletes a finished download only after the confirmation', async () => {

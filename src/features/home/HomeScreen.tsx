@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { type Query, type QueryObserverResult, useQueries, useQueryClient } from '@tanstack/react-query';
 import { Fragment, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
@@ -13,7 +13,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { playerPath, SEARCH_PATH, SERIES_PATH } from '@/navigation/paths';
-import { type ContinueWatchingEntry, type HistoryEntry, getContinueWatchingAndHistory } from '@/services/library';
+import { useContinueWatching } from '@/services/deviceQueries';
+import type { ContinueWatchingEntry, HistoryEntry } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { ContinueWatchingCard, continueWatchingPath, continueWatchingTitleId, type ContinueWatchingItem } from '@/ui/ContinueWatchingCard';
 import { HorizontalSection } from '@/ui/HorizontalSection';
@@ -82,7 +83,6 @@ function combineRowReads(results: QueryObserverResult<Movie[]>[]) {
 const continueKey = (entry: ContinueWatchingEntry) => entry.key || entry._id;
 const itemKey = (item: Item) => item.key;
 const itemType = (item: Item) => item.type;
-const NO_RESUMING: ContinueWatchingEntry[] = [];
 const KEEP_NO_POSITION = { disabled: true } as const;
 /**
  * The feed list redraws only when its own props change: on the web each of its renders measures
@@ -154,25 +154,9 @@ export function HomeScreen() {
   const empty =
     !failed && gridLoaded && grid.items.length === 0 && rowViews.every((v) => v.state === 'ready' && v.movies.length === 0);
 
-  const [continueWatching, setContinueWatching] = useState<ContinueWatchingEntry[]>([]);
-  const [recent, setRecent] = useState<HistoryEntry[]>([]);
-
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      // One read of the progress and the history for both personal rows.
-      getContinueWatchingAndHistory()
-        .catch(() => ({ continueWatching: NO_RESUMING, history: [] as HistoryEntry[] }))
-        .then(({ continueWatching: resuming, history }) => {
-          if (!active) return;
-          setContinueWatching(resuming);
-          setRecent(recentlyWatched(history, resuming));
-        });
-      return () => {
-        active = false;
-      };
-    }, []),
-  );
+  // The personal rows follow the library as it changes (a position saved by the player, a clear).
+  const { continueWatching, history } = useContinueWatching();
+  const recent = useMemo(() => recentlyWatched(history, continueWatching), [history, continueWatching]);
 
   const { refetch: refetchRows } = feed;
   const { reload: reloadGrid, loadMore, moreFailed } = grid;

@@ -8,7 +8,6 @@ import { showAlert } from '@/platform/alerts';
 import {
   createCollection,
   deleteCollection,
-  getCollections,
   removeFromCollection,
   renameCollection,
   type Collection,
@@ -33,7 +32,7 @@ export function CollectionsScreen() {
   const window = useWindowDimensions();
   const cardWidth = Math.max(0, (window.width - 48) / 2);
 
-  const { list: collections, loaded, reload } = useFocusedList(getCollections);
+  const { list: collections, loaded, reload } = useFocusedList('collections');
   const [createVisible, setCreateVisible] = useState(false);
   const [openCollection, setOpenCollection] = useState<Collection | null>(null);
   const [draft, setDraft] = useState(NEW_COLLECTION_DEFAULTS);

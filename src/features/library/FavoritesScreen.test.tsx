@@ -10,9 +10,11 @@ const lib = setUpLibraryTest();
 
 const seed = (entries: object[]) => lib.seed(KEY, entries);
 
-async function open() {
+/** Opens the screen and waits until the stored titles are on it (`first`: the first one's id). */
+async function open(first: string) {
   renderLibraryScreen('favorites', FavoritesScreen, '/favorites');
   await screen.findByTestId('favorites-grid');
+  await screen.findByTestId(`remove-${first}`);
 }
 
 describe('FavoritesScreen', () => {
@@ -37,7 +39,7 @@ describe('FavoritesScreen', () => {
 
   it('removes a title at once, without asking, and then shows the empty state with a 0 pill', async () => {
     seed([summary('only')]);
-    await open();
+    await open('only');
     fireEvent.press(screen.getByTestId('remove-only'));
     expect(await screen.findByText('No Favorites Yet')).toBeTruthy();
     expect(lib.fakes.alerts.shown).toHaveLength(0);
@@ -51,7 +53,7 @@ describe('FavoritesScreen', () => {
 
   it('a second tap while a removal is under way does not put the title back', async () => {
     seed([summary('a'), summary('b')]);
-    await open();
+    await open('a');
     fireEvent.press(screen.getByTestId('remove-a'));
     fireEvent.press(screen.getByTestId('remove-a'));
     await waitFor(() => expect(screen.queryByText('Film a')).toBeNull());
@@ -61,7 +63,7 @@ describe('FavoritesScreen', () => {
 
   it('keeps the title when the removal cannot be stored', async () => {
     seed([summary('a')]);
-    await open();
+    await open('a');
     lib.fakes.storage.faults.failWrites = [KEY];
     fireEvent.press(screen.getByTestId('remove-a'));
     await waitFor(() => expect(lib.fakes.storage.refusedWrites(KEY)).toBe(1));
@@ -71,7 +73,7 @@ describe('FavoritesScreen', () => {
 
   it('pull-to-refresh and a return to the screen both reread the list', async () => {
     seed([summary('a')]);
-    await open();
+    await open('a');
     seed([summary('z', { title: 'Stored elsewhere' }), summary('a')]);
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();

@@ -2,7 +2,7 @@ import { Stack, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { vjLabel } from '@/backend/records';
 import { TABS_PATH } from '@/navigation/paths';
-import { getFavorites, toggleFavorite, type TitleSummary } from '@/services/library';
+import { toggleFavorite, type TitleSummary } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
 import { LibraryTitleGrid } from './components/LibraryTitleGrid';
@@ -13,7 +13,7 @@ import { useFocusedList, useOncePerItem } from './useFocusedList';
 export function FavoritesScreen() {
   const router = useRouter();
   // The empty state waits for the first read, so a filled list does not flash it.
-  const { list, loaded, refreshing, refresh, reload } = useFocusedList(getFavorites);
+  const { list, loaded, refreshing, refresh, reload } = useFocusedList('favorites');
   const toggle = useOncePerItem(toggleFavorite, '⚠️ Could not remove from the favorites');
 
   const remove = async (item: TitleSummary) => {

@@ -17,9 +17,11 @@ const entry = (id: string, hoursAgo: number | null, extra: object = {}) => ({
 });
 const seed = (key: string, entries: object[]) => lib.seed(key, entries);
 
-async function open() {
+/** Opens the screen and waits until the stored history is on it (`shown`: a text it shows then). */
+async function open(shown: string) {
   renderLibraryScreen('history', HistoryScreen, '/history');
   await screen.findByTestId('history-list');
+  await screen.findByText(shown);
 }
 
 describe('HistoryScreen', () => {
@@ -51,7 +53,7 @@ describe('HistoryScreen', () => {
   it('"Cancel" leaves the history; "Clear" empties it for good and keeps the playback positions', async () => {
     for (let i = 0; i < 10; i += 1) await addToHistory({ _id: `m${i}`, title: `Film m${i}` });
     await saveProgress({ movieId: 'm3', position: 600, duration: 1200 });
-    await open();
+    await open('Film m9');
     expect(screen.getByText('Film m9')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('history-clear'));
@@ -86,7 +88,7 @@ describe('HistoryScreen', () => {
     await lib.startAs(null);
     seed('tolvex_guest_history', [entry('g', 1)]);
     seed('tolvex_u1_history', [entry('u', 1)]);
-    await open();
+    await open('Film g');
     fireEvent.press(screen.getByTestId('history-clear'));
     act(() => lib.fakes.alerts.press('Clear'));
     await screen.findByText('No Watch History');
@@ -96,7 +98,7 @@ describe('HistoryScreen', () => {
 
   it('keeps the list shown when the removal fails', async () => {
     seed('tolvex_u1_history', [entry('a', 1)]);
-    await open();
+    await open('Film a');
     lib.fakes.storage.faults.failWrites = ['tolvex_u1_history'];
     fireEvent.press(screen.getByTestId('history-clear'));
     act(() => lib.fakes.alerts.press('Clear'));
@@ -106,7 +108,7 @@ describe('HistoryScreen', () => {
   });
 
   it('an empty history has no clear button; pull-to-refresh and a return reread it', async () => {
-    await open();
+    await open('No Watch History');
     expect(screen.getByText('No Watch History')).toBeTruthy();
     expect(screen.queryByTestId('history-clear')).toBeNull();
 

@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { moviePath, TABS_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
-import { clearWatchHistory, getWatchHistory } from '@/services/library';
+import { clearWatchHistory } from '@/services/library';
 import { COLORS } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
 import { ListOrEmpty } from '@/ui/ListOrEmpty';
@@ -19,7 +19,7 @@ const log = logger('library');
 export function HistoryScreen() {
   const router = useRouter();
   // The empty state waits for the first read, so a filled list does not flash it.
-  const { list, loaded, refreshing, refresh, reload } = useFocusedList(getWatchHistory);
+  const { list, loaded, refreshing, refresh, reload } = useFocusedList('history');
 
   const clearAll = async () => {
     try {

@@ -6,7 +6,6 @@ import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
 import {
   clearNotifications,
-  getNotifications,
   markAllNotificationsRead,
   markNotificationRead,
   type StoredNotification,
@@ -25,7 +24,7 @@ const log = logger('library');
 /** The fifth tab: received notifications, newest first; opening one marks it read and opens its title. */
 export function NotificationsScreen() {
   const router = useRouter();
-  const { list, setList, loading, isFocused } = useFocusedList(getNotifications);
+  const { list, setList, loading, isFocused } = useFocusedList('notifications');
 
   const open = async (notification: StoredNotification) => {
     try {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { displayTitle } from '@/backend/records';
 import { BROWSE_TAB_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
-import { getWatchlist, toggleWatchlist, type TitleSummary } from '@/services/library';
+import { toggleWatchlist, type TitleSummary } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
 import { LibraryTitleGrid } from './components/LibraryTitleGrid';
@@ -15,7 +15,7 @@ import { useFocusedList, useOncePerItem } from './useFocusedList';
 /** The fourth tab: titles saved to watch later, in a two-column grid; removing asks first. */
 export function WatchlistScreen() {
   const router = useRouter();
-  const { list, loading, reload } = useFocusedList(getWatchlist);
+  const { list, loading, reload } = useFocusedList('watchlist');
   const toggle = useOncePerItem(toggleWatchlist, '⚠️ Could not remove from the watchlist');
 
   const remove = async (item: TitleSummary) => {

@@ -1,43 +1,48 @@
 import { logger } from '@/log';
 import { useFocusEffect } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
+import { useLibraryRead, type LibraryRead } from '@/services/deviceQueries';
+import { queryKeys } from '@/services/queryKeys';
+
+/** The library reads that are plain lists. */
+type ListRead = Exclude<LibraryRead, 'progress'>;
+type ListOf<R extends ListRead> = NonNullable<ReturnType<typeof useLibraryRead<R>>['data']>[number];
+const NOTHING: never[] = [];
 
 const log = logger('library');
 
 /**
- * A list read from the device store each time the screen comes into focus. `read` must keep
- * its identity between renders (a module function), or every render would read again.
+ * A list of the personal library, shared through the query client with every screen that shows
+ * it: read once, then kept current by the store's change signal (no read again on focus).
  *
  * - `loading`: a read is under way (true from the start, and again at every reload).
  * - `loaded`: the first read has finished, so an empty state does not flash before a filled list.
  * - `refresh`: pull-to-refresh; `refreshing` stays on until that read lands.
+ * - `setList`: changes what is shown (after a write whose own change is still on its way).
  * - `isFocused`: false once the screen has lost focus, so late results are dropped.
  */
-export function useFocusedList<T>(read: () => Promise<T[]>) {
-  const [list, setList] = useState<T[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
+export function useFocusedList<R extends ListRead>(name: R) {
+  type T = ListOf<R>;
+  const client = useQueryClient();
+  const query = useLibraryRead(name);
+  const list = (query.data ?? NOTHING) as T[];
   const [refreshing, setRefreshing] = useState(false);
   const focused = useRef(true);
+  const { refetch } = query;
 
   const reload = useCallback(async () => {
-    setLoading(true);
-    const entries = await read();
-    if (!focused.current) return;
-    setList(entries);
+    await refetch();
     setRefreshing(false);
-    setLoading(false);
-    setLoaded(true);
-  }, [read]);
+  }, [refetch]);
 
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      void reload();
       return () => {
         focused.current = false;
       };
-    }, [reload]),
+    }, []),
   );
 
   const refresh = useCallback(() => {
@@ -45,9 +50,16 @@ export function useFocusedList<T>(read: () => Promise<T[]>) {
     void reload();
   }, [reload]);
 
-  const isFocused = useCallback(() => focused.current, []);
+  const setList = useCallback(
+    (next: T[] | ((shown: T[]) => T[])) =>
+      client.setQueryData<T[]>(queryKeys.library(name), (shown) => (typeof next === 'function' ? next(shown ?? []) : next)),
+    [client, name],
+  );
 
-  return { list, setList, loading, loaded, refreshing, refresh, reload, isFocused };
+  const isFocused = useCallback(() => focused.current, []);
+  const loading = query.isFetching || query.isPending;
+
+  return { list, setList, loading, loaded: query.isSuccess, refreshing, refresh, reload, isFocused };
 }
 
 /**

@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Text } from 'react-native';
 import { takePlayHandoff } from '@/navigation/playHandoff';
 import { setHttpClient } from '@/platform/http';
 import { createFakeHttp, type FakeReply } from '@/platform/testing/fakeHttp';
 import { deleteDownload, downloadKey } from '@/services/downloads';
+import { useLibraryRead } from '@/services/deviceQueries';
 import * as library from '@/services/library';
+import { createTestQueryClient } from '@/test/queryClients';
+import { waitForQueriesToSettle } from '@/test/settleQueries';
 import { storedDownloads } from '@/test/sqlFake';
 import { UNDO_TOAST_MS } from '@/ui/UndoToast';
 import { Screen, mockRouter, FILM, SERIES, VIEWER, store, files, network, net, titles, genreReply, opener, alerts, signedIn, open, setRouteId, setGenreReply, restoreAfterTest, installTitleFakes } from '@/test/titleScreenHarness';
@@ -154,6 +159,35 @@ describe('personal state', () => {
     fireEvent.press(screen.getByTestId('rate-4'));
     await screen.findByText('Your rating: 4/5');
     expect(await library.getUserRating('m1')).toBe(4);
+  });
+
+  it('a toggle shows on another screen of the same list with no read but the write’s own', async () => {
+    const client = createTestQueryClient();
+    /** Another screen's view of the favorites (the Favorites grid, the profile's count). */
+    function FavoritesElsewhere() {
+      const { data } = useLibraryRead('favorites');
+      return <Text testID="favorites-elsewhere">{data === undefined ? 'not read' : data.map((e) => e.title).join(', ')}</Text>;
+    }
+    render(
+      <>
+        <Screen client={client} />
+        <QueryClientProvider client={client}>
+          <FavoritesElsewhere />
+        </QueryClientProvider>
+      </>,
+    );
+    await screen.findByTestId('movie-detail');
+    await waitForQueriesToSettle(client);
+    expect(screen.getByTestId('favorites-elsewhere')).toHaveTextContent('');
+    const key = await library.getListKey('favorites');
+    const reads = jest.spyOn(store, 'getItem');
+
+    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    await screen.findByText('Added to Favorites');
+    await waitFor(() => expect(screen.getByTestId('favorites-elsewhere')).toHaveTextContent(String(FILM.title)));
+    await act(() => library.whenLibraryIdle());
+    // The toggle reads the list once to change it; no screen reads it again to show the change.
+    expect(reads.mock.calls.filter(([read]) => read === key)).toHaveLength(1);
   });
 
   it('keeps the shown state when a write fails', async () => {

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Movie } from '@/backend/records';
 import { logger } from '@/log';
-import { getUserRating, isFavorite, isInWatchlist, setUserRating, toggleFavorite, toggleWatchlist } from '@/services/library';
+import { useLibraryRead, useToggleTitleList } from '@/services/deviceQueries';
+import { getUserRating, setUserRating } from '@/services/library';
 
 const log = logger('title');
 
@@ -15,22 +16,25 @@ export function markNotice(list: 'Favorites' | 'Watchlist', added: boolean): str
  * their toggles. Each toggle that was stored leaves a `notice` whose `undo` toggles it back.
  */
 export function useTitleLibrary(id: string, movie: Movie | null) {
-  const [favorite, setFavorite] = useState(false);
-  const [inWatchlist, setInWatchlist] = useState(false);
   const [myRating, setMyRating] = useState(0);
   const [notice, setNotice] = useState<{ text: string; undo: () => Promise<void> } | null>(null);
   const dismissNotice = useCallback(() => setNotice(null), []);
 
   const hasTitle = movie !== null;
+  // The marks come from the lists every screen shares, so a toggle here shows everywhere at once.
+  const favorites = useLibraryRead('favorites', hasTitle);
+  const watchlist = useLibraryRead('watchlist', hasTitle);
+  const favorite = favorites.data?.some((e) => e._id === id) ?? false;
+  const inWatchlist = watchlist.data?.some((e) => e._id === id) ?? false;
+  const favoriteToggle = useToggleTitleList('favorites');
+  const watchlistToggle = useToggleTitleList('watchlist');
+
   useEffect(() => {
     if (!hasTitle) return undefined;
     let current = true;
-    Promise.all([isFavorite(id), isInWatchlist(id), getUserRating(id)])
-      .then(([fav, listed, rating]) => {
-        if (!current) return;
-        setFavorite(fav);
-        setInWatchlist(listed);
-        setMyRating(rating);
+    getUserRating(id)
+      .then((rating) => {
+        if (current) setMyRating(rating);
       })
       .catch((error: unknown) => log.warn('Library state could not be read', { error }));
     return () => {
@@ -41,8 +45,7 @@ export function useTitleLibrary(id: string, movie: Movie | null) {
   const toggleFavoriteMark = async (undoing = false) => {
     if (!movie) return;
     try {
-      const now = await toggleFavorite(movie);
-      setFavorite(now);
+      const now = await favoriteToggle.mutateAsync(movie);
       setNotice(undoing ? null : { text: markNotice('Favorites', now), undo: () => toggleFavoriteMark(true) });
     } catch (error) {
       log.warn('Favorite not saved', { error });
@@ -52,8 +55,7 @@ export function useTitleLibrary(id: string, movie: Movie | null) {
   const toggleWatchlistMark = async (undoing = false) => {
     if (!movie) return;
     try {
-      const now = await toggleWatchlist(movie);
-      setInWatchlist(now);
+      const now = await watchlistToggle.mutateAsync(movie);
       setNotice(undoing ? null : { text: markNotice('Watchlist', now), undo: () => toggleWatchlistMark(true) });
     } catch (error) {
       log.warn('Watchlist not saved', { error });

@@ -25,6 +25,8 @@ export interface FakeSqlDatabases extends SqlDatabases {
   peek<T>(name: string, sql: string, params?: SqlValue[]): T[];
   /** How many times a database was opened. */
   opened: number;
+  /** How many queries that answer rows ran (reads). */
+  reads: number;
   close(): void;
 }
 
@@ -61,6 +63,7 @@ export function createFakeSqlDatabases(): FakeSqlDatabases {
     },
     async all<T>(sql: string, params: SqlValue[] = []) {
       await Promise.resolve();
+      fake.reads += 1;
       return db.prepare(sql).all(...params) as T[];
     },
   });
@@ -68,6 +71,7 @@ export function createFakeSqlDatabases(): FakeSqlDatabases {
     available: true,
     faults,
     opened: 0,
+    reads: 0,
     async open(name): Promise<SqlDatabase> {
       await Promise.resolve();
       if (faults.failOpen) throw new Error('unable to open database file');

@@ -369,13 +369,16 @@ export interface TransferProgress {
   percent: number;
 }
 
-const listeners = new Set<() => void>();
+/** What changed: the records (or whose they are), or only a running transfer's progress. */
+export type DownloadChange = 'records' | 'progress';
+
+const listeners = new Set<(change: DownloadChange) => void>();
 export const progress = new Map<string, TransferProgress>();
 
-export function emit() {
+export function emit(change: DownloadChange = 'records') {
   for (const listener of [...listeners]) {
     try {
-      listener();
+      listener(change);
     } catch (error) {
       log.warn('Download listener failed', { error });
     }
@@ -383,7 +386,7 @@ export function emit() {
 }
 
 /** Calls the listener after every change of a record or of a transfer's progress; returns the stop function. */
-export function subscribe(listener: () => void): () => void {
+export function subscribe(listener: (change: DownloadChange) => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);

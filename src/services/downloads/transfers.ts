@@ -181,7 +181,7 @@ function report(key: string, entry: ActiveTransfer, written: number, total: numb
       log.warn('Progress report failed', { error });
     }
   }
-  emit();
+  emit('progress');
 }
 
 /** The size of the file on disk: what a transfer goes on from, whatever the record last said. */

@@ -28,6 +28,30 @@ export async function whenLibraryIdle(): Promise<void> {
   await whenQueuesIdle();
 }
 
+/** What changed in the library: one list's new entries, or the owner (every list changes with it). */
+export type LibraryChange = { list: ListName; entries: readonly unknown[] } | { owner: string | null };
+
+const changeListeners = new Set<(change: LibraryChange) => void>();
+
+/** Calls the listener after every stored change of a list and every change of owner; returns the stop function. */
+export function onLibraryChange(listener: (change: LibraryChange) => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+/** Tells the listeners what changed (a writer outside `updateList` calls it after its own write). */
+export function announceLibraryChange(change: LibraryChange): void {
+  for (const listener of [...changeListeners]) {
+    try {
+      listener(change);
+    } catch {
+      // A listener's fault is its own; the write it follows stands.
+    }
+  }
+}
+
 /** The current-user cache: `known` once set by the session or read from storage. */
 let currentUser: { known: boolean; id: string | null } = { known: false, id: null };
 
@@ -45,7 +69,9 @@ export function setCurrentUser(id: string | null | undefined): Promise<void> {
   const userId = userIdText(id);
   // A signed-out viewer is known to be a guest: the stored id is not read back, so a sign-out
   // whose removal fails cannot reopen the previous user's lists.
+  const changed = !currentUser.known || currentUser.id !== userId;
   currentUser = { known: true, id: userId };
+  if (changed) announceLibraryChange({ owner: userId });
   return serialized(CURRENT_USER_KEY, () =>
     userId === null ? storage.removeItem(CURRENT_USER_KEY) : storage.setItem(CURRENT_USER_KEY, userId),
   );
@@ -190,7 +216,10 @@ export async function updateList<L extends ListName, R>(
   return serialized(key, async () => {
     const entries = entriesOf(list, key, await storage.getItem(key));
     const { write, result } = change(entries);
-    if (write !== undefined) await writeEntries(key, write);
+    if (write !== undefined) {
+      await writeEntries(key, write);
+      announceLibraryChange({ list, entries: write });
+    }
     return result;
   });
 }

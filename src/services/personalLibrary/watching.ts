@@ -4,7 +4,7 @@ import { now } from '@/platform/clock';
 import { storage } from '@/platform/storage';
 import { serialized } from '../keyQueue';
 import { titleKey } from '../titleKey';
-import { getListKey, readList, sameId, textOrAbsent, updateList } from './store';
+import { announceLibraryChange, getListKey, readList, sameId, textOrAbsent, updateList } from './store';
 import {
   CONTINUE_WATCHING_LIMIT,
   HISTORY_CAP,
@@ -39,6 +39,7 @@ export async function addToHistory(movie: TitleRecord): Promise<void> {
 export async function clearWatchHistory(): Promise<void> {
   const key = await getListKey('history');
   await serialized(key, () => storage.removeItem(key));
+  announceLibraryChange({ list: 'history', entries: [] });
 }
 
 /**
@@ -104,7 +105,8 @@ export function isUnfinished(percent: unknown): percent is number {
   return typeof percent === 'number' && percent > 5 && percent < 95;
 }
 
-function continueWatchingFrom(progress: ProgressRecord[], history: HistoryEntry[]): ContinueWatchingEntry[] {
+/** Continue Watching made from the two lists as read (`getContinueWatching`). */
+export function continueWatchingFrom(progress: readonly ProgressRecord[], history: readonly HistoryEntry[]): ContinueWatchingEntry[] {
   const merged: { entry: ContinueWatchingEntry; at: number }[] = [];
   progress.forEach((record, at) => {
     if (!isUnfinished(record.percent)) return;
