@@ -8,13 +8,13 @@ import { logger } from '@/log';
 import { HOME_PATH, moviePath, paramText, playerPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 
-import { PlayerErrorBoundary } from './PlayerErrorBoundary';
+import { PlayerErrorBoundary } from './components/PlayerErrorBoundary';
 import type { PlayerRoute } from './playerLoadState';
-import { ResumeDialog } from './ResumeDialog';
+import { ResumeDialog } from './components/ResumeDialog';
 import { episodeNumberFrom, seasonNumberFrom } from './streamSources';
 import { useDownloadedNext } from './useDownloadedNext';
 import { usePlayerLoad } from './usePlayerLoad';
-import { VideoPlayer } from './VideoPlayer';
+import { VideoPlayer } from './components/VideoPlayer';
 
 const log = logger('player');
 

@@ -7,7 +7,7 @@ import { installFakeSystemBars, type FakeSystemBars } from '@/platform/testing/f
 import { installFakeVideoSurfaces, type FakeSurface, type FakeVideoSurfaces } from '@/platform/testing/fakeVideoSurface';
 import { AUTOPLAY_NEXT_KEY } from '@/services/playbackSettings';
 
-import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
+import { VideoPlayer, type VideoPlayerProps } from './components/VideoPlayer';
 
 jest.mock('@/services/library', () => ({ saveProgress: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/services/ratingPrompt', () => ({

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { setAnnouncer } from '@/platform/announcer';
 import { createFakeAnnouncer, type FakeAnnouncer } from '@/platform/testing/fakeAnnouncer';
-import { ResumeDialog } from './ResumeDialog';
-import { countdownAnnouncement, EndCard, UpNextCard } from './UpNextCard';
+import { ResumeDialog } from './components/ResumeDialog';
+import { countdownAnnouncement, EndCard, UpNextCard } from './components/UpNextCard';
 
 let announcer: FakeAnnouncer;
 let undo: () => void;

@@ -6,7 +6,7 @@ import { useFocusOnAppear } from '@/ui/announce';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { MIN_TOUCH } from '@/ui/touchTarget';
 
-import { formatTime } from './playerRules';
+import { formatTime } from '../playerRules';
 
 export function ResumeDialog({
   visible,

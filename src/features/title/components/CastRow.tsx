@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
 import { ScrollingSection } from './ScrollingSection';
-import type { CastCard } from './titlePageRules';
+import type { CastCard } from '../titlePageRules';
 
 export function CastRow({ cast }: { cast: CastCard[] }) {
   return (

@@ -5,7 +5,7 @@ import { episodesOf, type Season } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
 import { invisibleGrowth } from '@/ui/touchTarget';
 import { sectionStyles } from './ScrollingSection';
-import { episodeRow, seasonTabLabel, singleSeasonHeading, type EpisodeRowModel } from './titlePageRules';
+import { episodeRow, seasonTabLabel, singleSeasonHeading, type EpisodeRowModel } from '../titlePageRules';
 
 /** An episode's download: none, a running transfer's percent, waiting or paused, or on the device. */
 export type EpisodeDownloadState = null | number | 'waiting' | 'done';

@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { VideoSurface, VideoSurfaceViewProps } from '@/platform/videoSurface';
 
-import { containBox } from './playerRules';
+import { containBox } from '../playerRules';
 
 export type Size = { width: number; height: number };
 

@@ -4,7 +4,7 @@ import { displayTitle, genreList, ratingText, vjLabel, type Movie } from '@/back
 import { genrePath, titleVjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { invisibleGrowth } from '@/ui/touchTarget';
-import { detailLines, durationText, secondaryTitle, yearText } from './titlePageRules';
+import { detailLines, durationText, secondaryTitle, yearText } from '../titlePageRules';
 
 /** The title, its second title, year, length and rating, and the VJ line (a link to the VJ's page). */
 export function TitleHeading({ movie, onOpen }: { movie: Movie; onOpen: (path: string) => void }) {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SIZES } from '@/theme';
 import { useAnnouncement, useFocusOnAppear } from '@/ui/announce';
 
-import { episodeLabel, UP_NEXT_COUNTDOWN_SECONDS, type NextEpisode } from './nextEpisode';
+import { episodeLabel, UP_NEXT_COUNTDOWN_SECONDS, type NextEpisode } from '../nextEpisode';
 
 /** Counts down from 10 s once mounted and plays the next episode at zero. */
 function Countdown({ label, onZero }: { label: string; onZero: () => void }) {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type Lay
 import { COLORS, SIZES } from '@/theme';
 import { MIN_TOUCH } from '@/ui/touchTarget';
 
-import { formatTime, playedFraction, SPEEDS, speedButtonLabel, speedRowLabel } from './playerRules';
+import { formatTime, playedFraction, SPEEDS, speedButtonLabel, speedRowLabel } from '../playerRules';
 
 export const BAR_BAND = 80;
 

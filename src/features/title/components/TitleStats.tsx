@@ -2,7 +2,7 @@ import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { viewsText, type Movie } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
-import { likesText } from './titlePageRules';
+import { likesText } from '../titlePageRules';
 
 export function TitleStats({ movie }: { movie: Movie }) {
   const likes = likesText(movie);
