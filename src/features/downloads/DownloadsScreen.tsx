@@ -97,7 +97,7 @@ export function DownloadsScreen() {
       router.push(moviePath(record.movieId));
       return;
     }
-    void downloadMovie(record.movie, user, null, { episode: record.episode, season: record.season }).then(report);
+    void downloadMovie(record.movie, user, { episode: record.episode, season: record.season }).then(report);
   };
 
   const play = (record: DownloadRecord) => {

@@ -71,14 +71,12 @@ export function useTitleDownload(id: string, movie: Movie | null) {
         setDownloading(true);
         setDownloadPercent(0);
       }
-      const result = await downloadMovie(
-        movie,
-        user,
-        (percent) => {
+      const result = await downloadMovie(movie, user, {
+        ...target,
+        onProgress: (percent) => {
           if (mounted.current) setDownloadPercent(percent);
         },
-        target,
-      );
+      });
       if (mounted.current) setDownloading(false);
       showDownloadRefusal(result, user);
       if (result.pending === 'waiting_wifi' && result.key) {

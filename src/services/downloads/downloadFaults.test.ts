@@ -81,7 +81,7 @@ type Case = [name: string, behaviour: Misbehaviour, run: (downloads: typeof Down
 
 /** Starts the download and pauses it once about 40 % is on disk; the server misbehaves from then on. */
 async function pauseAt40(downloads: typeof Downloads, then: Misbehaviour) {
-  const started = downloads.downloadMovie(film() as never, ADMIN, null);
+  const started = downloads.downloadMovie(film() as never, ADMIN);
   await until(async () => (await sizeOnDisk()) >= SIZE * 0.4);
   await downloads.pauseDownload('f1');
   expect(await started).toMatchObject({ pending: 'paused' });
@@ -95,13 +95,13 @@ const cases: Case[] = [
   ['file changed, If-Range ignored', {}, async (d) => (await pauseAt40(d, { changeAfter: 0, ignoreIfRange: true })).success ? 'done' : 'failed'],
   ['pause and resume', {}, async (d) => (await pauseAt40(d, {})).success ? 'done' : 'failed'],
   ['a 206 that starts elsewhere than the part', {}, async (d) => (await pauseAt40(d, { wrongStart: true })).success ? 'discarded, fetched again: done' : 'failed'],
-  ['link breaks at 90 %, then 503', { breakAt90Then503: true }, async (d) => ((await d.downloadMovie(film() as never, ADMIN, null)).success ? 'done' : 'failed')],
+  ['link breaks at 90 %, then 503', { breakAt90Then503: true }, async (d) => ((await d.downloadMovie(film() as never, ADMIN)).success ? 'done' : 'failed')],
   [
     'disk full before the first byte',
     {},
     async (d) => {
       twin.quota = SIZE / 2;
-      const first = await d.downloadMovie(film() as never, ADMIN, null);
+      const first = await d.downloadMovie(film() as never, ADMIN);
       expect(first.error).toMatch(/^Not enough space on this phone for this download \(/);
       expect(await recordOf(d)).toMatchObject({ status: 'paused', lastError: 'disk_full' });
       // Nothing starts it again by itself.
@@ -117,7 +117,7 @@ const cases: Case[] = [
     async (d) => {
       twin.quota = SIZE / 2;
       twin.hidesFree = true;
-      const first = await d.downloadMovie(film() as never, ADMIN, null);
+      const first = await d.downloadMovie(film() as never, ADMIN);
       expect(first.error).toMatch(/^Not enough space on this phone for this download \(/);
       expect(await sizeOnDisk()).toBe(SIZE / 2);
       expect(await recordOf(d)).toMatchObject({ status: 'paused', lastError: 'disk_full' });
@@ -140,7 +140,7 @@ const cases: Case[] = [
         },
       };
       undo.push((require('@/platform/fileStore') as typeof import('@/platform/fileStore')).setFileStore(failing));
-      const first = await d.downloadMovie(film() as never, ADMIN, null);
+      const first = await d.downloadMovie(film() as never, ADMIN);
       expect(first).toMatchObject({ success: false, error: expect.stringMatching(/could not save it/) });
       expect(first).not.toHaveProperty('cancelled');
       expect(await sizeOnDisk()).toBe(SIZE);
@@ -156,7 +156,7 @@ const cases: Case[] = [
     'app killed mid-transfer',
     {},
     async (d) => {
-      void d.downloadMovie(film() as never, ADMIN, null);
+      void d.downloadMovie(film() as never, ADMIN);
       await until(async () => (await sizeOnDisk()) >= SIZE * 0.5);
       twin.kill();
       // A new start of the app: nothing of the old one in memory, the same storage and files.

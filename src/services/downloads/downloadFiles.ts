@@ -47,7 +47,7 @@ export function ownerFolder(base: string, owner: string): string {
 }
 
 /** A new record of the owner for the title (or episode), or the one it already has. */
-export async function recordFor(movie: Movie, url: string, episode: number | null, season: number | null, owner: string): Promise<DownloadRecord> {
+export async function recordFor({ movie, url, episode, season, owner }: { movie: Movie; url: string; episode: number | null; season: number | null; owner: string }): Promise<DownloadRecord> {
   const key = downloadKey(String(movie._id), episode, season);
   const folder = ownerFolder(fileStore.downloadsDirectory() ?? '', owner);
   try {

@@ -101,6 +101,7 @@ export interface DownloadResult {
 export type DownloadProgress = (percent: number) => void;
 
 export interface DownloadOptions {
+  onProgress?: DownloadProgress | null;
   episode?: number | null;
   season?: number | null;
 }

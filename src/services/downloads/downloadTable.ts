@@ -46,7 +46,7 @@ function rowValues(owner: string, record: DownloadRecord) {
   return [owner, record.key, record.movieId, record.status, Math.trunc(record.downloadedAt) || 0, JSON.stringify(stored)];
 }
 
-async function putAll(tx: SqlSteps, sql: string, owner: (r: DownloadRecord) => string, records: readonly DownloadRecord[]) {
+async function putAll(tx: SqlSteps, sql: string, { owner, records }: { owner: (r: DownloadRecord) => string; records: readonly DownloadRecord[] }) {
   // Newest first in, so the oldest goes in first: rows come back in the reverse order of insertion.
   for (const record of [...records].reverse()) await tx.run(sql, rowValues(owner(record), record));
 }
@@ -75,12 +75,12 @@ export async function openDownloadTable(): Promise<DownloadTable> {
       if (put.length === 0 && drop.length === 0) return;
       await db.transaction(async (tx) => {
         for (const key of drop) await tx.run('DELETE FROM downloads WHERE owner = ? AND key = ?', [owner, key]);
-        await putAll(tx, UPSERT, () => owner, put);
+        await putAll(tx, UPSERT, { owner: () => owner, records: put });
       });
     },
     async importRecords(records) {
       if (records.length === 0) return;
-      await db.transaction((tx) => putAll(tx, INSERT_NEW, (r) => r.ownerId, records));
+      await db.transaction((tx) => putAll(tx, INSERT_NEW, { owner: (r) => r.ownerId, records }));
     },
     async claim(owner) {
       await db.run("UPDATE OR IGNORE downloads SET owner = ?, data = json_set(data, '$.ownerId', ?) WHERE owner = ''", [owner, owner]);

@@ -7,7 +7,7 @@ import { sql } from '@/test/sqlFake';
 installDownloadFakes();
 
 const MB = 1024 * 1024;
-const start = () => downloadMovie(FILM, VIEWER, null);
+const start = () => downloadMovie(FILM, VIEWER);
 
 /** A record cut off at `written` bytes of a 1000-byte file whose first answer carried validator "v1". */
 function seedPart(written: number, extra: Record<string, unknown> = {}) {

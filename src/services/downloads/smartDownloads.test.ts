@@ -21,7 +21,7 @@ const SHOW = {
 /** The viewer has downloaded episode 1 and is signed in. */
 async function watchedFirst() {
   setDownloadViewer(VIEWER);
-  expect(await downloadMovie(SHOW, VIEWER, null, { episode: 1, season: 1 })).toMatchObject({ success: true });
+  expect(await downloadMovie(SHOW, VIEWER, { episode: 1, season: 1 })).toMatchObject({ success: true });
   const record = await findRecord('s1_s1_e1');
   expect(record).not.toBeNull();
   return record!;

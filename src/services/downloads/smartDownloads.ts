@@ -39,7 +39,7 @@ export async function afterDownloadedEpisode(record: DownloadRecord, next: Episo
     if (!(await checkDownloadPermission(record.ownerId, viewer))) return 'no_permission';
     if (next && downloadKey(record.movieId, next.episodeNumber, next.seasonNumber) !== record.key) {
       const movie = record.movie;
-      void downloadMovie(movie, viewer, null, { episode: next.episodeNumber, season: next.seasonNumber }).then((result) => {
+      void downloadMovie(movie, viewer, { episode: next.episodeNumber, season: next.seasonNumber }).then((result) => {
         if (!result.success && !result.cancelled) log.info('The next episode did not download', { error: result.error });
       });
     }

@@ -8,7 +8,7 @@ installDownloadFakes();
 describe('downloadMovie', () => {
   const run = (movie: Movie = FILM, user = VIEWER, options = {}) => {
     const reported: number[] = [];
-    const result = downloadMovie(movie, user, (p) => reported.push(p), options);
+    const result = downloadMovie(movie, user, { ...options, onProgress: (p) => reported.push(p) });
     return { result, reported };
   };
 

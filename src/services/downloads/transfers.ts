@@ -150,7 +150,7 @@ interface RunOptions {
 }
 
 /** Runs the owner's record's transfer unless one runs already; answers when it ends, pauses or waits. */
-function runTransfer(key: string, owner: string, onProgress?: DownloadProgress | null, options: RunOptions = {}): Promise<DownloadResult> {
+function runTransfer({ key, owner }: { key: string; owner: string }, onProgress?: DownloadProgress | null, options: RunOptions = {}): Promise<DownloadResult> {
   const id = activeKey(owner, key);
   const running = active.get(id);
   if (running) {
@@ -169,7 +169,7 @@ function runTransfer(key: string, owner: string, onProgress?: DownloadProgress |
   return entry.settled;
 }
 
-function report(key: string, entry: ActiveTransfer, written: number, total: number) {
+function report(key: string, entry: ActiveTransfer, { written, total }: { written: number; total: number }) {
   const percent = transferPercent(written, total);
   const before = progress.get(key);
   progress.set(key, { written, total, percent });
@@ -215,7 +215,7 @@ async function spaceShortfall(remaining: number): Promise<string | null> {
 }
 
 /** A full phone stops the transfer with the part kept; it goes on only when the viewer resumes it. */
-async function stopForSpace(key: string, owner: string, record: DownloadRecord, message?: string): Promise<DownloadResult> {
+async function stopForSpace({ key, owner }: { key: string; owner: string }, record: DownloadRecord, message?: string): Promise<DownloadResult> {
   const written = await measured(record.target);
   const total = record.expectedBytes ?? 0;
   const text = message ?? notEnoughSpaceMessage(spaceNeeded(total > 0 ? total - written : 0), await getFreeSpace());
@@ -236,13 +236,13 @@ async function discardPart(key: string, owner: string, record: DownloadRecord): 
   return (await patchRecord(key, { resumeData: null, bytesWritten: 0, validator: undefined, expectedBytes: undefined }, owner)) ?? record;
 }
 
-async function dropWithFailure(key: string, owner: string, record: DownloadRecord, error: string): Promise<DownloadResult> {
+async function dropWithFailure({ key, owner }: { key: string; owner: string }, record: DownloadRecord, error: string): Promise<DownloadResult> {
   await deleteQuietly(record.target);
   await dropRecord(key, owner).catch(() => false);
   return { success: false, error, key };
 }
 
-async function stoppedOutcome(key: string, entry: ActiveTransfer, record: DownloadRecord, resumeData: string | null): Promise<DownloadResult> {
+async function stoppedOutcome({ key, entry }: { key: string; entry: ActiveTransfer }, record: DownloadRecord, resumeData: string | null): Promise<DownloadResult> {
   if (entry.stopFor === 'cancel') return CANCELLED(key);
   const written = await measured(record.target);
   const total = progress.get(key)?.total ?? -1;
@@ -288,19 +288,19 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
     return !entry.stopFor;
   };
   for (;;) {
-    if (entry.stopFor) return stoppedOutcome(key, entry, record, null);
+    if (entry.stopFor) return stoppedOutcome({ key, entry }, record, null);
     // The part on disk is what counts: a pause value or an older record can lag behind it.
     const offset = await measured(record.target);
     if (record.expectedBytes && offset === record.expectedBytes && offset > 0 && record.status !== 'done') {
       // Whole already (its list entry could not be written last time): keep it without a transfer.
-      return finishTransfer(key, entry, record, record.target);
+      return finishTransfer({ key, entry }, record, record.target);
     }
     record = (await patchRecord(key, { status: 'downloading', bytesWritten: offset, resumeData: null, lastError: undefined, lastErrorMessage: undefined }, owner)) ?? record;
     if (record.expectedBytes) {
       const short = await spaceShortfall(record.expectedBytes - offset);
-      if (short) return stopForSpace(key, owner, record, short);
+      if (short) return stopForSpace({ key, owner }, record, short);
     }
-    report(key, entry, offset, record.expectedBytes ?? (record.bytesTotal || -1));
+    report(key, entry, { written: offset, total: record.expectedBytes ?? (record.bytesTotal || -1) });
     const base = record;
     let stopWhy: 'space' | 'changed' | null = null;
     let spaceText: string | null = null;
@@ -339,7 +339,7 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       // Where the system runs the transfer (the app closed), the same Wi-Fi rule holds it there too.
       meteredAllowed: meteredAllowed((await getDataSaver()).wifiOnlyDownloads, allowedOnThisLink(record)),
       onBegin,
-      onProgress: (written, expected) => report(key, entry, written, expected),
+      onProgress: (written, expected) => report(key, entry, { written, total: expected }),
     });
     entry.transfer = transfer;
     if (entry.stopFor) void transfer.stop();
@@ -348,44 +348,44 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       end = await transfer.done;
     } catch (error) {
       await beginWork;
-      if (stopWhy === 'space') return stopForSpace(key, owner, record, spaceText ?? undefined);
-      if (isStorageFull(error)) return stopForSpace(key, owner, record);
-      if (isStorageRefused(error)) return dropWithFailure(key, owner, record, failureOf(error));
+      if (stopWhy === 'space') return stopForSpace({ key, owner }, record, spaceText ?? undefined);
+      if (isStorageFull(error)) return stopForSpace({ key, owner }, record);
+      if (isStorageRefused(error)) return dropWithFailure({ key, owner }, record, failureOf(error));
       if (field(error, 'name') === RANGE_MISMATCH || stopWhy === 'changed') {
         // The server answered with a part that does not continue the file: nothing of it is kept.
         log.warn('Partial answer does not continue the file', { error });
-        if (restarted) return dropWithFailure(key, owner, record, FILE_CHANGED_MESSAGE);
+        if (restarted) return dropWithFailure({ key, owner }, record, FILE_CHANGED_MESSAGE);
         restarted = true;
         record = await discardPart(key, owner, record);
         continue;
       }
-      if (entry.stopFor) return stoppedOutcome(key, entry, record, null);
+      if (entry.stopFor) return stoppedOutcome({ key, entry }, record, null);
       // The link broke: what has arrived stays, and the transfer tries again after a while.
       log.warn('Transfer cut off', { error });
       if (await retryLater('network', DOWNLOAD_ERRORS.failed)) continue;
-      if (entry.stopFor) return stoppedOutcome(key, entry, record, null);
+      if (entry.stopFor) return stoppedOutcome({ key, entry }, record, null);
       return { success: true, pending: 'interrupted', key };
     }
     await beginWork;
     if (end.kind === 'stopped') {
-      if (stopWhy === 'space') return stopForSpace(key, owner, record, spaceText ?? undefined);
+      if (stopWhy === 'space') return stopForSpace({ key, owner }, record, spaceText ?? undefined);
       if (stopWhy === 'changed') {
-        if (restarted) return dropWithFailure(key, owner, record, FILE_CHANGED_MESSAGE);
+        if (restarted) return dropWithFailure({ key, owner }, record, FILE_CHANGED_MESSAGE);
         restarted = true;
         record = await discardPart(key, owner, record);
         continue;
       }
-      return stoppedOutcome(key, entry, record, end.resumeData);
+      return stoppedOutcome({ key, entry }, record, end.resumeData);
     }
     const answer = reply as TransferReply | null;
     const validator = end.validator !== undefined ? end.validator : (answer?.validator ?? null);
     const total = end.total !== undefined && end.total > 0 ? end.total : (answer?.total ?? -1);
     // "Range not satisfiable" for a part that is the whole file: nothing was missing.
-    if (end.status === 416 && offset > 0 && (record.expectedBytes ?? end.total) === offset) return finishTransfer(key, entry, record, end.uri);
+    if (end.status === 416 && offset > 0 && (record.expectedBytes ?? end.total) === offset) return finishTransfer({ key, entry }, record, end.uri);
     const verdict = transferVerdict(end.status, end.appendedFrom);
     const changed = end.appendedFrom > 0 && verdict === 'done' && ((record.validator && validator && validator !== record.validator) || (record.expectedBytes && total > 0 && total !== record.expectedBytes));
     if (verdict === 'restart' || changed) {
-      if (restarted) return dropWithFailure(key, owner, record, FILE_CHANGED_MESSAGE);
+      if (restarted) return dropWithFailure({ key, owner }, record, FILE_CHANGED_MESSAGE);
       restarted = true;
       record = await discardPart(key, owner, record);
       continue;
@@ -394,9 +394,9 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       log.info('Transfer answered', { status: end.status });
       const message = httpFailureMessage(end.status);
       const next = answerVerdict(end.status);
-      if (next === 'discard') return dropWithFailure(key, owner, record, message);
+      if (next === 'discard') return dropWithFailure({ key, owner }, record, message);
       if (next === 'retry' && (await retryLater('server', message, end.retryAfterMs))) continue;
-      if (entry.stopFor) return stoppedOutcome(key, entry, record, null);
+      if (entry.stopFor) return stoppedOutcome({ key, entry }, record, null);
       if (next === 'hold') await patchRecord(key, { status: 'interrupted', lastError: 'server', lastErrorMessage: message }, owner);
       return { success: false, error: message, key };
     }
@@ -409,7 +409,7 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       // A part appended where it did not belong: nothing of the file can be trusted. Once it is
       // fetched again from 0; a second time it is a failure.
       log.warn('Downloaded file is larger than announced', { size, announced });
-      if (restarted) return dropWithFailure(key, owner, record, DAMAGED_MESSAGE);
+      if (restarted) return dropWithFailure({ key, owner }, record, DAMAGED_MESSAGE);
       restarted = true;
       record = await discardPart(key, owner, record);
       continue;
@@ -418,10 +418,10 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       // The answer ended early without an error: the rest is asked for again.
       log.warn('Transfer ended short of the announced size', { size, announced });
       if (await retryLater('network', DOWNLOAD_ERRORS.failed)) continue;
-      if (entry.stopFor) return stoppedOutcome(key, entry, record, null);
+      if (entry.stopFor) return stoppedOutcome({ key, entry }, record, null);
       return { success: true, pending: 'interrupted', key };
     }
-    return finishTransfer(key, entry, record, end.uri);
+    return finishTransfer({ key, entry }, record, end.uri);
   }
 }
 
@@ -451,7 +451,7 @@ async function writeFinished(key: string, owner: string, fields: Partial<Downloa
  * A list that cannot be written never costs the file: it stays where it is, the viewer is told,
  * and the next start keeps it.
  */
-async function finishTransfer(key: string, entry: ActiveTransfer, record: DownloadRecord, fileUri: string): Promise<DownloadResult> {
+async function finishTransfer({ key, entry }: { key: string; entry: ActiveTransfer }, record: DownloadRecord, fileUri: string): Promise<DownloadResult> {
   const { owner } = entry;
   const size = await measured(fileUri);
   const finished: Partial<DownloadRecord> = {
@@ -507,7 +507,7 @@ async function finishTransfer(key: string, entry: ActiveTransfer, record: Downlo
       }
     }
   }
-  report(key, entry, size, size);
+  report(key, entry, { written: size, total: size });
   return note ? { success: true, path, note, key } : { success: true, path, key };
 }
 
@@ -525,10 +525,10 @@ function episodeOf(movie: Movie, options: DownloadOptions): { episode: number | 
 export async function downloadMovie(
   movie: Movie,
   user: DownloadUser | null | undefined,
-  onProgress?: DownloadProgress | null,
   options: DownloadOptions = {},
 ): Promise<DownloadResult> {
   try {
+    const { onProgress } = options;
     const owner = userIdOf(user);
     if (!(await checkDownloadPermission(owner, user))) return { success: false, error: DOWNLOAD_ERRORS.noPermission };
     if (!fileStore.available) return { success: false, error: DOWNLOAD_ERRORS.noFileStore };
@@ -545,10 +545,10 @@ export async function downloadMovie(
     if (existing?.status === 'missing') {
       await dropRecord(key, owner);
     }
-    if (existing && existing.status !== 'missing') return runTransfer(key, owner, onProgress, { permitted: true });
+    if (existing && existing.status !== 'missing') return runTransfer({ key, owner }, onProgress, { permitted: true });
 
-    await recordFor(movie, url, episode, season, owner);
-    return await runTransfer(key, owner, onProgress, { permitted: true });
+    await recordFor({ movie, url, episode, season, owner });
+    return await runTransfer({ key, owner }, onProgress, { permitted: true });
   } catch (error) {
     return { success: false, error: failureOf(error) };
   }
@@ -602,7 +602,7 @@ export async function resumeDownload(key: string, onProgress?: DownloadProgress 
   if (owner === null) return { success: false, error: DOWNLOAD_ERRORS.noPermission, key };
   // A transfer waiting to try again after a passing failure tries at once.
   active.get(activeKey(owner, key))?.wake?.();
-  return runTransfer(key, owner, onProgress);
+  return runTransfer({ key, owner }, onProgress);
 }
 
 /** "Download now": lets this transfer use mobile data despite the data saver while this link lasts, and runs it. */
@@ -610,7 +610,7 @@ export async function downloadNow(key: string, onProgress?: DownloadProgress | n
   const owner = await signedInOwner();
   if (owner === null) return { success: false, error: DOWNLOAD_ERRORS.noPermission, key };
   allowOnThisLink(activeKey(owner, key));
-  return runTransfer(key, owner, onProgress);
+  return runTransfer({ key, owner }, onProgress);
 }
 
 /**
@@ -666,7 +666,7 @@ export async function resumePendingDownloads(): Promise<void> {
   for (const record of records) {
     if (!RESUMABLE.includes(record.status) || active.has(activeKey(owner, record.key))) continue;
     const gate = await gateFor(record);
-    if (gate === 'go') void runTransfer(record.key, owner);
+    if (gate === 'go') void runTransfer({ key: record.key, owner });
     else if (record.status !== gate) await patchRecord(record.key, { status: gate }, owner);
   }
 }
