@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const testingLibrary = require('eslint-plugin-testing-library');
 const globals = require('globals');
 const layers = require('./eslint/layers');
@@ -11,6 +13,29 @@ module.exports = defineConfig([
   },
   {
     rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
+    // The style no one has to keep by hand: Prettier lays the code out (`npm run lint` checks it,
+    // `npm run format` writes it), imports are sorted, type-only imports say so, and a function
+    // that needs more than three inputs takes them as one object.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import/order': 'off',
+      'max-params': ['error', 3],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+    },
+  },
+  {
+    // A test table's callback takes one parameter per column.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'src/test/**', '**/testing/**'],
+    rules: { 'max-params': 'off' },
   },
   {
     // Imports point down the layers (eslint/layers.js says which way and why).
@@ -69,4 +94,6 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Last: turns off the rules that would fight Prettier's layout.
+  prettierConfig,
 ]);

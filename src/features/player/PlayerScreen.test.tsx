@@ -1,3 +1,4 @@
+/* eslint-disable simple-import-sort/imports -- the harness mocks modules, so it loads first */
 // First: the harness mocks the router, the ads and the rating prompt before anything loads them.
 import { ID, STREAM, BROKEN, film, series, router, surfaces, orientation, queryClient, advance, openPlayer, installPlayerFakes } from '@/test/playerScreenHarness';
 import { PlayerScreen } from './PlayerScreen';

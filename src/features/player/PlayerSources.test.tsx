@@ -1,3 +1,4 @@
+/* eslint-disable simple-import-sort/imports -- the harness mocks modules, so it loads first */
 // First: the harness mocks the router, the ads and the rating prompt before anything loads them.
 import { ID, STREAM, BROKEN, film, series, router, surfaces, logs, queryClient, advance, openPlayer, restoreAfterTest, installPlayerFakes, setOfflineTrustExpired } from '@/test/playerScreenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
