@@ -12,7 +12,8 @@ import { isWebAddress } from './src/webAddress';
  */
 function websiteHost(): string {
   const address = process.env.EXPO_PUBLIC_WEBSITE_URL || DEPLOYMENT.websiteUrl;
-  if (!isWebAddress(address)) throw new Error(`EXPO_PUBLIC_WEBSITE_URL is not an http(s) address: "${address}"`);
+  if (!isWebAddress(address))
+    throw new Error(`EXPO_PUBLIC_WEBSITE_URL is not an http(s) address: "${address}"`);
   return new URL(address.trim()).host;
 }
 
@@ -71,7 +72,9 @@ const config: ExpoConfig = {
   ],
   extra: {
     // The push project id; the push service falls back to EXPO_PUBLIC_PUSH_PROJECT_ID when empty.
-    eas: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ? { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID } : {},
+    eas: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID
+      ? { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID }
+      : {},
   },
   experiments: { typedRoutes: false },
 };

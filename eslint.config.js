@@ -9,7 +9,17 @@ const layers = require('./eslint/layers');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'android/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.tmp/*', '.expo/*', 'e2e-artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'android/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.tmp/*',
+      '.expo/*',
+      'e2e-artifacts/*',
+    ],
   },
   {
     rules: { 'import/no-named-as-default-member': 'off' },
@@ -29,7 +39,10 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
     },
   },
   {
@@ -60,19 +73,40 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'jest.config.js', 'scripts/**', 'server/**', 'e2e/**', 'eslint/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/test/**',
+      'jest.config.js',
+      'scripts/**',
+      'server/**',
+      'e2e/**',
+      'eslint/**',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // Icons are decorative everywhere: they go through src/ui/Icon, which keeps the glyph out of
     // what screen readers say.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/ui/Icon.tsx', 'src/platform/iconFont.ts', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: [
+      'src/ui/Icon.tsx',
+      'src/platform/iconFont.ts',
+      'src/test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@expo/vector-icons/Ionicons', message: "Use { Ionicons } from '@/ui/Icon': it hides the glyph from screen readers.", allowTypeImports: true }],
+          paths: [
+            {
+              name: '@expo/vector-icons/Ionicons',
+              message: "Use { Ionicons } from '@/ui/Icon': it hides the glyph from screen readers.",
+              allowTypeImports: true,
+            },
+          ],
         },
       ],
     },
@@ -87,7 +121,8 @@ module.exports = defineConfig([
             {
               name: '@playwright/test',
               importNames: ['test', 'expect'],
-              message: "Import test and expect from './fixtures': each worker gets its own demo backend there.",
+              message:
+                "Import test and expect from './fixtures': each worker gets its own demo backend there.",
             },
           ],
         },

@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+
 import { E2E_PORT } from './e2e/env';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 // Each worker starts its own demo backend with a fresh database (e2e/fixtures.ts); the first
 // worker's listens on E2E_PORT, which is also the address of a test that imports `test` elsewhere.

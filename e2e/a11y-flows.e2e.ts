@@ -3,9 +3,10 @@
  * where focus goes, the focus ring, reduced motion, and the screens at twice the text size.
  */
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+
 import { DEMO_FACTS, movieIdOf } from '../server/src/demoFacts';
 import { injectFault } from './faults';
+import { expect, test } from './fixtures';
 import { keepScreenshot, signInViaApi } from './helpers';
 
 const FILM_ID = movieIdOf(1);
@@ -17,17 +18,21 @@ function focused(page: Page, insideTestId?: string) {
     const readText = (root: Element) => {
       let text = '';
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) if (!node.parentElement?.closest('[aria-hidden="true"]')) text += node.textContent ?? '';
+      for (let node = walker.nextNode(); node; node = walker.nextNode())
+        if (!node.parentElement?.closest('[aria-hidden="true"]')) text += node.textContent ?? '';
       return text;
     };
     const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return { tag: 'body', name: '', inside: false, level: null as string | null };
+    if (!el || el === document.body)
+      return { tag: 'body', name: '', inside: false, level: null as string | null };
     const container = inside ? document.querySelector(`[data-testid="${inside}"]`) : null;
     return {
       tag: el.tagName.toLowerCase(),
       name: (el.getAttribute('aria-label') ?? readText(el)).trim(),
       inside: container ? container.contains(el) : false,
-      level: el.getAttribute('aria-level') ?? (/^h\d$/.test(el.tagName.toLowerCase()) ? el.tagName.slice(1) : null),
+      level:
+        el.getAttribute('aria-level') ??
+        (/^h\d$/.test(el.tagName.toLowerCase()) ? el.tagName.slice(1) : null),
     };
   }, insideTestId);
 }
@@ -62,7 +67,9 @@ test.describe('focus', () => {
     await signInViaApi(page, request, 'viewer');
   });
 
-  test('Home: the featured title comes right after the header, with a ring of at least 2 px at 3 : 1; opening it focuses its heading', async ({ page }) => {
+  test('Home: the featured title comes right after the header, with a ring of at least 2 px at 3 : 1; opening it focuses its heading', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('home-hero-play')).toBeVisible({ timeout: 20_000 });
     const before = await tabUntil(page, /^Watch Now$/);
@@ -70,7 +77,11 @@ test.describe('focus', () => {
     expect(before.filter((n) => !/^(Search|Featured: .+)$/.test(n))).toEqual([]);
     const ring = await page.evaluate(() => {
       const style = getComputedStyle(document.activeElement as HTMLElement);
-      return { width: Number.parseFloat(style.outlineWidth), style: style.outlineStyle, colour: style.outlineColor };
+      return {
+        width: Number.parseFloat(style.outlineWidth),
+        style: style.outlineStyle,
+        colour: style.outlineColor,
+      };
     });
     expect(ring.style).toBe('solid');
     expect(ring.width).toBeGreaterThanOrEqual(2);
@@ -86,7 +97,9 @@ test.describe('focus', () => {
     expect((await focused(page)).name).toBe(await page.getByTestId('detail-title').textContent());
   });
 
-  test('a sheet starts on its first control, and closing an alert gives focus back to the control that opened it', async ({ page }) => {
+  test('a sheet starts on its first control, and closing an alert gives focus back to the control that opened it', async ({
+    page,
+  }) => {
     await page.goto(`/movie/${FILM_ID}`);
     await expect(page.getByTestId('watch-now')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('share-button').focus();
@@ -98,7 +111,6 @@ test.describe('focus', () => {
     await expect(page.getByTestId('share-cancel')).toHaveCount(0);
     await expect.poll(async () => (await focused(page)).name).toBe('Share movie');
   });
-
 });
 
 test.describe('focus for an administrator', () => {
@@ -106,7 +118,9 @@ test.describe('focus for an administrator', () => {
     await signInViaApi(page, request, 'admin');
     await page.goto('/admin');
     await page.getByText('Send Notification').click();
-    const send = page.getByTestId('broadcast-sheet').getByRole('button', { name: 'Send to All Users' });
+    const send = page
+      .getByTestId('broadcast-sheet')
+      .getByRole('button', { name: 'Send to All Users' });
     await send.focus();
     await page.keyboard.press('Enter');
     const alert = page.getByTestId('alert');
@@ -134,7 +148,10 @@ test.describe('focus in the player', () => {
   test('the end card takes focus at its heading', async ({ page }) => {
     await page.setViewportSize({ width: 892, height: 412 });
     await page.goto(`/player/${FILM_ID}`);
-    const duration = () => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement | null)?.duration || 0);
+    const duration = () =>
+      page.evaluate(
+        () => (document.querySelector('video') as HTMLVideoElement | null)?.duration || 0,
+      );
     await expect.poll(duration, { timeout: 20_000 }).toBeGreaterThan(0);
     await page.evaluate(() => {
       const video = document.querySelector('video') as HTMLVideoElement;
@@ -148,7 +165,10 @@ test.describe('focus in the player', () => {
 test.describe('reduced motion', () => {
   // The same check with the setting on and off: off, the motion is there (the check can fail).
   for (const reduce of [true, false]) {
-    test(`${reduce ? 'asked for' : 'not asked for'}: skeletons ${reduce ? 'stand still' : 'pulse'}, a sheet ${reduce ? 'appears in place' : 'slides in'}`, async ({ page, request }) => {
+    test(`${reduce ? 'asked for' : 'not asked for'}: skeletons ${reduce ? 'stand still' : 'pulse'}, a sheet ${reduce ? 'appears in place' : 'slides in'}`, async ({
+      page,
+      request,
+    }) => {
       await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
       await signInViaApi(page, request, 'viewer');
       // The catalogue's reads hang (until the short test time-out): Home shows its skeletons.
@@ -172,7 +192,8 @@ test.describe('reduced motion', () => {
       // Any running animation on the sheet or the window around it.
       const moving = await sheet.evaluate((el) => {
         let count = 0;
-        for (let node: Element | null = el; node; node = node.parentElement) count += node.getAnimations().length;
+        for (let node: Element | null = el; node; node = node.parentElement)
+          count += node.getAnimations().length;
         return count;
       });
       if (reduce) expect(moving).toBe(0);
@@ -191,18 +212,23 @@ test.describe('reduced motion', () => {
 async function doubleTheText(page: Page) {
   await page.addInitScript(() => {
     const grow = () => {
-      const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]:not([data-text-scale])')).filter((el) => !el.closest('[aria-hidden="true"]'));
+      const texts = Array.from(
+        document.querySelectorAll<HTMLElement>('[dir="auto"]:not([data-text-scale])'),
+      ).filter((el) => !el.closest('[aria-hidden="true"]'));
       // All sizes are read before any is written: a nested text must not see its parent's new size.
       const sizes = texts.map((el) => {
         const style = getComputedStyle(el);
         return { font: Number.parseFloat(style.fontSize), line: style.lineHeight };
       });
       texts.forEach((el, i) => {
-        const cap = Number(el.closest<HTMLElement>('[data-max-font-scale]')?.dataset.maxFontScale ?? 0);
+        const cap = Number(
+          el.closest<HTMLElement>('[data-max-font-scale]')?.dataset.maxFontScale ?? 0,
+        );
         const scale = cap > 0 ? Math.min(2, cap) : 2;
         el.dataset.textScale = String(scale);
         el.style.fontSize = `${sizes[i].font * scale}px`;
-        if (sizes[i].line !== 'normal') el.style.lineHeight = `${Number.parseFloat(sizes[i].line) * scale}px`;
+        if (sizes[i].line !== 'normal')
+          el.style.lineHeight = `${Number.parseFloat(sizes[i].line) * scale}px`;
       });
     };
     new MutationObserver(grow).observe(document, { subtree: true, childList: true });
@@ -218,21 +244,27 @@ function cutOrOffScreen(page: Page) {
     const sideScroller = (el: Element) => {
       for (let node = el.parentElement; node; node = node.parentElement) {
         const style = getComputedStyle(node);
-        if (/(auto|scroll)/.test(style.overflowX) && node.scrollWidth > node.clientWidth) return node;
+        if (/(auto|scroll)/.test(style.overflowX) && node.scrollWidth > node.clientWidth)
+          return node;
       }
       return null;
     };
     const found: string[] = [];
-    const describe = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+    const describe = (el: Element) =>
+      (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
-      if (!el.checkVisibility({ checkOpacity: true }) || el.closest('[aria-hidden="true"]')) continue;
+      if (!el.checkVisibility({ checkOpacity: true }) || el.closest('[aria-hidden="true"]'))
+        continue;
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > window.innerHeight)
+        continue;
       const style = getComputedStyle(el);
       const hides = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
-      if (hides && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) found.push(`cut: "${describe(el)}"`);
+      if (hides && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+        found.push(`cut: "${describe(el)}"`);
       const scroller = sideScroller(el);
-      if (!scroller && (box.left < -1 || box.right > window.innerWidth + 1)) found.push(`off screen: "${describe(el)}"`);
+      if (!scroller && (box.left < -1 || box.right > window.innerWidth + 1))
+        found.push(`off screen: "${describe(el)}"`);
       // A box around the text that clips it (a fixed-height card), up to the nearest scroller.
       for (let node = el.parentElement; node && node !== scroller; node = node.parentElement) {
         const around = getComputedStyle(node);
@@ -240,29 +272,52 @@ function cutOrOffScreen(page: Page) {
         if (/(auto|scroll)/.test(around.overflowY) || /(auto|scroll)/.test(around.overflowX)) break;
         if (around.overflow === 'visible') continue;
         const frame = node.getBoundingClientRect();
-        if (box.bottom > frame.bottom + 1 || box.right > frame.right + 1 || box.top < frame.top - 1 || box.left < frame.left - 1) {
+        if (
+          box.bottom > frame.bottom + 1 ||
+          box.right > frame.right + 1 ||
+          box.top < frame.top - 1 ||
+          box.left < frame.left - 1
+        ) {
           found.push(`clipped: "${describe(el)}"`);
           break;
         }
       }
     }
-    for (const el of Array.from(document.querySelectorAll('[role="button"],[role="link"],[role="tab"],button,a[href]'))) {
+    for (const el of Array.from(
+      document.querySelectorAll('[role="button"],[role="link"],[role="tab"],button,a[href]'),
+    )) {
       if (!el.checkVisibility() || el.closest('[aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight || sideScroller(el)) continue;
-      if (box.left < -1 || box.right > window.innerWidth + 1) found.push(`control off screen: "${describe(el)}"`);
+      if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight || sideScroller(el))
+        continue;
+      if (box.left < -1 || box.right > window.innerWidth + 1)
+        found.push(`control off screen: "${describe(el)}"`);
     }
     return Array.from(new Set(found));
   });
 }
 
 test.describe('twice the text size', () => {
-  const SCREENS: { name: string; path: string; ready: (page: Page) => ReturnType<Page['getByTestId']>; landscape?: boolean }[] = [
+  const SCREENS: {
+    name: string;
+    path: string;
+    ready: (page: Page) => ReturnType<Page['getByTestId']>;
+    landscape?: boolean;
+  }[] = [
     { name: 'home', path: '/', ready: (p) => p.getByTestId('home-hero-play') },
     { name: 'title', path: `/movie/${FILM_ID}`, ready: (p) => p.getByTestId('watch-now') },
-    { name: 'series title', path: `/movie/${DEMO_FACTS.multiSeasonSeriesId}`, ready: (p) => p.getByTestId('watch-now') },
+    {
+      name: 'series title',
+      path: `/movie/${DEMO_FACTS.multiSeasonSeriesId}`,
+      ready: (p) => p.getByTestId('watch-now'),
+    },
     { name: 'profile', path: '/profile', ready: (p) => p.getByTestId('profile-name') },
-    { name: 'player', path: `/player/${FILM_ID}`, ready: (p) => p.getByTestId('player-top-bar'), landscape: true },
+    {
+      name: 'player',
+      path: `/player/${FILM_ID}`,
+      ready: (p) => p.getByTestId('player-top-bar'),
+      landscape: true,
+    },
   ];
   for (const screen of SCREENS) {
     test(`${screen.name}: no text cut, nothing off screen`, async ({ page, request }) => {
@@ -271,7 +326,9 @@ test.describe('twice the text size', () => {
       await doubleTheText(page);
       await page.goto(screen.path);
       await expect(screen.ready(page)).toBeVisible({ timeout: 20_000 });
-      await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-text-scale]').length)).toBeGreaterThan(3);
+      await expect
+        .poll(() => page.evaluate(() => document.querySelectorAll('[data-text-scale]').length))
+        .toBeGreaterThan(3);
       await page.waitForTimeout(500);
       await keepScreenshot(page, `a11y-text-2x-${screen.name.replace(/\W+/g, '-')}`);
       expect(await cutOrOffScreen(page)).toEqual([]);

@@ -1,12 +1,23 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+
 import { AxeBuilder } from '@axe-core/playwright';
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { DEMO_FACTS, movieIdOf, userIdOf } from '../server/src/demoFacts';
 import { ACCOUNTS, E2E_PASSWORD } from './env';
-import { injectFault, type EndpointKey } from './faults';
-import { dismissAlert, jumpNearEnd, openSpeedMenu, setDemoSettings, signInOnScreen, signInViaApi, skipOnboarding, type AccountName, untilStill } from './helpers';
+import { type EndpointKey, injectFault } from './faults';
+import { expect, test } from './fixtures';
+import {
+  type AccountName,
+  dismissAlert,
+  jumpNearEnd,
+  openSpeedMenu,
+  setDemoSettings,
+  signInOnScreen,
+  signInViaApi,
+  skipOnboarding,
+  untilStill,
+} from './helpers';
 
 // Every screen of the web build in the states a viewer meets (filled lists, open sheets, failed
 // reads, the player's end and resume, a running transfer), checked with axe-core (no serious or
@@ -33,7 +44,8 @@ interface Screen {
 }
 
 /** The first "Retry" on screen: every failed read offers one. */
-const retry = (p: Page) => p.getByRole('button', { name: 'Retry' }).filter({ visible: true }).first();
+const retry = (p: Page) =>
+  p.getByRole('button', { name: 'Retry' }).filter({ visible: true }).first();
 
 /** Adds the title to the Watchlist and Favorites from its page (the lists live on the device). */
 async function seedLists(page: Page) {
@@ -48,7 +60,12 @@ async function seedLists(page: Page) {
 async function throttle(page: Page, bytesPerSecond: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: bytesPerSecond, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  });
 }
 
 async function startSlowDownload(page: Page) {
@@ -61,7 +78,8 @@ async function startSlowDownload(page: Page) {
 /** Shows the player's controls (they hide a few seconds after use; a tap on the video flips them). */
 async function showControls(page: Page) {
   await expect(async () => {
-    if (!(await page.getByTestId('player-bottom-bar').isVisible())) await page.getByTestId('video-tap-area').click();
+    if (!(await page.getByTestId('player-bottom-bar').isVisible()))
+      await page.getByTestId('video-tap-area').click();
     await expect(page.getByTestId('player-bottom-bar')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
 }
@@ -70,12 +88,24 @@ async function showControls(page: Page) {
 async function leaveHalfWay(page: Page) {
   await page.getByTestId('watch-now').click();
   await expect(page).toHaveURL(new RegExp(`/player/${FILM_ID}$`));
-  await expect.poll(() => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
   await showControls(page);
   const bar = page.getByTestId('seek-bar');
   const box = (await bar.boundingBox())!;
   await bar.click({ position: { x: box.width / 2, y: box.height / 2 } });
-  await expect.poll(() => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).currentTime)).toBeGreaterThan(9);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).currentTime),
+    )
+    .toBeGreaterThan(9);
   await showControls(page);
   await page.getByTestId('player-top-bar').getByLabel('Go back').click();
   await expect(page).toHaveURL(new RegExp(`/movie/${FILM_ID}$`));
@@ -92,45 +122,140 @@ async function openAdminUsers(page: Page) {
 }
 
 // Each failed read, shown from the start: the screen's failed state with "Retry".
-const FAILED: { name: string; path: string; as?: AccountName; fault: EndpointKey; open?: Screen['open'] }[] = [
+const FAILED: {
+  name: string;
+  path: string;
+  as?: AccountName;
+  fault: EndpointKey;
+  open?: Screen['open'];
+}[] = [
   { name: 'home failed', path: '/', fault: '/api/luganda-movies' },
   { name: 'browse failed', path: '/browse', fault: 'GET /api/luganda-movies/genres' },
-  { name: 'search failed', path: '/search', fault: 'GET /api/luganda-movies/search', open: (p) => p.getByTestId('search-input').fill('wolf') },
+  {
+    name: 'search failed',
+    path: '/search',
+    fault: 'GET /api/luganda-movies/search',
+    open: (p) => p.getByTestId('search-input').fill('wolf'),
+  },
   { name: 'genre failed', path: '/genre/Action', fault: 'GET /api/luganda-movies/genre/Action' },
   { name: 'vjs failed', path: '/vjs', fault: 'GET /api/luganda-movies/vjs' },
-  { name: 'vj failed', path: `/vj/${encodeURIComponent(DEMO_FACTS.vjWith57)}`, fault: '/api/luganda-movies/vj/' },
+  {
+    name: 'vj failed',
+    path: `/vj/${encodeURIComponent(DEMO_FACTS.vjWith57)}`,
+    fault: '/api/luganda-movies/vj/',
+  },
   { name: 'series failed', path: '/series', fault: 'GET /api/luganda-movies' },
-  { name: 'title failed', path: `/movie/${movieIdOf(1)}`, fault: `GET /api/luganda-movies/${movieIdOf(1)}` },
+  {
+    name: 'title failed',
+    path: `/movie/${movieIdOf(1)}`,
+    fault: `GET /api/luganda-movies/${movieIdOf(1)}`,
+  },
   { name: 'admin failed', path: '/admin', as: 'admin', fault: 'GET /api/luganda-movies' },
 ];
 
 const SCREENS: Screen[] = [
-  { headings: 'sections', name: 'home', path: '/', as: 'viewer', ready: (p) => p.getByTestId('home-feed') },
-  { headings: 'sections', name: 'browse', path: '/browse', as: 'viewer', ready: (p) => p.getByTestId('browse-screen') },
+  {
+    headings: 'sections',
+    name: 'home',
+    path: '/',
+    as: 'viewer',
+    ready: (p) => p.getByTestId('home-feed'),
+  },
+  {
+    headings: 'sections',
+    name: 'browse',
+    path: '/browse',
+    as: 'viewer',
+    ready: (p) => p.getByTestId('browse-screen'),
+  },
   { name: 'vjs', path: '/vjs', as: 'viewer', ready: (p) => p.getByText('VJ Junior') },
   { name: 'watchlist', path: '/watchlist', as: 'viewer', ready: (p) => p.getByText('Watchlist') },
-  { name: 'notifications', path: '/notifications', as: 'viewer', ready: (p) => p.getByText('Notifications') },
-  { headings: 'sections', name: 'profile', path: '/profile', as: 'viewer', ready: (p) => p.getByText('Autoplay next episode') },
+  {
+    name: 'notifications',
+    path: '/notifications',
+    as: 'viewer',
+    ready: (p) => p.getByText('Notifications'),
+  },
+  {
+    headings: 'sections',
+    name: 'profile',
+    path: '/profile',
+    as: 'viewer',
+    ready: (p) => p.getByText('Autoplay next episode'),
+  },
   { name: 'admin', path: '/admin', as: 'admin', ready: (p) => p.getByText('Admin') },
-  { headings: 'sections', name: 'movie', path: `/movie/${FILM_ID}`, as: 'viewer', ready: (p) => p.getByText('Watch Now', { exact: true }) },
-  { headings: 'sections', name: 'series title', path: `/movie/${DEMO_FACTS.multiSeasonSeriesId}`, as: 'viewer', ready: (p) => p.getByText('Watch Now', { exact: true }) },
-  { headings: 'title', name: 'player', path: `/player/${FILM_ID}`, as: 'viewer', ready: (p) => p.getByTestId('player-top-bar') },
-  { name: 'genre', path: '/genre/Action', as: 'viewer', ready: (p) => p.getByTestId('genre-title') },
+  {
+    headings: 'sections',
+    name: 'movie',
+    path: `/movie/${FILM_ID}`,
+    as: 'viewer',
+    ready: (p) => p.getByText('Watch Now', { exact: true }),
+  },
+  {
+    headings: 'sections',
+    name: 'series title',
+    path: `/movie/${DEMO_FACTS.multiSeasonSeriesId}`,
+    as: 'viewer',
+    ready: (p) => p.getByText('Watch Now', { exact: true }),
+  },
+  {
+    headings: 'title',
+    name: 'player',
+    path: `/player/${FILM_ID}`,
+    as: 'viewer',
+    ready: (p) => p.getByTestId('player-top-bar'),
+  },
+  {
+    name: 'genre',
+    path: '/genre/Action',
+    as: 'viewer',
+    ready: (p) => p.getByTestId('genre-title'),
+  },
   { name: 'vj', path: '/vj/VJ%20Junior', as: 'viewer', ready: (p) => p.getByText('VJ Junior') },
   { name: 'search', path: '/search', as: 'viewer', ready: (p) => p.getByRole('textbox') },
   { name: 'series', path: '/series', as: 'viewer', ready: (p) => p.getByText('TV Series') },
   { name: 'favorites', path: '/favorites', as: 'viewer', ready: (p) => p.getByText('Favorites') },
   { name: 'history', path: '/history', as: 'viewer', ready: (p) => p.getByText('Watch History') },
-  { name: 'collections', path: '/collections', as: 'viewer', ready: (p) => p.getByText('Collections') },
+  {
+    name: 'collections',
+    path: '/collections',
+    as: 'viewer',
+    ready: (p) => p.getByText('Collections'),
+  },
   { name: 'about', path: '/about', as: 'viewer', ready: (p) => p.getByText('Connect With Us') },
-  { name: 'privacy policy', path: '/privacy-policy', as: 'viewer', ready: (p) => p.getByText('Privacy Policy') },
-  { name: 'request movie', path: '/request-movie', as: 'viewer', ready: (p) => p.getByText('Send Request via WhatsApp') },
+  {
+    name: 'privacy policy',
+    path: '/privacy-policy',
+    as: 'viewer',
+    ready: (p) => p.getByText('Privacy Policy'),
+  },
+  {
+    name: 'request movie',
+    path: '/request-movie',
+    as: 'viewer',
+    ready: (p) => p.getByText('Send Request via WhatsApp'),
+  },
   { name: 'subscribe', path: '/subscribe', as: 'viewer', ready: (p) => p.getByText(/plan/i) },
-  { name: 'not found', path: '/no/such/page', as: 'viewer', ready: (p) => p.getByText("This page doesn't exist") },
+  {
+    name: 'not found',
+    path: '/no/such/page',
+    as: 'viewer',
+    ready: (p) => p.getByText("This page doesn't exist"),
+  },
   { name: 'login', path: '/login', as: 'guest', ready: (p) => p.getByText('Sign In') },
   { name: 'register', path: '/register', as: 'guest', ready: (p) => p.getByText('Create Account') },
-  { name: 'onboarding', path: '/onboarding', as: 'first-time', ready: (p) => p.getByText(/Skip|Next|Get Started/) },
-  { name: 'downloads', path: '/downloads', as: 'viewer', ready: (p) => p.getByTestId('downloads-empty') },
+  {
+    name: 'onboarding',
+    path: '/onboarding',
+    as: 'first-time',
+    ready: (p) => p.getByText(/Skip|Next|Get Started/),
+  },
+  {
+    name: 'downloads',
+    path: '/downloads',
+    as: 'viewer',
+    ready: (p) => p.getByTestId('downloads-empty'),
+  },
   {
     name: 'blocked account',
     path: '/login',
@@ -176,7 +301,8 @@ const SCREENS: Screen[] = [
     path: '/search',
     as: 'viewer',
     open: (p) => p.getByTestId('search-input').fill('wolf'),
-    ready: (p) => p.locator('[data-testid^="search-result-"]').first() as ReturnType<Page['getByText']>,
+    ready: (p) =>
+      p.locator('[data-testid^="search-result-"]').first() as ReturnType<Page['getByText']>,
   },
   {
     name: 'watchlist filled',
@@ -268,7 +394,14 @@ const SCREENS: Screen[] = [
     },
     ready: (p) => p.getByTestId('offline-bar'),
   },
-  ...FAILED.map(({ name, path, as, fault, open }): Screen => ({ name, path, as: as ?? 'viewer', fault, open, ready: retry as Screen['ready'] })),
+  ...FAILED.map(({ name, path, as, fault, open }): Screen => ({
+    name,
+    path,
+    as: as ?? 'viewer',
+    fault,
+    open,
+    ready: retry as Screen['ready'],
+  })),
   {
     name: 'data saver sheet',
     path: '/profile',
@@ -285,11 +418,20 @@ const SCREENS: Screen[] = [
  */
 function smallControls(page: Page) {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role="button"],[role="link"],[role="tab"],[role="switch"],[role="checkbox"],[role="radio"],[role="slider"],button,a[href]'))
+    Array.from(
+      document.querySelectorAll(
+        '[role="button"],[role="link"],[role="tab"],[role="switch"],[role="checkbox"],[role="radio"],[role="slider"],button,a[href]',
+      ),
+    )
       .filter((el) => {
         const box = el.getBoundingClientRect();
-        const shown = box.width > 0 && box.height > 0 && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !el.closest('[aria-hidden="true"]');
-        const enabled = el.getAttribute('aria-disabled') !== 'true' && !(el as HTMLButtonElement).disabled;
+        const shown =
+          box.width > 0 &&
+          box.height > 0 &&
+          el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+          !el.closest('[aria-hidden="true"]');
+        const enabled =
+          el.getAttribute('aria-disabled') !== 'true' && !(el as HTMLButtonElement).disabled;
         return shown && enabled && (box.width < 44 || box.height < 44);
       })
       .map((el) => {
@@ -305,7 +447,9 @@ function structure(page: Page) {
   return page.evaluate(() => {
     const shown = (el: Element) => el.checkVisibility() && !el.closest('[aria-hidden="true"]');
     const levelOf = (el: Element) => Number(el.getAttribute('aria-level') ?? el.tagName.slice(1));
-    const headings = Array.from(document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')).filter(shown);
+    const headings = Array.from(
+      document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]'),
+    ).filter(shown);
     return {
       mains: Array.from(document.querySelectorAll('main,[role="main"]')).filter(shown).length,
       firstLevel: headings.filter((h) => levelOf(h) === 1).map((h) => (h.textContent ?? '').trim()),
@@ -318,7 +462,11 @@ function structure(page: Page) {
 /** Names of controls and headings that carry an icon-font character (a private-use code point). */
 function glyphNames(page: Page) {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role="button"],[role="link"],[role="tab"],[role="heading"],button,a[href],h1,h2,h3'))
+    Array.from(
+      document.querySelectorAll(
+        '[role="button"],[role="link"],[role="tab"],[role="heading"],button,a[href],h1,h2,h3',
+      ),
+    )
       .filter((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"]'))
       .map((el) => {
         // What a screen reader reads: the label, else the text outside hidden descendants.
@@ -330,7 +478,12 @@ function glyphNames(page: Page) {
         return el.getAttribute('aria-label') ?? text;
       })
       .filter((name) => /[\uE000-\uF8FF]/.test(name))
-      .map((name) => name.replace(/[\uE000-\uF8FF]/g, '<glyph>').trim().slice(0, 40)),
+      .map((name) =>
+        name
+          .replace(/[\uE000-\uF8FF]/g, '<glyph>')
+          .trim()
+          .slice(0, 40),
+      ),
   );
 }
 
@@ -342,10 +495,18 @@ test.describe('accessibility (axe-core)', () => {
     const rows = SCREENS.map((screen) => {
       const file = `e2e-artifacts/axe/${screen.name.replace(/\W+/g, '-')}.json`;
       if (!existsSync(file)) return `| ${screen.name} | not run | | |`;
-      const r = JSON.parse(readFileSync(file, 'utf8')) as { seriousNodes: number; criticalNodes: number; small: string[] };
+      const r = JSON.parse(readFileSync(file, 'utf8')) as {
+        seriousNodes: number;
+        criticalNodes: number;
+        small: string[];
+      };
       return `| ${screen.name} | ${r.seriousNodes} | ${r.criticalNodes} | ${r.small.length} |`;
     });
-    const table = ['| state | serious | critical | small controls |', '|---|---|---|---|', ...rows].join('\n');
+    const table = [
+      '| state | serious | critical | small controls |',
+      '|---|---|---|---|',
+      ...rows,
+    ].join('\n');
     writeFileSync(TABLE, `${table}\n`);
     console.log(table);
   });
@@ -356,7 +517,10 @@ test.describe('accessibility (axe-core)', () => {
   });
 
   for (const screen of SCREENS) {
-    test(`${screen.name}: no serious or critical node, no control under 44 × 44`, async ({ page, request }) => {
+    test(`${screen.name}: no serious or critical node, no control under 44 × 44`, async ({
+      page,
+      request,
+    }) => {
       if (screen.fault) await injectFault(page, request, screen.fault, '500');
       if (screen.as === 'guest') await skipOnboarding(page);
       else if (screen.as !== 'first-time') await signInViaApi(page, request, screen.as);
@@ -369,7 +533,14 @@ test.describe('accessibility (axe-core)', () => {
       await untilStill(screen.ready(page).last());
       const { violations } = await new AxeBuilder({ page }).analyze();
       // Nodes, not rules: one rule broken on thirty rows is thirty places a viewer trips.
-      const nodes = violations.flatMap((v) => v.nodes.map((n) => ({ rule: v.id, impact: n.impact ?? v.impact, html: n.html, message: n.any[0]?.message ?? n.all[0]?.message ?? '' })));
+      const nodes = violations.flatMap((v) =>
+        v.nodes.map((n) => ({
+          rule: v.id,
+          impact: n.impact ?? v.impact,
+          html: n.html,
+          message: n.any[0]?.message ?? n.all[0]?.message ?? '',
+        })),
+      );
       const count = (impact: string) => nodes.filter((n) => n.impact === impact).length;
       const small = await smallControls(page);
       const glyphs = await glyphNames(page);
@@ -390,12 +561,18 @@ test.describe('accessibility (axe-core)', () => {
       writeFileSync(`${stem}.json`, JSON.stringify(result, null, 2));
       await page.screenshot({ path: `${stem}.png` });
       const blocking = nodes.filter((n) => n.impact === 'serious' || n.impact === 'critical');
-      expect.soft(blocking.map((n) => `${n.impact} ${n.rule}: ${n.html.slice(0, 120)}`), 'serious and critical nodes').toEqual([]);
+      expect
+        .soft(
+          blocking.map((n) => `${n.impact} ${n.rule}: ${n.html.slice(0, 120)}`),
+          'serious and critical nodes',
+        )
+        .toEqual([]);
       expect.soft(glyphs, 'names that read an icon glyph').toEqual([]);
       if (screen.headings) {
         expect.soft(outline.mains, 'main landmarks').toBe(1);
         expect.soft(outline.firstLevel, 'level-1 headings').toHaveLength(1);
-        if (screen.headings === 'sections') expect.soft(outline.secondLevel, 'level-2 headings').toBeGreaterThan(0);
+        if (screen.headings === 'sections')
+          expect.soft(outline.secondLevel, 'level-2 headings').toBeGreaterThan(0);
         expect.soft(outline.outsideMain, 'headings outside the main landmark').toBe(0);
       }
       expect(small, 'controls under 44 × 44').toEqual([]);

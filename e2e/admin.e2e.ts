@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+
 import { userIdOf } from '../server/src/demoFacts';
+import { expect, test } from './fixtures';
 import { keepScreenshot, signInViaApi, untilImagesSettled, untilStill } from './helpers';
 
 /** A seeded user without a password, active and without download permission. */
@@ -37,7 +38,9 @@ test.describe('admin console', () => {
 
   test('the Admin tab shows the statistics and the catalogue', async ({ page, request }) => {
     // Other tests in this worker may have registered accounts: count the users the backend has now.
-    const stats = await request.get('/api/admin/stats', { headers: { authorization: `Bearer ${adminToken}` } });
+    const stats = await request.get('/api/admin/stats', {
+      headers: { authorization: `Bearer ${adminToken}` },
+    });
     expect(stats.ok()).toBe(true);
     const { totalUsers } = (await stats.json()).data as { totalUsers: number };
     expect(totalUsers).toBeGreaterThanOrEqual(17);
@@ -46,7 +49,9 @@ test.describe('admin console', () => {
     await expect(page).toHaveURL(/\/admin$/);
     await expect(page.getByText('Admin Panel')).toBeVisible();
     await expect(page.getByTestId('stat-Movies').getByText('160')).toBeVisible();
-    await expect(page.getByTestId('stat-Users').getByText(String(totalUsers), { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('stat-Users').getByText(String(totalUsers), { exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('Movies (160)')).toBeVisible();
     await expect(page.getByText(/^Views: [\d,.\s]+ • (\d{4}|N\/A)$/).first()).toBeVisible();
     await untilImagesSettled(page);
@@ -112,7 +117,10 @@ test.describe('admin console', () => {
     await expect(reloaded.getByText('DL', { exact: true })).toBeVisible();
   });
 
-  test('the broadcast form validates, then sends through the push service (intercepted)', async ({ page, request }) => {
+  test('the broadcast form validates, then sends through the push service (intercepted)', async ({
+    page,
+    request,
+  }) => {
     const batches: unknown[][] = [];
     // The push delivery service is outside: every request to it is answered here.
     await page.route('**/--/api/v2/push/send', async (route) => {
@@ -124,7 +132,9 @@ test.describe('admin console', () => {
         body: JSON.stringify({ data: [{ status: 'ok' }] }),
       });
     });
-    await request.post('/api/notifications/register-anonymous', { data: { pushToken: 'ExponentPushToken[e2e-device]', platform: 'android' } });
+    await request.post('/api/notifications/register-anonymous', {
+      data: { pushToken: 'ExponentPushToken[e2e-device]', platform: 'android' },
+    });
 
     const { _id } = await untrendedTitle(request);
     await openAdmin(page);
@@ -144,7 +154,11 @@ test.describe('admin console', () => {
     await expect(sheet).toHaveCount(0);
 
     expect(batches).toHaveLength(1);
-    const sent = batches[0] as { to: string; sound: string; data: { movieId?: string; screen?: string } }[];
+    const sent = batches[0] as {
+      to: string;
+      sound: string;
+      data: { movieId?: string; screen?: string };
+    }[];
     const ours = sent.find((m) => m.to === 'ExponentPushToken[e2e-device]');
     expect(ours).toMatchObject({ sound: 'default', data: { movieId: _id, screen: 'movie' } });
   });

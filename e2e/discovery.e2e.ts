@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+
 import { DEMO_FACTS, VJ_TITLE_COUNTS } from '../server/src/demoFacts';
+import { expect, test } from './fixtures';
 import { keepScreenshot, nextFrames, signInViaApi, untilImagesSettled } from './helpers';
 
 /** Card titles in the order they are drawn (top to bottom, left to right), not DOM order. */
@@ -21,7 +22,7 @@ async function drawnTitles(cards: Locator): Promise<string[]> {
 /** Scrolls the list under the pointer, a frame at a time, until `done` holds or 10 s have passed. */
 async function scrollUntil(page: Page, done: () => Promise<boolean>) {
   await page.mouse.move(206, 600);
-  for (const end = Date.now() + 10_000; Date.now() < end && !(await done()); ) {
+  for (const end = Date.now() + 10_000; Date.now() < end && !(await done());) {
     await page.mouse.wheel(0, 3000);
     await nextFrames(page);
   }
@@ -41,7 +42,9 @@ test.describe('discovery screens', () => {
     await keepScreenshot(page, 'discovery-browse');
     await tile.click();
     await expect(page.getByTestId('genre-title')).toHaveText('Sci-Fi & Fantasy');
-    await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname)).toBe('/genre/Sci-Fi & Fantasy');
+    await expect
+      .poll(() => decodeURIComponent(new URL(page.url()).pathname))
+      .toBe('/genre/Sci-Fi & Fantasy');
     await expect(page.locator('[data-testid^="movie-card-"]').first()).toBeVisible();
   });
 
@@ -64,7 +67,11 @@ test.describe('discovery screens', () => {
       .poll(async () => {
         const after = await drawnTitles(cards);
         const sorted = [...after].sort((a, b) => a.localeCompare(b));
-        return after.length > 1 && after.join('|') === sorted.join('|') && after.join('|') !== before.join('|');
+        return (
+          after.length > 1 &&
+          after.join('|') === sorted.join('|') &&
+          after.join('|') !== before.join('|')
+        );
       })
       .toBe(true);
 
@@ -97,9 +104,15 @@ test.describe('discovery screens', () => {
     await expect(page).toHaveURL(new RegExp(`/movie/${DEMO_FACTS.percentTitleId}$`));
   });
 
-  test('the VJ chips find their titles, and a shouted, accented query finds what the plain one does', async ({ page }) => {
+  test('the VJ chips find their titles, and a shouted, accented query finds what the plain one does', async ({
+    page,
+  }) => {
     await page.goto('/search');
-    for (const [chip, vj] of [['VJ Rokko', 'VJ Rokko'], ['VJ Zayla', 'VJ Zayla'], ['VJ Mbezi', 'Mbezi']]) {
+    for (const [chip, vj] of [
+      ['VJ Rokko', 'VJ Rokko'],
+      ['VJ Zayla', 'VJ Zayla'],
+      ['VJ Mbezi', 'Mbezi'],
+    ]) {
       await page.getByTestId(`trending-chip-${chip}`).click();
       const count = VJ_TITLE_COUNTS.find(([name]) => name === vj)![1];
       await expect(page.getByText(`Movies (${count})`)).toBeVisible();
@@ -129,11 +142,16 @@ test.describe('discovery screens', () => {
     await keepScreenshot(page, 'discovery-vj');
 
     await page.reload();
-    await expect(page.getByTestId('vj-follow').getByText('Following', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('vj-follow').getByText('Following', { exact: true }),
+    ).toBeVisible();
     await page.getByTestId('vj-follow').click();
     await expect(page.getByTestId('vj-follow').getByText('Follow', { exact: true })).toBeVisible();
 
-    await scrollUntil(page, async () => (await page.getByText(`${total} Translations`).count()) > 0);
+    await scrollUntil(
+      page,
+      async () => (await page.getByText(`${total} Translations`).count()) > 0,
+    );
     await expect(page.getByText(`${total} Translations`)).toBeVisible();
     await expect(page.getByTestId('vj-more')).toHaveCount(0);
   });

@@ -1,21 +1,32 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
+
 import type { CDPSession, Page } from '@playwright/test';
-import { startMisbehavingServer, type MisbehavingServer } from '../src/test/misbehavingServer';
-import { expect, test } from './fixtures';
 
 import { DEMO_FACTS } from '../server/src/demoFacts';
+import { type MisbehavingServer, startMisbehavingServer } from '../src/test/misbehavingServer';
 import { ACCOUNTS, E2E_PASSWORD } from './env';
-import { dismissAlert, keepScreenshot, setDemoSettings, signInOnScreen, signInViaApi, untilStill } from './helpers';
+import { expect, test } from './fixtures';
+import {
+  dismissAlert,
+  keepScreenshot,
+  setDemoSettings,
+  signInOnScreen,
+  signInViaApi,
+  untilStill,
+} from './helpers';
 
 // Film 3's address is a clip on the demo backend itself; film 5's first address is a 404.
 const FILM_ID = DEMO_FACTS.onBackendFilmId;
 const MISSING_FILM_ID = DEMO_FACTS.brokenFirstSourceFilmId;
 
 const videoTime = (page: Page) =>
-  page.evaluate(() => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0);
+  page.evaluate(
+    () => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0,
+  );
 
-const percentOn = async (page: Page) => Number.parseInt((await page.getByTestId('download-percent').textContent()) ?? '0', 10);
+const percentOn = async (page: Page) =>
+  Number.parseInt((await page.getByTestId('download-percent').textContent()) ?? '0', 10);
 
 const sessions = new WeakMap<Page, CDPSession>();
 
@@ -36,7 +47,10 @@ async function throttle(page: Page, bytesPerSecond: number | null) {
 }
 
 test.describe('downloads', () => {
-  test('a film downloads with a rising percent, is listed, plays offline from Downloads, and is deleted', async ({ page, request }) => {
+  test('a film downloads with a rising percent, is listed, plays offline from Downloads, and is deleted', async ({
+    page,
+    request,
+  }) => {
     await signInViaApi(page, request, 'viewer');
     await page.goto('/downloads');
     await expect(page.getByTestId('downloads-empty')).toBeVisible();
@@ -47,7 +61,9 @@ test.describe('downloads', () => {
     await expect(page.getByTestId('watch-now')).toBeVisible();
     await throttle(page, 60 * 1024);
     await page.getByTestId('download-button').click();
-    await expect(page.getByTestId('download-percent')).toHaveText(/^([1-9]|[1-9]\d)%$/, { timeout: 20_000 });
+    await expect(page.getByTestId('download-percent')).toHaveText(/^([1-9]|[1-9]\d)%$/, {
+      timeout: 20_000,
+    });
     const first = await percentOn(page);
     await expect.poll(() => percentOn(page), { timeout: 20_000 }).toBeGreaterThan(first);
     await keepScreenshot(page, 'title-download-percent');
@@ -92,41 +108,64 @@ test.describe('downloads', () => {
     await expect(page.getByTestId('downloads-empty')).toBeVisible();
   });
 
-  test('a transfer cut off by closing the app goes on at the next start and ends whole', async ({ page, request }) => {
+  test('a transfer cut off by closing the app goes on at the next start and ends whole', async ({
+    page,
+    request,
+  }) => {
     await signInViaApi(page, request, 'viewer');
     await page.goto(`/movie/${FILM_ID}`);
     await throttle(page, 40 * 1024);
     await page.getByTestId('download-button').click();
-    await expect.poll(() => percentOn(page).catch(() => 0), { timeout: 20_000 }).toBeGreaterThanOrEqual(15);
+    await expect
+      .poll(() => percentOn(page).catch(() => 0), { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(15);
     // A reload ends the page and its transfer worker, as closing the app would.
     await page.goto('/downloads');
     await throttle(page, null);
     await expect(page.getByTestId(`download-play-${FILM_ID}`)).toBeVisible({ timeout: 30_000 });
     const clip = await request.get(`/api/video-proxy/stream/luganda/${FILM_ID}`);
     const kb = `${Math.round((Number(clip.headers()['content-length']) / 1024) * 10) / 10} KB`;
-    await expect(page.getByTestId(`download-detail-${FILM_ID}`)).toHaveText(new RegExp(`^${kb.replace('.', '\\.')} · `));
+    await expect(page.getByTestId(`download-detail-${FILM_ID}`)).toHaveText(
+      new RegExp(`^${kb.replace('.', '\\.')} · `),
+    );
   });
 
-  test('a transfer answered 404 ends with the failure message and leaves no record', async ({ page, request }) => {
+  test('a transfer answered 404 ends with the failure message and leaves no record', async ({
+    page,
+    request,
+  }) => {
     await signInViaApi(page, request, 'viewer');
     await page.goto(`/movie/${MISSING_FILM_ID}`);
     await page.getByTestId('download-button').click();
-    await expect(page.getByText('Download Failed', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Download Failed', { exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
     await expect(page.getByText(/no longer on the server \(404\)/)).toBeVisible();
     await page.getByText('OK', { exact: true }).click();
     await page.goto('/downloads');
     await expect(page.getByTestId('downloads-empty')).toBeVisible();
   });
 
-  test('an approved viewer whose access token has expired still downloads', async ({ page, request }) => {
+  test('an approved viewer whose access token has expired still downloads', async ({
+    page,
+    request,
+  }) => {
     await setDemoSettings(request, { accessTokenTtlSec: 1 });
     try {
       const session = await signInViaApi(page, request, 'viewer');
       // Wait until the backend itself refuses the token.
       await expect
-        .poll(async () => (await request.get('/api/auth/me', { headers: { Authorization: `Bearer ${session.token}` } })).status(), {
-          timeout: 10_000,
-        })
+        .poll(
+          async () =>
+            (
+              await request.get('/api/auth/me', {
+                headers: { Authorization: `Bearer ${session.token}` },
+              })
+            ).status(),
+          {
+            timeout: 10_000,
+          },
+        )
         .toBe(401);
       await page.goto(`/movie/${FILM_ID}`);
       await page.getByTestId('download-button').click();
@@ -139,7 +178,10 @@ test.describe('downloads', () => {
     }
   });
 
-  test('an episode downloads from its row and is listed with its season and number', async ({ page, request }) => {
+  test('an episode downloads from its row and is listed with its season and number', async ({
+    page,
+    request,
+  }) => {
     const { seriesId } = DEMO_FACTS.playableEpisode;
     await signInViaApi(page, request, 'viewer');
     await page.goto(`/movie/${seriesId}`);
@@ -153,7 +195,10 @@ test.describe('downloads', () => {
     await expect(page.getByText(/^S1 · E1/)).toBeVisible();
   });
 
-  test("each account sees only its own downloads: another account on the phone finds none, and they return with their owner", async ({ page, request }) => {
+  test('each account sees only its own downloads: another account on the phone finds none, and they return with their owner', async ({
+    page,
+    request,
+  }) => {
     const { seriesId } = DEMO_FACTS.playableEpisode;
     await signInViaApi(page, request, 'viewer');
     await page.goto(`/movie/${FILM_ID}`);
@@ -174,12 +219,23 @@ test.describe('downloads', () => {
     // Watched to the end (as the player records it): "Delete watched" offers to free its room.
     await page.evaluate((id) => {
       const owner = window.localStorage.getItem('tolvex_current_user');
-      const record = { key: id, movieId: id, position: 100, duration: 100, percent: 100, episode: null, season: null, updatedAt: Date.now() };
+      const record = {
+        key: id,
+        movieId: id,
+        position: 100,
+        duration: 100,
+        percent: 100,
+        episode: null,
+        season: null,
+        updatedAt: Date.now(),
+      };
       window.localStorage.setItem(`tolvex_${owner}_progress`, JSON.stringify([record]));
     }, FILM_ID);
     await page.goto('/downloads');
     await page.getByTestId('downloads-delete-watched').click();
-    await expect(page.getByText('Delete the download you have finished watching from this device?')).toBeVisible();
+    await expect(
+      page.getByText('Delete the download you have finished watching from this device?'),
+    ).toBeVisible();
     await keepScreenshot(page, 'downloads-delete-watched');
     await page.getByText('Delete', { exact: true }).last().click();
     await expect(page.getByTestId(`download-play-${FILM_ID}`)).toHaveCount(0);
@@ -225,7 +281,9 @@ test.describe('downloads', () => {
     await expect(sheet.getByText('Download on Wi-Fi only')).toBeVisible();
     await expect(sheet.getByText('Ask before streaming on mobile data')).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Download on Wi-Fi only' })).toBeChecked();
-    await expect(page.getByRole('switch', { name: 'Ask before streaming on mobile data' })).not.toBeChecked();
+    await expect(
+      page.getByRole('switch', { name: 'Ask before streaming on mobile data' }),
+    ).not.toBeChecked();
     await untilStill(sheet);
     await keepScreenshot(page, 'profile-data-saver');
   });
@@ -253,20 +311,43 @@ test.describe('the browser file store against a misbehaving server', () => {
   });
   test.afterAll(() => server.close());
 
-  type Outcome = { end?: { kind: string; status?: number; appendedFrom?: number; validator?: string | null }; error?: string; begins: { status: number; validator: string | null; appendFrom: number }[]; size: number; sha: string };
+  type Outcome = {
+    end?: { kind: string; status?: number; appendedFrom?: number; validator?: string | null };
+    error?: string;
+    begins: { status: number; validator: string | null; appendFrom: number }[];
+    size: number;
+    sha: string;
+  };
 
   /** Runs one transfer in the page from `offset` (stopping it once `stopAt` bytes are on disk) and answers what it left. */
-  const transfer = (page: Page, url: string, offset: number, validator: string | null, stopAt: number | null) =>
+  const transfer = (
+    page: Page,
+    url: string,
+    offset: number,
+    validator: string | null,
+    stopAt: number | null,
+  ) =>
     page.evaluate(
       async ({ url, offset, validator, stopAt }) => {
-        const { fileStore } = (window as unknown as { TolvexFileStore: { fileStore: import('../src/platform/fileStore.shared').FileStore } }).TolvexFileStore;
+        const { fileStore } = (
+          window as unknown as {
+            TolvexFileStore: { fileStore: import('../src/platform/fileStore.shared').FileStore };
+          }
+        ).TolvexFileStore;
         const target = 'opfs:/faults/film.mp4';
         await fileStore.makeDirectory('opfs:/faults/');
         if (offset === 0) await fileStore.deleteFile(target);
         const begins: { status: number; validator: string | null; appendFrom: number }[] = [];
-        const running = fileStore.startTransfer({ url, target, offset, validator, onBegin: (r) => begins.push(r) });
+        const running = fileStore.startTransfer({
+          url,
+          target,
+          offset,
+          validator,
+          onBegin: (r) => begins.push(r),
+        });
         if (stopAt !== null) {
-          while (((await fileStore.fileSize(target)) ?? 0) < stopAt) await new Promise((r) => setTimeout(r, 5));
+          while (((await fileStore.fileSize(target)) ?? 0) < stopAt)
+            await new Promise((r) => setTimeout(r, 5));
           await running.stop();
         }
         let end;
@@ -277,9 +358,13 @@ test.describe('the browser file store against a misbehaving server', () => {
           error = (failure as Error).name;
         }
         const root = await navigator.storage.getDirectory();
-        const file = await (await (await root.getDirectoryHandle('faults')).getFileHandle('film.mp4')).getFile();
+        const file = await (
+          await (await root.getDirectoryHandle('faults')).getFileHandle('film.mp4')
+        ).getFile();
         const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-        const sha = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+        const sha = [...new Uint8Array(digest)]
+          .map((b) => b.toString(16).padStart(2, '0'))
+          .join('');
         return { end, error, begins, size: file.size, sha };
       },
       { url, offset, validator, stopAt },
@@ -287,7 +372,9 @@ test.describe('the browser file store against a misbehaving server', () => {
 
   const shaOf = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-  test('Range ignored, a changed file, a partial answer from the wrong offset, and a 503: the part is replaced or kept, never shifted', async ({ page }) => {
+  test('Range ignored, a changed file, a partial answer from the wrong offset, and a 503: the part is replaced or kept, never shifted', async ({
+    page,
+  }) => {
     await page.goto('/health');
     await page.addScriptTag({ content: bundle });
     const start = async () => {
@@ -310,7 +397,12 @@ test.describe('the browser file store against a misbehaving server', () => {
     part = await start();
     server.set({ changeAfter: 0 }, true);
     out = await transfer(page, server.url, part.size, '"v1"', null);
-    expect(out.end).toMatchObject({ kind: 'finished', status: 200, appendedFrom: 0, validator: '"v2"' });
+    expect(out.end).toMatchObject({
+      kind: 'finished',
+      status: 200,
+      appendedFrom: 0,
+      validator: '"v2"',
+    });
     expect([out.size, out.sha]).toEqual([SIZE, shaOf(server.current())]);
 
     // A 206 that does not start where the part ends is refused before a byte is written.

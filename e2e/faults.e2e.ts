@@ -7,10 +7,11 @@
  * (EXPO_PUBLIC_REQUEST_TIMEOUT_MS), so a hang costs seconds, not minutes.
  */
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+
 import { DEMO_FACTS, movieIdOf } from '../server/src/demoFacts';
-import { FAULT_KINDS, injectFault, RAW_TEXTS, type EndpointKey, type FaultKind } from './faults';
-import { keepScreenshot, setDemoSettings, signInViaApi, type AccountName } from './helpers';
+import { type EndpointKey, FAULT_KINDS, type FaultKind, injectFault, RAW_TEXTS } from './faults';
+import { expect, test } from './fixtures';
+import { type AccountName, keepScreenshot, setDemoSettings, signInViaApi } from './helpers';
 
 const TITLE_ID = movieIdOf(1);
 const VJ = DEMO_FACTS.vjWith57;
@@ -72,7 +73,11 @@ const CASES: ScreenCase[] = [
     path: '/',
     ready: homeReady,
     endpoint: '/api/luganda-movies',
-    expectation: { outcome: 'failed', failedTestId: 'home-failed', failedText: "Couldn't load movies" },
+    expectation: {
+      outcome: 'failed',
+      failedTestId: 'home-failed',
+      failedText: "Couldn't load movies",
+    },
   },
   {
     screen: 'Home',
@@ -88,7 +93,11 @@ const CASES: ScreenCase[] = [
     path: '/browse',
     ready: browseReady,
     endpoint: 'GET /api/luganda-movies/genres',
-    expectation: { outcome: 'failed', failedTestId: 'browse-failed', failedText: 'Failed to load genres' },
+    expectation: {
+      outcome: 'failed',
+      failedTestId: 'browse-failed',
+      failedText: 'Failed to load genres',
+    },
   },
   {
     screen: 'Browse',
@@ -105,7 +114,11 @@ const CASES: ScreenCase[] = [
     act: searchWolf,
     ready: searchReady,
     endpoint: 'GET /api/luganda-movies/search',
-    expectation: { outcome: 'failed', failedTestId: 'search-failed', failedText: 'Couldn\'t search for "wolf"' },
+    expectation: {
+      outcome: 'failed',
+      failedTestId: 'search-failed',
+      failedText: 'Couldn\'t search for "wolf"',
+    },
   },
   {
     screen: 'Search',
@@ -122,7 +135,11 @@ const CASES: ScreenCase[] = [
     path: '/genre/Action',
     ready: visible('genre-grid'),
     endpoint: 'GET /api/luganda-movies/genre/Action',
-    expectation: { outcome: 'failed', failedTestId: 'genre-failed', failedText: 'Failed to load movies' },
+    expectation: {
+      outcome: 'failed',
+      failedTestId: 'genre-failed',
+      failedText: 'Failed to load movies',
+    },
   },
   {
     screen: 'VJ directory',
@@ -130,7 +147,11 @@ const CASES: ScreenCase[] = [
     path: '/vjs',
     ready: visible(`vj-row-${VJ}`),
     endpoint: 'GET /api/luganda-movies/vjs',
-    expectation: { outcome: 'failed', failedTestId: 'vjs-failed', failedText: 'Failed to load VJs' },
+    expectation: {
+      outcome: 'failed',
+      failedTestId: 'vjs-failed',
+      failedText: 'Failed to load VJs',
+    },
   },
   {
     screen: 'VJ page',
@@ -138,7 +159,11 @@ const CASES: ScreenCase[] = [
     path: `/vj/${encodeURIComponent(VJ)}`,
     ready: text('20 Translations'),
     endpoint: '/api/luganda-movies/vj/',
-    expectation: { outcome: 'failed', failedTestId: 'vj-failed', failedText: 'Failed to load movies' },
+    expectation: {
+      outcome: 'failed',
+      failedTestId: 'vj-failed',
+      failedText: 'Failed to load movies',
+    },
   },
   {
     screen: 'Series',
@@ -146,7 +171,11 @@ const CASES: ScreenCase[] = [
     path: '/series',
     ready: visible('series-grid'),
     endpoint: 'GET /api/luganda-movies',
-    expectation: { outcome: 'failed', failedTestId: 'series-failed', failedText: 'Failed to load series' },
+    expectation: {
+      outcome: 'failed',
+      failedTestId: 'series-failed',
+      failedText: 'Failed to load series',
+    },
   },
   {
     screen: 'Title',
@@ -156,7 +185,11 @@ const CASES: ScreenCase[] = [
     endpoint: `GET /api/luganda-movies/${TITLE_ID}`,
     // A reply that is not JSON is a server failure too: "Movie not found" is only for a 404 or an
     // empty reply.
-    expectation: { outcome: 'failed', failedTestId: 'detail-failed', failedText: "Couldn't load this title" },
+    expectation: {
+      outcome: 'failed',
+      failedTestId: 'detail-failed',
+      failedText: "Couldn't load this title",
+    },
   },
   {
     screen: 'Title',
@@ -191,7 +224,11 @@ const CASES: ScreenCase[] = [
     path: '/admin',
     ready: adminReady,
     endpoint: 'GET /api/luganda-movies',
-    expectation: { outcome: 'failed', failedTestId: 'admin-failed', failedText: "Couldn't load the admin panel" },
+    expectation: {
+      outcome: 'failed',
+      failedTestId: 'admin-failed',
+      failedText: "Couldn't load the admin panel",
+    },
   },
   {
     // The user list falls back to the device list; with both failing the panel shows, empty.
@@ -236,7 +273,11 @@ test.describe('fault matrix', () => {
           const retry = failed.getByText('Retry', { exact: true });
           await expect(retry).toBeVisible();
           await expect(page.getByText(RAW_TEXTS)).toHaveCount(0);
-          if (kind === '500') await keepScreenshot(page, `fault-${c.screen.toLowerCase().replace(/\s+/g, '-')}-failed`);
+          if (kind === '500')
+            await keepScreenshot(
+              page,
+              `fault-${c.screen.toLowerCase().replace(/\s+/g, '-')}-failed`,
+            );
           await lift();
           await retry.click();
           await c.ready(page);
@@ -252,11 +293,15 @@ test.describe('fault matrix', () => {
   }
 });
 
-test('a further page that cannot be had stops paging with "Retry" in the footer, which goes on', async ({ page, request }) => {
+test('a further page that cannot be had stops paging with "Retry" in the footer, which goes on', async ({
+  page,
+  request,
+}) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await signInViaApi(page, request, 'viewer');
-  const secondPage = (url: URL) => url.pathname.startsWith('/api/luganda-movies/vj/') && url.searchParams.get('page') === '2';
+  const secondPage = (url: URL) =>
+    url.pathname.startsWith('/api/luganda-movies/vj/') && url.searchParams.get('page') === '2';
   await page.route(secondPage, (route) => route.abort('internetdisconnected'));
   await page.goto(`/vj/${encodeURIComponent(VJ)}`);
   await expect(page.getByText('20 Translations')).toBeVisible();

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
+
 import { setDemoSettings } from './helpers';
 
 /** How an endpoint misbehaves: the demo backend's faults, or the network to it cut. */
@@ -22,17 +23,27 @@ function matcherOf(key: EndpointKey): (method: string, pathname: string) => bool
 }
 
 /** Turns a fault on for one endpoint; answers the function that lifts it again. */
-export async function injectFault(page: Page, request: APIRequestContext, key: EndpointKey, kind: FaultKind): Promise<() => Promise<void>> {
+export async function injectFault(
+  page: Page,
+  request: APIRequestContext,
+  key: EndpointKey,
+  kind: FaultKind,
+): Promise<() => Promise<void>> {
   if (kind !== 'down') {
     await setDemoSettings(request, { faults: { [key]: kind } });
     return () => setDemoSettings(request, { faults: {} });
   }
   // The connection to that endpoint fails before any answer, as on a dropped mobile link.
   const matches = matcherOf(key);
-  const predicate = (url: URL) => matches('GET', url.pathname) || matches('POST', url.pathname) || matches('PATCH', url.pathname) || matches('PUT', url.pathname);
+  const predicate = (url: URL) =>
+    matches('GET', url.pathname) ||
+    matches('POST', url.pathname) ||
+    matches('PATCH', url.pathname) ||
+    matches('PUT', url.pathname);
   const handler = async (route: Route) => {
     const req = route.request();
-    if (matches(req.method(), new URL(req.url()).pathname)) await route.abort('internetdisconnected');
+    if (matches(req.method(), new URL(req.url()).pathname))
+      await route.abort('internetdisconnected');
     else await route.continue();
   };
   await page.route(predicate, handler);
@@ -40,4 +51,5 @@ export async function injectFault(page: Page, request: APIRequestContext, key: E
 }
 
 /** Texts of the platform or of a broken reply that must never reach the screen. */
-export const RAW_TEXTS = /failed to fetch|network ?request failed|networkerror|demo fault|oops|media_element_error|format error|request timed out|internal server error|unexpected token/i;
+export const RAW_TEXTS =
+  /failed to fetch|network ?request failed|networkerror|demo fault|oops|media_element_error|format error|request timed out|internal server error|unexpected token/i;

@@ -7,7 +7,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
-import { test as base, expect } from '@playwright/test';
+
+import { expect, test as base } from '@playwright/test';
+
 import { E2E_PASSWORD, E2E_PORT } from './env';
 
 export { expect };
@@ -30,16 +32,22 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(child: ChildProcess, url: string, output: () => string): Promise<void> {
+async function waitForHealth(
+  child: ChildProcess,
+  url: string,
+  output: () => string,
+): Promise<void> {
   const deadline = Date.now() + 60_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`the demo backend on ${url} stopped while starting:\n${output()}`);
+    if (child.exitCode !== null)
+      throw new Error(`the demo backend on ${url} stopped while starting:\n${output()}`);
     try {
       if ((await fetch(`${url}/health`)).ok) return;
     } catch {
       // not listening yet
     }
-    if (Date.now() > deadline) throw new Error(`the demo backend on ${url} did not start within 60 s:\n${output()}`);
+    if (Date.now() > deadline)
+      throw new Error(`the demo backend on ${url} did not start within 60 s:\n${output()}`);
     await new Promise((r) => setTimeout(r, 150));
   }
 }

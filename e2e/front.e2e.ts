@@ -1,12 +1,18 @@
-import { expect, test } from './fixtures';
 import { ACCOUNTS, E2E_PASSWORD } from './env';
+import { expect, test } from './fixtures';
 import { keepScreenshot, signInOnScreen, skipOnboarding, untilStill } from './helpers';
 
 test.describe('front door', () => {
-  test('first start: onboarding, skip, sign in as the viewer, and a reload stays signed in', async ({ page }) => {
+  test('first start: onboarding, skip, sign in as the viewer, and a reload stays signed in', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/onboarding$/);
-    await expect(page.getByText('Stream the best Luganda-translated movies from Hollywood, Bollywood, and beyond.')).toBeVisible();
+    await expect(
+      page.getByText(
+        'Stream the best Luganda-translated movies from Hollywood, Bollywood, and beyond.',
+      ),
+    ).toBeVisible();
     await expect(page.getByText('Next', { exact: true })).toBeVisible();
     await keepScreenshot(page, 'front-onboarding');
 
@@ -24,7 +30,11 @@ test.describe('front door', () => {
     await expect(page.getByTestId('home-feed')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByText('Welcome Back')).toHaveCount(0);
-    await expect(page.getByText('Stream the best Luganda-translated movies from Hollywood, Bollywood, and beyond.')).toHaveCount(0);
+    await expect(
+      page.getByText(
+        'Stream the best Luganda-translated movies from Hollywood, Bollywood, and beyond.',
+      ),
+    ).toHaveCount(0);
   });
 
   test('"Next" steps through the slides and "Get Started" opens login', async ({ page }) => {
@@ -62,7 +72,9 @@ test.describe('front door', () => {
     await expect(alert.getByText(`Send a reset link to ${ACCOUNTS.viewer}?`)).toBeVisible();
     await alert.getByText('Send', { exact: true }).click();
     await expect(alert.getByText('Check Your Email')).toBeVisible();
-    await expect(alert.getByText('A password reset link has been sent to your email.')).toBeVisible();
+    await expect(
+      alert.getByText('A password reset link has been sent to your email.'),
+    ).toBeVisible();
   });
 
   test('registering a new account lands on home', async ({ page }) => {
@@ -81,10 +93,16 @@ test.describe('front door', () => {
     await expect(page.getByText('Join TOLVEX MOVIES today')).toHaveCount(0);
   });
 
-  test('an account created whose sign-in then fails opens sign-in with the e-mail filled in', async ({ page }) => {
+  test('an account created whose sign-in then fails opens sign-in with the e-mail filled in', async ({
+    page,
+  }) => {
     await skipOnboarding(page);
     await page.route('**/api/auth/login', (route) =>
-      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Service unavailable' }) }),
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'Service unavailable' }),
+      }),
     );
     const email = `created-${Date.now()}@example.com`;
     await page.goto('/login');
@@ -130,7 +148,11 @@ test.describe('front door', () => {
     await expect(page).toHaveURL(/\/login$/);
     await signInOnScreen(page, ACCOUNTS.banned, E2E_PASSWORD);
     await expect(page.getByText('Account Banned')).toBeVisible();
-    await expect(page.getByText('Your account has been permanently banned due to violation of our terms of service.')).toBeVisible();
+    await expect(
+      page.getByText(
+        'Your account has been permanently banned due to violation of our terms of service.',
+      ),
+    ).toBeVisible();
     await expect(page.getByText('Contact Admin on WhatsApp')).toBeVisible();
     await keepScreenshot(page, 'front-blocked');
     await page.getByText('Sign Out', { exact: true }).click();

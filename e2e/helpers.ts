@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+
 import { ACCOUNTS, E2E_PASSWORD } from './env';
 
 export type AccountName = keyof typeof ACCOUNTS;
@@ -8,11 +9,16 @@ export type AccountName = keyof typeof ACCOUNTS;
  * the session tokens (the web build keeps them under "secure:" keys in localStorage) and the
  * onboarding flag, so a test starts on Home as a returning, signed-in viewer.
  */
-export async function signInViaApi(page: Page, request: APIRequestContext, account: AccountName = 'viewer') {
+export async function signInViaApi(
+  page: Page,
+  request: APIRequestContext,
+  account: AccountName = 'viewer',
+) {
   const res = await request.post('/api/auth/login', {
     data: { email: ACCOUNTS[account], password: E2E_PASSWORD },
   });
-  if (!res.ok()) throw new Error(`login failed for ${account}: ${res.status()} ${await res.text()}`);
+  if (!res.ok())
+    throw new Error(`login failed for ${account}: ${res.status()} ${await res.text()}`);
   const reply = await res.json();
   const payload = reply.data ?? reply;
   await page.addInitScript(
@@ -37,7 +43,9 @@ export async function signInOnScreen(page: Page, email: string, password: string
 
 /** Marks onboarding as done without signing in. */
 export async function skipOnboarding(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('@tolvex_onboarding_complete', 'true'));
+  await page.addInitScript(() =>
+    window.localStorage.setItem('@tolvex_onboarding_complete', 'true'),
+  );
 }
 
 /** Changes the demo backend's latency and faults at run time (demo control is on in the test run). */
@@ -56,7 +64,12 @@ export async function keepScreenshot(page: Page, name: string) {
 
 /** Resolves after the page has drawn two more frames (what a scroll or a state change asked for is on screen). */
 export async function nextFrames(page: Page) {
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }
 
 /**
@@ -75,14 +88,19 @@ export async function untilStill(locator: Locator) {
               const look = () => {
                 const box = element.getBoundingClientRect();
                 let opacity = 1;
-                for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+                for (let node: Element | null = element; node; node = node.parentElement)
+                  opacity *= Number(getComputedStyle(node).opacity);
                 return { at: `${box.x},${box.y},${box.width},${box.height}`, opacity };
               };
               const before = look();
               requestAnimationFrame(() =>
                 requestAnimationFrame(() => {
                   const after = look();
-                  resolve(after.at === before.at && after.opacity === before.opacity && after.opacity > 0.99);
+                  resolve(
+                    after.at === before.at &&
+                      after.opacity === before.opacity &&
+                      after.opacity > 0.99,
+                  );
                 }),
               );
             }),
@@ -104,7 +122,11 @@ export async function untilImagesSettled(page: Page) {
         page.evaluate(() =>
           Array.from(document.images).every((image) => {
             const box = image.getBoundingClientRect();
-            const onScreen = box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth;
+            const onScreen =
+              box.bottom > 0 &&
+              box.top < window.innerHeight &&
+              box.right > 0 &&
+              box.left < window.innerWidth;
             return image.complete || !onScreen;
           }),
         ),
@@ -115,7 +137,10 @@ export async function untilImagesSettled(page: Page) {
 
 /** Moves the page's video to a few seconds before its end, once its duration is known. */
 export async function jumpNearEnd(page: Page, secondsLeft: number) {
-  const duration = () => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement | null)?.duration || 0);
+  const duration = () =>
+    page.evaluate(
+      () => (document.querySelector('video') as HTMLVideoElement | null)?.duration || 0,
+    );
   await expect.poll(duration, { timeout: 20_000 }).toBeGreaterThan(0);
   await page.evaluate((left) => {
     const video = document.querySelector('video') as HTMLVideoElement;
@@ -126,7 +151,8 @@ export async function jumpNearEnd(page: Page, secondsLeft: number) {
 /** Opens the player's speed menu, showing the controls first when they have hidden. */
 export async function openSpeedMenu(page: Page) {
   await expect(async () => {
-    if (!(await page.getByTestId('player-top-bar').isVisible())) await page.getByTestId('video-tap-area').click();
+    if (!(await page.getByTestId('player-top-bar').isVisible()))
+      await page.getByTestId('video-tap-area').click();
     await page.getByLabel(/^Playback speed/).click({ timeout: 1000 });
     await expect(page.getByText('Playback Speed')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });

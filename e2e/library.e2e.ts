@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+
 import { DEMO_ACCOUNTS, DEMO_FACTS, movieIdOf } from '../server/src/demoFacts';
+import { expect, test } from './fixtures';
 import { keepScreenshot, signInViaApi, untilImagesSettled, untilStill } from './helpers';
 
 const VIEWER_ID = DEMO_ACCOUNTS.viewer._id;
@@ -45,8 +46,13 @@ async function seedLists(page: Page, lists: Record<string, object[]>) {
       window.sessionStorage.setItem('library-seeded', '1');
       for (const [list, entries] of Object.entries(seeded)) {
         const stamped = entries.map((entry) => {
-          const { ago, stamp, ...rest } = entry as { ago?: number; stamp?: string } & Record<string, unknown>;
-          return ago === undefined || stamp === undefined ? rest : { ...rest, [stamp]: Date.now() - ago };
+          const { ago, stamp, ...rest } = entry as { ago?: number; stamp?: string } & Record<
+            string,
+            unknown
+          >;
+          return ago === undefined || stamp === undefined
+            ? rest
+            : { ...rest, [stamp]: Date.now() - ago };
         });
         window.localStorage.setItem(`tolvex_${owner}_${list}`, JSON.stringify(stamped));
       }
@@ -65,7 +71,9 @@ test.describe('library screens', () => {
     await signInViaApi(page, request, 'viewer');
   });
 
-  test('a favorite and a watchlist entry made on a title page show on their screens and can be removed', async ({ page }) => {
+  test('a favorite and a watchlist entry made on a title page show on their screens and can be removed', async ({
+    page,
+  }) => {
     await page.goto(`/movie/${FILM_ID}`);
     await expect(page.getByTestId('watch-now')).toBeVisible();
     await page.getByTestId('favorite-button').click();
@@ -110,7 +118,9 @@ test.describe('library screens', () => {
     const titles = await someTitles(request, 6);
     await seedLists(page, {
       watchlist: titles.map((t, i) => ({ ...summaryOf(t), stamp: 'addedAt', ago: i * 1000 })),
-      favorites: titles.slice(0, 4).map((t, i) => ({ ...summaryOf(t), stamp: 'addedAt', ago: i * 1000 })),
+      favorites: titles
+        .slice(0, 4)
+        .map((t, i) => ({ ...summaryOf(t), stamp: 'addedAt', ago: i * 1000 })),
     });
 
     await page.goto('/watchlist');
@@ -127,7 +137,10 @@ test.describe('library screens', () => {
     await keepScreenshot(page, 'library-favorites');
   });
 
-  test('a played title shows in the history, which is cleared after the confirm', async ({ page, request }) => {
+  test('a played title shows in the history, which is cleared after the confirm', async ({
+    page,
+    request,
+  }) => {
     const titles = await someTitles(request, 4);
     await seedLists(page, {
       history: [
@@ -139,7 +152,11 @@ test.describe('library screens', () => {
 
     // Playing a title puts it at the top of the history.
     await page.goto(`/player/${PLAYABLE_ID}`);
-    await expect.poll(() => page.evaluate(() => document.querySelector('video') !== null), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video') !== null), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     await page.goto('/history');
     await expect(page.getByText('Watch History', { exact: true })).toBeVisible();
     const first = page.getByTestId('history-row-0');
@@ -165,7 +182,9 @@ test.describe('library screens', () => {
     await expect(page.getByText('No Watch History')).toBeVisible();
   });
 
-  test('a collection is created, a title added on its page shows in it, and removing it empties it', async ({ page }) => {
+  test('a collection is created, a title added on its page shows in it, and removing it empties it', async ({
+    page,
+  }) => {
     await page.goto(`/movie/${FILM_ID}`);
     await page.getByTestId('collection-button').click();
     await page.getByTestId('collection-row-weekend').click();
@@ -176,7 +195,9 @@ test.describe('library screens', () => {
     await expect(page.getByText('My Collections')).toBeVisible();
     const weekend = page.getByTestId('collection-card-weekend');
     await expect(weekend.getByText('1 movie', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('collection-card-watchlater').getByText('0 movies')).toBeVisible();
+    await expect(
+      page.getByTestId('collection-card-watchlater').getByText('0 movies'),
+    ).toBeVisible();
 
     await page.getByTestId('collections-add').click();
     await expect(page.getByText('New Collection')).toBeVisible();
@@ -223,7 +244,10 @@ test.describe('library screens', () => {
     await expect(page.getByText('Sunday Classics')).toHaveCount(0);
   });
 
-  test('the inbox shows stored notifications, marks them read and opens the title', async ({ page, request }) => {
+  test('the inbox shows stored notifications, marks them read and opens the title', async ({
+    page,
+    request,
+  }) => {
     const titles = await someTitles(request, 6);
     const announced = titles.find((t) => t.poster ?? t.posterUrl) ?? titles[0];
     await seedLists(page, {
@@ -233,7 +257,11 @@ test.describe('library screens', () => {
           identifier: 'n3',
           title: '🎬 New Movie Added!',
           body: `${announced.title} is now streaming in Luganda. Tap to watch it now.`,
-          data: { movieId: announced._id, type: 'new-movie', poster: announced.poster ?? announced.posterUrl ?? null },
+          data: {
+            movieId: announced._id,
+            type: 'new-movie',
+            poster: announced.poster ?? announced.posterUrl ?? null,
+          },
           read: false,
           stamp: 'receivedAt',
           ago: 5 * 60_000,
@@ -267,7 +295,8 @@ test.describe('library screens', () => {
     await expect(page.getByText('3h ago')).toBeVisible();
     await expect(page.getByText('2d ago')).toBeVisible();
     await expect(page.getByTestId('notification-dot-2')).toBeVisible();
-    if (announced.poster ?? announced.posterUrl) await expect(page.getByTestId('notification-poster-3')).toBeVisible();
+    if (announced.poster ?? announced.posterUrl)
+      await expect(page.getByTestId('notification-poster-3')).toBeVisible();
     await settle(page);
     await keepScreenshot(page, 'library-notifications');
 
@@ -282,7 +311,9 @@ test.describe('library screens', () => {
     await expect(page.getByTestId('notifications-mark-all')).toHaveCount(0);
 
     await page.getByTestId('notifications-clear').click();
-    await expect(page.getByText('Are you sure you want to delete all notifications?')).toBeVisible();
+    await expect(
+      page.getByText('Are you sure you want to delete all notifications?'),
+    ).toBeVisible();
     await page.getByTestId('alert').getByRole('button', { name: 'Clear All' }).click();
     await expect(page.getByText('No notifications yet')).toBeVisible();
     await expect(page.getByTestId('notifications-clear')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+
 import { DEMO_FACTS } from '../server/src/demoFacts';
+import { expect, test } from './fixtures';
 import { keepScreenshot, setDemoSettings, signInViaApi } from './helpers';
 
 const INDEX_KEY = '@tolvex_movies:query_index';
@@ -36,7 +37,11 @@ async function coldStartOffline(page: Page, context: BrowserContext) {
   await context.setOffline(true);
 }
 
-test('a signed-in viewer who starts without network sees the saved Home and title; back online the bar goes and the data refreshes', async ({ page, request, context }) => {
+test('a signed-in viewer who starts without network sees the saved Home and title; back online the bar goes and the data refreshes', async ({
+  page,
+  request,
+  context,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`${error.message} ${error.stack ?? ''}`));
   await signInViaApi(page, request, 'viewer');
@@ -44,7 +49,10 @@ test('a signed-in viewer who starts without network sees the saved Home and titl
   await page.goto('/');
   await expect(page.getByText('FEATURED')).toBeVisible();
   const hero = page.getByTestId('home-hero');
-  const heroTitle = (await hero.innerText()).split('\n').map((line) => line.trim()).filter(Boolean)[1];
+  const heroTitle = (await hero.innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)[1];
   await hero.click({ position: { x: 200, y: 40 } });
   await expect(page.getByTestId('watch-now')).toBeVisible();
   const filmTitle = await page.getByTestId('detail-title').innerText();
@@ -52,7 +60,15 @@ test('a signed-in viewer who starts without network sees the saved Home and titl
   // The cache is saved a few seconds after a change.
   await expect
     .poll(() => savedKeys(page), { timeout: 10_000 })
-    .toEqual(expect.arrayContaining(['homeFeed/featured', 'homeFeed/trending', 'homeFeed/series', 'homeGrid', `title/${filmId}`]));
+    .toEqual(
+      expect.arrayContaining([
+        'homeFeed/featured',
+        'homeFeed/trending',
+        'homeFeed/series',
+        'homeGrid',
+        `title/${filmId}`,
+      ]),
+    );
 
   await page.goto('/');
   await expect(page.getByText('FEATURED')).toBeVisible();
@@ -74,7 +90,9 @@ test('a signed-in viewer who starts without network sees the saved Home and titl
 
   // Back online: the bar goes and what is on screen is asked for again.
   await context.unroute('**/api/**');
-  const refreshed = page.waitForRequest((req) => req.url().endsWith(`/api/luganda-movies/${filmId}`));
+  const refreshed = page.waitForRequest((req) =>
+    req.url().endsWith(`/api/luganda-movies/${filmId}`),
+  );
   await context.setOffline(false);
   await expect(page.getByTestId('offline-bar')).toHaveCount(0);
   await refreshed;
@@ -93,20 +111,25 @@ test.describe('failed loads say so and recover with Retry', () => {
   test('Home, the title page and Search', async ({ page, request }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const rawTexts = /Failed to fetch|Network request failed|Internal Server Error|MEDIA_ELEMENT_ERROR/;
+    const rawTexts =
+      /Failed to fetch|Network request failed|Internal Server Error|MEDIA_ELEMENT_ERROR/;
 
     await setDemoSettings(request, { faults: { '/api/luganda-movies': '500' } });
     await page.goto('/');
     await expect(page.getByTestId('home-failed')).toBeVisible();
     await expect(page.getByText("Couldn't load movies")).toBeVisible();
-    await expect(page.getByText('Something went wrong on our side. Please try again in a moment.')).toBeVisible();
+    await expect(
+      page.getByText('Something went wrong on our side. Please try again in a moment.'),
+    ).toBeVisible();
     await expect(page.getByText(rawTexts)).toHaveCount(0);
     await keepScreenshot(page, 'failed-home');
     await setDemoSettings(request, { faults: {} });
     await page.getByText('Retry', { exact: true }).click();
     await expect(page.getByText('FEATURED')).toBeVisible();
 
-    await setDemoSettings(request, { faults: { [`GET /api/luganda-movies/${DEMO_FACTS.spiderManFilmId}`]: '500' } });
+    await setDemoSettings(request, {
+      faults: { [`GET /api/luganda-movies/${DEMO_FACTS.spiderManFilmId}`]: '500' },
+    });
     await page.goto(`/movie/${DEMO_FACTS.spiderManFilmId}`);
     await expect(page.getByTestId('detail-failed')).toBeVisible();
     await expect(page.getByText("Couldn't load this title")).toBeVisible();
@@ -125,7 +148,9 @@ test.describe('failed loads say so and recover with Retry', () => {
     await keepScreenshot(page, 'failed-search');
     await setDemoSettings(request, { faults: {} });
     await page.getByText('Retry', { exact: true }).click();
-    await expect(page.getByTestId('search-results').or(page.getByTestId('search-no-results'))).toBeVisible();
+    await expect(
+      page.getByTestId('search-results').or(page.getByTestId('search-no-results')),
+    ).toBeVisible();
 
     expect(errors).toEqual([]);
   });

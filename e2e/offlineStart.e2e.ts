@@ -2,39 +2,55 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
 
-import { startServer } from '../server/src/main';
+import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_FACTS } from '../server/src/demoFacts';
+import { startServer } from '../server/src/main';
+import { expect, test } from './fixtures';
 import { dismissAlert, keepScreenshot, signInViaApi } from './helpers';
 
 const FILM_ID = DEMO_FACTS.onBackendFilmId;
 const OFFLINE_TEXT = "You're offline — showing saved titles";
 
 const videoTime = (page: Page) =>
-  page.evaluate(() => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0);
+  page.evaluate(
+    () => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0,
+  );
 
 /** A context that lets the app's service worker run (the other browser tests keep it out). */
 async function contextWithWorker(browser: Browser, baseURL: string) {
-  return browser.newContext({ baseURL, serviceWorkers: 'allow', viewport: { width: 412, height: 892 } });
+  return browser.newContext({
+    baseURL,
+    serviceWorkers: 'allow',
+    viewport: { width: 412, height: 892 },
+  });
 }
 
 /** Where the page's service worker stands: the active one's state, one waiting or installing, control of the page. */
 const workerState = (page: Page) =>
   page.evaluate(async () => {
     const reg = await navigator.serviceWorker.getRegistration('/');
-    return { active: reg?.active?.state ?? null, waiting: !!reg?.waiting, installing: !!reg?.installing, controlled: !!navigator.serviceWorker.controller };
+    return {
+      active: reg?.active?.state ?? null,
+      waiting: !!reg?.waiting,
+      installing: !!reg?.installing,
+      controlled: !!navigator.serviceWorker.controller,
+    };
   });
 
 /** Waits until the service worker is active, controls the page and holds every file of the build. */
 async function untilKeptForOffline(page: Page) {
-  await expect.poll(() => workerState(page), { timeout: 30_000 }).toEqual({ active: 'activated', waiting: false, installing: false, controlled: true });
+  await expect
+    .poll(() => workerState(page), { timeout: 30_000 })
+    .toEqual({ active: 'activated', waiting: false, installing: false, controlled: true });
 }
 
 test.describe('the web app offline', () => {
-  test('opened once, it starts again without network: the saved Home with the offline bar, and a download plays', async ({ browser, backend }) => {
+  test('opened once, it starts again without network: the saved Home with the offline bar, and a download plays', async ({
+    browser,
+    backend,
+  }) => {
     const context = await contextWithWorker(browser, backend.url);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -47,7 +63,10 @@ test.describe('the web app offline', () => {
       await dismissAlert(page, 'Download Complete');
       await page.goto('/');
       await expect(page.getByText('FEATURED')).toBeVisible();
-      const heroTitle = (await page.getByTestId('home-hero').innerText()).split('\n').map((l) => l.trim()).filter(Boolean)[1];
+      const heroTitle = (await page.getByTestId('home-hero').innerText())
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean)[1];
       await untilKeptForOffline(page);
       // The saved query cache is written a second after its last change.
       await page.waitForTimeout(1500);
@@ -56,9 +75,21 @@ test.describe('the web app offline', () => {
       // reports it from the start; Chromium's emulated offline state does not reach a reloaded
       // document's navigator.onLine, so the page is told as the phone would tell it.
       await context.setOffline(true);
-      await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
+      await context.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'onLine', {
+          configurable: true,
+          get: () => false,
+        }),
+      );
       await page.reload();
-      expect(await page.evaluate(() => fetch('/health').then((r) => r.status, () => 'failed'))).toBe('failed');
+      expect(
+        await page.evaluate(() =>
+          fetch('/health').then(
+            (r) => r.status,
+            () => 'failed',
+          ),
+        ),
+      ).toBe('failed');
       await expect(page.getByTestId('offline-bar')).toBeVisible();
       await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
       await expect(page.getByTestId('home-hero')).toContainText(heroTitle);
@@ -77,7 +108,10 @@ test.describe('the web app offline', () => {
     }
   });
 
-  test('the worker leaves the backend to the network: video keeps its byte ranges, the API is never kept', async ({ browser, backend }) => {
+  test('the worker leaves the backend to the network: video keeps its byte ranges, the API is never kept', async ({
+    browser,
+    backend,
+  }) => {
     const context = await contextWithWorker(browser, backend.url);
     const page = await context.newPage();
     try {
@@ -93,11 +127,22 @@ test.describe('the web app offline', () => {
           return paths;
         });
       // The largest file, the script, is the last one written.
-      await expect.poll(async () => (await kept()).some((p) => /^\/_expo\/static\/js\/web\/entry-[0-9a-f]{32}\.js$/.test(p))).toBe(true);
+      await expect
+        .poll(async () =>
+          (await kept()).some((p) => /^\/_expo\/static\/js\/web\/entry-[0-9a-f]{32}\.js$/.test(p)),
+        )
+        .toBe(true);
       const answers = await page.evaluate(async (id) => {
-        const clip = await fetch(`/api/video-proxy/stream/luganda/${id}`, { headers: { Range: 'bytes=0-99' } });
+        const clip = await fetch(`/api/video-proxy/stream/luganda/${id}`, {
+          headers: { Range: 'bytes=0-99' },
+        });
         const config = await fetch('/api/app-config');
-        return { status: clip.status, range: clip.headers.get('content-range'), bytes: (await clip.arrayBuffer()).byteLength, config: config.status };
+        return {
+          status: clip.status,
+          range: clip.headers.get('content-range'),
+          bytes: (await clip.arrayBuffer()).byteLength,
+          config: config.status,
+        };
       }, FILM_ID);
       expect(answers).toMatchObject({ status: 206, bytes: 100, config: 200 });
       expect(answers.range).toMatch(/^bytes 0-99\/\d+$/);
@@ -106,21 +151,39 @@ test.describe('the web app offline', () => {
       expect(paths.filter((p) => /^\/(api|media)\//.test(p))).toEqual([]);
       // Offline, the API fails as it does without a worker (no stale answer from a cache).
       await context.setOffline(true);
-      expect(await page.evaluate(() => fetch('/api/app-config').then((r) => r.status, () => 'failed'))).toBe('failed');
+      expect(
+        await page.evaluate(() =>
+          fetch('/api/app-config').then(
+            (r) => r.status,
+            () => 'failed',
+          ),
+        ),
+      ).toBe('failed');
     } finally {
       await context.close();
     }
   });
 
-  test('a new version takes over at the next start, whole: its page and files, none of the old one', async ({ browser }) => {
+  test('a new version takes over at the next start, whole: its page and files, none of the old one', async ({
+    browser,
+  }) => {
     // A backend of its own, serving a copy of the build that is replaced by a new version midway.
     const dir = mkdtempSync(path.join(tmpdir(), 'tolvex-sw-update-'));
     const webDir = path.join(dir, 'web');
     cpSync(path.resolve('dist'), webDir, { recursive: true });
-    const server = await startServer({ dataDir: path.join(dir, 'data'), dbPath: ':memory:', webDir, demoPassword: 'Update-Pass-123' });
+    const server = await startServer({
+      dataDir: path.join(dir, 'data'),
+      dbPath: ':memory:',
+      webDir,
+      demoPassword: 'Update-Pass-123',
+    });
     const context = await contextWithWorker(browser, server.url);
     const page = await context.newPage();
-    const version = () => page.evaluate(() => document.querySelector('meta[name="tvx-version"]')?.getAttribute('content') ?? 'first');
+    const version = () =>
+      page.evaluate(
+        () =>
+          document.querySelector('meta[name="tvx-version"]')?.getAttribute('content') ?? 'first',
+      );
     // The copies of index.html the worker keeps (by revision), as their versions.
     const keptPages = () =>
       page.evaluate(async () => {
@@ -143,15 +206,25 @@ test.describe('the web app offline', () => {
 
       // The new version: another index.html (the files it names stay), and the worker that lists it.
       // (The compressed copies of the two changed files go too; a build writes them anew.)
-      for (const name of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) rmSync(path.join(webDir, name), { force: true });
+      for (const name of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz'])
+        rmSync(path.join(webDir, name), { force: true });
       const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
-      writeFileSync(path.join(webDir, 'index.html'), html.replace('<head>', '<head>\n    <meta name="tvx-version" content="second" />'));
+      writeFileSync(
+        path.join(webDir, 'index.html'),
+        html.replace('<head>', '<head>\n    <meta name="tvx-version" content="second" />'),
+      );
       const finish = path.resolve('scripts/web-finish.mjs');
-      execFileSync(process.execPath, ['--input-type=module', '-e', `import { writeServiceWorker } from ${JSON.stringify(finish)}; await writeServiceWorker(${JSON.stringify(webDir)});`]);
+      execFileSync(process.execPath, [
+        '--input-type=module',
+        '-e',
+        `import { writeServiceWorker } from ${JSON.stringify(finish)}; await writeServiceWorker(${JSON.stringify(webDir)});`,
+      ]);
 
       // While the old version runs, the new one only installs (its files beside the old ones) and waits.
       await page.reload();
-      await expect.poll(async () => (await workerState(page)).waiting, { timeout: 30_000 }).toBe(true);
+      await expect
+        .poll(async () => (await workerState(page)).waiting, { timeout: 30_000 })
+        .toBe(true);
       expect(await keptPages()).toEqual(['first', 'second']);
       expect(await version()).toBe('second');
 

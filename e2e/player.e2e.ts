@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
 
 import { DEMO_FACTS, movieIdOf } from '../server/src/demoFacts';
+import { expect, test } from './fixtures';
 import { keepScreenshot, signInViaApi, untilStill } from './helpers';
 
 // Film 1 plays a 20 s clip served by the demo backend itself.
@@ -9,7 +9,9 @@ const FILM_ID = movieIdOf(1);
 
 /** The current time of the page's video element (0 when there is none yet). */
 const videoTime = (page: Page) =>
-  page.evaluate(() => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0);
+  page.evaluate(
+    () => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0,
+  );
 
 async function expectPlaying(page: Page, above = 0) {
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(above);
@@ -29,7 +31,9 @@ test.describe('player', () => {
     await signInViaApi(page, request, 'viewer');
   });
 
-  test('"Watch Now" plays the film; leaving at half offers "Continue Watching?" and "Resume" jumps there', async ({ page }) => {
+  test('"Watch Now" plays the film; leaving at half offers "Continue Watching?" and "Resume" jumps there', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.goto(`/movie/${FILM_ID}`);
     await page.getByTestId('watch-now').click();
@@ -64,7 +68,9 @@ test.describe('player', () => {
     await expectPlaying(page, 9);
   });
 
-  test('a broken first source shows "Playback Error"; "Try Next Source" plays the stream', async ({ page }) => {
+  test('a broken first source shows "Playback Error"; "Try Next Source" plays the stream', async ({
+    page,
+  }) => {
     // A source the browser cannot play must not leave rejected play() promises behind.
     const unhandled: string[] = [];
     page.on('pageerror', (error) => unhandled.push(`${error.name}: ${error.message}`));
@@ -75,7 +81,9 @@ test.describe('player', () => {
     await keepScreenshot(page, 'player-playback-error');
     await page.getByText('Try Next Source', { exact: true }).click();
     await expectPlaying(page);
-    const src = await page.evaluate(() => document.querySelector('video')?.getAttribute('src') ?? '');
+    const src = await page.evaluate(
+      () => document.querySelector('video')?.getAttribute('src') ?? '',
+    );
     expect(src).toContain(`/api/video-proxy/stream/luganda/${DEMO_FACTS.brokenFirstSourceFilmId}`);
     expect(unhandled).toEqual([]);
   });
@@ -83,7 +91,9 @@ test.describe('player', () => {
   test("an unavailable episode's player route says so", async ({ page }) => {
     const { seriesId, season, episode } = DEMO_FACTS.unavailableEpisode;
     await page.goto(`/player/${seriesId}?episode=${episode}&season=${season}`);
-    await expect(page.getByText('This episode is not available yet. Check back soon!')).toBeVisible();
+    await expect(
+      page.getByText('This episode is not available yet. Check back soon!'),
+    ).toBeVisible();
     await expect(page.getByText('Go Back', { exact: true })).toBeVisible();
     await expect(page.locator('video')).toHaveCount(0);
   });

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+
 import { ACCOUNTS } from './env';
+import { expect, test } from './fixtures';
 import { keepScreenshot, signInViaApi, untilStill } from './helpers';
 
 const VIEWER_NAME = 'Demo Viewer';
@@ -28,7 +29,10 @@ async function openProfile(page: Page) {
 }
 
 test.describe('profile', () => {
-  test('shows the viewer, and an edited name is still there after a reload', async ({ page, request }) => {
+  test('shows the viewer, and an edited name is still there after a reload', async ({
+    page,
+    request,
+  }) => {
     const session = await signInViaApi(page, request, 'viewer');
     try {
       await openProfile(page);
@@ -68,7 +72,10 @@ test.describe('profile', () => {
     }
   });
 
-  test('a password change is refused in the documented order, then by the backend', async ({ page, request }) => {
+  test('a password change is refused in the documented order, then by the backend', async ({
+    page,
+    request,
+  }) => {
     await signInViaApi(page, request, 'viewer');
     await openProfile(page);
     await page.getByRole('button', { name: 'Change Password' }).click();
@@ -77,7 +84,9 @@ test.describe('profile', () => {
     await page.getByPlaceholder('New password', { exact: true }).fill('lowercase1');
     await page.getByPlaceholder('Confirm new password').fill('lowercase1');
     await page.getByRole('button', { name: 'Update Password' }).click();
-    await expect(alert.getByText('Password must contain uppercase, lowercase, and a number')).toBeVisible();
+    await expect(
+      alert.getByText('Password must contain uppercase, lowercase, and a number'),
+    ).toBeVisible();
     await alert.getByText('OK').click();
     await page.getByPlaceholder('Confirm new password').fill('Different1');
     await page.getByRole('button', { name: 'Update Password' }).click();
@@ -121,7 +130,10 @@ test.describe('profile', () => {
     await expect(page.getByText('Data Controller, TOLVEX MOVIES')).toBeVisible();
   });
 
-  test('the movie request form validates, then hands the message to WhatsApp', async ({ page, request }) => {
+  test('the movie request form validates, then hands the message to WhatsApp', async ({
+    page,
+    request,
+  }) => {
     await recordOpenedLinks(page);
     await signInViaApi(page, request, 'viewer');
     await openProfile(page);

@@ -35,27 +35,46 @@ test.describe('route table in the web build', () => {
     await expect(page.getByTestId('vj-heading')).toHaveText('VJ Drama%20Plus');
   });
 
-  test('an id that spells another address stays a title id and never reaches that address', async ({ page, request }) => {
+  test('an id that spells another address stays a title id and never reaches that address', async ({
+    page,
+    request,
+  }) => {
     const session = await signInViaApi(page, request, 'viewer2');
     const escaped: string[] = [];
     page.on('request', (req) => {
       const { pathname } = new URL(req.url());
-      if (pathname.startsWith('/api/') && !/^\/api\/(luganda-movies|video-proxy|notifications|auth\/(me|refresh-token)|app-config|users)\b/.test(pathname)) escaped.push(`${req.method()} ${pathname}`);
+      if (
+        pathname.startsWith('/api/') &&
+        !/^\/api\/(luganda-movies|video-proxy|notifications|auth\/(me|refresh-token)|app-config|users)\b/.test(
+          pathname,
+        )
+      )
+        escaped.push(`${req.method()} ${pathname}`);
     });
     await page.goto('/');
     await expect(page.getByTestId('tab-index')).toBeVisible();
-    for (const url of ['/player/..%252Fauth%252Flogout%253F', '/movie/..%252Fauth%252Flogout%253F', '/movie/..%2Ffavorites']) {
+    for (const url of [
+      '/player/..%252Fauth%252Flogout%253F',
+      '/movie/..%252Fauth%252Flogout%253F',
+      '/movie/..%2Ffavorites',
+    ]) {
       // In-app navigation (the server itself refuses such page addresses).
       await page.evaluate((to) => {
         window.history.pushState({}, '', to);
         window.dispatchEvent(new PopStateEvent('popstate'));
       }, url);
       // The backend refuses the id: the player offers to go back, the title page says it failed.
-      if (url.startsWith('/player/')) await expect(page.getByText('Go Back', { exact: true })).toBeVisible();
-      else await expect(page.getByTestId('detail-not-found').or(page.getByTestId('detail-failed'))).toBeVisible();
+      if (url.startsWith('/player/'))
+        await expect(page.getByText('Go Back', { exact: true })).toBeVisible();
+      else
+        await expect(
+          page.getByTestId('detail-not-found').or(page.getByTestId('detail-failed')),
+        ).toBeVisible();
     }
     expect(escaped).toEqual([]);
-    const me = await request.get('/api/auth/me', { headers: { authorization: `Bearer ${session.token}` } });
+    const me = await request.get('/api/auth/me', {
+      headers: { authorization: `Bearer ${session.token}` },
+    });
     expect(me.status()).toBe(200);
   });
 });

@@ -4,25 +4,42 @@
  * three. The web build's time-outs are lowered for the browser tests (a request 2.5 s, a refresh
  * 1.25 s), so the figures below are those of a phone divided by eight.
  */
-import { expect, test } from './fixtures';
 import { injectFault } from './faults';
+import { expect, test } from './fixtures';
 import { keepScreenshot, setDemoSettings, signInViaApi } from './helpers';
 
 /** The web build's request time-out (EXPO_PUBLIC_REQUEST_TIMEOUT_MS of the browser-test build). */
 const REQUEST_TIMEOUT_MS = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 2500);
 
-test('signing out with an expired access token revokes the refresh token at the backend', async ({ page, request }) => {
+test('signing out with an expired access token revokes the refresh token at the backend', async ({
+  page,
+  request,
+}) => {
   await setDemoSettings(request, { accessTokenTtlSec: 2 });
   try {
     const session = await signInViaApi(page, request, 'viewer');
     await page.goto('/profile');
-    await expect(page.getByText('Sign Out', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByText('Sign Out', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     // Wait until the backend itself refuses the access token the app holds.
-    const held = async () => page.evaluate(() => [window.localStorage.getItem('secure:accessToken'), window.localStorage.getItem('secure:refreshToken')]);
+    const held = async () =>
+      page.evaluate(() => [
+        window.localStorage.getItem('secure:accessToken'),
+        window.localStorage.getItem('secure:refreshToken'),
+      ]);
     await expect
-      .poll(async () => (await request.get('/api/auth/me', { headers: { Authorization: `Bearer ${(await held())[0] ?? session.token}` } })).status(), {
-        timeout: 10_000,
-      })
+      .poll(
+        async () =>
+          (
+            await request.get('/api/auth/me', {
+              headers: { Authorization: `Bearer ${(await held())[0] ?? session.token}` },
+            })
+          ).status(),
+        {
+          timeout: 10_000,
+        },
+      )
       .toBe(401);
     const [, refreshToken] = await held();
     expect(refreshToken).toBeTruthy();
@@ -42,7 +59,10 @@ test('signing out with an expired access token revokes the refresh token at the 
   }
 });
 
-test('with the refresh endpoint hanging, a search shows its failed state and "Retry" within one request time-out', async ({ page, request }) => {
+test('with the refresh endpoint hanging, a search shows its failed state and "Retry" within one request time-out', async ({
+  page,
+  request,
+}) => {
   await signInViaApi(page, request, 'viewer');
   await page.goto('/search');
   await expect(page.getByTestId('search-input')).toBeVisible();
@@ -51,7 +71,8 @@ test('with the refresh endpoint hanging, a search shows its failed state and "Re
   await page.route(
     (url) => url.pathname.endsWith('/api/luganda-movies/search'),
     async (route) => {
-      if (route.request().headers().authorization) await route.fulfill({ status: 401, json: { message: 'jwt expired' } });
+      if (route.request().headers().authorization)
+        await route.fulfill({ status: 401, json: { message: 'jwt expired' } });
       else await route.continue();
     },
   );
@@ -68,7 +89,9 @@ test('with the refresh endpoint hanging, a search shows its failed state and "Re
     await expect(failed.getByText('Retry')).toBeVisible();
     const settledMs = Date.now() - started;
     await keepScreenshot(page, 'search-after-hung-refresh');
-    console.log(`search settled ${settledMs} ms after typing (request time-out ${REQUEST_TIMEOUT_MS} ms)`);
+    console.log(
+      `search settled ${settledMs} ms after typing (request time-out ${REQUEST_TIMEOUT_MS} ms)`,
+    );
     // One refresh time-out (half a request time-out) and the typing pause; never a second refresh.
     expect(settledMs).toBeLessThan(REQUEST_TIMEOUT_MS * 1.2);
     expect(refreshes).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { type Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { keepScreenshot, signInViaApi, untilStill } from './helpers';
 
@@ -7,7 +8,8 @@ function recordPayments(page: Page) {
   const starts: { path: string; body: unknown }[] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (req.method() === 'POST' && url.pathname.startsWith('/api/payments/')) starts.push({ path: url.pathname, body: req.postDataJSON() });
+    if (req.method() === 'POST' && url.pathname.startsWith('/api/payments/'))
+      starts.push({ path: url.pathname, body: req.postDataJSON() });
   });
   return starts;
 }
@@ -23,7 +25,9 @@ test.describe('subscribe', () => {
     await signInViaApi(page, request, 'viewer');
   });
 
-  test('a chosen plan paid with MTN MoMo asks the viewer to approve it on the phone', async ({ page }) => {
+  test('a chosen plan paid with MTN MoMo asks the viewer to approve it on the phone', async ({
+    page,
+  }) => {
     const starts = recordPayments(page);
     await openSubscribe(page);
     await expect(page.getByText('MOST POPULAR')).toBeVisible();
@@ -46,12 +50,19 @@ test.describe('subscribe', () => {
     await expect(alert.getByText('Approve the payment on your MTN MoMo menu')).toBeVisible();
     await untilStill(alert);
     await keepScreenshot(page, 'subscribe-mtn-started');
-    expect(starts).toEqual([{ path: '/api/payments/mtn/initiate', body: { phone: '0772123456', amount: 30000, planId: 'premium' } }]);
+    expect(starts).toEqual([
+      {
+        path: '/api/payments/mtn/initiate',
+        body: { phone: '0772123456', amount: 30000, planId: 'premium' },
+      },
+    ]);
     await alert.getByText('OK').click();
     await expect(page.getByRole('button', { name: 'Subscribe — 30,000 UGX' })).toBeEnabled();
   });
 
-  test('a missing number is refused before anything is sent; a number the backend refuses shows its reason', async ({ page }) => {
+  test('a missing number is refused before anything is sent; a number the backend refuses shows its reason', async ({
+    page,
+  }) => {
     const starts = recordPayments(page);
     await openSubscribe(page);
     await page.getByTestId('method-mtn').click();
@@ -73,7 +84,9 @@ test.describe('subscribe', () => {
     await expect(page.getByPlaceholder('Enter MTN number')).toHaveValue('123');
   });
 
-  test('PesaPal needs no number and opens the payment page after the redirect notice', async ({ page }) => {
+  test('PesaPal needs no number and opens the payment page after the redirect notice', async ({
+    page,
+  }) => {
     const starts = recordPayments(page);
     await openSubscribe(page);
     await page.getByTestId('plan-vip').click();
@@ -82,8 +95,15 @@ test.describe('subscribe', () => {
     await page.getByRole('button', { name: 'Subscribe — 50,000 UGX' }).click();
     const alert = page.getByTestId('alert');
     await expect(alert.getByText('Redirecting')).toBeVisible();
-    await expect(alert.getByText("You'll be redirected to PesaPal to complete payment")).toBeVisible();
-    expect(starts).toEqual([{ path: '/api/payments/pesapal/initiate', body: { amount: 50000, planId: 'vip', email: 'viewer@tolvex.test', phone: '' } }]);
+    await expect(
+      alert.getByText("You'll be redirected to PesaPal to complete payment"),
+    ).toBeVisible();
+    expect(starts).toEqual([
+      {
+        path: '/api/payments/pesapal/initiate',
+        body: { amount: 50000, planId: 'vip', email: 'viewer@tolvex.test', phone: '' },
+      },
+    ]);
 
     const popup = page.waitForEvent('popup');
     await alert.getByText('OK').click();

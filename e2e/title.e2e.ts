@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+
 import { DEMO_FACTS } from '../server/src/demoFacts';
+import { expect, test } from './fixtures';
 import { keepScreenshot, signInViaApi, untilImagesSettled, untilStill } from './helpers';
 
 const FILM_ID = DEMO_FACTS.spiderManFilmId;
@@ -43,7 +44,9 @@ test.describe('title page', () => {
     await keepScreenshot(page, 'title-series');
   });
 
-  test('favorite, watchlist, rating and a collection are still set after a reload', async ({ page }) => {
+  test('favorite, watchlist, rating and a collection are still set after a reload', async ({
+    page,
+  }) => {
     await openTitle(page, FILM_ID);
     await page.getByLabel('Add to favorites').click();
     await expect(page.getByLabel('Remove from favorites')).toBeVisible();
@@ -94,19 +97,29 @@ test.describe('title page', () => {
     await expect(page.getByText('Add to Collection')).toHaveCount(0);
   });
 
-  test('a browser that refuses storage (private mode, blocked storage) ends a download with a clear message', async ({ page }) => {
+  test('a browser that refuses storage (private mode, blocked storage) ends a download with a clear message', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
-      navigator.storage.getDirectory = () => Promise.reject(new DOMException('blocked', 'SecurityError'));
+      navigator.storage.getDirectory = () =>
+        Promise.reject(new DOMException('blocked', 'SecurityError'));
       (window as { Worker?: unknown }).Worker = undefined;
     });
     await openTitle(page, FILM_ID);
     await page.getByTestId('download-button').click();
     await expect(page.getByText('Download Failed')).toBeVisible();
-    await expect(page.getByText('This browser does not allow the app to store downloads (private browsing or blocked storage).')).toBeVisible();
+    await expect(
+      page.getByText(
+        'This browser does not allow the app to store downloads (private browsing or blocked storage).',
+      ),
+    ).toBeVisible();
   });
 });
 
-test('a viewer without download permission is offered the WhatsApp request', async ({ page, request }) => {
+test('a viewer without download permission is offered the WhatsApp request', async ({
+  page,
+  request,
+}) => {
   await signInViaApi(page, request, 'viewer2');
   await openTitle(page, FILM_ID);
   await page.getByTestId('download-button').click();

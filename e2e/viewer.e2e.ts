@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
 
 import { DEMO_FACTS, movieIdOf } from '../server/src/demoFacts';
+import { expect, test } from './fixtures';
 import { jumpNearEnd, keepScreenshot, openSpeedMenu, signInViaApi } from './helpers';
 
 // Film 1 plays a short clip served by the demo backend; so does every episode of the single-season series.
@@ -13,7 +13,14 @@ const videoState = (page: Page) =>
     const video = document.querySelector('video') as HTMLVideoElement | null;
     if (!video) return null;
     const box = video.getBoundingClientRect();
-    return { time: video.currentTime, duration: video.duration, width: box.width, height: box.height, videoWidth: video.videoWidth, videoHeight: video.videoHeight };
+    return {
+      time: video.currentTime,
+      duration: video.duration,
+      width: box.width,
+      height: box.height,
+      videoWidth: video.videoWidth,
+      videoHeight: video.videoHeight,
+    };
   });
 
 test.describe('viewer', () => {
@@ -21,7 +28,9 @@ test.describe('viewer', () => {
     await signInViaApi(page, request, 'viewer');
   });
 
-  test('an episode played to its end opens the next one, with its own top bar', async ({ page }) => {
+  test('an episode played to its end opens the next one, with its own top bar', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 892, height: 412 });
     await page.goto(`/player/${SERIES_ID}?episode=1&season=1`);
     await expect(page.getByTestId('player-episode-line')).toHaveText(/^S1 · E1 · /);
@@ -33,7 +42,9 @@ test.describe('viewer', () => {
     await keepScreenshot(page, 'viewer-up-next');
     await expect(page).toHaveURL(/episode=2&season=1$/, { timeout: 20_000 });
     await expect(page.getByTestId('player-episode-line')).toHaveText(/^S1 · E2 · /);
-    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(0);
     await expect(page.getByTestId('up-next-card')).toHaveCount(0);
   });
 
@@ -49,9 +60,13 @@ test.describe('viewer', () => {
     await expect.poll(async () => (await videoState(page))?.time ?? 99).toBeLessThan(5);
   });
 
-  test('in portrait the player shows the whole frame, letterboxed; keys play, pause and seek', async ({ page }) => {
+  test('in portrait the player shows the whole frame, letterboxed; keys play, pause and seek', async ({
+    page,
+  }) => {
     await page.goto(`/player/${FILM_ID}`);
-    await expect.poll(async () => (await videoState(page))?.videoWidth ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await videoState(page))?.videoWidth ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(0);
     await expect
       .poll(async () => {
         const v = (await videoState(page))!;
@@ -64,7 +79,9 @@ test.describe('viewer', () => {
     await keepScreenshot(page, 'viewer-portrait-player');
 
     await page.keyboard.press(' ');
-    await expect.poll(() => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).paused)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).paused))
+      .toBe(true);
     const before = (await videoState(page))!.time;
     await page.keyboard.press('ArrowRight');
     await expect.poll(async () => (await videoState(page))!.time).toBeGreaterThan(before + 5);
@@ -72,7 +89,9 @@ test.describe('viewer', () => {
     await page.keyboard.press('ArrowLeft');
     await expect.poll(async () => (await videoState(page))!.time).toBeLessThan(before + 5);
     await page.keyboard.press(' ');
-    await expect.poll(() => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).paused)).toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).paused))
+      .toBe(false);
 
     // Escape closes the speed menu.
     await openSpeedMenu(page);
@@ -104,12 +123,22 @@ test.describe('viewer', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
-  test('sharing to WhatsApp on the web opens its web share page (answered here, never the internet)', async ({ page, context }) => {
+  test('sharing to WhatsApp on the web opens its web share page (answered here, never the internet)', async ({
+    page,
+    context,
+  }) => {
     const asked: string[] = [];
-    await context.route(/^https:\/\/(wa\.me|t\.me|twitter\.com|www\.facebook\.com)\//, async (route) => {
-      asked.push(route.request().url());
-      await route.fulfill({ status: 200, contentType: 'text/html', body: '<title>share page</title>' });
-    });
+    await context.route(
+      /^https:\/\/(wa\.me|t\.me|twitter\.com|www\.facebook\.com)\//,
+      async (route) => {
+        asked.push(route.request().url());
+        await route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<title>share page</title>',
+        });
+      },
+    );
     await page.goto(`/movie/${FILM_ID}`);
     await page.getByTestId('share-button').click();
     await expect(page.getByText('Share Movie')).toBeVisible();
@@ -119,7 +148,9 @@ test.describe('viewer', () => {
     await share.waitForLoadState();
     const url = new URL(share.url());
     expect(url.origin + url.pathname).toBe('https://wa.me/');
-    expect(url.searchParams.get('text')).toMatch(new RegExp(`on TOLVEX MOVIES!\\n.*/movie/${FILM_ID}$`));
+    expect(url.searchParams.get('text')).toMatch(
+      new RegExp(`on TOLVEX MOVIES!\\n.*/movie/${FILM_ID}$`),
+    );
     expect(asked).toHaveLength(1);
     await expect(page.getByText('WhatsApp not installed')).toHaveCount(0);
 
@@ -132,16 +163,31 @@ test.describe('viewer', () => {
 
 // 412 is the usual phone, 360 and 320 the narrow cheap ones.
 for (const width of [412, 360, 320]) {
-  test(`an administrator sees seven tabs whose labels all fit at ${width} wide`, async ({ page, request }) => {
+  test(`an administrator sees seven tabs whose labels all fit at ${width} wide`, async ({
+    page,
+    request,
+  }) => {
     await page.setViewportSize({ width, height: 892 });
     await signInViaApi(page, request, 'admin');
     await page.goto('/');
     await expect(page.getByTestId('home-feed')).toBeVisible();
-    for (const name of ['index', 'browse', 'vjs', 'watchlist', 'notifications', 'profile', 'admin']) {
+    for (const name of [
+      'index',
+      'browse',
+      'vjs',
+      'watchlist',
+      'notifications',
+      'profile',
+      'admin',
+    ]) {
       const tab = page.getByTestId(`tab-${name}`);
       await expect(tab).toBeVisible();
       // The label's text is not cut: its own width is within the space it was given.
-      const cut = await tab.evaluate((el) => Array.from(el.querySelectorAll('div[dir="auto"]')).some((label) => label.scrollWidth > label.clientWidth));
+      const cut = await tab.evaluate((el) =>
+        Array.from(el.querySelectorAll('div[dir="auto"]')).some(
+          (label) => label.scrollWidth > label.clientWidth,
+        ),
+      );
       expect(cut, `label of ${name} is cut`).toBe(false);
       // Nor does it spill over the next tab.
       const spill = await tab.evaluate((el) => {
@@ -153,6 +199,9 @@ for (const width of [412, 360, 320]) {
       });
       expect(spill, `label of ${name} spills out of its tab`).toBe(false);
     }
-    await page.screenshot({ path: `e2e-artifacts/viewer-admin-tab-bar-${width}.png`, clip: { x: 0, y: 892 - 140, width, height: 140 } });
+    await page.screenshot({
+      path: `e2e-artifacts/viewer-admin-tab-bar-${width}.png`,
+      clip: { x: 0, y: 892 - 140, width, height: 140 },
+    });
   });
 }

@@ -42,7 +42,12 @@ const DEVICE_LIBRARIES = [
 ];
 
 /** What services and backend may take from 'react-native': facilities without UI. */
-const REACT_NATIVE_NON_UI = new Set(['AppState', 'AppStateStatus', 'Platform', 'NativeEventSubscription']);
+const REACT_NATIVE_NON_UI = new Set([
+  'AppState',
+  'AppStateStatus',
+  'Platform',
+  'NativeEventSubscription',
+]);
 
 function packageOf(source) {
   const parts = source.split('/');
@@ -64,7 +69,11 @@ function isAlerts(absolute) {
 }
 
 function isTestFile(filename) {
-  return /\.test\.tsx?$/.test(filename) || filename.includes(`${path.sep}src${path.sep}test${path.sep}`) || filename.includes(`${path.sep}testing${path.sep}`);
+  return (
+    /\.test\.tsx?$/.test(filename) ||
+    filename.includes(`${path.sep}src${path.sep}test${path.sep}`) ||
+    filename.includes(`${path.sep}testing${path.sep}`)
+  );
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -74,11 +83,15 @@ const layersRule = {
     docs: { description: 'Keep the imports between src/ layers pointing down.' },
     schema: [],
     messages: {
-      crossFeature: 'A feature never imports another feature ("{{from}}" → "{{to}}"): move what both need to src/ui, src/services or src/backend.',
-      deviceLibrary: '"{{source}}" is a device library: reach it through an adapter in src/platform.',
-      uiInLowerLayer: '{{layer}} never imports React Native UI ("{{name}}" from react-native): keep UI in screens and src/ui.',
+      crossFeature:
+        'A feature never imports another feature ("{{from}}" → "{{to}}"): move what both need to src/ui, src/services or src/backend.',
+      deviceLibrary:
+        '"{{source}}" is a device library: reach it through an adapter in src/platform.',
+      uiInLowerLayer:
+        '{{layer}} never imports React Native UI ("{{name}}" from react-native): keep UI in screens and src/ui.',
       upward: '{{layer}} never imports {{target}} ("{{source}}"): imports point down only.',
-      dialog: '{{layer}} raises no dialog ("{{source}}"): return an outcome and let the screen that started the action show it.',
+      dialog:
+        '{{layer}} raises no dialog ("{{source}}"): return an outcome and let the screen that started the action show it.',
     },
   },
   create(context) {
@@ -106,15 +119,35 @@ const layersRule = {
       const target = resolved ? placeOf(resolved) : null;
 
       if (target) {
-        if ((here.layer === 'services' || here.layer === 'backend') && !testFile && isAlerts(resolved)) {
-          context.report({ node, messageId: 'dialog', data: { layer: `src/${here.layer}`, source } });
+        if (
+          (here.layer === 'services' || here.layer === 'backend') &&
+          !testFile &&
+          isAlerts(resolved)
+        ) {
+          context.report({
+            node,
+            messageId: 'dialog',
+            data: { layer: `src/${here.layer}`, source },
+          });
         }
-        if (here.layer === 'features' && target.layer === 'features' && target.feature !== here.feature) {
-          context.report({ node, messageId: 'crossFeature', data: { from: here.feature, to: target.feature } });
+        if (
+          here.layer === 'features' &&
+          target.layer === 'features' &&
+          target.feature !== here.feature
+        ) {
+          context.report({
+            node,
+            messageId: 'crossFeature',
+            data: { from: here.feature, to: target.feature },
+          });
         }
         const above = forbiddenAbove[here.layer];
         if (above && above.includes(target.layer) && !testFile) {
-          context.report({ node, messageId: 'upward', data: { layer: `src/${here.layer}`, target: `src/${target.layer}`, source } });
+          context.report({
+            node,
+            messageId: 'upward',
+            data: { layer: `src/${here.layer}`, target: `src/${target.layer}`, source },
+          });
         }
         return;
       }
@@ -127,14 +160,22 @@ const layersRule = {
       if ((here.layer === 'services' || here.layer === 'backend') && pkg === 'react-native') {
         for (const name of importNames ?? ['*']) {
           if (!REACT_NATIVE_NON_UI.has(name)) {
-            context.report({ node, messageId: 'uiInLowerLayer', data: { layer: `src/${here.layer}`, name } });
+            context.report({
+              node,
+              messageId: 'uiInLowerLayer',
+              data: { layer: `src/${here.layer}`, name },
+            });
           }
         }
       }
     }
 
     const namesOf = (specifiers) =>
-      specifiers.map((s) => (s.type === 'ImportSpecifier' || s.type === 'ExportSpecifier' ? (s.imported ?? s.local).name ?? s.local.name : '*'));
+      specifiers.map((s) =>
+        s.type === 'ImportSpecifier' || s.type === 'ExportSpecifier'
+          ? ((s.imported ?? s.local).name ?? s.local.name)
+          : '*',
+      );
 
     return {
       ImportDeclaration(node) {

@@ -9,14 +9,31 @@
  *     so both use exactly the same versions of Expo, React Native and expo-router.
  * Both builds are keyed on their sources and settings and rebuilt when those change.
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { Buffer } from 'node:buffer';
-import http from 'node:http';
-
-import { ROOT, exportBuild, figure, kilobytes, main, megabytes, startDemoBackend, webBuild } from './bench/common.mjs';
+import {
+  exportBuild,
+  figure,
+  kilobytes,
+  main,
+  megabytes,
+  ROOT,
+  startDemoBackend,
+  webBuild,
+} from './bench/common.mjs';
 
 const WEB_GOAL = 1.5e6;
 const WEB_GZIP_GOAL = 420e3;
@@ -35,7 +52,9 @@ const gzipSize = (buffer) => gzipSync(buffer, { level: 9 }).length;
 function webFigures(dir) {
   const scripts = filesUnder(path.join(dir, '_expo'), (f) => f.endsWith('.js'));
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const atStart = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
+  const atStart = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) =>
+    path.join(dir, m[1]),
+  );
   const sum = (files, size) => files.reduce((total, f) => total + size(readFileSync(f)), 0);
   return {
     files: scripts.length,
@@ -50,7 +69,9 @@ function webFigures(dir) {
 function startFiles(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link[^>]+rel="preload"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]+rel="preload"[^>]+href="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   return ['/', ...scripts, ...preloads];
 }
 
@@ -58,16 +79,33 @@ function startFiles(dir) {
 function wireBytes(base, pathname) {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = http.get({ hostname, port, path: pathname, headers: { 'accept-encoding': 'gzip, deflate, br, zstd' }, agent: false }, (res) => {
-      let body = 0;
-      res.on('data', (chunk) => (body += chunk.length));
-      res.on('end', () => {
-        if (res.statusCode !== 200) return reject(new Error(`${pathname}: ${res.statusCode}`));
-        const head = `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n` + res.rawHeaders.reduce((t, v, i) => t + v + (i % 2 ? '\r\n' : ': '), '') + '\r\n';
-        resolve({ pathname, body, total: body + Buffer.byteLength(head), encoding: res.headers['content-encoding'] ?? 'none' });
-      });
-      res.on('error', reject);
-    });
+    const req = http.get(
+      {
+        hostname,
+        port,
+        path: pathname,
+        headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
+        agent: false,
+      },
+      (res) => {
+        let body = 0;
+        res.on('data', (chunk) => (body += chunk.length));
+        res.on('end', () => {
+          if (res.statusCode !== 200) return reject(new Error(`${pathname}: ${res.statusCode}`));
+          const head =
+            `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n` +
+            res.rawHeaders.reduce((t, v, i) => t + v + (i % 2 ? '\r\n' : ': '), '') +
+            '\r\n';
+          resolve({
+            pathname,
+            body,
+            total: body + Buffer.byteLength(head),
+            encoding: res.headers['content-encoding'] ?? 'none',
+          });
+        });
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
   });
 }
@@ -79,7 +117,10 @@ async function servedFigures(dir) {
     for (const file of startFiles(dir)) replies.push(await wireBytes(backend.url, file));
     for (const r of replies) console.log(`  ${r.pathname}: ${kilobytes(r.total)} (${r.encoding})`);
     const scripts = replies.filter((r) => r.pathname.endsWith('.js'));
-    return { start: replies.reduce((t, r) => t + r.total, 0), scripts: scripts.reduce((t, r) => t + r.total, 0) };
+    return {
+      start: replies.reduce((t, r) => t + r.total, 0),
+      scripts: scripts.reduce((t, r) => t + r.total, 0),
+    };
   } finally {
     await backend.stop();
   }
@@ -117,7 +158,11 @@ function bareApp() {
       null,
       2,
     ),
-    'app.json': JSON.stringify({ expo: { name: 'bare', slug: 'bare', scheme: 'bare', plugins: ['expo-router'] } }, null, 2),
+    'app.json': JSON.stringify(
+      { expo: { name: 'bare', slug: 'bare', scheme: 'bare', plugins: ['expo-router'] } },
+      null,
+      2,
+    ),
     // Metro must see the shared node_modules, which lie outside this folder.
     'metro.config.js': [
       "const { getDefaultConfig } = require('expo/metro-config');",
@@ -127,8 +172,10 @@ function bareApp() {
       'module.exports = config;',
       '',
     ].join('\n'),
-    'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-    'app/_layout.tsx': "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack />;\n}\n",
+    'babel.config.js':
+      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    'app/_layout.tsx':
+      "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack />;\n}\n",
     'app/index.tsx':
       "import { Text, View } from 'react-native';\n\nexport default function Index() {\n  return (\n    <View>\n      <Text>Hello</Text>\n    </View>\n  );\n}\n",
   };
@@ -156,15 +203,44 @@ main(async () => {
   const served = await servedFigures(webDir);
   console.log(`  the start in all (page, scripts, preloaded font): ${kilobytes(served.start)}`);
   const appHermes = hermesBytes(exportBuild({ platform: 'android', name: 'android' }));
-  const bareHermes = hermesBytes(exportBuild({ root: bareApp(), platform: 'android', name: 'android-bare' }));
+  const bareHermes = hermesBytes(
+    exportBuild({ root: bareApp(), platform: 'android', name: 'android-bare' }),
+  );
   const ratio = appHermes / bareHermes;
-  console.log(`Android Hermes bundle: app ${megabytes(appHermes)}, bare expo-router app ${megabytes(bareHermes)}\n`);
+  console.log(
+    `Android Hermes bundle: app ${megabytes(appHermes)}, bare expo-router app ${megabytes(bareHermes)}\n`,
+  );
 
-  figure({ name: 'Web JavaScript loaded at start', value: megabytes(web.start), goal: `≤ ${megabytes(WEB_GOAL)}`, pass: web.start <= WEB_GOAL });
-  figure({ name: 'Web JavaScript loaded at start (gzip)', value: kilobytes(web.startGzip), goal: `≤ ${kilobytes(WEB_GZIP_GOAL)}`, pass: web.startGzip <= WEB_GZIP_GOAL });
-  figure({ name: 'Web JavaScript loaded at start, received from the demo backend', value: kilobytes(served.scripts), goal: `≤ ${kilobytes(WEB_GZIP_GOAL)}`, pass: served.scripts <= WEB_GZIP_GOAL });
-  figure({ name: 'Web JavaScript, all files', value: megabytes(web.total), goal: `≤ ${megabytes(WEB_GOAL)}`, pass: web.total <= WEB_GOAL });
-  figure({ name: 'Web JavaScript, all files (gzip)', value: kilobytes(web.totalGzip), goal: `≤ ${kilobytes(WEB_GZIP_GOAL)}`, pass: web.totalGzip <= WEB_GZIP_GOAL });
+  figure({
+    name: 'Web JavaScript loaded at start',
+    value: megabytes(web.start),
+    goal: `≤ ${megabytes(WEB_GOAL)}`,
+    pass: web.start <= WEB_GOAL,
+  });
+  figure({
+    name: 'Web JavaScript loaded at start (gzip)',
+    value: kilobytes(web.startGzip),
+    goal: `≤ ${kilobytes(WEB_GZIP_GOAL)}`,
+    pass: web.startGzip <= WEB_GZIP_GOAL,
+  });
+  figure({
+    name: 'Web JavaScript loaded at start, received from the demo backend',
+    value: kilobytes(served.scripts),
+    goal: `≤ ${kilobytes(WEB_GZIP_GOAL)}`,
+    pass: served.scripts <= WEB_GZIP_GOAL,
+  });
+  figure({
+    name: 'Web JavaScript, all files',
+    value: megabytes(web.total),
+    goal: `≤ ${megabytes(WEB_GOAL)}`,
+    pass: web.total <= WEB_GOAL,
+  });
+  figure({
+    name: 'Web JavaScript, all files (gzip)',
+    value: kilobytes(web.totalGzip),
+    goal: `≤ ${kilobytes(WEB_GZIP_GOAL)}`,
+    pass: web.totalGzip <= WEB_GZIP_GOAL,
+  });
   figure({
     name: 'Android Hermes bundle vs bare expo-router app',
     value: `${megabytes(appHermes)} vs ${megabytes(bareHermes)} (${ratio.toFixed(2)} ×)`,

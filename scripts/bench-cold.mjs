@@ -18,8 +18,8 @@ import {
   median,
   runCount,
   seconds,
-  signIn,
   signedInContext,
+  signIn,
   startDemoBackend,
   throttleCpu,
   webBuild,
@@ -28,7 +28,9 @@ import {
 const RUNS = runCount(5);
 const FIRST_PAINT_GOAL_MS = 1200;
 const HERO_GOAL_MS = 2000;
-const LATENCY_MS = Number.isFinite(Number(process.env.BENCH_LATENCY_MS ?? 300)) ? Number(process.env.BENCH_LATENCY_MS ?? 300) : 300;
+const LATENCY_MS = Number.isFinite(Number(process.env.BENCH_LATENCY_MS ?? 300))
+  ? Number(process.env.BENCH_LATENCY_MS ?? 300)
+  : 300;
 
 /** In the page from its first script: notes the first frame in which the hero is shown. */
 function watchForHero() {
@@ -43,7 +45,9 @@ function watchForHero() {
 }
 
 function startTimings() {
-  const paints = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
+  const paints = Object.fromEntries(
+    performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]),
+  );
   const nav = performance.getEntriesByType('navigation')[0];
   const scripts = performance
     .getEntriesByType('resource')
@@ -65,14 +69,23 @@ main(async () => {
     const tokens = await signIn(backend.url);
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) {
-      const context = await signedInContext(browser, { url: backend.url, tokens, apiLatencyMs: LATENCY_MS });
+      const context = await signedInContext(browser, {
+        url: backend.url,
+        tokens,
+        apiLatencyMs: LATENCY_MS,
+      });
       await context.addInitScript(watchForHero);
       const page = await context.newPage();
       await throttleCpu(context, page);
       await page.goto(`${backend.url}/`);
-      await page.waitForFunction(() => window.__heroAt !== undefined, null, { timeout: 120_000, polling: 200 });
+      await page.waitForFunction(() => window.__heroAt !== undefined, null, {
+        timeout: 120_000,
+        polling: 200,
+      });
       // The paint entries are written after the frame that produced them.
-      await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, { timeout: 10_000 });
+      await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, {
+        timeout: 10_000,
+      });
       const t = await page.evaluate(startTimings);
       runs.push(t);
       console.log(
@@ -84,9 +97,21 @@ main(async () => {
     const paint = median(runs.map((r) => r.firstPaint));
     const hero = median(runs.map((r) => r.hero));
     const range = (values) => `${seconds(Math.min(...values))}–${seconds(Math.max(...values))}`;
-    console.log(`\nCold start, ${CPU_SLOWDOWN} × CPU, phone viewport, ${LATENCY_MS} ms per API request, medians of ${RUNS} runs:`);
-    figure({ name: 'Cold start → first paint', value: `${seconds(paint)} (${range(runs.map((r) => r.firstPaint))})`, goal: `≤ ${seconds(FIRST_PAINT_GOAL_MS)}`, pass: paint <= FIRST_PAINT_GOAL_MS });
-    figure({ name: "Cold start → Home's hero visible", value: `${seconds(hero)} (${range(runs.map((r) => r.hero))})`, goal: `≤ ${seconds(HERO_GOAL_MS)}`, pass: hero <= HERO_GOAL_MS });
+    console.log(
+      `\nCold start, ${CPU_SLOWDOWN} × CPU, phone viewport, ${LATENCY_MS} ms per API request, medians of ${RUNS} runs:`,
+    );
+    figure({
+      name: 'Cold start → first paint',
+      value: `${seconds(paint)} (${range(runs.map((r) => r.firstPaint))})`,
+      goal: `≤ ${seconds(FIRST_PAINT_GOAL_MS)}`,
+      pass: paint <= FIRST_PAINT_GOAL_MS,
+    });
+    figure({
+      name: "Cold start → Home's hero visible",
+      value: `${seconds(hero)} (${range(runs.map((r) => r.hero))})`,
+      goal: `≤ ${seconds(HERO_GOAL_MS)}`,
+      pass: hero <= HERO_GOAL_MS,
+    });
   } finally {
     await browser.close();
     await backend.stop();

@@ -16,16 +16,16 @@
  * (default 50), BENCH_THROTTLED_MB (default 10 at 5 MB/s, half that at 1 MB/s), BENCH_PORT, CHROMIUM_PATH.
  */
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, openSync, closeSync, writeSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { median } from './bench/common.mjs';
 import { benchPort, untilListening } from './bench/backend.mjs';
+import { median } from './bench/common.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const require = createRequire(import.meta.url);
@@ -34,16 +34,24 @@ const esbuild = require('esbuild');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // BENCH_RUNS (the `npm run bench` setting; 1 for a smoke run), else BENCH_ROUNDS, else 5.
-const rounds = Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) > 0 ? Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) : 5;
+const rounds =
+  Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) > 0
+    ? Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS)
+    : 5;
 const megabytes = Number(process.env.BENCH_MB) > 0 ? Number(process.env.BENCH_MB) : 50;
 const SIZE = megabytes * 1024 * 1024;
 const HEAP_GOAL = 10 * 1024 * 1024;
 const RATIO_GOAL = 0.8;
 const THROTTLED_RATIO_GOAL = 0.95;
-const throttledMegabytes = Number(process.env.BENCH_THROTTLED_MB) > 0 ? Number(process.env.BENCH_THROTTLED_MB) : 10;
+const throttledMegabytes =
+  Number(process.env.BENCH_THROTTLED_MB) > 0 ? Number(process.env.BENCH_THROTTLED_MB) : 10;
 const RATES = [
   { name: '5 MB/s', bytesPerSecond: 5 * 1024 * 1024, size: throttledMegabytes * 1024 * 1024 },
-  { name: '1 MB/s (mobile link)', bytesPerSecond: 1024 * 1024, size: Math.max(1, Math.round(throttledMegabytes / 2)) * 1024 * 1024 },
+  {
+    name: '1 MB/s (mobile link)',
+    bytesPerSecond: 1024 * 1024,
+    size: Math.max(1, Math.round(throttledMegabytes / 2)) * 1024 * 1024,
+  },
 ];
 
 /**
@@ -85,7 +93,8 @@ function startThrottledServer(body) {
           rate = next.bytesPerSecond;
           size = next.size;
         },
-        close: () => new Promise((done) => (server.closeAllConnections(), server.close(() => done()))),
+        close: () =>
+          new Promise((done) => (server.closeAllConnections(), server.close(() => done()))),
       }),
     ),
   );
@@ -96,24 +105,29 @@ function makeLargeFile(file) {
   mkdirSync(path.dirname(file), { recursive: true });
   const fd = openSync(file, 'w');
   const block = randomBytes(1024 * 1024);
-  for (let written = 0; written < SIZE; written += block.length) writeSync(fd, block, 0, Math.min(block.length, SIZE - written));
+  for (let written = 0; written < SIZE; written += block.length)
+    writeSync(fd, block, 0, Math.min(block.length, SIZE - written));
   closeSync(fd);
 }
 
 async function startBackend(port, largeFile, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      TOLVEX_DATA_DIR: dataDir,
-      TOLVEX_DB: ':memory:',
-      TOLVEX_LARGE_FILE: largeFile,
-      TOLVEX_DEMO_PASSWORD: 'bench-Download-pass-1',
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        TOLVEX_DATA_DIR: dataDir,
+        TOLVEX_DB: ':memory:',
+        TOLVEX_LARGE_FILE: largeFile,
+        TOLVEX_DEMO_PASSWORD: 'bench-Download-pass-1',
+      },
     },
-  });
+  );
   return untilListening(child, `http://127.0.0.1:${port}`);
 }
 
@@ -169,17 +183,26 @@ function heapMeter(cdp) {
     new Promise((resolve) => {
       const id = nextId++;
       waiting.set(id, resolve);
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(() => resolve({}));
+      void cdp
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) })
+        .catch(() => resolve({}));
     });
   return {
-    start: () => cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false }),
+    start: () =>
+      cdp.send('Target.setAutoAttach', {
+        autoAttach: true,
+        waitForDebuggerOnStart: false,
+        flatten: false,
+      }),
     async collect() {
       await cdp.send('HeapProfiler.collectGarbage');
       await Promise.all([...workers].map((w) => inWorker(w, 'HeapProfiler.collectGarbage')));
     },
     async used() {
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      const inWorkers = await Promise.all([...workers].map((w) => inWorker(w, 'Runtime.getHeapUsage')));
+      const inWorkers = await Promise.all(
+        [...workers].map((w) => inWorker(w, 'Runtime.getHeapUsage')),
+      );
       return inWorkers.reduce((sum, r) => sum + (r.usedSize ?? 0), usedSize);
     },
     workerCount: () => workers.size,
@@ -225,7 +248,10 @@ async function main() {
   const { child, base } = await startBackend(port, largeFile, dataDir);
   // A profile on disk, as a viewer's browser has: a private window keeps its storage in memory.
   const profile = path.join(work, 'profile');
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+  });
   try {
     await context.route('**/*', (route) =>
       new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
@@ -257,7 +283,8 @@ async function main() {
           line.plain = r.ms;
         } else {
           const r = await fileStoreDownload(page, meter, url);
-          if (r.status !== 200 || r.bytes !== SIZE) throw new Error(`download stored ${r.bytes} bytes (status ${r.status})`);
+          if (r.status !== 200 || r.bytes !== SIZE)
+            throw new Error(`download stored ${r.bytes} bytes (status ${r.status})`);
           stored.push(r.ms);
           heap.push(r.heapGrowth);
           line.download = r.ms;
@@ -278,9 +305,15 @@ async function main() {
     console.log('');
     console.log(`figure | value | goal | verdict  (${megabytes} MB, ${rounds} rounds, medians)`);
     console.log(`plain streamed fetch throughput | ${plainRate.toFixed(1)} MB/s | reference | -`);
-    console.log(`download into storage throughput | ${storedRate.toFixed(1)} MB/s | ≥ ${(RATIO_GOAL * plainRate).toFixed(1)} MB/s | ${verdict(ratio >= RATIO_GOAL)}`);
-    console.log(`download ÷ plain fetch | ${ratio.toFixed(2)} | ≥ ${RATIO_GOAL.toFixed(2)} | ${verdict(ratio >= RATIO_GOAL)}`);
-    console.log(`JS heap growth during a download (worst round) | ${mb(heapGrowth)} | ≤ ${mb(HEAP_GOAL)} | ${verdict(heapGrowth <= HEAP_GOAL)}`);
+    console.log(
+      `download into storage throughput | ${storedRate.toFixed(1)} MB/s | ≥ ${(RATIO_GOAL * plainRate).toFixed(1)} MB/s | ${verdict(ratio >= RATIO_GOAL)}`,
+    );
+    console.log(
+      `download ÷ plain fetch | ${ratio.toFixed(2)} | ≥ ${RATIO_GOAL.toFixed(2)} | ${verdict(ratio >= RATIO_GOAL)}`,
+    );
+    console.log(
+      `JS heap growth during a download (worst round) | ${mb(heapGrowth)} | ≤ ${mb(HEAP_GOAL)} | ${verdict(heapGrowth <= HEAP_GOAL)}`,
+    );
 
     // The throttled case: both at the same paced rate, in this run.
     const throttled = await startThrottledServer(randomBytes(RATES[0].size));
@@ -297,25 +330,36 @@ async function main() {
           for (const kind of order) {
             if (kind === 'plain') {
               const r = await plainFetch(page, throttled.url);
-              if (r.bytes !== rate.size) throw new Error(`throttled plain fetch read ${r.bytes} bytes`);
+              if (r.bytes !== rate.size)
+                throw new Error(`throttled plain fetch read ${r.bytes} bytes`);
               plainMs.push(r.ms);
             } else {
               const r = await fileStoreDownload(page, meter, throttled.url);
-              if (r.status !== 200 || r.bytes !== rate.size) throw new Error(`throttled download stored ${r.bytes} bytes (status ${r.status})`);
+              if (r.status !== 200 || r.bytes !== rate.size)
+                throw new Error(`throttled download stored ${r.bytes} bytes (status ${r.status})`);
               storedMs.push(r.ms);
               heaps.push(r.heapGrowth);
             }
           }
         }
         const rateOf = (ms) => rate.size / (1024 * 1024) / (ms / 1000);
-        rows.push({ rate, plain: rateOf(median(plainMs)), stored: rateOf(median(storedMs)), heap: Math.max(...heaps) });
-        console.log(`throttled ${rate.name}: plain ${plainMs.map((m) => m.toFixed(0)).join('/')} ms, download ${storedMs.map((m) => m.toFixed(0)).join('/')} ms`);
+        rows.push({
+          rate,
+          plain: rateOf(median(plainMs)),
+          stored: rateOf(median(storedMs)),
+          heap: Math.max(...heaps),
+        });
+        console.log(
+          `throttled ${rate.name}: plain ${plainMs.map((m) => m.toFixed(0)).join('/')} ms, download ${storedMs.map((m) => m.toFixed(0)).join('/')} ms`,
+        );
       }
     } finally {
       await throttled.close();
     }
     console.log('');
-    console.log(`throttled case | plain fetch | download into storage | download ÷ plain (goal ≥ ${THROTTLED_RATIO_GOAL.toFixed(2)}) | heap growth (goal ≤ ${mb(HEAP_GOAL)})  (${throttledRounds} rounds, medians)`);
+    console.log(
+      `throttled case | plain fetch | download into storage | download ÷ plain (goal ≥ ${THROTTLED_RATIO_GOAL.toFixed(2)}) | heap growth (goal ≤ ${mb(HEAP_GOAL)})  (${throttledRounds} rounds, medians)`,
+    );
     for (const row of rows) {
       const ratioOf = row.stored / row.plain;
       console.log(

@@ -20,8 +20,8 @@ import {
   main,
   median,
   runCount,
-  signIn,
   signedInContext,
+  signIn,
   startDemoBackend,
   throttleCpu,
   webBuild,
@@ -31,7 +31,14 @@ const LATENCY_MS = 300;
 const RUNS = runCount(5);
 const FEED_GOAL_MS = 2 * LATENCY_MS + 100;
 
-const ROWS = ['🔥 Trending', "📅 Today's Picks", '💜 For You', 'Latest', 'New Releases', 'TV Series'];
+const ROWS = [
+  '🔥 Trending',
+  "📅 Today's Picks",
+  '💜 For You',
+  'Latest',
+  'New Releases',
+  'TV Series',
+];
 
 /** Runs in the page from its first script: notes the first frame at which the feed is complete. */
 function watchForFeed(rows) {
@@ -45,7 +52,8 @@ function watchForFeed(rows) {
     return document.querySelectorAll('[data-testid^="grid_"]').length >= 30;
   };
   const tick = () => {
-    if (window.__heroDrawnAt === undefined && document.querySelector('[data-testid="home-hero"]')) window.__heroDrawnAt = performance.now();
+    if (window.__heroDrawnAt === undefined && document.querySelector('[data-testid="home-hero"]'))
+      window.__heroDrawnAt = performance.now();
     if (complete()) {
       window.__feedDrawnAt = performance.now();
       return;
@@ -58,7 +66,11 @@ function watchForFeed(rows) {
 function feedTimings() {
   const feed = performance
     .getEntriesByType('resource')
-    .filter((e) => /\/api\/luganda-movies(\/(featured|trending|todays-picks|for-you|latest|new-releases))?\?/.test(e.name));
+    .filter((e) =>
+      /\/api\/luganda-movies(\/(featured|trending|todays-picks|for-you|latest|new-releases))?\?/.test(
+        e.name,
+      ),
+    );
   const me = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/auth/me'));
   const firstReply = Math.min(...feed.map((e) => e.responseEnd));
   const api = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/'));
@@ -84,7 +96,11 @@ main(async () => {
   const browser = await launchBrowser();
   try {
     const tokens = await signIn(backend.url);
-    const context = await signedInContext(browser, { url: backend.url, tokens, viewport: { width: 412, height: 6000 } });
+    const context = await signedInContext(browser, {
+      url: backend.url,
+      tokens,
+      viewport: { width: 412, height: 6000 },
+    });
     await context.addInitScript(watchForFeed, ROWS);
     const page = await context.newPage();
     await throttleCpu(context, page);
@@ -96,7 +112,9 @@ main(async () => {
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) {
       await page.goto(`${backend.url}/`);
-      await page.waitForFunction(() => window.__feedDrawnAt !== undefined, null, { timeout: 60_000 });
+      await page.waitForFunction(() => window.__feedDrawnAt !== undefined, null, {
+        timeout: 60_000,
+      });
       const t = await page.evaluate(feedTimings);
       if (t.requests < 8) throw new Error(`expected the eight feed requests, saw ${t.requests}`);
       runs.push({
@@ -113,7 +131,9 @@ main(async () => {
     }
 
     const fmt = (ms) => `${ms.toFixed(0)} ms`;
-    console.log(`\nHome feed, demo backend latency ${LATENCY_MS} ms per reply, ${CPU_SLOWDOWN} × CPU, ${RUNS} runs (warm bundle):`);
+    console.log(
+      `\nHome feed, demo backend latency ${LATENCY_MS} ms per reply, ${CPU_SLOWDOWN} × CPU, ${RUNS} runs (warm bundle):`,
+    );
     runs.forEach((r, i) =>
       console.log(
         `  run ${i + 1}: opened "/" -> rows and first grid page drawn ${fmt(r.total)}; ` +
@@ -125,16 +145,26 @@ main(async () => {
     const total = median(runs.map((r) => r.total));
     const feed = median(runs.map((r) => r.feed));
     const before = median(runs.map((r) => r.beforeFeed));
-    console.log(`\n  median time from opening "/" until every row and the first grid page are drawn: ${fmt(total)}`);
-    console.log(`    of which before the first feed request (bundle start, session restore via /api/auth/me at ${LATENCY_MS} ms): ${fmt(before)}`);
+    console.log(
+      `\n  median time from opening "/" until every row and the first grid page are drawn: ${fmt(total)}`,
+    );
+    console.log(
+      `    of which before the first feed request (bundle start, session restore via /api/auth/me at ${LATENCY_MS} ms): ${fmt(before)}`,
+    );
     const hero = median(runs.map((r) => r.hero));
     const firstScreen = Math.max(...runs.map((r) => r.firstScreen));
-    console.log(`  median feed phase (first feed request -> every row and the grid drawn): ${fmt(feed)}; hero drawn after ${fmt(hero)}`);
-    console.log(`  ratio of the feed phase to the latency: ${(feed / LATENCY_MS).toFixed(2)} (8 sequential requests would be about 8)`);
+    console.log(
+      `  median feed phase (first feed request -> every row and the grid drawn): ${fmt(feed)}; hero drawn after ${fmt(hero)}`,
+    );
+    console.log(
+      `  ratio of the feed phase to the latency: ${(feed / LATENCY_MS).toFixed(2)} (8 sequential requests would be about 8)`,
+    );
     console.log(`  ratio of the whole time to the latency: ${(total / LATENCY_MS).toFixed(2)}`);
     const queued = median(runs.map((r) => r.queued));
     if (queued > 0) {
-      console.log(`  note: ${queued} feed request(s) waited for a free connection (Chromium sends at most six HTTP/1.1 requests per host at a time).`);
+      console.log(
+        `  note: ${queued} feed request(s) waited for a free connection (Chromium sends at most six HTTP/1.1 requests per host at a time).`,
+      );
     }
     figure({
       name: 'Home feed: first feed request → rows drawn',
@@ -142,8 +172,18 @@ main(async () => {
       goal: `≤ ${fmt(FEED_GOAL_MS)} (2 × reply + 100 ms)`,
       pass: feed <= FEED_GOAL_MS,
     });
-    figure({ name: 'Home feed: first feed request → hero drawn', value: fmt(hero), goal: `≤ ${fmt(LATENCY_MS + 100)} (one reply + 100 ms)`, pass: hero <= LATENCY_MS + 100 });
-    figure({ name: 'Home feed: backend requests before the first reply (most of all runs)', value: String(firstScreen), goal: '≤ 6', pass: firstScreen <= 6 });
+    figure({
+      name: 'Home feed: first feed request → hero drawn',
+      value: fmt(hero),
+      goal: `≤ ${fmt(LATENCY_MS + 100)} (one reply + 100 ms)`,
+      pass: hero <= LATENCY_MS + 100,
+    });
+    figure({
+      name: 'Home feed: backend requests before the first reply (most of all runs)',
+      value: String(firstScreen),
+      goal: '≤ 6',
+      pass: firstScreen <= 6,
+    });
     await context.close();
   } finally {
     await browser.close();

@@ -27,7 +27,12 @@ const { chromium } = require('playwright-core');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = path.join(root, 'scripts/bench/library/entry.ts');
 // BENCH_RUNS=1 (a smoke run) spends 50 ms per operation unless BENCH_MS says otherwise.
-const budgetMs = Number(process.env.BENCH_MS) > 0 ? Number(process.env.BENCH_MS) : process.env.BENCH_RUNS === '1' ? 50 : 300;
+const budgetMs =
+  Number(process.env.BENCH_MS) > 0
+    ? Number(process.env.BENCH_MS)
+    : process.env.BENCH_RUNS === '1'
+      ? 50
+      : 300;
 const GOAL_OPS = 1000;
 
 /** Resolves "@/..." to src/ for esbuild. */
@@ -35,7 +40,10 @@ const srcAlias = {
   name: 'src-alias',
   setup(build) {
     build.onResolve({ filter: /^@\// }, (args) =>
-      build.resolve(`./${args.path.slice(2)}`, { resolveDir: path.join(root, 'src'), kind: args.kind }),
+      build.resolve(`./${args.path.slice(2)}`, {
+        resolveDir: path.join(root, 'src'),
+        kind: args.kind,
+      }),
     );
   },
 };
@@ -71,7 +79,8 @@ async function runInNode() {
 
 async function runInChromium() {
   const script = await bundle('browser');
-  const page = '<!doctype html><meta charset="utf-8"><title>library bench</title><script src="/bench.js"></script>';
+  const page =
+    '<!doctype html><meta charset="utf-8"><title>library bench</title><script src="/bench.js"></script>';
   const server = http.createServer((req, res) => {
     if (req.url === '/bench.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' });
@@ -95,7 +104,8 @@ async function runInChromium() {
     // Timed at the same CPU slowdown as every other timed figure (a low-end phone).
     const cdp = await tab.context().newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (process.env.BENCH_LIBRARY_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+    if (process.env.BENCH_LIBRARY_PROFILE)
+      await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
     const results = await tab.evaluate(async (ms) => {
       window.localStorage.clear();
       const results = await window.LibraryBench.run({ backend: 'asyncStorage', budgetMs: ms });
@@ -129,14 +139,21 @@ function print(columns) {
     });
     console.log(`${operation.padEnd(width)}${values.join('')}`);
   });
-  console.log(`\n${budgetMs} ms per operation after 3 warm-up calls; every capped list full, the uncapped lists at 1,000.`);
+  console.log(
+    `\n${budgetMs} ms per operation after 3 warm-up calls; every capped list full, the uncapped lists at 1,000.`,
+  );
 }
 
 /** The figure lines: every operation on an uncapped list, in Chromium, against 1,000 ops/s. */
 function report(results) {
   console.log('');
   for (const r of results.filter((x) => x.uncapped)) {
-    figure({ name: `Library ${r.operation} in Chromium, ${CPU_SLOWDOWN}x CPU`, value: `${Math.round(r.opsPerSecond).toLocaleString('en-US')} ops/s`, goal: `≥ ${GOAL_OPS.toLocaleString('en-US')} ops/s`, pass: r.opsPerSecond >= GOAL_OPS });
+    figure({
+      name: `Library ${r.operation} in Chromium, ${CPU_SLOWDOWN}x CPU`,
+      value: `${Math.round(r.opsPerSecond).toLocaleString('en-US')} ops/s`,
+      goal: `≥ ${GOAL_OPS.toLocaleString('en-US')} ops/s`,
+      pass: r.opsPerSecond >= GOAL_OPS,
+    });
   }
 }
 

@@ -8,8 +8,8 @@
  * Chromium the other benchmarks use. BENCH_RUNS runs (default 3); the median score is the figure.
  * BENCH_URL measures a backend already running there instead of starting one on the current build.
  */
-import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
 import { figure, main, median, runCount, startDemoBackend, webBuild } from './bench/common.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const RUNS = runCount(3);
 const SCORE_GOAL = 90;
@@ -20,7 +20,16 @@ const METRICS = [
   ['cumulative-layout-shift', 'layout shift'],
   ['speed-index', 'speed index'],
 ];
-const SAVINGS = ['uses-text-compression', 'unused-javascript', 'render-blocking-resources', 'font-display', 'uses-long-cache-ttl', 'total-byte-weight', 'bootup-time', 'mainthread-work-breakdown'];
+const SAVINGS = [
+  'uses-text-compression',
+  'unused-javascript',
+  'render-blocking-resources',
+  'font-display',
+  'uses-long-cache-ttl',
+  'total-byte-weight',
+  'bootup-time',
+  'mainthread-work-breakdown',
+];
 
 main(async () => {
   const { default: lighthouse } = await import('lighthouse');
@@ -38,15 +47,25 @@ main(async () => {
     for (let i = 0; i < RUNS; i += 1) {
       const chrome = await chromeLauncher.launch({
         chromePath,
-        chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS.filter((f) => f !== '--autoplay-policy=no-user-gesture-required')],
+        chromeFlags: [
+          '--headless=new',
+          '--no-sandbox',
+          ...CHROMIUM_ARGS.filter((f) => f !== '--autoplay-policy=no-user-gesture-required'),
+        ],
       });
       try {
-        const result = await lighthouse(`${backend.url}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+        const result = await lighthouse(`${backend.url}/`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
         const { categories, audits } = result.lhr;
         const run = { score: Math.round((categories.performance.score ?? 0) * 100), audits };
         runs.push(run);
         console.log(
-          `  run ${i + 1}: score ${run.score}; ` + METRICS.map(([id, label]) => `${label} ${audits[id]?.displayValue ?? '—'}`).join(', '),
+          `  run ${i + 1}: score ${run.score}; ` +
+            METRICS.map(([id, label]) => `${label} ${audits[id]?.displayValue ?? '—'}`).join(', '),
         );
       } finally {
         await chrome.kill();
@@ -68,7 +87,11 @@ main(async () => {
     const bytes = a.details?.overallSavingsBytes;
     const time = a.details?.overallSavingsMs ?? a.numericValue;
     const saving = bytes ? `${Math.round(bytes / 1024)} KiB to save` : '';
-    console.log(`  ${a.title}: ${a.displayValue ?? ''} ${saving} ${a.score === 1 ? '(passed)' : ''}`.replace(/\s+/g, ' ').trimEnd() + (time && !bytes && !a.displayValue ? ` ${Math.round(time)} ms` : ''));
+    console.log(
+      `  ${a.title}: ${a.displayValue ?? ''} ${saving} ${a.score === 1 ? '(passed)' : ''}`
+        .replace(/\s+/g, ' ')
+        .trimEnd() + (time && !bytes && !a.displayValue ? ` ${Math.round(time)} ms` : ''),
+    );
   }
   figure({
     name: 'Lighthouse mobile performance, first visit',

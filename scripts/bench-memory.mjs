@@ -10,7 +10,16 @@
  * Settings: BENCH_TITLES (default 30, at least 6), BENCH_MEMORY_DEBUG (also print the elements left in the page by
  * test id), BENCH_PORT, BENCH_WEB_DIR.
  */
-import { figure, launchBrowser, main, megabytes, signIn, signedInContext, startDemoBackend, webBuild } from './bench/common.mjs';
+import {
+  figure,
+  launchBrowser,
+  main,
+  megabytes,
+  signedInContext,
+  signIn,
+  startDemoBackend,
+  webBuild,
+} from './bench/common.mjs';
 
 const TITLES = Number(process.env.BENCH_TITLES) >= 6 ? Number(process.env.BENCH_TITLES) : 30;
 const GOAL = 1.1;
@@ -22,8 +31,16 @@ async function snapshot(cdp) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
-  const { result } = await cdp.send('Runtime.evaluate', { expression: 'document.getElementsByTagName("*").length', returnByValue: true });
-  return { heap: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners'), attached: result.value };
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'document.getElementsByTagName("*").length',
+    returnByValue: true,
+  });
+  return {
+    heap: usedSize,
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+    attached: result.value,
+  };
 }
 
 main(async () => {
@@ -42,14 +59,16 @@ main(async () => {
 
     const ids = await page.evaluate(() => {
       const seen = new Set();
-      for (const el of document.querySelectorAll('[data-testid^="movie-card-"]')) seen.add(el.getAttribute('data-testid').slice('movie-card-'.length));
+      for (const el of document.querySelectorAll('[data-testid^="movie-card-"]'))
+        seen.add(el.getAttribute('data-testid').slice('movie-card-'.length));
       return [...seen];
     });
     if (ids.length === 0) throw new Error('no title cards on Home');
 
     // Home's own lists mount their cards as they come into view: bring every card into view once
     // first, so that what grows afterwards is what the title pages leave behind.
-    for (const id of ids) await page.getByTestId(`movie-card-${id}`).first().scrollIntoViewIfNeeded();
+    for (const id of ids)
+      await page.getByTestId(`movie-card-${id}`).first().scrollIntoViewIfNeeded();
     await page.getByTestId(`movie-card-${ids[0]}`).first().scrollIntoViewIfNeeded();
     await page.waitForTimeout(500);
 
@@ -71,31 +90,55 @@ main(async () => {
       if (i === 0 || i === 4 || i === TITLES - 1) samples[i] = await snapshot(cdp);
     }
     if (process.env.BENCH_MEMORY_DEBUG) {
-      console.log(await page.evaluate(() => {
-        const counts = {};
-        for (const el of document.querySelectorAll('[data-testid]')) {
-          const id = el.getAttribute('data-testid').replace(/[0-9a-f]{24}/g, '#').replace(/\d+/g, 'n');
-          counts[id] = (counts[id] ?? 0) + 1;
-        }
-        return JSON.stringify(Object.entries(counts).sort((a, b) => b[1] - a[1]).slice(0, 25));
-      }));
+      console.log(
+        await page.evaluate(() => {
+          const counts = {};
+          for (const el of document.querySelectorAll('[data-testid]')) {
+            const id = el
+              .getAttribute('data-testid')
+              .replace(/[0-9a-f]{24}/g, '#')
+              .replace(/\d+/g, 'n');
+            counts[id] = (counts[id] ?? 0) + 1;
+          }
+          return JSON.stringify(
+            Object.entries(counts)
+              .sort((a, b) => b[1] - a[1])
+              .slice(0, 25),
+          );
+        }),
+      );
     }
     const first = samples[0];
     const fifth = samples[4];
     const last = samples[TITLES - 1];
     const ratio = last.heap / first.heap;
     const perTitle = (pick) => (pick(last) - pick(fifth)) / (TITLES - 5);
-    console.log(`\n${TITLES} title pages opened from Home and left (${ids.length} different titles), forced collection before each sample:`);
-    console.log(`  after 1: heap ${megabytes(first.heap)}, ${first.nodes} nodes, ${first.listeners} listeners`);
-    console.log(`  after 5: heap ${megabytes(fifth.heap)}, ${fifth.nodes} nodes, ${fifth.listeners} listeners`);
-    console.log(`  after ${TITLES}: heap ${megabytes(last.heap)}, ${last.nodes} nodes, ${last.listeners} listeners`);
-    console.log(`  elements in the document: ${first.attached} after 1, ${last.attached} after ${TITLES}`);
+    console.log(
+      `\n${TITLES} title pages opened from Home and left (${ids.length} different titles), forced collection before each sample:`,
+    );
+    console.log(
+      `  after 1: heap ${megabytes(first.heap)}, ${first.nodes} nodes, ${first.listeners} listeners`,
+    );
+    console.log(
+      `  after 5: heap ${megabytes(fifth.heap)}, ${fifth.nodes} nodes, ${fifth.listeners} listeners`,
+    );
+    console.log(
+      `  after ${TITLES}: heap ${megabytes(last.heap)}, ${last.nodes} nodes, ${last.listeners} listeners`,
+    );
+    console.log(
+      `  elements in the document: ${first.attached} after 1, ${last.attached} after ${TITLES}`,
+    );
     console.log(
       `  per title from the fifth on: ${(perTitle((s) => s.heap) / 1e3).toFixed(1)} KB heap, ` +
         `${perTitle((s) => s.nodes).toFixed(1)} nodes, ${perTitle((s) => s.listeners).toFixed(1)} listeners`,
     );
     console.log('');
-    figure({ name: `JS heap after ${TITLES} titles opened and left vs after 1`, value: `${megabytes(last.heap)} vs ${megabytes(first.heap)} (${ratio.toFixed(2)} ×)`, goal: `≤ ${GOAL} ×`, pass: ratio <= GOAL });
+    figure({
+      name: `JS heap after ${TITLES} titles opened and left vs after 1`,
+      value: `${megabytes(last.heap)} vs ${megabytes(first.heap)} (${ratio.toFixed(2)} ×)`,
+      goal: `≤ ${GOAL} ×`,
+      pass: ratio <= GOAL,
+    });
     await context.close();
   } finally {
     await browser.close();

@@ -18,22 +18,33 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { CPU_SLOWDOWN, median, signIn } from './bench/common.mjs';
 import { benchPort, benchWebBuild, startTestBackend } from './bench/backend.mjs';
+import { CPU_SLOWDOWN, median, signIn } from './bench/common.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 
 // BENCH_RUNS (the `npm run bench` setting; 1 for a smoke run), else BENCH_ROUNDS, else 7.
-const rounds = Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) > 0 ? Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) : 7;
+const rounds =
+  Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) > 0
+    ? Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS)
+    : 7;
 const cpuRate = CPU_SLOWDOWN;
 const password = 'bench-Offline-pass-1';
 /** The index of the answers the app keeps, one stored value each (src/services/queryPersistence.ts). */
 const QUERY_INDEX_KEY = '@tolvex_movies:query_index';
 const VIEWPORT = { width: 412, height: 892 };
 
-const TYPES = { '.html': 'text/html', '.js': 'application/javascript', '.css': 'text/css', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json', '.ico': 'image/x-icon' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+};
 
 /** The web build's file for a path: the file itself, index.html for an app route, or null. */
 function buildFile(webDir, pathname) {
@@ -57,7 +68,11 @@ async function newContext(browser, webDir, { offline, storageState }) {
     const file = buildFile(webDir, url.pathname);
     if (file) {
       if (!files.has(file)) files.set(file, readFileSync(file));
-      return route.fulfill({ status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: files.get(file) });
+      return route.fulfill({
+        status: 200,
+        contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',
+        body: files.get(file),
+      });
     }
     return offline ? route.abort('internetdisconnected') : route.continue();
   });
@@ -93,8 +108,17 @@ async function coldStart(browser, { base, webDir, storageState, offline }) {
     try {
       await page.waitForFunction(() => window.__heroAt !== undefined, null, { timeout: 60_000 });
     } catch {
-      const shown = (await page.locator('body').innerText().catch(() => '')).replace(/\s+/g, ' ').slice(0, 200);
-      throw new Error(`the ${offline ? 'offline' : 'online'} start showed no hero within 60 s (page: "${shown}", at ${page.url()})`);
+      const shown = (
+        await page
+          .locator('body')
+          .innerText()
+          .catch(() => '')
+      )
+        .replace(/\s+/g, ' ')
+        .slice(0, 200);
+      throw new Error(
+        `the ${offline ? 'offline' : 'online'} start showed no hero within 60 s (page: "${shown}", at ${page.url()})`,
+      );
     }
     return await page.evaluate(() => window.__heroAt);
   } finally {
@@ -106,13 +130,16 @@ async function coldStart(browser, { base, webDir, storageState, offline }) {
 async function savedState(browser, { base, webDir, session }) {
   const context = await newContext(browser, webDir, { offline: false });
   try {
-    await context.addInitScript(([token, refreshToken]) => {
-      if (window.sessionStorage.getItem('bench-seeded')) return;
-      window.sessionStorage.setItem('bench-seeded', '1');
-      window.localStorage.setItem('secure:accessToken', token);
-      if (refreshToken) window.localStorage.setItem('secure:refreshToken', refreshToken);
-      window.localStorage.setItem('@tolvex_onboarding_complete', 'true');
-    }, [session.token, session.refreshToken ?? '']);
+    await context.addInitScript(
+      ([token, refreshToken]) => {
+        if (window.sessionStorage.getItem('bench-seeded')) return;
+        window.sessionStorage.setItem('bench-seeded', '1');
+        window.localStorage.setItem('secure:accessToken', token);
+        if (refreshToken) window.localStorage.setItem('secure:refreshToken', refreshToken);
+        window.localStorage.setItem('@tolvex_onboarding_complete', 'true');
+      },
+      [session.token, session.refreshToken ?? ''],
+    );
     const page = await context.newPage();
     await page.goto(`${base}/`);
     await page.getByTestId('home-hero').waitFor({ state: 'visible', timeout: 60_000 });
@@ -122,7 +149,9 @@ async function savedState(browser, { base, webDir, session }) {
       (key) => {
         const index = window.localStorage.getItem(key) ?? '';
         if (!index.includes('featured')) return false;
-        return Object.keys(window.localStorage).some((k) => k.startsWith('@tolvex_movies:query:') && k.includes('featured'));
+        return Object.keys(window.localStorage).some(
+          (k) => k.startsWith('@tolvex_movies:query:') && k.includes('featured'),
+        );
       },
       QUERY_INDEX_KEY,
       { timeout: 30_000 },
@@ -142,13 +171,21 @@ try {
   const session = await signIn(base, password);
   const state = await savedState(browser, { base, webDir, session });
 
-  console.log(`▶️  cold start → saved Home's hero on screen, ${cpuRate} × CPU, ${rounds} rounds (+1 warm-up)`);
+  console.log(
+    `▶️  cold start → saved Home's hero on screen, ${cpuRate} × CPU, ${rounds} rounds (+1 warm-up)`,
+  );
   const online = [];
   const offline = [];
   for (let round = 0; round <= rounds; round += 1) {
     const order = round % 2 === 0 ? [false, true] : [true, false];
     const times = {};
-    for (const isOffline of order) times[isOffline] = await coldStart(browser, { base, webDir, storageState: state, offline: isOffline });
+    for (const isOffline of order)
+      times[isOffline] = await coldStart(browser, {
+        base,
+        webDir,
+        storageState: state,
+        offline: isOffline,
+      });
     const line = `online ${times[false].toFixed(0)} ms   offline ${times[true].toFixed(0)} ms`;
     if (round === 0) {
       console.log(`   warm-up  ${line}`);

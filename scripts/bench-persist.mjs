@@ -16,9 +16,19 @@
  * Settings: BENCH_WEB_DIR (a web build to measure instead of this tree's, e.g. an earlier
  * version's, for a before/after), BENCH_MINUTE_MS (60000), BENCH_PORT (0: a free port).
  */
-import { figure, kilobytes, launchBrowser, main, signIn, signedInContext, startDemoBackend, webBuild } from './bench/common.mjs';
+import {
+  figure,
+  kilobytes,
+  launchBrowser,
+  main,
+  signedInContext,
+  signIn,
+  startDemoBackend,
+  webBuild,
+} from './bench/common.mjs';
 
-const MINUTE_MS = Number(process.env.BENCH_MINUTE_MS) > 0 ? Number(process.env.BENCH_MINUTE_MS) : 60_000;
+const MINUTE_MS =
+  Number(process.env.BENCH_MINUTE_MS) > 0 ? Number(process.env.BENCH_MINUTE_MS) : 60_000;
 const BYTES_GOAL = 200 * 1000;
 const VALUE_GOAL = 1000 * 1000;
 const PREFIX = '@tolvex_movies:query';
@@ -32,7 +42,8 @@ function countWrites(prefix) {
   const setItem = Storage.prototype.setItem;
   const removeItem = Storage.prototype.removeItem;
   Storage.prototype.setItem = function (key, value) {
-    if (String(key).startsWith(prefix)) void window.__persistWrite(encoder.encode(String(value)).length);
+    if (String(key).startsWith(prefix))
+      void window.__persistWrite(encoder.encode(String(value)).length);
     return setItem.call(this, key, value);
   };
   Storage.prototype.removeItem = function (key) {
@@ -53,7 +64,10 @@ async function countingContext(browser, options) {
   return { context, tally };
 }
 const snapshot = (tally) => ({ ...tally });
-const since = (now, before) => ({ writes: now.writes - before.writes, bytes: now.bytes - before.bytes });
+const since = (now, before) => ({
+  writes: now.writes - before.writes,
+  bytes: now.bytes - before.bytes,
+});
 
 /** The largest saved-catalogue value and all of them together, in UTF-8 bytes. */
 function storedSizes(prefix) {
@@ -87,7 +101,9 @@ async function ordinaryMinute(page, url) {
     await page.waitForTimeout(800);
   }
   await feed.evaluate((el) => el.scrollTo(0, 0));
-  const cards = await page.locator('[data-testid^="movie-card-"]').evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-testid')))]);
+  const cards = await page
+    .locator('[data-testid^="movie-card-"]')
+    .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-testid')))]);
   for (const id of cards.slice(0, 3)) {
     await page.getByTestId(id).first().click();
     await page.waitForURL(/\/movie\//, { timeout: 30_000 });
@@ -122,7 +138,13 @@ async function gridMinute(page) {
     await page.waitForTimeout(200);
   }
   const pages = await page.evaluate(
-    () => new Set(performance.getEntriesByType('resource').map((e) => /\/api\/luganda-movies\?page=(\d+)&limit=30/.exec(e.name)?.[1]).filter(Boolean)).size,
+    () =>
+      new Set(
+        performance
+          .getEntriesByType('resource')
+          .map((e) => /\/api\/luganda-movies\?page=(\d+)&limit=30/.exec(e.name)?.[1])
+          .filter(Boolean),
+      ).size,
   );
   return { elapsed: Date.now() - started, pages };
 }
@@ -138,7 +160,11 @@ main(async () => {
 
     // A returning viewer: a first visit fills the store (Home, then a few seconds for the saves),
     // and every later start of the app keeps what it saved.
-    const { context, tally } = await countingContext(browser, { url: backend.url, tokens, keepQueryCache: true });
+    const { context, tally } = await countingContext(browser, {
+      url: backend.url,
+      tokens,
+      keepQueryCache: true,
+    });
     const page = await context.newPage();
     await openHome(page, backend.url);
     await page.waitForTimeout(8000);
@@ -164,13 +190,19 @@ main(async () => {
     const ordinaryBytes = perMinute(ordinary.bytes, elapsed);
     const gridBytes = perMinute(scrolled.bytes, grid.elapsed);
     const largest = Math.max(afterSession.largest, afterGrid.largest);
-    console.log(`\nSaved catalogue writes (web build, localStorage standing in for the phone's store):`);
-    console.log(`  first visit (Home, store empty before it): ${firstVisit.writes} writes, ${kilobytes(firstVisit.bytes)} written`);
+    console.log(
+      `\nSaved catalogue writes (web build, localStorage standing in for the phone's store):`,
+    );
+    console.log(
+      `  first visit (Home, store empty before it): ${firstVisit.writes} writes, ${kilobytes(firstVisit.bytes)} written`,
+    );
     console.log(
       `  ordinary minute (${(elapsed / 1000).toFixed(0)} s): ${ordinary.writes} writes, ${kilobytes(ordinary.bytes)} written; ` +
         `stored after it: ${afterSession.values} values, ${kilobytes(afterSession.total)}, the largest ${kilobytes(afterSession.largest)}`,
     );
-    console.log(`  idle half-minute on Home after it: ${idle.writes} writes, ${kilobytes(idle.bytes)}`);
+    console.log(
+      `  idle half-minute on Home after it: ${idle.writes} writes, ${kilobytes(idle.bytes)}`,
+    );
     console.log(
       `  grid minute (${grid.pages} grid pages loaded): ${scrolled.writes} writes, ${kilobytes(scrolled.bytes)} written; ` +
         `stored after it: ${afterGrid.values} values, ${kilobytes(afterGrid.total)}, the largest ${kilobytes(afterGrid.largest)}`,
@@ -181,14 +213,24 @@ main(async () => {
       goal: `≤ ${kilobytes(BYTES_GOAL)}`,
       pass: ordinaryBytes <= BYTES_GOAL,
     });
-    figure({ name: 'Saved cache: writes while nothing kept changes (idle half-minute)', value: `${idle.writes}`, goal: '0', pass: idle.writes === 0 });
+    figure({
+      name: 'Saved cache: writes while nothing kept changes (idle half-minute)',
+      value: `${idle.writes}`,
+      goal: '0',
+      pass: idle.writes === 0,
+    });
     figure({
       name: 'Saved cache: written in a minute of grid scrolling',
       value: `${kilobytes(gridBytes)} (${Math.round(perMinute(scrolled.writes, grid.elapsed))} writes)`,
       goal: `≤ ${kilobytes(BYTES_GOAL)}`,
       pass: gridBytes <= BYTES_GOAL,
     });
-    figure({ name: 'Saved cache: largest stored value', value: kilobytes(largest), goal: `≤ ${kilobytes(VALUE_GOAL)}`, pass: largest <= VALUE_GOAL });
+    figure({
+      name: 'Saved cache: largest stored value',
+      value: kilobytes(largest),
+      goal: `≤ ${kilobytes(VALUE_GOAL)}`,
+      pass: largest <= VALUE_GOAL,
+    });
   } finally {
     await browser.close();
     await backend.stop();

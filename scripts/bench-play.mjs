@@ -14,15 +14,18 @@
  */
 import { createRequire } from 'node:module';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { median, signIn } from './bench/common.mjs';
 import { benchPort, benchWebBuild, startTestBackend } from './bench/backend.mjs';
+import { median, signIn } from './bench/common.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 
 // BENCH_RUNS (the `npm run bench` setting; 1 for a smoke run), else BENCH_ROUNDS, else 7.
-const rounds = Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) > 0 ? Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) : 7;
+const rounds =
+  Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS) > 0
+    ? Number(process.env.BENCH_RUNS ?? process.env.BENCH_ROUNDS)
+    : 7;
 /** The app's first frame may take at most this many times the bare element's. */
 const GOAL_RATIO = 1.3;
 /** The clip is asked for within this many milliseconds of the press (at 4 × CPU). */
@@ -83,18 +86,24 @@ async function timeApp(browser, { base, session, cpuRate }) {
   const context = await browser.newContext({ viewport: { width: 892, height: 412 } });
   try {
     await loopbackOnly(context);
-    await context.addInitScript(([token, refreshToken]) => {
-      window.localStorage.setItem('secure:accessToken', token);
-      if (refreshToken) window.localStorage.setItem('secure:refreshToken', refreshToken);
-      window.localStorage.setItem('@tolvex_onboarding_complete', 'true');
-    }, [session.token, session.refreshToken ?? '']);
+    await context.addInitScript(
+      ([token, refreshToken]) => {
+        window.localStorage.setItem('secure:accessToken', token);
+        if (refreshToken) window.localStorage.setItem('secure:refreshToken', refreshToken);
+        window.localStorage.setItem('@tolvex_onboarding_complete', 'true');
+      },
+      [session.token, session.refreshToken ?? ''],
+    );
     const page = await newPage(context, cpuRate);
     await page.goto(`${base}/movie/${FILM_ID}`);
     // The title page's own button: the home screen beneath it has a "Watch Now" of its own.
     const button = page.getByTestId('watch-now');
     await button.waitFor({ state: 'visible', timeout: 30_000 });
     await page.evaluate(() => {
-      document.addEventListener('click', () => (window.__pressedAt = performance.now()), { capture: true, once: true });
+      document.addEventListener('click', () => (window.__pressedAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
     });
     await button.click();
     const playedAt = await page.evaluate(FIRST_FRAME);
@@ -106,10 +115,18 @@ async function timeApp(browser, { base, session, cpuRate }) {
     const src = await page.evaluate(() => document.querySelector('video')?.currentSrc ?? '');
     // When the page asked for the clip: the first resource entry of its address after the press.
     const requestedAt = await page.evaluate(
-      ([address, after]) => performance.getEntriesByName(address).map((e) => e.startTime).find((t) => t >= after) ?? null,
+      ([address, after]) =>
+        performance
+          .getEntriesByName(address)
+          .map((e) => e.startTime)
+          .find((t) => t >= after) ?? null,
       [src, pressedAt],
     );
-    return { ms: playedAt - pressedAt, src, requestMs: requestedAt === null ? null : requestedAt - pressedAt };
+    return {
+      ms: playedAt - pressedAt,
+      src,
+      requestMs: requestedAt === null ? null : requestedAt - pressedAt,
+    };
   } finally {
     await context.close();
   }
@@ -152,7 +169,9 @@ async function timeBare(browser, { base, src, cpuRate }) {
 async function measure(browser, { base, session, condition }) {
   await setLatency(base, condition.latencyMs);
   const { cpuRate } = condition;
-  console.log(`\n▶️  ${condition.name}: time to first played frame, film ${FILM_ID}, ${rounds} rounds (+1 warm-up)`);
+  console.log(
+    `\n▶️  ${condition.name}: time to first played frame, film ${FILM_ID}, ${rounds} rounds (+1 warm-up)`,
+  );
   const app = [];
   const bare = [];
   const requests = [];
@@ -169,16 +188,28 @@ async function measure(browser, { base, session, condition }) {
       appRun = await timeApp(browser, { base, session, cpuRate });
     }
     if (round === 0) {
-      console.log(`   warm-up  app ${appRun.ms.toFixed(0)} ms   bare ${bareMs.toFixed(0)} ms   (${appRun.src})`);
+      console.log(
+        `   warm-up  app ${appRun.ms.toFixed(0)} ms   bare ${bareMs.toFixed(0)} ms   (${appRun.src})`,
+      );
       continue;
     }
     app.push(appRun.ms);
     bare.push(bareMs);
     if (appRun.requestMs !== null) requests.push(appRun.requestMs);
-    const asked = appRun.requestMs === null ? '' : `   (clip asked for ${appRun.requestMs.toFixed(0)} ms after the press)`;
-    console.log(`   round ${round}  app ${appRun.ms.toFixed(0)} ms   bare ${bareMs.toFixed(0)} ms${asked}`);
+    const asked =
+      appRun.requestMs === null
+        ? ''
+        : `   (clip asked for ${appRun.requestMs.toFixed(0)} ms after the press)`;
+    console.log(
+      `   round ${round}  app ${appRun.ms.toFixed(0)} ms   bare ${bareMs.toFixed(0)} ms${asked}`,
+    );
   }
-  return { condition, app: median(app), bare: median(bare), request: requests.length ? median(requests) : null };
+  return {
+    condition,
+    app: median(app),
+    bare: median(bare),
+    request: requests.length ? median(requests) : null,
+  };
 }
 
 const port = await benchPort();
@@ -190,7 +221,8 @@ try {
   const session = await signIn(base, password);
 
   const results = [];
-  for (const condition of CONDITIONS) results.push(await measure(browser, { base, session, condition }));
+  for (const condition of CONDITIONS)
+    results.push(await measure(browser, { base, session, condition }));
 
   console.log('\nfigure | value | goal | PASS/FAIL');
   for (const { condition, app, bare } of results) {
@@ -206,7 +238,9 @@ try {
   if (slow?.request != null) {
     const pass = slow.request <= REQUEST_GOAL_MS;
     if (!pass) failed = true;
-    console.log(`play: "Watch Now" → clip request, ${slow.condition.name} | ${slow.request.toFixed(0)} ms | ≤ ${REQUEST_GOAL_MS} ms | ${pass ? 'PASS' : 'FAIL'}`);
+    console.log(
+      `play: "Watch Now" → clip request, ${slow.condition.name} | ${slow.request.toFixed(0)} ms | ≤ ${REQUEST_GOAL_MS} ms | ${pass ? 'PASS' : 'FAIL'}`,
+    );
   }
 } finally {
   await browser.close();

@@ -13,16 +13,16 @@
  */
 import {
   CPU_SLOWDOWN,
-  PHONE,
   figure,
   launchBrowser,
   main,
   median,
   megabytes,
   percentile,
+  PHONE,
   runCount,
-  signIn,
   signedInContext,
+  signIn,
   startDemoBackend,
   throttleCpu,
   webBuild,
@@ -48,7 +48,9 @@ function gridFigures() {
   );
   const feed = document.querySelector('[data-testid="home-feed"]');
   const box = feed ? feed.getBoundingClientRect() : { top: 0, bottom: 0 };
-  const cells = [...document.querySelectorAll('[data-testid^="grid_"]')].map((el) => el.getBoundingClientRect());
+  const cells = [...document.querySelectorAll('[data-testid^="grid_"]')].map((el) =>
+    el.getBoundingClientRect(),
+  );
   const visible = cells.filter((r) => r.bottom > box.top && r.top < box.bottom && r.height > 0);
   return {
     pages: pages.size,
@@ -125,7 +127,8 @@ async function oneRun(browser, backend, tokens) {
   let figures = one;
   const pagingFrames = [];
   while (figures.maxPage < TARGET_PAGES) {
-    if (Date.now() - started > 300_000) throw new Error(`only ${figures.maxPage} grid pages loaded`);
+    if (Date.now() - started > 300_000)
+      throw new Error(`only ${figures.maxPage} grid pages loaded`);
     const before = figures.maxPage;
     await page.evaluate(startFrames);
     await feed.evaluate((el) => {
@@ -180,7 +183,9 @@ main(async () => {
     const cellsOne = m((r) => r.one.cells);
     const cellsTwenty = m((r) => r.twenty.cells);
     const heapRatio = m((r) => r.heapTwenty / r.heapOne);
-    console.log(`\nHome grid, ${CPU_SLOWDOWN} × CPU, phone viewport, 300 ms per reply, medians of ${RUNS} runs:`);
+    console.log(
+      `\nHome grid, ${CPU_SLOWDOWN} × CPU, phone viewport, 300 ms per reply, medians of ${RUNS} runs:`,
+    );
     figure({
       name: 'Grid cells mounted after 20 pages vs page 1 (screen full)',
       value: `${cellsTwenty} vs ${cellsOne} (${(cellsTwenty / cellsOne).toFixed(2)} ×)`,
@@ -191,12 +196,32 @@ main(async () => {
     const longest = (pick) => Math.max(...runs.map(pick));
     const scrollLongest = longest((r) => r.scrolling.longest);
     const scrollP95 = m((r) => r.scrolling.p95);
-    figure({ name: 'Longest frame scrolling the 600-title grid', value: `${scrollLongest.toFixed(1)} ms`, goal: `≤ ${LONGEST_GOAL_MS} ms`, pass: scrollLongest <= LONGEST_GOAL_MS });
-    figure({ name: 'p95 frame scrolling the 600-title grid', value: `${scrollP95.toFixed(1)} ms`, goal: `≤ ${P95_GOAL_MS} ms`, pass: scrollP95 <= P95_GOAL_MS });
+    figure({
+      name: 'Longest frame scrolling the 600-title grid',
+      value: `${scrollLongest.toFixed(1)} ms`,
+      goal: `≤ ${LONGEST_GOAL_MS} ms`,
+      pass: scrollLongest <= LONGEST_GOAL_MS,
+    });
+    figure({
+      name: 'p95 frame scrolling the 600-title grid',
+      value: `${scrollP95.toFixed(1)} ms`,
+      goal: `≤ ${P95_GOAL_MS} ms`,
+      pass: scrollP95 <= P95_GOAL_MS,
+    });
     const pagingLongest = longest((r) => r.paging.longest);
     const pagingP95 = m((r) => r.paging.p95);
-    figure({ name: 'Longest frame while grid pages arrive', value: `${pagingLongest.toFixed(1)} ms`, goal: `≤ ${LONGEST_GOAL_MS} ms`, pass: pagingLongest <= LONGEST_GOAL_MS });
-    figure({ name: 'p95 frame while grid pages arrive', value: `${pagingP95.toFixed(1)} ms`, goal: `≤ ${P95_GOAL_MS} ms`, pass: pagingP95 <= P95_GOAL_MS });
+    figure({
+      name: 'Longest frame while grid pages arrive',
+      value: `${pagingLongest.toFixed(1)} ms`,
+      goal: `≤ ${LONGEST_GOAL_MS} ms`,
+      pass: pagingLongest <= LONGEST_GOAL_MS,
+    });
+    figure({
+      name: 'p95 frame while grid pages arrive',
+      value: `${pagingP95.toFixed(1)} ms`,
+      goal: `≤ ${P95_GOAL_MS} ms`,
+      pass: pagingP95 <= P95_GOAL_MS,
+    });
     figure({
       name: 'JS heap after 20 grid pages vs after 1',
       value: `${megabytes(m((r) => r.heapTwenty))} vs ${megabytes(m((r) => r.heapOne))} (${heapRatio.toFixed(2)} ×)`,

@@ -13,7 +13,15 @@
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
-import { PHONE, figure, launchBrowser, main, megabytes, startDemoBackend, webBuild } from './bench/common.mjs';
+import {
+  figure,
+  launchBrowser,
+  main,
+  megabytes,
+  PHONE,
+  startDemoBackend,
+  webBuild,
+} from './bench/common.mjs';
 
 // The demo backend's viewer (scripts/bench/common.mjs starts it with this password).
 const EMAIL = 'viewer@tolvex.test';
@@ -37,13 +45,16 @@ main(async () => {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    await context.addInitScript(() => window.localStorage.setItem('@tolvex_onboarding_complete', 'true'));
+    await context.addInitScript(() =>
+      window.localStorage.setItem('@tolvex_onboarding_complete', 'true'),
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const responses = new Map();
     cdp.on('Network.responseReceived', ({ requestId, response }) => {
-      if (new URL(response.url).origin === new URL(backend.url).origin) responses.set(requestId, { url: response.url, mime: response.mimeType, bytes: 0 });
+      if (new URL(response.url).origin === new URL(backend.url).origin)
+        responses.set(requestId, { url: response.url, mime: response.mimeType, bytes: 0 });
     });
     cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
       const r = responses.get(requestId);
@@ -57,7 +68,10 @@ main(async () => {
 
     await page.goto(`${backend.url}/login`);
     await page.getByPlaceholder(/mail/i).first().fill(EMAIL);
-    await page.getByPlaceholder(/password/i).first().fill(PASSWORD);
+    await page
+      .getByPlaceholder(/password/i)
+      .first()
+      .fill(PASSWORD);
     await page.getByText('Sign In', { exact: true }).last().click();
     await page.getByTestId('home-hero').waitFor({ timeout: 60_000 });
 
@@ -69,7 +83,15 @@ main(async () => {
     await feed.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(500);
 
-    const ids = await page.evaluate(() => [...new Set([...document.querySelectorAll('[data-testid^="movie-card-"]')].map((el) => el.getAttribute('data-testid')))].slice(0, 3));
+    const ids = await page.evaluate(() =>
+      [
+        ...new Set(
+          [...document.querySelectorAll('[data-testid^="movie-card-"]')].map((el) =>
+            el.getAttribute('data-testid'),
+          ),
+        ),
+      ].slice(0, 3),
+    );
     for (const [i, testId] of ids.entries()) {
       const card = page.getByTestId(testId).first();
       await card.scrollIntoViewIfNeeded();
@@ -82,7 +104,11 @@ main(async () => {
       }
     }
     await page.getByTestId('watch-now').click();
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0, null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.currentTime ?? 0) > 0,
+      null,
+      { timeout: 30_000 },
+    );
     await page.waitForTimeout(PLAY_S * 1000);
 
     const kinds = {};
@@ -99,10 +125,18 @@ main(async () => {
         needed += raw ? Math.min(bytes || Infinity, gzipSync(raw, { level: 9 }).length) : bytes;
       } else needed += bytes;
     }
-    console.log(`\nShort session (sign in, scroll Home, three titles, ${PLAY_S} s played), bytes from the backend by kind:`);
-    for (const [kind, bytes] of Object.entries(kinds).sort((a, b) => b[1] - a[1])) console.log(`  ${kind.padEnd(7)} ${megabytes(bytes)}`);
+    console.log(
+      `\nShort session (sign in, scroll Home, three titles, ${PLAY_S} s played), bytes from the backend by kind:`,
+    );
+    for (const [kind, bytes] of Object.entries(kinds).sort((a, b) => b[1] - a[1]))
+      console.log(`  ${kind.padEnd(7)} ${megabytes(bytes)}`);
     console.log(`  needed (text as gzip 9, the rest as received): ${megabytes(needed)}\n`);
-    figure({ name: 'Short session bytes on the wire', value: `${megabytes(wire)} (needed ${megabytes(needed)})`, goal: `≤ ${megabytes(GOAL_BYTES)}`, pass: wire <= GOAL_BYTES });
+    figure({
+      name: 'Short session bytes on the wire',
+      value: `${megabytes(wire)} (needed ${megabytes(needed)})`,
+      goal: `≤ ${megabytes(GOAL_BYTES)}`,
+      pass: wire <= GOAL_BYTES,
+    });
     await context.close();
   } finally {
     await browser.close();

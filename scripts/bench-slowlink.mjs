@@ -15,7 +15,19 @@
  * running there, serving its own web build, with the benchmarks' demo password; else one is
  * started on the current build).
  */
-import { CPU_SLOWDOWN, PHONE, figure, launchBrowser, main, median, runCount, seconds, signIn, startDemoBackend, webBuild } from './bench/common.mjs';
+import {
+  CPU_SLOWDOWN,
+  figure,
+  launchBrowser,
+  main,
+  median,
+  PHONE,
+  runCount,
+  seconds,
+  signIn,
+  startDemoBackend,
+  webBuild,
+} from './bench/common.mjs';
 
 const RUNS = runCount(3);
 export const LINK = { downBytesPerSec: 1.6e6 / 8, upBytesPerSec: 750e3 / 8, rttMs: 150 };
@@ -26,7 +38,8 @@ const HERO_LIMIT_RATIO_GOAL = 1.3;
 const SECOND_HERO_GOAL_MS = 1000;
 
 /** The link's floor for `bytes`: their transfer time at the downlink speed and the round trips. */
-export const physicalLimitMs = (bytes) => (bytes / LINK.downBytesPerSec) * 1000 + UNAVOIDABLE_ROUND_TRIPS * LINK.rttMs;
+export const physicalLimitMs = (bytes) =>
+  (bytes / LINK.downBytesPerSec) * 1000 + UNAVOIDABLE_ROUND_TRIPS * LINK.rttMs;
 
 /** In the page from its first script: notes the first frame in which the hero is shown. */
 function watchForHero() {
@@ -41,7 +54,11 @@ function watchForHero() {
 }
 
 async function visitContext(browser, url, tokens) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'allow' });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    serviceWorkers: 'allow',
+  });
   await context.addInitScript(
     ([token, refreshToken, user]) => {
       performance.setResourceTimingBufferSize(100000);
@@ -75,17 +92,29 @@ async function visit(context, url) {
   cdp.on('Network.requestWillBeSent', (e) => {
     if (startedAt === null && e.type === 'Document') startedAt = e.timestamp;
   });
-  cdp.on('Network.dataReceived', (e) => arrivals.push({ at: e.timestamp, bytes: e.encodedDataLength }));
+  cdp.on('Network.dataReceived', (e) =>
+    arrivals.push({ at: e.timestamp, bytes: e.encodedDataLength }),
+  );
   cdp.on('Network.responseReceived', (e) => {
     const headers = e.response.encodedDataLength;
     if (headers > 0) arrivals.push({ at: e.timestamp, bytes: headers });
   });
   await page.goto(`${url}/`);
-  await page.waitForFunction(() => window.__heroAt !== undefined, null, { timeout: 120_000, polling: 100 });
-  await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, { timeout: 10_000 });
+  await page.waitForFunction(() => window.__heroAt !== undefined, null, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, {
+    timeout: 10_000,
+  });
   const t = await page.evaluate(() => {
-    const paints = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
-    return { firstPaint: paints['first-paint'] ?? paints['first-contentful-paint'], hero: window.__heroAt };
+    const paints = Object.fromEntries(
+      performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]),
+    );
+    return {
+      firstPaint: paints['first-paint'] ?? paints['first-contentful-paint'],
+      hero: window.__heroAt,
+    };
   });
   const heroAt = (startedAt ?? 0) + t.hero / 1000;
   const bytes = arrivals.filter((a) => a.at <= heroAt).reduce((sum, a) => sum + a.bytes, 0);
@@ -130,7 +159,8 @@ main(async () => {
       await context.close();
       first.push(one);
       second.push(two);
-      const line = (v) => `first paint ${seconds(v.firstPaint)}, hero ${seconds(v.hero)}, ${(v.bytes / 1e6).toFixed(2)} MB (limit ${seconds(v.limit)})`;
+      const line = (v) =>
+        `first paint ${seconds(v.firstPaint)}, hero ${seconds(v.hero)}, ${(v.bytes / 1e6).toFixed(2)} MB (limit ${seconds(v.limit)})`;
       console.log(`  round ${i + 1}: first visit ${line(one)}; second visit ${line(two)}`);
     }
     const pick = (runs, key) => median(runs.map((r) => r[key]));
@@ -145,7 +175,12 @@ main(async () => {
       `\nSlow link (1.6 Mbit/s down, 750 kbit/s up, ${LINK.rttMs} ms RTT), ${CPU_SLOWDOWN} × CPU, medians of ${RUNS} rounds; ` +
         `physical limit = bytes ÷ 200 KB/s + ${UNAVOIDABLE_ROUND_TRIPS} × ${LINK.rttMs} ms:`,
     );
-    figure({ name: 'slow link, first visit: first paint', value: `${seconds(paint)} (${range(first.map((r) => r.firstPaint))})`, goal: `≤ ${seconds(FIRST_PAINT_GOAL_MS)}`, pass: paint <= FIRST_PAINT_GOAL_MS });
+    figure({
+      name: 'slow link, first visit: first paint',
+      value: `${seconds(paint)} (${range(first.map((r) => r.firstPaint))})`,
+      goal: `≤ ${seconds(FIRST_PAINT_GOAL_MS)}`,
+      pass: paint <= FIRST_PAINT_GOAL_MS,
+    });
     figure({
       name: "slow link, first visit: Home's hero",
       value: `${seconds(hero)} (${range(heroes)}), ${(bytes / 1e6).toFixed(2)} MB, limit ${seconds(limit)} (${(hero / limit).toFixed(2)} ×)`,

@@ -25,7 +25,11 @@ const FIGURE = /^\s*([^|]+?)\s+\|\s+(.+?)\s+\|\s+(.+?)\s+\|\s+(PASS|FAIL)\s*$/;
 function run(name) {
   return new Promise((resolve) => {
     const rows = [];
-    const child = spawn('npm', ['run', '-s', name], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: process.env });
+    const child = spawn('npm', ['run', '-s', name], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: process.env,
+    });
     let pending = '';
     const take = (text) => {
       for (const line of text.split('\n')) {
@@ -54,7 +58,9 @@ for (const name of names) {
   console.log(`\n━━━ ${name} ━━━`);
   const started = Date.now();
   const result = await run(name);
-  console.log(`━━━ ${name}: ${result.code === 0 ? 'done' : `stopped with status ${result.code}`} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(
+    `━━━ ${name}: ${result.code === 0 ? 'done' : `stopped with status ${result.code}`} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
   results.push(result);
 }
 
@@ -62,18 +68,46 @@ const rows = results.flatMap((r) =>
   r.code === 0
     ? r.rows.length
       ? r.rows
-      : [{ bench: r.name, figure: '(printed no figure lines)', value: '—', goal: '—', verdict: 'n/a' }]
-    : [...r.rows, { bench: r.name, figure: '(benchmark stopped with an error)', value: `status ${r.code}`, goal: '—', verdict: 'FAIL' }],
+      : [
+          {
+            bench: r.name,
+            figure: '(printed no figure lines)',
+            value: '—',
+            goal: '—',
+            verdict: 'n/a',
+          },
+        ]
+    : [
+        ...r.rows,
+        {
+          bench: r.name,
+          figure: '(benchmark stopped with an error)',
+          value: `status ${r.code}`,
+          goal: '—',
+          verdict: 'FAIL',
+        },
+      ],
 );
-const head = { bench: 'benchmark', figure: 'figure', value: 'value', goal: 'goal', verdict: 'result' };
+const head = {
+  bench: 'benchmark',
+  figure: 'figure',
+  value: 'value',
+  goal: 'goal',
+  verdict: 'result',
+};
 const cols = ['bench', 'figure', 'value', 'goal', 'verdict'];
-const width = Object.fromEntries(cols.map((c) => [c, Math.max(...[head, ...rows].map((r) => [...r[c]].length))]));
-const line = (r) => `| ${cols.map((c) => r[c] + ' '.repeat(width[c] - [...r[c]].length)).join(' | ')} |`;
+const width = Object.fromEntries(
+  cols.map((c) => [c, Math.max(...[head, ...rows].map((r) => [...r[c]].length))]),
+);
+const line = (r) =>
+  `| ${cols.map((c) => r[c] + ' '.repeat(width[c] - [...r[c]].length)).join(' | ')} |`;
 console.log('\n' + line(head));
 console.log(`|${cols.map((c) => '-'.repeat(width[c] + 2)).join('|')}|`);
 rows.forEach((r) => console.log(line(r)));
 const passed = rows.filter((r) => r.verdict === 'PASS').length;
 const judged = rows.filter((r) => r.verdict !== 'n/a').length;
 const crashed = results.filter((r) => r.code !== 0).length;
-console.log(`\n${passed} of ${judged} figures meet their goal${crashed ? `; ${crashed} benchmark(s) stopped with an error` : ''}.`);
+console.log(
+  `\n${passed} of ${judged} figures meet their goal${crashed ? `; ${crashed} benchmark(s) stopped with an error` : ''}.`,
+);
 process.exit(crashed > 0 || (process.env.BENCH_STRICT === '1' && passed < judged) ? 1 : 0);

@@ -11,7 +11,9 @@ export function findChromium() {
       // not on the PATH under this name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    "Chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH",
+  );
 }
 
 export const CHROMIUM_ARGS = [

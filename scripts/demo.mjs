@@ -1,8 +1,8 @@
 // `npm run demo`: installs what is missing, builds the web app, and starts the demo backend
 // serving the API and the web build on one loopback port. The backend prints its address and
 // the demo accounts.
-import { existsSync, statSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportWeb } from './web-build.mjs';

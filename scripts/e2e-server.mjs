@@ -1,10 +1,10 @@
 // Starts the demo backend for the browser tests: a fresh temporary database, the web build
 // from dist/, run-time fault control on, loopback only. Each browser-test worker starts one
 // (e2e/fixtures.ts); the benchmarks start one each.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
 
 const port = process.env.E2E_PORT ?? '8790';
 const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-e2e-'));

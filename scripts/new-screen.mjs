@@ -14,17 +14,22 @@ const camel = (route) => route.replace(/[-/]+([a-z0-9])/g, (_m, c) => c.toUpperC
 export function parseArgs(argv) {
   const [name, ...rest] = argv;
   if (!name || !/^[A-Z][A-Za-z0-9]*$/.test(name)) {
-    throw new Error('usage: npm run new:screen -- Name [--area area] [--route path]   (Name in PascalCase, e.g. Rewards)');
+    throw new Error(
+      'usage: npm run new:screen -- Name [--area area] [--route path]   (Name in PascalCase, e.g. Rewards)',
+    );
   }
   const options = { name, area: kebab(name).replace(/-/g, ''), route: kebab(name) };
   for (let i = 0; i < rest.length; i += 2) {
     const key = rest[i]?.replace(/^--/, '');
     const value = rest[i + 1];
-    if (!['area', 'route'].includes(key) || !value) throw new Error(`unknown or empty option ${rest[i]}`);
+    if (!['area', 'route'].includes(key) || !value)
+      throw new Error(`unknown or empty option ${rest[i]}`);
     options[key] = value;
   }
-  if (!/^[a-z][a-z0-9]*$/.test(options.area)) throw new Error(`the area "${options.area}" is not a folder name (small letters and digits)`);
-  if (!/^[a-z][a-z0-9-]*(\/[a-z][a-z0-9-]*)*$/.test(options.route)) throw new Error(`the route "${options.route}" is not a plain path`);
+  if (!/^[a-z][a-z0-9]*$/.test(options.area))
+    throw new Error(`the area "${options.area}" is not a folder name (small letters and digits)`);
+  if (!/^[a-z][a-z0-9-]*(\/[a-z][a-z0-9-]*)*$/.test(options.route))
+    throw new Error(`the route "${options.route}" is not a plain path`);
   return options;
 }
 
@@ -36,7 +41,11 @@ function fill(templates, template, values) {
 }
 
 /** Everything the command writes, as [file, new text] pairs, or an error when a name is taken. */
-export function plan(root, { name, area, route }, templates = path.join(root, 'scripts/templates')) {
+export function plan(
+  root,
+  { name, area, route },
+  templates = path.join(root, 'scripts/templates'),
+) {
   const screen = `${name}Screen`;
   const values = {
     SCREEN: screen,
@@ -50,22 +59,31 @@ export function plan(root, { name, area, route }, templates = path.join(root, 's
   const screenFile = path.join(root, 'src/features', area, `${screen}.tsx`);
   const testFile = path.join(root, 'src/features', area, `${screen}.test.tsx`);
   for (const file of [routeFile, screenFile, testFile]) {
-    if (existsSync(file)) throw new Error(`${path.relative(root, file)} exists already: nothing was written`);
+    if (existsSync(file))
+      throw new Error(`${path.relative(root, file)} exists already: nothing was written`);
   }
   const pathsFile = path.join(root, 'src/navigation/paths.ts');
   const paths = readFileSync(pathsFile, 'utf8');
-  if (new RegExp(`export function ${values.PATH_FN}\\b`).test(paths)) throw new Error(`${values.PATH_FN} exists already in src/navigation/paths.ts: nothing was written`);
+  if (new RegExp(`export function ${values.PATH_FN}\\b`).test(paths))
+    throw new Error(
+      `${values.PATH_FN} exists already in src/navigation/paths.ts: nothing was written`,
+    );
   const stackFile = path.join(root, 'src/features/shell/stackOptions.ts');
   const stack = readFileSync(stackFile, 'utf8');
   const anchor = "  { name: '+not-found'";
-  if (!stack.includes(anchor)) throw new Error('src/features/shell/stackOptions.ts has no "+not-found" entry to write before');
-  if (stack.includes(`{ name: '${route}',`)) throw new Error(`the root stack has an entry "${route}" already: nothing was written`);
+  if (!stack.includes(anchor))
+    throw new Error('src/features/shell/stackOptions.ts has no "+not-found" entry to write before');
+  if (stack.includes(`{ name: '${route}',`))
+    throw new Error(`the root stack has an entry "${route}" already: nothing was written`);
   return [
     [routeFile, `export { ${screen} as default } from '@/features/${area}/${screen}';\n`],
     [screenFile, fill(templates, 'Screen.tsx.txt', values)],
     [testFile, fill(templates, 'Screen.test.tsx.txt', values)],
     [pathsFile, `${paths.trimEnd()}\n\n${fill(templates, 'path.ts.txt', values)}`],
-    [stackFile, stack.replace(anchor, `  { name: '${route}', options: { headerShown: false } },\n${anchor}`)],
+    [
+      stackFile,
+      stack.replace(anchor, `  { name: '${route}', options: { headerShown: false } },\n${anchor}`),
+    ],
   ];
 }
 
@@ -81,7 +99,9 @@ export function newScreen(root, argv, templates) {
 if (process.argv[1]?.endsWith('new-screen.mjs')) {
   try {
     const written = newScreen(process.cwd(), process.argv.slice(2));
-    console.log(`written:\n  ${written.join('\n  ')}\nnext: fill the screen, run its test (npx jest ${written[2]}), link to it with the new path builder.`);
+    console.log(
+      `written:\n  ${written.join('\n  ')}\nnext: fill the screen, run its test (npx jest ${written[2]}), link to it with the new path builder.`,
+    );
   } catch (error) {
     console.error(error.message);
     process.exit(2);

@@ -28,7 +28,9 @@ if (want('unit')) {
     totals.failed += report.numFailedTests;
     totals.skipped += report.numPendingTests + (report.numTodoTests ?? 0);
     // A suite that fails to load counts as one failed test.
-    totals.failed += report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
+    totals.failed += report.testResults.filter(
+      (r) => r.status === 'failed' && r.assertionResults.length === 0,
+    ).length;
   } else if (code !== 0) {
     broken.push('jest');
   }

@@ -1,6 +1,9 @@
 import type { StdioOptions } from 'node:child_process';
 
-export function buildSettings(env: Record<string, string | undefined>, apiUrl: string | undefined): Record<string, string>;
+export function buildSettings(
+  env: Record<string, string | undefined>,
+  apiUrl: string | undefined,
+): Record<string, string>;
 export function cacheDirFor(root: string, settings: Record<string, string>): string;
 export function bundledApiUrl(outDir: string): string | undefined;
 export function checkBundle(outDir: string, apiUrl: string): void;

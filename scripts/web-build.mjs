@@ -22,7 +22,8 @@ import { fileURLToPath } from 'node:url';
 export function buildSettings(env, apiUrl) {
   const settings = {};
   for (const name of Object.keys(env).sort()) {
-    if (name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined) settings[name] = String(env[name]);
+    if (name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined)
+      settings[name] = String(env[name]);
   }
   settings.EXPO_PUBLIC_API_URL = apiUrl ?? settings.EXPO_PUBLIC_API_URL ?? '';
   return settings;
@@ -59,7 +60,9 @@ export function bundledApiUrl(outDir) {
     const match = pattern.exec(readFileSync(file, 'utf8'));
     if (match) {
       const literal = match[1];
-      return literal.startsWith('"') ? JSON.parse(literal) : JSON.parse(`"${literal.slice(1, -1).replace(/"/g, '\\"')}"`);
+      return literal.startsWith('"')
+        ? JSON.parse(literal)
+        : JSON.parse(`"${literal.slice(1, -1).replace(/"/g, '\\"')}"`);
     }
   }
   return undefined;
@@ -68,9 +71,12 @@ export function bundledApiUrl(outDir) {
 /** Throws unless the export in `outDir` holds exactly `apiUrl` as its backend address. */
 export function checkBundle(outDir, apiUrl) {
   const found = bundledApiUrl(outDir);
-  if (found === undefined) throw new Error(`no backend address found in the web bundle under ${outDir}`);
+  if (found === undefined)
+    throw new Error(`no backend address found in the web bundle under ${outDir}`);
   if (found !== apiUrl) {
-    throw new Error(`the web bundle under ${outDir} talks to ${JSON.stringify(found)}, not ${JSON.stringify(apiUrl)}`);
+    throw new Error(
+      `the web bundle under ${outDir} talks to ${JSON.stringify(found)}, not ${JSON.stringify(apiUrl)}`,
+    );
   }
 }
 
@@ -89,7 +95,13 @@ export function bundleMatches(outDir, apiUrl) {
  * Exports the web app into `outDir` for `apiUrl` (default: EXPO_PUBLIC_API_URL, else empty) and
  * checks the result. Returns the checked address. Throws when the export fails or holds another one.
  */
-export function exportWeb({ root = process.cwd(), outDir = 'dist', apiUrl, stdio = 'inherit', env = process.env } = {}) {
+export function exportWeb({
+  root = process.cwd(),
+  outDir = 'dist',
+  apiUrl,
+  stdio = 'inherit',
+  env = process.env,
+} = {}) {
   const settings = buildSettings(env, apiUrl);
   const cacheDir = cacheDirFor(root, settings);
   mkdirSync(cacheDir, { recursive: true });
@@ -98,11 +110,25 @@ export function exportWeb({ root = process.cwd(), outDir = 'dist', apiUrl, stdio
     cwd: root,
     stdio,
     // Metro keeps its caches under the temp folder: one folder per set of settings.
-    env: { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, TMP: cacheDir, TEMP: cacheDir },
+    env: {
+      ...env,
+      ...settings,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      TMPDIR: cacheDir,
+      TMP: cacheDir,
+      TEMP: cacheDir,
+    },
   });
-  if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
-  const finish = spawnSync(process.execPath, [path.join(path.dirname(fileURLToPath(import.meta.url)), 'web-finish.mjs'), out], { cwd: root, stdio, env });
-  if (finish.status !== 0) throw new Error(`readying the web export failed (${finish.status ?? finish.signal})`);
+  if (result.status !== 0)
+    throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  const finish = spawnSync(
+    process.execPath,
+    [path.join(path.dirname(fileURLToPath(import.meta.url)), 'web-finish.mjs'), out],
+    { cwd: root, stdio, env },
+  );
+  if (finish.status !== 0)
+    throw new Error(`readying the web export failed (${finish.status ?? finish.signal})`);
   checkBundle(out, settings.EXPO_PUBLIC_API_URL);
   return settings.EXPO_PUBLIC_API_URL;
 }
@@ -117,7 +143,9 @@ if (process.argv[1]?.endsWith('web-build.mjs')) {
   const outDir = argValue(args, '--output-dir') ?? 'dist';
   try {
     const address = exportWeb({ outDir, apiUrl: argValue(args, '--api-url') });
-    console.log(`✅ Web build in ${outDir} talks to ${address === '' ? 'the server it is loaded from' : address}`);
+    console.log(
+      `✅ Web build in ${outDir} talks to ${address === '' ? 'the server it is loaded from' : address}`,
+    );
   } catch (error) {
     console.error(`❌ ${error.message}`);
     process.exit(1);

@@ -13,7 +13,15 @@
 // As a command: `node scripts/web-finish.mjs <output dir>` (run by scripts/web-build.mjs).
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,7 +55,10 @@ const md5 = (buffer) => createHash('md5').update(buffer).digest('hex');
  */
 export function usedIconNames(srcDir, glyphMap) {
   const names = new Set();
-  const sources = filesUnder(srcDir, (f) => /\.(?:tsx?|jsx?)$/.test(f) && !/\.test\.|[\\/](?:test|testing)[\\/]/.test(f));
+  const sources = filesUnder(
+    srcDir,
+    (f) => /\.(?:tsx?|jsx?)$/.test(f) && !/\.test\.|[\\/](?:test|testing)[\\/]/.test(f),
+  );
   for (const file of sources) {
     for (const m of readFileSync(file, 'utf8').matchAll(/["'`]([a-z][a-z0-9-]*)["'`]/g)) {
       if (Object.prototype.hasOwnProperty.call(glyphMap, m[1])) names.add(m[1]);
@@ -74,7 +85,9 @@ export function renameByContent(outDir, { maxRounds = 10 } = {}) {
       const m = /^(.*[.-])([0-9a-f]{32})(\.js)$/.exec(path.basename(file));
       if (!m) return [];
       const hash = md5(readFileSync(file));
-      return hash === m[2] ? [] : [{ file, from: path.basename(file), to: `${m[1]}${hash}${m[3]}` }];
+      return hash === m[2]
+        ? []
+        : [{ file, from: path.basename(file), to: `${m[1]}${hash}${m[3]}` }];
     });
     if (stale.length === 0) return renamed;
     for (const { file, from, to } of stale) {
@@ -99,7 +112,9 @@ function replaceInFiles(outDir, from, to) {
  */
 export async function subsetIconFont(outDir, names, glyphMap) {
   const fontDir = path.join(outDir, 'assets', ICON_FONT_DIR, 'Fonts');
-  const original = filesUnder(fontDir, (f) => /^Ionicons\.[0-9a-f]{32}\.ttf$/.test(path.basename(f)))[0];
+  const original = filesUnder(fontDir, (f) =>
+    /^Ionicons\.[0-9a-f]{32}\.ttf$/.test(path.basename(f)),
+  )[0];
   if (!original) throw new Error(`no icon font under ${fontDir}`);
   const subsetFont = load('subset-font');
   const source = readFileSync(original);
@@ -109,7 +124,9 @@ export async function subsetIconFont(outDir, names, glyphMap) {
   rmSync(original);
   const fromUrl = '/' + path.relative(outDir, original).split(path.sep).join('/');
   const toUrl = '/' + path.relative(outDir, path.join(fontDir, name)).split(path.sep).join('/');
-  const mentioned = filesUnder(outDir, (f) => f.endsWith('.js')).filter((f) => readFileSync(f, 'utf8').includes(fromUrl));
+  const mentioned = filesUnder(outDir, (f) => f.endsWith('.js')).filter((f) =>
+    readFileSync(f, 'utf8').includes(fromUrl),
+  );
   if (mentioned.length === 0) throw new Error(`no script names ${fromUrl}`);
   replaceInFiles(outDir, fromUrl, toUrl);
   return { url: toUrl, before: source.length, after: subset.length, glyphs: names.length };
@@ -214,14 +231,17 @@ export function patchIndexHtml(html, { fontUrl, serviceWorker = true }) {
   const head = [
     `<meta name="theme-color" content="${THEME.background}" />`,
     '<link rel="icon" href="/favicon.ico" sizes="any" />',
-    fontUrl ? `<link rel="preload" href="${fontUrl}" as="font" type="font/woff2" crossorigin />` : '',
+    fontUrl
+      ? `<link rel="preload" href="${fontUrl}" as="font" type="font/woff2" crossorigin />`
+      : '',
     SPLASH_STYLE,
     serviceWorker ? REGISTER_SCRIPT : '',
   ]
     .filter(Boolean)
     .join('\n    ');
   const splash = `<div id="root"><div id="${SPLASH_ID}" role="progressbar" aria-label="Loading"><div></div></div></div>`;
-  if (!/<div id="root"><\/div>/.test(html)) throw new Error('index.html has no empty #root to draw the splash in');
+  if (!/<div id="root"><\/div>/.test(html))
+    throw new Error('index.html has no empty #root to draw the splash in');
   return html.replace('</head>', `  ${head}\n  </head>`).replace(/<div id="root"><\/div>/, splash);
 }
 
@@ -252,7 +272,8 @@ export async function writeServiceWorker(outDir) {
     runtimeCaching: [
       {
         // Pages: the network first (a new version is seen at once), the saved index.html offline.
-        urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(?:api|media|__demo)(?:\/|$)/.test(url.pathname),
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && !/^\/(?:api|media|__demo)(?:\/|$)/.test(url.pathname),
         handler: 'NetworkFirst',
         options: {
           cacheName: 'tvx-pages',
@@ -269,10 +290,17 @@ export async function writeServiceWorker(outDir) {
 /** Brotli (best) and gzip (level 9) copies of every text file worth it. */
 export function writeCompressedCopies(outDir) {
   let written = 0;
-  for (const file of filesUnder(outDir, (f) => /\.(?:js|html|css|json|svg|ico|txt|webmanifest)$/.test(f))) {
+  for (const file of filesUnder(outDir, (f) =>
+    /\.(?:js|html|css|json|svg|ico|txt|webmanifest)$/.test(f),
+  )) {
     const raw = readFileSync(file);
     if (raw.length < 1024) continue;
-    const br = zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+    const br = zlib.brotliCompressSync(raw, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    });
     const gz = zlib.gzipSync(raw, { level: 9 });
     if (br.length < raw.length) writeFileSync(`${file}.br`, br);
     if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz);
@@ -284,13 +312,25 @@ export function writeCompressedCopies(outDir) {
 // ---------------------------------------------------------------------------
 
 /** Every step above, on the export in `outDir`. */
-export async function finishWebExport(outDir, { root = projectRoot(), log = () => undefined } = {}) {
-  const glyphMap = JSON.parse(readFileSync(path.join(root, ICON_FONT_DIR, 'glyphmaps', 'Ionicons.json'), 'utf8'));
+export async function finishWebExport(
+  outDir,
+  { root = projectRoot(), log = () => undefined } = {},
+) {
+  const glyphMap = JSON.parse(
+    readFileSync(path.join(root, ICON_FONT_DIR, 'glyphmaps', 'Ionicons.json'), 'utf8'),
+  );
   const names = usedIconNames(path.join(root, 'src'), glyphMap);
   const font = await subsetIconFont(outDir, names, glyphMap);
-  log(`icon font: ${font.glyphs} glyphs, ${(font.before / 1024).toFixed(0)} KB → ${(font.after / 1024).toFixed(1)} KB`);
-  log(`icon glyph map: ${(trimGlyphMap(outDir, names, glyphMap) / 1024).toFixed(0)} KB less script`);
-  writeFileSync(path.join(outDir, 'favicon.ico'), icoFromPng(readFileSync(path.join(root, 'assets', 'icon.png'))));
+  log(
+    `icon font: ${font.glyphs} glyphs, ${(font.before / 1024).toFixed(0)} KB → ${(font.after / 1024).toFixed(1)} KB`,
+  );
+  log(
+    `icon glyph map: ${(trimGlyphMap(outDir, names, glyphMap) / 1024).toFixed(0)} KB less script`,
+  );
+  writeFileSync(
+    path.join(outDir, 'favicon.ico'),
+    icoFromPng(readFileSync(path.join(root, 'assets', 'icon.png'))),
+  );
   const indexFile = path.join(outDir, 'index.html');
   writeFileSync(indexFile, patchIndexHtml(readFileSync(indexFile, 'utf8'), { fontUrl: font.url }));
   renameByContent(outDir);
@@ -307,8 +347,10 @@ if (process.argv[1]?.endsWith('web-finish.mjs')) {
     console.error('usage: node scripts/web-finish.mjs <output dir>');
     process.exit(2);
   }
-  finishWebExport(path.resolve(outDir), { log: (line) => console.log(`   ${line}`) }).catch((error) => {
-    console.error(`❌ ${error.stack ?? error.message}`);
-    process.exit(1);
-  });
+  finishWebExport(path.resolve(outDir), { log: (line) => console.log(`   ${line}`) }).catch(
+    (error) => {
+      console.error(`❌ ${error.stack ?? error.message}`);
+      process.exit(1);
+    },
+  );
 }

@@ -35,13 +35,42 @@ function defaultLevel(): LogLevel {
 }
 
 // The build inlines EXPO_PUBLIC_LOG_LEVEL; a bundle made without that step has no `process`.
-let level: LogLevel = parseLogLevel(typeof process !== 'undefined' ? process.env.EXPO_PUBLIC_LOG_LEVEL : undefined, defaultLevel());
+let level: LogLevel = parseLogLevel(
+  typeof process !== 'undefined' ? process.env.EXPO_PUBLIC_LOG_LEVEL : undefined,
+  defaultLevel(),
+);
 
 /** Words in a key that name a secret or a personal detail; its value never reaches the output. */
 const SECRET_WORDS = new Set([
-  'token', 'tokens', 'jwt', 'password', 'passwd', 'pwd', 'pass', 'passphrase', 'passcode', 'secret', 'secrets',
-  'credential', 'credentials', 'auth', 'authorization', 'authorisation', 'cookie', 'cookies', 'otp', 'pin', 'apikey',
-  'signature', 'sig', 'sessionid', 'email', 'mail', 'phone', 'msisdn', 'fullname',
+  'token',
+  'tokens',
+  'jwt',
+  'password',
+  'passwd',
+  'pwd',
+  'pass',
+  'passphrase',
+  'passcode',
+  'secret',
+  'secrets',
+  'credential',
+  'credentials',
+  'auth',
+  'authorization',
+  'authorisation',
+  'cookie',
+  'cookies',
+  'otp',
+  'pin',
+  'apikey',
+  'signature',
+  'sig',
+  'sessionid',
+  'email',
+  'mail',
+  'phone',
+  'msisdn',
+  'fullname',
 ]);
 
 /** The words of a key: "refreshToken" → refresh, token; "x-auth-key" → x, auth, key. */
@@ -57,7 +86,8 @@ export function isSecretKey(key: string): boolean {
   const lower = key.toLowerCase();
   // Opaque refresh tokens travel under keys such as "refresh", "refreshToken", "refresh_jwt".
   if (lower.startsWith('refresh')) return true;
-  if (/token|passw|secret|credential|authori[sz]ation|cookie|e-?mail|api[-_]?key/.test(lower)) return true;
+  if (/token|passw|secret|credential|authori[sz]ation|cookie|e-?mail|api[-_]?key/.test(lower))
+    return true;
   return keyWords(key).some((word) => SECRET_WORDS.has(word));
 }
 
@@ -70,13 +100,29 @@ const SECRET_TEXT: [RegExp, string | ((...groups: string[]) => string)][] = [
   [
     /\b([a-z][a-z0-9+.-]*:\/\/)([^\s/?#"'<>\\]*)([^\s?#"'<>\\]*)(?:[?#][^\s"'<>\\]*)?/gi,
     // eslint-disable-next-line max-params -- String.prototype.replace's callback signature
-    (_m, scheme: string, authority: string, path: string) => `${scheme}${authority.slice(authority.lastIndexOf('@') + 1)}${path}`,
+    (_m, scheme: string, authority: string, path: string) =>
+      `${scheme}${authority.slice(authority.lastIndexOf('@') + 1)}${path}`,
   ],
   // "key": "value" and \"key\":\"value\" in JSON text, key: 'value' in printed objects.
-  [new RegExp(String.raw`(${TEXT_KEY}\\?["']?\s*[:=]\s*)(\\?["'])(.*?)(?=\2\s*(?:[,}\]\n]|$))`, 'gi'), '$1$2[redacted]'],
+  [
+    new RegExp(
+      String.raw`(${TEXT_KEY}\\?["']?\s*[:=]\s*)(\\?["'])(.*?)(?=\2\s*(?:[,}\]\n]|$))`,
+      'gi',
+    ),
+    '$1$2[redacted]',
+  ],
   // key=value in forms and queries, key: value in messages (up to the end of the line).
-  [new RegExp(String.raw`(${TEXT_KEY}\s*=\s*)(?!\\?["'])(?!(?:bearer|basic)\s)[^\s&"',;]+`, 'gi'), '$1[redacted]'],
-  [new RegExp(String.raw`(${TEXT_KEY}\s*:\s*)(?!\\?["'])(?=\S)(?!\[redacted\])(?!(?:bearer|basic)\s)[^\n]+`, 'gi'), '$1[redacted]'],
+  [
+    new RegExp(String.raw`(${TEXT_KEY}\s*=\s*)(?!\\?["'])(?!(?:bearer|basic)\s)[^\s&"',;]+`, 'gi'),
+    '$1[redacted]',
+  ],
+  [
+    new RegExp(
+      String.raw`(${TEXT_KEY}\s*:\s*)(?!\\?["'])(?=\S)(?!\[redacted\])(?!(?:bearer|basic)\s)[^\n]+`,
+      'gi',
+    ),
+    '$1[redacted]',
+  ],
   [/(bearer\s+)[\w.~+/=-]+/gi, '$1[redacted]'],
   [/(basic\s+)[A-Za-z0-9+/=._~-]{4,}/gi, '$1[redacted]'],
   [/\beyJ[\w-]+\.[\w-]+\.[\w-]+/g, '[redacted]'],
@@ -86,7 +132,10 @@ const SECRET_TEXT: [RegExp, string | ((...groups: string[]) => string)][] = [
 
 function redactText(text: string): string {
   const bounded = text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
-  return SECRET_TEXT.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement as string), bounded);
+  return SECRET_TEXT.reduce(
+    (out, [pattern, replacement]) => out.replace(pattern, replacement as string),
+    bounded,
+  );
 }
 
 /** An address as the log shows it: scheme, host and path, nothing else. */
@@ -120,14 +169,20 @@ function redactValue(value: unknown, depth: number, walk: Walk): unknown {
   try {
     if (value instanceof Error) {
       const status = (value as { status?: unknown }).status;
-      return { name: String(value.name), message: redactText(String(value.message)), ...(typeof status === 'number' ? { status } : {}) };
+      return {
+        name: String(value.name),
+        message: redactText(String(value.message)),
+        ...(typeof status === 'number' ? { status } : {}),
+      };
     }
-    if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
+    if (value instanceof Date)
+      return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
     if (Array.isArray(value)) {
       const items = value.slice(0, MAX_ITEMS).map((item) => redactValue(item, depth + 1, walk));
       return value.length > MAX_ITEMS ? [...items, `[${value.length - MAX_ITEMS} more]`] : items;
     }
-    if (value instanceof Map || value instanceof Set) return `[${value.constructor.name} of ${value.size}]`;
+    if (value instanceof Map || value instanceof Set)
+      return `[${value.constructor.name} of ${value.size}]`;
     const out: Record<string, unknown> = {};
     const keys = Object.keys(value);
     for (const key of keys.slice(0, MAX_KEYS)) {
@@ -165,14 +220,19 @@ export function redact(value: unknown): unknown {
 
 const consoleSink: LogSink = ({ level: entryLevel, scope, message, context }) => {
   const line = `[${scope}] ${message}`;
-  const write = entryLevel === 'error' ? console.error : entryLevel === 'warn' ? console.warn : console.log;
+  const write =
+    entryLevel === 'error' ? console.error : entryLevel === 'warn' ? console.warn : console.log;
   if (context === undefined) write(line);
   else write(line, context);
 };
 
 let sink: LogSink = consoleSink;
 
-function emit(entryLevel: LogEntry['level'], scope: string, { message, context }: { message: string; context?: LogContext }) {
+function emit(
+  entryLevel: LogEntry['level'],
+  scope: string,
+  { message, context }: { message: string; context?: LogContext },
+) {
   // A logger never breaks the code that logs: whatever it is handed, and whatever the sink does.
   try {
     if (ORDER[entryLevel] < ORDER[level]) return;
@@ -224,13 +284,20 @@ export function setLogSink(next: LogSink): () => void {
 }
 
 /** Collects entries at the given level for a test; `entries` fills as the code logs. */
-export function captureLogs(atLevel: LogLevel = 'debug'): { entries: LogEntry[]; text(): string; restore(): void } {
+export function captureLogs(atLevel: LogLevel = 'debug'): {
+  entries: LogEntry[];
+  text(): string;
+  restore(): void;
+} {
   const entries: LogEntry[] = [];
   const undoSink = setLogSink((entry) => entries.push(entry));
   const undoLevel = setLogLevel(atLevel);
   return {
     entries,
-    text: () => entries.map((e) => `${e.level} [${e.scope}] ${e.message} ${JSON.stringify(e.context ?? {})}`).join('\n'),
+    text: () =>
+      entries
+        .map((e) => `${e.level} [${e.scope}] ${e.message} ${JSON.stringify(e.context ?? {})}`)
+        .join('\n'),
     restore() {
       undoSink();
       undoLevel();

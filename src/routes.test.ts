@@ -14,7 +14,8 @@ function routeFiles(dir: string): string[] {
 
 // A screen or layout as the default export (a layout may add its `unstable_settings`), or the
 // native-intent hook's `redirectSystemPath`.
-const REEXPORT = /^export \{ (?:\w+ as default(?:, unstable_settings)?|redirectSystemPath) \} from '@\/(?:features|navigation)\/[\w/.-]+';$/;
+const REEXPORT =
+  /^export \{ (?:\w+ as default(?:, unstable_settings)?|redirectSystemPath) \} from '@\/(?:features|navigation)\/[\w/.-]+';$/;
 
 describe('route files', () => {
   const files = routeFiles(ROUTES);
@@ -23,9 +24,14 @@ describe('route files', () => {
     expect(files.length).toBeGreaterThan(10);
   });
 
-  it.each(files.map((f) => [path.relative(ROUTES, f), f]))('%s is a one-line re-export', (_name, file) => {
-    const lines = readFileSync(file, 'utf8').split('\n').filter((line) => line.trim() !== '');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(REEXPORT);
-  });
+  it.each(files.map((f) => [path.relative(ROUTES, f), f]))(
+    '%s is a one-line re-export',
+    (_name, file) => {
+      const lines = readFileSync(file, 'utf8')
+        .split('\n')
+        .filter((line) => line.trim() !== '');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(REEXPORT);
+    },
+  );
 });

@@ -28,7 +28,13 @@ const CASES: Partial<Record<SettingName, [string, string, string][]>> = {
     ['an address without "//"', 'https:example.org', 'https://tolvexmovies.com'],
     ['an ftp address', 'ftp://example.org', 'https://tolvexmovies.com'],
   ],
-  STORE_LISTING_URL: [['a javascript: address', 'javascript:alert(1)', 'https://play.google.com/store/apps/details?id=com.tolvex.movies']],
+  STORE_LISTING_URL: [
+    [
+      'a javascript: address',
+      'javascript:alert(1)',
+      'https://play.google.com/store/apps/details?id=com.tolvex.movies',
+    ],
+  ],
   SUPPORT_WHATSAPP: [
     ['a phone number', '256711111111', '256711111111'],
     ['a phone number with "+"', '+256711111111', '256700000000'],
@@ -46,14 +52,20 @@ const CASES: Partial<Record<SettingName, [string, string, string][]>> = {
 };
 
 describe('build settings', () => {
-  const rows = Object.entries(CASES).flatMap(([name, cases]) => cases.map(([what, value, expected]) => [what, name as SettingName, value, expected] as const));
+  const rows = Object.entries(CASES).flatMap(([name, cases]) =>
+    cases.map(([what, value, expected]) => [what, name as SettingName, value, expected] as const),
+  );
   it.each(rows)('%s: EXPO_PUBLIC_%s=%p gives %p', (_case, name, value, expected) => {
     expect(settingsWith({ [`EXPO_PUBLIC_${name}`]: value })[name]).toBe(expected);
   });
 
   it('names a value that fails its check in the log', () => {
     expect(loadWith({ EXPO_PUBLIC_WEBSITE_URL: 'example.org' }).logged).toEqual([
-      expect.objectContaining({ level: 'warn', scope: 'settings', message: 'EXPO_PUBLIC_WEBSITE_URL is not valid; using the default' }),
+      expect.objectContaining({
+        level: 'warn',
+        scope: 'settings',
+        message: 'EXPO_PUBLIC_WEBSITE_URL is not valid; using the default',
+      }),
     ]);
     expect(loadWith({ EXPO_PUBLIC_WEBSITE_URL: 'https://example.org' }).logged).toEqual([]);
   });
@@ -78,23 +90,40 @@ function appConfigWith(env: Record<string, string>) {
 const linkHosts = (env: Record<string, string>) =>
   appConfigWith(env)
     .android!.intentFilters!.filter((filter) => filter.autoVerify)
-    .flatMap((filter) => (Array.isArray(filter.data) ? filter.data : [filter.data]).map((data) => data?.host));
+    .flatMap((filter) =>
+      (Array.isArray(filter.data) ? filter.data : [filter.data]).map((data) => data?.host),
+    );
 
 describe('app config', () => {
   it.each([
     ['the deployment default', {}, ['tolvexmovies.com', 'www.tolvexmovies.com']],
-    ['a set website', { EXPO_PUBLIC_WEBSITE_URL: 'https://films.example.org/' }, ['films.example.org', 'www.films.example.org']],
+    [
+      'a set website',
+      { EXPO_PUBLIC_WEBSITE_URL: 'https://films.example.org/' },
+      ['films.example.org', 'www.films.example.org'],
+    ],
     ['a www website', { EXPO_PUBLIC_WEBSITE_URL: 'https://www.example.org' }, ['www.example.org']],
-    ['an empty value (unset)', { EXPO_PUBLIC_WEBSITE_URL: '' }, ['tolvexmovies.com', 'www.tolvexmovies.com']],
+    [
+      'an empty value (unset)',
+      { EXPO_PUBLIC_WEBSITE_URL: '' },
+      ['tolvexmovies.com', 'www.tolvexmovies.com'],
+    ],
   ])('declares the website host and its www twin for %s', (_case, env, hosts) => {
     expect(linkHosts(env)).toEqual(hosts);
   });
 
-  it.each(['example.org', 'https:example.org', 'ftp://example.org', 'javascript:alert(1)', 'https://'])(
-    'stops on EXPO_PUBLIC_WEBSITE_URL=%p, which the app settings refuse too',
-    (value) => {
-      expect(() => appConfigWith({ EXPO_PUBLIC_WEBSITE_URL: value })).toThrow(`EXPO_PUBLIC_WEBSITE_URL is not an http(s) address: "${value}"`);
-      expect(settingsWith({ EXPO_PUBLIC_WEBSITE_URL: value }).WEBSITE_URL).toBe('https://tolvexmovies.com');
-    },
-  );
+  it.each([
+    'example.org',
+    'https:example.org',
+    'ftp://example.org',
+    'javascript:alert(1)',
+    'https://',
+  ])('stops on EXPO_PUBLIC_WEBSITE_URL=%p, which the app settings refuse too', (value) => {
+    expect(() => appConfigWith({ EXPO_PUBLIC_WEBSITE_URL: value })).toThrow(
+      `EXPO_PUBLIC_WEBSITE_URL is not an http(s) address: "${value}"`,
+    );
+    expect(settingsWith({ EXPO_PUBLIC_WEBSITE_URL: value }).WEBSITE_URL).toBe(
+      'https://tolvexmovies.com',
+    );
+  });
 });

@@ -4,7 +4,9 @@
  */
 
 import { z } from 'zod/mini';
+
 import { logger } from '@/log';
+
 import DEPLOYMENT from './deployment.json';
 import { isWebAddress } from './webAddress';
 
@@ -13,7 +15,10 @@ const log = logger('settings');
 /** A text setting: the build's value when set, else the default. */
 const text = (fallback: string) => ({ fallback, check: z.string().check(z.minLength(1)) });
 /** An http(s) address (the rule app.config.ts applies to the website's address too). */
-const address = (fallback: string) => ({ fallback, check: z.string().check(z.refine(isWebAddress)) });
+const address = (fallback: string) => ({
+  fallback,
+  check: z.string().check(z.refine(isWebAddress)),
+});
 /** International phone number without "+": digits only. */
 const digits = (fallback: string) => ({ fallback, check: z.string().check(z.regex(/^\d{6,15}$/)) });
 const email = (fallback: string) => ({ fallback, check: z.email() });
@@ -23,7 +28,11 @@ const email = (fallback: string) => ({ fallback, check: z.email() });
  * but fails the check is named in the log (the default is used, so a mistyped address never
  * reaches a screen).
  */
-function setting(name: string, value: string | undefined, kind: { fallback: string; check: z.ZodMiniType<string> }): string {
+function setting(
+  name: string,
+  value: string | undefined,
+  kind: { fallback: string; check: z.ZodMiniType<string> },
+): string {
   if (value === undefined || value === '') return kind.fallback;
   if (kind.check.safeParse(value).success) return value;
   log.warn(`${name} is not valid; using the default`, { value });
@@ -55,45 +64,129 @@ export const SETTINGS = {
   REFRESH_TIMEOUT_MS: millis(process.env.EXPO_PUBLIC_REFRESH_TIMEOUT_MS, 10000),
   /** Backend base URL (scheme and host, no trailing slash). Empty on the web means "same origin". */
   API_URL: backendSetting(process.env.EXPO_PUBLIC_API_URL),
-  GOOGLE_CLIENT_ID: setting('EXPO_PUBLIC_GOOGLE_CLIENT_ID', process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID, text('')),
-  GOOGLE_ANDROID_CLIENT_ID: setting('EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID', process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID, text('')),
+  GOOGLE_CLIENT_ID: setting(
+    'EXPO_PUBLIC_GOOGLE_CLIENT_ID',
+    process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID,
+    text(''),
+  ),
+  GOOGLE_ANDROID_CLIENT_ID: setting(
+    'EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID',
+    process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID,
+    text(''),
+  ),
   /** Push project id used when the app config carries none. */
-  PUSH_PROJECT_ID: setting('EXPO_PUBLIC_PUSH_PROJECT_ID', process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, text('')),
+  PUSH_PROJECT_ID: setting(
+    'EXPO_PUBLIC_PUSH_PROJECT_ID',
+    process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+    text(''),
+  ),
   /** Support WhatsApp number, international form without "+". */
-  SUPPORT_WHATSAPP: setting('EXPO_PUBLIC_SUPPORT_WHATSAPP', process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP, digits('256700000000')),
+  SUPPORT_WHATSAPP: setting(
+    'EXPO_PUBLIC_SUPPORT_WHATSAPP',
+    process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP,
+    digits('256700000000'),
+  ),
   /** The website under which title pages live; app.config.ts declares its host for the app's links. */
-  WEBSITE_URL: setting('EXPO_PUBLIC_WEBSITE_URL', process.env.EXPO_PUBLIC_WEBSITE_URL, address(DEPLOYMENT.websiteUrl)),
+  WEBSITE_URL: setting(
+    'EXPO_PUBLIC_WEBSITE_URL',
+    process.env.EXPO_PUBLIC_WEBSITE_URL,
+    address(DEPLOYMENT.websiteUrl),
+  ),
   /** Host of WhatsApp's click-to-chat web link ("{host}/{number}?text=..."). */
-  WHATSAPP_CHAT_URL: setting('EXPO_PUBLIC_WHATSAPP_CHAT_URL', process.env.EXPO_PUBLIC_WHATSAPP_CHAT_URL, address('https://wa.me')),
+  WHATSAPP_CHAT_URL: setting(
+    'EXPO_PUBLIC_WHATSAPP_CHAT_URL',
+    process.env.EXPO_PUBLIC_WHATSAPP_CHAT_URL,
+    address('https://wa.me'),
+  ),
   /** Host of Telegram's web share page ("{host}/share/url?url=...&text=..."), used when the Telegram app is missing. */
-  TELEGRAM_SHARE_URL: setting('EXPO_PUBLIC_TELEGRAM_SHARE_URL', process.env.EXPO_PUBLIC_TELEGRAM_SHARE_URL, address('https://t.me')),
+  TELEGRAM_SHARE_URL: setting(
+    'EXPO_PUBLIC_TELEGRAM_SHARE_URL',
+    process.env.EXPO_PUBLIC_TELEGRAM_SHARE_URL,
+    address('https://t.me'),
+  ),
   /** Host of Twitter's web intent ("{host}/intent/tweet?..."), used when the Twitter app is missing. */
-  TWITTER_WEB_URL: setting('EXPO_PUBLIC_TWITTER_WEB_URL', process.env.EXPO_PUBLIC_TWITTER_WEB_URL, address('https://twitter.com')),
+  TWITTER_WEB_URL: setting(
+    'EXPO_PUBLIC_TWITTER_WEB_URL',
+    process.env.EXPO_PUBLIC_TWITTER_WEB_URL,
+    address('https://twitter.com'),
+  ),
   /** Host of Facebook's sharer ("{host}/sharer/sharer.php?..."), used when the Facebook app is missing. */
-  FACEBOOK_WEB_URL: setting('EXPO_PUBLIC_FACEBOOK_WEB_URL', process.env.EXPO_PUBLIC_FACEBOOK_WEB_URL, address('https://www.facebook.com')),
+  FACEBOOK_WEB_URL: setting(
+    'EXPO_PUBLIC_FACEBOOK_WEB_URL',
+    process.env.EXPO_PUBLIC_FACEBOOK_WEB_URL,
+    address('https://www.facebook.com'),
+  ),
   /** Where the forced-update screen sends old installations for the new APK. */
-  APK_DOWNLOAD_URL: setting('EXPO_PUBLIC_APK_DOWNLOAD_URL', process.env.EXPO_PUBLIC_APK_DOWNLOAD_URL, address('https://tolvexmovies.com/download/tolvex-movies.apk')),
+  APK_DOWNLOAD_URL: setting(
+    'EXPO_PUBLIC_APK_DOWNLOAD_URL',
+    process.env.EXPO_PUBLIC_APK_DOWNLOAD_URL,
+    address('https://tolvexmovies.com/download/tolvex-movies.apk'),
+  ),
   /** Address fragments of web-player pages (YouTube embeds, Vimeo player pages) the video surface cannot play. */
   WEB_PLAYER_FRAGMENTS: ['youtube.com/embed', 'player.vimeo.com/video'] as readonly string[],
   /** Host-name endings of the content delivery networks that serve the video files; their "http://" addresses are upgraded to https. */
   CDN_HOST_SUFFIXES: ['.b-cdn.net', '.r2.dev', '.tolvex-cdn.test'] as readonly string[],
   /** Ad-unit id ("{publisher id}/{unit number}") for the interstitial and the rewarded ad. */
-  AD_UNIT_ID: setting('EXPO_PUBLIC_AD_UNIT_ID', process.env.EXPO_PUBLIC_AD_UNIT_ID, text('ca-app-pub-3940256099942544/1033173712')),
+  AD_UNIT_ID: setting(
+    'EXPO_PUBLIC_AD_UNIT_ID',
+    process.env.EXPO_PUBLIC_AD_UNIT_ID,
+    text('ca-app-pub-3940256099942544/1033173712'),
+  ),
   /** The app's store listing, opened by the rating dialog's "Rate App". */
-  STORE_LISTING_URL: setting('EXPO_PUBLIC_STORE_LISTING_URL', process.env.EXPO_PUBLIC_STORE_LISTING_URL, address('https://play.google.com/store/apps/details?id=com.tolvex.movies')),
+  STORE_LISTING_URL: setting(
+    'EXPO_PUBLIC_STORE_LISTING_URL',
+    process.env.EXPO_PUBLIC_STORE_LISTING_URL,
+    address('https://play.google.com/store/apps/details?id=com.tolvex.movies'),
+  ),
   /** Contact e-mail address shown on the About and privacy policy pages. */
-  CONTACT_EMAIL: setting('EXPO_PUBLIC_CONTACT_EMAIL', process.env.EXPO_PUBLIC_CONTACT_EMAIL, email('support@tolvexmovies.com')),
-  TWITTER_PROFILE_URL: setting('EXPO_PUBLIC_TWITTER_PROFILE_URL', process.env.EXPO_PUBLIC_TWITTER_PROFILE_URL, address('https://twitter.com/tolvexmovies')),
-  INSTAGRAM_PROFILE_URL: setting('EXPO_PUBLIC_INSTAGRAM_PROFILE_URL', process.env.EXPO_PUBLIC_INSTAGRAM_PROFILE_URL, address('https://instagram.com/tolvexmovies')),
+  CONTACT_EMAIL: setting(
+    'EXPO_PUBLIC_CONTACT_EMAIL',
+    process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+    email('support@tolvexmovies.com'),
+  ),
+  TWITTER_PROFILE_URL: setting(
+    'EXPO_PUBLIC_TWITTER_PROFILE_URL',
+    process.env.EXPO_PUBLIC_TWITTER_PROFILE_URL,
+    address('https://twitter.com/tolvexmovies'),
+  ),
+  INSTAGRAM_PROFILE_URL: setting(
+    'EXPO_PUBLIC_INSTAGRAM_PROFILE_URL',
+    process.env.EXPO_PUBLIC_INSTAGRAM_PROFILE_URL,
+    address('https://instagram.com/tolvexmovies'),
+  ),
   /** The developer card of the About page. */
-  DEVELOPER_NAME: setting('EXPO_PUBLIC_DEVELOPER_NAME', process.env.EXPO_PUBLIC_DEVELOPER_NAME, text('Tolvex Technologies')),
-  DEVELOPER_LOCATION: setting('EXPO_PUBLIC_DEVELOPER_LOCATION', process.env.EXPO_PUBLIC_DEVELOPER_LOCATION, text('Kampala, Uganda')),
+  DEVELOPER_NAME: setting(
+    'EXPO_PUBLIC_DEVELOPER_NAME',
+    process.env.EXPO_PUBLIC_DEVELOPER_NAME,
+    text('Tolvex Technologies'),
+  ),
+  DEVELOPER_LOCATION: setting(
+    'EXPO_PUBLIC_DEVELOPER_LOCATION',
+    process.env.EXPO_PUBLIC_DEVELOPER_LOCATION,
+    text('Kampala, Uganda'),
+  ),
   /** The About page's footer notice, naming the service and year. */
-  FOOTER_NOTICE: setting('EXPO_PUBLIC_FOOTER_NOTICE', process.env.EXPO_PUBLIC_FOOTER_NOTICE, text('© 2026 TOLVEX MOVIES. All rights reserved.')),
+  FOOTER_NOTICE: setting(
+    'EXPO_PUBLIC_FOOTER_NOTICE',
+    process.env.EXPO_PUBLIC_FOOTER_NOTICE,
+    text('© 2026 TOLVEX MOVIES. All rights reserved.'),
+  ),
   /** The data controller named on the privacy policy's contact card. */
-  DATA_CONTROLLER_NAME: setting('EXPO_PUBLIC_DATA_CONTROLLER_NAME', process.env.EXPO_PUBLIC_DATA_CONTROLLER_NAME, text('Tolvex Technologies')),
+  DATA_CONTROLLER_NAME: setting(
+    'EXPO_PUBLIC_DATA_CONTROLLER_NAME',
+    process.env.EXPO_PUBLIC_DATA_CONTROLLER_NAME,
+    text('Tolvex Technologies'),
+  ),
   /** The push delivery service's send endpoint that the admin broadcast posts its batches to. */
-  PUSH_SEND_URL: setting('EXPO_PUBLIC_PUSH_SEND_URL', process.env.EXPO_PUBLIC_PUSH_SEND_URL, address('https://exp.host/--/api/v2/push/send')),
+  PUSH_SEND_URL: setting(
+    'EXPO_PUBLIC_PUSH_SEND_URL',
+    process.env.EXPO_PUBLIC_PUSH_SEND_URL,
+    address('https://exp.host/--/api/v2/push/send'),
+  ),
   /** Mail domain of the placeholder addresses the admin user list gives registered devices without an account. */
-  PLACEHOLDER_MAIL_DOMAIN: setting('EXPO_PUBLIC_PLACEHOLDER_MAIL_DOMAIN', process.env.EXPO_PUBLIC_PLACEHOLDER_MAIL_DOMAIN, text('devices.tolvexmovies.com')),
+  PLACEHOLDER_MAIL_DOMAIN: setting(
+    'EXPO_PUBLIC_PLACEHOLDER_MAIL_DOMAIN',
+    process.env.EXPO_PUBLIC_PLACEHOLDER_MAIL_DOMAIN,
+    text('devices.tolvexmovies.com'),
+  ),
 } as const;

@@ -55,7 +55,12 @@ export function startTestBackend(port, webDir, password) {
   const child = spawn(process.execPath, [path.join(root, 'scripts/e2e-server.mjs')], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, E2E_PORT: String(port), E2E_WEB_DIR: webDir, TOLVEX_DEMO_PASSWORD: password },
+    env: {
+      ...process.env,
+      E2E_PORT: String(port),
+      E2E_WEB_DIR: webDir,
+      TOLVEX_DEMO_PASSWORD: password,
+    },
   });
   return untilListening(child, `http://127.0.0.1:${port}`);
 }

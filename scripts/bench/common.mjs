@@ -10,7 +10,16 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,9 +64,20 @@ function hashTree(hash, dir) {
  */
 export function buildKey(root, settings) {
   const hash = createHash('sha256');
-  for (const dir of ['src', 'app', 'assets', 'metro']) if (existsSync(path.join(root, dir))) hashTree(hash, path.join(root, dir));
+  for (const dir of ['src', 'app', 'assets', 'metro'])
+    if (existsSync(path.join(root, dir))) hashTree(hash, path.join(root, dir));
   // The web build is readied for delivery by these two scripts after the export: a change to them is a new build.
-  for (const file of ['app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', 'scripts/web-build.mjs', 'scripts/web-finish.mjs']) {
+  for (const file of [
+    'app.config.ts',
+    'app.json',
+    'babel.config.js',
+    'metro.config.js',
+    'package.json',
+    'package-lock.json',
+    'tsconfig.json',
+    'scripts/web-build.mjs',
+    'scripts/web-finish.mjs',
+  ]) {
     const full = path.join(root, file);
     if (existsSync(full)) {
       hash.update(file);
@@ -83,19 +103,26 @@ export function exportBuild({ root = ROOT, platform, name, env = {} }) {
     CI: '1',
     NODE_ENV: 'production',
     EXPO_PUBLIC_API_URL: '',
-    ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_') && k !== 'EXPO_PUBLIC_API_URL')),
+    ...Object.fromEntries(
+      Object.entries(process.env).filter(
+        ([k]) => k.startsWith('EXPO_PUBLIC_') && k !== 'EXPO_PUBLIC_API_URL',
+      ),
+    ),
     ...env,
   };
   const key = buildKey(root, settings);
   const base = path.join(ROOT, '.tmp/bench-builds');
   const out = path.join(base, `${name}-${key}`);
   if (existsSync(path.join(out, '.complete'))) {
-    console.log(`Using the ${platform} build ${path.relative(ROOT, out)} (its sources and settings are unchanged).`);
+    console.log(
+      `Using the ${platform} build ${path.relative(ROOT, out)} (its sources and settings are unchanged).`,
+    );
     return out;
   }
   mkdirSync(base, { recursive: true });
   // Older builds of the same name are stale by definition.
-  for (const old of readdirSync(base)) if (old.startsWith(`${name}-`)) rmSync(path.join(base, old), { recursive: true, force: true });
+  for (const old of readdirSync(base))
+    if (old.startsWith(`${name}-`)) rmSync(path.join(base, old), { recursive: true, force: true });
   const partial = `${out}.partial`;
   rmSync(partial, { recursive: true, force: true });
   console.log(`Building ${name} for ${platform} into ${path.relative(ROOT, out)} ...`);
@@ -105,28 +132,43 @@ export function exportBuild({ root = ROOT, platform, name, env = {} }) {
   if (platform === 'web') {
     // The project's one web build: a Metro cache per set of settings, and a check that the bundle
     // talks to the server it is loaded from.
-    exportWeb({ root, outDir: partial, apiUrl: '', stdio: ['ignore', 'ignore', 'inherit'], env: buildEnv });
+    exportWeb({
+      root,
+      outDir: partial,
+      apiUrl: '',
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: buildEnv,
+    });
   } else {
     // The same rule for other platforms: Metro's cache does not key on EXPO_PUBLIC_* values, so
     // each set of settings gets a cache folder of its own.
     const cacheDir = cacheDirFor(root, buildSettings(buildEnv, ''));
     mkdirSync(cacheDir, { recursive: true });
-    const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', partial], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...buildEnv, TMPDIR: cacheDir, TMP: cacheDir, TEMP: cacheDir },
-    });
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', partial],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...buildEnv, TMPDIR: cacheDir, TMP: cacheDir, TEMP: cacheDir },
+      },
+    );
     if (result.status !== 0) throw new Error(`expo export (${name}, ${platform}) failed`);
   }
   renameSync(partial, out);
-  writeFileSync(path.join(out, '.complete'), `${new Date().toISOString()} ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+  writeFileSync(
+    path.join(out, '.complete'),
+    `${new Date().toISOString()} ${((Date.now() - started) / 1000).toFixed(0)} s\n`,
+  );
   return out;
 }
 
 /** The app's web build (output dir), rebuilt whenever its sources or settings changed. */
 export function webBuild() {
   if (process.env.BENCH_WEB_DIR) {
-    console.log(`Using the web build in ${process.env.BENCH_WEB_DIR} (BENCH_WEB_DIR; not checked for staleness).`);
+    console.log(
+      `Using the web build in ${process.env.BENCH_WEB_DIR} (BENCH_WEB_DIR; not checked for staleness).`,
+    );
     return path.resolve(process.env.BENCH_WEB_DIR);
   }
   return exportBuild({ platform: 'web', name: 'web' });
@@ -141,18 +183,22 @@ export function webBuild() {
  * Resolves its URL and a stop function.
  */
 export function startDemoBackend({ webDir, latencyMs = 0, copies = 0 } = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts/bench/home/server.ts')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      BENCH_WEB_DIR: webDir ?? '',
-      BENCH_LATENCY_MS: String(latencyMs),
-      BENCH_COPIES: String(copies),
-      BENCH_PASSWORD: PASSWORD,
-      BENCH_PORT: process.env.BENCH_PORT ?? '0',
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'scripts/bench/home/server.ts')],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        BENCH_WEB_DIR: webDir ?? '',
+        BENCH_LATENCY_MS: String(latencyMs),
+        BENCH_COPIES: String(copies),
+        BENCH_PASSWORD: PASSWORD,
+        BENCH_PORT: process.env.BENCH_PORT ?? '0',
+      },
     },
-  });
+  );
   return new Promise((resolve, reject) => {
     let buffered = '';
     child.on('exit', (code) => reject(new Error(`demo backend exited early (${code})`)));
@@ -183,7 +229,11 @@ export async function signIn(url, password = PASSWORD) {
   if (!res.ok) throw new Error(`sign-in failed: ${res.status}`);
   const reply = await res.json();
   const payload = reply.data ?? reply;
-  return { token: payload.token, refreshToken: payload.refreshToken ?? '', user: payload.user ?? null };
+  return {
+    token: payload.token,
+    refreshToken: payload.refreshToken ?? '',
+    user: payload.user ?? null,
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -196,7 +246,10 @@ export async function signIn(url, password = PASSWORD) {
 export async function launchBrowser() {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
   });
 }
 
@@ -208,7 +261,10 @@ export async function launchBrowser() {
  * they are on a phone). Every page load starts without the app's persisted query cache (so the
  * figures time the requests, not a replay of the last visit) unless `keepQueryCache` is set.
  */
-export async function signedInContext(browser, { url, tokens, viewport = PHONE, apiLatencyMs = 0, keepQueryCache = false }) {
+export async function signedInContext(
+  browser,
+  { url, tokens, viewport = PHONE, apiLatencyMs = 0, keepQueryCache = false },
+) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const origin = new URL(url).origin;
   // Requests are intercepted only to hold API calls back; Playwright's interception turns the
@@ -218,27 +274,31 @@ export async function signedInContext(browser, { url, tokens, viewport = PHONE, 
     await context.route('**/*', async (route) => {
       const target = new URL(route.request().url());
       if (target.origin !== origin) return route.abort();
-      if (target.pathname.startsWith('/api/')) await new Promise((r) => setTimeout(r, apiLatencyMs));
+      if (target.pathname.startsWith('/api/'))
+        await new Promise((r) => setTimeout(r, apiLatencyMs));
       return route.continue();
     });
   }
-  await context.addInitScript(([token, refreshToken, keepCache, user]) => {
-    // Posters alone overflow the default 250 entries of the resource timeline the figures read.
-    performance.setResourceTimingBufferSize(100000);
-    if (!keepCache) {
-      // The saved catalogue: one value per kept answer and their index (earlier versions: one value).
-      const saved = [];
-      for (let i = 0; i < window.localStorage.length; i += 1) {
-        const key = window.localStorage.key(i);
-        if (key && key.startsWith('@tolvex_movies:query')) saved.push(key);
+  await context.addInitScript(
+    ([token, refreshToken, keepCache, user]) => {
+      // Posters alone overflow the default 250 entries of the resource timeline the figures read.
+      performance.setResourceTimingBufferSize(100000);
+      if (!keepCache) {
+        // The saved catalogue: one value per kept answer and their index (earlier versions: one value).
+        const saved = [];
+        for (let i = 0; i < window.localStorage.length; i += 1) {
+          const key = window.localStorage.key(i);
+          if (key && key.startsWith('@tolvex_movies:query')) saved.push(key);
+        }
+        saved.forEach((key) => window.localStorage.removeItem(key));
       }
-      saved.forEach((key) => window.localStorage.removeItem(key));
-    }
-    window.localStorage.setItem('secure:accessToken', token);
-    if (refreshToken) window.localStorage.setItem('secure:refreshToken', refreshToken);
-    if (user) window.localStorage.setItem('@tolvex_movies:last_user', JSON.stringify(user));
-    window.localStorage.setItem('@tolvex_onboarding_complete', 'true');
-  }, [tokens.token, tokens.refreshToken, keepQueryCache, tokens.user]);
+      window.localStorage.setItem('secure:accessToken', token);
+      if (refreshToken) window.localStorage.setItem('secure:refreshToken', refreshToken);
+      if (user) window.localStorage.setItem('@tolvex_movies:last_user', JSON.stringify(user));
+      window.localStorage.setItem('@tolvex_onboarding_complete', 'true');
+    },
+    [tokens.token, tokens.refreshToken, keepQueryCache, tokens.user],
+  );
   return context;
 }
 

@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const eas = JSON.parse(readFileSync(path.join(__dirname, '../../eas.json'), 'utf8')) as {
-  build: Record<string, { distribution?: string; android?: { buildType?: string }; env?: Record<string, string> }>;
+  build: Record<
+    string,
+    { distribution?: string; android?: { buildType?: string }; env?: Record<string, string> }
+  >;
 };
 
 describe('Android build profiles', () => {

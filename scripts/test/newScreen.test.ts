@@ -34,12 +34,24 @@ describe('new:screen', () => {
       'src/features/shell/stackOptions.ts',
     ]);
     const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
-    expect(read('src/routes/watch-party.tsx')).toBe("export { WatchPartyScreen as default } from '@/features/party/WatchPartyScreen';\n");
-    expect(read('src/features/party/WatchPartyScreen.tsx')).toContain('export function WatchPartyScreen()');
-    expect(read('src/features/party/WatchPartyScreen.tsx')).toMatch(/accessibilityRole="header">\s*Watch Party/);
-    expect(read('src/features/party/WatchPartyScreen.test.tsx')).toContain("router.push(watchPartyPath())");
-    expect(read('src/navigation/paths.ts')).toMatch(/export function watchPartyPath\(\): string \{\n {2}return '\/watch-party';\n\}\n$/);
-    expect(read('src/features/shell/stackOptions.ts')).toContain("{ name: 'watch-party', options: { headerShown: false } },\n  { name: '+not-found'");
+    expect(read('src/routes/watch-party.tsx')).toBe(
+      "export { WatchPartyScreen as default } from '@/features/party/WatchPartyScreen';\n",
+    );
+    expect(read('src/features/party/WatchPartyScreen.tsx')).toContain(
+      'export function WatchPartyScreen()',
+    );
+    expect(read('src/features/party/WatchPartyScreen.tsx')).toMatch(
+      /accessibilityRole="header">\s*Watch Party/,
+    );
+    expect(read('src/features/party/WatchPartyScreen.test.tsx')).toContain(
+      'router.push(watchPartyPath())',
+    );
+    expect(read('src/navigation/paths.ts')).toMatch(
+      /export function watchPartyPath\(\): string \{\n {2}return '\/watch-party';\n\}\n$/,
+    );
+    expect(read('src/features/shell/stackOptions.ts')).toContain(
+      "{ name: 'watch-party', options: { headerShown: false } },\n  { name: '+not-found'",
+    );
     for (const text of written.map(read)) expect(text).not.toMatch(/__\w+__/);
   });
 
@@ -47,7 +59,9 @@ describe('new:screen', () => {
     const root = scratchRoot();
     newScreen(root, ['Rewards'], TEMPLATES);
     const paths = readFileSync(path.join(root, 'src/navigation/paths.ts'), 'utf8');
-    expect(() => newScreen(root, ['Rewards'], TEMPLATES)).toThrow('src/routes/rewards.tsx exists already');
+    expect(() => newScreen(root, ['Rewards'], TEMPLATES)).toThrow(
+      'src/routes/rewards.tsx exists already',
+    );
     rmSync(path.join(root, 'src/features/rewards'), { recursive: true });
     rmSync(path.join(root, 'src/routes'), { recursive: true });
     expect(() => newScreen(root, ['Rewards'], TEMPLATES)).toThrow('rewardsPath exists already');

@@ -9,7 +9,10 @@ function fakeExport(settingsSource: string): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
   mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
-  writeFileSync(path.join(dir, '_expo/static/js/web/entry-0123.js'), `var e={};${settingsSource};e.x=1;`);
+  writeFileSync(
+    path.join(dir, '_expo/static/js/web/entry-0123.js'),
+    `var e={};${settingsSource};e.x=1;`,
+  );
   return dir;
 }
 
@@ -18,22 +21,43 @@ afterAll(() => made.forEach((d) => rmSync(d, { recursive: true, force: true })))
 
 describe('web build cache', () => {
   it.each([
-    ['another backend address', { EXPO_PUBLIC_API_URL: 'http://127.0.0.1:9999' }, { EXPO_PUBLIC_API_URL: '' }],
-    ['another setting', { EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_AD_UNIT_ID: 'a' }, { EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_AD_UNIT_ID: 'b' }],
-    ['a setting only one has', { EXPO_PUBLIC_API_URL: '' }, { EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_WEBSITE_URL: '' }],
+    [
+      'another backend address',
+      { EXPO_PUBLIC_API_URL: 'http://127.0.0.1:9999' },
+      { EXPO_PUBLIC_API_URL: '' },
+    ],
+    [
+      'another setting',
+      { EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_AD_UNIT_ID: 'a' },
+      { EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_AD_UNIT_ID: 'b' },
+    ],
+    [
+      'a setting only one has',
+      { EXPO_PUBLIC_API_URL: '' },
+      { EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_WEBSITE_URL: '' },
+    ],
   ])('uses its own Metro cache for %s', (_name, a, b) => {
     expect(cacheDirFor('/repo', a)).not.toBe(cacheDirFor('/repo', b));
   });
 
   it('reuses the cache for the same settings in any order, inside the project', () => {
     const one = cacheDirFor('/repo', { EXPO_PUBLIC_API_URL: 'x', EXPO_PUBLIC_AD_UNIT_ID: 'y' });
-    expect(cacheDirFor('/repo', { EXPO_PUBLIC_AD_UNIT_ID: 'y', EXPO_PUBLIC_API_URL: 'x' })).toBe(one);
+    expect(cacheDirFor('/repo', { EXPO_PUBLIC_AD_UNIT_ID: 'y', EXPO_PUBLIC_API_URL: 'x' })).toBe(
+      one,
+    );
     expect(one.startsWith('/repo/.tmp/')).toBe(true);
   });
 
   it('takes the address given over the environment, and only EXPO_PUBLIC_* settings', () => {
-    const env = { EXPO_PUBLIC_API_URL: 'http://127.0.0.1:9999', EXPO_PUBLIC_WEBSITE_URL: 'w', HOME: '/home/x' };
-    expect(buildSettings(env, '')).toEqual({ EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_WEBSITE_URL: 'w' });
+    const env = {
+      EXPO_PUBLIC_API_URL: 'http://127.0.0.1:9999',
+      EXPO_PUBLIC_WEBSITE_URL: 'w',
+      HOME: '/home/x',
+    };
+    expect(buildSettings(env, '')).toEqual({
+      EXPO_PUBLIC_API_URL: '',
+      EXPO_PUBLIC_WEBSITE_URL: 'w',
+    });
     expect(buildSettings(env, undefined).EXPO_PUBLIC_API_URL).toBe('http://127.0.0.1:9999');
     expect(buildSettings({}, undefined).EXPO_PUBLIC_API_URL).toBe('');
   });

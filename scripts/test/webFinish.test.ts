@@ -1,9 +1,25 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { glyphText, icoFromPng, patchIndexHtml, renameByContent, subsetIconFont, trimGlyphMap, usedIconNames } from '../web-finish.mjs';
+import {
+  glyphText,
+  icoFromPng,
+  patchIndexHtml,
+  renameByContent,
+  subsetIconFont,
+  trimGlyphMap,
+  usedIconNames,
+} from '../web-finish.mjs';
 
 const md5 = (text: string | Buffer) => createHash('md5').update(text).digest('hex');
 const made: string[] = [];
@@ -58,14 +74,20 @@ describe('hashed names after a change', () => {
     const names = readdirSync(path.join(out, '_expo/static/js/web')).sort();
     expect(names).toHaveLength(2);
     for (const name of names) {
-      expect(name).toMatch(new RegExp(`-${md5(readFileSync(path.join(out, '_expo/static/js/web', name)))}\\.js$`));
+      expect(name).toMatch(
+        new RegExp(`-${md5(readFileSync(path.join(out, '_expo/static/js/web', name)))}\\.js$`),
+      );
     }
     expect(names).not.toContain(chunkName);
     expect(names).not.toContain(entryName);
     expect(renamed.size).toBe(2);
     const newEntry = renamed.get(entryName);
-    expect(readFileSync(path.join(out, 'index.html'), 'utf8')).toContain(`/_expo/static/js/web/${newEntry}`);
-    expect(readFileSync(path.join(out, '_expo/static/js/web', String(newEntry)), 'utf8')).toContain(String(renamed.get(chunkName)));
+    expect(readFileSync(path.join(out, 'index.html'), 'utf8')).toContain(
+      `/_expo/static/js/web/${newEntry}`,
+    );
+    expect(readFileSync(path.join(out, '_expo/static/js/web', String(newEntry)), 'utf8')).toContain(
+      String(renamed.get(chunkName)),
+    );
   });
 
   it('leaves an unchanged export as it is', () => {
@@ -79,11 +101,17 @@ describe('hashed names after a change', () => {
 describe('the icon font', () => {
   const root = path.resolve(__dirname, '../..');
   const fontDir = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
-  const glyphMap = JSON.parse(readFileSync(path.join(root, fontDir, 'glyphmaps/Ionicons.json'), 'utf8'));
+  const glyphMap = JSON.parse(
+    readFileSync(path.join(root, fontDir, 'glyphmaps/Ionicons.json'), 'utf8'),
+  );
 
   it('keeps the glyphs the sources name, in any quotes, and no words of tests or plain text', () => {
     const src = tempDir();
-    write(src, 'ui/Button.tsx', `<Ionicons name="play" /><Icon name={done ? 'checkmark-circle' : \`time-outline\`} />; const label = 'Play now';`);
+    write(
+      src,
+      'ui/Button.tsx',
+      `<Ionicons name="play" /><Icon name={done ? 'checkmark-circle' : \`time-outline\`} />; const label = 'Play now';`,
+    );
     write(src, 'ui/Button.test.tsx', `<Ionicons name="airplane" />`);
     write(src, 'test/fakes.ts', `const icon = 'boat';`);
     write(src, 'ui/notes.md', `"rocket"`);
@@ -106,7 +134,9 @@ describe('the icon font', () => {
     expect(font.url).toContain(md5(subset));
     expect(subset.toString('latin1', 0, 4)).toBe('wOF2');
     expect(subset.length).toBeLessThan(original.length / 20);
-    expect(readFileSync(path.join(out, '_expo/static/js/web/entry-0.js'), 'utf8')).toBe(`d.exports="${font.url}"`);
+    expect(readFileSync(path.join(out, '_expo/static/js/web/entry-0.js'), 'utf8')).toBe(
+      `d.exports="${font.url}"`,
+    );
     // The glyphs drawn are exactly the named ones.
     const fontverter = require('fontverter');
     const sfnt: Buffer = await fontverter.convert(subset, 'sfnt');
@@ -116,13 +146,26 @@ describe('the icon font', () => {
 });
 
 describe("the scripts' glyph map", () => {
-  const map = { accessibility: 61696, 'accessibility-outline': 61697, add: 61699, 'play-circle': 62000, play: 62001 };
+  const map = {
+    accessibility: 61696,
+    'accessibility-outline': 61697,
+    add: 61699,
+    'play-circle': 62000,
+    play: 62001,
+  };
   // As the minifier writes it: bare keys where they are names, quoted otherwise.
-  const minified = (m: Record<string, number>) => `{${Object.entries(m).map(([k, v]) => `${/^[a-z]+$/.test(k) ? k : JSON.stringify(k)}:${v}`).join(',')}}`;
+  const minified = (m: Record<string, number>) =>
+    `{${Object.entries(m)
+      .map(([k, v]) => `${/^[a-z]+$/.test(k) ? k : JSON.stringify(k)}:${v}`)
+      .join(',')}}`;
 
   it('keeps only the named glyphs and leaves the rest of the script as it was', () => {
     const out = tempDir();
-    write(out, '_expo/static/js/web/entry-0.js', `__d(function(e,r,o,a,l){l.exports=${minified(map)}},766,[]);__d(function(){return {x:1}})`);
+    write(
+      out,
+      '_expo/static/js/web/entry-0.js',
+      `__d(function(e,r,o,a,l){l.exports=${minified(map)}},766,[]);__d(function(){return {x:1}})`,
+    );
     expect(trimGlyphMap(out, ['add', 'play'], map)).toBeGreaterThan(0);
     expect(readFileSync(path.join(out, '_expo/static/js/web/entry-0.js'), 'utf8')).toBe(
       '__d(function(e,r,o,a,l){l.exports={"add":61699,"play":62001}},766,[]);__d(function(){return {x:1}})',
@@ -140,12 +183,15 @@ describe("the scripts' glyph map", () => {
 });
 
 describe('index.html', () => {
-  const exported = '<html><head><title>TOLVEX MOVIES</title></head><body><div id="root"></div><script src="/e.js" defer></script></body></html>';
+  const exported =
+    '<html><head><title>TOLVEX MOVIES</title></head><body><div id="root"></div><script src="/e.js" defer></script></body></html>';
 
   it('draws the splash inside #root (the first render replaces it), preloads the font and registers the worker', () => {
     const html = patchIndexHtml(exported, { fontUrl: '/assets/Ionicons.abc.woff2' });
     expect(html).toMatch(/<div id="root"><div id="tvx-splash"[^>]*><div><\/div><\/div><\/div>/);
-    expect(html).toContain('<link rel="preload" href="/assets/Ionicons.abc.woff2" as="font" type="font/woff2" crossorigin />');
+    expect(html).toContain(
+      '<link rel="preload" href="/assets/Ionicons.abc.woff2" as="font" type="font/woff2" crossorigin />',
+    );
     expect(html).toMatch(/#tvx-splash > div \{[^}]*border: 4px solid #7CFC00/);
     expect(html).toContain('background-color: #0a0a0a');
     expect(html).toContain("sw.register('/sw.js'");
@@ -153,7 +199,9 @@ describe('index.html', () => {
     // Everything lands in the head, before the script.
     expect(html.indexOf('tvx-splash-style')).toBeLessThan(html.indexOf('</head>'));
     expect(patchIndexHtml(html, { fontUrl: '/x' })).toBe(html);
-    expect(() => patchIndexHtml('<body><div id="app"></div></body>', { fontUrl: '/x' })).toThrow(/#root/);
+    expect(() => patchIndexHtml('<body><div id="app"></div></body>', { fontUrl: '/x' })).toThrow(
+      /#root/,
+    );
   });
 
   it("the favicon is an ICO holding the app's PNG icon", () => {

@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { type DB, nowIso } from './db';
-import { DEMO_ACCOUNTS, EXTRA_USER_COUNT, type DemoAccountKey, userIdOf } from './demoFacts';
+import { DEMO_ACCOUNTS, type DemoAccountKey, EXTRA_USER_COUNT, userIdOf } from './demoFacts';
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
 
 export interface DemoAccount {
@@ -48,7 +48,8 @@ function readAccountsFile(file: string): Map<string, string> {
   try {
     const parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
     for (const a of parsed?.accounts ?? []) {
-      if (typeof a?.email === 'string' && typeof a?.password === 'string' && a.password.length >= 6) out.set(a.email, a.password);
+      if (typeof a?.email === 'string' && typeof a?.password === 'string' && a.password.length >= 6)
+        out.set(a.email, a.password);
     }
   } catch {
     // missing or damaged: new passwords are generated
@@ -57,35 +58,76 @@ function readAccountsFile(file: string): Map<string, string> {
 }
 
 const EXTRA_NAMES = [
-  'Aisha Nankya', 'Brian Ouma', 'Carol Atim', 'David Ssali', 'Eva Namutebi', 'Frank Mukasa',
-  'Gloria Akello', 'Henry Kizza', 'Ivy Nabirye', 'James Otim', 'Katie Nalule', 'Leo Byaruhanga',
+  'Aisha Nankya',
+  'Brian Ouma',
+  'Carol Atim',
+  'David Ssali',
+  'Eva Namutebi',
+  'Frank Mukasa',
+  'Gloria Akello',
+  'Henry Kizza',
+  'Ivy Nabirye',
+  'James Otim',
+  'Katie Nalule',
+  'Leo Byaruhanga',
 ];
 
 /**
  * Makes sure the demo accounts exist and have the passwords listed in the accounts file.
  * Passwords come from `demoPassword` when given, else from the existing file, else are new.
  */
-export async function ensureDemoAccounts(db: DB, dataDir: string, demoPassword?: string): Promise<DemoAccount[]> {
+export async function ensureDemoAccounts(
+  db: DB,
+  dataDir: string,
+  demoPassword?: string,
+): Promise<DemoAccount[]> {
   const file = path.join(dataDir, 'demo-accounts.json');
   const known = readAccountsFile(file);
   const accounts: DemoAccount[] = [];
   let changed = false;
   const seedStart = Date.now();
 
-  for (const [key, a] of Object.entries(DEMO_ACCOUNTS) as [DemoAccountKey, (typeof DEMO_ACCOUNTS)[DemoAccountKey]][]) {
+  for (const [key, a] of Object.entries(DEMO_ACCOUNTS) as [
+    DemoAccountKey,
+    (typeof DEMO_ACCOUNTS)[DemoAccountKey],
+  ][]) {
     const password = demoPassword ?? known.get(a.email) ?? generatePassword();
     if (known.get(a.email) !== password) changed = true;
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(a._id) as { password_hash: string | null } | undefined;
+    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(a._id) as
+      { password_hash: string | null } | undefined;
     if (!row) {
       const created = new Date(seedStart - (30 - accounts.length) * 86_400_000).toISOString();
       db.prepare(
         `INSERT INTO users (id, full_name, email, password_hash, role, status, can_download, is_email_verified, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-      ).run(a._id, a.fullName, a.email, await hashPassword(password), a.role, a.status, a.canDownload ? 1 : 0, created, created);
+      ).run(
+        a._id,
+        a.fullName,
+        a.email,
+        await hashPassword(password),
+        a.role,
+        a.status,
+        a.canDownload ? 1 : 0,
+        created,
+        created,
+      );
     } else if (!(await verifyPassword(password, row.password_hash))) {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(await hashPassword(password), nowIso(), a._id);
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        await hashPassword(password),
+        nowIso(),
+        a._id,
+      );
     }
-    accounts.push({ key, _id: a._id, email: a.email, password, fullName: a.fullName, role: a.role, status: a.status, canDownload: a.canDownload });
+    accounts.push({
+      key,
+      _id: a._id,
+      email: a.email,
+      password,
+      fullName: a.fullName,
+      role: a.role,
+      status: a.status,
+      canDownload: a.canDownload,
+    });
   }
 
   // Users without a password (as if they had signed up with Google), for the admin list.
@@ -98,7 +140,16 @@ export async function ensureDemoAccounts(db: DB, dataDir: string, demoPassword?:
     const created = new Date(seedStart - (90 - i * 5) * 86_400_000).toISOString();
     const visit = new Date(seedStart - i * 7 * 3_600_000).toISOString();
     const email = name.toLowerCase().replace(/\s+/g, '.') + '@example.test';
-    insertExtra.run(userIdOf(10 + i), name, email, i === 4 ? 'restricted' : 'active', i % 3 === 0 ? 1 : 0, created, created, visit);
+    insertExtra.run(
+      userIdOf(10 + i),
+      name,
+      email,
+      i === 4 ? 'restricted' : 'active',
+      i % 3 === 0 ? 1 : 0,
+      created,
+      created,
+      visit,
+    );
   }
 
   if (changed || !fs.existsSync(file)) {

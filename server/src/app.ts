@@ -4,23 +4,30 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { type DemoAccount, ensureDemoAccounts, loadOrCreateTokenSecret } from './accounts';
 import type { Json } from './catalogue';
-import type { AppContext, FaultMap, JsonWebKeyLike, OutboxMessage, RuntimeSettings } from './context';
+import type {
+  AppContext,
+  FaultMap,
+  JsonWebKeyLike,
+  OutboxMessage,
+  RuntimeSettings,
+} from './context';
 import { matchFault } from './control';
 import { type DB, openDatabase, seedCatalogue } from './db';
 import { DEMO_ACCOUNTS } from './demoFacts';
 import { ApiError, fieldError, validationFailed } from './errors';
 import { ImageCache } from './posters';
-import { LoginThrottle, ResetMailLimit } from './throttle';
 import { registerAccountAdminRoutes } from './routes/accountAdmin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMediaRoutes } from './routes/media';
 import { registerMovieRoutes } from './routes/movies';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerSystemRoutes } from './routes/system';
+import { LoginThrottle, ResetMailLimit } from './throttle';
 import { createTokenService } from './tokens';
 import { createGuards } from './users';
 import { registerCompression, registerWebApp, sendAppPage } from './webApp';
@@ -83,10 +90,14 @@ function labelOf(param: string): string {
 
 /** Turns a schema validation failure into the field report `{ msg, param, ... }`. */
 function validationReport(error: FastifyError) {
-  const location = error.validationContext === 'querystring' ? 'query' : (error.validationContext ?? 'body');
+  const location =
+    error.validationContext === 'querystring' ? 'query' : (error.validationContext ?? 'body');
   return (error.validation ?? []).map((v) => {
     const params = v.params as Record<string, unknown>;
-    const param = v.keyword === 'required' ? String(params.missingProperty) : v.instancePath.replace(/^\//, '').replace(/\//g, '.');
+    const param =
+      v.keyword === 'required'
+        ? String(params.missingProperty)
+        : v.instancePath.replace(/^\//, '').replace(/\//g, '.');
     const label = labelOf(param || location);
     let msg: string;
     switch (v.keyword) {
@@ -97,7 +108,10 @@ function validationReport(error: FastifyError) {
         msg = `${label} must be ${params.type === 'integer' ? 'a whole number' : params.type === 'object' ? 'an object' : `a ${String(params.type).replace(/,.*/, '')}`}`;
         break;
       case 'minLength':
-        msg = params.limit === 1 ? `${label} is required` : `${label} must be at least ${params.limit} characters`;
+        msg =
+          params.limit === 1
+            ? `${label} is required`
+            : `${label} must be at least ${params.limit} characters`;
         break;
       case 'maxLength':
         msg = `${label} must be at most ${params.limit} characters`;
@@ -124,7 +138,12 @@ function castSlugsOf(db: DB): Set<string> {
   for (const { doc } of db.prepare('SELECT doc FROM movies').all() as { doc: string }[]) {
     const cast = (JSON.parse(doc) as { cast?: Json[] }).cast ?? [];
     for (const member of cast) {
-      if (member && typeof member === 'object' && !Array.isArray(member) && typeof member.profilePath === 'string') {
+      if (
+        member &&
+        typeof member === 'object' &&
+        !Array.isArray(member) &&
+        typeof member.profilePath === 'string'
+      ) {
         const m = /^\/media\/people\/([a-z0-9-]+)\.png$/.exec(member.profilePath);
         if (m) slugs.add(m[1]);
       }
@@ -152,7 +171,8 @@ function seedDevices(db: DB) {
 export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
   fs.mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
   const tokenSecret = opts.tokenSecret ?? loadOrCreateTokenSecret(opts.dataDir);
-  if (tokenSecret.length < 16) throw new Error('The token secret must be at least 16 characters long');
+  if (tokenSecret.length < 16)
+    throw new Error('The token secret must be at least 16 characters long');
 
   const db = openDatabase(opts.dbPath ?? ':memory:');
   seedCatalogue(db);
@@ -180,7 +200,11 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
     images: new ImageCache(),
     clipsDir: CLIPS_DIR,
     largeFile: opts.largeFile,
-    clipFiles: new Set(fs.existsSync(CLIPS_DIR) ? fs.readdirSync(CLIPS_DIR).filter((f) => /^[A-Za-z0-9_-]+\.mp4$/.test(f)) : []),
+    clipFiles: new Set(
+      fs.existsSync(CLIPS_DIR)
+        ? fs.readdirSync(CLIPS_DIR).filter((f) => /^[A-Za-z0-9_-]+\.mp4$/.test(f))
+        : [],
+    ),
     castSlugs: castSlugsOf(db),
     publicBaseUrl: opts.publicBaseUrl,
     google: { clientId: opts.googleClientId, keys: opts.googleKeys },
@@ -190,11 +214,23 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
 
   const app = Fastify({
     // Request lines name the method and path only: queries carry search text and stream tokens.
-    logger: opts.logger ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } } : false,
+    logger: opts.logger
+      ? {
+          serializers: {
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+            }),
+          },
+        }
+      : false,
     forceCloseConnections: true,
     bodyLimit: 256 * 1024,
     frameworkErrors: (error, _request, reply) => {
-      (reply as FastifyReply).code(400).send({ success: false, message: error.code === 'FST_ERR_BAD_URL' ? 'Malformed URL' : error.message });
+      (reply as FastifyReply).code(400).send({
+        success: false,
+        message: error.code === 'FST_ERR_BAD_URL' ? 'Malformed URL' : error.message,
+      });
     },
   });
   app.decorateRequest('auth', null);
@@ -209,7 +245,10 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)),
+      );
     } catch {
       done(new ApiError(400, 'Invalid JSON body'), undefined);
     }
@@ -238,10 +277,12 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
   app.addHook('onRequest', async (request, reply) => {
     const pathname = request.url.split('?')[0];
     if (pathname.startsWith('/__demo/')) return;
-    if (settings.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, settings.latencyMs));
+    if (settings.latencyMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, settings.latencyMs));
     const fault = matchFault(settings.faults, request.method, pathname);
     if (fault === '500') return reply.code(500).send({ success: false, message: 'Demo fault' });
-    if (fault === 'nonjson') return reply.code(200).type('text/html; charset=utf-8').send('<html>oops</html>');
+    if (fault === 'nonjson')
+      return reply.code(200).type('text/html; charset=utf-8').send('<html>oops</html>');
     if (fault === 'hang') {
       // Never answered; the connection is closed when the client gives up or the server stops.
       reply.hijack();
@@ -264,28 +305,48 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send({ success: false, message: error.message, ...error.extra });
+      return reply
+        .code(error.statusCode)
+        .send({ success: false, message: error.message, ...error.extra });
     }
     if (error.validation) {
       const errors = validationReport(error);
-      return reply.code(400).send({ success: false, message: errors[0]?.msg ?? 'Invalid request', errors });
+      return reply
+        .code(400)
+        .send({ success: false, message: errors[0]?.msg ?? 'Invalid request', errors });
     }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) console.error(`[server] ${request.method} ${request.url.split('?')[0]} failed:`, error.message);
-    return reply.code(status).send({ success: false, message: status === 500 ? 'Internal server error' : error.message });
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      console.error(
+        `[server] ${request.method} ${request.url.split('?')[0]} failed:`,
+        error.message,
+      );
+    return reply
+      .code(status)
+      .send({ success: false, message: status === 500 ? 'Internal server error' : error.message });
   });
 
   await registerCompression(app);
-  const isServerPath = (pathname: string) => SERVER_PREFIXES.some((p) => pathname === p.replace(/\/$/, '') || pathname.startsWith(p));
+  const isServerPath = (pathname: string) =>
+    SERVER_PREFIXES.some((p) => pathname === p.replace(/\/$/, '') || pathname.startsWith(p));
   if (opts.webDir) await registerWebApp(app, opts.webDir, isServerPath);
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
-    if (opts.webDir && (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(pathname)) {
+    if (
+      opts.webDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isServerPath(pathname)
+    ) {
       const page = sendAppPage(request, reply);
       if (page) return page;
     }
-    return reply.code(404).send({ success: false, message: `Route ${request.method} ${pathname} not found` });
+    return reply
+      .code(404)
+      .send({ success: false, message: `Route ${request.method} ${pathname} not found` });
   });
 
   registerSystemRoutes(app, ctx, !!opts.demoControl);
@@ -298,4 +359,3 @@ export async function buildServer(opts: ServerOptions): Promise<TolvexServer> {
   await app.ready();
   return app as unknown as TolvexServer;
 }
-

@@ -12,16 +12,16 @@ import {
   FILM_COUNT,
   FLAG_COUNTS,
   GENRES,
+  movieIdOf,
   NEW_TITLE_COUNT,
   SERIES_COUNT,
   SPECIAL_FILMS,
   SPECIAL_SERIES,
-  TITLES_WITHOUT_VJ,
   TITLE_COUNT,
+  TITLES_WITHOUT_VJ,
   VIMEO_PLAYER_ADDRESS,
   VJ_TITLE_COUNTS,
   YOUTUBE_EMBED_ADDRESS,
-  movieIdOf,
 } from './demoFacts';
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
@@ -64,29 +64,132 @@ const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
 const ADJECTIVES = [
-  'Silent', 'Broken', 'Hidden', 'Last', 'Dark', 'Golden', 'Wild', 'Lost', 'Iron', 'Crimson',
-  'Midnight', 'Savage', 'Frozen', 'Burning', 'Rising', 'Eternal', 'Fallen', 'Secret',
+  'Silent',
+  'Broken',
+  'Hidden',
+  'Last',
+  'Dark',
+  'Golden',
+  'Wild',
+  'Lost',
+  'Iron',
+  'Crimson',
+  'Midnight',
+  'Savage',
+  'Frozen',
+  'Burning',
+  'Rising',
+  'Eternal',
+  'Fallen',
+  'Secret',
 ];
 const NOUNS = [
-  'Kingdom', 'Warrior', 'Empire', 'River', 'Storm', 'Hunter', 'Legacy', 'Code', 'Mission',
-  'Horizon', 'Shadow', 'Throne', 'Protocol', 'Frontier', 'Vengeance', 'Island', 'Signal',
+  'Kingdom',
+  'Warrior',
+  'Empire',
+  'River',
+  'Storm',
+  'Hunter',
+  'Legacy',
+  'Code',
+  'Mission',
+  'Horizon',
+  'Shadow',
+  'Throne',
+  'Protocol',
+  'Frontier',
+  'Vengeance',
+  'Island',
+  'Signal',
 ];
 const LUGANDA_WORDS = [
-  'Omuzira', 'Ekyama', 'Olutalo', 'Omulangira', 'Empologoma', 'Omuliro', 'Ekiro', 'Obulamu',
-  'Omukwano', 'Amaanyi', 'Enjovu', 'Omuyizzi', 'Ensi', 'Obwakabaka', 'Ekibira', 'Omugga',
+  'Omuzira',
+  'Ekyama',
+  'Olutalo',
+  'Omulangira',
+  'Empologoma',
+  'Omuliro',
+  'Ekiro',
+  'Obulamu',
+  'Omukwano',
+  'Amaanyi',
+  'Enjovu',
+  'Omuyizzi',
+  'Ensi',
+  'Obwakabaka',
+  'Ekibira',
+  'Omugga',
 ];
 const FIRST_NAMES = [
-  'Amara', 'Brian', 'Chloe', 'Daniel', 'Esther', 'Felix', 'Grace', 'Hassan', 'Irene', 'Jonah',
-  'Keira', 'Liam', 'Maya', 'Nathan', 'Olivia', 'Peter', 'Rita', 'Samuel', 'Tess', 'Victor',
+  'Amara',
+  'Brian',
+  'Chloe',
+  'Daniel',
+  'Esther',
+  'Felix',
+  'Grace',
+  'Hassan',
+  'Irene',
+  'Jonah',
+  'Keira',
+  'Liam',
+  'Maya',
+  'Nathan',
+  'Olivia',
+  'Peter',
+  'Rita',
+  'Samuel',
+  'Tess',
+  'Victor',
 ];
 const LAST_NAMES = [
-  'Okello', 'Stone', 'Nakato', 'Reyes', 'Mugisha', 'Hart', 'Achieng', 'Cole', 'Ssempa', 'Lane',
-  'Kato', 'Moreno', 'Namubiru', 'Fox', 'Wasswa', 'Grey',
+  'Okello',
+  'Stone',
+  'Nakato',
+  'Reyes',
+  'Mugisha',
+  'Hart',
+  'Achieng',
+  'Cole',
+  'Ssempa',
+  'Lane',
+  'Kato',
+  'Moreno',
+  'Namubiru',
+  'Fox',
+  'Wasswa',
+  'Grey',
 ];
-const CHARACTERS = ['The Detective', 'Captain', 'The Stranger', 'Young Hero', 'Mother', 'The General', 'Agent', 'Narrator'];
-const DIRECTORS = ['Ruth Kabanda', 'Marco Ellis', 'Joan Nalwoga', 'Kenji Park', 'Sarah Boyd', 'Isaac Lubega', 'Dana Whitfield'];
+const CHARACTERS = [
+  'The Detective',
+  'Captain',
+  'The Stranger',
+  'Young Hero',
+  'Mother',
+  'The General',
+  'Agent',
+  'Narrator',
+];
+const DIRECTORS = [
+  'Ruth Kabanda',
+  'Marco Ellis',
+  'Joan Nalwoga',
+  'Kenji Park',
+  'Sarah Boyd',
+  'Isaac Lubega',
+  'Dana Whitfield',
+];
 const LANGUAGES = ['English', 'Korean', 'Hindi', 'French', 'Spanish', 'Japanese'];
-const COUNTRIES = ['United States', 'South Korea', 'India', 'France', 'Spain', 'Japan', 'United Kingdom', 'Nigeria'];
+const COUNTRIES = [
+  'United States',
+  'South Korea',
+  'India',
+  'France',
+  'Spain',
+  'Japan',
+  'United Kingdom',
+  'Nigeria',
+];
 const AGE_RATINGS = ['PG', 'PG-13', '16+', '18+', 'G'];
 const PLOTS = [
   'A reluctant hero is pulled back into a fight he swore to leave behind.',
@@ -99,13 +202,34 @@ const PLOTS = [
   'When the lights go out across the city, only one signal keeps broadcasting.',
 ];
 
-const SPECIAL_NAMES: Record<number, { title: string; originalTitle?: string; lugandaTitle?: string }> = {
-  [SPECIAL_FILMS.spiderMan]: { title: 'Spider-Man: No Way Home', originalTitle: 'Spider-Man: No Way Home (Part 2)', lugandaTitle: 'Spider-Man: Tewali Kkubo' },
-  [SPECIAL_FILMS.tomAndJerryCowboyUp]: { title: 'Tom & Jerry: Cowboy Up', originalTitle: 'Tom and Jerry: Cowboy Up!', lugandaTitle: 'Tom & Jerry: Abalunzi' },
-  [SPECIAL_FILMS.tomAndJerry]: { title: 'Tom & Jerry', originalTitle: 'Tom & Jerry: The Movie', lugandaTitle: '' },
+const SPECIAL_NAMES: Record<
+  number,
+  { title: string; originalTitle?: string; lugandaTitle?: string }
+> = {
+  [SPECIAL_FILMS.spiderMan]: {
+    title: 'Spider-Man: No Way Home',
+    originalTitle: 'Spider-Man: No Way Home (Part 2)',
+    lugandaTitle: 'Spider-Man: Tewali Kkubo',
+  },
+  [SPECIAL_FILMS.tomAndJerryCowboyUp]: {
+    title: 'Tom & Jerry: Cowboy Up',
+    originalTitle: 'Tom and Jerry: Cowboy Up!',
+    lugandaTitle: 'Tom & Jerry: Abalunzi',
+  },
+  [SPECIAL_FILMS.tomAndJerry]: {
+    title: 'Tom & Jerry',
+    originalTitle: 'Tom & Jerry: The Movie',
+    lugandaTitle: '',
+  },
   [SPECIAL_FILMS.percentTitle]: { title: '100% Wolf', originalTitle: '100% Wolf' },
-  [SPECIAL_FILMS.underscoreTitle]: { title: 'Project_Omega', lugandaTitle: 'Ekyama: Project_Omega' },
-  [SPECIAL_FILMS.youtubeOnly]: { title: 'The Trailer Cut', lugandaTitle: 'Ekitundu: The Trailer Cut' },
+  [SPECIAL_FILMS.underscoreTitle]: {
+    title: 'Project_Omega',
+    lugandaTitle: 'Ekyama: Project_Omega',
+  },
+  [SPECIAL_FILMS.youtubeOnly]: {
+    title: 'The Trailer Cut',
+    lugandaTitle: 'Ekitundu: The Trailer Cut',
+  },
   [SPECIAL_FILMS.cdnHttp]: { title: 'Cloud Runner', lugandaTitle: 'Omuddusi: Cloud Runner' },
 };
 
@@ -136,7 +260,10 @@ function pick<T>(items: readonly T[], random: () => number): T {
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 const clipPath = (clip: string) => `/media/clips/${clip}`;
@@ -173,7 +300,9 @@ function filmAddresses(n: number, clip: string): { video?: JsonObject; direct?: 
     case 8:
       return { direct: { directCdnUrl: good } };
     default:
-      return { video: { originalVideoPath: good, lugandaVideoPath: clipPath(CLIP_FILES[(n + 1) % 3]) } };
+      return {
+        video: { originalVideoPath: good, lugandaVideoPath: clipPath(CLIP_FILES[(n + 1) % 3]) },
+      };
   }
 }
 
@@ -231,7 +360,15 @@ function genresFor(n: number, random: () => number): string[] {
   const primary = GENRES[n % GENRES.length];
   const set = new Set<string>([primary]);
   const extras = Math.floor(random() * 3);
-  const weighted = ['Action', 'Action', 'Drama', 'Comedy', 'Thriller', 'Sci-Fi & Fantasy', ...GENRES];
+  const weighted = [
+    'Action',
+    'Action',
+    'Drama',
+    'Comedy',
+    'Thriller',
+    'Sci-Fi & Fantasy',
+    ...GENRES,
+  ];
   for (let i = 0; i < extras; i++) set.add(pick(weighted, random));
   return [...set];
 }
@@ -240,9 +377,17 @@ interface EpisodePlan {
   addresses: (season: number, episode: number) => JsonObject;
 }
 
-function seriesSeasons(n: number, random: () => number, clipOf: (k: number) => string): JsonObject[] {
+function seriesSeasons(
+  n: number,
+  random: () => number,
+  clipOf: (k: number) => string,
+): JsonObject[] {
   const id = movieIdOf(n);
-  const episode = (s: number, e: number, { fields, named = true }: { fields: JsonObject; named?: boolean }): JsonObject => {
+  const episode = (
+    s: number,
+    e: number,
+    { fields, named = true }: { fields: JsonObject; named?: boolean },
+  ): JsonObject => {
     const ep: JsonObject = {
       episodeNumber: e,
       runtime: 20 + Math.floor(random() * 35),
@@ -254,7 +399,10 @@ function seriesSeasons(n: number, random: () => number, clipOf: (k: number) => s
     return ep;
   };
   const clip = (s: number, e: number) => clipPath(clipOf(s * 10 + e));
-  const plan: Record<number, { seasons: number[]; named?: boolean; seasonNames?: string[]; plan: EpisodePlan }> = {
+  const plan: Record<
+    number,
+    { seasons: number[]; named?: boolean; seasonNames?: string[]; plan: EpisodePlan }
+  > = {
     [SPECIAL_SERIES.multiSeason]: {
       seasons: [4, 5, 3],
       plan: {
@@ -265,26 +413,48 @@ function seriesSeasons(n: number, random: () => number, clipOf: (k: number) => s
         },
       },
     },
-    [SPECIAL_SERIES.cdnOnlyEpisodes]: { seasons: [6], plan: { addresses: (s, e): JsonObject => ({ video: { directCdnUrl: clip(s, e) } }) } },
-    [SPECIAL_SERIES.singleSeason]: { seasons: [8], plan: { addresses: (s, e): JsonObject => ({ videoUrl: clip(s, e) }) } },
-    154: { seasons: [3, 3], named: false, plan: { addresses: (s, e): JsonObject => ({ video: { embedUrl: clip(s, e) } }) } },
+    [SPECIAL_SERIES.cdnOnlyEpisodes]: {
+      seasons: [6],
+      plan: { addresses: (s, e): JsonObject => ({ video: { directCdnUrl: clip(s, e) } }) },
+    },
+    [SPECIAL_SERIES.singleSeason]: {
+      seasons: [8],
+      plan: { addresses: (s, e): JsonObject => ({ videoUrl: clip(s, e) }) },
+    },
+    154: {
+      seasons: [3, 3],
+      named: false,
+      plan: { addresses: (s, e): JsonObject => ({ video: { embedUrl: clip(s, e) } }) },
+    },
     [SPECIAL_SERIES.noSeasons]: { seasons: [], plan: { addresses: (): JsonObject => ({}) } },
     156: {
       seasons: [6],
-      plan: { addresses: (s, e): JsonObject => (e >= 5 ? {} : { video: { archiveUrl: clip(s, e) } }) },
+      plan: {
+        addresses: (s, e): JsonObject => (e >= 5 ? {} : { video: { archiveUrl: clip(s, e) } }),
+      },
     },
     157: {
       seasons: [4, 4],
       seasonNames: ['Season One: Origins', 'Season Two: Rivals'],
       plan: { addresses: (s, e): JsonObject => ({ embedUrl: clip(s, e) }) },
     },
-    158: { seasons: [5], plan: { addresses: (s, e): JsonObject => ({ video: { lugandaVideoPath: clip(s, e) } }) } },
-    159: { seasons: [2, 2, 2, 2], plan: { addresses: (s, e): JsonObject => ({ video: { archiveUrl: clip(s, e) } }) } },
+    158: {
+      seasons: [5],
+      plan: { addresses: (s, e): JsonObject => ({ video: { lugandaVideoPath: clip(s, e) } }) },
+    },
+    159: {
+      seasons: [2, 2, 2, 2],
+      plan: { addresses: (s, e): JsonObject => ({ video: { archiveUrl: clip(s, e) } }) },
+    },
     160: {
       seasons: [5],
       plan: {
         addresses: (s, e): JsonObject =>
-          e === 3 ? {} : e % 2 === 0 ? { video: { originalVideoPath: clip(s, e) } } : { videoUrl: clip(s, e) },
+          e === 3
+            ? {}
+            : e % 2 === 0
+              ? { video: { originalVideoPath: clip(s, e) } }
+              : { videoUrl: clip(s, e) },
       },
     },
   };
@@ -293,7 +463,9 @@ function seriesSeasons(n: number, random: () => number, clipOf: (k: number) => s
     const s = i + 1;
     const season: JsonObject = {
       seasonNumber: s,
-      episodes: Array.from({ length: count }, (_, k) => episode(s, k + 1, { fields: p.plan.addresses(s, k + 1), named: p.named !== false })),
+      episodes: Array.from({ length: count }, (_, k) =>
+        episode(s, k + 1, { fields: p.plan.addresses(s, k + 1), named: p.named !== false }),
+      ),
     };
     if (p.seasonNames) season.name = p.seasonNames[i];
     return season;
@@ -325,8 +497,16 @@ export function buildCatalogue(now: number): CatalogueEntry[] {
     random,
   );
 
-  const flagOrder = (salt: number) => shuffle(Array.from({ length: TITLE_COUNT }, (_, i) => i + 1), seededRandom(SEED + salt));
-  const featured = new Set(flagOrder(1).filter((n) => n % 20 !== 13).slice(0, FLAG_COUNTS.featured));
+  const flagOrder = (salt: number) =>
+    shuffle(
+      Array.from({ length: TITLE_COUNT }, (_, i) => i + 1),
+      seededRandom(SEED + salt),
+    );
+  const featured = new Set(
+    flagOrder(1)
+      .filter((n) => n % 20 !== 13)
+      .slice(0, FLAG_COUNTS.featured),
+  );
   const trending = new Set(flagOrder(2).slice(0, FLAG_COUNTS.trending));
   const todaysPicks = new Set(flagOrder(3).slice(0, FLAG_COUNTS.todaysPicks));
   const forYou = new Set(flagOrder(4).slice(0, FLAG_COUNTS.forYou));
@@ -338,7 +518,7 @@ export function buildCatalogue(now: number): CatalogueEntry[] {
     const isSeries = n > FILM_COUNT;
     const clip = CLIP_FILES[n % CLIP_FILES.length];
     const special = SPECIAL_NAMES[n];
-    const title = isSeries ? SERIES_NAMES[n] : special?.title ?? names[nameIndex++];
+    const title = isSeries ? SERIES_NAMES[n] : (special?.title ?? names[nameIndex++]);
     const lugWord = LUGANDA_WORDS[n % LUGANDA_WORDS.length];
 
     const doc: JsonObject = { title };
@@ -401,10 +581,13 @@ export function buildCatalogue(now: number): CatalogueEntry[] {
     }
 
     const rank = ageRank[n - 1];
-    const age = rank < NEW_TITLE_COUNT ? rank * 12 * HOUR + HOUR : 7 * DAY + (rank - NEW_TITLE_COUNT) * 2 * DAY + Math.floor(random() * DAY);
+    const age =
+      rank < NEW_TITLE_COUNT
+        ? rank * 12 * HOUR + HOUR
+        : 7 * DAY + (rank - NEW_TITLE_COUNT) * 2 * DAY + Math.floor(random() * DAY);
     const createdAt = new Date(now - age).toISOString();
 
-    const numericRating = rating ? (Number(rating.imdb) || Number(rating.userRating) || 0) : 0;
+    const numericRating = rating ? Number(rating.imdb) || Number(rating.userRating) || 0 : 0;
     entries.push({
       id,
       seq: n,
@@ -420,10 +603,16 @@ export function buildCatalogue(now: number): CatalogueEntry[] {
       likes,
       rating: numericRating || null,
       genres: indexedGenres,
-      flags: { trending: trending.has(n), featured: featured.has(n), todaysPicks: todaysPicks.has(n), forYou: forYou.has(n) },
+      flags: {
+        trending: trending.has(n),
+        featured: featured.has(n),
+        todaysPicks: todaysPicks.has(n),
+        forYou: forYou.has(n),
+      },
       clip,
     });
   }
-  if (entries.filter((e) => e.contentType === 'series').length !== SERIES_COUNT) throw new Error('series count mismatch');
+  if (entries.filter((e) => e.contentType === 'series').length !== SERIES_COUNT)
+    throw new Error('series count mismatch');
   return entries;
 }

@@ -16,7 +16,10 @@ export function parseFaults(text: string | undefined): FaultMap {
     const eq = trimmed.lastIndexOf('=');
     const key = trimmed.slice(0, eq).trim();
     const kind = trimmed.slice(eq + 1).trim() as FaultKind;
-    if (eq <= 0 || !KINDS.has(kind) || !/^(?:[A-Z]+ )?\//.test(key)) throw new Error(`Bad fault setting "${trimmed}" (expected "[METHOD ]/path=500|hang|nonjson")`);
+    if (eq <= 0 || !KINDS.has(kind) || !/^(?:[A-Z]+ )?\//.test(key))
+      throw new Error(
+        `Bad fault setting "${trimmed}" (expected "[METHOD ]/path=500|hang|nonjson")`,
+      );
     out[key] = kind;
   }
   return out;
@@ -28,7 +31,8 @@ export function matchFault(faults: FaultMap, method: string, path: string): Faul
   if (exact) return exact;
   let best: string | null = null;
   for (const key of Object.keys(faults)) {
-    if (key.startsWith('/') && path.startsWith(key) && (!best || key.length > best.length)) best = key;
+    if (key.startsWith('/') && path.startsWith(key) && (!best || key.length > best.length))
+      best = key;
   }
   return best ? faults[best] : null;
 }

@@ -1,7 +1,8 @@
 /** The embedded SQLite database: schema, the catalogue seed and small shared helpers. */
-import Database from 'better-sqlite3';
-import type { Database as DB } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+
+import type { Database as DB } from 'better-sqlite3';
+import Database from 'better-sqlite3';
 
 import { buildCatalogue, type CatalogueEntry } from './catalogue';
 
@@ -118,7 +119,9 @@ CREATE TABLE IF NOT EXISTS payments (
 
 /** A new random id in the form of a database object id (24 hex digits). */
 export function newId(): string {
-  const time = Math.floor(Date.now() / 1000).toString(16).padStart(8, '0');
+  const time = Math.floor(Date.now() / 1000)
+    .toString(16)
+    .padStart(8, '0');
   return time + randomBytes(8).toString('hex');
 }
 
@@ -139,7 +142,9 @@ export function escapeLike(text: string): string {
  * accents ("OMUZÍRA" and "omuzira" are one), blanks run together.
  */
 export function searchFold(text: string): string {
-  return fold(text.normalize('NFKD').replace(/\p{M}+/gu, '')).replace(/\s+/g, ' ').trim();
+  return fold(text.normalize('NFKD').replace(/\p{M}+/gu, ''))
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** A VJ name as search compares it (SQL `vj_key`): folded, without a leading "VJ" word ("VJ Mbezi" and "Mbezi" are one). */
@@ -151,20 +156,29 @@ export function openDatabase(path: string): DB {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : null));
-  db.function('search_fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? searchFold(value) : null));
-  db.function('vj_key', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? vjKey(value) : null));
+  db.function('fold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? fold(value) : null,
+  );
+  db.function('search_fold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? searchFold(value) : null,
+  );
+  db.function('vj_key', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? vjKey(value) : null,
+  );
   db.exec(SCHEMA);
   return db;
 }
 
 export function getMeta(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value;
 }
 
 export function setMeta(db: DB, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }
 
 /** Fills the catalogue once; answers true when it seeded. */
@@ -176,7 +190,9 @@ export function seedCatalogue(db: DB, now = Date.now()): boolean {
      trending, featured, todays_picks, for_you, clip, doc)
     VALUES (@id, @seq, @title, @lugandaTitle, @originalTitle, @vjName, @contentType, @year, @createdAt, @views, @likes,
      @rating, @trending, @featured, @todaysPicks, @forYou, @clip, @doc)`);
-  const insertGenre = db.prepare('INSERT OR IGNORE INTO movie_genres (movie_id, genre) VALUES (?, ?)');
+  const insertGenre = db.prepare(
+    'INSERT OR IGNORE INTO movie_genres (movie_id, genre) VALUES (?, ?)',
+  );
   db.transaction((list: CatalogueEntry[]) => {
     for (const e of list) {
       insertMovie.run({

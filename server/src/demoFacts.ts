@@ -16,11 +16,46 @@ export function userIdOf(n: number): string {
 }
 
 export const DEMO_ACCOUNTS = {
-  admin: { _id: userIdOf(1), email: 'admin@tolvex.test', fullName: 'Tolvex Admin', role: 'admin', status: 'active', canDownload: true },
-  viewer: { _id: userIdOf(2), email: 'viewer@tolvex.test', fullName: 'Demo Viewer', role: 'user', status: 'active', canDownload: true },
-  viewer2: { _id: userIdOf(3), email: 'viewer2@tolvex.test', fullName: 'Second Viewer', role: 'user', status: 'active', canDownload: false },
-  banned: { _id: userIdOf(4), email: 'banned@tolvex.test', fullName: 'Banned Viewer', role: 'user', status: 'banned', canDownload: false },
-  restricted: { _id: userIdOf(5), email: 'restricted@tolvex.test', fullName: 'Restricted Viewer', role: 'user', status: 'restricted', canDownload: false },
+  admin: {
+    _id: userIdOf(1),
+    email: 'admin@tolvex.test',
+    fullName: 'Tolvex Admin',
+    role: 'admin',
+    status: 'active',
+    canDownload: true,
+  },
+  viewer: {
+    _id: userIdOf(2),
+    email: 'viewer@tolvex.test',
+    fullName: 'Demo Viewer',
+    role: 'user',
+    status: 'active',
+    canDownload: true,
+  },
+  viewer2: {
+    _id: userIdOf(3),
+    email: 'viewer2@tolvex.test',
+    fullName: 'Second Viewer',
+    role: 'user',
+    status: 'active',
+    canDownload: false,
+  },
+  banned: {
+    _id: userIdOf(4),
+    email: 'banned@tolvex.test',
+    fullName: 'Banned Viewer',
+    role: 'user',
+    status: 'banned',
+    canDownload: false,
+  },
+  restricted: {
+    _id: userIdOf(5),
+    email: 'restricted@tolvex.test',
+    fullName: 'Restricted Viewer',
+    role: 'user',
+    status: 'restricted',
+    canDownload: false,
+  },
 } as const;
 
 export type DemoAccountKey = keyof typeof DEMO_ACCOUNTS;
@@ -135,7 +170,10 @@ export const DEMO_FACTS = {
   spiderManFilmId: movieIdOf(SPECIAL_FILMS.spiderMan),
   cdnHttpFilmId: movieIdOf(SPECIAL_FILMS.cdnHttp),
   youtubeOnlyFilmId: movieIdOf(SPECIAL_FILMS.youtubeOnly),
-  tomAndJerryIds: [movieIdOf(SPECIAL_FILMS.tomAndJerryCowboyUp), movieIdOf(SPECIAL_FILMS.tomAndJerry)],
+  tomAndJerryIds: [
+    movieIdOf(SPECIAL_FILMS.tomAndJerryCowboyUp),
+    movieIdOf(SPECIAL_FILMS.tomAndJerry),
+  ],
   percentTitleId: movieIdOf(SPECIAL_FILMS.percentTitle),
   underscoreTitleId: movieIdOf(SPECIAL_FILMS.underscoreTitle),
   multiSeasonSeriesId: movieIdOf(SPECIAL_SERIES.multiSeason),

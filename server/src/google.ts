@@ -25,7 +25,8 @@ function decodePart(part: string): Record<string, unknown> {
 
 export function verifyGoogleIdToken(token: string, google: GoogleSettings): GoogleIdentity {
   const parts = token.split('.');
-  if (parts.length !== 3) throw new ApiError(400, 'Only Google ID tokens are accepted by this server');
+  if (parts.length !== 3)
+    throw new ApiError(400, 'Only Google ID tokens are accepted by this server');
   let header: Record<string, unknown>;
   let claims: Record<string, unknown>;
   try {
@@ -35,14 +36,21 @@ export function verifyGoogleIdToken(token: string, google: GoogleSettings): Goog
     throw new ApiError(401, 'Invalid Google token');
   }
   if (!google.keys?.length) {
-    throw new ApiError(503, 'Google sign-in cannot check tokens: no Google signing keys are configured on this server');
+    throw new ApiError(
+      503,
+      'Google sign-in cannot check tokens: no Google signing keys are configured on this server',
+    );
   }
   const jwk = google.keys.find((k) => k.kid === header.kid);
   if (header.alg !== 'RS256' || !jwk) throw new ApiError(401, 'Invalid Google token');
   let valid = false;
   try {
-    const key = createPublicKey({ key: jwk, format: 'jwk' } as Parameters<typeof createPublicKey>[0]);
-    valid = createVerify('RSA-SHA256').update(`${parts[0]}.${parts[1]}`).verify(key, Buffer.from(parts[2], 'base64url'));
+    const key = createPublicKey({ key: jwk, format: 'jwk' } as Parameters<
+      typeof createPublicKey
+    >[0]);
+    valid = createVerify('RSA-SHA256')
+      .update(`${parts[0]}.${parts[1]}`)
+      .verify(key, Buffer.from(parts[2], 'base64url'));
   } catch {
     valid = false;
   }
@@ -50,16 +58,28 @@ export function verifyGoogleIdToken(token: string, google: GoogleSettings): Goog
   const now = Math.floor(Date.now() / 1000);
   const aud = claims.aud;
   const audOk = Array.isArray(aud) ? aud.includes(google.clientId) : aud === google.clientId;
-  if (!ISSUERS.has(String(claims.iss)) || !audOk || typeof claims.exp !== 'number' || claims.exp <= now) {
+  if (
+    !ISSUERS.has(String(claims.iss)) ||
+    !audOk ||
+    typeof claims.exp !== 'number' ||
+    claims.exp <= now
+  ) {
     throw new ApiError(401, 'Google token is expired or not meant for this app');
   }
-  if (typeof claims.sub !== 'string' || typeof claims.email !== 'string' || claims.email_verified !== true) {
+  if (
+    typeof claims.sub !== 'string' ||
+    typeof claims.email !== 'string' ||
+    claims.email_verified !== true
+  ) {
     throw new ApiError(401, 'Google account e-mail is not verified');
   }
   return {
     sub: claims.sub,
     email: claims.email.toLowerCase(),
     name: typeof claims.name === 'string' ? claims.name : undefined,
-    picture: typeof claims.picture === 'string' && /^https:\/\//.test(claims.picture) ? claims.picture : undefined,
+    picture:
+      typeof claims.picture === 'string' && /^https:\/\//.test(claims.picture)
+        ? claims.picture
+        : undefined,
   };
 }

@@ -11,8 +11,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { DemoAccount } from './accounts';
+import { buildServer, type ServerOptions, type TolvexServer } from './app';
 import type { OutboxMessage } from './context';
-import { type ServerOptions, type TolvexServer, buildServer } from './app';
 import { parseFaults } from './control';
 
 export interface StartOptions extends ServerOptions {
@@ -41,19 +41,31 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   // Addresses in replies point to the configured public address, by default this server's own
   // loopback address and port (with port 0, the address and port each request came in on).
-  const publicBaseUrl = opts.publicBaseUrl ?? (opts.port ? `http://${shownHost}:${opts.port}` : undefined);
+  const publicBaseUrl =
+    opts.publicBaseUrl ?? (opts.port ? `http://${shownHost}:${opts.port}` : undefined);
   const app = await buildServer({ ...opts, publicBaseUrl });
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
-  return { url: `http://${shownHost}:${port}`, port, app, accounts: app.tolvex.accounts, close: () => app.close() };
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    app,
+    accounts: app.tolvex.accounts,
+    close: () => app.close(),
+  };
 }
 
-function intSetting(env: Record<string, string | undefined>, name: string, fallback: number): number {
+function intSetting(
+  env: Record<string, string | undefined>,
+  name: string,
+  fallback: number,
+): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number (got "${raw}")`);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number (got "${raw}")`);
   return value;
 }
 
@@ -66,14 +78,23 @@ function publicUrlSetting(raw: string | undefined): string | undefined {
   } catch {
     throw new Error(`TOLVEX_PUBLIC_URL must be an http(s) address (got "${raw}")`);
   }
-  if (!/^https?:$/.test(url.protocol) || url.username || url.password || (url.pathname !== '/' && url.pathname !== '')) {
-    throw new Error(`TOLVEX_PUBLIC_URL must be an http(s) origin without path or user (got "${raw}")`);
+  if (
+    !/^https?:$/.test(url.protocol) ||
+    url.username ||
+    url.password ||
+    (url.pathname !== '/' && url.pathname !== '')
+  ) {
+    throw new Error(
+      `TOLVEX_PUBLIC_URL must be an http(s) origin without path or user (got "${raw}")`,
+    );
   }
   return url.origin;
 }
 
 /** Reads the settings from the environment. */
-export function optionsFromEnv(env: Record<string, string | undefined> = process.env): StartOptions {
+export function optionsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): StartOptions {
   const dataDir = path.resolve(env.TOLVEX_DATA_DIR || path.join(__dirname, '..', 'data'));
   let googleKeys: ServerOptions['googleKeys'];
   if (env.TOLVEX_GOOGLE_KEYS_FILE) {
@@ -94,7 +115,9 @@ export function optionsFromEnv(env: Record<string, string | undefined> = process
     demoPassword: env.TOLVEX_DEMO_PASSWORD || undefined,
     demoControl: env.TOLVEX_DEMO_CONTROL === '1',
     publicBaseUrl: publicUrlSetting(env.TOLVEX_PUBLIC_URL),
-    accessTokenTtlSec: env.TOLVEX_ACCESS_TOKEN_TTL_SEC ? Math.max(intSetting(env, 'TOLVEX_ACCESS_TOKEN_TTL_SEC', 900), 1) : undefined,
+    accessTokenTtlSec: env.TOLVEX_ACCESS_TOKEN_TTL_SEC
+      ? Math.max(intSetting(env, 'TOLVEX_ACCESS_TOKEN_TTL_SEC', 900), 1)
+      : undefined,
     largeFile: env.TOLVEX_LARGE_FILE ? path.resolve(env.TOLVEX_LARGE_FILE) : undefined,
   };
 }
@@ -110,10 +133,17 @@ export function maskEmail(email: string): string {
  * 0600), the demo's mailbox. The console says only that one arrived: the link carries the
  * reset token and the mail the account's address.
  */
-export function outboxToFile(dataDir: string, print: (line: string) => void = console.log): (message: OutboxMessage) => void {
+export function outboxToFile(
+  dataDir: string,
+  print: (line: string) => void = console.log,
+): (message: OutboxMessage) => void {
   const file = path.join(dataDir, 'reset-mails.txt');
   return (message) => {
-    fs.appendFileSync(file, `To: ${message.to}\nDate: ${message.createdAt}\nSubject: ${message.subject}\n\n${message.text}\n\n`, { mode: 0o600 });
+    fs.appendFileSync(
+      file,
+      `To: ${message.to}\nDate: ${message.createdAt}\nSubject: ${message.subject}\n\n${message.text}\n\n`,
+      { mode: 0o600 },
+    );
     print(`📧 Password reset mail for ${maskEmail(message.to)}: in ${file}`);
   };
 }
@@ -137,7 +167,8 @@ async function main() {
   if (opts.webDir) console.log(`   Web app: ${server.url}/`);
   console.log(`   Database: ${opts.dbPath}`);
   if (opts.latencyMs) console.log(`   Latency: ${opts.latencyMs} ms per reply`);
-  if (Object.keys(opts.faults ?? {}).length) console.log(`   Faults: ${JSON.stringify(opts.faults)}`);
+  if (Object.keys(opts.faults ?? {}).length)
+    console.log(`   Faults: ${JSON.stringify(opts.faults)}`);
   if (opts.demoControl) console.log('   Demo control: POST /__demo/settings, GET /__demo/outbox');
   for (const line of demoAccountLines(server.accounts, opts.dataDir)) console.log(line);
   let closing = false;
@@ -155,7 +186,10 @@ async function main() {
 
 if (require.main === module) {
   main().catch((error) => {
-    console.error('❌ Demo backend failed to start:', error instanceof Error ? error.message : error);
+    console.error(
+      '❌ Demo backend failed to start:',
+      error instanceof Error ? error.message : error,
+    );
     process.exit(1);
   });
 }

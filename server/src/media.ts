@@ -1,6 +1,7 @@
 /** Serving files with HTTP range requests (video clips), and the check that keeps request paths inside a folder. */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type ByteRange = { start: number; end: number };
@@ -11,7 +12,10 @@ export type ByteRange = { start: number; end: number };
  * - 'unsatisfiable': a bytes range that is malformed or lies outside the file: answer 416;
  * - otherwise the inclusive byte range to send.
  */
-export function parseRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | null {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): ByteRange | 'unsatisfiable' | null {
   if (!header) return null;
   const m = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
   if (!m) return null;
@@ -58,7 +62,10 @@ export function sendRanged(
   const range = parseRange(request.headers.range, info.size);
   if (range === 'unsatisfiable') {
     reply.header('Content-Range', `bytes */${info.size}`);
-    return reply.code(416).type('application/json; charset=utf-8').send({ success: false, message: 'Requested range not satisfiable' });
+    return reply
+      .code(416)
+      .type('application/json; charset=utf-8')
+      .send({ success: false, message: 'Requested range not satisfiable' });
   }
   const { start, end } = range ?? { start: 0, end: info.size - 1 };
   if (range) {

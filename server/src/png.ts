@@ -56,8 +56,16 @@ export class Canvas {
 
   circle({ cx, cy, r }: { cx: number; cy: number; r: number }, paint: Paint) {
     const r2 = r * r;
-    for (let y = Math.max(0, Math.floor(cy - r)); y <= Math.min(this.height - 1, Math.ceil(cy + r)); y++) {
-      for (let x = Math.max(0, Math.floor(cx - r)); x <= Math.min(this.width - 1, Math.ceil(cx + r)); x++) {
+    for (
+      let y = Math.max(0, Math.floor(cy - r));
+      y <= Math.min(this.height - 1, Math.ceil(cy + r));
+      y++
+    ) {
+      for (
+        let x = Math.max(0, Math.floor(cx - r));
+        x <= Math.min(this.width - 1, Math.ceil(cx + r));
+        x++
+      ) {
         const dx = x - cx;
         const dy = y - cy;
         if (dx * dx + dy * dy <= r2) this.blend(x, y, paint);
@@ -66,21 +74,30 @@ export class Canvas {
   }
 
   /** A band between two parallel diagonal lines. */
-  band({ offset, thickness, slope }: { offset: number; thickness: number; slope: number }, paint: Paint) {
+  band(
+    { offset, thickness, slope }: { offset: number; thickness: number; slope: number },
+    paint: Paint,
+  ) {
     for (let y = 0; y < this.height; y++) {
       const start = Math.round(offset + y * slope);
-      for (let x = Math.max(0, start); x < Math.min(this.width, start + thickness); x++) this.blend(x, y, paint);
+      for (let x = Math.max(0, start); x < Math.min(this.width, start + thickness); x++)
+        this.blend(x, y, paint);
     }
   }
 
   /** Draws text with the bitmap font; answers the width drawn. */
-  text({ x, y, scale }: { x: number; y: number; scale: number }, text: string, paint: Paint): number {
+  text(
+    { x, y, scale }: { x: number; y: number; scale: number },
+    text: string,
+    paint: Paint,
+  ): number {
     let cx = x;
     for (const ch of text) {
       const glyph = FONT[ch] ?? FONT['?'];
       for (let row = 0; row < 7; row++) {
         for (let col = 0; col < 5; col++) {
-          if (glyph[row][col] === '1') this.rect({ x: cx + col * scale, y: y + row * scale, w: scale, h: scale }, paint);
+          if (glyph[row][col] === '1')
+            this.rect({ x: cx + col * scale, y: y + row * scale, w: scale, h: scale }, paint);
         }
       }
       cx += 6 * scale;

@@ -63,7 +63,14 @@ function shapes(canvas: Canvas, h: Buffer) {
     const r = ((40 + (h[12 + i] % 80)) / 300) * Math.min(canvas.width, canvas.height) * 1.4;
     canvas.circle({ cx, cy, r }, { color: i % 2 ? dark : light, alpha: 0.28 });
   }
-  canvas.band({ offset: (h[15] / 255) * canvas.width - canvas.width / 2, thickness: canvas.width / 5, slope: 0.6 }, { color: light, alpha: 0.12 });
+  canvas.band(
+    {
+      offset: (h[15] / 255) * canvas.width - canvas.width / 2,
+      thickness: canvas.width / 5,
+      slope: 0.6,
+    },
+    { color: light, alpha: 0.12 },
+  );
 }
 
 export function renderImage(kind: ImageKind, key: string, label: string): Buffer {
@@ -84,7 +91,10 @@ export function renderImage(kind: ImageKind, key: string, label: string): Buffer
       .slice(0, 2)
       .toUpperCase();
     const w = textWidth(initials, 5);
-    c.text({ x: Math.round((120 - w) / 2), y: 43, scale: 5 }, initials, { color: WHITE, alpha: 0.95 });
+    c.text({ x: Math.round((120 - w) / 2), y: 43, scale: 5 }, initials, {
+      color: WHITE,
+      alpha: 0.95,
+    });
     return c.toPng();
   }
 
@@ -94,7 +104,9 @@ export function renderImage(kind: ImageKind, key: string, label: string): Buffer
     shapes(c, h);
     c.rect({ x: 0, y: 250, w: 640, h: 110 }, { color: BLACK, alpha: 0.45 });
     const lines = wrapWords(label, 24, 2);
-    lines.forEach((line, i) => c.text({ x: 24, y: 262 + i * 40, scale: 4 }, line, { color: WHITE }));
+    lines.forEach((line, i) =>
+      c.text({ x: 24, y: 262 + i * 40, scale: 4 }, line, { color: WHITE }),
+    );
     c.text({ x: 24, y: 20, scale: 2 }, 'TOLVEX', { color: ACCENT, alpha: 0.9 });
     return c.toPng();
   }
@@ -110,7 +122,10 @@ export function renderImage(kind: ImageKind, key: string, label: string): Buffer
     c.text({ x: Math.round((300 - w) / 2), y: top + i * 28, scale: 3 }, line, { color: WHITE });
   });
   const brand = 'TOLVEX';
-  c.text({ x: Math.round((300 - textWidth(brand, 2)) / 2), y: 18, scale: 2 }, brand, { color: ACCENT, alpha: 0.9 });
+  c.text({ x: Math.round((300 - textWidth(brand, 2)) / 2), y: 18, scale: 2 }, brand, {
+    color: ACCENT,
+    alpha: 0.9,
+  });
   return c.toPng();
 }
 
@@ -161,7 +176,10 @@ export class ImageCache {
   private keep(id: string, png: Buffer) {
     this.images.set(id, png);
     this.bytes += png.length;
-    while ((this.images.size > this.maxEntries || this.bytes > this.maxBytes) && this.images.size > 1) {
+    while (
+      (this.images.size > this.maxEntries || this.bytes > this.maxBytes) &&
+      this.images.size > 1
+    ) {
       const [oldest, image] = this.images.entries().next().value as [string, Buffer];
       this.images.delete(oldest);
       this.bytes -= image.length;

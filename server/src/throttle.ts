@@ -28,7 +28,11 @@ export interface ThrottleRule {
 }
 
 export const PAIR_RULE: ThrottleRule = { free: 5, baseDelayMs: 1_000, maxDelayMs: 15 * 60_000 };
-export const ADDRESS_RULE: ThrottleRule = { free: 100, baseDelayMs: 1_000, maxDelayMs: 15 * 60_000 };
+export const ADDRESS_RULE: ThrottleRule = {
+  free: 100,
+  baseDelayMs: 1_000,
+  maxDelayMs: 15 * 60_000,
+};
 /** Failures older than this (since the last one) are forgotten. */
 export const QUIET_WINDOW_MS = 15 * 60_000;
 /** How long a sign-in from an address keeps that address's own count from holding the account up. */
@@ -92,7 +96,11 @@ class FailureTable {
     entry.failures += 1;
     entry.lastFailure = at;
     const over = entry.failures - rule.free;
-    if (over > 0) entry.closedUntil = Math.max(entry.closedUntil, at + Math.min(rule.baseDelayMs * 2 ** Math.min(over - 1, 30), rule.maxDelayMs));
+    if (over > 0)
+      entry.closedUntil = Math.max(
+        entry.closedUntil,
+        at + Math.min(rule.baseDelayMs * 2 ** Math.min(over - 1, 30), rule.maxDelayMs),
+      );
     // Re-inserted, so each map stays in order of last failure.
     this.delete(key);
     (entry.failures > 1 ? this.repeated : this.single).set(key, entry);
@@ -165,7 +173,10 @@ export class LoginThrottle {
 
   constructor(
     private readonly now: () => number = Date.now,
-    private readonly rules: { pair: ThrottleRule; address: ThrottleRule } = { pair: PAIR_RULE, address: ADDRESS_RULE },
+    private readonly rules: { pair: ThrottleRule; address: ThrottleRule } = {
+      pair: PAIR_RULE,
+      address: ADDRESS_RULE,
+    },
     cap: number = MAX_KEYS,
   ) {
     this.failures = new FailureTable(cap);
@@ -225,7 +236,11 @@ export class LoginThrottle {
     };
     return {
       ok: true,
-      attempt: { succeeded: () => settle('success'), failed: () => settle('failure'), release: () => settle('none') },
+      attempt: {
+        succeeded: () => settle('success'),
+        failed: () => settle('failure'),
+        release: () => settle('none'),
+      },
     };
   }
 
@@ -238,10 +253,12 @@ export class LoginThrottle {
     // An account that signed in from this address lately is not held up by the address's count.
     if (this.known.since(pair, at, KNOWN_PAIR_MS) === undefined) {
       const byAddress = this.failures.get(addressKey, at);
-      if (byAddress && byAddress.closedUntil > at) waitMs = Math.max(waitMs, byAddress.closedUntil - at);
+      if (byAddress && byAddress.closedUntil > at)
+        waitMs = Math.max(waitMs, byAddress.closedUntil - at);
     }
     if (waitMs > 0) return { ok: false, retryAfterSec: Math.ceil(waitMs / 1000) };
-    if ((this.checking.get(addressKey) ?? 0) >= MAX_CHECKS_PER_ADDRESS) return { ok: false, retryAfterSec: 1 };
+    if ((this.checking.get(addressKey) ?? 0) >= MAX_CHECKS_PER_ADDRESS)
+      return { ok: false, retryAfterSec: 1 };
     return null;
   }
 

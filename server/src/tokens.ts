@@ -32,9 +32,15 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
 export function createTokenService(
   db: DB,
-  options: { secret: string; /** A number, or read at every sign-in and refresh (a run-time setting). */ accessTtlSec: number | (() => number); refreshTtlSec: number },
+  options: {
+    secret: string;
+    /** A number, or read at every sign-in and refresh (a run-time setting). */ accessTtlSec:
+      number | (() => number);
+    refreshTtlSec: number;
+  },
 ) {
-  const accessTtl = () => (typeof options.accessTtlSec === 'function' ? options.accessTtlSec() : options.accessTtlSec);
+  const accessTtl = () =>
+    typeof options.accessTtlSec === 'function' ? options.accessTtlSec() : options.accessTtlSec;
   const key = Buffer.from(options.secret, 'utf8');
   const HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
@@ -60,23 +66,39 @@ export function createTokenService(
     } catch {
       return null;
     }
-    if (typeof claims?.sub !== 'string' || typeof claims.fam !== 'string' || typeof claims.exp !== 'number') return null;
+    if (
+      typeof claims?.sub !== 'string' ||
+      typeof claims.fam !== 'string' ||
+      typeof claims.exp !== 'number'
+    )
+      return null;
     if (claims.exp <= Math.floor(Date.now() / 1000)) return null;
     return claims;
   }
 
-  const insertRefresh = db.prepare('INSERT INTO refresh_tokens (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const insertRefresh = db.prepare(
+    'INSERT INTO refresh_tokens (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
 
   function newRefresh(familyId: string): string {
     const refreshToken = randomBytes(32).toString('base64url');
-    insertRefresh.run(sha256(refreshToken), familyId, nowIso(), Date.now() + options.refreshTtlSec * 1000);
+    insertRefresh.run(
+      sha256(refreshToken),
+      familyId,
+      nowIso(),
+      Date.now() + options.refreshTtlSec * 1000,
+    );
     return refreshToken;
   }
 
   /** A new sign-in: a new token family and its first pair. */
   function issue(userId: string, role: string): TokenPair {
     const familyId = newId();
-    db.prepare('INSERT INTO token_families (id, user_id, created_at) VALUES (?, ?, ?)').run(familyId, userId, nowIso());
+    db.prepare('INSERT INTO token_families (id, user_id, created_at) VALUES (?, ?, ?)').run(
+      familyId,
+      userId,
+      nowIso(),
+    );
     return { token: signAccess(userId, role, familyId), refreshToken: newRefresh(familyId) };
   }
 
@@ -88,7 +110,15 @@ export function createTokenService(
          WHERE r.token_hash = ?`,
       )
       .get(sha256(refreshToken)) as
-      | { token_hash: string; family_id: string; expires_at: number; used_at: string | null; revoked_at: string | null; user_id: string; role: string }
+      | {
+          token_hash: string;
+          family_id: string;
+          expires_at: number;
+          used_at: string | null;
+          revoked_at: string | null;
+          user_id: string;
+          role: string;
+        }
       | undefined;
     if (!row) return { ok: false, reason: 'unknown' };
     if (row.revoked_at) return { ok: false, reason: 'revoked' };
@@ -97,29 +127,35 @@ export function createTokenService(
       return { ok: false, reason: 'reused' };
     }
     if (row.expires_at <= Date.now()) return { ok: false, reason: 'expired' };
-    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(nowIso(), row.token_hash);
+    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
+      nowIso(),
+      row.token_hash,
+    );
     return {
       ok: true,
       userId: row.user_id,
-      pair: { token: signAccess(row.user_id, row.role, row.family_id), refreshToken: newRefresh(row.family_id) },
+      pair: {
+        token: signAccess(row.user_id, row.role, row.family_id),
+        refreshToken: newRefresh(row.family_id),
+      },
     };
   });
 
   function revokeFamily(familyId: string, reason: string): void {
-    db.prepare('UPDATE token_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL').run(nowIso(), reason, familyId);
+    db.prepare(
+      'UPDATE token_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
+    ).run(nowIso(), reason, familyId);
   }
 
   function revokeAllForUser(userId: string, reason: string, exceptFamily?: string): void {
-    db.prepare('UPDATE token_families SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?').run(
-      nowIso(),
-      reason,
-      userId,
-      exceptFamily ?? null,
-    );
+    db.prepare(
+      'UPDATE token_families SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?',
+    ).run(nowIso(), reason, userId, exceptFamily ?? null);
   }
 
   function familyActive(familyId: string): boolean {
-    const row = db.prepare('SELECT revoked_at FROM token_families WHERE id = ?').get(familyId) as { revoked_at: string | null } | undefined;
+    const row = db.prepare('SELECT revoked_at FROM token_families WHERE id = ?').get(familyId) as
+      { revoked_at: string | null } | undefined;
     return !!row && !row.revoked_at;
   }
 

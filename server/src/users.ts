@@ -60,21 +60,28 @@ export function findUserById(db: DB, id: string): UserRow | undefined {
 }
 
 export function findUserByEmail(db: DB, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as UserRow | undefined;
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as
+    UserRow | undefined;
 }
 
 export function statusError(status: UserRow['status']): ApiError | null {
   if (status === 'banned') {
-    return new ApiError(403, 'Your account has been banned. Contact the administrator.', { code: 'ACCOUNT_BANNED' });
+    return new ApiError(403, 'Your account has been banned. Contact the administrator.', {
+      code: 'ACCOUNT_BANNED',
+    });
   }
   if (status === 'restricted') {
-    return new ApiError(403, 'Your account has been restricted. Contact the administrator.', { code: 'ACCOUNT_RESTRICTED' });
+    return new ApiError(403, 'Your account has been restricted. Contact the administrator.', {
+      code: 'ACCOUNT_RESTRICTED',
+    });
   }
   return null;
 }
 
 export function createGuards(db: DB, tokens: TokenService) {
-  const touch = db.prepare('UPDATE users SET last_visit = ? WHERE id = ? AND (last_visit IS NULL OR last_visit < ?)');
+  const touch = db.prepare(
+    'UPDATE users SET last_visit = ? WHERE id = ? AND (last_visit IS NULL OR last_visit < ?)',
+  );
 
   /** The caller behind the bearer token, or the reason there is none. */
   function identify(request: FastifyRequest): AuthContext | ApiError | null {
@@ -84,7 +91,8 @@ export function createGuards(db: DB, tokens: TokenService) {
     if (!match) return new ApiError(401, 'Invalid authorization header');
     const claims = tokens.verifyAccess(match[1]);
     if (!claims) return new ApiError(401, 'Invalid or expired token');
-    if (!tokens.familyActive(claims.fam)) return new ApiError(401, 'Session has ended. Please sign in again.');
+    if (!tokens.familyActive(claims.fam))
+      return new ApiError(401, 'Session has ended. Please sign in again.');
     const user = findUserById(db, claims.sub);
     if (!user) return new ApiError(401, 'Account not found');
     return { user, familyId: claims.fam };

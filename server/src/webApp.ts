@@ -6,6 +6,7 @@
  */
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -20,7 +21,8 @@ const SHORT = 'public, max-age=3600';
 const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /** Paths answered as files of the build, never with index.html (a missing one is a 404). */
-const FILE_EXTENSIONS = /\.(?:js|mjs|css|map|json|webmanifest|txt|png|jpe?g|gif|svg|ico|webp|ttf|otf|woff2?|mp4|br|gz)$/i;
+const FILE_EXTENSIONS =
+  /\.(?:js|mjs|css|map|json|webmanifest|txt|png|jpe?g|gif|svg|ico|webp|ttf|otf|woff2?|mp4|br|gz)$/i;
 
 /** How long a browser may keep a file of the web build. */
 export function cacheControlFor(file: string): string {
@@ -47,7 +49,11 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
  * next to it), and index.html for every other path that is not a file, so the app's own routes
  * load. `isServerPath` names the paths that belong to the API (their 404s stay JSON).
  */
-export async function registerWebApp(app: FastifyInstance, webDir: string, isServerPath: (pathname: string) => boolean): Promise<void> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string,
+  isServerPath: (pathname: string) => boolean,
+): Promise<void> {
   const root = path.resolve(webDir);
   await app.register(fastifyStatic, {
     root,
@@ -68,12 +74,16 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, isSer
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     const pathname = request.url.split('?')[0];
     if (isServerPath(pathname)) return;
-    if (resolveInside(root, pathname) === 'bad') return reply.code(400).send({ success: false, message: 'Bad path' });
+    if (resolveInside(root, pathname) === 'bad')
+      return reply.code(400).send({ success: false, message: 'Bad path' });
   });
 }
 
 /** The web build's index.html, for a path of the app's own (not a file of the build). */
-export function sendAppPage(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+export function sendAppPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply | undefined {
   const pathname = request.url.split('?')[0];
   if (FILE_EXTENSIONS.test(pathname)) return undefined;
   return reply.sendFile('index.html');

@@ -1,5 +1,12 @@
-import { DEMO_ACCOUNTS, DEMO_FACTS, FLAG_COUNTS, GENRES, VIMEO_PLAYER_ADDRESS, YOUTUBE_EMBED_ADDRESS } from '../src/demoFacts';
-import { type TestServer, bearer, login, makeServer } from './helpers';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_FACTS,
+  FLAG_COUNTS,
+  GENRES,
+  VIMEO_PLAYER_ADDRESS,
+  YOUTUBE_EMBED_ADDRESS,
+} from '../src/demoFacts';
+import { bearer, login, makeServer, type TestServer } from './helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -34,7 +41,11 @@ describe('lists and paging', () => {
   });
 
   test.each([
-    ['?contentType=series&page=1&limit=50', (m: Movie) => m.contentType === 'series', DEMO_FACTS.seriesCount],
+    [
+      '?contentType=series&page=1&limit=50',
+      (m: Movie) => m.contentType === 'series',
+      DEMO_FACTS.seriesCount,
+    ],
     ['/series?page=1&limit=20', (m: Movie) => m.contentType === 'series', DEMO_FACTS.seriesCount],
     ['/trending?limit=100', (m: Movie) => m.trending && m.isTrending, FLAG_COUNTS.trending],
     ['/featured?limit=100', (m: Movie) => m.featured && m.isFeatured, FLAG_COUNTS.featured],
@@ -51,9 +62,13 @@ describe('lists and paging', () => {
     expect((await get('/api/luganda-movies/trending?limit=30')).data).toHaveLength(30);
     const latest = (await get('/api/luganda-movies/latest?page=1&limit=100')).data as Movie[];
     expect(latest).toHaveLength(100);
-    expect(latest.map((m) => m.createdAt)).toEqual([...latest.map((m) => m.createdAt)].sort().reverse());
+    expect(latest.map((m) => m.createdAt)).toEqual(
+      [...latest.map((m) => m.createdAt)].sort().reverse(),
+    );
     const week = Date.now() - 7 * 86_400_000;
-    expect(latest.filter((m) => Date.parse(m.createdAt) > week)).toHaveLength(DEMO_FACTS.newTitleCount);
+    expect(latest.filter((m) => Date.parse(m.createdAt) > week)).toHaveLength(
+      DEMO_FACTS.newTitleCount,
+    );
     expect((await get('/api/luganda-movies/new-releases?page=1&limit=50')).data).toHaveLength(50);
   });
 
@@ -73,9 +88,15 @@ describe('genres and VJs', () => {
     const { data } = await get('/api/luganda-movies/genres');
     expect(data.length).toBeGreaterThanOrEqual(15);
     expect(data.map((g: { _id: string }) => g._id).sort()).toEqual([...GENRES].sort());
-    for (const name of [DEMO_FACTS.genreWithSpaceAndAmpersand, DEMO_FACTS.genreWithSlash, DEMO_FACTS.genreWithDash]) {
+    for (const name of [
+      DEMO_FACTS.genreWithSpaceAndAmpersand,
+      DEMO_FACTS.genreWithSlash,
+      DEMO_FACTS.genreWithDash,
+    ]) {
       const entry = data.find((g: { _id: string }) => g._id === name);
-      const page = await get(`/api/luganda-movies/genre/${encodeURIComponent(name)}?page=1&limit=50`);
+      const page = await get(
+        `/api/luganda-movies/genre/${encodeURIComponent(name)}?page=1&limit=50`,
+      );
       expect(page.pagination.total).toBe(entry.count);
       expect(page.data.every((m: Movie) => (m.genres ?? [m.genre]).includes(name))).toBe(true);
     }
@@ -83,8 +104,12 @@ describe('genres and VJs', () => {
 
   test('genre names match without regard to case; a genre pages by 20', async () => {
     const name = DEMO_FACTS.genreWithSpaceAndAmpersand;
-    const exact = await get(`/api/luganda-movies/genre/${encodeURIComponent(name)}?page=1&limit=20`);
-    const lower = await get(`/api/luganda-movies/genre/${encodeURIComponent(name.toLowerCase())}?page=1&limit=20`);
+    const exact = await get(
+      `/api/luganda-movies/genre/${encodeURIComponent(name)}?page=1&limit=20`,
+    );
+    const lower = await get(
+      `/api/luganda-movies/genre/${encodeURIComponent(name.toLowerCase())}?page=1&limit=20`,
+    );
     expect(lower.data.map((m: Movie) => m._id)).toEqual(exact.data.map((m: Movie) => m._id));
     expect(exact.pagination.total).toBeGreaterThan(20);
     expect(exact.data).toHaveLength(20);
@@ -97,7 +122,9 @@ describe('genres and VJs', () => {
   ])('VJ %s pages as %j', async (vj, sizes) => {
     const ids = new Set<string>();
     for (let i = 0; i < sizes.length; i++) {
-      const { data } = await get(`/api/luganda-movies/vj/${encodeURIComponent(vj)}?page=${i + 1}&limit=20`);
+      const { data } = await get(
+        `/api/luganda-movies/vj/${encodeURIComponent(vj)}?page=${i + 1}&limit=20`,
+      );
       expect(data).toHaveLength(sizes[i]);
       data.forEach((m: Movie) => {
         expect(m.vjName).toBe(vj);
@@ -113,7 +140,8 @@ describe('genres and VJs', () => {
     expect(data[0]).toEqual({ _id: 'VJ Junior', name: 'VJ Junior', movieCount: 57 });
     expect(data[1]).toEqual({ _id: 'Jingo', name: 'Jingo', movieCount: 40 });
     const titles = await all();
-    for (const v of data) expect(titles.filter((m) => m.vjName === v._id)).toHaveLength(v.movieCount);
+    for (const v of data)
+      expect(titles.filter((m) => m.vjName === v._id)).toHaveLength(v.movieCount);
     expect(data.some((v: { _id: string }) => v._id === DEMO_FACTS.vjWithSpaceNoPrefix)).toBe(true);
   });
 });
@@ -127,12 +155,16 @@ describe('search', () => {
     ['_', [DEMO_FACTS.underscoreTitleId]],
     ['no way home (part 2)', [DEMO_FACTS.spiderManFilmId]],
   ])('%j finds exactly its titles', async (q, ids) => {
-    const { data } = await get(`/api/luganda-movies/search?q=${encodeURIComponent(q)}&page=1&limit=30`);
+    const { data } = await get(
+      `/api/luganda-movies/search?q=${encodeURIComponent(q)}&page=1&limit=30`,
+    );
     expect(data.map((m: Movie) => m._id).sort()).toEqual([...ids].sort());
   });
 
   const idsFor = async (q: string) =>
-    ((await get(`/api/luganda-movies/search?q=${encodeURIComponent(q)}&limit=100`)).data as Movie[]).map((m) => m._id).sort();
+    ((await get(`/api/luganda-movies/search?q=${encodeURIComponent(q)}&limit=100`)).data as Movie[])
+      .map((m) => m._id)
+      .sort();
 
   test.each([
     // What is typed, and a text that must find exactly the same titles.
@@ -160,17 +192,24 @@ describe('search', () => {
     expect(await idsFor(q)).toEqual(expect.arrayContaining(titles.sort()));
   });
 
-  test.each([["' OR 1=1 --"], ['o%a'], ['\\'], ['VJ %']])('%j is matched as plain text', async (q) => {
-    expect(await idsFor(q)).toEqual([]);
-  });
+  test.each([["' OR 1=1 --"], ['o%a'], ['\\'], ['VJ %']])(
+    '%j is matched as plain text',
+    async (q) => {
+      expect(await idsFor(q)).toEqual([]);
+    },
+  );
 
   test('matches the Luganda name and the VJ name too; an empty query finds nothing', async () => {
     const byVj = await get(`/api/luganda-movies/search?q=${encodeURIComponent('jINGO')}&limit=50`);
     expect(byVj.pagination.total).toBe(40);
-    const byLuganda = await get(`/api/luganda-movies/search?q=${encodeURIComponent('tewali kkubo')}`);
+    const byLuganda = await get(
+      `/api/luganda-movies/search?q=${encodeURIComponent('tewali kkubo')}`,
+    );
     expect(byLuganda.data.map((m: Movie) => m._id)).toEqual([DEMO_FACTS.spiderManFilmId]);
     expect((await get('/api/luganda-movies/search?q=%20%20')).data).toEqual([]);
-    expect((await s.inject({ url: `/api/luganda-movies/search?q=${'x'.repeat(101)}` })).statusCode).toBe(400);
+    expect(
+      (await s.inject({ url: `/api/luganda-movies/search?q=${'x'.repeat(101)}` })).statusCode,
+    ).toBe(400);
   });
 });
 
@@ -184,26 +223,44 @@ describe('title records', () => {
         ? Object.values(value).flatMap(addressesIn)
         : [];
 
-  test.each([['attacker.example'], ['localhost:4321'], ['127.0.0.1:1@attacker.example'], ['evil.test/<script>']])(
+  test.each([
+    ['attacker.example'],
+    ['localhost:4321'],
+    ['127.0.0.1:1@attacker.example'],
+    ['evil.test/<script>'],
+  ])(
     'addresses in catalogue replies point to the server itself whatever the Host header says (%j)',
     async (host) => {
       const id = DEMO_FACTS.onBackendFilmId;
       const detail = (await get(`/api/luganda-movies/${id}`, { host })).data;
       expect(detail.video.directCdnUrl).toBe(`${s.url}/media/clips/clip-a.mp4`);
-      const replies = [detail, await get('/api/luganda-movies?limit=500', { host }), await get('/api/luganda-movies/search?q=omuzira', { host })];
+      const replies = [
+        detail,
+        await get('/api/luganda-movies?limit=500', { host }),
+        await get('/api/luganda-movies/search?q=omuzira', { host }),
+      ];
       const addresses = replies.flatMap(addressesIn);
       expect(addresses.length).toBeGreaterThan(100);
-      expect(addresses.filter((a) => a.includes('attacker') || a.includes('evil') || a.includes(':4321'))).toEqual([]);
+      expect(
+        addresses.filter(
+          (a) => a.includes('attacker') || a.includes('evil') || a.includes(':4321'),
+        ),
+      ).toEqual([]);
     },
   );
 
   test('with a public address configured, replies point there', async () => {
     const other = await makeServer({ publicBaseUrl: 'https://demo.tolvex.test' });
     try {
-      const res = await other.inject({ url: `/api/luganda-movies/${DEMO_FACTS.onBackendFilmId}`, headers: { host: 'attacker.example' } });
+      const res = await other.inject({
+        url: `/api/luganda-movies/${DEMO_FACTS.onBackendFilmId}`,
+        headers: { host: 'attacker.example' },
+      });
       const movie = res.json().data;
       expect(movie.video.directCdnUrl).toBe('https://demo.tolvex.test/media/clips/clip-a.mp4');
-      expect(movie.poster ?? movie.posterUrl).toMatch(/^https:\/\/demo\.tolvex\.test\/media\/posters\//);
+      expect(movie.poster ?? movie.posterUrl).toMatch(
+        /^https:\/\/demo\.tolvex\.test\/media\/posters\//,
+      );
     } finally {
       await other.close();
     }
@@ -217,7 +274,9 @@ describe('title records', () => {
   ])('%s is marked as private and varying with the Authorization header', async (url, headers) => {
     const res = await s.inject({ url, headers });
     expect(res.headers['cache-control']).toBe('private, no-cache');
-    const vary = String(res.headers.vary).split(',').map((v) => v.trim().toLowerCase());
+    const vary = String(res.headers.vary)
+      .split(',')
+      .map((v) => v.trim().toLowerCase());
     expect(vary).toContain('authorization');
     if ('origin' in headers) expect(vary).toContain('origin');
   });
@@ -234,10 +293,20 @@ describe('title records', () => {
 
     const yt = (await get(`/api/luganda-movies/${DEMO_FACTS.youtubeOnlyFilmId}`)).data;
     expect(yt.video).toEqual({ embedUrl: YOUTUBE_EMBED_ADDRESS });
-    for (const k of ['directCdnUrl', 'embedUrl', 'videoUrl', 'archiveUrl', 'originalVideoPath', 'lugandaVideoPath', 'streamUrl']) {
+    for (const k of [
+      'directCdnUrl',
+      'embedUrl',
+      'videoUrl',
+      'archiveUrl',
+      'originalVideoPath',
+      'lugandaVideoPath',
+      'streamUrl',
+    ]) {
       expect(yt[k]).toBeUndefined();
     }
-    expect((await get(`/api/luganda-movies/${DEMO_FACTS.spiderManFilmId}`)).data.originalTitle).toBe('Spider-Man: No Way Home (Part 2)');
+    expect(
+      (await get(`/api/luganda-movies/${DEMO_FACTS.spiderManFilmId}`)).data.originalTitle,
+    ).toBe('Spider-Man: No Way Home (Part 2)');
   });
 
   test('the notable series carry the episodes their facts promise', async () => {
@@ -246,13 +315,17 @@ describe('title records', () => {
     expect(multi.seasons.length).toBeGreaterThanOrEqual(2);
     expect(multi.totalSeasons).toBe(multi.seasons.length);
     const episode = (season: number, ep: number) =>
-      multi.seasons.find((x: Movie) => x.seasonNumber === season).episodes.find((e: Movie) => e.episodeNumber === ep);
+      multi.seasons
+        .find((x: Movie) => x.seasonNumber === season)
+        .episodes.find((e: Movie) => e.episodeNumber === ep);
     const { unavailableEpisode: u, vimeoOnlyEpisode: v, playableEpisode: p } = DEMO_FACTS;
     const none = episode(u.season, u.episode);
     expect(none.video ?? {}).toEqual({});
     expect(none.videoUrl ?? none.embedUrl ?? none.directCdnUrl ?? none.archiveUrl).toBeUndefined();
     expect(episode(v.season, v.episode).video).toEqual({ embedUrl: VIMEO_PLAYER_ADDRESS });
-    expect(episode(p.season, p.episode).video.originalVideoPath).toMatch(/\/media\/clips\/clip-[abc]\.mp4$/);
+    expect(episode(p.season, p.episode).video.originalVideoPath).toMatch(
+      /\/media\/clips\/clip-[abc]\.mp4$/,
+    );
 
     const cdnOnly = (await get(`/api/luganda-movies/${DEMO_FACTS.cdnOnlyEpisodesSeriesId}`)).data;
     const eps = cdnOnly.seasons.flatMap((x: Movie) => x.episodes);
@@ -276,10 +349,26 @@ describe('title records', () => {
     expect(count((m) => !!m.trailerUrl)).toBeGreaterThan(0);
     expect(count((m) => !!m.trailer && !m.trailerUrl)).toBeGreaterThan(0);
     expect(count((m) => !m.trailer && !m.trailerUrl)).toBeGreaterThan(0);
-    expect(count((m) => Array.isArray(m.genres) && m.genres.length === 0 && !!m.genre)).toBeGreaterThan(0);
-    expect(count((m) => m.cast.some((c: unknown) => typeof c === 'string') && m.cast.some((c: Movie) => c?.profilePath))).toBeGreaterThan(0);
-    for (const field of ['videoUrl', 'streamUrl', 'directCdnUrl']) expect(count((m) => !!m[field])).toBeGreaterThan(0);
-    for (const field of ['directCdnUrl', 'originalVideoPath', 'lugandaVideoPath', 'archiveUrl', 'videoUrl', 'url']) {
+    expect(
+      count((m) => Array.isArray(m.genres) && m.genres.length === 0 && !!m.genre),
+    ).toBeGreaterThan(0);
+    expect(
+      count(
+        (m) =>
+          m.cast.some((c: unknown) => typeof c === 'string') &&
+          m.cast.some((c: Movie) => c?.profilePath),
+      ),
+    ).toBeGreaterThan(0);
+    for (const field of ['videoUrl', 'streamUrl', 'directCdnUrl'])
+      expect(count((m) => !!m[field])).toBeGreaterThan(0);
+    for (const field of [
+      'directCdnUrl',
+      'originalVideoPath',
+      'lugandaVideoPath',
+      'archiveUrl',
+      'videoUrl',
+      'url',
+    ]) {
       expect(count((m) => !!m.video?.[field])).toBeGreaterThan(0);
     }
     expect(count((m) => !m.vjName)).toBe(3);
@@ -298,7 +387,11 @@ describe('title records', () => {
   test('a view adds one to the count, also with the JSON content type and no body', async () => {
     const id = DEMO_FACTS.tomAndJerryIds[1];
     const before = (await get(`/api/luganda-movies/${id}`)).data.views;
-    const res = await s.inject({ method: 'POST', url: `/api/luganda-movies/${id}/view`, headers: { 'content-type': 'application/json' } });
+    const res = await s.inject({
+      method: 'POST',
+      url: `/api/luganda-movies/${id}/view`,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.json()).toEqual({ success: true, data: { _id: id, views: before + 1 } });
     expect((await get(`/api/luganda-movies/${id}`)).data.views).toBe(before + 1);
   });
@@ -313,17 +406,30 @@ describe('catalogue flags (admin)', () => {
     [{ trending: true }, 'isTrending', true],
   ])('PATCH %j sets the flag', async (payload, field, value) => {
     const { token } = await login(s, DEMO_ACCOUNTS.admin.email);
-    const res = await s.inject({ method: 'PATCH', url: `/api/luganda-movies/${id}`, headers: bearer(token), payload });
+    const res = await s.inject({
+      method: 'PATCH',
+      url: `/api/luganda-movies/${id}`,
+      headers: bearer(token),
+      payload,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json().data[field]).toBe(value);
     expect((await get(`/api/luganda-movies/${id}`)).data[field]).toBe(value);
   });
 
-  test.each([[{}], [{ trending: true, featured: true }], [{ views: 5 }], [{ trending: 'maybe' }]])('PATCH %j is refused', async (payload) => {
-    const { token } = await login(s, DEMO_ACCOUNTS.admin.email);
-    const res = await s.inject({ method: 'PATCH', url: `/api/luganda-movies/${id}`, headers: bearer(token), payload });
-    expect(res.statusCode).toBe(400);
-  });
+  test.each([[{}], [{ trending: true, featured: true }], [{ views: 5 }], [{ trending: 'maybe' }]])(
+    'PATCH %j is refused',
+    async (payload) => {
+      const { token } = await login(s, DEMO_ACCOUNTS.admin.email);
+      const res = await s.inject({
+        method: 'PATCH',
+        url: `/api/luganda-movies/${id}`,
+        headers: bearer(token),
+        payload,
+      });
+      expect(res.statusCode).toBe(400);
+    },
+  );
 
   test('the toggles flip trending and featured; viewers and strangers may not', async () => {
     const admin = await login(s, DEMO_ACCOUNTS.admin.email);
@@ -332,8 +438,14 @@ describe('catalogue flags (admin)', () => {
     for (const flag of ['trending', 'featured']) {
       const url = `/api/luganda-movies/${id}/${flag}`;
       expect((await s.inject({ method: 'PATCH', url })).statusCode).toBe(401);
-      expect((await s.inject({ method: 'PATCH', url, headers: bearer(viewer.token) })).statusCode).toBe(403);
-      const res = await s.inject({ method: 'PATCH', url, headers: { ...bearer(admin.token), 'content-type': 'application/json' } });
+      expect(
+        (await s.inject({ method: 'PATCH', url, headers: bearer(viewer.token) })).statusCode,
+      ).toBe(403);
+      const res = await s.inject({
+        method: 'PATCH',
+        url,
+        headers: { ...bearer(admin.token), 'content-type': 'application/json' },
+      });
       expect(res.json().data[flag]).toBe(!before[flag]);
     }
   });

@@ -8,7 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { cacheControlFor } from '../src/webApp';
-import { type TestServer, makeServer } from './helpers';
+import { makeServer, type TestServer } from './helpers';
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 const ICON = Buffer.from('0000010001001010000001002000', 'hex');
@@ -21,10 +21,16 @@ describe('the web build over HTTP', () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvex-delivery-'));
     const js = path.join(webDir, '_expo', 'static', 'js', 'web');
     fs.mkdirSync(js, { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), `<!doctype html><title>app</title><!-- ${'pad '.repeat(400)} -->`);
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      `<!doctype html><title>app</title><!-- ${'pad '.repeat(400)} -->`,
+    );
     fs.writeFileSync(path.join(js, 'entry-0123456789abcdef0123456789abcdef.js'), SCRIPT);
     // The copy compressed at build time is sent as it is; its marker shows it was this copy.
-    fs.writeFileSync(path.join(js, 'entry-0123456789abcdef0123456789abcdef.js.br'), zlib.brotliCompressSync('/* prebuilt */' + SCRIPT));
+    fs.writeFileSync(
+      path.join(js, 'entry-0123456789abcdef0123456789abcdef.js.br'),
+      zlib.brotliCompressSync('/* prebuilt */' + SCRIPT),
+    );
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), ICON);
     fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     clip = path.join(webDir, 'clip.mp4');
@@ -40,7 +46,10 @@ describe('the web build over HTTP', () => {
     ['/', 'no-cache'],
     ['/movie/abc', 'no-cache'],
     ['/sw.js', 'no-cache'],
-    ['/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+    [
+      '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
+      'public, max-age=31536000, immutable',
+    ],
     ['/favicon.ico', 'public, max-age=3600'],
   ])('%s is cached as %s', async (url, cacheControl) => {
     const res = await s.inject({ url });
@@ -76,17 +85,25 @@ describe('the web build over HTTP', () => {
   });
 
   test('JSON replies are compressed', async () => {
-    const res = await s.inject({ url: '/api/luganda-movies?page=1&limit=30', headers: { 'accept-encoding': 'br, gzip' } });
+    const res = await s.inject({
+      url: '/api/luganda-movies?page=1&limit=30',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe('br');
-    expect(JSON.parse(zlib.brotliDecompressSync(res.raw).toString()).data.length).toBeGreaterThan(0);
+    expect(JSON.parse(zlib.brotliDecompressSync(res.raw).toString()).data.length).toBeGreaterThan(
+      0,
+    );
   });
 
   test('/favicon.ico is the icon; a missing file is a 404, never the app page', async () => {
     const icon = await s.inject({ url: '/favicon.ico' });
     expect(icon.headers['content-type']).toMatch(/icon/);
     expect(icon.raw.equals(ICON)).toBe(true);
-    for (const url of ['/missing.png', '/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js']) {
+    for (const url of [
+      '/missing.png',
+      '/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js',
+    ]) {
       const res = await s.inject({ url });
       expect(res.statusCode).toBe(404);
       expect(res.body).not.toContain('<title>app</title>');
@@ -94,7 +111,10 @@ describe('the web build over HTTP', () => {
   });
 
   test('video keeps its byte ranges and is never compressed', async () => {
-    const res = await s.inject({ url: '/media/large.mp4', headers: { range: 'bytes=100-199', 'accept-encoding': 'br, gzip' } });
+    const res = await s.inject({
+      url: '/media/large.mp4',
+      headers: { range: 'bytes=100-199', 'accept-encoding': 'br, gzip' },
+    });
     expect(res.statusCode).toBe(206);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers['content-range']).toBe(`bytes 100-199/${64 * 1024}`);

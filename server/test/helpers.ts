@@ -31,19 +31,36 @@ export interface CallOptions {
 
 export function request(base: string, opts: CallOptions): Promise<Reply> {
   const { hostname, port } = new URL(base);
-  const body = opts.payload === undefined ? undefined : typeof opts.payload === 'string' ? opts.payload : JSON.stringify(opts.payload);
-  const headers: Record<string, string> = { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...opts.headers };
+  const body =
+    opts.payload === undefined
+      ? undefined
+      : typeof opts.payload === 'string'
+        ? opts.payload
+        : JSON.stringify(opts.payload);
+  const headers: Record<string, string> = {
+    ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+    ...opts.headers,
+  };
   return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, method: opts.method ?? 'GET', path: opts.url, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const raw = Buffer.concat(chunks);
-        const text = raw.toString('utf8');
-        resolve({ statusCode: res.statusCode ?? 0, headers: res.headers, raw, body: text, json: () => JSON.parse(text) });
-      });
-      res.on('error', reject);
-    });
+    const req = http.request(
+      { hostname, port, method: opts.method ?? 'GET', path: opts.url, headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const text = raw.toString('utf8');
+          resolve({
+            statusCode: res.statusCode ?? 0,
+            headers: res.headers,
+            raw,
+            body: text,
+            json: () => JSON.parse(text),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
     if (opts.timeoutMs) {
       req.setTimeout(opts.timeoutMs, () => {
         req.destroy(new Error('timeout'));
@@ -65,7 +82,12 @@ export interface TestServer {
 
 export async function makeServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvex-test-'));
-  const running = await startServer({ dataDir, dbPath: path.join(dataDir, 'tolvex.db'), demoPassword: PASSWORD, ...extra });
+  const running = await startServer({
+    dataDir,
+    dbPath: path.join(dataDir, 'tolvex.db'),
+    demoPassword: PASSWORD,
+    ...extra,
+  });
   return {
     app: running.app,
     url: running.url,
@@ -84,9 +106,18 @@ export interface Session {
   user: { _id: string; role: string; status: string; [key: string]: unknown };
 }
 
-export async function login(s: { inject: TestServer['inject'] }, email: string, password = PASSWORD): Promise<Session> {
-  const res = await s.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
-  if (res.statusCode !== 200) throw new Error(`login ${email} failed: ${res.statusCode} ${res.body}`);
+export async function login(
+  s: { inject: TestServer['inject'] },
+  email: string,
+  password = PASSWORD,
+): Promise<Session> {
+  const res = await s.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email, password },
+  });
+  if (res.statusCode !== 200)
+    throw new Error(`login ${email} failed: ${res.statusCode} ${res.body}`);
   return res.json().data;
 }
 

@@ -32,7 +32,9 @@ describe('ImageCache', () => {
     };
     setImmediate(tick);
     const doneAt: number[] = [];
-    const jobs = ['x', 'y', 'z'].map((key) => cache.render('backdrop', key, key).then(() => doneAt.push(turns)));
+    const jobs = ['x', 'y', 'z'].map((key) =>
+      cache.render('backdrop', key, key).then(() => doneAt.push(turns)),
+    );
     const same = [cache.render('backdrop', 'x', 'x'), cache.render('backdrop', 'x', 'x')];
     await Promise.all([...jobs, ...same]);
     ticking = false;

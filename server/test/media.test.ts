@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import { parseRange } from '../src/media';
 import { DEMO_ACCOUNTS, DEMO_FACTS, movieIdOf } from '../src/demoFacts';
-import { type TestServer, bearer, login, makeServer } from './helpers';
+import { parseRange } from '../src/media';
+import { bearer, login, makeServer, type TestServer } from './helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -31,11 +31,14 @@ describe('range requests', () => {
     expect(res.raw.equals(clipBytes.subarray(start, end + 1))).toBe(true);
   });
 
-  test.each([[`bytes=${size}-`], ['bytes=500-100'], ['bytes=abc'], ['bytes=-0'], ['bytes=-']])('%s answers 416', async (range) => {
-    const res = await s.inject({ url: '/media/clips/clip-a.mp4', headers: { range } });
-    expect(res.statusCode).toBe(416);
-    expect(res.headers['content-range']).toBe(`bytes */${size}`);
-  });
+  test.each([[`bytes=${size}-`], ['bytes=500-100'], ['bytes=abc'], ['bytes=-0'], ['bytes=-']])(
+    '%s answers 416',
+    async (range) => {
+      const res = await s.inject({ url: '/media/clips/clip-a.mp4', headers: { range } });
+      expect(res.statusCode).toBe(416);
+      expect(res.headers['content-range']).toBe(`bytes */${size}`);
+    },
+  );
 
   test('no range (or another unit) sends the whole file', async () => {
     for (const headers of [{}, { range: 'items=0-1' }] as Record<string, string>[]) {
@@ -47,7 +50,11 @@ describe('range requests', () => {
   });
 
   test('HEAD answers the headers of the range without a body', async () => {
-    const res = await s.inject({ method: 'HEAD', url: '/media/clips/clip-a.mp4', headers: { range: 'bytes=0-9' } });
+    const res = await s.inject({
+      method: 'HEAD',
+      url: '/media/clips/clip-a.mp4',
+      headers: { range: 'bytes=0-9' },
+    });
     expect(res.statusCode).toBe(206);
     expect(res.headers['content-length']).toBe('10');
     expect(res.raw.length).toBe(0);
@@ -73,11 +80,17 @@ describe('range requests', () => {
 
 describe('the stream fallback', () => {
   test("serves the title's clip with range support and no token", async () => {
-    const res = await s.inject({ url: `/api/video-proxy/stream/luganda/${DEMO_FACTS.youtubeOnlyFilmId}`, headers: { range: 'bytes=0-15' } });
+    const res = await s.inject({
+      url: `/api/video-proxy/stream/luganda/${DEMO_FACTS.youtubeOnlyFilmId}`,
+      headers: { range: 'bytes=0-15' },
+    });
     expect(res.statusCode).toBe(206);
     expect(res.headers['content-type']).toBe('video/mp4');
     expect(res.raw.subarray(4, 8).toString('latin1')).toBe('ftyp');
-    expect((await s.inject({ url: '/api/video-proxy/stream/luganda/665f99999999999999999999' })).statusCode).toBe(404);
+    expect(
+      (await s.inject({ url: '/api/video-proxy/stream/luganda/665f99999999999999999999' }))
+        .statusCode,
+    ).toBe(404);
   });
 
   test.each([
@@ -87,10 +100,16 @@ describe('the stream fallback', () => {
     ['an active account', DEMO_ACCOUNTS.viewer.email, 200, undefined],
   ])('playback-token for %s answers %i', async (_case, email, status, code) => {
     const headers = email ? bearer((await login(s, email)).token) : undefined;
-    const res = await s.inject({ method: 'POST', url: '/api/video-proxy/playback-token', payload: { movieId: DEMO_FACTS.onBackendFilmId }, headers });
+    const res = await s.inject({
+      method: 'POST',
+      url: '/api/video-proxy/playback-token',
+      payload: { movieId: DEMO_FACTS.onBackendFilmId },
+      headers,
+    });
     expect(res.statusCode).toBe(status);
     if (code) expect(res.json().code).toBe(code);
-    if (status === 200) expect(res.json()).toMatchObject({ success: true, token: expect.any(String) });
+    if (status === 200)
+      expect(res.json()).toMatchObject({ success: true, token: expect.any(String) });
   });
 
   test('playback-token and extract give demo answers without reaching anything outside', async () => {
@@ -102,15 +121,25 @@ describe('the stream fallback', () => {
       headers: bearer(viewer.token),
     });
     expect(token.json()).toMatchObject({ success: true, token: expect.any(String) });
-    const extract = await s.inject({ method: 'POST', url: '/api/video-proxy/extract', payload: { url: 'https://example.test/v.mp4', provider: 'direct' } });
+    const extract = await s.inject({
+      method: 'POST',
+      url: '/api/video-proxy/extract',
+      payload: { url: 'https://example.test/v.mp4', provider: 'direct' },
+    });
     expect(extract.json().data).toMatchObject({ url: 'https://example.test/v.mp4', direct: true });
-    const bad = await s.inject({ method: 'POST', url: '/api/video-proxy/extract', payload: { url: 'file:///etc/passwd' } });
+    const bad = await s.inject({
+      method: 'POST',
+      url: '/api/video-proxy/extract',
+      payload: { url: 'file:///etc/passwd' },
+    });
     expect(bad.statusCode).toBe(400);
   });
 });
 
 function pngSize(buf: Buffer) {
-  expect(buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(true);
+  expect(
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  ).toBe(true);
   expect(buf.subarray(12, 16).toString('latin1')).toBe('IHDR');
   return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
 }
@@ -141,8 +170,12 @@ describe('generated images', () => {
   });
 
   test('a zero-padded episode still is the same image as the plain one', async () => {
-    const plain = (await s.inject({ url: `/media/backdrops/${DEMO_FACTS.multiSeasonSeriesId}_s1e2.png` })).raw;
-    const padded = await s.inject({ url: `/media/backdrops/${DEMO_FACTS.multiSeasonSeriesId}_s01e002.png` });
+    const plain = (
+      await s.inject({ url: `/media/backdrops/${DEMO_FACTS.multiSeasonSeriesId}_s1e2.png` })
+    ).raw;
+    const padded = await s.inject({
+      url: `/media/backdrops/${DEMO_FACTS.multiSeasonSeriesId}_s01e002.png`,
+    });
     expect(padded.statusCode).toBe(200);
     expect(padded.raw.equals(plain)).toBe(true);
   });
@@ -157,12 +190,17 @@ describe('generated images', () => {
 
   test('the cast portraits the records name are served', async () => {
     const { data } = (await s.inject({ url: '/api/luganda-movies?limit=500' })).json();
-    const photo = data.flatMap((m: { cast: unknown[] }) => m.cast).find((c: any) => c?.profilePath).profilePath as string;
+    const photo = data.flatMap((m: { cast: unknown[] }) => m.cast).find((c: any) => c?.profilePath)
+      .profilePath as string;
     const res = await s.inject({ url: new URL(photo).pathname });
     expect(pngSize(res.raw)).toEqual({ width: 120, height: 120 });
   });
 
-  test.each([['/media/posters/665f99999999999999999999.png'], ['/media/posters/nope'], ['/media/people/not-a-cast-member.png']])('%s answers 404 or 400', async (url) => {
+  test.each([
+    ['/media/posters/665f99999999999999999999.png'],
+    ['/media/posters/nope'],
+    ['/media/people/not-a-cast-member.png'],
+  ])('%s answers 404 or 400', async (url) => {
     expect([400, 404]).toContain((await s.inject({ url })).statusCode);
   });
 });

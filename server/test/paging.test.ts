@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../src/demoFacts';
-import { type TestServer, bearer, login, makeServer } from './helpers';
+import { bearer, login, makeServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let adminToken = '';
@@ -19,19 +19,32 @@ const PAGED = [
   '/api/luganda-movies/search?q=a&',
   '/api/admin/users?',
 ];
-const LIMITED = ['trending', 'featured', 'todays-picks', 'for-you'].map((r) => `/api/luganda-movies/${r}?`);
+const LIMITED = ['trending', 'featured', 'todays-picks', 'for-you'].map(
+  (r) => `/api/luganda-movies/${r}?`,
+);
 const BAD = ['Infinity', '-Infinity', '1e309', 'NaN', '1e3', '0x10', '2.5', '', '-1'];
 
 describe('paging values', () => {
   const cases = [
-    ...PAGED.flatMap((route) => BAD.flatMap((value) => [[route, 'page', value], [route, 'limit', value]])),
+    ...PAGED.flatMap((route) =>
+      BAD.flatMap((value) => [
+        [route, 'page', value],
+        [route, 'limit', value],
+      ]),
+    ),
     ...LIMITED.flatMap((route) => BAD.map((value) => [route, 'limit', value])),
   ];
 
   it.each(cases)('%s%s=%s answers 400 with a field report', async (route, name, value) => {
-    const res = await s.inject({ url: `${route}${name}=${encodeURIComponent(value)}`, headers: bearer(adminToken) });
+    const res = await s.inject({
+      url: `${route}${name}=${encodeURIComponent(value)}`,
+      headers: bearer(adminToken),
+    });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ success: false, errors: [{ param: name, location: 'query' }] });
+    expect(res.json()).toMatchObject({
+      success: false,
+      errors: [{ param: name, location: 'query' }],
+    });
   });
 
   it.each([...PAGED, ...LIMITED])('%s still answers whole numbers', async (route) => {

@@ -4,11 +4,15 @@ import path from 'node:path';
 
 import { matchFault, parseFaults } from '../src/control';
 import { demoAccountLines, optionsFromEnv, outboxToFile, startServer } from '../src/main';
-import { PASSWORD, type TestServer, login, makeServer } from './helpers';
+import { login, makeServer, PASSWORD, type TestServer } from './helpers';
 
 describe('fault settings', () => {
   test('parse the environment form', () => {
-    expect(parseFaults('GET /api/luganda-movies/trending=500, /api/luganda-movies/featured=hang,/health=nonjson')).toEqual({
+    expect(
+      parseFaults(
+        'GET /api/luganda-movies/trending=500, /api/luganda-movies/featured=hang,/health=nonjson',
+      ),
+    ).toEqual({
       'GET /api/luganda-movies/trending': '500',
       '/api/luganda-movies/featured': 'hang',
       '/health': 'nonjson',
@@ -35,7 +39,11 @@ describe('latency, faults and the control endpoint', () => {
   beforeAll(async () => {
     s = await makeServer({
       demoControl: true,
-      faults: { 'GET /api/luganda-movies/trending': '500', '/api/luganda-movies/featured': 'hang', '/api/luganda-movies/genres': 'nonjson' },
+      faults: {
+        'GET /api/luganda-movies/trending': '500',
+        '/api/luganda-movies/featured': 'hang',
+        '/api/luganda-movies/genres': 'nonjson',
+      },
     });
   });
   afterAll(() => s.close());
@@ -53,14 +61,20 @@ describe('latency, faults and the control endpoint', () => {
   });
 
   test('a hang fault never answers (the client gives up)', async () => {
-    await expect(s.inject({ url: '/api/luganda-movies/featured?limit=12', timeoutMs: 300 })).rejects.toThrow('timeout');
+    await expect(
+      s.inject({ url: '/api/luganda-movies/featured?limit=12', timeoutMs: 300 }),
+    ).rejects.toThrow('timeout');
     // Other routes still answer.
     expect((await s.inject({ url: '/api/luganda-movies/latest?limit=1' })).statusCode).toBe(200);
   });
 
   test('settings change at run time: latency is added to every reply, faults are replaced', async () => {
     const set = (payload: object) => s.inject({ method: 'POST', url: '/__demo/settings', payload });
-    expect((await set({ latencyMs: 250, faults: null })).json().data).toEqual({ latencyMs: 250, faults: {}, accessTokenTtlSec: 900 });
+    expect((await set({ latencyMs: 250, faults: null })).json().data).toEqual({
+      latencyMs: 250,
+      faults: {},
+      accessTokenTtlSec: 900,
+    });
     const started = Date.now();
     const res = await s.inject({ url: '/api/luganda-movies/trending?limit=1' });
     expect(res.statusCode).toBe(200);
@@ -69,7 +83,11 @@ describe('latency, faults and the control endpoint', () => {
     expect((await s.inject({ url: '/health' })).statusCode).toBe(500);
     expect((await set({ faults: { '/health': 'explode' } })).statusCode).toBe(400);
     expect((await set({ latencyMs: -1 })).statusCode).toBe(400);
-    expect((await s.inject({ url: '/__demo/settings' })).json().data).toEqual({ latencyMs: 0, faults: { '/health': '500' }, accessTokenTtlSec: 900 });
+    expect((await s.inject({ url: '/__demo/settings' })).json().data).toEqual({
+      latencyMs: 0,
+      faults: { '/health': '500' },
+      accessTokenTtlSec: 900,
+    });
   });
 
   test('the access-token lifetime changes at run time for tokens issued afterwards', async () => {
@@ -109,7 +127,10 @@ describe('the large file for benchmarks', () => {
     const withFile = await makeServer({ largeFile: file });
     const without = await makeServer();
     try {
-      const part = await withFile.inject({ url: '/media/large.mp4', headers: { range: 'bytes=4000-' } });
+      const part = await withFile.inject({
+        url: '/media/large.mp4',
+        headers: { range: 'bytes=4000-' },
+      });
       expect(part.statusCode).toBe(206);
       expect(part.headers['content-range']).toBe('bytes 4000-4095/4096');
       expect((await without.inject({ url: '/media/large.mp4' })).statusCode).toBe(404);
@@ -129,7 +150,10 @@ describe('without demo control', () => {
   afterAll(() => s.close());
 
   test('the control endpoints do not exist', async () => {
-    expect((await s.inject({ method: 'POST', url: '/__demo/settings', payload: { latencyMs: 5 } })).statusCode).toBe(404);
+    expect(
+      (await s.inject({ method: 'POST', url: '/__demo/settings', payload: { latencyMs: 5 } }))
+        .statusCode,
+    ).toBe(404);
     expect((await s.inject({ url: '/__demo/outbox' })).statusCode).toBe(404);
   });
 
@@ -137,7 +161,11 @@ describe('without demo control', () => {
     const pre = await s.inject({
       method: 'OPTIONS',
       url: '/api/auth/login',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:8081');
@@ -147,7 +175,11 @@ describe('without demo control', () => {
     expect(get.headers['access-control-allow-origin']).toBe('http://127.0.0.1:19006');
     expect(get.headers['access-control-expose-headers']).toMatch(/Content-Range/);
     for (const origin of ['https://evil.test', 'http://localhost.evil.test', 'null']) {
-      expect((await s.inject({ url: '/health', headers: { origin } })).headers['access-control-allow-origin']).toBeUndefined();
+      expect(
+        (await s.inject({ url: '/health', headers: { origin } })).headers[
+          'access-control-allow-origin'
+        ],
+      ).toBeUndefined();
     }
   });
 
@@ -170,8 +202,14 @@ describe('without demo control', () => {
   });
 
   test('app-config and health answer', async () => {
-    expect((await s.inject({ url: '/api/app-config' })).json().data).toMatchObject({ minimumBuildNumber: 3, latestVersion: '2.0.0' });
-    expect((await s.inject({ url: '/health' })).json()).toMatchObject({ success: true, status: 'ok' });
+    expect((await s.inject({ url: '/api/app-config' })).json().data).toMatchObject({
+      minimumBuildNumber: 3,
+      latestVersion: '2.0.0',
+    });
+    expect((await s.inject({ url: '/health' })).json()).toMatchObject({
+      success: true,
+      status: 'ok',
+    });
   });
 });
 
@@ -204,14 +242,17 @@ describe('serving the web build', () => {
     expect(res.body).toContain(content);
   });
 
-  test.each([['/../tolvex-secret.txt'], ['/%2e%2e/tolvex-secret.txt'], ['/..%2Ftolvex-secret.txt'], ['/%2e%2e%5ctolvex-secret.txt'], ['/a%00.html']])(
-    '%s is rejected',
-    async (url) => {
-      const res = await s.inject({ url });
-      expect(res.statusCode).toBe(400);
-      expect(res.body).not.toContain('secret');
-    },
-  );
+  test.each([
+    ['/../tolvex-secret.txt'],
+    ['/%2e%2e/tolvex-secret.txt'],
+    ['/..%2Ftolvex-secret.txt'],
+    ['/%2e%2e%5ctolvex-secret.txt'],
+    ['/a%00.html'],
+  ])('%s is rejected', async (url) => {
+    const res = await s.inject({ url });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).not.toContain('secret');
+  });
 
   test('API paths keep their JSON errors', async () => {
     const res = await s.inject({ url: '/api/unknown' });
@@ -222,7 +263,9 @@ describe('serving the web build', () => {
 
 describe('startServer and the environment', () => {
   test('refuses a non-loopback host', async () => {
-    await expect(startServer({ dataDir: os.tmpdir(), host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+    await expect(startServer({ dataDir: os.tmpdir(), host: '0.0.0.0' })).rejects.toThrow(
+      /loopback/,
+    );
   });
 
   test('reads the settings from the environment', () => {
@@ -245,7 +288,9 @@ describe('startServer and the environment', () => {
       demoPassword: PASSWORD,
     });
     expect(optionsFromEnv({ TOLVEX_DB: ':memory:' }).dbPath).toBe(':memory:');
-    expect(optionsFromEnv({ TOLVEX_ACCESS_TOKEN_TTL_SEC: '1', TOLVEX_LARGE_FILE: '/tmp/big.mp4' })).toMatchObject({
+    expect(
+      optionsFromEnv({ TOLVEX_ACCESS_TOKEN_TTL_SEC: '1', TOLVEX_LARGE_FILE: '/tmp/big.mp4' }),
+    ).toMatchObject({
       accessTokenTtlSec: 1,
       largeFile: '/tmp/big.mp4',
     });
@@ -258,7 +303,13 @@ describe('startServer and the environment', () => {
     const running = await startServer({ dataDir, demoPassword: PASSWORD });
     try {
       expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-      expect(running.accounts.map((a) => a.key)).toEqual(['admin', 'viewer', 'viewer2', 'banned', 'restricted']);
+      expect(running.accounts.map((a) => a.key)).toEqual([
+        'admin',
+        'viewer',
+        'viewer2',
+        'banned',
+        'restricted',
+      ]);
       expect((await fetch(`${running.url}/health`)).status).toBe(200);
     } finally {
       await running.close();
@@ -270,16 +321,22 @@ describe('startServer and the environment', () => {
 describe('what the demo backend logs', () => {
   test('the request log names method and path, never a query with search text or a stream token', async () => {
     const lines: string[] = [];
-    const write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
-      lines.push(String(chunk));
-      return true;
-    });
+    const write = jest
+      .spyOn(process.stdout, 'write')
+      .mockImplementation((chunk: string | Uint8Array) => {
+        lines.push(String(chunk));
+        return true;
+      });
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvex-log-'));
     const running = await startServer({ dataDir, demoPassword: PASSWORD, logger: true });
     try {
       await fetch(`${running.url}/api/luganda-movies/search?q=omuzira%20amina`);
       await fetch(`${running.url}/api/video-proxy/stream/luganda/x?token=stream-secret-1`);
-      await fetch(`${running.url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'amina@tolvex.test', password: 'Pw-Secret-9' }) });
+      await fetch(`${running.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'amina@tolvex.test', password: 'Pw-Secret-9' }),
+      });
     } finally {
       await running.close();
       write.mockRestore();

@@ -8,7 +8,7 @@ import {
   RESET_MAIL_WINDOW_MS,
   RESET_MAILS_PER_WINDOW,
 } from '../src/throttle';
-import { PASSWORD, type TestServer, bearer, login as signIn, makeServer } from './helpers';
+import { bearer, login as signIn, makeServer, PASSWORD, type TestServer } from './helpers';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -72,7 +72,8 @@ describe('LoginThrottle', () => {
     const end = time + 6 * HOUR;
     for (let step = 0; time < end; step += 1, time += 10_000) {
       // Every 10 s each of the stranger's addresses tries a password.
-      for (const address of stranger) if ((await fail(t, victim, address)) === 'admitted') guessesChecked += 1;
+      for (const address of stranger)
+        if ((await fail(t, victim, address)) === 'admitted') guessesChecked += 1;
       // Every 5 minutes the owner signs in, from home, or (every third time) from a new network.
       if (step % 30 === 0) {
         ownerTries += 1;
@@ -83,7 +84,9 @@ describe('LoginThrottle', () => {
     expect(ownerTries).toBe(72);
     expect(ownerIn).toBe(72);
     // Free failures, the doubling delays, then one guess per address every 15 minutes.
-    expect(guessesChecked).toBeLessThan(stranger.length * (PAIR_RULE.free + 1 + 10 + (6 * HOUR) / PAIR_RULE.maxDelayMs + 1));
+    expect(guessesChecked).toBeLessThan(
+      stranger.length * (PAIR_RULE.free + 1 + 10 + (6 * HOUR) / PAIR_RULE.maxDelayMs + 1),
+    );
   });
 
   it('30 right passwords at once from one address all get in; 60 wrong ones at once are checked one by one', async () => {
@@ -150,13 +153,20 @@ describe('password checks over HTTP', () => {
     time += QUIET_WINDOW_MS * 10;
   });
   const from = (address: string) => ({
-    login: (email: string, password: string) => s.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password }, remoteAddress: address }),
+    login: (email: string, password: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email, password },
+        remoteAddress: address,
+      }),
   });
 
   it('answers 429 with Retry-After once the free failures are used, even for the right password; other addresses are not slowed', async () => {
     const email = DEMO_ACCOUNTS.viewer.email;
     const stranger = from('203.0.113.9');
-    for (let i = 0; i <= PAIR_RULE.free; i += 1) expect((await stranger.login(email, 'wrong-Pass-1')).statusCode).toBe(401);
+    for (let i = 0; i <= PAIR_RULE.free; i += 1)
+      expect((await stranger.login(email, 'wrong-Pass-1')).statusCode).toBe(401);
     const refused = await stranger.login(email, PASSWORD);
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe('1');
@@ -169,17 +179,26 @@ describe('password checks over HTTP', () => {
   it('a burst of parallel guesses is checked in turn; a burst of right passwords all get in', async () => {
     const email = DEMO_ACCOUNTS.viewer2.email;
     const client = from('192.0.2.50');
-    const wrong = await Promise.all(Array.from({ length: 40 }, () => client.login(email, 'wrong-Pass-1')));
+    const wrong = await Promise.all(
+      Array.from({ length: 40 }, () => client.login(email, 'wrong-Pass-1')),
+    );
     expect(wrong.filter((r) => r.statusCode === 401)).toHaveLength(PAIR_RULE.free + 1);
     expect(wrong.filter((r) => r.statusCode === 429)).toHaveLength(40 - PAIR_RULE.free - 1);
-    const right = await Promise.all(Array.from({ length: 30 }, () => from('192.0.2.51').login(email, PASSWORD)));
+    const right = await Promise.all(
+      Array.from({ length: 30 }, () => from('192.0.2.51').login(email, PASSWORD)),
+    );
     expect(right.map((r) => r.statusCode)).toEqual(Array(30).fill(200));
   });
 
   it('the current-password check of update-password is throttled like a sign-in', async () => {
     const session = await signIn(s, DEMO_ACCOUNTS.admin.email);
     const put = (currentPassword: string) =>
-      s.inject({ method: 'PUT', url: '/api/auth/update-password', headers: bearer(session.token), payload: { currentPassword, newPassword: PASSWORD } });
+      s.inject({
+        method: 'PUT',
+        url: '/api/auth/update-password',
+        headers: bearer(session.token),
+        payload: { currentPassword, newPassword: PASSWORD },
+      });
     const statuses: number[] = [];
     for (let i = 0; i < 30; i += 1) statuses.push((await put('wrong-Pass-1')).statusCode);
     expect(statuses.slice(0, PAIR_RULE.free + 1)).toEqual(Array(PAIR_RULE.free + 1).fill(400));
@@ -193,8 +212,12 @@ describe('password checks over HTTP', () => {
 
   it('sends a few reset mails per account an hour, with the same answer every time and for unknown addresses', async () => {
     const email = DEMO_ACCOUNTS.restricted.email;
-    const forgot = (address: string) => s.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { email: address } });
-    const mails = async () => ((await s.inject({ url: '/__demo/outbox' })).json().data as { to: string }[]).filter((m) => m.to === email).length;
+    const forgot = (address: string) =>
+      s.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { email: address } });
+    const mails = async () =>
+      ((await s.inject({ url: '/__demo/outbox' })).json().data as { to: string }[]).filter(
+        (m) => m.to === email,
+      ).length;
     const unknown = await forgot('nobody-here@tolvex.test');
     const replies = [];
     for (let i = 0; i < 10; i += 1) replies.push(await forgot(email));

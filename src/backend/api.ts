@@ -6,7 +6,13 @@
 import { API_CONFIG, ENDPOINTS } from './config';
 import { field, firstText, isPresent } from './records';
 import { rawCall, request, RequestError } from './request';
-import { beginSessionGeneration, clearTokens, getRefreshToken, getToken, setTokens } from './tokens';
+import {
+  beginSessionGeneration,
+  clearTokens,
+  getRefreshToken,
+  getToken,
+  setTokens,
+} from './tokens';
 
 const json = (body: unknown) => JSON.stringify(body);
 
@@ -36,10 +42,18 @@ export const authAPI = {
     request(ENDPOINTS.AUTH_REGISTER, { method: 'POST', body: json({ fullName, email, password }) }),
 
   login: async (email: string, password: string) =>
-    signIn(await request(ENDPOINTS.AUTH_LOGIN, { method: 'POST', body: json({ email, password }) })),
+    signIn(
+      await request(ENDPOINTS.AUTH_LOGIN, { method: 'POST', body: json({ email, password }) }),
+    ),
 
   googleLogin: async (token: string) =>
-    signIn(await request(ENDPOINTS.AUTH_GOOGLE, { method: 'POST', body: json({ token }), timeout: 30000 })),
+    signIn(
+      await request(ENDPOINTS.AUTH_GOOGLE, {
+        method: 'POST',
+        body: json({ token }),
+        timeout: 30000,
+      }),
+    ),
 
   getProfile: async () => unwrap(await request(ENDPOINTS.AUTH_ME)),
 
@@ -64,7 +78,10 @@ export const authAPI = {
   logout: async (): Promise<void> => {
     const [token, refreshToken] = await Promise.all([getToken(), getRefreshToken()]);
     beginSessionGeneration();
-    const cleared = await clearTokens().then(() => null, (error: unknown) => error);
+    const cleared = await clearTokens().then(
+      () => null,
+      (error: unknown) => error,
+    );
     const response = await rawCall(ENDPOINTS.AUTH_LOGOUT, {
       method: 'POST',
       body: json(refreshToken ? { refreshToken } : {}),
@@ -79,7 +96,12 @@ export const authAPI = {
       } catch {
         message = undefined;
       }
-      throw new RequestError(response.status, typeof message === 'string' && message !== '' ? message : response.statusText || 'Sign-out failed');
+      throw new RequestError(
+        response.status,
+        typeof message === 'string' && message !== ''
+          ? message
+          : response.statusText || 'Sign-out failed',
+      );
     }
     if (cleared) throw cleared;
   },
@@ -99,7 +121,9 @@ export const moviesAPI = {
   // An empty reply says there is no such title; a reply that is not JSON is a broken answer.
   getById: (id: string) => request(ENDPOINTS.MOVIE_DETAIL(id), { rejectUnreadable: true }),
   search: (query: string, page = 1, limit = 20) =>
-    request(`${ENDPOINTS.MOVIES_SEARCH}?q=${encodeURIComponent(query)}&page=${page}&limit=${limit}`),
+    request(
+      `${ENDPOINTS.MOVIES_SEARCH}?q=${encodeURIComponent(query)}&page=${page}&limit=${limit}`,
+    ),
   getGenres: () => request(ENDPOINTS.MOVIES_GENRES),
   getByGenre: (genre: string, page = 1, limit = 20) =>
     request(`${ENDPOINTS.MOVIES_GENRE(genre)}${paged(page, limit)}`),
@@ -141,7 +165,17 @@ export const paymentsAPI = {
     checkStatus: (id: string) => request(ENDPOINTS.MTN_STATUS(id)),
   },
   pesapal: {
-    initiate: ({ amount, planId, email, phone }: { amount: number; planId: string; email: string; phone: string }) =>
+    initiate: ({
+      amount,
+      planId,
+      email,
+      phone,
+    }: {
+      amount: number;
+      planId: string;
+      email: string;
+      phone: string;
+    }) =>
       request(ENDPOINTS.PESAPAL_INITIATE, {
         method: 'POST',
         body: json({ amount, planId, email, phone }),
@@ -161,7 +195,11 @@ export const notificationsAPI = {
    * bearer token, no refresh), and the raw response back for the caller to log.
    */
   registerDevice: (pushToken: string, platform: string) =>
-    rawCall(ENDPOINTS.REGISTER_ANONYMOUS_PUSH_TOKEN, { method: 'POST', body: json({ pushToken, platform }), token: null }),
+    rawCall(ENDPOINTS.REGISTER_ANONYMOUS_PUSH_TOKEN, {
+      method: 'POST',
+      body: json({ pushToken, platform }),
+      token: null,
+    }),
 };
 
 export const usersAPI = {
@@ -175,7 +213,10 @@ export const adminAPI = {
   toggleTrending: (id: string) => request(ENDPOINTS.ADMIN_TOGGLE_TRENDING(id), { method: 'PATCH' }),
   toggleFeatured: (id: string) => request(ENDPOINTS.ADMIN_TOGGLE_FEATURED(id), { method: 'PATCH' }),
   sendNotification: (title: string, body: string, movieId: string | null = null) =>
-    request(ENDPOINTS.ADMIN_SEND_NOTIFICATION, { method: 'POST', body: json({ title, body, movieId }) }),
+    request(ENDPOINTS.ADMIN_SEND_NOTIFICATION, {
+      method: 'POST',
+      body: json({ title, body, movieId }),
+    }),
 };
 
 export const healthAPI = {

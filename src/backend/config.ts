@@ -1,6 +1,7 @@
 import { logger } from '@/log';
-import { SETTINGS } from '@/settings';
 import { currentOrigin } from '@/platform/origin';
+import { SETTINGS } from '@/settings';
+
 import { chooseBaseUrl } from './baseUrl';
 import { encodeSegment } from './segment';
 
@@ -8,7 +9,11 @@ import { encodeSegment } from './segment';
  * The backend base URL: the build setting, else (web build only) the page's own origin. A release
  * build refuses a plain-http address that is not loopback (see `chooseBaseUrl`).
  */
-const BASE_CHOICE = chooseBaseUrl({ configured: SETTINGS.API_URL, origin: currentOrigin(), dev: __DEV__ });
+const BASE_CHOICE = chooseBaseUrl({
+  configured: SETTINGS.API_URL,
+  origin: currentOrigin(),
+  dev: __DEV__,
+});
 if (BASE_CHOICE.refused) logger('backend').warn(BASE_CHOICE.refused);
 const BASE_URL = BASE_CHOICE.url;
 
@@ -61,7 +66,8 @@ export const ENDPOINTS = {
   ADMIN_STATS: `${BASE_URL}/api/admin/stats`,
   ADMIN_USERS: `${BASE_URL}/api/admin/users`,
   ADMIN_USER_STATUS: (id: string) => `${BASE_URL}/api/admin/users/${seg(id)}/status`,
-  ADMIN_USER_DOWNLOAD_PERMISSION: (id: string) => `${BASE_URL}/api/admin/users/${seg(id)}/download-permission`,
+  ADMIN_USER_DOWNLOAD_PERMISSION: (id: string) =>
+    `${BASE_URL}/api/admin/users/${seg(id)}/download-permission`,
   /** Every registered device's push token (administrators only). */
   NOTIFICATION_TOKENS: `${BASE_URL}/api/notifications/tokens`,
   ADMIN_TOGGLE_TRENDING: (id: string) => `${BASE_URL}/api/luganda-movies/${seg(id)}/trending`,
@@ -69,7 +75,8 @@ export const ENDPOINTS = {
   ADMIN_SEND_NOTIFICATION: `${BASE_URL}/api/notifications/send`,
 
   /** The signed-in viewer's own download permission (asked with the viewer's bearer token). */
-  USER_DOWNLOAD_PERMISSION: (userId: string) => `${BASE_URL}/api/users/${seg(userId)}/download-permission`,
+  USER_DOWNLOAD_PERMISSION: (userId: string) =>
+    `${BASE_URL}/api/users/${seg(userId)}/download-permission`,
 
   APP_CONFIG: `${BASE_URL}/api/app-config`,
   HEALTH: `${BASE_URL}/health`,

@@ -5,12 +5,14 @@
  */
 import { logger } from '@/log';
 import { network } from '@/platform/network';
+
 import { isRecord } from './records';
 import { BadReplyError, RequestError } from './request';
 
 const log = logger('failure');
 
-export type FailureKind = 'offline' | 'timeout' | 'server' | 'notFound' | 'unplayable' | 'refused' | 'unknown';
+export type FailureKind =
+  'offline' | 'timeout' | 'server' | 'notFound' | 'unplayable' | 'refused' | 'unknown';
 
 export interface Failure {
   kind: FailureKind;
@@ -33,17 +35,21 @@ export const FAILURE_MESSAGES: Record<FailureKind, string> = {
 };
 
 /** The offline sentence while the device says it has a link: the backend itself cannot be reached. */
-export const UNREACHABLE_MESSAGE = "Can't reach TOLVEX MOVIES right now. Check your connection and try again.";
+export const UNREACHABLE_MESSAGE =
+  "Can't reach TOLVEX MOVIES right now. Check your connection and try again.";
 
 export { BadReplyError };
 
 /** Texts that platforms give a request that never reached the backend. */
-const NETWORK_TEXTS = /failed to fetch|network ?request failed|networkerror|load failed|network error|internet connection|err_internet|err_network|econnrefused|enotfound|econnreset|socket hang up/i;
+const NETWORK_TEXTS =
+  /failed to fetch|network ?request failed|networkerror|load failed|network error|internet connection|err_internet|err_network|econnrefused|enotfound|econnreset|socket hang up/i;
 /** Texts that video surfaces give a source they cannot play. */
-const MEDIA_TEXTS = /media_element_error|media_err|format error|demuxer|decod|not supported|no supported source|src_not_supported|playback ?failed|exoplayer|source error|unplayable/i;
+const MEDIA_TEXTS =
+  /media_element_error|media_err|format error|demuxer|decod|not supported|no supported source|src_not_supported|playback ?failed|exoplayer|source error|unplayable/i;
 
 /** Texts of a fault in the app's own code, which a TypeError may also carry. */
-const CODE_FAULT_TEXTS = /cannot read|is not a function|is not iterable|undefined|null|cannot set|not an object/i;
+const CODE_FAULT_TEXTS =
+  /cannot read|is not a function|is not iterable|undefined|null|cannot set|not an object/i;
 
 /** HTTP facilities fail with a TypeError when no answer came (fetch's rule); the text varies by platform. */
 function isPlatformNetworkError(error: unknown): boolean {
@@ -91,16 +97,26 @@ export function describeFailure(error: unknown, fallback?: string): Failure {
   const detail = textOf(error);
   if (error instanceof RequestError) {
     const kind = kindOfStatus(error.status);
-    const own = error.status >= 400 && error.status < 500 && error.status !== 408 ? backendMessage(error) : null;
-    if (own && kind !== 'notFound') return failure(kind, detail, { status: error.status, message: own });
-    if (kind === 'unknown') return failure(kind, detail, { status: error.status, message: fallback ?? FAILURE_MESSAGES.unknown });
+    const own =
+      error.status >= 400 && error.status < 500 && error.status !== 408
+        ? backendMessage(error)
+        : null;
+    if (own && kind !== 'notFound')
+      return failure(kind, detail, { status: error.status, message: own });
+    if (kind === 'unknown')
+      return failure(kind, detail, {
+        status: error.status,
+        message: fallback ?? FAILURE_MESSAGES.unknown,
+      });
     return failure(kind, detail, { status: error.status });
   }
   if (error instanceof BadReplyError) return failure('server', detail);
   const name = isRecord(error) ? error.name : undefined;
   if (name === 'AbortError' || name === 'TimeoutError') return failure('timeout', detail);
   if (NETWORK_TEXTS.test(detail) || isPlatformNetworkError(error)) {
-    return failure('offline', detail, { message: network.current().online ? UNREACHABLE_MESSAGE : FAILURE_MESSAGES.offline });
+    return failure('offline', detail, {
+      message: network.current().online ? UNREACHABLE_MESSAGE : FAILURE_MESSAGES.offline,
+    });
   }
   // A video surface reports a lost link as a format or source error: while the device is
   // offline, the missing network is the cause worth telling.
@@ -121,7 +137,12 @@ export function failureMessage(error: unknown, fallback?: string): string {
  * error the app raised itself keeps its own sentence; anything else reads as `fallback`.
  */
 export function alertMessage(error: unknown, fallback: string): string {
-  if (error instanceof RequestError && error.status >= 400 && error.status < 500 && error.status !== 408) {
+  if (
+    error instanceof RequestError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== 408
+  ) {
     return nonEmpty(error.message) ?? fallback;
   }
   const described = describeFailure(error, fallback);

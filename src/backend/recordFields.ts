@@ -34,7 +34,9 @@ export function recordOf<T extends object>(value: unknown): T | null {
 /** The object's own field, or undefined (also for non-objects). */
 export function field(obj: unknown, name: string): unknown {
   if (typeof obj !== 'object' || obj === null) return undefined;
-  return Object.prototype.hasOwnProperty.call(obj, name) ? (obj as Record<string, unknown>)[name] : undefined;
+  return Object.prototype.hasOwnProperty.call(obj, name)
+    ? (obj as Record<string, unknown>)[name]
+    : undefined;
 }
 
 /**

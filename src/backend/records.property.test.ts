@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
-import * as records from './records';
 import { titleVjPath } from '@/navigation/paths';
+
+import * as records from './records';
 
 /** Any JSON, plus the odd values a careless parser might hand over (NaN, -0, sparse or null-prototype objects). */
 const anyValue = fc.oneof(
@@ -23,7 +24,10 @@ const movieLike = fc.record(
     vjName: anyValue,
     genres: anyValue,
     genre: anyValue,
-    rating: fc.oneof(anyValue, fc.record({ imdb: anyValue, userRating: anyValue }, { requiredKeys: [] })),
+    rating: fc.oneof(
+      anyValue,
+      fc.record({ imdb: anyValue, userRating: anyValue }, { requiredKeys: [] }),
+    ),
     views: anyValue,
     contentType: fc.oneof(fc.constant('series'), anyValue),
     createdAt: anyValue,
@@ -42,7 +46,14 @@ const replyLike = fc.oneof(
   anyValue,
   movieLike,
   fc.record(
-    { data: anyValue, movie: anyValue, movies: anyValue, series: anyValue, genres: anyValue, vjs: anyValue },
+    {
+      data: anyValue,
+      movie: anyValue,
+      movies: anyValue,
+      series: anyValue,
+      genres: anyValue,
+      vjs: anyValue,
+    },
     { requiredKeys: [] },
   ),
   fc.array(fc.oneof(movieLike, anyValue)),
@@ -115,7 +126,9 @@ describe('readers never throw and answer their declared types', () => {
         expect(movie === null || (typeof movie === 'object' && !Array.isArray(movie))).toBe(true);
         for (const list of [records.moviesFromReply(reply), records.seriesFromReply(reply)]) {
           expect(Array.isArray(list)).toBe(true);
-          expect(list.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e))).toBe(true);
+          expect(list.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e))).toBe(
+            true,
+          );
         }
         for (const list of [
           records.genresFromReply(reply),
@@ -142,17 +155,22 @@ describe('readers never throw and answer their declared types', () => {
 
   test('one decimal for every finite number matches exact decimal rounding', () => {
     fc.assert(
-      fc.property(fc.integer({ min: -1_000_000, max: 1_000_000 }), fc.integer({ min: 0, max: 99 }), (whole, hundredths) => {
-        // x = whole + hundredths/100 written exactly in decimal, so the expected tenth is known exactly
-        const sign = whole < 0 ? '-' : '';
-        const text = `${sign}${Math.abs(whole)}.${String(hundredths).padStart(2, '0')}`;
-        const value = Number(text);
-        const scaled = Math.abs(whole) * 100 + hundredths; // magnitude in hundredths
-        const up = sign === '' ? scaled % 10 >= 5 : scaled % 10 > 5;
-        const tenths = Math.floor(scaled / 10) + (up ? 1 : 0);
-        const expected = tenths === 0 ? '0.0' : `${sign}${Math.floor(tenths / 10)}.${tenths % 10}`;
-        expect(records.formatOneDecimal(value)).toBe(expected);
-      }),
+      fc.property(
+        fc.integer({ min: -1_000_000, max: 1_000_000 }),
+        fc.integer({ min: 0, max: 99 }),
+        (whole, hundredths) => {
+          // x = whole + hundredths/100 written exactly in decimal, so the expected tenth is known exactly
+          const sign = whole < 0 ? '-' : '';
+          const text = `${sign}${Math.abs(whole)}.${String(hundredths).padStart(2, '0')}`;
+          const value = Number(text);
+          const scaled = Math.abs(whole) * 100 + hundredths; // magnitude in hundredths
+          const up = sign === '' ? scaled % 10 >= 5 : scaled % 10 > 5;
+          const tenths = Math.floor(scaled / 10) + (up ? 1 : 0);
+          const expected =
+            tenths === 0 ? '0.0' : `${sign}${Math.floor(tenths / 10)}.${tenths % 10}`;
+          expect(records.formatOneDecimal(value)).toBe(expected);
+        },
+      ),
     );
     fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {

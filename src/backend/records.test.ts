@@ -82,7 +82,11 @@ describe('display titles', () => {
     ['only original', { originalTitle: 'O' }, ['', 'O', 'O', 'O', 'O', 'O']],
     ['only luganda', { lugandaTitle: 'L' }, ['L', 'L', 'L', 'L', 'L', undefined]],
     ['nothing', {}, ['', 'Untitled', '', '', 'movie', undefined]],
-    ['non-text values count as absent', { lugandaTitle: 5, title: { x: 1 } }, ['', 'Untitled', '', '', 'movie', undefined]],
+    [
+      'non-text values count as absent',
+      { lugandaTitle: 5, title: { x: 1 } },
+      ['', 'Untitled', '', '', 'movie', undefined],
+    ],
   ])('%s', (_name, movie, expected) => {
     expect([
       displayTitle(m(movie)),
@@ -225,7 +229,18 @@ describe('genres, series, episodes', () => {
     [{ video: { originalVideoPath: 'o' } }, true],
     [{ videoUrl: 'v' }, true],
     [{ embedUrl: 'e' }, true],
-    [{ video: { directCdnUrl: 'd', lugandaVideoPath: 'l', url: 'u', streamUrl: 's', videoUrl: 'v' } }, false],
+    [
+      {
+        video: {
+          directCdnUrl: 'd',
+          lugandaVideoPath: 'l',
+          url: 'u',
+          streamUrl: 's',
+          videoUrl: 'v',
+        },
+      },
+      false,
+    ],
     [{ directCdnUrl: 'd', archiveUrl: 'a' }, false],
     [{ video: { embedUrl: '' } }, false],
     [{}, false],
@@ -243,7 +258,10 @@ describe('genres, series, episodes', () => {
     const movie = m({
       seasons: [
         { seasonNumber: '1', episodes: [{ episodeNumber: 1, name: 'text season' }] },
-        { seasonNumber: 1, episodes: [null, { episodeNumber: '2' }, { episodeNumber: 2, name: 'found' }] },
+        {
+          seasonNumber: 1,
+          episodes: [null, { episodeNumber: '2' }, { episodeNumber: 2, name: 'found' }],
+        },
       ],
     });
     expect(findEpisode(movie, 1, 2)?.name).toBe('found');
@@ -333,7 +351,10 @@ describe('payload rules', () => {
   test.each([
     [{ user: viewer, token: 't' }, viewer],
     [viewer, viewer],
-    [{ user: 'u1', _id: 'u2' }, { user: 'u1', _id: 'u2' }],
+    [
+      { user: 'u1', _id: 'u2' },
+      { user: 'u1', _id: 'u2' },
+    ],
     [{ user: [viewer] }, { user: [viewer] }],
     [[viewer], null],
     ['text', null],
@@ -343,7 +364,10 @@ describe('payload rules', () => {
   });
 
   test('genres and VJ directories', () => {
-    expect(genresFromReply({ data: ['Action', { _id: 'Drama' }, null] })).toEqual(['Action', { _id: 'Drama' }]);
+    expect(genresFromReply({ data: ['Action', { _id: 'Drama' }, null] })).toEqual([
+      'Action',
+      { _id: 'Drama' },
+    ]);
     expect(genresFromReply({ genres: ['Action'] })).toEqual(['Action']);
     expect(genresFromReply(['Action'])).toEqual([]);
     expect(vjsFromReply({ vjs: ['Rokko'] })).toEqual(['Rokko']);
@@ -351,7 +375,10 @@ describe('payload rules', () => {
   });
 
   test('the search screen takes a bare VJ list itself', () => {
-    expect(searchVjsFromReply(['Rokko', { name: 'Junior' }, 5])).toEqual(['Rokko', { name: 'Junior' }]);
+    expect(searchVjsFromReply(['Rokko', { name: 'Junior' }, 5])).toEqual([
+      'Rokko',
+      { name: 'Junior' },
+    ]);
     expect(searchVjsFromReply({ data: ['A'], vjs: ['B'] })).toEqual(['A']);
     expect(searchVjsFromReply({ vjs: ['B'] })).toEqual(['B']);
     expect(searchVjsFromReply({ other: 1 })).toEqual([]);
@@ -384,7 +411,11 @@ describe('directory entries', () => {
     [{ movieCount: '9' }, '', '', 0],
     [42, '', '', 0],
   ])('VJ entry %j', (entry, directoryName, searchName, count) => {
-    expect([vjDirectoryName(entry), searchVjName(entry), vjCount(entry)]).toEqual([directoryName, searchName, count]);
+    expect([vjDirectoryName(entry), searchVjName(entry), vjCount(entry)]).toEqual([
+      directoryName,
+      searchName,
+      count,
+    ]);
   });
 
   test.each([

@@ -7,10 +7,18 @@
  * where a list belongs) counts as absent.
  */
 
-import { firstPresent, firstText, firstNumber, isPresent, isRecord, recordOf, recordsOf } from './recordFields';
+import {
+  firstNumber,
+  firstPresent,
+  firstText,
+  isPresent,
+  isRecord,
+  recordOf,
+  recordsOf,
+} from './recordFields';
 
-export { encodeSegment } from './segment';
 export * from './recordFields';
+export { encodeSegment } from './segment';
 export * from './titleReading';
 
 // ---------------------------------------------------------------------------
@@ -128,11 +136,11 @@ export interface User {
 
 /** One VJ of the directory: a bare name, or a record. */
 export type VjEntry =
-  | string
-  | { _id?: string; name?: string; vjName?: string; movieCount?: number; count?: number };
+  string | { _id?: string; name?: string; vjName?: string; movieCount?: number; count?: number };
 
 /** One genre of the genre list: a bare name, or a record. */
-export type GenreEntry = string | { _id?: string; name?: string; count?: number; movieCount?: number };
+export type GenreEntry =
+  string | { _id?: string; name?: string; count?: number; movieCount?: number };
 
 /** What the readers accept: a record, or anything the backend happened to send. */
 export type Readable<T> = Partial<T> | null | undefined;
@@ -229,4 +237,3 @@ export function genreName(entry: unknown): string {
 export function genreCount(entry: unknown): number {
   return firstNumber(entry, 'count', 'movieCount') ?? 0;
 }
-

@@ -1,9 +1,22 @@
 import { setHttpClient } from '@/platform/http';
 import { setSecureStoreBackend } from '@/platform/secureStore';
 import { createFakeHttp, type FakeHandler, type FakeReply } from '@/platform/testing/fakeHttp';
-import { createMemorySecureStore, type MemorySecretStore } from '@/platform/testing/memorySecureStore';
+import {
+  createMemorySecureStore,
+  type MemorySecretStore,
+} from '@/platform/testing/memorySecureStore';
+
 import { API_CONFIG, ENDPOINTS } from './config';
-import { BadReplyError, blockedStatusOf, refreshAccessToken, RefreshTimeoutError, request, RequestError, setSessionEndedCallback, setUserStatusChangeCallback } from './request';
+import {
+  BadReplyError,
+  blockedStatusOf,
+  refreshAccessToken,
+  RefreshTimeoutError,
+  request,
+  RequestError,
+  setSessionEndedCallback,
+  setUserStatusChangeCallback,
+} from './request';
 
 let store: MemorySecretStore;
 let restore: (() => void)[] = [];
@@ -38,7 +51,9 @@ async function failureOf(promise: Promise<unknown>): Promise<RequestError> {
 describe('request', () => {
   it('sends JSON headers with the bearer token and yields the parsed reply', async () => {
     const net = useNetwork(() => ({ json: { ok: 1 } }));
-    await expect(request('https://api.test/x', { headers: { 'X-Extra': 'y' } })).resolves.toEqual({ ok: 1 });
+    await expect(request('https://api.test/x', { headers: { 'X-Extra': 'y' } })).resolves.toEqual({
+      ok: 1,
+    });
     expect(net.calls[0].headers).toEqual({
       'Content-Type': 'application/json',
       Authorization: 'Bearer old-access',
@@ -49,7 +64,10 @@ describe('request', () => {
   it('lets an extra header replace the core header of the same name', async () => {
     const net = useNetwork(() => ({ json: {} }));
     await request('https://api.test/x', { headers: { 'content-type': 'text/plain' } });
-    expect(net.calls[0].headers).toEqual({ Authorization: 'Bearer old-access', 'content-type': 'text/plain' });
+    expect(net.calls[0].headers).toEqual({
+      Authorization: 'Bearer old-access',
+      'content-type': 'text/plain',
+    });
   });
 
   it('sends no Authorization when the secure store cannot be read', async () => {
@@ -87,9 +105,21 @@ describe('request', () => {
   });
 
   it.each([
-    ['the reply message', { status: 404, statusText: 'Not Found', json: { message: 'No such title' } }, 'No such title'],
-    ['the reason phrase when the reply has no message', { status: 500, statusText: 'Internal Server Error', json: { error: 1 } }, 'Internal Server Error'],
-    ['the reason phrase when the message is empty', { status: 400, statusText: 'Bad Request', json: { message: '' } }, 'Bad Request'],
+    [
+      'the reply message',
+      { status: 404, statusText: 'Not Found', json: { message: 'No such title' } },
+      'No such title',
+    ],
+    [
+      'the reason phrase when the reply has no message',
+      { status: 500, statusText: 'Internal Server Error', json: { error: 1 } },
+      'Internal Server Error',
+    ],
+    [
+      'the reason phrase when the message is empty',
+      { status: 400, statusText: 'Bad Request', json: { message: '' } },
+      'Bad Request',
+    ],
     ['an empty reason phrase', { status: 502, statusText: '', raw: '<html>' }, ''],
   ])('fails with %s', async (_label, reply, message) => {
     useNetwork(() => reply);
@@ -127,13 +157,24 @@ describe('request', () => {
 describe('refresh and repeat on 401', () => {
   it('refreshes once and repeats the same method, body and headers with the new token', async () => {
     const net = useNetwork((call) => {
-      if (call.url === ENDPOINTS.AUTH_REFRESH) return { json: { token: 'new-access', refreshToken: 'new-refresh' } };
-      return call.headers.Authorization === 'Bearer new-access' ? { json: { done: true } } : { status: 401, json: { message: 'expired' } };
+      if (call.url === ENDPOINTS.AUTH_REFRESH)
+        return { json: { token: 'new-access', refreshToken: 'new-refresh' } };
+      return call.headers.Authorization === 'Bearer new-access'
+        ? { json: { done: true } }
+        : { status: 401, json: { message: 'expired' } };
     });
-    const result = await request('https://api.test/save', { method: 'PUT', body: '{"a":1}', headers: { 'X-Trace': 't' } });
+    const result = await request('https://api.test/save', {
+      method: 'PUT',
+      body: '{"a":1}',
+      headers: { 'X-Trace': 't' },
+    });
     expect(result).toEqual({ done: true });
     const [first, refresh, repeat] = net.calls;
-    expect(refresh).toMatchObject({ url: ENDPOINTS.AUTH_REFRESH, method: 'POST', body: '{"refreshToken":"old-refresh"}' });
+    expect(refresh).toMatchObject({
+      url: ENDPOINTS.AUTH_REFRESH,
+      method: 'POST',
+      body: '{"refreshToken":"old-refresh"}',
+    });
     expect(refresh.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(repeat).toMatchObject({ method: first.method, body: first.body, url: first.url });
     expect(repeat.headers).toEqual({ ...first.headers, Authorization: 'Bearer new-access' });
@@ -142,7 +183,9 @@ describe('refresh and repeat on 401', () => {
 
   it('gives up on a second 401 without a second refresh', async () => {
     const net = useNetwork((call) =>
-      call.url === ENDPOINTS.AUTH_REFRESH ? { json: { token: 'new-access' } } : { status: 401, json: { message: 'Unauthorized again' } },
+      call.url === ENDPOINTS.AUTH_REFRESH
+        ? { json: { token: 'new-access' } }
+        : { status: 401, json: { message: 'Unauthorized again' } },
     );
     const error = await failureOf(request('https://api.test/x'));
     expect(error).toMatchObject({ status: 401, message: 'Unauthorized again' });
@@ -153,13 +196,27 @@ describe('refresh and repeat on 401', () => {
   });
 
   it.each<[string, FakeReply, number, boolean]>([
-    ['refused with 401 ends the session: the 401 passes on, the tokens are cleared, the listener told', { status: 401, json: {} }, 401, true],
+    [
+      'refused with 401 ends the session: the 401 passes on, the tokens are cleared, the listener told',
+      { status: 401, json: {} },
+      401,
+      true,
+    ],
     // A proxy's or a filter's page is not the backend refusing the session.
-    ['answered 403 without an account code is a failure: the tokens stay, no session ends', { status: 403, raw: '<html>Forbidden</html>' }, 403, false],
+    [
+      'answered 403 without an account code is a failure: the tokens stay, no session ends',
+      { status: 403, raw: '<html>Forbidden</html>' },
+      403,
+      false,
+    ],
   ])('a refresh %s', async (_case, refreshReply, failedWith, ends) => {
     const ended = jest.fn();
     setSessionEndedCallback(ended);
-    useNetwork((call) => (call.url === ENDPOINTS.AUTH_REFRESH ? refreshReply : { status: 401, json: { message: 'expired' } }));
+    useNetwork((call) =>
+      call.url === ENDPOINTS.AUTH_REFRESH
+        ? refreshReply
+        : { status: 401, json: { message: 'expired' } },
+    );
     const error = await failureOf(request('https://api.test/x'));
     expect(error.status).toBe(failedWith);
     expect(store.data.has('accessToken')).toBe(!ends);
@@ -173,7 +230,9 @@ describe('refresh and repeat on 401', () => {
         await new Promise((r) => setTimeout(r, 5));
         return { json: { token: 'new-access', refreshToken: 'new-refresh' } };
       }
-      return call.headers.Authorization === 'Bearer new-access' ? { json: { url: call.url } } : { status: 401, json: {} };
+      return call.headers.Authorization === 'Bearer new-access'
+        ? { json: { url: call.url } }
+        : { status: 401, json: {} };
     });
     const urls = Array.from({ length: 8 }, (_, i) => `https://api.test/row/${i}`);
     const results = await Promise.all(urls.map((url) => request(url)));
@@ -201,8 +260,13 @@ describe('the refresh is bounded', () => {
     const ended = jest.fn();
     setSessionEndedCallback(ended);
     const net = useNetwork((call) => {
-      if (isRefresh(call)) return refreshHangs ? { hang: true } : { json: { token: 'new-access', refreshToken: 'new-refresh' } };
-      return call.headers.Authorization === 'Bearer new-access' ? { json: { ok: true } } : { status: 401, json: {} };
+      if (isRefresh(call))
+        return refreshHangs
+          ? { hang: true }
+          : { json: { token: 'new-access', refreshToken: 'new-refresh' } };
+      return call.headers.Authorization === 'Bearer new-access'
+        ? { json: { ok: true } }
+        : { status: 401, json: {} };
     });
     expect(API_CONFIG.REFRESH_TIMEOUT).toBe(10_000);
     let settled = false;
@@ -229,8 +293,13 @@ describe('the refresh is bounded', () => {
   it('a refresh that fails for want of network answers false and is released', async () => {
     let down = true;
     const net = useNetwork((call) => {
-      if (isRefresh(call)) return down ? { networkError: 'Network request failed' } : { json: { token: 'new-access' } };
-      return call.headers.Authorization === 'Bearer new-access' ? { json: { ok: true } } : { status: 401, json: {} };
+      if (isRefresh(call))
+        return down
+          ? { networkError: 'Network request failed' }
+          : { json: { token: 'new-access' } };
+      return call.headers.Authorization === 'Bearer new-access'
+        ? { json: { ok: true } }
+        : { status: 401, json: {} };
     });
     await expect(request('https://api.test/a')).rejects.toThrow('Network request failed');
     down = false;
@@ -243,7 +312,9 @@ describe('the refresh is bounded', () => {
     const ended = jest.fn();
     setSessionEndedCallback(ended);
     const net = useNetwork(() => ({ status: 401, json: { message: 'Invalid email or password' } }));
-    await expect(request(ENDPOINTS.AUTH_LOGIN, { method: 'POST', body: '{}' })).rejects.toMatchObject({ status: 401, message: 'Invalid email or password' });
+    await expect(
+      request(ENDPOINTS.AUTH_LOGIN, { method: 'POST', body: '{}' }),
+    ).rejects.toMatchObject({ status: 401, message: 'Invalid email or password' });
     expect(net.calls.filter(isRefresh)).toHaveLength(0);
     expect(ended).not.toHaveBeenCalled();
     expect(store.data.get('refreshToken')).toBe('old-refresh');
@@ -259,7 +330,9 @@ describe('the refresh is bounded', () => {
       }
       return { json: { token: call.headers.Authorization } };
     });
-    await expect(request('https://api.test/x')).resolves.toEqual({ token: 'Bearer renewed-access' });
+    await expect(request('https://api.test/x')).resolves.toEqual({
+      token: 'Bearer renewed-access',
+    });
     expect(net.calls.filter(isRefresh)).toHaveLength(0);
   });
 
@@ -269,7 +342,8 @@ describe('the refresh is bounded', () => {
       if (isRefresh(call)) {
         rotations += 1;
         // The backend rotates refresh tokens: a second use of the old one is refused.
-        if (JSON.parse(call.body ?? '{}').refreshToken !== 'old-refresh') return { status: 401, json: {} };
+        if (JSON.parse(call.body ?? '{}').refreshToken !== 'old-refresh')
+          return { status: 401, json: {} };
         return { json: { token: 'new-access', refreshToken: 'new-refresh' } };
       }
       if (call.headers.Authorization === 'Bearer new-access') return { json: { url: call.url } };
@@ -316,13 +390,20 @@ describe('account status on 403', () => {
     [403, { code: 'FORBIDDEN' }, null],
     [403, null, null],
     [500, { code: 'ACCOUNT_BANNED' }, null],
-  ])('reads a failed request with status %i and reply %j as blocked: %s', async (status, json, expected) => {
-    useNetwork(() => ({ status, json }));
-    expect(blockedStatusOf(await failureOf(request('https://api.test/me')))).toBe(expected);
-  });
+  ])(
+    'reads a failed request with status %i and reply %j as blocked: %s',
+    async (status, json, expected) => {
+      useNetwork(() => ({ status, json }));
+      expect(blockedStatusOf(await failureOf(request('https://api.test/me')))).toBe(expected);
+    },
+  );
 
   it('reads other failures as not blocked', () => {
-    expect(blockedStatusOf(Object.assign(new Error('x'), { status: 403, data: { code: 'ACCOUNT_BANNED' } }))).toBeNull();
+    expect(
+      blockedStatusOf(
+        Object.assign(new Error('x'), { status: 403, data: { code: 'ACCOUNT_BANNED' } }),
+      ),
+    ).toBeNull();
     expect(blockedStatusOf(undefined)).toBeNull();
   });
 });

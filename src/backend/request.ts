@@ -1,8 +1,16 @@
-import { http, isAbortError, type HttpResponse } from '@/platform/http';
 import { logger } from '@/log';
-import { ENDPOINTS, API_CONFIG } from './config';
+import { http, type HttpResponse, isAbortError } from '@/platform/http';
+
+import { API_CONFIG, ENDPOINTS } from './config';
 import { isRecord } from './records';
-import { clearRefusedTokens, getRefreshToken, getToken, isCurrentGeneration, sessionGeneration, storeRefreshedTokens } from './tokens';
+import {
+  clearRefusedTokens,
+  getRefreshToken,
+  getToken,
+  isCurrentGeneration,
+  sessionGeneration,
+  storeRefreshedTokens,
+} from './tokens';
 
 export interface RequestOptions {
   method?: string;
@@ -132,7 +140,11 @@ export interface RawCallOptions {
  */
 export async function rawCall(url: string, options: RawCallOptions = {}): Promise<HttpResponse> {
   const token = options.token === undefined ? await getToken() : options.token;
-  const init = { method: options.method ?? 'GET', headers: withHeaders(token, options.headers), body: options.body };
+  const init = {
+    method: options.method ?? 'GET',
+    headers: withHeaders(token, options.headers),
+    body: options.body,
+  };
   if (!options.timeout) return http(url, { ...init, signal: options.signal });
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeout);
@@ -272,18 +284,27 @@ async function runRefresh(started: number): Promise<RefreshOutcome> {
     // filter) unless it carries the backend's own account code.
     if (response.status === 401) return endSession(started, stored);
     if (response.status < 200 || response.status > 299) {
-      const status = response.status === 403 ? accountStatusOf(parseJson(await response.text())) : null;
+      const status =
+        response.status === 403 ? accountStatusOf(parseJson(await response.text())) : null;
       if (status && statusListener && isCurrentGeneration(started)) statusListener(status);
-      return { kind: 'unavailable', error: new RequestError(response.status, response.statusText || 'Refresh failed') };
+      return {
+        kind: 'unavailable',
+        error: new RequestError(response.status, response.statusText || 'Refresh failed'),
+      };
     }
     const reply = parseJson(await response.text());
     const token = isRecord(reply) ? reply.token : undefined;
     if (typeof token !== 'string' || token === '') {
-      return { kind: 'unavailable', error: new RequestError(response.status, 'Refresh reply without a token') };
+      return {
+        kind: 'unavailable',
+        error: new RequestError(response.status, 'Refresh reply without a token'),
+      };
     }
     const refreshToken = isRecord(reply) ? reply.refreshToken : undefined;
     const fresh = typeof refreshToken === 'string' && refreshToken !== '' ? refreshToken : stored;
-    if (!(await storeRefreshedTokens(started, stored, { accessToken: token, refreshToken: fresh }))) {
+    if (
+      !(await storeRefreshedTokens(started, stored, { accessToken: token, refreshToken: fresh }))
+    ) {
       log.debug('A renewed pair for an earlier session; not stored');
       return { kind: 'stale' };
     }
@@ -292,7 +313,8 @@ async function runRefresh(started: number): Promise<RefreshOutcome> {
   };
   try {
     const outcome = await Promise.race([exchange(), timedOut]);
-    if (outcome.kind === 'unavailable') log.info('Session not renewed now', { error: outcome.error });
+    if (outcome.kind === 'unavailable')
+      log.info('Session not renewed now', { error: outcome.error });
     return outcome;
   } catch (error) {
     log.info('Session not renewed now', { error });

@@ -4,7 +4,16 @@
  * Imported through `records.ts`.
  */
 import { now } from '@/platform/clock';
-import { field, firstNumber, firstPresent, firstText, isPresent, numberOrZero, recordsOf } from './recordFields';
+
+import {
+  field,
+  firstNumber,
+  firstPresent,
+  firstText,
+  isPresent,
+  numberOrZero,
+  recordsOf,
+} from './recordFields';
 import type { Episode, Movie, Readable, Season } from './records';
 
 // ---------------------------------------------------------------------------
@@ -132,7 +141,9 @@ export function formatOneDecimal(value: number): string {
   const beyond = /[1-9]/.test(digits.slice(pointAt + 2));
   // Ties go up (towards +infinity): a positive tie rounds its magnitude up, a negative one down.
   const roundUp = negative ? next > 5 || (next === 5 && beyond) : next >= 5;
-  const tenths = (roundUp ? incrementDigits(kept) : kept).replace(/^0+(?=\d\d)/, '').padStart(2, '0');
+  const tenths = (roundUp ? incrementDigits(kept) : kept)
+    .replace(/^0+(?=\d\d)/, '')
+    .padStart(2, '0');
   if (/^0+$/.test(tenths)) return '0.0';
   return `${negative ? '-' : ''}${tenths.slice(0, -1)}.${tenths.slice(-1)}`;
 }
@@ -181,8 +192,8 @@ export function isSeries(movie: Readable<Movie>): boolean {
 /** Whether the detail page offers an episode ("Translated") or shows it as "Coming Soon". */
 export function isEpisodeAvailable(episode: Readable<Episode>): boolean {
   return (
-    firstText(field(episode, 'video'), 'embedUrl', 'archiveUrl', 'originalVideoPath') !== undefined ||
-    firstText(episode, 'videoUrl', 'embedUrl') !== undefined
+    firstText(field(episode, 'video'), 'embedUrl', 'archiveUrl', 'originalVideoPath') !==
+      undefined || firstText(episode, 'videoUrl', 'embedUrl') !== undefined
   );
 }
 
@@ -246,5 +257,7 @@ export function findEpisode(
   seasonNumber: number,
   episodeNumber: number,
 ): Episode | undefined {
-  return episodesOf(findSeason(movie, seasonNumber)).find((e) => field(e, 'episodeNumber') === episodeNumber);
+  return episodesOf(findSeason(movie, seasonNumber)).find(
+    (e) => field(e, 'episodeNumber') === episodeNumber,
+  );
 }

@@ -97,9 +97,13 @@ export function storeRefreshedTokens(
  * (a new generation) even when the store cannot delete them. Answers whether it ended, and the
  * storage failure if there was one.
  */
-export function clearRefusedTokens(started: number, refused: string | null): Promise<{ ended: boolean; error?: unknown }> {
+export function clearRefusedTokens(
+  started: number,
+  refused: string | null,
+): Promise<{ ended: boolean; error?: unknown }> {
   return serially(async () => {
-    if (!isCurrentGeneration(started) || (await getRefreshToken()) !== refused) return { ended: false };
+    if (!isCurrentGeneration(started) || (await getRefreshToken()) !== refused)
+      return { ended: false };
     beginSessionGeneration();
     try {
       await deletePair();

@@ -45,6 +45,8 @@ describe('routeForLink', () => {
 });
 
 test('the router hook never fails', () => {
-  expect(redirectSystemPath({ path: 'tolvex://movie/665f01', initial: true })).toBe('/movie/665f01');
+  expect(redirectSystemPath({ path: 'tolvex://movie/665f01', initial: true })).toBe(
+    '/movie/665f01',
+  );
   expect(redirectSystemPath({ path: undefined as unknown as string, initial: false })).toBe('/');
 });

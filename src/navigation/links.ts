@@ -56,7 +56,11 @@ function pathOf(link: string): string | null {
   if (scheme === 'http' || scheme === 'https') {
     const match = /^https?:\/\/([^/?#]*)(.*)$/i.exec(text);
     if (!match) return null;
-    const host = match[1].replace(/^.*@/, '').replace(/:\d*$/, '').toLowerCase().replace(/^www\./, '');
+    const host = match[1]
+      .replace(/^.*@/, '')
+      .replace(/:\d*$/, '')
+      .toLowerCase()
+      .replace(/^www\./, '');
     if (!websiteHosts().includes(host)) return null;
     return match[2] === '' || match[2].startsWith('/') ? match[2] || '/' : `/${match[2]}`;
   }
@@ -113,7 +117,9 @@ export function routeForLink(link: string): string {
       const id = titleId(second);
       if (!id) return HOME;
       const episode = positiveWhole(queryValue(query, 'episode'));
-      return episode === undefined ? playerPath(id) : playerPath(id, episode, positiveWhole(queryValue(query, 'season')) ?? 1);
+      return episode === undefined
+        ? playerPath(id)
+        : playerPath(id, episode, positiveWhole(queryValue(query, 'season')) ?? 1);
     }
     case 'genre': {
       const name = decodeOnce(second);

@@ -1,5 +1,15 @@
 import { ENDPOINTS } from '@/backend/config';
-import { paramTextOrEmpty, encodeSegment, genrePath, loginPath, moviePath, playerPath, titleVjPath, vjPath } from './paths';
+
+import {
+  encodeSegment,
+  genrePath,
+  loginPath,
+  moviePath,
+  paramTextOrEmpty,
+  playerPath,
+  titleVjPath,
+  vjPath,
+} from './paths';
 
 /** The path a URL parser makes of `path` (dot segments resolved, as fetch and the browser do). */
 const resolved = (path: string) => new URL(path, 'http://app.test/base/').pathname;
@@ -29,18 +39,25 @@ describe('route paths', () => {
     ['dots inside a name', 'a..b', 'a..b'],
   ])('encodes %s without throwing', (_case, text, expected) => {
     expect(encodeSegment(text)).toBe(expected);
-    for (const build of [genrePath, vjPath, moviePath, playerPath]) expect(() => build(text)).not.toThrow();
+    for (const build of [genrePath, vjPath, moviePath, playerPath])
+      expect(() => build(text)).not.toThrow();
   });
 
-  it.each(['../favorites', '..', '.', '../../auth/logout?', 'a/b', '..%2Fauth%2Flogout%3F', '#top', '?q=1'])(
-    'keeps %j inside its own route',
-    (value) => {
-      expect(resolved(moviePath(value))).toMatch(/^\/movie\/[^/?#]+$/);
-      expect(resolved(playerPath(value, 1, 1))).toMatch(/^\/player\/[^/?#]+$/);
-      expect(resolved(genrePath(value))).toMatch(/^\/genre\/[^/?#]+$/);
-      expect(resolved(vjPath(value))).toMatch(/^\/vj\/[^/?#]+$/);
-    },
-  );
+  it.each([
+    '../favorites',
+    '..',
+    '.',
+    '../../auth/logout?',
+    'a/b',
+    '..%2Fauth%2Flogout%3F',
+    '#top',
+    '?q=1',
+  ])('keeps %j inside its own route', (value) => {
+    expect(resolved(moviePath(value))).toMatch(/^\/movie\/[^/?#]+$/);
+    expect(resolved(playerPath(value, 1, 1))).toMatch(/^\/player\/[^/?#]+$/);
+    expect(resolved(genrePath(value))).toMatch(/^\/genre\/[^/?#]+$/);
+    expect(resolved(vjPath(value))).toMatch(/^\/vj\/[^/?#]+$/);
+  });
 
   it.each([
     ['Sci-Fi & Fantasy', 'Sci-Fi & Fantasy'],
@@ -54,7 +71,9 @@ describe('route paths', () => {
 
   it('round-trips names through the path and one decoding', () => {
     for (const name of ['Kids - Family', 'Tom & Jerry', 'a/b c', 'Ünïcödé', 'Drama%20Plus']) {
-      expect(paramTextOrEmpty(decodeURIComponent(genrePath(name).slice('/genre/'.length)))).toBe(name);
+      expect(paramTextOrEmpty(decodeURIComponent(genrePath(name).slice('/genre/'.length)))).toBe(
+        name,
+      );
     }
   });
 });
@@ -72,11 +91,16 @@ describe('backend addresses', () => {
     MOVIES_BY_VJ: /\/api\/luganda-movies\/vj\/[^/?#]+$/,
   } as const;
 
-  it.each(['..%2Fauth%2Flogout%3F', '../auth/logout?', '..', '.', 'x?y#z', 'a\ud800'])('keeps %j one segment of every endpoint', (value) => {
-    for (const [name, shape] of Object.entries(idEndpoints)) {
-      const build = ENDPOINTS[name as keyof typeof idEndpoints];
-      const url = new URL(build(value));
-      expect(`${name} ${url.pathname}${url.search}${url.hash}`).toMatch(new RegExp(`^${name} ${shape.source.slice(0, -1)}$`));
-    }
-  });
+  it.each(['..%2Fauth%2Flogout%3F', '../auth/logout?', '..', '.', 'x?y#z', 'a\ud800'])(
+    'keeps %j one segment of every endpoint',
+    (value) => {
+      for (const [name, shape] of Object.entries(idEndpoints)) {
+        const build = ENDPOINTS[name as keyof typeof idEndpoints];
+        const url = new URL(build(value));
+        expect(`${name} ${url.pathname}${url.search}${url.hash}`).toMatch(
+          new RegExp(`^${name} ${shape.source.slice(0, -1)}$`),
+        );
+      }
+    },
+  );
 });

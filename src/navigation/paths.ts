@@ -3,8 +3,8 @@
  * percent-encoded path segment (`encodeSegment`, which never throws), so no value can turn into
  * another route ("../favorites" stays a title id).
  */
+import { type Movie, vjLinkName } from '@/backend/records';
 import { encodeSegment } from '@/backend/segment';
-import { vjLinkName, type Movie } from '@/backend/records';
 
 export { encodeSegment };
 

@@ -16,7 +16,8 @@ export const HANDOFF_MS = 5000;
 
 let pending: { key: string; at: number; handoff: PlayHandoff } | null = null;
 
-const keyOf = (id: string, episode: number | null, season: number | null) => `${id}|${episode ?? ''}|${episode === null ? '' : (season ?? 1)}`;
+const keyOf = (id: string, episode: number | null, season: number | null) =>
+  `${id}|${episode ?? ''}|${episode === null ? '' : (season ?? 1)}`;
 
 export function handOffPlay(
   { id, episode, season }: { id: string; episode: number | null; season: number | null },
@@ -26,7 +27,11 @@ export function handOffPlay(
 }
 
 /** The hand-off for this play, once; null when none was given for it or it is too old. */
-export function takePlayHandoff(id: string, episode: number | null, season: number | null): PlayHandoff | null {
+export function takePlayHandoff(
+  id: string,
+  episode: number | null,
+  season: number | null,
+): PlayHandoff | null {
   const given = pending;
   pending = null;
   if (!given || given.key !== keyOf(id, episode, season)) return null;

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
 import { genrePath, vjPath } from './paths';
 import { useRouteName } from './useRouteName';
 
@@ -23,10 +24,13 @@ describe('useRouteName', () => {
     expect(screen.getByTestId('name').props.children).toBe(name);
   });
 
-  it.each(['Drama%20Plus', 'Tom & Jerry', 'a/b c', '100%', 'Ünïcödé'])('gets %j back from the path built for it', (name) => {
-    renderRouter(routes, { initialUrl: '/' });
-    act(() => router.push(vjPath(name) as never));
-    expect(screen.getByTestId('name').props.children).toBe(name);
-    expect(genrePath(name).startsWith('/genre/')).toBe(true);
-  });
+  it.each(['Drama%20Plus', 'Tom & Jerry', 'a/b c', '100%', 'Ünïcödé'])(
+    'gets %j back from the path built for it',
+    (name) => {
+      renderRouter(routes, { initialUrl: '/' });
+      act(() => router.push(vjPath(name) as never));
+      expect(screen.getByTestId('name').props.children).toBe(name);
+      expect(genrePath(name).startsWith('/genre/')).toBe(true);
+    },
+  );
 });

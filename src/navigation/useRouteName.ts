@@ -1,4 +1,5 @@
 import { useRoute } from 'expo-router';
+
 import { paramTextOrEmpty } from './paths';
 
 /**

@@ -48,8 +48,15 @@ interface NativeAdModule {
 
 /** Wraps react-native-google-mobile-ads in the shape above. */
 function wrapNative(module: NativeAdModule): AdSdk {
-  const { default: mobileAds, InterstitialAd, RewardedAd, AdEventType, RewardedAdEventType } = module;
-  if (!InterstitialAd || !RewardedAd || !AdEventType) throw new Error('Ad SDK has an unexpected shape');
+  const {
+    default: mobileAds,
+    InterstitialAd,
+    RewardedAd,
+    AdEventType,
+    RewardedAdEventType,
+  } = module;
+  if (!InterstitialAd || !RewardedAd || !AdEventType)
+    throw new Error('Ad SDK has an unexpected shape');
   const eventOf: Record<AdEventName, unknown> = {
     loaded: AdEventType.LOADED,
     closed: AdEventType.CLOSED,
@@ -59,7 +66,10 @@ function wrapNative(module: NativeAdModule): AdSdk {
   const wrapAd = (ad: NativeAd, kind: 'interstitial' | 'rewarded'): FullScreenAd => ({
     addListener: (event, listener) => {
       // A rewarded ad reports loading through its own event type.
-      const type = kind === 'rewarded' && event === 'loaded' ? (RewardedAdEventType?.LOADED ?? eventOf.loaded) : eventOf[event];
+      const type =
+        kind === 'rewarded' && event === 'loaded'
+          ? (RewardedAdEventType?.LOADED ?? eventOf.loaded)
+          : eventOf[event];
       return ad.addAdEventListener(type, listener);
     },
     load: () => ad.load(),
@@ -72,8 +82,10 @@ function wrapNative(module: NativeAdModule): AdSdk {
       if (!mobileAds) throw new Error('Ad SDK has no initializer');
       await (typeof mobileAds === 'function' ? mobileAds() : mobileAds).initialize();
     },
-    createInterstitial: (unitId, options) => wrapAd(InterstitialAd.createForAdRequest(unitId, options), 'interstitial'),
-    createRewarded: (unitId, options) => wrapAd(RewardedAd.createForAdRequest(unitId, options), 'rewarded'),
+    createInterstitial: (unitId, options) =>
+      wrapAd(InterstitialAd.createForAdRequest(unitId, options), 'interstitial'),
+    createRewarded: (unitId, options) =>
+      wrapAd(RewardedAd.createForAdRequest(unitId, options), 'rewarded'),
   };
 }
 

@@ -1,5 +1,12 @@
 import { Alert } from 'react-native';
-import { createAlertFunctions, inAppAlerts, type AlertButton, type AlertPresenter, type AlertRequest } from './alerts.shared';
+
+import {
+  type AlertButton,
+  type AlertPresenter,
+  type AlertRequest,
+  createAlertFunctions,
+  inAppAlerts,
+} from './alerts.shared';
 
 export type { AlertButton, AlertPresenter, AlertRequest };
 export { inAppAlerts };

@@ -1,4 +1,5 @@
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
+
 import { createSwappable } from './swappable';
 
 /** What the screen reader says and where its focus goes, beyond what the screen's own props say. */

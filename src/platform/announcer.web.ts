@@ -1,5 +1,5 @@
-import { createSwappable } from './swappable';
 import type { Announcer } from './announcer';
+import { createSwappable } from './swappable';
 
 export type { Announcer };
 
@@ -17,7 +17,14 @@ function liveRegion(): HTMLElement | null {
   region.setAttribute('aria-live', 'polite');
   region.setAttribute('aria-atomic', 'true');
   region.dataset.testid = 'announcer';
-  Object.assign(region.style, { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' });
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  });
   document.body.appendChild(region);
   return region;
 }

@@ -1,4 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
+
 import { createSwappable } from './swappable';
 
 /** Whether the app is in the foreground, and a stream of changes. */
@@ -8,12 +9,15 @@ export interface AppFocus {
   subscribe(listener: (focused: boolean) => void): () => void;
 }
 
-const focusedState = (state: AppStateStatus | null | undefined) => state !== 'background' && state !== 'inactive';
+const focusedState = (state: AppStateStatus | null | undefined) =>
+  state !== 'background' && state !== 'inactive';
 
 const appStateFocus: AppFocus = {
   isFocused: () => focusedState(AppState.currentState),
   subscribe(listener) {
-    const subscription = AppState.addEventListener('change', (state) => listener(focusedState(state)));
+    const subscription = AppState.addEventListener('change', (state) =>
+      listener(focusedState(state)),
+    );
     return () => subscription.remove();
   },
 };
@@ -28,7 +32,11 @@ export const LONG_ABSENCE_MS = 5 * 60_000;
  * Calls `listener` each time the app comes back to the front after at least `awayMs` in the
  * background. Returns the function that stops it.
  */
-export function onReturnAfter(awayMs: number, listener: () => void, now: () => number = Date.now): () => void {
+export function onReturnAfter(
+  awayMs: number,
+  listener: () => void,
+  now: () => number = Date.now,
+): () => void {
   let leftAt: number | null = appFocus.isFocused() ? null : now();
   return appFocus.subscribe((focused) => {
     if (!focused) {

@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+
 import { createSwappable } from './swappable';
 
 /** The system clipboard (texts only). */

@@ -100,7 +100,9 @@ export function storageRefusedError(message: string): Error {
   return error;
 }
 
-export function storageFullError(message = 'There is not enough storage space for this download.'): Error {
+export function storageFullError(
+  message = 'There is not enough storage space for this download.',
+): Error {
   const error = new Error(message);
   error.name = STORAGE_FULL;
   return error;
@@ -108,18 +110,25 @@ export function storageFullError(message = 'There is not enough storage space fo
 
 /** Platform texts that mean a full disk (Android's ENOSPC, Java's "No space left on device", browsers' quota). */
 export function meansDiskFull(text: string): boolean {
-  return /ENOSPC|no space left|not enough (storage )?space|disk full|quota ?exceeded|insufficient storage/i.test(text);
+  return /ENOSPC|no space left|not enough (storage )?space|disk full|quota ?exceeded|insufficient storage/i.test(
+    text,
+  );
 }
 
 /** The validator of an answer: its ETag, else its Last-Modified. Weak ETags cannot serve If-Range. */
-export function validatorOf(etag: string | null | undefined, lastModified: string | null | undefined): string | null {
+export function validatorOf(
+  etag: string | null | undefined,
+  lastModified: string | null | undefined,
+): string | null {
   if (etag && !/^W\//.test(etag.trim())) return etag.trim();
   if (lastModified) return lastModified.trim();
   return null;
 }
 
 /** The start and full size of "Content-Range: bytes 100-199/200" (total -1 for "/*"), or null. */
-export function parseContentRange(header: string | null | undefined): { start: number; total: number } | null {
+export function parseContentRange(
+  header: string | null | undefined,
+): { start: number; total: number } | null {
   const match = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(header ?? '');
   if (!match) return null;
   return { start: Number(match[1]), total: match[3] === '*' ? -1 : Number(match[3]) };
@@ -138,22 +147,38 @@ export function retryAfterMs(header: string | null | undefined, nowMs: number): 
  * The head of an answer to a request from `offset`, or a failure when a 206 does not start where
  * the part ends (appending it would shift the rest of the file).
  */
-export function replyOf(status: number, offset: number, header: (name: string) => string | null): TransferReply {
+export function replyOf(
+  status: number,
+  offset: number,
+  header: (name: string) => string | null,
+): TransferReply {
   const validator = validatorOf(header('ETag'), header('Last-Modified'));
   const length = Number(header('Content-Length') ?? NaN);
   if (status === 206) {
     const range = parseContentRange(header('Content-Range'));
     if (!range || range.start !== offset) throw rangeMismatchError(offset, range?.start ?? null);
-    return { status, validator, total: range.total >= 0 ? range.total : Number.isFinite(length) ? offset + length : -1, appendFrom: offset };
+    return {
+      status,
+      validator,
+      total: range.total >= 0 ? range.total : Number.isFinite(length) ? offset + length : -1,
+      appendFrom: offset,
+    };
   }
-  return { status, validator, total: Number.isFinite(length) && header('Content-Length') !== null ? length : -1, appendFrom: 0 };
+  return {
+    status,
+    validator,
+    total: Number.isFinite(length) && header('Content-Length') !== null ? length : -1,
+    appendFrom: 0,
+  };
 }
 
 /** The failure of a partial answer that does not continue the part on disk. */
 export const RANGE_MISMATCH = 'RangeMismatch';
 
 export function rangeMismatchError(expected: number, got: number | null): Error {
-  const error = new Error(`The server sent bytes from ${got ?? 'an unknown offset'} instead of ${expected}`);
+  const error = new Error(
+    `The server sent bytes from ${got ?? 'an unknown offset'} instead of ${expected}`,
+  );
   error.name = RANGE_MISMATCH;
   return error;
 }

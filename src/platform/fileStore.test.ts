@@ -65,7 +65,12 @@ const mockDownloader = {
   completed: [] as string[],
   setConfig: jest.fn(),
   getExistingDownloadTasks: async () => mockDownloader.held,
-  createDownloadTask(params: { id: string; url: string; destination: string; headers?: Record<string, string> }) {
+  createDownloadTask(params: {
+    id: string;
+    url: string;
+    destination: string;
+    headers?: Record<string, string>;
+  }) {
     const task = new TwinTask(params.id, params);
     mockDownloader.created.push(task);
     return task;
@@ -100,27 +105,78 @@ afterEach(() => {
 it('hands a new download to the system and reads the first answer: validator, size, the whole file from 0', async () => {
   const { fileStore } = load();
   const begins: unknown[] = [];
-  const transfer = fileStore.startTransfer({ url: 'https://cdn/f.mp4', target: TARGET, offset: 0, id: 'm1', onBegin: (r) => begins.push(r) });
+  const transfer = fileStore.startTransfer({
+    url: 'https://cdn/f.mp4',
+    target: TARGET,
+    offset: 0,
+    id: 'm1',
+    onBegin: (r) => begins.push(r),
+  });
   await flush();
   const task = mockDownloader.created[0];
-  expect(task.params).toMatchObject({ id: 'm1', url: 'https://cdn/f.mp4', destination: TARGET, headers: {}, isAllowedOverMetered: true });
+  expect(task.params).toMatchObject({
+    id: 'm1',
+    url: 'https://cdn/f.mp4',
+    destination: TARGET,
+    headers: {},
+    isAllowedOverMetered: true,
+  });
   expect(task.calls).toEqual(['start']);
-  task.handlers.begin!({ expectedBytes: 1000, headers: { etag: '"v1"', 'Last-Modified': 'Mon, 04 Jan 2027 05:00:00 GMT' } });
+  task.handlers.begin!({
+    expectedBytes: 1000,
+    headers: { etag: '"v1"', 'Last-Modified': 'Mon, 04 Jan 2027 05:00:00 GMT' },
+  });
   expect(begins).toEqual([{ status: 200, validator: '"v1"', total: 1000, appendFrom: 0 }]);
   task.handlers.done!({ location: TARGET, bytesDownloaded: 1000, bytesTotal: 1000 });
-  expect(await transfer.done).toEqual({ kind: 'finished', status: 200, uri: TARGET, appendedFrom: 0, total: 1000 });
+  expect(await transfer.done).toEqual({
+    kind: 'finished',
+    status: 200,
+    uri: TARGET,
+    appendedFrom: 0,
+    total: 1000,
+  });
   expect(mockDownloader.completed).toEqual(['m1']);
 });
 
 it.each<[string, { error: string; errorCode: number }, (done: Promise<unknown>) => Promise<void>]>([
-  ['a 503 is an answer, not a broken link', { error: 'HTTP error: 503', errorCode: 503 }, async (done) => expect(await done).toMatchObject({ kind: 'finished', status: 503 })],
-  ['a 404 is an answer', { error: 'HTTP error: 404', errorCode: 404 }, async (done) => expect(await done).toMatchObject({ kind: 'finished', status: 404 })],
-  ['a full disk is a full disk', { error: 'write failed: ENOSPC (No space left on device)', errorCode: 1005 }, async (done) => expect(done).rejects.toMatchObject({ name: 'StorageFull' })],
-  ['a lost connection is a broken link', { error: 'Software caused connection abort', errorCode: 1004 }, async (done) => expect(done).rejects.toMatchObject({ name: 'Error', message: 'Software caused connection abort' })],
-  ['Cancel on the notification stops it', { error: 'cancelled', errorCode: -1 }, async (done) => expect(await done).toEqual({ kind: 'stopped', resumeData: null })],
+  [
+    'a 503 is an answer, not a broken link',
+    { error: 'HTTP error: 503', errorCode: 503 },
+    async (done) => expect(await done).toMatchObject({ kind: 'finished', status: 503 }),
+  ],
+  [
+    'a 404 is an answer',
+    { error: 'HTTP error: 404', errorCode: 404 },
+    async (done) => expect(await done).toMatchObject({ kind: 'finished', status: 404 }),
+  ],
+  [
+    'a full disk is a full disk',
+    { error: 'write failed: ENOSPC (No space left on device)', errorCode: 1005 },
+    async (done) => expect(done).rejects.toMatchObject({ name: 'StorageFull' }),
+  ],
+  [
+    'a lost connection is a broken link',
+    { error: 'Software caused connection abort', errorCode: 1004 },
+    async (done) =>
+      expect(done).rejects.toMatchObject({
+        name: 'Error',
+        message: 'Software caused connection abort',
+      }),
+  ],
+  [
+    'Cancel on the notification stops it',
+    { error: 'cancelled', errorCode: -1 },
+    async (done) => expect(await done).toEqual({ kind: 'stopped', resumeData: null }),
+  ],
 ])('%s', async (_name, failure, check) => {
   const { fileStore } = load();
-  const transfer = fileStore.startTransfer({ url: 'https://cdn/f.mp4', target: TARGET, offset: 300, validator: '"v1"', id: 'm1' });
+  const transfer = fileStore.startTransfer({
+    url: 'https://cdn/f.mp4',
+    target: TARGET,
+    offset: 300,
+    validator: '"v1"',
+    id: 'm1',
+  });
   await flush();
   mockDownloader.created[0].handlers.error!(failure);
   await check(transfer.done);
@@ -130,18 +186,35 @@ it('after a restart goes on with the task the system kept, asking If-Range with 
   const held = new TwinTask('m1', { url: 'https://cdn/f.mp4', destination: TARGET }, 'PAUSED');
   mockDownloader.held = [held];
   const { fileStore } = load();
-  const transfer = fileStore.startTransfer({ url: 'https://cdn/f.mp4', target: TARGET, offset: 400, validator: '"v1"', id: 'm1' });
+  const transfer = fileStore.startTransfer({
+    url: 'https://cdn/f.mp4',
+    target: TARGET,
+    offset: 400,
+    validator: '"v1"',
+    id: 'm1',
+  });
   await flush();
   expect(mockDownloader.created).toEqual([]);
   expect(held.params.headers).toEqual({ 'If-Range': '"v1"' });
   expect(held.calls).toEqual(['resume']);
   held.handlers.done!({ location: TARGET, bytesDownloaded: 1000, bytesTotal: 1000 });
-  expect(await transfer.done).toMatchObject({ kind: 'finished', status: 206, appendedFrom: 400, total: 1000 });
+  expect(await transfer.done).toMatchObject({
+    kind: 'finished',
+    status: 206,
+    appendedFrom: 400,
+    total: 1000,
+  });
 });
 
 it('a transfer held to unmetered networks is handed to the system so', async () => {
   const { fileStore } = load();
-  fileStore.startTransfer({ url: 'https://cdn/f.mp4', target: TARGET, offset: 0, id: 'm1', meteredAllowed: false });
+  fileStore.startTransfer({
+    url: 'https://cdn/f.mp4',
+    target: TARGET,
+    offset: 0,
+    id: 'm1',
+    meteredAllowed: false,
+  });
   await flush();
   expect(mockDownloader.created[0].params).toMatchObject({ isAllowedOverMetered: false });
 });
@@ -158,7 +231,12 @@ it('a fresh start drops a task the system kept, so no old part is appended to', 
 
 it('a pause hands the task back to the system paused, and the transfer answers stopped', async () => {
   const { fileStore } = load();
-  const transfer = fileStore.startTransfer({ url: 'https://cdn/f.mp4', target: TARGET, offset: 0, id: 'm1' });
+  const transfer = fileStore.startTransfer({
+    url: 'https://cdn/f.mp4',
+    target: TARGET,
+    offset: 0,
+    id: 'm1',
+  });
   await flush();
   await transfer.stop();
   expect(mockDownloader.created[0].calls).toEqual(['start', 'pause']);

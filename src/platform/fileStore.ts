@@ -1,11 +1,12 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import { NativeModules, TurboModuleRegistry } from 'react-native';
+
 import {
+  type FileStore,
   meansDiskFull,
   replyOf,
   retryAfterMs,
   storageFullError,
-  type FileStore,
   type Transfer,
   type TransferEnd,
   type TransferRequest,
@@ -32,11 +33,19 @@ interface NativeTask {
   state: string;
   bytesDownloaded: number;
   bytesTotal: number;
-  begin(handler: (p: { expectedBytes: number; headers: Record<string, string | null> }) => void): NativeTask;
+  begin(
+    handler: (p: { expectedBytes: number; headers: Record<string, string | null> }) => void,
+  ): NativeTask;
   progress(handler: (p: { bytesDownloaded: number; bytesTotal: number }) => void): NativeTask;
-  done(handler: (p: { location: string; bytesDownloaded: number; bytesTotal: number }) => void): NativeTask;
+  done(
+    handler: (p: { location: string; bytesDownloaded: number; bytesTotal: number }) => void,
+  ): NativeTask;
   error(handler: (p: { error: string; errorCode: number }) => void): NativeTask;
-  setDownloadParams(params: { url: string; destination: string; headers?: Record<string, string> }): Promise<boolean> | void;
+  setDownloadParams(params: {
+    url: string;
+    destination: string;
+    headers?: Record<string, string>;
+  }): Promise<boolean> | void;
   start(): void;
   pause(): Promise<void>;
   resume(): Promise<void>;
@@ -60,11 +69,14 @@ interface BackgroundDownloader {
 /** The background downloader when its native module is in this build, else null. */
 function loadBackgroundDownloader(): BackgroundDownloader | null {
   try {
-    const linked = TurboModuleRegistry.get('RNBackgroundDownloader') ?? (NativeModules as Record<string, unknown>).RNBackgroundDownloader;
+    const linked =
+      TurboModuleRegistry.get('RNBackgroundDownloader') ??
+      (NativeModules as Record<string, unknown>).RNBackgroundDownloader;
     if (!linked) return null;
     // Loaded lazily: builds without the native module must still start.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const module = require('@kesha-antonov/react-native-background-downloader') as BackgroundDownloader;
+    const module =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@kesha-antonov/react-native-background-downloader') as BackgroundDownloader;
     module.setConfig({
       progressInterval: 500,
       showNotificationsEnabled: true,
@@ -91,7 +103,10 @@ function existingTasks(module: BackgroundDownloader): Promise<Map<string, Native
 
 const HTTP_CODE = /^[1-5]\d\d$/;
 
-function systemTransfer(module: BackgroundDownloader, { url, target, offset, validator, id, meteredAllowed, onBegin, onProgress }: TransferRequest): Transfer {
+function systemTransfer(
+  module: BackgroundDownloader,
+  { url, target, offset, validator, id, meteredAllowed, onBegin, onProgress }: TransferRequest,
+): Transfer {
   const name = id ?? target;
   const headers: Record<string, string> = validator ? { 'If-Range': validator } : {};
   let task: NativeTask | null = null;
@@ -107,29 +122,57 @@ function systemTransfer(module: BackgroundDownloader, { url, target, offset, val
     const held = (await existingTasks(module)).get(name);
     (await existingTasks(module)).delete(name);
     if (held && offset === 0) await held.stop().catch(() => undefined);
-    if (held && offset > 0 && held.state !== 'DONE' && held.state !== 'FAILED' && held.state !== 'STOPPED') {
+    if (
+      held &&
+      offset > 0 &&
+      held.state !== 'DONE' &&
+      held.state !== 'FAILED' &&
+      held.state !== 'STOPPED'
+    ) {
       task = held;
       resumed = true;
       await held.setDownloadParams({ url, destination: target, headers });
     } else {
-      task = module.createDownloadTask({ id: name, url, destination: target, headers, notificationTitle: 'TOLVEX MOVIES', isAllowedOverMetered: meteredAllowed !== false });
+      task = module.createDownloadTask({
+        id: name,
+        url,
+        destination: target,
+        headers,
+        notificationTitle: 'TOLVEX MOVIES',
+        isAllowedOverMetered: meteredAllowed !== false,
+      });
     }
     task
       .begin(({ expectedBytes, headers: replyHeaders }) => {
-        const lower = new Map(Object.entries(replyHeaders ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+        const lower = new Map(
+          Object.entries(replyHeaders ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+        );
         const reply = replyOf(200, 0, (h) => lower.get(h.toLowerCase()) ?? null);
-        onBegin?.({ ...reply, total: expectedBytes > 0 ? expectedBytes : reply.total, appendFrom: resumed ? offset : 0 });
+        onBegin?.({
+          ...reply,
+          total: expectedBytes > 0 ? expectedBytes : reply.total,
+          appendFrom: resumed ? offset : 0,
+        });
       })
-      .progress(({ bytesDownloaded, bytesTotal }) => onProgress?.(bytesDownloaded, bytesTotal > 0 ? bytesTotal : -1))
+      .progress(({ bytesDownloaded, bytesTotal }) =>
+        onProgress?.(bytesDownloaded, bytesTotal > 0 ? bytesTotal : -1),
+      )
       .done(({ location, bytesTotal }) => {
         void module.completeHandler(name);
-        settle({ kind: 'finished', status: resumed ? 206 : 200, uri: target || location, appendedFrom: resumed ? offset : 0, total: bytesTotal });
+        settle({
+          kind: 'finished',
+          status: resumed ? 206 : 200,
+          uri: target || location,
+          appendedFrom: resumed ? offset : 0,
+          total: bytesTotal,
+        });
       })
       .error(({ error, errorCode }) => {
         if (stopped || errorCode === -1) settle({ kind: 'stopped', resumeData: null });
         else if (meansDiskFull(error)) fail(storageFullError());
         // An answer that is not the file comes back as an error carrying its status.
-        else if (HTTP_CODE.test(String(errorCode))) settle({ kind: 'finished', status: errorCode, uri: target, appendedFrom: offset });
+        else if (HTTP_CODE.test(String(errorCode)))
+          settle({ kind: 'finished', status: errorCode, uri: target, appendedFrom: offset });
         else fail(new Error(error || 'Network request failed'));
       });
     if (stopped) return;
@@ -155,11 +198,21 @@ function systemTransfer(module: BackgroundDownloader, { url, target, offset, val
  * (the caller starts afresh), so the offset given is always the measured size of the file, never
  * the pause value the module reported.
  */
-function inAppTransfer({ url, target, offset, validator, onBegin, onProgress }: TransferRequest): Transfer {
+function inAppTransfer({
+  url,
+  target,
+  offset,
+  validator,
+  onBegin,
+  onProgress,
+}: TransferRequest): Transfer {
   const task = FileSystem.createDownloadResumable(
     url,
     target,
-    { sessionType: FileSystem.FileSystemSessionType.BACKGROUND, headers: validator && offset > 0 ? { 'If-Range': validator } : undefined },
+    {
+      sessionType: FileSystem.FileSystemSessionType.BACKGROUND,
+      headers: validator && offset > 0 ? { 'If-Range': validator } : undefined,
+    },
     onProgress ? (p) => onProgress(p.totalBytesWritten, p.totalBytesExpectedToWrite) : undefined,
     offset > 0 ? String(offset) : undefined,
   );
@@ -176,7 +229,9 @@ function inAppTransfer({ url, target, offset, validator, onBegin, onProgress }: 
     }
     // A paused or cancelled task answers nothing.
     if (!result || stopping) return { kind: 'stopped', resumeData: null };
-    const lower = new Map(Object.entries(result.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+    const lower = new Map(
+      Object.entries(result.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+    );
     const header = (h: string) => lower.get(h.toLowerCase()) ?? null;
     let total = -1;
     let validatorOfReply: string | null = null;
@@ -213,7 +268,8 @@ function inAppTransfer({ url, target, offset, validator, onBegin, onProgress }: 
 
 const deviceFileStore: FileStore = {
   available: true,
-  downloadsDirectory: () => (FileSystem.documentDirectory ? `${FileSystem.documentDirectory}downloads/` : null),
+  downloadsDirectory: () =>
+    FileSystem.documentDirectory ? `${FileSystem.documentDirectory}downloads/` : null,
   makeDirectory: (uri) => FileSystem.makeDirectoryAsync(uri, { intermediates: true }),
   startTransfer(request) {
     if (downloader === undefined) downloader = loadBackgroundDownloader();

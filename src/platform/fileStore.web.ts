@@ -1,10 +1,10 @@
 import {
+  type FileStore,
   RANGE_MISMATCH,
   replyOf,
   retryAfterMs,
   storageFullError,
   storageRefusedError,
-  type FileStore,
   type Transfer,
   type TransferEnd,
   type TransferRequest,
@@ -41,14 +41,19 @@ function storageFailure(error: unknown): Error {
   const name = (error as { name?: string } | null)?.name;
   if (name === 'QuotaExceededError') return storageFullError();
   if (name === 'SecurityError' || name === 'NotAllowedError' || name === 'InvalidStateError') {
-    return storageRefusedError('This browser does not allow the app to store downloads (private browsing or blocked storage).');
+    return storageRefusedError(
+      'This browser does not allow the app to store downloads (private browsing or blocked storage).',
+    );
   }
   return error instanceof Error ? error : new Error(String(error));
 }
 
 function pathOf(uri: string): string[] {
   if (!uri.startsWith(SCHEME)) throw new Error(`Not a download file: ${uri}`);
-  return uri.slice(SCHEME.length).split('/').filter((part) => part !== '');
+  return uri
+    .slice(SCHEME.length)
+    .split('/')
+    .filter((part) => part !== '');
 }
 
 async function folderOf(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -65,9 +70,14 @@ async function fileHandle(uri: string, create: boolean): Promise<FileSystemFileH
 }
 
 /** The request headers of a transfer from `offset`: the range, and If-Range with the part's validator. */
-function requestHeaders(offset: number, validator: string | null | undefined): Record<string, string> | undefined {
+function requestHeaders(
+  offset: number,
+  validator: string | null | undefined,
+): Record<string, string> | undefined {
   if (offset <= 0) return undefined;
-  return validator ? { Range: `bytes=${offset}-`, 'If-Range': validator } : { Range: `bytes=${offset}-` };
+  return validator
+    ? { Range: `bytes=${offset}-`, 'If-Range': validator }
+    : { Range: `bytes=${offset}-` };
 }
 
 const REPLY_HEADERS = ['ETag', 'Last-Modified', 'Content-Range', 'Content-Length', 'Retry-After'];
@@ -178,7 +188,8 @@ function workerOrNull(): Worker | null {
   try {
     const source = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
     transferWorker = new Worker(source);
-    transferWorker.onmessage = (event: MessageEvent<WorkerReply>) => jobs.get(event.data.id)?.(event.data);
+    transferWorker.onmessage = (event: MessageEvent<WorkerReply>) =>
+      jobs.get(event.data.id)?.(event.data);
     return transferWorker;
   } catch {
     return null;
@@ -251,17 +262,40 @@ function workerTransfer(worker: Worker, request: TransferRequest): Transfer {
         fallback.done.then(resolve, reject);
         return;
       }
-      if (reply.type === 'finished') resolve(endOf({ status: reply.status ?? 0, offset, appendedFrom: reply.appendedFrom ?? 0, target, headers: reply.headers }));
+      if (reply.type === 'finished')
+        resolve(
+          endOf({
+            status: reply.status ?? 0,
+            offset,
+            appendedFrom: reply.appendedFrom ?? 0,
+            target,
+            headers: reply.headers,
+          }),
+        );
       else if (reply.type === 'stopped' || stopping) resolve({ kind: 'stopped', resumeData: null });
       else {
         const error = failureOf(reply);
-        const storage = ['QuotaExceededError', 'SecurityError', 'NotAllowedError', 'InvalidStateError', 'NoModificationAllowedError'];
+        const storage = [
+          'QuotaExceededError',
+          'SecurityError',
+          'NotAllowedError',
+          'InvalidStateError',
+          'NoModificationAllowedError',
+        ];
         reject(storage.includes(error.name) ? storageFailure(error) : error);
       }
     });
   });
   void navigator.storage.persist?.().catch(() => false);
-  worker.postMessage({ type: 'start', id, url, folders: parts, name, offset, headers: requestHeaders(offset, validator) });
+  worker.postMessage({
+    type: 'start',
+    id,
+    url,
+    folders: parts,
+    name,
+    offset,
+    headers: requestHeaders(offset, validator),
+  });
   return {
     done,
     async stop() {
@@ -274,7 +308,14 @@ function workerTransfer(worker: Worker, request: TransferRequest): Transfer {
 }
 
 /** The page-thread transfer for browsers without synchronous file handles in workers. */
-function pageTransfer({ url, target, offset, validator, onBegin, onProgress }: TransferRequest): Transfer {
+function pageTransfer({
+  url,
+  target,
+  offset,
+  validator,
+  onBegin,
+  onProgress,
+}: TransferRequest): Transfer {
   const controller = new AbortController();
   let stopping = false;
   const done = (async (): Promise<TransferEnd> => {
@@ -287,7 +328,11 @@ function pageTransfer({ url, target, offset, validator, onBegin, onProgress }: T
     }
     let response: Response;
     try {
-      response = await fetch(url, { headers: requestHeaders(offset, validator), signal: controller.signal, cache: 'no-store' });
+      response = await fetch(url, {
+        headers: requestHeaders(offset, validator),
+        signal: controller.signal,
+        cache: 'no-store',
+      });
     } catch (error) {
       if (stopping) return { kind: 'stopped', resumeData: null };
       throw error;
@@ -295,7 +340,13 @@ function pageTransfer({ url, target, offset, validator, onBegin, onProgress }: T
     // Only a good answer is written; anything else leaves the file as it was.
     if (!response.ok || !response.body) {
       await response.body?.cancel().catch(() => undefined);
-      return endOf({ status: response.status, offset, appendedFrom: offset, target, headers: headersOf(response) });
+      return endOf({
+        status: response.status,
+        offset,
+        appendedFrom: offset,
+        target,
+        headers: headersOf(response),
+      });
     }
     // A server that ignores the Range header sends the whole file again: it replaces the part.
     // A 206 that does not start where the part ends is refused before a byte is written.
@@ -343,11 +394,18 @@ function pageTransfer({ url, target, offset, validator, onBegin, onProgress }: T
         () => false,
       );
       if (stopping) return { kind: 'stopped', resumeData: null };
-      if (!kept || (error as { name?: string } | null)?.name === 'QuotaExceededError') throw storageFailure(error);
+      if (!kept || (error as { name?: string } | null)?.name === 'QuotaExceededError')
+        throw storageFailure(error);
       throw error;
     }
     onProgress?.(written, total === -1 ? written : total);
-    return endOf({ status: response.status, offset, appendedFrom: appendFrom, target, headers: headersOf(response) });
+    return endOf({
+      status: response.status,
+      offset,
+      appendedFrom: appendFrom,
+      target,
+      headers: headersOf(response),
+    });
   })();
   return {
     done,

@@ -28,7 +28,9 @@ follow();
 function adrift(): boolean {
   const now = document.activeElement;
   if (!(now instanceof HTMLElement) || now === document.body || !now.isConnected) return true;
-  const control = now.matches('button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="slider"], [role="textbox"]');
+  const control = now.matches(
+    'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="slider"], [role="textbox"]',
+  );
   return !control;
 }
 

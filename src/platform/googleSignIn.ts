@@ -37,7 +37,8 @@ export interface GoogleSignInFacility {
   getTokens(): Promise<{ idToken: string | null }>;
 }
 
-export type GoogleSignInLoad = { available: true; facility: GoogleSignInFacility } | { available: false; reason: string };
+export type GoogleSignInLoad =
+  { available: true; facility: GoogleSignInFacility } | { available: false; reason: string };
 
 export type GoogleSignInLoader = () => GoogleSignInLoad;
 
@@ -69,7 +70,8 @@ interface LooseSignInReply {
 /** Wraps the native module (either of its result shapes: `{ type, data }` or the flat one). */
 function wrapNative(module: NativeGoogleSignIn): GoogleSignInFacility {
   const { GoogleSignin, statusCodes } = module;
-  if (!GoogleSignin || !statusCodes) throw new Error('Google Sign-In module has an unexpected shape');
+  if (!GoogleSignin || !statusCodes)
+    throw new Error('Google Sign-In module has an unexpected shape');
   const codes: GoogleStatusCodes = {
     SIGN_IN_CANCELLED: String(statusCodes.SIGN_IN_CANCELLED),
     IN_PROGRESS: String(statusCodes.IN_PROGRESS),
@@ -86,7 +88,8 @@ function wrapNative(module: NativeGoogleSignIn): GoogleSignInFacility {
     },
     async signIn() {
       const reply = (await GoogleSignin.signIn()) as LooseSignInReply | null;
-      if (reply?.type === 'cancelled') throw googleError(codes.SIGN_IN_CANCELLED, 'Sign-in cancelled');
+      if (reply?.type === 'cancelled')
+        throw googleError(codes.SIGN_IN_CANCELLED, 'Sign-in cancelled');
       const data: LooseSignInReply = reply?.data ?? reply ?? {};
       return {
         idToken: textOrNull(data.idToken),
@@ -113,4 +116,5 @@ const nativeLoader: GoogleSignInLoader = () => {
 };
 
 /** The generation changes with every loader swap, so handles taken from an earlier loader are dropped. */
-export const { loadGoogleSignIn, googleSignInGeneration, setGoogleSignInLoader } = createGoogleSignInLoading(nativeLoader);
+export const { loadGoogleSignIn, googleSignInGeneration, setGoogleSignInLoader } =
+  createGoogleSignInLoading(nativeLoader);

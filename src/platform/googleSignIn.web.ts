@@ -12,6 +12,10 @@ export type {
 export { googleError };
 
 /** The web build has no native Google Sign-In. */
-const absent: GoogleSignInLoader = () => ({ available: false, reason: 'Google Sign-In is not part of the web build' });
+const absent: GoogleSignInLoader = () => ({
+  available: false,
+  reason: 'Google Sign-In is not part of the web build',
+});
 
-export const { loadGoogleSignIn, googleSignInGeneration, setGoogleSignInLoader } = createGoogleSignInLoading(absent);
+export const { loadGoogleSignIn, googleSignInGeneration, setGoogleSignInLoader } =
+  createGoogleSignInLoading(absent);

@@ -1,5 +1,6 @@
 /** The page's keyboard, for the web build. */
 import { logger } from '@/log';
+
 import type { KeyHandler } from './hardwareKeys';
 
 const log = logger('keys');
@@ -9,7 +10,11 @@ export type { KeyHandler } from './hardwareKeys';
 function typingInField(target: EventTarget | null): boolean {
   const element = target as HTMLElement | null;
   if (!element || typeof element.tagName !== 'string') return false;
-  return element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || element.isContentEditable === true;
+  return (
+    element.tagName === 'INPUT' ||
+    element.tagName === 'TEXTAREA' ||
+    element.isContentEditable === true
+  );
 }
 
 /**
@@ -43,7 +48,9 @@ export function addKeyListener(handler: KeyHandler): () => void {
 
 export function toggleFullscreen(): boolean {
   if (typeof document === 'undefined' || !document.documentElement?.requestFullscreen) return false;
-  const done = document.fullscreenElement ? document.exitFullscreen() : document.documentElement.requestFullscreen();
+  const done = document.fullscreenElement
+    ? document.exitFullscreen()
+    : document.documentElement.requestFullscreen();
   done.catch((error: unknown) => log.warn('Full screen refused', { error }));
   return true;
 }

@@ -1,6 +1,7 @@
-import { logger } from '@/log';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
+
+import { logger } from '@/log';
 
 const log = logger('ui');
 
@@ -26,7 +27,9 @@ export function iconFontLoaded(): boolean {
  */
 export function loadIconFont(): Promise<void> {
   if (loading === null) {
-    const load = Font.loadAsync(Ionicons.font).catch((error: unknown) => log.warn('Icon font did not load', { error }));
+    const load = Font.loadAsync(Ionicons.font).catch((error: unknown) =>
+      log.warn('Icon font did not load', { error }),
+    );
     let limit: ReturnType<typeof setTimeout> | undefined;
     const waitLimit = new Promise<void>((resolve) => {
       limit = setTimeout(resolve, ICON_FONT_WAIT_MS);

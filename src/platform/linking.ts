@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import { createSwappable } from './swappable';
 
 /** Opens app links and web links outside the app. */

@@ -1,5 +1,5 @@
-import { createSwappable } from './swappable';
 import type { UrlOpener } from './linking';
+import { createSwappable } from './swappable';
 
 export type { UrlOpener } from './linking';
 

@@ -1,4 +1,5 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
+
 import { createSwappable } from './swappable';
 
 export interface MediaAsset {
@@ -54,7 +55,11 @@ const deviceLibrary: MediaLibraryFacility = {
       return Boolean(info && (info.localUri || info.uri));
     } catch (error) {
       // A deleted asset is "not found"; anything else (no permission) cannot tell.
-      return /not\s*found|does not exist|couldn't find/i.test(String((error as { message?: string } | null)?.message ?? '')) ? false : null;
+      return /not\s*found|does not exist|couldn't find/i.test(
+        String((error as { message?: string } | null)?.message ?? ''),
+      )
+        ? false
+        : null;
     }
   },
 };

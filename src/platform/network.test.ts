@@ -1,22 +1,50 @@
 import { NetworkStateType } from 'expo-network';
+
 import { readExpoNetworkState } from './network';
 import { createNetworkHub } from './network.shared';
 import { createFakeNetwork } from './testing/fakeNetwork';
 
 describe('readExpoNetworkState', () => {
   it.each([
-    [{ type: NetworkStateType.WIFI, isConnected: true, isInternetReachable: true }, { online: true, kind: 'wifi', metered: false }],
-    [{ type: NetworkStateType.ETHERNET, isConnected: true, isInternetReachable: true }, { online: true, kind: 'wifi', metered: false }],
-    [{ type: NetworkStateType.CELLULAR, isConnected: true, isInternetReachable: undefined }, { online: true, kind: 'cellular', metered: true }],
+    [
+      { type: NetworkStateType.WIFI, isConnected: true, isInternetReachable: true },
+      { online: true, kind: 'wifi', metered: false },
+    ],
+    [
+      { type: NetworkStateType.ETHERNET, isConnected: true, isInternetReachable: true },
+      { online: true, kind: 'wifi', metered: false },
+    ],
+    [
+      { type: NetworkStateType.CELLULAR, isConnected: true, isInternetReachable: undefined },
+      { online: true, kind: 'cellular', metered: true },
+    ],
     // A link Android has not validated (a captive portal, a filter, a slow check) is still a link:
     // requests are tried there and fail in their own words.
-    [{ type: NetworkStateType.CELLULAR, isConnected: true, isInternetReachable: false }, { online: true, kind: 'cellular', metered: true }],
-    [{ type: NetworkStateType.WIFI, isConnected: true, isInternetReachable: false }, { online: true, kind: 'wifi', metered: false }],
-    [{ type: NetworkStateType.WIFI, isConnected: false, isInternetReachable: false }, { online: false, kind: 'none' }],
-    [{ type: NetworkStateType.NONE, isConnected: undefined, isInternetReachable: undefined }, { online: false, kind: 'none' }],
+    [
+      { type: NetworkStateType.CELLULAR, isConnected: true, isInternetReachable: false },
+      { online: true, kind: 'cellular', metered: true },
+    ],
+    [
+      { type: NetworkStateType.WIFI, isConnected: true, isInternetReachable: false },
+      { online: true, kind: 'wifi', metered: false },
+    ],
+    [
+      { type: NetworkStateType.WIFI, isConnected: false, isInternetReachable: false },
+      { online: false, kind: 'none' },
+    ],
+    [
+      { type: NetworkStateType.NONE, isConnected: undefined, isInternetReachable: undefined },
+      { online: false, kind: 'none' },
+    ],
     // Only Wi-Fi and Ethernet count as unmetered: a VPN or Bluetooth link, or one expo-network cannot name, may cost.
-    [{ type: NetworkStateType.VPN, isConnected: true, isInternetReachable: true }, { online: true, kind: 'other', metered: true }],
-    [{ type: NetworkStateType.BLUETOOTH, isConnected: true, isInternetReachable: true }, { online: true, kind: 'other', metered: true }],
+    [
+      { type: NetworkStateType.VPN, isConnected: true, isInternetReachable: true },
+      { online: true, kind: 'other', metered: true },
+    ],
+    [
+      { type: NetworkStateType.BLUETOOTH, isConnected: true, isInternetReachable: true },
+      { online: true, kind: 'other', metered: true },
+    ],
     [{}, { online: true, kind: 'unknown', metered: true }],
   ])('%j reads as %j', (event, expected) => {
     expect(readExpoNetworkState(event)).toEqual(expected);

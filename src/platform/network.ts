@@ -1,5 +1,12 @@
 import * as Network from 'expo-network';
-import { createNetworkHub, lazyMonitor, type NetworkKind, type NetworkMonitor, type NetworkState } from './network.shared';
+
+import {
+  createNetworkHub,
+  lazyMonitor,
+  type NetworkKind,
+  type NetworkMonitor,
+  type NetworkState,
+} from './network.shared';
 import { createSwappable } from './swappable';
 
 export * from './network.shared';
@@ -60,4 +67,6 @@ function createExpoNetworkMonitor(): NetworkMonitor {
 }
 
 /** The app's network monitor and the function that swaps it (tests put in the fake). */
-export const [network, setNetworkMonitor] = createSwappable<NetworkMonitor>(createExpoNetworkMonitor());
+export const [network, setNetworkMonitor] = createSwappable<NetworkMonitor>(
+  createExpoNetworkMonitor(),
+);

@@ -1,4 +1,10 @@
-import { createNetworkHub, lazyMonitor, type NetworkKind, type NetworkMonitor, type NetworkState } from './network.shared';
+import {
+  createNetworkHub,
+  lazyMonitor,
+  type NetworkKind,
+  type NetworkMonitor,
+  type NetworkState,
+} from './network.shared';
 import { createSwappable } from './swappable';
 
 export * from './network.shared';
@@ -9,7 +15,9 @@ interface ConnectionInfo {
 }
 
 function connection(): ConnectionInfo | undefined {
-  return typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { connection?: ConnectionInfo }).connection;
+  return typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as Navigator & { connection?: ConnectionInfo }).connection;
 }
 
 function kindOf(type: string | undefined): NetworkKind {
@@ -43,4 +51,6 @@ function createBrowserNetworkMonitor(): NetworkMonitor {
   });
 }
 
-export const [network, setNetworkMonitor] = createSwappable<NetworkMonitor>(createBrowserNetworkMonitor());
+export const [network, setNetworkMonitor] = createSwappable<NetworkMonitor>(
+  createBrowserNetworkMonitor(),
+);

@@ -1,6 +1,7 @@
+import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
-import Constants from 'expo-constants';
+
 import { createSwappable } from './swappable';
 
 /** A notification as the app reads it, whatever the facility's own shape. */
@@ -65,7 +66,14 @@ function url(value: unknown): string | null {
 interface LooseNotification {
   request?: {
     identifier?: unknown;
-    content?: { title?: unknown; body?: unknown; data?: unknown; image?: unknown; imageUrl?: unknown; attachments?: unknown } | null;
+    content?: {
+      title?: unknown;
+      body?: unknown;
+      data?: unknown;
+      image?: unknown;
+      imageUrl?: unknown;
+      attachments?: unknown;
+    } | null;
   } | null;
 }
 
@@ -74,7 +82,9 @@ export function readNotification(notification: unknown): PushNotification {
   const request = (notification as LooseNotification | null)?.request ?? {};
   const content = request.content ?? {};
   const data =
-    content.data && typeof content.data === 'object' && !Array.isArray(content.data) ? (content.data as Record<string, unknown>) : {};
+    content.data && typeof content.data === 'object' && !Array.isArray(content.data)
+      ? (content.data as Record<string, unknown>)
+      : {};
   const attachments: unknown[] = Array.isArray(content.attachments) ? content.attachments : [];
   const firstAttachment = attachments[0] as { url?: unknown } | null | undefined;
   return {
@@ -106,11 +116,13 @@ const deviceFacility: PushFacility = {
     });
   },
   configuredProjectId() {
-    const fromExtra = (Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined)?.eas?.projectId;
+    const fromExtra = (Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined)
+      ?.eas?.projectId;
     const fromEas = (Constants as { easConfig?: { projectId?: unknown } }).easConfig?.projectId;
     return url(fromExtra) ?? url(fromEas);
   },
-  getPushToken: async (projectId) => (await Notifications.getExpoPushTokenAsync({ projectId })).data,
+  getPushToken: async (projectId) =>
+    (await Notifications.getExpoPushTokenAsync({ projectId })).data,
   presentInForeground() {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -123,17 +135,29 @@ const deviceFacility: PushFacility = {
     });
   },
   addResponseListener: (listener) =>
-    Notifications.addNotificationResponseReceivedListener((response) => listener(readNotification(response.notification))),
+    Notifications.addNotificationResponseReceivedListener((response) =>
+      listener(readNotification(response.notification)),
+    ),
   addReceivedListener: (listener) =>
-    Notifications.addNotificationReceivedListener((notification) => listener(readNotification(notification))),
+    Notifications.addNotificationReceivedListener((notification) =>
+      listener(readNotification(notification)),
+    ),
   async getLastResponse() {
     const response = await Notifications.getLastNotificationResponseAsync();
     return response ? readNotification(response.notification) : null;
   },
   async scheduleLocal(notification, seconds) {
     await Notifications.scheduleNotificationAsync({
-      content: { title: notification.title, body: notification.body, data: notification.data, sound: notification.sound },
-      trigger: seconds === null ? null : { type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL, seconds },
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: notification.data,
+        sound: notification.sound,
+      },
+      trigger:
+        seconds === null
+          ? null
+          : { type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL, seconds },
     });
   },
 };

@@ -1,7 +1,13 @@
 import type { PushFacility } from './push';
 import { createSwappable } from './swappable';
 
-export type { LocalNotification, PushChannel, PushFacility, PushNotification, PushSubscription } from './push';
+export type {
+  LocalNotification,
+  PushChannel,
+  PushFacility,
+  PushNotification,
+  PushSubscription,
+} from './push';
 
 /**
  * The web build has no push facility: it reports itself as no physical device, so the app never

@@ -16,7 +16,10 @@ describe('the phone: React Native AccessibilityInfo', () => {
   beforeEach(() => {
     changed = undefined;
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((event: string, handler: (reduced: boolean) => void) => {
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      event: string,
+      handler: (reduced: boolean) => void,
+    ) => {
       if (event === 'reduceMotionChanged') changed = handler;
       return { remove: jest.fn() };
     }) as never);
@@ -38,7 +41,9 @@ describe('the phone: React Native AccessibilityInfo', () => {
   });
 
   it('a failed reading leaves motion on', async () => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockRejectedValue(new Error('no service'));
+    jest
+      .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+      .mockRejectedValue(new Error('no service'));
     const { reducedMotion } = load<Adapter>('./reducedMotion');
     reducedMotion.subscribe(() => undefined);
     await Promise.resolve();
@@ -53,22 +58,28 @@ describe('the web build: prefers-reduced-motion', () => {
     (globalThis as { window?: unknown }).window = original;
   });
 
-  it.each([true, false])('starts from the query (%p) and follows its change events', (initially) => {
-    let onChange: ((event: { matches: boolean }) => void) | undefined;
-    const queries: string[] = [];
-    (globalThis as { window?: unknown }).window = {
-      matchMedia: (query: string) => {
-        queries.push(query);
-        return { matches: initially, addEventListener: (_: string, handler: typeof onChange) => (onChange = handler) };
-      },
-    };
-    const { reducedMotion } = load<Adapter>('./reducedMotion.web');
-    expect(queries).toEqual(['(prefers-reduced-motion: reduce)']);
-    expect(reducedMotion.current()).toBe(initially);
-    const seen: boolean[] = [];
-    reducedMotion.subscribe((reduced) => seen.push(reduced));
-    onChange?.({ matches: !initially });
-    expect(reducedMotion.current()).toBe(!initially);
-    expect(seen).toEqual([!initially]);
-  });
+  it.each([true, false])(
+    'starts from the query (%p) and follows its change events',
+    (initially) => {
+      let onChange: ((event: { matches: boolean }) => void) | undefined;
+      const queries: string[] = [];
+      (globalThis as { window?: unknown }).window = {
+        matchMedia: (query: string) => {
+          queries.push(query);
+          return {
+            matches: initially,
+            addEventListener: (_: string, handler: typeof onChange) => (onChange = handler),
+          };
+        },
+      };
+      const { reducedMotion } = load<Adapter>('./reducedMotion.web');
+      expect(queries).toEqual(['(prefers-reduced-motion: reduce)']);
+      expect(reducedMotion.current()).toBe(initially);
+      const seen: boolean[] = [];
+      reducedMotion.subscribe((reduced) => seen.push(reduced));
+      onChange?.({ matches: !initially });
+      expect(reducedMotion.current()).toBe(!initially);
+      expect(seen).toEqual([!initially]);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
+
 import { createReducedMotionHub, type ReducedMotion } from './reducedMotion.shared';
 import { createSwappable } from './swappable';
 
@@ -14,7 +15,9 @@ function systemReducedMotion(): ReducedMotion {
   const start = () => {
     if (started) return;
     started = true;
-    AccessibilityInfo.addEventListener('reduceMotionChanged', (reduced) => hub.publish(reduced === true));
+    AccessibilityInfo.addEventListener('reduceMotionChanged', (reduced) =>
+      hub.publish(reduced === true),
+    );
     AccessibilityInfo.isReduceMotionEnabled()
       .then((reduced) => hub.publish(reduced === true))
       .catch(() => undefined);
@@ -32,4 +35,5 @@ function systemReducedMotion(): ReducedMotion {
 }
 
 /** The setting the app follows, and the function that swaps it (tests put in a fake). */
-export const [reducedMotion, setReducedMotion] = createSwappable<ReducedMotion>(systemReducedMotion());
+export const [reducedMotion, setReducedMotion] =
+  createSwappable<ReducedMotion>(systemReducedMotion());

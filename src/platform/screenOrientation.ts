@@ -1,4 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+
 import { createSwappable } from './swappable';
 
 /** Locks the screen's orientation. Every method may fail where the platform refuses a lock. */
@@ -14,4 +15,5 @@ const expoOrientation: OrientationFacility = {
   unlock: () => ScreenOrientation.unlockAsync(),
 };
 
-export const [screenOrientation, setOrientationFacility] = createSwappable<OrientationFacility>(expoOrientation);
+export const [screenOrientation, setOrientationFacility] =
+  createSwappable<OrientationFacility>(expoOrientation);

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+
 import { createSwappable } from './swappable';
 
 /** A small store of secret texts, protected by the device (Android Keystore). */

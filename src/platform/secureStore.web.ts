@@ -20,6 +20,7 @@ const insecureWebFallback: SecretStore = {
   },
 };
 
-export const [secureStore, setSecureStoreBackend] = createSwappable<SecretStore>(insecureWebFallback);
+export const [secureStore, setSecureStoreBackend] =
+  createSwappable<SecretStore>(insecureWebFallback);
 
 export const SECURE_STORE_IS_PROTECTED = false;

@@ -1,4 +1,5 @@
 import { Share } from 'react-native';
+
 import { createSwappable } from './swappable';
 
 export interface ShareContent {

@@ -1,5 +1,5 @@
-import { createSwappable } from './swappable';
 import type { ShareSheet } from './shareSheet';
+import { createSwappable } from './swappable';
 
 export type { ShareContent, ShareSheet } from './shareSheet';
 
@@ -7,7 +7,8 @@ export type { ShareContent, ShareSheet } from './shareSheet';
 const browserShareSheet: ShareSheet = {
   isAvailable: () => typeof navigator !== 'undefined' && typeof navigator.share === 'function',
   async share({ message, title }) {
-    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') throw new Error('This browser has no share sheet');
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function')
+      throw new Error('This browser has no share sheet');
     await navigator.share({ text: message, title });
   },
 };

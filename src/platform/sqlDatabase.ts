@@ -1,4 +1,5 @@
 import * as SQLite from 'expo-sqlite';
+
 import { createSwappable } from './swappable';
 
 export type SqlValue = string | number | null;

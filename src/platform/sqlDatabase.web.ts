@@ -1,7 +1,7 @@
 import type { SqlDatabases } from './sqlDatabase';
 import { createSwappable } from './swappable';
 
-export type { SqlDatabase, SqlSteps, SqlValue, SqlDatabases } from './sqlDatabase';
+export type { SqlDatabase, SqlDatabases, SqlSteps, SqlValue } from './sqlDatabase';
 
 /** The browser build keeps no SQL database (expo-sqlite there needs WebAssembly and isolation headers). */
 const noDatabases: SqlDatabases = {

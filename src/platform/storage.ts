@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { createSwappable } from './swappable';
 
 /** A persistent store of texts under keys. Every method may fail with the platform's error. */

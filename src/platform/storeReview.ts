@@ -1,4 +1,5 @@
 import * as StoreReview from 'expo-store-review';
+
 import { createSwappable } from './swappable';
 
 /** The store's in-app review request. */

@@ -84,7 +84,9 @@ describe('createSwappable', () => {
   });
 
   it('gives a callable facade for a function-valued facility', () => {
-    const [call, set] = createSwappable<(a: number, b: number) => string>((a, b) => `first ${a + b}`);
+    const [call, set] = createSwappable<(a: number, b: number) => string>(
+      (a, b) => `first ${a + b}`,
+    );
     expect(call(1, 2)).toBe('first 3');
     const undo = set((a, b) => `second ${a * b}`);
     expect(call(2, 5)).toBe('second 10');

@@ -9,14 +9,17 @@
  * facility gives a callable facade. A property assigned on the facade itself (a test's spy) takes
  * precedence over the implementation's until it is deleted again.
  */
-export function createSwappable<T extends object>(initial: T): [facade: T, set: (next: T) => () => void] {
+export function createSwappable<T extends object>(
+  initial: T,
+): [facade: T, set: (next: T) => () => void] {
   let current: T = initial;
   const forwarders = new Map<PropertyKey, (...args: unknown[]) => unknown>();
 
   const forwarderOf = (key: PropertyKey) => {
     let forwarder = forwarders.get(key);
     if (!forwarder) {
-      forwarder = (...args) => Reflect.apply(Reflect.get(current, key) as (...a: unknown[]) => unknown, current, args);
+      forwarder = (...args) =>
+        Reflect.apply(Reflect.get(current, key) as (...a: unknown[]) => unknown, current, args);
       forwarders.set(key, forwarder);
     }
     return forwarder;
@@ -30,7 +33,8 @@ export function createSwappable<T extends object>(initial: T): [facade: T, set: 
       return typeof value === 'function' ? forwarderOf(key) : value;
     },
     has: (target, key) => Reflect.has(target, key) || Reflect.has(current, key),
-    apply: (_target, _this, args) => Reflect.apply(current as (...a: unknown[]) => unknown, undefined, args),
+    apply: (_target, _this, args) =>
+      Reflect.apply(current as (...a: unknown[]) => unknown, undefined, args),
   }) as T;
 
   const set = (next: T): (() => void) => {

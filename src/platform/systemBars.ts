@@ -1,4 +1,5 @@
 import { setStatusBarHidden } from 'expo-status-bar';
+
 import { createSwappable } from './swappable';
 
 /**
@@ -32,7 +33,8 @@ function loadNavigationBar(): NavigationBarFacility | null {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const module = require('expo-navigation-bar') as Partial<NativeNavigationBar> | null;
     const { setBackgroundColorAsync, setBehaviorAsync, setVisibilityAsync } = module ?? {};
-    if (typeof setBackgroundColorAsync !== 'function' || typeof setBehaviorAsync !== 'function') return null;
+    if (typeof setBackgroundColorAsync !== 'function' || typeof setBehaviorAsync !== 'function')
+      return null;
     return {
       setBackgroundColor: (color) => setBackgroundColorAsync(color),
       setBehavior: (behavior) => setBehaviorAsync(behavior),

@@ -1,7 +1,11 @@
-import type { SystemBarsFacility } from './systemBars';
 import { createSwappable } from './swappable';
+import type { SystemBarsFacility } from './systemBars';
 
-export type { NavigationBarBehavior, NavigationBarFacility, SystemBarsFacility } from './systemBars';
+export type {
+  NavigationBarBehavior,
+  NavigationBarFacility,
+  SystemBarsFacility,
+} from './systemBars';
 
 /** The browser has neither a navigation bar nor a status bar to control. */
 const webBars: SystemBarsFacility = {

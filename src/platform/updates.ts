@@ -1,4 +1,5 @@
 import * as Updates from 'expo-updates';
+
 import { createSwappable } from './swappable';
 
 /** Over-the-air updates of the app's scripts and assets. */

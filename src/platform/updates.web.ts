@@ -1,5 +1,5 @@
-import type { UpdateFacility } from './updates';
 import { createSwappable } from './swappable';
+import type { UpdateFacility } from './updates';
 
 export type { UpdateFacility } from './updates';
 

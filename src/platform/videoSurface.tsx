@@ -1,7 +1,13 @@
+import {
+  isPictureInPictureSupported,
+  useVideoPlayer,
+  type VideoPlayer,
+  VideoView,
+} from 'expo-video';
+import { type ComponentType, useEffect, useMemo, useRef } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
 import { logger } from '@/log';
-import { useEffect, useMemo, useRef, type ComponentType } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
 const log = logger('player');
 
@@ -77,9 +83,12 @@ function mountedVideos(player: VideoPlayer): MountedVideo[] | null {
  */
 function videoSizeOf(player: VideoPlayer): { width: number; height: number } | null {
   const track = player.videoTrack?.size;
-  if (track && track.width > 0 && track.height > 0) return { width: track.width, height: track.height };
+  if (track && track.width > 0 && track.height > 0)
+    return { width: track.width, height: track.height };
   const element = mountedVideos(player)?.[0];
-  return element && element.videoWidth > 0 && element.videoHeight > 0 ? { width: element.videoWidth, height: element.videoHeight } : null;
+  return element && element.videoWidth > 0 && element.videoHeight > 0
+    ? { width: element.videoWidth, height: element.videoHeight }
+    : null;
 }
 
 /** Wraps one expo-video player; the error message and the end arrive with its events. */
@@ -143,7 +152,9 @@ function playQuietly(player: VideoPlayer): void {
   videos.forEach((video: { play?: () => unknown }) => {
     const started = typeof video.play === 'function' ? video.play() : undefined;
     if (started instanceof Promise) {
-      started.catch((error: unknown) => log.warn('Video play refused', { detail: error instanceof Error ? error.name : error }));
+      started.catch((error: unknown) =>
+        log.warn('Video play refused', { detail: error instanceof Error ? error.name : error }),
+      );
     }
   });
 }
@@ -211,7 +222,11 @@ function supportsPictureInPicture(): boolean {
   }
 }
 
-const expoBackend: VideoSurfaceBackend = { useSurface: useExpoSurface, SurfaceView: ExpoSurfaceView, supportsPictureInPicture };
+const expoBackend: VideoSurfaceBackend = {
+  useSurface: useExpoSurface,
+  SurfaceView: ExpoSurfaceView,
+  supportsPictureInPicture,
+};
 
 let backend: VideoSurfaceBackend = expoBackend;
 

@@ -1,6 +1,13 @@
-import { IsRestoringProvider, onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  IsRestoringProvider,
+  onlineManager,
+  type QueryClient,
+  QueryClientProvider,
+} from '@tanstack/react-query';
+import { type ReactNode, useEffect, useState } from 'react';
+
 import { network } from '@/platform/network';
+
 import { connectDeviceData } from './deviceQueries';
 import { connectQueryManagers, createAppQueryClient, registerActiveClient } from './queryClient';
 import { createQueryStore, type QueryStore } from './queryPersistence';
@@ -22,7 +29,13 @@ export interface AppQueryProviderProps {
  * the cache saved by the last run before the first read (a cold start without network then shows
  * what was seen last).
  */
-export function AppQueryProvider({ children, client: given, persist = true, store: givenStore, onRestored }: AppQueryProviderProps) {
+export function AppQueryProvider({
+  children,
+  client: given,
+  persist = true,
+  store: givenStore,
+  onRestored,
+}: AppQueryProviderProps) {
   const [client] = useState(() => {
     // Screens below subscribe before this provider's effects run: tell the client at once
     // whether the device is online, so a start without network does not begin with failing reads.

@@ -1,5 +1,5 @@
-import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
 import type { FakeAdSdk } from '@/platform/testing/fakeAdSdk';
+import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
 
 type Ads = typeof import('./ads');
 
@@ -37,22 +37,37 @@ describe('shouldShowAd', () => {
     const answers = [];
     for (let i = 0; i < 7; i += 1) answers.push(await ads.shouldShowAd());
     expect(answers).toEqual([false, false, true, false, false, true, false]);
-    expect(JSON.parse(store.data.get(ads.AD_SESSION_KEY)!)).toEqual({ playCount: 7, lastReset: Date.now() });
+    expect(JSON.parse(store.data.get(ads.AD_SESSION_KEY)!)).toEqual({
+      playCount: 7,
+      lastReset: Date.now(),
+    });
   });
 
   test('a window older than 24 hours starts over at play 1', async () => {
-    store.seed(ads.AD_SESSION_KEY, JSON.stringify({ playCount: 2, lastReset: Date.now() - 25 * HOUR }));
+    store.seed(
+      ads.AD_SESSION_KEY,
+      JSON.stringify({ playCount: 2, lastReset: Date.now() - 25 * HOUR }),
+    );
     await expect(ads.shouldShowAd()).resolves.toBe(false);
-    expect(JSON.parse(store.data.get(ads.AD_SESSION_KEY)!)).toEqual({ playCount: 1, lastReset: Date.now() });
+    expect(JSON.parse(store.data.get(ads.AD_SESSION_KEY)!)).toEqual({
+      playCount: 1,
+      lastReset: Date.now(),
+    });
   });
 
   test('exactly 24 hours is still the same window', async () => {
-    store.seed(ads.AD_SESSION_KEY, JSON.stringify({ playCount: 2, lastReset: Date.now() - 24 * HOUR }));
+    store.seed(
+      ads.AD_SESSION_KEY,
+      JSON.stringify({ playCount: 2, lastReset: Date.now() - 24 * HOUR }),
+    );
     await expect(ads.shouldShowAd()).resolves.toBe(true);
   });
 
   test.each([
-    ['a record that is not JSON', (s: MemoryStore) => s.seed('@tolvex_movies:ad_session', '{not json')],
+    [
+      'a record that is not JSON',
+      (s: MemoryStore) => s.seed('@tolvex_movies:ad_session', '{not json'),
+    ],
     ['a failing read', (s: MemoryStore) => (s.faults.failReads = true)],
     ['a failing write', (s: MemoryStore) => (s.faults.failWrites = true)],
   ])('%s answers no', async (_name, breakStore) => {

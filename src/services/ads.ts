@@ -3,9 +3,10 @@
  * a day may show one. The SDK is optional; without it every readiness query answers false and
  * nothing is shown, while the pacing record still counts plays.
  */
-import { logger } from '@/log';
 import { z } from 'zod/mini';
-import { loadAdSdk, type AdSdk, type FullScreenAd } from '@/platform/adSdk';
+
+import { logger } from '@/log';
+import { type AdSdk, type FullScreenAd, loadAdSdk } from '@/platform/adSdk';
 import { now } from '@/platform/clock';
 import { storage } from '@/platform/storage';
 import { parseStored } from '@/services/stored';
@@ -184,13 +185,19 @@ export function isAdsInitialized(): boolean {
 }
 
 /** The stored pacing record; a count that is not a number (or reads as none) counts 0. */
-const countOf = z.pipe(z.unknown(), z.transform((value) => Number(value) || 0));
+const countOf = z.pipe(
+  z.unknown(),
+  z.transform((value) => Number(value) || 0),
+);
 const adSessionSchema = z.object({ playCount: countOf, lastReset: countOf });
 
 /** Counts this play and answers whether it is the third (sixth, ...) of the current 24-hour window. */
 export async function shouldShowAd(): Promise<boolean> {
   try {
-    const session = parseStored(await storage.getItem(AD_SESSION_KEY), adSessionSchema) ?? { playCount: 0, lastReset: now() };
+    const session = parseStored(await storage.getItem(AD_SESSION_KEY), adSessionSchema) ?? {
+      playCount: 0,
+      lastReset: now(),
+    };
     if ((now() - session.lastReset) / 3_600_000 > WINDOW_HOURS) {
       session.playCount = 0;
       session.lastReset = now();

@@ -1,9 +1,16 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { captureLogs } from '@/log';
-import { getCurrentUserId } from '@/services/library';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
-import { VIEWER, mountSession, sessionFakesPerTest, sessionWrapper as wrapper } from '@/test/sessionFakes';
+import { getCurrentUserId } from '@/services/library';
+import {
+  mountSession,
+  sessionFakesPerTest,
+  sessionWrapper as wrapper,
+  VIEWER,
+} from '@/test/sessionFakes';
+
 import { useAuth } from './auth';
 
 const session = sessionFakesPerTest();
@@ -11,7 +18,13 @@ const session = sessionFakesPerTest();
 describe('restore', () => {
   it('starts signed out without a token: loading ends, all flags false, library owner guest', async () => {
     const { result } = await mountSession();
-    expect(result.current).toMatchObject({ user: null, isLoggedIn: false, isAdmin: false, isRestricted: false, isBanned: false });
+    expect(result.current).toMatchObject({
+      user: null,
+      isLoggedIn: false,
+      isAdmin: false,
+      isRestricted: false,
+      isBanned: false,
+    });
     expect(await getCurrentUserId()).toBeNull();
     expect(session.fakes.http.calls).toHaveLength(0);
   });
@@ -31,7 +44,9 @@ describe('restore', () => {
 
   it('uses `id` as the library owner when `_id` is absent', async () => {
     session.fakes.secure.data.set('accessToken', 'access-1');
-    session.routes['GET /api/auth/me'] = () => ({ json: { data: { id: 'alt-7', email: 'x@y.z' } } });
+    session.routes['GET /api/auth/me'] = () => ({
+      json: { data: { id: 'alt-7', email: 'x@y.z' } },
+    });
     await mountSession();
     expect(await getCurrentUserId()).toBe('alt-7');
   });
@@ -73,7 +88,10 @@ describe('restore', () => {
     await act(() => result.current.refreshUser());
     expect(result.current.user).toMatchObject({ _id: 'u-1' });
     session.routes['GET /api/auth/me'] = () => ({ status: 401, json: { message: 'expired' } });
-    session.routes['POST /api/auth/refresh-token'] = () => ({ status: 401, json: { message: 'refused' } });
+    session.routes['POST /api/auth/refresh-token'] = () => ({
+      status: 401,
+      json: { message: 'refused' },
+    });
     await act(() => result.current.refreshUser());
     expect(result.current.user).toBeNull();
     expect(result.current.loading).toBe(false);
@@ -82,7 +100,9 @@ describe('restore', () => {
 
 describe('sign-in', () => {
   it('login stores the tokens, holds the reply user and answers the unwrapped reply', async () => {
-    session.routes['POST /api/auth/login'] = () => ({ json: { success: true, data: { token: 'a-1', refreshToken: 'r-1', user: VIEWER } } });
+    session.routes['POST /api/auth/login'] = () => ({
+      json: { success: true, data: { token: 'a-1', refreshToken: 'r-1', user: VIEWER } },
+    });
     const { result } = await mountSession();
     let reply: any;
     await act(async () => {
@@ -92,7 +112,10 @@ describe('sign-in', () => {
     expect(result.current.user?._id).toBe('u-1');
     expect(session.fakes.secure.data.get('accessToken')).toBe('a-1');
     expect(await getCurrentUserId()).toBe('u-1');
-    expect(JSON.parse(session.fakes.http.callsTo('/login')[0].body!)).toEqual({ email: 'viewer@example.com', password: 'Secret1' });
+    expect(JSON.parse(session.fakes.http.callsTo('/login')[0].body!)).toEqual({
+      email: 'viewer@example.com',
+      password: 'Secret1',
+    });
   });
 
   it.each([
@@ -108,7 +131,10 @@ describe('sign-in', () => {
   });
 
   it('passes a refused sign-in on unchanged and keeps the session', async () => {
-    session.routes['POST /api/auth/login'] = () => ({ status: 401, json: { message: 'Invalid email or password' } });
+    session.routes['POST /api/auth/login'] = () => ({
+      status: 401,
+      json: { message: 'Invalid email or password' },
+    });
     const { result } = await mountSession();
     let failure: unknown;
     await act(async () => {
@@ -121,13 +147,16 @@ describe('sign-in', () => {
   it('never logs a token or a password: sign-in, refresh, a failed request, a refused session', async () => {
     const logs = captureLogs('debug');
     try {
-      session.routes['POST /api/auth/login'] = () => ({ json: { data: { token: 'secret-access', refreshToken: 'secret-refresh', user: VIEWER } } });
+      session.routes['POST /api/auth/login'] = () => ({
+        json: { data: { token: 'secret-access', refreshToken: 'secret-refresh', user: VIEWER } },
+      });
       const { result } = await mountSession();
       await act(() => result.current.login('viewer@example.com', 'Secret-Pass-1'));
       // The profile read meets an expired token, the refresh renews it and the read is repeated.
       let expired = true;
       session.routes['GET /api/auth/me'] = (call) => {
-        if (expired && call.headers.Authorization === 'Bearer secret-access') return { status: 401, json: { message: 'jwt expired' } };
+        if (expired && call.headers.Authorization === 'Bearer secret-access')
+          return { status: 401, json: { message: 'jwt expired' } };
         return { json: { data: VIEWER } };
       };
       session.routes['POST /api/auth/refresh-token'] = () => {
@@ -137,7 +166,10 @@ describe('sign-in', () => {
       await act(() => result.current.refreshUser());
       expect(session.fakes.secure.data.get('accessToken')).toBe('secret-access-2');
       // A failed request, then a session the backend refuses.
-      session.routes['PUT /api/auth/update-profile'] = () => ({ status: 500, json: { message: 'token secret-access-2 rejected' } });
+      session.routes['PUT /api/auth/update-profile'] = () => ({
+        status: 500,
+        json: { message: 'token secret-access-2 rejected' },
+      });
       await act(() => result.current.updateProfile({ fullName: 'X' }).catch(() => undefined));
       session.routes['GET /api/auth/me'] = () => ({ status: 401, json: {} });
       session.routes['POST /api/auth/refresh-token'] = () => ({ status: 401, json: {} });
@@ -209,7 +241,9 @@ describe('sign-out, profile and status changes', () => {
   });
 
   it('updateProfile takes the reply user when present', async () => {
-    session.routes['PUT /api/auth/update-profile'] = () => ({ json: { user: { ...VIEWER, fullName: 'From Server' } } });
+    session.routes['PUT /api/auth/update-profile'] = () => ({
+      json: { user: { ...VIEWER, fullName: 'From Server' } },
+    });
     const { result } = await signedIn();
     await act(() => result.current.updateProfile({ fullName: 'Typed' }));
     expect(result.current.user?.fullName).toBe('From Server');
@@ -219,7 +253,10 @@ describe('sign-out, profile and status changes', () => {
     ['ACCOUNT_BANNED', 'isBanned'],
     ['ACCOUNT_RESTRICTED', 'isRestricted'],
   ] as const)('a 403 with %s during use turns %s on without another call', async (code, flag) => {
-    session.routes['GET /api/luganda-movies'] = () => ({ status: 403, json: { message: 'blocked', code } });
+    session.routes['GET /api/luganda-movies'] = () => ({
+      status: 403,
+      json: { message: 'blocked', code },
+    });
     const { result } = await signedIn();
     const { request } = require('@/backend/request');
     const callsBefore = session.fakes.http.calls.length;
@@ -232,8 +269,18 @@ describe('sign-out, profile and status changes', () => {
   });
 
   it.each<[string, number, number, Record<string, unknown>]>([
-    ['a short absence asks nothing', 60_000, 1, { isBanned: false, user: { fullName: 'Demo Viewer' } }],
-    ['5 min away the session is checked again', 5 * 60_000, 2, { isBanned: true, user: { _id: 'u-1' } }],
+    [
+      'a short absence asks nothing',
+      60_000,
+      1,
+      { isBanned: false, user: { fullName: 'Demo Viewer' } },
+    ],
+    [
+      '5 min away the session is checked again',
+      5 * 60_000,
+      2,
+      { isBanned: true, user: { _id: 'u-1' } },
+    ],
   ])('back in front: %s', async (_case, awayMs, reads, after) => {
     jest.useFakeTimers();
     try {
@@ -243,7 +290,10 @@ describe('sign-out, profile and status changes', () => {
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(result.current.user?._id).toBe('u-1');
       // Banned meanwhile: only asking the backend can tell.
-      session.routes['GET /api/auth/me'] = () => ({ status: 403, json: { message: 'banned', code: 'ACCOUNT_BANNED' } });
+      session.routes['GET /api/auth/me'] = () => ({
+        status: 403,
+        json: { message: 'banned', code: 'ACCOUNT_BANNED' },
+      });
       act(() => session.fakes.focus.toBackground());
       await act(() => jest.advanceTimersByTimeAsync(awayMs));
       act(() => session.fakes.focus.toFront());
@@ -256,7 +306,10 @@ describe('sign-out, profile and status changes', () => {
   });
 
   it('a status change without a user changes nothing', async () => {
-    session.routes['GET /api/luganda-movies'] = () => ({ status: 403, json: { code: 'ACCOUNT_BANNED' } });
+    session.routes['GET /api/luganda-movies'] = () => ({
+      status: 403,
+      json: { code: 'ACCOUNT_BANNED' },
+    });
     const { result } = await mountSession();
     const { request } = require('@/backend/request');
     await act(async () => {
@@ -279,7 +332,17 @@ it('useAuth outside the provider fails with its message', () => {
 it('offers its values in the documented order', async () => {
   const { result } = await mountSession();
   expect(Object.keys(result.current)).toEqual([
-    'user', 'loading', 'isLoggedIn', 'isAdmin', 'isRestricted', 'isBanned',
-    'login', 'register', 'googleLogin', 'logout', 'updateProfile', 'refreshUser',
+    'user',
+    'loading',
+    'isLoggedIn',
+    'isAdmin',
+    'isRestricted',
+    'isBanned',
+    'login',
+    'register',
+    'googleLogin',
+    'logout',
+    'updateProfile',
+    'refreshUser',
   ]);
 });

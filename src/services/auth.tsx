@@ -1,11 +1,31 @@
-import { logger } from '@/log';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { z } from 'zod/mini';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
 import { authAPI } from '@/backend/api';
 import { describeFailure, FAILURE_MESSAGES } from '@/backend/failures';
-import { isRecord, recordOf, userFromReply, userIdOf, type User } from '@/backend/records';
-import { blockedStatusOf, setSessionEndedCallback, setUserStatusChangeCallback, type AccountStatus } from '@/backend/request';
-import { beginSessionGeneration, getToken, isCurrentGeneration, sessionGeneration } from '@/backend/tokens';
+import { isRecord, recordOf, type User, userFromReply, userIdOf } from '@/backend/records';
+import {
+  type AccountStatus,
+  blockedStatusOf,
+  setSessionEndedCallback,
+  setUserStatusChangeCallback,
+} from '@/backend/request';
+import {
+  beginSessionGeneration,
+  getToken,
+  isCurrentGeneration,
+  sessionGeneration,
+} from '@/backend/tokens';
+import { logger } from '@/log';
 // eslint-disable-next-line tolvex/layers -- the session's own notices (the session ended, the offline trust ran out) come from no screen's action: the session provider, mounted above every screen, shows them.
 import { showAlert } from '@/platform/alerts';
 import { LONG_ABSENCE_MS, onReturnAfter } from '@/platform/appFocus';
@@ -15,7 +35,8 @@ import { setDownloadViewer } from '@/services/downloads';
 import { setCurrentUser } from '@/services/library';
 import { clearServerData, retryDelayFor, shouldRetryRead } from '@/services/queryClient';
 import { readStored } from '@/services/stored';
-import { eventLands, sessionReducer, type SessionEvent, type SessionState } from './sessionState';
+
+import { eventLands, type SessionEvent, sessionReducer, type SessionState } from './sessionState';
 
 const log = logger('session');
 
@@ -33,7 +54,9 @@ function readLastUser(): Promise<User | null> {
 }
 
 function saveLastUser(user: User | null): void {
-  const write = user ? storage.setItem(LAST_USER_KEY, JSON.stringify(user)) : storage.removeItem(LAST_USER_KEY);
+  const write = user
+    ? storage.setItem(LAST_USER_KEY, JSON.stringify(user))
+    : storage.removeItem(LAST_USER_KEY);
   write.catch((error: unknown) => log.info('Last user not saved', { error }));
 }
 
@@ -47,7 +70,10 @@ export const OFFLINE_TRUST_MESSAGE = 'Connect to the internet to keep watching o
 const confirmedAtSchema = z.int().check(z.nonnegative());
 
 function saveConfirmedAt(at: number | null): void {
-  const write = at === null ? storage.removeItem(PROFILE_CONFIRMED_KEY) : storage.setItem(PROFILE_CONFIRMED_KEY, JSON.stringify(at));
+  const write =
+    at === null
+      ? storage.removeItem(PROFILE_CONFIRMED_KEY)
+      : storage.setItem(PROFILE_CONFIRMED_KEY, JSON.stringify(at));
   write.catch((error: unknown) => log.info('Profile confirmation time not saved', { error }));
 }
 
@@ -119,7 +145,10 @@ function describeReply(reply: unknown): string {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [session, setSession] = useState<SessionState>(() => ({ generation: sessionGeneration(), user: null }));
+  const [session, setSession] = useState<SessionState>(() => ({
+    generation: sessionGeneration(),
+    user: null,
+  }));
   const sessionRef = useRef(session);
   const [loading, setLoading] = useState(true);
   const [trustExpired, setTrustExpiredState] = useState(false);
@@ -139,7 +168,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
    * sign-in or sign-out there has moved it on) and, for a read, to the one on screen.
    */
   const lands = useCallback(
-    (event: SessionEvent) => isCurrentGeneration(event.generation) && eventLands(sessionRef.current, event),
+    (event: SessionEvent) =>
+      isCurrentGeneration(event.generation) && eventLands(sessionRef.current, event),
     [],
   );
 
@@ -165,7 +195,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   /** Shows `event`'s user, if the event still lands; another account than the last one clears the server data first. */
   const enter = useCallback(
-    async (event: Extract<SessionEvent, { type: 'signedIn' | 'profileRead' }> & { user: User }): Promise<boolean> => {
+    async (
+      event: Extract<SessionEvent, { type: 'signedIn' | 'profileRead' }> & { user: User },
+    ): Promise<boolean> => {
       if (!lands(event)) return false;
       // Another account than the last one: nothing the previous viewer saw may show.
       const last = sessionRef.current.user ?? (await readLastUser());
@@ -252,64 +284,84 @@ export function AuthProvider({ children }: { children: ReactNode }) {
    * tries of this round that failed. A restore whose session has been replaced meanwhile (a
    * sign-in, a sign-out, an ended session) changes nothing when it lands.
    */
-  const restoreSession = useCallback(async (failures = 0) => {
-    if (retryTimer.current !== null) clearTimeout(retryTimer.current);
-    retryTimer.current = null;
-    const started = sessionGeneration();
-    try {
-      const token = await getToken();
-      if (!token) {
-        // No session to end: the public catalogue saved earlier stays for the next sign-in.
-        await leave({ type: 'profileRead', generation: started, user: null }, true);
-        return;
-      }
-      const last = sessionRef.current.user ?? (await readLastUser());
-      if (last && !network.current().online) {
-        // Known to be offline: no need to wait for a request that cannot go out.
-        log.info('Offline at start: the last signed-in viewer stays signed in');
-        await keepLastViewer(started, last);
-        retryWhenOnline();
-      } else {
-        // At start the viewer signed in last time is shown at once, as when offline: the profile
-        // read below confirms the session behind it, or blocks or ends it, while Home loads.
-        if (last && loadingRef.current && (await enter({ type: 'profileRead', generation: started, user: last }))) {
-          loadingRef.current = false;
-          if (mounted.current) setLoading(false);
-        }
-        const profile = userFromReply(await authAPI.getProfile());
-        if (!profile) throw new Error('Empty profile');
-        if (!lands({ type: 'profileRead', generation: started, user: profile })) return;
-        stopRetries();
-        if (await enter({ type: 'profileRead', generation: started, user: profile })) confirmed();
-      }
-    } catch (error) {
-      const failure = describeFailure(error);
-      log.info(`Session restore failed (${failure.kind})`, { error });
-      // A sign-in, a sign-out or an ended session since: this restore has nothing more to say.
-      if (!lands({ type: 'profileRead', generation: started, user: null })) return;
-      const blocked = blockedStatusOf(error);
-      const last = sessionRef.current.user ?? (await readLastUser());
-      if (blocked) stopRetries();
-      else {
-        retryAfterBackoff(failures, error);
-        retryWhenOnline();
-      }
+  const restoreSession = useCallback(
+    async (failures = 0) => {
+      if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+      retryTimer.current = null;
+      const started = sessionGeneration();
       try {
-        if (blocked && last) {
-          await enter({ type: 'profileRead', generation: started, user: { ...last, status: blocked } });
-        } else if (last && !blocked) {
-          await keepLastViewer(started, last);
-        } else {
-          await leave({ type: 'profileRead', generation: started, user: null });
+        const token = await getToken();
+        if (!token) {
+          // No session to end: the public catalogue saved earlier stays for the next sign-in.
+          await leave({ type: 'profileRead', generation: started, user: null }, true);
+          return;
         }
-      } catch {
-        // the library owner could not be written; the session state above stands all the same
+        const last = sessionRef.current.user ?? (await readLastUser());
+        if (last && !network.current().online) {
+          // Known to be offline: no need to wait for a request that cannot go out.
+          log.info('Offline at start: the last signed-in viewer stays signed in');
+          await keepLastViewer(started, last);
+          retryWhenOnline();
+        } else {
+          // At start the viewer signed in last time is shown at once, as when offline: the profile
+          // read below confirms the session behind it, or blocks or ends it, while Home loads.
+          if (
+            last &&
+            loadingRef.current &&
+            (await enter({ type: 'profileRead', generation: started, user: last }))
+          ) {
+            loadingRef.current = false;
+            if (mounted.current) setLoading(false);
+          }
+          const profile = userFromReply(await authAPI.getProfile());
+          if (!profile) throw new Error('Empty profile');
+          if (!lands({ type: 'profileRead', generation: started, user: profile })) return;
+          stopRetries();
+          if (await enter({ type: 'profileRead', generation: started, user: profile })) confirmed();
+        }
+      } catch (error) {
+        const failure = describeFailure(error);
+        log.info(`Session restore failed (${failure.kind})`, { error });
+        // A sign-in, a sign-out or an ended session since: this restore has nothing more to say.
+        if (!lands({ type: 'profileRead', generation: started, user: null })) return;
+        const blocked = blockedStatusOf(error);
+        const last = sessionRef.current.user ?? (await readLastUser());
+        if (blocked) stopRetries();
+        else {
+          retryAfterBackoff(failures, error);
+          retryWhenOnline();
+        }
+        try {
+          if (blocked && last) {
+            await enter({
+              type: 'profileRead',
+              generation: started,
+              user: { ...last, status: blocked },
+            });
+          } else if (last && !blocked) {
+            await keepLastViewer(started, last);
+          } else {
+            await leave({ type: 'profileRead', generation: started, user: null });
+          }
+        } catch {
+          // the library owner could not be written; the session state above stands all the same
+        }
+      } finally {
+        loadingRef.current = false;
+        if (mounted.current) setLoading(false);
       }
-    } finally {
-      loadingRef.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  }, [enter, leave, lands, keepLastViewer, confirmed, retryWhenOnline, retryAfterBackoff, stopRetries]);
+    },
+    [
+      enter,
+      leave,
+      lands,
+      keepLastViewer,
+      confirmed,
+      retryWhenOnline,
+      retryAfterBackoff,
+      stopRetries,
+    ],
+  );
   useEffect(() => {
     restoreRef.current = restoreSession;
   }, [restoreSession]);
@@ -335,7 +387,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     });
     // Back in front after a long absence: the backend is asked again whether the session holds.
     const stopReturns = onReturnAfter(LONG_ABSENCE_MS, () => {
-      if (!loadingRef.current && sessionRef.current.user && mounted.current) void restoreRef.current();
+      if (!loadingRef.current && sessionRef.current.user && mounted.current)
+        void restoreRef.current();
     });
     return () => {
       mounted.current = false;
@@ -358,7 +411,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!next) throw new Error('Could not load your profile');
       }
       if (await enter({ type: 'signedIn', generation, user: next })) confirmed();
-      log.info('Signed in', { detail: describeReply({ ...(isRecord(reply) ? reply : {}), user: next }) });
+      log.info('Signed in', {
+        detail: describeReply({ ...(isRecord(reply) ? reply : {}), user: next }),
+      });
       return reply;
     },
     [enter, confirmed, stopRetries],
@@ -381,7 +436,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const registered = isRecord(payload) ? recordOf<User>(payload.user) : null;
       if (registered) {
         stopRetries();
-        if (await enter({ type: 'signedIn', generation: beginSessionGeneration(), user: registered })) confirmed();
+        if (
+          await enter({ type: 'signedIn', generation: beginSessionGeneration(), user: registered })
+        )
+          confirmed();
       }
       return reply;
     },
@@ -407,7 +465,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const reply = await authAPI.updateProfile(fields);
       const fromReply = isRecord(reply) ? recordOf<User>(reply.user) : null;
       const held = sessionRef.current.user;
-      dispatch({ type: 'profileRead', generation, user: fromReply ?? (held ? { ...held, ...fields } : held) });
+      dispatch({
+        type: 'profileRead',
+        generation,
+        user: fromReply ?? (held ? { ...held, ...fields } : held),
+      });
       return reply;
     },
     [dispatch],

@@ -1,8 +1,22 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { getCurrentUserId } from '@/services/library';
+
 import type { FakeReply } from '@/platform/testing/fakeHttp';
-import { VIEWER, mountSession, sessionFakesPerTest, sessionWrapper as wrapper } from '@/test/sessionFakes';
-import { LAST_USER_KEY, OFFLINE_TRUST_MESSAGE, PROFILE_CONFIRMED_KEY, SESSION_ENDED_TITLE, useAuth, useOfflineTrustExpired } from './auth';
+import { getCurrentUserId } from '@/services/library';
+import {
+  mountSession,
+  sessionFakesPerTest,
+  sessionWrapper as wrapper,
+  VIEWER,
+} from '@/test/sessionFakes';
+
+import {
+  LAST_USER_KEY,
+  OFFLINE_TRUST_MESSAGE,
+  PROFILE_CONFIRMED_KEY,
+  SESSION_ENDED_TITLE,
+  useAuth,
+  useOfflineTrustExpired,
+} from './auth';
 import { entryKeyOf, persistBuster, QUERY_INDEX_KEY } from './queryPersistence';
 
 const session = sessionFakesPerTest();
@@ -22,7 +36,9 @@ describe('offline start', () => {
     // Known to be offline, the start does not wait for a request that cannot go out.
     expect(session.fakes.http.callsTo('/api/auth/me')).toHaveLength(0);
 
-    session.routes['GET /api/auth/me'] = () => ({ json: { data: { ...VIEWER, fullName: 'Renamed' } } });
+    session.routes['GET /api/auth/me'] = () => ({
+      json: { data: { ...VIEWER, fullName: 'Renamed' } },
+    });
     act(() => session.fakes.network.goOnline());
     await waitFor(() => expect(result.current.user?.fullName).toBe('Renamed'));
     expect(session.fakes.secure.data.get('accessToken')).toBe('access-1');
@@ -33,9 +49,12 @@ describe('offline start', () => {
     async function startOffline(confirmedAt: number | null) {
       storeLastUser();
       session.fakes.secure.data.set('accessToken', 'access-1');
-      if (confirmedAt !== null) session.fakes.storage.seed(PROFILE_CONFIRMED_KEY, JSON.stringify(confirmedAt));
+      if (confirmedAt !== null)
+        session.fakes.storage.seed(PROFILE_CONFIRMED_KEY, JSON.stringify(confirmedAt));
       session.fakes.network.goOffline();
-      const hook = renderHook(() => ({ auth: useAuth(), expired: useOfflineTrustExpired() }), { wrapper });
+      const hook = renderHook(() => ({ auth: useAuth(), expired: useOfflineTrustExpired() }), {
+        wrapper,
+      });
       await waitFor(() => expect(hook.result.current.auth.loading).toBe(false));
       await act(async () => undefined);
       return hook;
@@ -44,12 +63,18 @@ describe('offline start', () => {
     it.each<[string, number | null, boolean]>([
       ['confirmed 29 days ago: trusted', Date.now() - 29 * DAY, false],
       ['confirmed 31 days ago: asks to go online', Date.now() - 31 * DAY, true],
-      ['never confirmed on record (an older install): trusted, and the 30 days start now', null, false],
+      [
+        'never confirmed on record (an older install): trusted, and the 30 days start now',
+        null,
+        false,
+      ],
     ])('%s', async (_case, confirmedAt, expired) => {
       const { result } = await startOffline(confirmedAt);
       expect(result.current.auth.user?._id).toBe('u-1');
       expect(result.current.expired).toBe(expired);
-      expect(session.fakes.alerts.shown.map((a) => a.title)).toEqual(expired ? [OFFLINE_TRUST_MESSAGE] : []);
+      expect(session.fakes.alerts.shown.map((a) => a.title)).toEqual(
+        expired ? [OFFLINE_TRUST_MESSAGE] : [],
+      );
       // An offline start never renews the trust: the time stays the backend's last word.
       const kept = Number(session.fakes.storage.data.get(PROFILE_CONFIRMED_KEY));
       expect(Math.abs(kept - (confirmedAt ?? Date.now()))).toBeLessThan(60_000);
@@ -61,7 +86,9 @@ describe('offline start', () => {
       session.routes['GET /api/auth/me'] = () => ({ json: { data: VIEWER } });
       act(() => session.fakes.network.goOnline());
       await waitFor(() => expect(result.current.expired).toBe(false));
-      expect(Date.now() - Number(session.fakes.storage.data.get(PROFILE_CONFIRMED_KEY))).toBeLessThan(60_000);
+      expect(
+        Date.now() - Number(session.fakes.storage.data.get(PROFILE_CONFIRMED_KEY)),
+      ).toBeLessThan(60_000);
     });
   });
 
@@ -78,21 +105,38 @@ describe('offline start', () => {
       await act(() => jest.advanceTimersByTimeAsync(0));
       // The last viewer is shown before the profile read has answered.
       expect(session.fakes.http.callsTo('/api/auth/me')).toHaveLength(1);
-      expect(hook.result.current).toMatchObject({ loading: false, isLoggedIn: true, user: { fullName: 'Demo Viewer' } });
+      expect(hook.result.current).toMatchObject({
+        loading: false,
+        isLoggedIn: true,
+        user: { fullName: 'Demo Viewer' },
+      });
       await act(() => jest.advanceTimersByTimeAsync(300));
       return hook;
     }
 
     it('shows the last viewer at once and takes the profile once it answers', async () => {
-      const { result } = await startWithSlowProfile({ json: { data: { ...VIEWER, fullName: 'Renamed' } } });
+      const { result } = await startWithSlowProfile({
+        json: { data: { ...VIEWER, fullName: 'Renamed' } },
+      });
       expect(result.current.user?.fullName).toBe('Renamed');
     });
 
     it.each<[string, FakeReply, Record<string, unknown>]>([
-      ['a banned account', { status: 403, json: { message: 'banned', code: 'ACCOUNT_BANNED' } }, { isLoggedIn: true, isBanned: true }],
-      ['a session the refresh cannot mend', { status: 401, json: { message: 'expired' } }, { isLoggedIn: false, user: null }],
+      [
+        'a banned account',
+        { status: 403, json: { message: 'banned', code: 'ACCOUNT_BANNED' } },
+        { isLoggedIn: true, isBanned: true },
+      ],
+      [
+        'a session the refresh cannot mend',
+        { status: 401, json: { message: 'expired' } },
+        { isLoggedIn: false, user: null },
+      ],
     ])('blocks or ends it when the profile read finds %s', async (_case, reply, after) => {
-      session.routes['POST /api/auth/refresh-token'] = () => ({ status: 401, json: { message: 'refused' } });
+      session.routes['POST /api/auth/refresh-token'] = () => ({
+        status: 401,
+        json: { message: 'refused' },
+      });
       const { result } = await startWithSlowProfile(reply);
       expect(result.current).toMatchObject(after);
     });
@@ -151,7 +195,9 @@ describe('offline start', () => {
       expect(meCalls()).toBe(3);
       expect(result.current.user).toMatchObject({ _id: 'u-1', fullName: 'Demo Viewer' });
 
-      session.routes['GET /api/auth/me'] = () => ({ json: { data: { ...VIEWER, fullName: 'Renamed' } } });
+      session.routes['GET /api/auth/me'] = () => ({
+        json: { data: { ...VIEWER, fullName: 'Renamed' } },
+      });
       act(() => session.fakes.network.goOffline());
       act(() => session.fakes.network.goOnline());
       await advance(0);
@@ -161,7 +207,9 @@ describe('offline start', () => {
 
     it('takes the profile from a retry that is answered, and asks no more', async () => {
       const { result } = await startWithFailingProfile();
-      session.routes['GET /api/auth/me'] = () => ({ json: { data: { ...VIEWER, fullName: 'Renamed' } } });
+      session.routes['GET /api/auth/me'] = () => ({
+        json: { data: { ...VIEWER, fullName: 'Renamed' } },
+      });
       await advance(1000);
       expect(result.current.user?.fullName).toBe('Renamed');
       await advance(60_000);
@@ -174,7 +222,10 @@ describe('offline start', () => {
     it('signs out when a retry meets a refused session, and asks no more', async () => {
       const { result } = await startWithFailingProfile();
       session.routes['GET /api/auth/me'] = () => ({ status: 401, json: { message: 'expired' } });
-      session.routes['POST /api/auth/refresh-token'] = () => ({ status: 401, json: { message: 'refused' } });
+      session.routes['POST /api/auth/refresh-token'] = () => ({
+        status: 401,
+        json: { message: 'refused' },
+      });
       await advance(1000);
       expect(result.current.user).toBeNull();
       expect(session.fakes.secure.data.has('accessToken')).toBe(false);
@@ -197,20 +248,33 @@ describe('offline start', () => {
     await waitFor(() => expect(result.current.user?._id).toBe('u-1'));
   });
 
-  it('a start with no stored session keeps the saved public catalogue and forgets only the last viewer\'s profile', async () => {
+  it("a start with no stored session keeps the saved public catalogue and forgets only the last viewer's profile", async () => {
     const saved = (key: unknown[], data: unknown) =>
       session.fakes.storage.seed(
         entryKeyOf(JSON.stringify(key)),
-        JSON.stringify({ buster: persistBuster(), queryHash: JSON.stringify(key), queryKey: key, dataUpdatedAt: Date.now(), data }),
+        JSON.stringify({
+          buster: persistBuster(),
+          queryHash: JSON.stringify(key),
+          queryKey: key,
+          dataUpdatedAt: Date.now(),
+          data,
+        }),
       );
     saved(['homeFeed', 'trending'], [{ _id: 'tr1' }]);
     saved(['profile'], { _id: 'u-1' });
-    session.fakes.storage.seed(QUERY_INDEX_KEY, JSON.stringify({ buster: persistBuster(), keys: ['["homeFeed","trending"]', '["profile"]'] }));
+    session.fakes.storage.seed(
+      QUERY_INDEX_KEY,
+      JSON.stringify({ buster: persistBuster(), keys: ['["homeFeed","trending"]', '["profile"]'] }),
+    );
     const { result } = await mountSession();
     expect(result.current.isLoggedIn).toBe(false);
-    await waitFor(() => expect(session.fakes.storage.data.has(entryKeyOf('["profile"]'))).toBe(false));
+    await waitFor(() =>
+      expect(session.fakes.storage.data.has(entryKeyOf('["profile"]'))).toBe(false),
+    );
     expect(session.fakes.storage.data.has(entryKeyOf('["homeFeed","trending"]'))).toBe(true);
-    expect(JSON.parse(session.fakes.storage.data.get(QUERY_INDEX_KEY) as string).keys).toEqual(['["homeFeed","trending"]']);
+    expect(JSON.parse(session.fakes.storage.data.get(QUERY_INDEX_KEY) as string).keys).toEqual([
+      '["homeFeed","trending"]',
+    ]);
   });
 
   it('a session the refresh cannot mend signs out, clears the tokens and says the session has ended', async () => {
@@ -218,19 +282,27 @@ describe('offline start', () => {
     session.fakes.secure.data.set('accessToken', 'access-1');
     session.fakes.secure.data.set('refreshToken', 'refresh-1');
     session.routes['GET /api/auth/me'] = () => ({ status: 401, json: { message: 'expired' } });
-    session.routes['POST /api/auth/refresh-token'] = () => ({ status: 401, json: { message: 'refused' } });
+    session.routes['POST /api/auth/refresh-token'] = () => ({
+      status: 401,
+      json: { message: 'refused' },
+    });
     const { result } = await mountSession();
     expect(result.current.user).toBeNull();
     expect(session.fakes.secure.data.has('accessToken')).toBe(false);
     expect(session.fakes.secure.data.has('refreshToken')).toBe(false);
     expect(session.fakes.storage.data.has(LAST_USER_KEY)).toBe(false);
-    expect(session.fakes.alerts.shown.map((a) => [a.title, a.message])).toEqual([[SESSION_ENDED_TITLE, 'Your session has ended. Please sign in again.']]);
+    expect(session.fakes.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      [SESSION_ENDED_TITLE, 'Your session has ended. Please sign in again.'],
+    ]);
   });
 
   it('a banned account at start-up shows as banned when its record is known', async () => {
     storeLastUser();
     session.fakes.secure.data.set('accessToken', 'access-1');
-    session.routes['GET /api/auth/me'] = () => ({ status: 403, json: { message: 'banned', code: 'ACCOUNT_BANNED' } });
+    session.routes['GET /api/auth/me'] = () => ({
+      status: 403,
+      json: { message: 'banned', code: 'ACCOUNT_BANNED' },
+    });
     const { result } = await mountSession();
     expect(result.current.isBanned).toBe(true);
   });

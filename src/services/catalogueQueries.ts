@@ -3,10 +3,12 @@
  * reading everywhere, so one screen's answer serves the next (the title page's title starts the
  * player at once). Reads that only one feature makes live beside that feature.
  */
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
+
 import { moviesAPI } from '@/backend/api';
 import { BadReplyError } from '@/backend/failures';
-import { movieFromReply, type Movie } from '@/backend/records';
+import { type Movie, movieFromReply } from '@/backend/records';
+
 import { queryKeys } from './queryKeys';
 
 /** A reply that must have a body; a reply without one (not JSON, empty) is a failure. */

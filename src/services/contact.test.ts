@@ -1,7 +1,20 @@
-import { appVersion, HELP_MESSAGE, mailtoLink, versionText, whatsAppAppLink, whatsAppWebLink } from './contact';
 import { SETTINGS } from '@/settings';
 
-const info = (nativeVersion: string | null, nativeBuild: string | null, constantsVersion: string | null, constantsBuild: string | null) => ({
+import {
+  appVersion,
+  HELP_MESSAGE,
+  mailtoLink,
+  versionText,
+  whatsAppAppLink,
+  whatsAppWebLink,
+} from './contact';
+
+const info = (
+  nativeVersion: string | null,
+  nativeBuild: string | null,
+  constantsVersion: string | null,
+  constantsBuild: string | null,
+) => ({
   nativeVersion,
   nativeBuild,
   constantsVersion,
@@ -24,14 +37,18 @@ describe('contact links', () => {
 
   it('encodes the help message with %20 for spaces in both WhatsApp links', () => {
     const encoded = 'I%20need%20help%20with%20TOLVEX%20MOVIES%20app';
-    expect(whatsAppWebLink(HELP_MESSAGE)).toBe(`${SETTINGS.WHATSAPP_CHAT_URL}/${number}?text=${encoded}`);
+    expect(whatsAppWebLink(HELP_MESSAGE)).toBe(
+      `${SETTINGS.WHATSAPP_CHAT_URL}/${number}?text=${encoded}`,
+    );
     expect(whatsAppAppLink(HELP_MESSAGE)).toBe(`whatsapp://send?phone=${number}&text=${encoded}`);
   });
 
   it('encodes "&", "#", "?" and line breaks once, so they cannot split the link', () => {
     const link = whatsAppAppLink('a & b #1?\nnext=2');
     expect(link).toBe(`whatsapp://send?phone=${number}&text=a%20%26%20b%20%231%3F%0Anext%3D2`);
-    expect(new URL(whatsAppWebLink('a & b #1?\nnext=2')).searchParams.get('text')).toBe('a & b #1?\nnext=2');
+    expect(new URL(whatsAppWebLink('a & b #1?\nnext=2')).searchParams.get('text')).toBe(
+      'a & b #1?\nnext=2',
+    );
   });
 
   it('opens the bare chat when there is no message, and mails the contact address', () => {

@@ -1,4 +1,4 @@
-import { getAppInfo, type AppInfo } from '@/platform/appInfo';
+import { type AppInfo, getAppInfo } from '@/platform/appInfo';
 import { SETTINGS } from '@/settings';
 
 /** The message the help links start a WhatsApp chat with. */

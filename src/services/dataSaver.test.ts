@@ -1,6 +1,13 @@
 import { setStorageBackend } from '@/platform/storage';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
-import { DATA_SAVER_KEY, DEFAULT_DATA_SAVER, getDataSaver, onDataSaverChange, setDataSaver } from './dataSaver';
+
+import {
+  DATA_SAVER_KEY,
+  DEFAULT_DATA_SAVER,
+  getDataSaver,
+  onDataSaverChange,
+  setDataSaver,
+} from './dataSaver';
 
 let store: MemoryStore;
 let restoreStore: () => void;
@@ -14,10 +21,26 @@ afterEach(() => restoreStore());
 describe('reading the stored record', () => {
   it.each([
     ['the defaults for no record', null, DEFAULT_DATA_SAVER],
-    ['every setting as kept', '{"wifiOnlyDownloads":false,"askBeforeMobileStreaming":true,"smartDownloads":false}', { wifiOnlyDownloads: false, askBeforeMobileStreaming: true, smartDownloads: false }],
-    ['the default of a missing setting (smart downloads on)', '{"askBeforeMobileStreaming":true}', { wifiOnlyDownloads: true, askBeforeMobileStreaming: true, smartDownloads: true }],
-    ['the default of a setting of the wrong type, the other one as kept', '{"wifiOnlyDownloads":"no","askBeforeMobileStreaming":true,"smartDownloads":1}', { wifiOnlyDownloads: true, askBeforeMobileStreaming: true, smartDownloads: true }],
-    ['only the settings of a record with more fields', '{"wifiOnlyDownloads":false,"askBeforeMobileStreaming":false,"theme":"dark"}', { wifiOnlyDownloads: false, askBeforeMobileStreaming: false, smartDownloads: true }],
+    [
+      'every setting as kept',
+      '{"wifiOnlyDownloads":false,"askBeforeMobileStreaming":true,"smartDownloads":false}',
+      { wifiOnlyDownloads: false, askBeforeMobileStreaming: true, smartDownloads: false },
+    ],
+    [
+      'the default of a missing setting (smart downloads on)',
+      '{"askBeforeMobileStreaming":true}',
+      { wifiOnlyDownloads: true, askBeforeMobileStreaming: true, smartDownloads: true },
+    ],
+    [
+      'the default of a setting of the wrong type, the other one as kept',
+      '{"wifiOnlyDownloads":"no","askBeforeMobileStreaming":true,"smartDownloads":1}',
+      { wifiOnlyDownloads: true, askBeforeMobileStreaming: true, smartDownloads: true },
+    ],
+    [
+      'only the settings of a record with more fields',
+      '{"wifiOnlyDownloads":false,"askBeforeMobileStreaming":false,"theme":"dark"}',
+      { wifiOnlyDownloads: false, askBeforeMobileStreaming: false, smartDownloads: true },
+    ],
     ['the defaults for a list', '[false,true]', DEFAULT_DATA_SAVER],
     ['the defaults for a bare value', 'false', DEFAULT_DATA_SAVER],
     ['the defaults for text that is no JSON', '{wifiOnly', DEFAULT_DATA_SAVER],
@@ -42,6 +65,12 @@ it('a change keeps the other setting, is stored under the same key and shape, an
   await setDataSaver({ askBeforeMobileStreaming: true });
   stop();
   await setDataSaver({ wifiOnlyDownloads: true });
-  expect(heard.mock.calls).toEqual([[{ wifiOnlyDownloads: false, askBeforeMobileStreaming: true, smartDownloads: true }]]);
-  expect(JSON.parse(store.data.get(DATA_SAVER_KEY)!)).toEqual({ wifiOnlyDownloads: true, askBeforeMobileStreaming: true, smartDownloads: true });
+  expect(heard.mock.calls).toEqual([
+    [{ wifiOnlyDownloads: false, askBeforeMobileStreaming: true, smartDownloads: true }],
+  ]);
+  expect(JSON.parse(store.data.get(DATA_SAVER_KEY)!)).toEqual({
+    wifiOnlyDownloads: true,
+    askBeforeMobileStreaming: true,
+    smartDownloads: true,
+  });
 });

@@ -3,6 +3,7 @@
  * data" (off by default) and "Smart downloads" (on by default), one device-wide record.
  */
 import { z } from 'zod/mini';
+
 import { storage } from '@/platform/storage';
 import { readStored } from '@/services/stored';
 
@@ -15,7 +16,11 @@ export interface DataSaverSettings {
   smartDownloads: boolean;
 }
 
-export const DEFAULT_DATA_SAVER: DataSaverSettings = { wifiOnlyDownloads: true, askBeforeMobileStreaming: false, smartDownloads: true };
+export const DEFAULT_DATA_SAVER: DataSaverSettings = {
+  wifiOnlyDownloads: true,
+  askBeforeMobileStreaming: false,
+  smartDownloads: true,
+};
 
 const listeners = new Set<(settings: DataSaverSettings) => void>();
 

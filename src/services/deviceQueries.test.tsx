@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+
 import { setCurrentUser, whenLibraryIdle } from '@/services/library';
-import { installPlatformFakes, type PlatformFakes } from '@/test/renderWithProviders';
 import { createTestQueryClient } from '@/test/queryClients';
-import { AppQueryProvider } from './QueryProvider';
+import { installPlatformFakes, type PlatformFakes } from '@/test/renderWithProviders';
+
 import { useLibraryRead, useToggleTitleList } from './deviceQueries';
+import { AppQueryProvider } from './QueryProvider';
 
 const KEY = 'tolvex_u1_favorites';
 const FILM = { _id: 'm1', title: 'Ekisa' };
@@ -24,7 +26,11 @@ function Heart() {
 /** Another screen's view of the same list (Favorites, the Profile count). */
 function Count() {
   const favorites = useLibraryRead('favorites');
-  return <Text testID="count">{favorites.data === undefined ? 'loading' : String(favorites.data.length)}</Text>;
+  return (
+    <Text testID="count">
+      {favorites.data === undefined ? 'loading' : String(favorites.data.length)}
+    </Text>
+  );
 }
 
 /** The favorites the cache held, change by change. */
@@ -64,7 +70,9 @@ describe('library reads shared through the query client', () => {
     await act(() => whenLibraryIdle());
     // The read-modify-write reads the list once; neither view reads it again.
     expect(favoritesReads()).toBe(1);
-    expect(JSON.parse(fakes.storage.data.get(KEY) ?? '[]')).toMatchObject([{ _id: 'm1', title: 'Ekisa' }]);
+    expect(JSON.parse(fakes.storage.data.get(KEY) ?? '[]')).toMatchObject([
+      { _id: 'm1', title: 'Ekisa' },
+    ]);
   });
 
   it('shows the toggle at once and takes it back when the store refuses the write', async () => {

@@ -6,25 +6,27 @@
  * resets them all. Toggles of favorites and the watchlist are mutations shown at once and taken
  * back when the store refuses the write.
  */
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
+
 import type { Movie } from '@/backend/records';
+
 import {
+  type ContinueWatchingEntry,
   continueWatchingFrom,
   getCollections,
   getFavorites,
   getNotifications,
   getWatchHistory,
   getWatchlist,
-  onLibraryChange,
-  toggleFavorite,
-  toggleWatchlist,
-  type ContinueWatchingEntry,
   type HistoryEntry,
   type ListName,
+  onLibraryChange,
   type TitleSummary,
+  toggleFavorite,
+  toggleWatchlist,
 } from './library';
-import { readList, titleSummary, textOrAbsent } from './personalLibrary/store';
+import { readList, textOrAbsent, titleSummary } from './personalLibrary/store';
 import { queryKeys } from './queryKeys';
 
 interface DeviceRead {
@@ -49,7 +51,8 @@ export type LibraryRead = keyof typeof LIBRARY_READS;
 type ReadResult<R extends LibraryRead> = Awaited<ReturnType<(typeof LIBRARY_READS)[R]['read']>>;
 
 const READ_NAMES = Object.keys(LIBRARY_READS) as LibraryRead[];
-const readsOf = (list: ListName) => READ_NAMES.filter((name) => (LIBRARY_READS[name].from as readonly ListName[]).includes(list));
+const readsOf = (list: ListName) =>
+  READ_NAMES.filter((name) => (LIBRARY_READS[name].from as readonly ListName[]).includes(list));
 
 /** Counts the changes each read has seen, so a read that overlapped a change reads again. */
 const changes = new Map<LibraryRead, number>();
@@ -73,14 +76,17 @@ export function connectDeviceData(client: QueryClient): () => void {
   return onLibraryChange((change) => {
     if ('owner' in change) {
       READ_NAMES.forEach(bump);
-      void client.resetQueries({ queryKey: [...queryKeys.device(), 'library'] }).catch(() => undefined);
+      void client
+        .resetQueries({ queryKey: [...queryKeys.device(), 'library'] })
+        .catch(() => undefined);
       return;
     }
     for (const name of readsOf(change.list)) {
       bump(name);
       const read: DeviceRead = LIBRARY_READS[name];
       if (read.plain) client.setQueryData(queryKeys.library(name), change.entries.slice());
-      else void client.invalidateQueries({ queryKey: queryKeys.library(name) }).catch(() => undefined);
+      else
+        void client.invalidateQueries({ queryKey: queryKeys.library(name) }).catch(() => undefined);
     }
   });
 }
@@ -110,7 +116,10 @@ const NO_HISTORY: HistoryEntry[] = [];
  * Home's personal rows: Continue Watching and the history, made from the shared progress and
  * history reads, so a position saved by the player shows without a read.
  */
-export function useContinueWatching(): { continueWatching: ContinueWatchingEntry[]; history: HistoryEntry[] } {
+export function useContinueWatching(): {
+  continueWatching: ContinueWatchingEntry[];
+  history: HistoryEntry[];
+} {
   const progress = useLibraryRead('progress').data;
   const history = useLibraryRead('history').data;
   return useMemo(
@@ -145,7 +154,8 @@ export function useToggleTitleList(list: 'favorites' | 'watchlist') {
       return { before, shown };
     },
     onError: (_error, _movie, context) => {
-      if (context?.before !== undefined && client.getQueryData(key) === context.shown) client.setQueryData(key, context.before);
+      if (context?.before !== undefined && client.getQueryData(key) === context.shown)
+        client.setQueryData(key, context.before);
       else void client.invalidateQueries({ queryKey: key }).catch(() => undefined);
     },
   });

@@ -4,8 +4,10 @@
  * the start-up prefetch that asks for the first rows while the rest of the app is still starting.
  */
 import type { QueryClient } from '@tanstack/react-query';
+
 import { moviesAPI } from '@/backend/api';
 import { type Movie, moviesFromReply } from '@/backend/records';
+
 import { withBody } from './catalogueQueries';
 import { pagedQueryOptions } from './pagedList';
 import { queryKeys } from './queryKeys';
@@ -84,15 +86,22 @@ export function firstGridPage(items: Movie[]): GridState {
  * asked for again. A short page ends the paging; entries already in the grid are dropped; the page
  * number advances whenever the list was not empty, even when every entry was dropped.
  */
-export function appendGridPage(state: GridState, requested: number, list: Movie[] | null): GridState {
+export function appendGridPage(
+  state: GridState,
+  requested: number,
+  list: Movie[] | null,
+): GridState {
   if (list === null) return state;
   const hasMore = list.length < GRID_PAGE_SIZE ? false : state.hasMore;
   if (list.length === 0) return { ...state, hasMore };
   const present = new Set(state.items.map((m) => m._id));
   const fresh = list.filter((m) => !present.has(m._id));
-  return { items: fresh.length > 0 ? [...state.items, ...fresh] : state.items, page: requested, hasMore };
+  return {
+    items: fresh.length > 0 ? [...state.items, ...fresh] : state.items,
+    page: requested,
+    hasMore,
+  };
 }
-
 
 export type FeedRows = Omit<HomeRows, 'grid'>;
 
@@ -142,7 +151,11 @@ export async function fetchFeedRow(name: FeedRowName): Promise<Movie[]> {
  * pull-to-refresh ask again.
  */
 export function homeRowQuery(name: FeedRowName) {
-  return { queryKey: queryKeys.homeRow(name), queryFn: () => fetchFeedRow(name), retryOnMount: false };
+  return {
+    queryKey: queryKeys.homeRow(name),
+    queryFn: () => fetchFeedRow(name),
+    retryOnMount: false,
+  };
 }
 
 /** What Home knows of one row's read. */
@@ -153,7 +166,8 @@ export interface RowRead {
   failed: boolean;
 }
 
-export type RowView = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; movies: Movie[] };
+export type RowView =
+  { state: 'loading' } | { state: 'failed' } | { state: 'ready'; movies: Movie[] };
 
 /**
  * Each row as it can be drawn now. A row is ready once its own list is there and the rows it
@@ -162,8 +176,13 @@ export type RowView = { state: 'loading' } | { state: 'failed' } | { state: 'rea
  * The titles are chosen as one feed load would choose them, with the lists not received read as
  * empty.
  */
-export function feedRowViews(reads: Record<FeedRowName, RowRead>, patient: boolean): Record<FeedRowName, RowView> {
-  const lists = Object.fromEntries(Object.entries(reads).map(([name, read]) => [name, read.list ?? []])) as unknown as CatalogueRows;
+export function feedRowViews(
+  reads: Record<FeedRowName, RowRead>,
+  patient: boolean,
+): Record<FeedRowName, RowView> {
+  const lists = Object.fromEntries(
+    Object.entries(reads).map(([name, read]) => [name, read.list ?? []]),
+  ) as unknown as CatalogueRows;
   const built = buildHomeRows({ ...lists, all: [] });
   const settled = (name: FeedRowName) => reads[name].list !== undefined || reads[name].failed;
   const views = {} as Record<FeedRowName, RowView>;
@@ -188,7 +207,9 @@ export const gridHasMore = (received: number, pageSize: number) => received >= p
 /** The grid from its pages: the first page whole, each later one without the titles already shown. */
 export function combineGridPages(pages: Movie[][]): Movie[] {
   if (pages.length === 0) return [];
-  return pages.slice(1).reduce((state, list, i) => appendGridPage(state, i + 2, list), firstGridPage(pages[0])).items;
+  return pages
+    .slice(1)
+    .reduce((state, list, i) => appendGridPage(state, i + 2, list), firstGridPage(pages[0])).items;
 }
 
 /** Home's grid, as Home and the start-up prefetch both page it. */

@@ -1,4 +1,13 @@
-import { installFreshLibrary, T0, lib, load, movie, store, stored, type Library } from '@/test/libraryHarness';
+import {
+  installFreshLibrary,
+  lib,
+  type Library,
+  load,
+  movie,
+  store,
+  stored,
+  T0,
+} from '@/test/libraryHarness';
 
 installFreshLibrary();
 
@@ -69,26 +78,43 @@ describe('current user and keys', () => {
 });
 
 describe('damaged and failing storage', () => {
-  test.each([['not json'], ['{"a":1}'], ['"text"'], ['null'], ['42']])('a stored %p reads as empty and is replaced by the next write', async (raw) => {
-    for (const list of ['favorites', 'history', 'progress', 'notifications', 'recent_searches', 'followed_vjs', 'ratings']) {
-      store.seed(`tolvex_guest_${list}`, raw);
-    }
-    expect(await lib.getFavorites()).toEqual([]);
-    expect(await lib.getWatchHistory()).toEqual([]);
-    expect(await lib.getContinueWatching()).toEqual([]);
-    expect(await lib.getRecentSearches()).toEqual([]);
-    expect(await lib.getUnreadNotificationCount()).toBe(0);
-    expect(await lib.isFollowingVJ('x')).toBe(false);
-    expect(await lib.getUserRating('m1')).toBe(0);
-    expect(await lib.toggleFavorite(movie('m1'))).toBe(true);
-    expect(stored('tolvex_guest_favorites')).toHaveLength(1);
-  });
+  test.each([['not json'], ['{"a":1}'], ['"text"'], ['null'], ['42']])(
+    'a stored %p reads as empty and is replaced by the next write',
+    async (raw) => {
+      for (const list of [
+        'favorites',
+        'history',
+        'progress',
+        'notifications',
+        'recent_searches',
+        'followed_vjs',
+        'ratings',
+      ]) {
+        store.seed(`tolvex_guest_${list}`, raw);
+      }
+      expect(await lib.getFavorites()).toEqual([]);
+      expect(await lib.getWatchHistory()).toEqual([]);
+      expect(await lib.getContinueWatching()).toEqual([]);
+      expect(await lib.getRecentSearches()).toEqual([]);
+      expect(await lib.getUnreadNotificationCount()).toBe(0);
+      expect(await lib.isFollowingVJ('x')).toBe(false);
+      expect(await lib.getUserRating('m1')).toBe(0);
+      expect(await lib.toggleFavorite(movie('m1'))).toBe(true);
+      expect(stored('tolvex_guest_favorites')).toHaveLength(1);
+    },
+  );
 
   test('damaged entries inside a list are skipped, not fatal', async () => {
-    store.seed('tolvex_guest_favorites', JSON.stringify([null, 3, 'x', [1], { _id: 'ok', title: 't' }]));
+    store.seed(
+      'tolvex_guest_favorites',
+      JSON.stringify([null, 3, 'x', [1], { _id: 'ok', title: 't' }]),
+    );
     store.seed('tolvex_guest_recent_searches', JSON.stringify([null, 5, 'kept']));
     store.seed('tolvex_guest_followed_vjs', JSON.stringify([{ name: 5 }, { avatar: null }]));
-    store.seed('tolvex_guest_collections', JSON.stringify([{ id: 'c', name: 'C', movies: 'broken' }]));
+    store.seed(
+      'tolvex_guest_collections',
+      JSON.stringify([{ id: 'c', name: 'C', movies: 'broken' }]),
+    );
     expect((await lib.getFavorites()).map((f) => f._id)).toEqual(['ok']);
     await lib.addRecentSearch('KEPT');
     expect(await lib.getRecentSearches()).toEqual(['KEPT']);
@@ -123,7 +149,11 @@ describe('damaged and failing storage', () => {
     ['toggleFavorite', (l) => l.toggleFavorite(movie('new')), 'favorites'],
     ['toggleWatchlist', (l) => l.toggleWatchlist(movie('new')), 'watchlist'],
     ['addToHistory', (l) => l.addToHistory(movie('new')), 'history'],
-    ['saveProgress', (l) => l.saveProgress({ movieId: 'new', position: 5, duration: 10 }), 'progress'],
+    [
+      'saveProgress',
+      (l) => l.saveProgress({ movieId: 'new', position: 5, duration: 10 }),
+      'progress',
+    ],
     ['addRecentSearch', (l) => l.addRecentSearch('new'), 'recent_searches'],
     ['clearRecentSearches', (l) => l.clearRecentSearches(), 'recent_searches'],
     ['addNotification', (l) => l.addNotification({ title: 'new' }), 'notifications'],
@@ -135,24 +165,34 @@ describe('damaged and failing storage', () => {
     ['toggleFollowVJ', (l) => l.toggleFollowVJ('new'), 'followed_vjs'],
   ];
 
-  test.each(writers)('a failed write of %s passes the error on and keeps the list', async (_name, write, list) => {
-    const key = `tolvex_guest_${list}`;
-    const earlier = list === 'recent_searches' ? ['old'] : list === 'collections' ? [{ id: 'weekend', name: 'W', icon: 'sunny', color: '#FF9500', movies: [] }] : [{ _id: 'old', id: 'old', movieId: 'old', key: 'old', name: 'old', read: false }];
-    store.seed(key, JSON.stringify(earlier));
-    store.faults.failWrites = [key];
-    await expect(write(lib)).rejects.toThrow(`write failed: ${key}`);
-    expect(stored(key)).toEqual(earlier);
-    // the queue goes on after a failure
-    store.faults.failWrites = false;
-    await write(lib);
-    expect(stored(key)).not.toEqual(earlier);
-  });
+  test.each(writers)(
+    'a failed write of %s passes the error on and keeps the list',
+    async (_name, write, list) => {
+      const key = `tolvex_guest_${list}`;
+      const earlier =
+        list === 'recent_searches'
+          ? ['old']
+          : list === 'collections'
+            ? [{ id: 'weekend', name: 'W', icon: 'sunny', color: '#FF9500', movies: [] }]
+            : [{ _id: 'old', id: 'old', movieId: 'old', key: 'old', name: 'old', read: false }];
+      store.seed(key, JSON.stringify(earlier));
+      store.faults.failWrites = [key];
+      await expect(write(lib)).rejects.toThrow(`write failed: ${key}`);
+      expect(stored(key)).toEqual(earlier);
+      // the queue goes on after a failure
+      store.faults.failWrites = false;
+      await write(lib);
+      expect(stored(key)).not.toEqual(earlier);
+    },
+  );
 });
 
 describe('overlapping operations', () => {
   test('30 notifications stored at the same moment are all kept', async () => {
     const results = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => lib.addNotification({ title: `t${i}`, body: 'b', identifier: `id${i}` })),
+      Array.from({ length: 30 }, (_, i) =>
+        lib.addNotification({ title: `t${i}`, body: 'b', identifier: `id${i}` }),
+      ),
     );
     expect(results.every((r) => r !== null)).toBe(true);
     const list = await lib.getNotifications();
@@ -161,7 +201,11 @@ describe('overlapping operations', () => {
   });
 
   test('only the cap removes entries: 60 at once keep the newest 50', async () => {
-    await Promise.all(Array.from({ length: 60 }, (_, i) => lib.addNotification({ title: `t${i}`, identifier: `id${i}` })));
+    await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        lib.addNotification({ title: `t${i}`, identifier: `id${i}` }),
+      ),
+    );
     const titles = (await lib.getNotifications()).map((n) => n.title);
     expect(titles).toEqual(Array.from({ length: 50 }, (_, i) => `t${59 - i}`));
   });
@@ -199,8 +243,19 @@ describe('overlapping operations', () => {
   });
 
   test('collection changes overlapping the first seeding are kept', async () => {
-    await Promise.all([lib.getCollections(), lib.createCollection('A'), lib.getCollections(), lib.createCollection('B')]);
-    expect((await lib.getCollections()).map((c) => c.name)).toEqual(['Weekend Watch', 'My Favorites', 'Watch Later', 'A', 'B']);
+    await Promise.all([
+      lib.getCollections(),
+      lib.createCollection('A'),
+      lib.getCollections(),
+      lib.createCollection('B'),
+    ]);
+    expect((await lib.getCollections()).map((c) => c.name)).toEqual([
+      'Weekend Watch',
+      'My Favorites',
+      'Watch Later',
+      'A',
+      'B',
+    ]);
   });
 
   test('operations started before a change of user finish on their own keys', async () => {
@@ -214,7 +269,8 @@ describe('overlapping operations', () => {
 });
 
 describe('long lists: parsed once, written in the stored format', () => {
-  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ _id: `m${i}`, title: `T${i}`, addedAt: T0 - i }));
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ _id: `m${i}`, title: `T${i}`, addedAt: T0 - i }));
 
   test('a write stores exactly the JSON text of the list, entry order and fields as before', async () => {
     load({ tolvex_guest_favorites: JSON.stringify(many(3)) });
@@ -225,7 +281,9 @@ describe('long lists: parsed once, written in the stored format', () => {
     ];
     expect(store.data.get('tolvex_guest_favorites')).toBe(JSON.stringify(expected));
     await lib.toggleFavorite(movie('m1'));
-    expect(store.data.get('tolvex_guest_favorites')).toBe(JSON.stringify(expected.filter((e) => e._id !== 'm1')));
+    expect(store.data.get('tolvex_guest_favorites')).toBe(
+      JSON.stringify(expected.filter((e) => e._id !== 'm1')),
+    );
   });
 
   test('a list changed in storage behind the store is read afresh', async () => {
@@ -260,7 +318,9 @@ describe('long lists: parsed once, written in the stored format', () => {
     await lib.addToCollection('weekend', movie('m1'));
     await lib.addToCollection('watchlater', movie('m2'));
     const collections = stored('tolvex_guest_collections');
-    expect(collections.map((c: { movies: { _id: string }[] }) => c.movies.map((m) => m._id))).toEqual([['m1'], [], ['m2']]);
+    expect(
+      collections.map((c: { movies: { _id: string }[] }) => c.movies.map((m) => m._id)),
+    ).toEqual([['m1'], [], ['m2']]);
     expect(store.data.get('tolvex_guest_collections')).toBe(JSON.stringify(collections));
   });
 });

@@ -14,10 +14,17 @@
  *
  * The lists are kept in `personalLibrary/` by family; this is their one entry.
  */
+export * from './personalLibrary/collections';
 export * from './personalLibrary/libraryRecords';
-export { getCurrentUserId, getListKey, onLibraryChange, setCurrentUser, whenLibraryIdle, type LibraryChange } from './personalLibrary/store';
-export * from './personalLibrary/titleLists';
-export * from './personalLibrary/watching';
 export * from './personalLibrary/notifications';
 export * from './personalLibrary/searchesAndRatings';
-export * from './personalLibrary/collections';
+export {
+  getCurrentUserId,
+  getListKey,
+  type LibraryChange,
+  onLibraryChange,
+  setCurrentUser,
+  whenLibraryIdle,
+} from './personalLibrary/store';
+export * from './personalLibrary/titleLists';
+export * from './personalLibrary/watching';

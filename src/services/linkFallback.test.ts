@@ -11,8 +11,18 @@ const SHEET = { message: 'hi', title: 'Film' };
 
 describe('fallbackSteps', () => {
   test.each([
-    ['app, web page, share sheet', { app: APP, web: WEB, sheet: SHEET }, true, ['app', 'web', 'sheet']],
-    ['no share sheet on a browser without one', { app: APP, web: WEB, sheet: SHEET }, false, ['app', 'web']],
+    [
+      'app, web page, share sheet',
+      { app: APP, web: WEB, sheet: SHEET },
+      true,
+      ['app', 'web', 'sheet'],
+    ],
+    [
+      'no share sheet on a browser without one',
+      { app: APP, web: WEB, sheet: SHEET },
+      false,
+      ['app', 'web'],
+    ],
     ['a link for one target only: no share sheet', { app: APP, web: WEB }, true, ['app', 'web']],
     ['a web page alone', { web: WEB }, true, ['web']],
   ])('%s', (_case, choices, sheetAvailable, kinds) => {
@@ -65,7 +75,10 @@ describe('openFirst', () => {
   });
 
   test('a can-open test that throws counts as no app', async () => {
-    opener.canOpenURL = (url) => (url.startsWith('whatsapp:') ? Promise.reject(new Error('query refused')) : Promise.resolve(true));
+    opener.canOpenURL = (url) =>
+      url.startsWith('whatsapp:')
+        ? Promise.reject(new Error('query refused'))
+        : Promise.resolve(true);
     expect(await openWithFallback({ app: APP, web: WEB })).toBe(true);
     expect(opener.opened).toEqual([WEB]);
   });

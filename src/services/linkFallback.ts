@@ -5,11 +5,14 @@
  */
 import { logger, urlForLog } from '@/log';
 import { urlOpener } from '@/platform/linking';
-import { shareSheet, type ShareContent } from '@/platform/shareSheet';
+import { type ShareContent, shareSheet } from '@/platform/shareSheet';
 
 const log = logger('links');
 
-export type LinkStep = { kind: 'app'; url: string } | { kind: 'web'; url: string } | { kind: 'sheet'; content: ShareContent };
+export type LinkStep =
+  | { kind: 'app'; url: string }
+  | { kind: 'web'; url: string }
+  | { kind: 'sheet'; content: ShareContent };
 
 export interface LinkChoices {
   /** The target's own app link ("whatsapp://send?..."), tried only when an app can open it. */
@@ -44,7 +47,9 @@ async function attempt(step: LinkStep): Promise<boolean> {
         return true;
     }
   } catch (error) {
-    log.info(`${step.kind === 'sheet' ? 'Share sheet' : urlForLog(step.url)} could not be opened`, { error });
+    log.info(`${step.kind === 'sheet' ? 'Share sheet' : urlForLog(step.url)} could not be opened`, {
+      error,
+    });
     return false;
   }
 }

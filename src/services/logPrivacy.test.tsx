@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react-native';
+
 import { moviesAPI } from '@/backend/api';
 import { captureLogs } from '@/log';
-import { VIEWER, mountSession, sessionFakesPerTest } from '@/test/sessionFakes';
+import { mountSession, sessionFakesPerTest, VIEWER } from '@/test/sessionFakes';
 
 const session = sessionFakesPerTest();
 
@@ -18,7 +19,9 @@ async function logged(work: () => Promise<unknown>): Promise<string> {
 
 describe('what the session and the request core log', () => {
   it('a sign-in logs the user id, never the e-mail or the password', async () => {
-    session.routes['POST /api/auth/login'] = () => ({ json: { data: { token: 'acc-1', refreshToken: 'ref-1', user: VIEWER } } });
+    session.routes['POST /api/auth/login'] = () => ({
+      json: { data: { token: 'acc-1', refreshToken: 'ref-1', user: VIEWER } },
+    });
     const { result } = await mountSession();
     const text = await logged(() => act(() => result.current.login(VIEWER.email, 'Secret-Pass-1')));
     expect(text).toMatch(/Signed in.*u-1/);
@@ -26,16 +29,26 @@ describe('what the session and the request core log', () => {
   });
 
   it('a refused sign-in logs the host and path, not the e-mail', async () => {
-    session.routes['POST /api/auth/login'] = () => ({ status: 401, json: { message: 'Invalid email or password' } });
+    session.routes['POST /api/auth/login'] = () => ({
+      status: 401,
+      json: { message: 'Invalid email or password' },
+    });
     const { result } = await mountSession();
-    const text = await logged(() => act(() => result.current.login('amina@tolvex.test', 'Secret-Pass-1').catch(() => undefined)));
+    const text = await logged(() =>
+      act(() => result.current.login('amina@tolvex.test', 'Secret-Pass-1').catch(() => undefined)),
+    );
     expect(text).toMatch(/Request refused.*\/api\/auth\/login/);
     expect(text).not.toMatch(/amina|Secret-Pass-1/);
   });
 
   it('a refused search logs the search path without the text searched for', async () => {
-    session.routes['GET /api/luganda-movies/search'] = () => ({ status: 500, json: { message: 'Search broke' } });
-    const text = await logged(() => moviesAPI.search('omuzira amina', 1, 30).catch(() => undefined));
+    session.routes['GET /api/luganda-movies/search'] = () => ({
+      status: 500,
+      json: { message: 'Search broke' },
+    });
+    const text = await logged(() =>
+      moviesAPI.search('omuzira amina', 1, 30).catch(() => undefined),
+    );
     expect(text).toMatch(/\/api\/luganda-movies\/search/);
     expect(text).not.toMatch(/omuzira|amina|q=/);
   });

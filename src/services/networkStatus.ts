@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+
 import { network, type NetworkState } from '@/platform/network';
 
 const subscribe = (listener: () => void) => network.subscribe(() => listener());

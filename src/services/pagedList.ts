@@ -3,9 +3,16 @@
  * the viewer reaches the end, pull-to-refresh back to page 1. A later load replaces an earlier one
  * still under way, so a page that answers after a refresh never lands in the new list.
  */
-import { useInfiniteQuery, useQueryClient, type InfiniteData, type Query, type QueryKey } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  type Query,
+  type QueryKey,
+  useInfiniteQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-import { loadStateOf, usePullToRefresh, type LoadState } from './queryState';
+
+import { type LoadState, loadStateOf, usePullToRefresh } from './queryState';
 
 /** Catalogue lists are asked for in pages of this size. */
 export const PAGE_SIZE = 20;
@@ -25,7 +32,11 @@ export interface PagedListOptions<T> {
   /** The shown list from the pages (default: one after the other). */
   combine?: (pages: T[][]) => T[];
   /** Whether the list asks for pages: a flag, or a rule over its query (as the query library takes it). */
-  enabled?: boolean | ((query: { state: Pick<Query['state'], 'fetchStatus' | 'errorUpdatedAt' | 'status'> }) => boolean);
+  enabled?:
+    | boolean
+    | ((query: {
+        state: Pick<Query['state'], 'fetchStatus' | 'errorUpdatedAt' | 'status'>;
+      }) => boolean);
 }
 
 export interface PagedList<T> {
@@ -48,11 +59,15 @@ export interface PagedList<T> {
   reload: () => Promise<void>;
 }
 
-const concat = <T,>(pages: T[][]) => pages.flat();
+const concat = <T>(pages: T[][]) => pages.flat();
 
 /** The first page alone: what a refresh starts from. */
-export function firstPageOnly<T>(data: InfiniteData<T[], number> | undefined): InfiniteData<T[], number> | undefined {
-  return data && data.pages.length > 1 ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data;
+export function firstPageOnly<T>(
+  data: InfiniteData<T[], number> | undefined,
+): InfiniteData<T[], number> | undefined {
+  return data && data.pages.length > 1
+    ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
+    : data;
 }
 
 /** The infinite query behind a paged list: what the list asks for, and what a prefetch of it asks for. */
@@ -66,7 +81,8 @@ export function pagedQueryOptions<T>({
     queryKey,
     initialPageParam: 1,
     queryFn: ({ pageParam }: { pageParam: number }) => fetchPage(pageParam),
-    getNextPageParam: (last: T[], _all: T[][], lastParam: number) => (expectsMore(last.length, pageSize) ? lastParam + 1 : undefined),
+    getNextPageParam: (last: T[], _all: T[][], lastParam: number) =>
+      expectsMore(last.length, pageSize) ? lastParam + 1 : undefined,
   };
 }
 
@@ -79,8 +95,19 @@ export function usePagedList<T>({
   enabled = true,
 }: PagedListOptions<T>): PagedList<T> {
   const client = useQueryClient();
-  const query = useInfiniteQuery({ ...pagedQueryOptions({ queryKey, fetchPage, pageSize, hasMore }), enabled });
-  const { data, hasNextPage, isFetching, isFetchNextPageError, isFetchingNextPage, fetchNextPage, refetch } = query;
+  const query = useInfiniteQuery({
+    ...pagedQueryOptions({ queryKey, fetchPage, pageSize, hasMore }),
+    enabled,
+  });
+  const {
+    data,
+    hasNextPage,
+    isFetching,
+    isFetchNextPageError,
+    isFetchingNextPage,
+    fetchNextPage,
+    refetch,
+  } = query;
   const items = useMemo(() => combine(data?.pages ?? []), [combine, data]);
   const state = loadStateOf(query, { isEmpty: () => items.length === 0 });
 

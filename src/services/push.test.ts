@@ -1,7 +1,8 @@
 import { readNotification, setPushFacility } from '@/platform/push';
 import { createFakePush, type FakePush } from '@/platform/testing/fakePush';
-import { installPlatformFakes, type PlatformFakes } from '@/test/renderWithProviders';
 import { SETTINGS } from '@/settings';
+import { installPlatformFakes, type PlatformFakes } from '@/test/renderWithProviders';
+
 import {
   areNotificationsEnabled,
   DEFAULT_NOTIFICATION_PREFERENCES,
@@ -40,9 +41,15 @@ describe('registerForPushNotifications', () => {
     expect(push.permissionRequests).toBe(1);
     expect([...push.channels.keys()]).toEqual(['default', 'new-movies']);
     expect(push.channels.get('default')).toEqual({
-      name: 'Default', importance: 'max', vibrationPattern: [0, 250, 250, 250], lightColor: '#7CFC00',
+      name: 'Default',
+      importance: 'max',
+      vibrationPattern: [0, 250, 250, 250],
+      lightColor: '#7CFC00',
     });
-    expect(push.channels.get('new-movies')).toMatchObject({ description: 'Notifications for new movie releases', importance: 'high' });
+    expect(push.channels.get('new-movies')).toMatchObject({
+      description: 'Notifications for new movie releases',
+      importance: 'high',
+    });
     expect(push.tokenRequests).toEqual(['11111111-2222-3333-4444-555555555555']);
     expect(fakes.storage.data.get(PUSH_TOKEN_KEY)).toBe(push.token);
     const [call] = fakes.http.callsTo('/api/notifications/register-anonymous');
@@ -55,7 +62,9 @@ describe('registerForPushNotifications', () => {
     await registerForPushNotifications();
     await registerForPushNotifications();
     expect(push.permissionRequests).toBe(0);
-    expect(fakes.http.callsTo('register-anonymous').map((c) => JSON.parse(c.body!).pushToken)).toEqual([push.token, push.token]);
+    expect(
+      fakes.http.callsTo('register-anonymous').map((c) => JSON.parse(c.body!).pushToken),
+    ).toEqual([push.token, push.token]);
   });
 
   it('falls back to the fixed project id when the configuration has none', async () => {
@@ -98,22 +107,49 @@ describe('registerForPushNotifications', () => {
 
 describe('preferences', () => {
   it('answers the defaults when nothing is stored', async () => {
-    expect(await getNotificationPreferences()).toEqual({ newMovies: true, recommendations: true, promotions: false });
+    expect(await getNotificationPreferences()).toEqual({
+      newMovies: true,
+      recommendations: true,
+      promotions: false,
+    });
   });
 
-  it.each(['not json', '[1,2]', 'null'])('reads the damaged value %j as the defaults', async (raw) => {
-    fakes.storage.seed(NOTIFICATION_PREFS_KEY, raw);
-    expect(await getNotificationPreferences()).toEqual(DEFAULT_NOTIFICATION_PREFERENCES);
-  });
+  it.each(['not json', '[1,2]', 'null'])(
+    'reads the damaged value %j as the defaults',
+    async (raw) => {
+      fakes.storage.seed(NOTIFICATION_PREFS_KEY, raw);
+      expect(await getNotificationPreferences()).toEqual(DEFAULT_NOTIFICATION_PREFERENCES);
+    },
+  );
 
   it('reads a switch that is not a yes or no as its default, and keeps the others', async () => {
-    fakes.storage.seed(NOTIFICATION_PREFS_KEY, JSON.stringify({ newMovies: 'no', promotions: true, enabled: 0, note: 'kept' }));
-    expect(await getNotificationPreferences()).toEqual({ newMovies: true, recommendations: true, promotions: true, note: 'kept' });
+    fakes.storage.seed(
+      NOTIFICATION_PREFS_KEY,
+      JSON.stringify({ newMovies: 'no', promotions: true, enabled: 0, note: 'kept' }),
+    );
+    expect(await getNotificationPreferences()).toEqual({
+      newMovies: true,
+      recommendations: true,
+      promotions: true,
+      note: 'kept',
+    });
   });
 
   it('answers a stored record as stored, and a failed read as the defaults', async () => {
-    expect(await saveNotificationPreferences({ newMovies: false, recommendations: true, promotions: true, enabled: false })).toBe(true);
-    expect(await getNotificationPreferences()).toEqual({ newMovies: false, recommendations: true, promotions: true, enabled: false });
+    expect(
+      await saveNotificationPreferences({
+        newMovies: false,
+        recommendations: true,
+        promotions: true,
+        enabled: false,
+      }),
+    ).toBe(true);
+    expect(await getNotificationPreferences()).toEqual({
+      newMovies: false,
+      recommendations: true,
+      promotions: true,
+      enabled: false,
+    });
     fakes.storage.faults.failReads = true;
     expect(await getNotificationPreferences()).toEqual(DEFAULT_NOTIFICATION_PREFERENCES);
   });
@@ -165,25 +201,56 @@ describe('scheduleLocalNotification', () => {
     [0.5, null],
     [5, 5],
   ])('with %p seconds fires after %p', async (seconds, trigger) => {
-    await scheduleLocalNotification({ title: 'Hi', body: 'There', data: { movieId: 'm1' }, seconds: seconds as number | undefined });
-    expect(push.scheduled).toEqual([{ notification: { title: 'Hi', body: 'There', data: { movieId: 'm1' }, sound: true }, seconds: trigger }]);
+    await scheduleLocalNotification({
+      title: 'Hi',
+      body: 'There',
+      data: { movieId: 'm1' },
+      seconds: seconds as number | undefined,
+    });
+    expect(push.scheduled).toEqual([
+      {
+        notification: { title: 'Hi', body: 'There', data: { movieId: 'm1' }, sound: true },
+        seconds: trigger,
+      },
+    ]);
   });
 });
 
-describe('reading the facility\'s notifications', () => {
+describe("reading the facility's notifications", () => {
   it('takes title, body, data, identifier, the content picture and the first attachment', () => {
     const read = readNotification({
       request: {
         identifier: 'id-1',
-        content: { title: 'T', body: 'B', data: { movieId: 'm1' }, image: 'https://img/p.jpg', attachments: [{ url: 'https://img/a.jpg' }] },
+        content: {
+          title: 'T',
+          body: 'B',
+          data: { movieId: 'm1' },
+          image: 'https://img/p.jpg',
+          attachments: [{ url: 'https://img/a.jpg' }],
+        },
       },
     });
     expect(read).toEqual({
-      identifier: 'id-1', title: 'T', body: 'B', data: { movieId: 'm1' }, contentImage: 'https://img/p.jpg', attachmentUrl: 'https://img/a.jpg',
+      identifier: 'id-1',
+      title: 'T',
+      body: 'B',
+      data: { movieId: 'm1' },
+      contentImage: 'https://img/p.jpg',
+      attachmentUrl: 'https://img/a.jpg',
     });
   });
 
-  it.each([null, {}, { request: { content: { title: 5, data: 'x', attachments: 'no' } } }])('reads the odd payload %j as empty fields', (raw) => {
-    expect(readNotification(raw)).toEqual({ identifier: '', title: '', body: '', data: {}, contentImage: null, attachmentUrl: null });
-  });
+  it.each([null, {}, { request: { content: { title: 5, data: 'x', attachments: 'no' } } }])(
+    'reads the odd payload %j as empty fields',
+    (raw) => {
+      expect(readNotification(raw)).toEqual({
+        identifier: '',
+        title: '',
+        body: '',
+        data: {},
+        contentImage: null,
+        attachmentUrl: null,
+      });
+    },
+  );
 });

@@ -1,7 +1,13 @@
-import { logger } from '@/log';
 import { z } from 'zod/mini';
+
 import { notificationsAPI } from '@/backend/api';
-import { pushFacility, type PushChannel, type PushNotification, type PushSubscription } from '@/platform/push';
+import { logger } from '@/log';
+import {
+  type PushChannel,
+  pushFacility,
+  type PushNotification,
+  type PushSubscription,
+} from '@/platform/push';
 import { storage } from '@/platform/storage';
 import { readStored } from '@/services/stored';
 import { SETTINGS } from '@/settings';
@@ -30,7 +36,13 @@ export const DEFAULT_NOTIFICATION_PREFERENCES: Readonly<NotificationPreferences>
 });
 
 export const NOTIFICATION_CHANNELS: readonly (PushChannel & { id: string })[] = [
-  { id: 'default', name: 'Default', importance: 'max', vibrationPattern: [0, 250, 250, 250], lightColor: '#7CFC00' },
+  {
+    id: 'default',
+    name: 'Default',
+    importance: 'max',
+    vibrationPattern: [0, 250, 250, 250],
+    lightColor: '#7CFC00',
+  },
   {
     id: 'new-movies',
     name: 'New Movies',
@@ -66,7 +78,9 @@ async function registerWithBackend(pushToken: string): Promise<void> {
     if (response.ok) {
       log.info('Device registered for push notifications');
     } else {
-      log.info(`Push registration refused (${response.status})`, { detail: await response.text().catch(() => '') });
+      log.info(`Push registration refused (${response.status})`, {
+        detail: await response.text().catch(() => ''),
+      });
     }
   } catch (error) {
     log.info('Push registration failed', { error });
@@ -90,7 +104,8 @@ export async function registerForPushNotifications(_unused?: unknown): Promise<s
       log.info('Push notification permission denied');
       return null;
     }
-    for (const { id, ...channel } of NOTIFICATION_CHANNELS) await pushFacility.setChannel(id, channel);
+    for (const { id, ...channel } of NOTIFICATION_CHANNELS)
+      await pushFacility.setChannel(id, channel);
 
     const token = await pushFacility.getPushToken(projectId());
     try {
@@ -106,11 +121,15 @@ export async function registerForPushNotifications(_unused?: unknown): Promise<s
   }
 }
 
-export function addNotificationResponseListener(listener: (notification: PushNotification) => void): PushSubscription {
+export function addNotificationResponseListener(
+  listener: (notification: PushNotification) => void,
+): PushSubscription {
   return pushFacility.addResponseListener(listener);
 }
 
-export function addNotificationReceivedListener(listener: (notification: PushNotification) => void): PushSubscription {
+export function addNotificationReceivedListener(
+  listener: (notification: PushNotification) => void,
+): PushSubscription {
   return pushFacility.addReceivedListener(listener);
 }
 
@@ -160,10 +179,14 @@ const preferencesSchema = z.looseObject({
 
 /** The stored preferences; missing or damaged ones read as the defaults. */
 export function getNotificationPreferences(): Promise<NotificationPreferences> {
-  return readStored(NOTIFICATION_PREFS_KEY, preferencesSchema, () => ({ ...DEFAULT_NOTIFICATION_PREFERENCES }));
+  return readStored(NOTIFICATION_PREFS_KEY, preferencesSchema, () => ({
+    ...DEFAULT_NOTIFICATION_PREFERENCES,
+  }));
 }
 
-export async function saveNotificationPreferences(preferences: NotificationPreferences): Promise<boolean> {
+export async function saveNotificationPreferences(
+  preferences: NotificationPreferences,
+): Promise<boolean> {
   try {
     await storage.setItem(NOTIFICATION_PREFS_KEY, JSON.stringify(preferences));
     return true;
@@ -194,6 +217,14 @@ export interface LocalNotification {
   seconds?: number;
 }
 
-export async function scheduleLocalNotification({ title, body, data = {}, seconds = 1 }: LocalNotification): Promise<void> {
-  await pushFacility.scheduleLocal({ title, body, data, sound: true }, seconds > 1 ? seconds : null);
+export async function scheduleLocalNotification({
+  title,
+  body,
+  data = {},
+  seconds = 1,
+}: LocalNotification): Promise<void> {
+  await pushFacility.scheduleLocal(
+    { title, body, data, sound: true },
+    seconds > 1 ? seconds : null,
+  );
 }

@@ -1,6 +1,7 @@
 import { onlineManager, useMutation, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+
 import { BadReplyError } from '@/backend/failures';
 import { RefreshTimeoutError, RequestError } from '@/backend/request';
 import { setNetworkMonitor } from '@/platform/network';
@@ -9,8 +10,9 @@ import { installFakeAppFocus } from '@/platform/testing/fakeAppFocus';
 import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
 import { createTestQueryClient } from '@/test/queryClients';
-import { queryKeys } from './queryKeys';
+
 import { clearServerData, retryDelayFor, shouldRetryRead } from './queryClient';
+import { queryKeys } from './queryKeys';
 import { QUERY_CACHE_KEY } from './queryPersistence';
 import { AppQueryProvider } from './QueryProvider';
 

@@ -3,14 +3,27 @@
  * tell it when the device is online and the app in front, and the clearing of server data when a
  * viewer signs out.
  */
-import { logger } from '@/log';
-import { focusManager, onlineManager, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
+import {
+  focusManager,
+  onlineManager,
+  type Query,
+  QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+
 import { isTransientFailure } from '@/backend/failures';
 import { RefreshTimeoutError } from '@/backend/request';
+import { logger } from '@/log';
 import { appFocus, LONG_ABSENCE_MS, onReturnAfter } from '@/platform/appFocus';
 import { network } from '@/platform/network';
+
 import { queryKeys } from './queryKeys';
-import { clearSavedQueries, PERSIST_GC_TIME, PERSISTED_QUERY_ROOTS, VIEWER_ROOTS } from './queryPersistence';
+import {
+  clearSavedQueries,
+  PERSIST_GC_TIME,
+  PERSISTED_QUERY_ROOTS,
+  VIEWER_ROOTS,
+} from './queryPersistence';
 
 const log = logger('cache');
 
@@ -31,7 +44,11 @@ export const FRESH_FOR_MS = 60_000;
  * refresh ran out of time is not: each try would wait for another refresh.
  */
 export function shouldRetryRead(failureCount: number, error: unknown): boolean {
-  return failureCount < READ_RETRIES && isTransientFailure(error) && !(error instanceof RefreshTimeoutError);
+  return (
+    failureCount < READ_RETRIES &&
+    isTransientFailure(error) &&
+    !(error instanceof RefreshTimeoutError)
+  );
 }
 
 /** The wait before retry number `failureCount` + 1: about 1 s, then 3 s. */
@@ -56,7 +73,8 @@ export function createAppQueryClient(options: QueryClientOptions = {}): QueryCli
     defaultOptions: {
       queries: {
         retry: shouldRetryRead,
-        retryDelay: options.retryDelayMs !== undefined ? () => options.retryDelayMs as number : retryDelayFor,
+        retryDelay:
+          options.retryDelayMs !== undefined ? () => options.retryDelayMs as number : retryDelayFor,
         staleTime: FRESH_FOR_MS,
         refetchOnWindowFocus: false,
         // Coming back online refreshes what is on screen, however fresh it was.
@@ -87,7 +105,10 @@ export function connectQueryManagers(): () => void {
     setOnline(network.current().online);
     const stop = network.subscribe((state) => setOnline(state.online));
     // Ask once more: the first answer of the platform may come after the app has started.
-    void network.refresh().then((state) => setOnline(state.online)).catch(() => undefined);
+    void network
+      .refresh()
+      .then((state) => setOnline(state.online))
+      .catch(() => undefined);
     return stop;
   });
   focusManager.setEventListener((setFocused) => {
@@ -126,7 +147,9 @@ export function registerActiveClient(client: QueryClient): () => void {
  * With `viewerOnly` (a start without a stored session: no viewer to forget but the last one's
  * own answers) the public catalogue stays, in memory and stored.
  */
-export async function clearServerData({ viewerOnly = false }: { viewerOnly?: boolean } = {}): Promise<void> {
+export async function clearServerData({
+  viewerOnly = false,
+}: { viewerOnly?: boolean } = {}): Promise<void> {
   for (const client of activeClients) {
     if (viewerOnly) {
       for (const root of VIEWER_ROOTS) client.removeQueries({ queryKey: [root] });

@@ -1,6 +1,7 @@
-import { useIsRestoring, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { type QueryClient, type QueryKey, useIsRestoring, useQuery } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { captureLogs } from '@/log';
 import { setAppFocus } from '@/platform/appFocus';
 import { setNetworkMonitor } from '@/platform/network';
@@ -8,6 +9,7 @@ import { setStorageBackend } from '@/platform/storage';
 import { createFakeNetwork } from '@/platform/testing/fakeNetwork';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
 import { createTestQueryClient } from '@/test/queryClients';
+
 import { clearServerData, registerActiveClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import {
@@ -20,9 +22,9 @@ import {
   persistBuster,
   QUERY_CACHE_KEY,
   QUERY_INDEX_KEY,
+  type QueryStore,
   REWRITE_UNCHANGED_AFTER_MS,
   shouldPersistQuery,
-  type QueryStore,
 } from './queryPersistence';
 import { AppQueryProvider } from './QueryProvider';
 
@@ -55,7 +57,10 @@ afterEach(() => {
 
 /** A stored answer as the store writes it. */
 function seedEntry(key: QueryKey, data: unknown, dataUpdatedAt: number, buster = BUSTER) {
-  store.seed(entryKeyOf(hashOf(key)), JSON.stringify({ buster, queryHash: hashOf(key), queryKey: key, dataUpdatedAt, data }));
+  store.seed(
+    entryKeyOf(hashOf(key)),
+    JSON.stringify({ buster, queryHash: hashOf(key), queryKey: key, dataUpdatedAt, data }),
+  );
 }
 function seedIndex(keys: QueryKey[], buster = BUSTER) {
   store.seed(QUERY_INDEX_KEY, JSON.stringify({ buster, keys: keys.map(hashOf) }));
@@ -64,7 +69,9 @@ const storedKeys = () => [...store.data.keys()].sort();
 const entryWrites = () => store.writes.filter((w) => w.key.startsWith('@tolvex_movies:query:'));
 
 /** A client over a started store, with fake timers. */
-async function running(options: Parameters<typeof createQueryStore>[0] = {}): Promise<{ client: QueryClient; persisted: QueryStore; stop: () => void }> {
+async function running(
+  options: Parameters<typeof createQueryStore>[0] = {},
+): Promise<{ client: QueryClient; persisted: QueryStore; stop: () => void }> {
   const client = createTestQueryClient();
   const persisted = createQueryStore({ buster: BUSTER, delayMs: DELAY, ...options });
   await persisted.restore(client);
@@ -82,7 +89,9 @@ describe('what is kept', () => {
     [['search', 'wolf'], 'success', false],
     [['adminUsers'], 'success', false],
   ] as const)('%j in state %s: %s', (queryKey, status, kept) => {
-    expect(shouldPersistQuery({ queryKey: [...queryKey], state: { status, data: [] } } as never)).toBe(kept);
+    expect(
+      shouldPersistQuery({ queryKey: [...queryKey], state: { status, data: [] } } as never),
+    ).toBe(kept);
   });
 
   it('counts bytes, not characters', () => {
@@ -90,11 +99,23 @@ describe('what is kept', () => {
   });
 
   it('ties the cache version to the build', () => {
-    const info = { nativeVersion: '1.4.0', nativeBuild: '41', constantsVersion: '1.4.0', constantsBuild: '41' };
+    const info = {
+      nativeVersion: '1.4.0',
+      nativeBuild: '41',
+      constantsVersion: '1.4.0',
+      constantsBuild: '41',
+    };
     expect(persistBuster(info)).not.toBe(persistBuster({ ...info, nativeBuild: '42' }));
     expect(persistBuster(info)).not.toBe(persistBuster({ ...info, nativeVersion: '1.5.0' }));
     // The web build has no native version: the build settings' version counts.
-    expect(persistBuster({ nativeVersion: null, nativeBuild: null, constantsVersion: '1.4.0', constantsBuild: null })).toContain('1.4.0');
+    expect(
+      persistBuster({
+        nativeVersion: null,
+        nativeBuild: null,
+        constantsVersion: '1.4.0',
+        constantsBuild: null,
+      }),
+    ).toContain('1.4.0');
   });
 });
 
@@ -133,26 +154,41 @@ describe('writing', () => {
     });
     expect(store.writes).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(DELAY));
-    expect(entryWrites().map((w) => w.key)).toEqual([entryKeyOf(hashOf(['title', 'a'])), entryKeyOf(hashOf(['title', 'b']))]);
-    expect(JSON.parse(store.data.get(entryKeyOf(hashOf(['title', 'a']))) as string).data).toEqual({ _id: 'a', title: 'A' });
-    expect(JSON.parse(store.data.get(QUERY_INDEX_KEY) as string)).toEqual({ buster: BUSTER, keys: [hashOf(['title', 'a']), hashOf(['title', 'b'])] });
+    expect(entryWrites().map((w) => w.key)).toEqual([
+      entryKeyOf(hashOf(['title', 'a'])),
+      entryKeyOf(hashOf(['title', 'b'])),
+    ]);
+    expect(JSON.parse(store.data.get(entryKeyOf(hashOf(['title', 'a']))) as string).data).toEqual({
+      _id: 'a',
+      title: 'A',
+    });
+    expect(JSON.parse(store.data.get(QUERY_INDEX_KEY) as string)).toEqual({
+      buster: BUSTER,
+      keys: [hashOf(['title', 'a']), hashOf(['title', 'b'])],
+    });
 
     // The same answers loaded again, more grid pages past the kept two, reads that are not kept:
     // nothing to write.
     const writes = store.writes.length;
     act(() => {
       client.setQueryData(queryKeys.title('a'), { _id: 'a', title: 'A' });
-      client.setQueryData(queryKeys.homeGrid(), { pages: [[{ _id: 'g1' }], [{ _id: 'g2' }]], pageParams: [1, 2] });
+      client.setQueryData(queryKeys.homeGrid(), {
+        pages: [[{ _id: 'g1' }], [{ _id: 'g2' }]],
+        pageParams: [1, 2],
+      });
     });
     await act(() => jest.advanceTimersByTimeAsync(DELAY));
     const afterGrid = store.writes.length;
     expect(afterGrid).toBe(writes + 2); // the grid's entry and the index
     for (let page = 3; page <= 10; page += 1) {
       act(() =>
-        client.setQueryData(queryKeys.homeGrid(), (old: { pages: unknown[][]; pageParams: number[] }) => ({
-          pages: [...old.pages, [{ _id: `g${page}` }]],
-          pageParams: [...old.pageParams, page],
-        })),
+        client.setQueryData(
+          queryKeys.homeGrid(),
+          (old: { pages: unknown[][]; pageParams: number[] }) => ({
+            pages: [...old.pages, [{ _id: `g${page}` }]],
+            pageParams: [...old.pageParams, page],
+          }),
+        ),
       );
       await act(() => jest.advanceTimersByTimeAsync(DELAY));
     }
@@ -166,10 +202,18 @@ describe('writing', () => {
     act(() => client.setQueryData(queryKeys.genres(), ['drama'], { updatedAt: 1000 }));
     await act(() => jest.advanceTimersByTimeAsync(DELAY));
     const writes = entryWrites().length;
-    act(() => client.setQueryData(queryKeys.genres(), ['drama'], { updatedAt: 1000 + REWRITE_UNCHANGED_AFTER_MS - 1 }));
+    act(() =>
+      client.setQueryData(queryKeys.genres(), ['drama'], {
+        updatedAt: 1000 + REWRITE_UNCHANGED_AFTER_MS - 1,
+      }),
+    );
     await act(() => jest.advanceTimersByTimeAsync(DELAY));
     expect(entryWrites()).toHaveLength(writes);
-    act(() => client.setQueryData(queryKeys.genres(), ['drama'], { updatedAt: 1000 + REWRITE_UNCHANGED_AFTER_MS }));
+    act(() =>
+      client.setQueryData(queryKeys.genres(), ['drama'], {
+        updatedAt: 1000 + REWRITE_UNCHANGED_AFTER_MS,
+      }),
+    );
     await act(() => jest.advanceTimersByTimeAsync(DELAY));
     expect(entryWrites()).toHaveLength(writes + 1);
   });
@@ -200,22 +244,40 @@ describe('writing', () => {
     logs.restore();
     expect(logs.text()).toMatch(/Not saving title: nested too deep/);
     expect(logs.text()).toMatch(/Not saving title: too large/);
-    expect(storedKeys()).toEqual([QUERY_INDEX_KEY, entryKeyOf(hashOf(['title', 'later'])), entryKeyOf(hashOf(['title', 'ok']))].sort());
+    expect(storedKeys()).toEqual(
+      [
+        QUERY_INDEX_KEY,
+        entryKeyOf(hashOf(['title', 'later'])),
+        entryKeyOf(hashOf(['title', 'ok'])),
+      ].sort(),
+    );
   });
 
   it('never writes a failed refresh over the answer kept before', async () => {
     const { client } = await running();
-    await act(() => client.fetchQuery({ queryKey: queryKeys.homeRow('trending'), queryFn: async () => [{ _id: 'tr1' }] }));
+    await act(() =>
+      client.fetchQuery({
+        queryKey: queryKeys.homeRow('trending'),
+        queryFn: async () => [{ _id: 'tr1' }],
+      }),
+    );
     await act(() => jest.advanceTimersByTimeAsync(DELAY));
     const writes = store.writes.length;
     await act(async () => {
       await client
-        .fetchQuery({ queryKey: queryKeys.homeRow('trending'), queryFn: () => Promise.reject(new Error('down')), retry: false, staleTime: 0 })
+        .fetchQuery({
+          queryKey: queryKeys.homeRow('trending'),
+          queryFn: () => Promise.reject(new Error('down')),
+          retry: false,
+          staleTime: 0,
+        })
         .catch(() => undefined);
     });
     await act(() => jest.advanceTimersByTimeAsync(DELAY * 3));
     expect(store.writes.length).toBe(writes);
-    expect(JSON.parse(store.data.get(entryKeyOf(hashOf(['homeFeed', 'trending']))) as string).data).toEqual([{ _id: 'tr1' }]);
+    expect(
+      JSON.parse(store.data.get(entryKeyOf(hashOf(['homeFeed', 'trending']))) as string).data,
+    ).toEqual([{ _id: 'tr1' }]);
   });
 
   it('shrugs off a store that refuses a write and saves on the next change', async () => {
@@ -237,7 +299,7 @@ describe('space', () => {
   beforeEach(() => jest.useFakeTimers());
   const filler = (n: number) => 'x'.repeat(n);
 
-  it('drops title pages loaded longest ago for newer ones, and title pages before Home\'s rows', async () => {
+  it("drops title pages loaded longest ago for newer ones, and title pages before Home's rows", async () => {
     const { client } = await running({ maxBytes: 1000, entryMaxBytes: 1000 });
     const put = async (key: QueryKey, at: number) => {
       act(() => client.setQueryData(key, filler(200), { updatedAt: at }));
@@ -257,7 +319,9 @@ describe('space', () => {
     // A new title page never pushes a row out: it is not kept.
     await put(queryKeys.title('t9'), 9);
     expect(storedKeys()).toContain(entryKeyOf(hashOf(['homeFeed', 'trending'])));
-    const total = [...store.data.entries()].filter(([k]) => k.startsWith('@tolvex_movies:query:')).reduce((s, [, v]) => s + byteLength(v), 0);
+    const total = [...store.data.entries()]
+      .filter(([k]) => k.startsWith('@tolvex_movies:query:'))
+      .reduce((s, [, v]) => s + byteLength(v), 0);
     expect(total).toBeLessThanOrEqual(1000);
   });
 
@@ -265,7 +329,12 @@ describe('space', () => {
     store.faults.maxReadableBytes = 2_096_688;
     const { client, stop } = await running();
     act(() => {
-      for (let i = 0; i < 60; i += 1) client.setQueryData(queryKeys.title(`t${i}`), { _id: `t${i}`, synopsis: filler(40_000) }, { updatedAt: Date.now() - i });
+      for (let i = 0; i < 60; i += 1)
+        client.setQueryData(
+          queryKeys.title(`t${i}`),
+          { _id: `t${i}`, synopsis: filler(40_000) },
+          { updatedAt: Date.now() - i },
+        );
     });
     await act(() => jest.advanceTimersByTimeAsync(DELAY));
     stop();
@@ -291,23 +360,43 @@ describe('reading back', () => {
     const client = createTestQueryClient();
     await createQueryStore({ buster: BUSTER, now: () => now }).restore(client);
     expect(client.getQueryData(queryKeys.title('old'))).toBeUndefined();
-    expect(client.getQueryState(queryKeys.title('young'))?.dataUpdatedAt).toBe(now - 24 * 60 * 60 * 1000);
+    expect(client.getQueryState(queryKeys.title('young'))?.dataUpdatedAt).toBe(
+      now - 24 * 60 * 60 * 1000,
+    );
     expect(store.data.has(entryKeyOf(hashOf(['title', 'old'])))).toBe(false);
-    expect(JSON.parse(store.data.get(QUERY_INDEX_KEY) as string).keys).toEqual([hashOf(['title', 'young'])]);
+    expect(JSON.parse(store.data.get(QUERY_INDEX_KEY) as string).keys).toEqual([
+      hashOf(['title', 'young']),
+    ]);
   });
 
   it.each<[string, () => void]>([
-    ['another build\'s cache', () => {
-      seedEntry(queryKeys.title('a'), { _id: 'a' }, now, 'old-build');
-      seedIndex([queryKeys.title('a')], 'old-build');
-    }],
-    ['a damaged index', () => {
-      seedEntry(queryKeys.title('a'), { _id: 'a' }, now);
-      store.seed(QUERY_INDEX_KEY, '{"buster": ');
-    }],
-    ['the single value of earlier versions', () => {
-      store.seed(QUERY_CACHE_KEY, JSON.stringify({ timestamp: now, buster: 'v1', clientState: { queries: [], mutations: [] } }));
-    }],
+    [
+      "another build's cache",
+      () => {
+        seedEntry(queryKeys.title('a'), { _id: 'a' }, now, 'old-build');
+        seedIndex([queryKeys.title('a')], 'old-build');
+      },
+    ],
+    [
+      'a damaged index',
+      () => {
+        seedEntry(queryKeys.title('a'), { _id: 'a' }, now);
+        store.seed(QUERY_INDEX_KEY, '{"buster": ');
+      },
+    ],
+    [
+      'the single value of earlier versions',
+      () => {
+        store.seed(
+          QUERY_CACHE_KEY,
+          JSON.stringify({
+            timestamp: now,
+            buster: 'v1',
+            clientState: { queries: [], mutations: [] },
+          }),
+        );
+      },
+    ],
   ])('starts without %s, and removes it', async (_case, seed) => {
     seed();
     const client = createTestQueryClient();
@@ -315,7 +404,8 @@ describe('reading back', () => {
     expect(client.getQueryData(queryKeys.title('a'))).toBeUndefined();
     expect(store.data.has(QUERY_INDEX_KEY)).toBe(false);
     expect(store.data.has(QUERY_CACHE_KEY)).toBe(false);
-    if (_case === 'another build\'s cache') expect(store.data.has(entryKeyOf(hashOf(['title', 'a'])))).toBe(false);
+    if (_case === "another build's cache")
+      expect(store.data.has(entryKeyOf(hashOf(['title', 'a'])))).toBe(false);
   });
 
   it('drops a damaged entry and keeps the others; survives a store that cannot be read', async () => {
@@ -328,7 +418,9 @@ describe('reading back', () => {
     expect(store.data.has(entryKeyOf(hashOf(['title', 'bad'])))).toBe(false);
 
     store.faults.failReads = true;
-    await expect(createQueryStore({ buster: BUSTER }).restore(createTestQueryClient())).resolves.toBeUndefined();
+    await expect(
+      createQueryStore({ buster: BUSTER }).restore(createTestQueryClient()),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -347,7 +439,7 @@ describe('clearing', () => {
     expect(storedKeys()).toEqual([]);
   });
 
-  it('a start without a session forgets only the viewer\'s own answers', async () => {
+  it("a start without a session forgets only the viewer's own answers", async () => {
     const { client } = await running();
     const unregister = registerActiveClient(client);
     act(() => {
@@ -357,7 +449,9 @@ describe('clearing', () => {
     await act(() => jest.advanceTimersByTimeAsync(DELAY));
     await act(() => clearServerData({ viewerOnly: true }));
     unregister();
-    expect(storedKeys()).toEqual([QUERY_INDEX_KEY, entryKeyOf(hashOf(['homeFeed', 'trending']))].sort());
+    expect(storedKeys()).toEqual(
+      [QUERY_INDEX_KEY, entryKeyOf(hashOf(['homeFeed', 'trending']))].sort(),
+    );
     expect(client.getQueryData(queryKeys.homeRow('trending'))).toEqual([{ _id: 'tr1' }]);
     expect(client.getQueryData(queryKeys.profile())).toBeUndefined();
   });
@@ -366,7 +460,10 @@ describe('clearing', () => {
 describe('a start with the saved cache', () => {
   function FeedProbe() {
     // The backend never answers: whatever shows came from the store.
-    const feed = useQuery({ queryKey: queryKeys.homeRow('trending'), queryFn: () => new Promise<string>(() => undefined) });
+    const feed = useQuery({
+      queryKey: queryKeys.homeRow('trending'),
+      queryFn: () => new Promise<string>(() => undefined),
+    });
     const restoring = useIsRestoring();
     if (restoring) return <Text>restoring</Text>;
     return <Text>{feed.data === undefined ? 'nothing yet' : `feed: ${String(feed.data)}`}</Text>;

@@ -5,14 +5,16 @@
  * `ENTRY_MAX_BYTES` and all of them together within `PERSIST_MAX_BYTES`, Home's rows kept ahead of
  * title pages when space runs out; everything written by another build dropped at start.
  */
-import { logger } from '@/log';
 import { hydrate, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { z } from 'zod/mini';
+
+import { logger } from '@/log';
 import { appFocus } from '@/platform/appFocus';
-import { getAppInfo, type AppInfo } from '@/platform/appInfo';
+import { type AppInfo, getAppInfo } from '@/platform/appInfo';
 import { storage } from '@/platform/storage';
-import { parseStored } from './stored';
+
 import type { QueryRoot } from './queryKeys';
+import { parseStored } from './stored';
 
 const log = logger('cache');
 
@@ -75,7 +77,11 @@ const rankOf = (key: QueryKey): number | undefined =>
 
 /** Saved: successful answers of the persisted roots. */
 export function shouldPersistQuery(query: Pick<Query, 'queryKey' | 'state'>): boolean {
-  return query.state.status === 'success' && query.state.data !== undefined && rankOf(query.queryKey) !== undefined;
+  return (
+    query.state.status === 'success' &&
+    query.state.data !== undefined &&
+    rankOf(query.queryKey) !== undefined
+  );
 }
 
 /** The cache version: the stored shape and the build, so a new build never reads another's answers. */
@@ -103,8 +109,17 @@ export function byteLength(text: string): number {
 /** What of an answer is kept: an endless list's first pages, anything else whole. */
 export function keptData(data: unknown): unknown {
   const paged = data as { pages?: unknown; pageParams?: unknown } | null | undefined;
-  if (!paged || !Array.isArray(paged.pages) || !Array.isArray(paged.pageParams) || paged.pages.length <= PERSISTED_PAGES) return data;
-  return { pages: paged.pages.slice(0, PERSISTED_PAGES), pageParams: paged.pageParams.slice(0, PERSISTED_PAGES) };
+  if (
+    !paged ||
+    !Array.isArray(paged.pages) ||
+    !Array.isArray(paged.pageParams) ||
+    paged.pages.length <= PERSISTED_PAGES
+  )
+    return data;
+  return {
+    pages: paged.pages.slice(0, PERSISTED_PAGES),
+    pageParams: paged.pageParams.slice(0, PERSISTED_PAGES),
+  };
 }
 
 /** Two kept forms hold the same: the same object, or the same first pages (the cache keeps unchanged parts as they were). */
@@ -112,7 +127,15 @@ function sameKept(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   const pa = a as { pages?: unknown[]; pageParams?: unknown[] } | null;
   const pb = b as { pages?: unknown[]; pageParams?: unknown[] } | null;
-  if (!pa || !pb || !Array.isArray(pa.pages) || !Array.isArray(pb.pages) || !Array.isArray(pa.pageParams) || !Array.isArray(pb.pageParams)) return false;
+  if (
+    !pa ||
+    !pb ||
+    !Array.isArray(pa.pages) ||
+    !Array.isArray(pb.pages) ||
+    !Array.isArray(pa.pageParams) ||
+    !Array.isArray(pb.pageParams)
+  )
+    return false;
   return (
     pa.pages.length === pb.pages.length &&
     pa.pages.every((page, i) => Object.is(page, pb.pages?.[i])) &&
@@ -125,7 +148,11 @@ function sameKept(a: unknown, b: unknown): boolean {
  * The value is walked first without recursion, stopping as soon as either bound is passed, so a
  * hostile answer costs little and never overflows the stack.
  */
-export function boundedJson(value: unknown, maxBytes = ENTRY_MAX_BYTES, maxDepth = ENTRY_MAX_DEPTH): { text: string } | { refused: 'depth' | 'size' } {
+export function boundedJson(
+  value: unknown,
+  maxBytes = ENTRY_MAX_BYTES,
+  maxDepth = ENTRY_MAX_DEPTH,
+): { text: string } | { refused: 'depth' | 'size' } {
   const stack: [unknown, number][] = [[value, 0]];
   let estimate = 0;
   while (stack.length > 0) {
@@ -133,7 +160,9 @@ export function boundedJson(value: unknown, maxBytes = ENTRY_MAX_BYTES, maxDepth
     if (depth > maxDepth) return { refused: 'depth' };
     if (typeof item === 'string') estimate += item.length + 2;
     else if (item !== null && typeof item === 'object') {
-      const entries = Array.isArray(item) ? item.map((v) => ['', v] as const) : Object.entries(item);
+      const entries = Array.isArray(item)
+        ? item.map((v) => ['', v] as const)
+        : Object.entries(item);
       estimate += 2;
       for (const [key, child] of entries) {
         estimate += key.length + 4;
@@ -216,10 +245,14 @@ async function removeStored(viewerOnly: boolean): Promise<void> {
   const index = parseStored(text, indexSchema);
   const isViewer = (hash: string) => VIEWER_ROOTS.some((root) => hash.startsWith(`["${root}"`));
   const removed = (index?.keys ?? []).filter((hash) => !viewerOnly || isViewer(hash));
-  for (const hash of removed) await safely('Removing a saved answer', () => storage.removeItem(entryKeyOf(hash)));
+  for (const hash of removed)
+    await safely('Removing a saved answer', () => storage.removeItem(entryKeyOf(hash)));
   if (viewerOnly && index) {
     const keys = index.keys.filter((hash) => !removed.includes(hash));
-    if (keys.length !== index.keys.length) await safely('Saving the catalogue index', () => storage.setItem(QUERY_INDEX_KEY, JSON.stringify({ buster: index.buster, keys })));
+    if (keys.length !== index.keys.length)
+      await safely('Saving the catalogue index', () =>
+        storage.setItem(QUERY_INDEX_KEY, JSON.stringify({ buster: index.buster, keys })),
+      );
     return;
   }
   await safely('Removing the catalogue index', () => storage.removeItem(QUERY_INDEX_KEY));
@@ -275,11 +308,17 @@ export function createQueryStore(options: QueryStoreOptions = {}): QueryStore {
   };
 
   /** Makes room for `bytes` of rank `rank`, loaded at `updatedAt`, by dropping what ranks below; false when it cannot. */
-  const makeRoom = async (hash: string, { bytes, rank, updatedAt }: { bytes: number; rank: number; updatedAt: number }) => {
+  const makeRoom = async (
+    hash: string,
+    { bytes, rank, updatedAt }: { bytes: number; rank: number; updatedAt: number },
+  ) => {
     let total = totalBytes(hash) + bytes;
     if (total <= maxBytes) return true;
     const below = [...written.entries()]
-      .filter(([other, e]) => other !== hash && (e.rank > rank || (e.rank === rank && e.dataUpdatedAt < updatedAt)))
+      .filter(
+        ([other, e]) =>
+          other !== hash && (e.rank > rank || (e.rank === rank && e.dataUpdatedAt < updatedAt)),
+      )
       .sort(([, a], [, b]) => b.rank - a.rank || a.dataUpdatedAt - b.dataUpdatedAt);
     const dropped: string[] = [];
     for (const [other, entry] of below) {
@@ -300,11 +339,24 @@ export function createQueryStore(options: QueryStoreOptions = {}): QueryStore {
     const kept = keptData(query.state.data);
     const before = written.get(hash);
     const updatedAt = query.state.dataUpdatedAt;
-    if (before && sameKept(kept, before.kept) && updatedAt - before.dataUpdatedAt < REWRITE_UNCHANGED_AFTER_MS) return;
-    const entry: StoredEntry = { buster, queryHash: hash, queryKey: query.queryKey, dataUpdatedAt: updatedAt, data: kept };
+    if (
+      before &&
+      sameKept(kept, before.kept) &&
+      updatedAt - before.dataUpdatedAt < REWRITE_UNCHANGED_AFTER_MS
+    )
+      return;
+    const entry: StoredEntry = {
+      buster,
+      queryHash: hash,
+      queryKey: query.queryKey,
+      dataUpdatedAt: updatedAt,
+      data: kept,
+    };
     const json = boundedJson(entry, entryMaxBytes);
     if ('refused' in json) {
-      log.warn(`Not saving ${String(query.queryKey[0])}: ${json.refused === 'depth' ? 'nested too deep' : 'too large'}`);
+      log.warn(
+        `Not saving ${String(query.queryKey[0])}: ${json.refused === 'depth' ? 'nested too deep' : 'too large'}`,
+      );
       if (before) await forget(hash);
       return;
     }
@@ -362,7 +414,11 @@ export function createQueryStore(options: QueryStoreOptions = {}): QueryStore {
           index.keys.map(async (hash) => {
             try {
               const raw = await storage.getItem(entryKeyOf(hash));
-              return { hash, raw, entry: parseStored<StoredEntry>(raw, entrySchema as z.ZodMiniType<StoredEntry>) };
+              return {
+                hash,
+                raw,
+                entry: parseStored<StoredEntry>(raw, entrySchema as z.ZodMiniType<StoredEntry>),
+              };
             } catch {
               return { hash, raw: null, entry: null };
             }
@@ -384,7 +440,13 @@ export function createQueryStore(options: QueryStoreOptions = {}): QueryStore {
             continue;
           }
           const viewer = VIEWER_ROOTS.includes(entry.queryKey[0] as QueryRoot);
-          written.set(hash, { rank: rankOf(entry.queryKey) as number, bytes: byteLength(raw), dataUpdatedAt: entry.dataUpdatedAt, kept: entry.data, viewer });
+          written.set(hash, {
+            rank: rankOf(entry.queryKey) as number,
+            bytes: byteLength(raw),
+            dataUpdatedAt: entry.dataUpdatedAt,
+            kept: entry.data,
+            viewer,
+          });
           queries.push({
             queryKey: entry.queryKey,
             queryHash: hash,
@@ -446,14 +508,16 @@ export function createQueryStore(options: QueryStoreOptions = {}): QueryStore {
 
     clear({ viewerOnly = false } = {}) {
       if (viewerOnly) {
-        for (const hash of [...dirty]) if (VIEWER_ROOTS.some((root) => hash.startsWith(`["${root}"`))) dirty.delete(hash);
+        for (const hash of [...dirty])
+          if (VIEWER_ROOTS.some((root) => hash.startsWith(`["${root}"`))) dirty.delete(hash);
       } else {
         if (timer !== null) clearTimeout(timer);
         timer = null;
         dirty.clear();
       }
       return enqueue(async () => {
-        for (const [hash, entry] of [...written]) if (!viewerOnly || entry.viewer) await forget(hash);
+        for (const [hash, entry] of [...written])
+          if (!viewerOnly || entry.viewer) await forget(hash);
         if (viewerOnly) {
           await saveIndex();
           return;

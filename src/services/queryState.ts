@@ -3,7 +3,8 @@
  * the data. Cached data always wins: a refresh that fails keeps what was shown.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { describeFailure, FAILURE_MESSAGES, type Failure } from '@/backend/failures';
+
+import { describeFailure, type Failure, FAILURE_MESSAGES } from '@/backend/failures';
 import { RequestError } from '@/backend/request';
 
 export type LoadStateKind = 'loading' | 'failed' | 'notFound' | 'empty' | 'ready';
@@ -31,14 +32,21 @@ export interface LoadStateRules<T> {
   isNotFound?: (data: T) => boolean;
 }
 
-const OFFLINE_FAILURE: Failure = { kind: 'offline', message: FAILURE_MESSAGES.offline, detail: 'paused while offline' };
+const OFFLINE_FAILURE: Failure = {
+  kind: 'offline',
+  message: FAILURE_MESSAGES.offline,
+  detail: 'paused while offline',
+};
 
 /**
  * True for a backend answer saying the thing does not exist: a 404 or 410, or a 400 refusing the
  * id itself (an id that cannot name anything); asking again would not change the answer.
  */
 export function isNotFoundError(error: unknown): boolean {
-  return error instanceof RequestError && (error.status === 404 || error.status === 410 || error.status === 400);
+  return (
+    error instanceof RequestError &&
+    (error.status === 404 || error.status === 410 || error.status === 400)
+  );
 }
 
 export function loadStateOf<T>(query: QueryLike<T>, rules: LoadStateRules<T> = {}): LoadState<T> {

@@ -8,5 +8,7 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 /** Marks the reads under each key prefix stale; those on screen load again at once. */
 export function invalidateKeys(client: QueryClient, keys: QueryKey[]): Promise<void> {
-  return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey }))).then(() => undefined);
+  return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey }))).then(
+    () => undefined,
+  );
 }

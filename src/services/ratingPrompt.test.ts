@@ -1,13 +1,20 @@
-import { installFakeAlerts, type FakeAlerts } from '@/platform/testing/fakeAlerts';
-import { createFakeUrlOpener, type FakeUrlOpener } from '@/platform/testing/fakeUrlOpener';
-import { installFakeStoreReview, type FakeStoreReview } from '@/platform/testing/fakeStoreReview';
-import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
-import { setStorageBackend } from '@/platform/storage';
+import { showRatingQuestion } from '@/features/shell/ratingQuestion';
 import { setUrlOpener } from '@/platform/linking';
+import { setStorageBackend } from '@/platform/storage';
+import { type FakeAlerts, installFakeAlerts } from '@/platform/testing/fakeAlerts';
+import { type FakeStoreReview, installFakeStoreReview } from '@/platform/testing/fakeStoreReview';
+import { createFakeUrlOpener, type FakeUrlOpener } from '@/platform/testing/fakeUrlOpener';
+import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
 import { SETTINGS } from '@/settings';
 
-import { showRatingQuestion } from '@/features/shell/ratingQuestion';
-import { RATING_DATA_KEY, onRatingQuestionDue, openStoreListing, promptForRating, readRatingData, trackMovieWatched } from './ratingPrompt';
+import {
+  onRatingQuestionDue,
+  openStoreListing,
+  promptForRating,
+  RATING_DATA_KEY,
+  readRatingData,
+  trackMovieWatched,
+} from './ratingPrompt';
 
 const DAY = 86_400_000;
 const DIALOG_TITLE = '❤️ Enjoying TOLVEX MOVIES?';
@@ -24,10 +31,19 @@ beforeEach(() => {
   review = installFakeStoreReview(false);
   opener = createFakeUrlOpener(['https:']);
   // The shell's question, as the app shows it.
-  restores.push(setStorageBackend(store), alerts.restore, review.restore, setUrlOpener(opener), onRatingQuestionDue(showRatingQuestion));
+  restores.push(
+    setStorageBackend(store),
+    alerts.restore,
+    review.restore,
+    setUrlOpener(opener),
+    onRatingQuestionDue(showRatingQuestion),
+  );
 });
 afterEach(() => {
-  restores.splice(0).reverse().forEach((r) => r());
+  restores
+    .splice(0)
+    .reverse()
+    .forEach((r) => r());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -67,7 +83,8 @@ test('titles 1 to 4 count silently, the 5th prompts 2 s later, the 10th again', 
   await jest.advanceTimersByTimeAsync(1);
   expect(alerts.last()).toMatchObject({
     title: DIALOG_TITLE,
-    message: 'If you love the app, please take a moment to rate us! Your feedback helps us improve.',
+    message:
+      'If you love the app, please take a moment to rate us! Your feedback helps us improve.',
   });
   expect(alerts.last()!.buttons!.map((b) => [b.text, b.style])).toEqual([
     ['Not Now', 'cancel'],
@@ -82,7 +99,11 @@ test('"Not Now" pauses counting for 30 days; day 31 counts as the 6th', async ()
   for (let i = 0; i < 5; i += 1) await watchOne();
   alerts.press('Not Now');
   await jest.advanceTimersByTimeAsync(0);
-  expect(await readRatingData()).toMatchObject({ declinedCount: 1, lastPromptDate: Date.now(), moviesWatched: 5 });
+  expect(await readRatingData()).toMatchObject({
+    declinedCount: 1,
+    lastPromptDate: Date.now(),
+    moviesWatched: 5,
+  });
   await jest.advanceTimersByTimeAsync(29 * DAY);
   await watchOne();
   expect((await readRatingData()).moviesWatched).toBe(5);
@@ -93,7 +114,16 @@ test('"Not Now" pauses counting for 30 days; day 31 counts as the 6th', async ()
 
 test('a second "Not Now" restarts the 30-day pause from then', async () => {
   const declinedAt = Date.now() - 31 * DAY;
-  store.seed(RATING_DATA_KEY, JSON.stringify({ moviesWatched: 9, hasRated: false, declinedCount: 1, promptCount: 0, lastPromptDate: declinedAt }));
+  store.seed(
+    RATING_DATA_KEY,
+    JSON.stringify({
+      moviesWatched: 9,
+      hasRated: false,
+      declinedCount: 1,
+      promptCount: 0,
+      lastPromptDate: declinedAt,
+    }),
+  );
   await watchOne();
   expect(dialogs()).toBe(1);
   alerts.press('Not Now');
@@ -126,7 +156,11 @@ test('the in-app review is used where available and is not "rated"', async () =>
   await promptForRating();
   expect(review.requests).toBe(1);
   expect(dialogs()).toBe(0);
-  expect(await readRatingData()).toMatchObject({ promptCount: 1, lastPromptDate: Date.now(), hasRated: false });
+  expect(await readRatingData()).toMatchObject({
+    promptCount: 1,
+    lastPromptDate: Date.now(),
+    hasRated: false,
+  });
 });
 
 test('the service raises no dialog itself: the question reaches whoever listens, until it stops listening', async () => {
@@ -154,7 +188,13 @@ test.each([
   ['wrong types', JSON.stringify({ moviesWatched: 'x', hasRated: 'yes', lastPromptDate: 'today' })],
 ])('a record that is %s reads as the defaults', async (_name, raw) => {
   store.seed(RATING_DATA_KEY, raw);
-  await expect(readRatingData()).resolves.toEqual({ moviesWatched: 0, hasRated: false, declinedCount: 0, promptCount: 0, lastPromptDate: null });
+  await expect(readRatingData()).resolves.toEqual({
+    moviesWatched: 0,
+    hasRated: false,
+    declinedCount: 0,
+    promptCount: 0,
+    lastPromptDate: null,
+  });
 });
 
 test('storage failures never reach the caller', async () => {

@@ -2,8 +2,9 @@
  * Asks the viewer to rate the app: after every fifth title watched to 80 %, never again once the
  * viewer went to the store page, and not for 30 days after a "Not Now".
  */
-import { logger } from '@/log';
 import { z } from 'zod/mini';
+
+import { logger } from '@/log';
 import { now } from '@/platform/clock';
 import { urlOpener } from '@/platform/linking';
 import { storage } from '@/platform/storage';
@@ -27,7 +28,13 @@ export interface RatingData {
   lastPromptDate: number | null;
 }
 
-const DEFAULTS: RatingData = { moviesWatched: 0, hasRated: false, declinedCount: 0, promptCount: 0, lastPromptDate: null };
+const DEFAULTS: RatingData = {
+  moviesWatched: 0,
+  hasRated: false,
+  declinedCount: 0,
+  promptCount: 0,
+  lastPromptDate: null,
+};
 
 const ratingDataSchema = z.object({
   moviesWatched: numberOr(0),
@@ -74,7 +81,8 @@ export async function trackMovieWatched(): Promise<void> {
     const counted = await inTurn(async () => {
       const data = await readRatingData();
       if (data.hasRated) return null;
-      const daysSincePrompt = data.lastPromptDate === null ? 31 : (now() - data.lastPromptDate) / DAY_MS;
+      const daysSincePrompt =
+        data.lastPromptDate === null ? 31 : (now() - data.lastPromptDate) / DAY_MS;
       if (data.declinedCount > 0 && daysSincePrompt < DECLINE_PAUSE_DAYS) return null;
       data.moviesWatched += 1;
       await writeRatingData(data);

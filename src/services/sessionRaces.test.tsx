@@ -1,9 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
+
 import { ENDPOINTS } from '@/backend/config';
 import { request } from '@/backend/request';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
-import { VIEWER, sessionFakesPerTest, sessionWrapper } from '@/test/sessionFakes';
-import { LAST_USER_KEY, useAuth, type AuthValue } from './auth';
+import { sessionFakesPerTest, sessionWrapper, VIEWER } from '@/test/sessionFakes';
+
+import { type AuthValue, LAST_USER_KEY, useAuth } from './auth';
 
 /**
  * Sign-in, sign-out, refreshes and profile reads raced against each other. The backend answers
@@ -13,7 +15,13 @@ import { LAST_USER_KEY, useAuth, type AuthValue } from './auth';
 const session = sessionFakesPerTest();
 
 const A = VIEWER;
-const B = { _id: 'u-2', email: 'b@example.com', fullName: 'Second Viewer', role: 'user', status: 'active' };
+const B = {
+  _id: 'u-2',
+  email: 'b@example.com',
+  fullName: 'Second Viewer',
+  role: 'user',
+  status: 'active',
+};
 
 /** A backend answer held until the test lets it go. */
 interface Gate {
@@ -52,7 +60,11 @@ interface Race {
   settle(ms?: number): Promise<void>;
 }
 
-const SIGNED_OUT = { user: null, tokens: { access: undefined, refresh: undefined }, alerts: [] as string[] };
+const SIGNED_OUT = {
+  user: null,
+  tokens: { access: undefined, refresh: undefined },
+  alerts: [] as string[],
+};
 const AS_B = { user: 'u-2', tokens: { access: 'b-1', refresh: 'rb-1' }, alerts: [] as string[] };
 
 type Step = (race: Race) => Promise<void> | void;
@@ -61,12 +73,19 @@ interface Row {
   /** The steps run while the start's own profile read is still under way (held at the profile gate). */
   atStart?: boolean;
   steps: Step[];
-  expected: { user: string | null; tokens: { access?: string; refresh?: string }; alerts: string[] };
+  expected: {
+    user: string | null;
+    tokens: { access?: string; refresh?: string };
+    alerts: string[];
+  };
 }
 
 const expired: FakeReply = { status: 401, json: { message: 'jwt expired' } };
 const renewedA: FakeReply = { json: { token: 'a-2', refreshToken: 'ra-2' } };
-const refusedRefresh: FakeReply = { status: 401, json: { message: 'Invalid or expired refresh token' } };
+const refusedRefresh: FakeReply = {
+  status: 401,
+  json: { message: 'Invalid or expired refresh token' },
+};
 
 /** A catalogue read that meets an expired token, so that it starts a refresh (held at its gate). */
 const readMeetsExpiredToken: Step = async (race) => {
@@ -131,7 +150,7 @@ const ROWS: Row[] = [
     expected: SIGNED_OUT,
   },
   {
-    name: "a profile read of A answered after B has signed in leaves B shown",
+    name: 'a profile read of A answered after B has signed in leaves B shown',
     steps: [
       (race) => {
         void race.auth().refreshUser();
@@ -148,7 +167,7 @@ const ROWS: Row[] = [
     expected: SIGNED_OUT,
   },
   {
-    name: "the start-up restore of A refused after B has signed in leaves B signed in, without a notice",
+    name: 'the start-up restore of A refused after B has signed in leaves B signed in, without a notice',
     atStart: true,
     steps: [signInAsB, (race) => race.profile.open(expired)],
     expected: AS_B,
@@ -202,15 +221,21 @@ describe('overlapping session work', () => {
       profile: gate(),
       read: gate(),
       async settle(ms = 0) {
-        for (let round = 0; round < 10; round += 1) await act(() => jest.advanceTimersByTimeAsync(round === 0 ? ms : 0));
+        for (let round = 0; round < 10; round += 1)
+          await act(() => jest.advanceTimersByTimeAsync(round === 0 ? ms : 0));
       },
     };
-    session.routes['GET /api/auth/me'] = () => (startDone || atStart ? race.profile.wait() : { json: { data: A } });
+    session.routes['GET /api/auth/me'] = () =>
+      startDone || atStart ? race.profile.wait() : { json: { data: A } };
     session.routes['GET /api/luganda-movies'] = () => race.read.wait();
     // B's refresh answers at once; A's waits at its gate.
     session.routes['POST /api/auth/refresh-token'] = (call) =>
-      JSON.parse(call.body ?? '{}').refreshToken === 'rb-1' ? { json: { token: 'b-2', refreshToken: 'rb-2' } } : race.refresh.wait();
-    session.routes['POST /api/auth/login'] = () => ({ json: { data: { token: 'b-1', refreshToken: 'rb-1', user: B } } });
+      JSON.parse(call.body ?? '{}').refreshToken === 'rb-1'
+        ? { json: { token: 'b-2', refreshToken: 'rb-2' } }
+        : race.refresh.wait();
+    session.routes['POST /api/auth/login'] = () => ({
+      json: { data: { token: 'b-1', refreshToken: 'rb-1', user: B } },
+    });
     session.routes['POST /api/auth/logout'] = () => ({ json: { success: true } });
     const hook = renderHook(() => useAuth(), { wrapper: sessionWrapper });
     await race.settle();
@@ -224,9 +249,10 @@ describe('overlapping session work', () => {
     }
 
     expect(hook.result.current.user?._id ?? null).toBe(expected.user);
-    expect({ access: session.fakes.secure.data.get('accessToken'), refresh: session.fakes.secure.data.get('refreshToken') }).toEqual(
-      expected.tokens,
-    );
+    expect({
+      access: session.fakes.secure.data.get('accessToken'),
+      refresh: session.fakes.secure.data.get('refreshToken'),
+    }).toEqual(expected.tokens);
     expect(session.fakes.alerts.shown.map((alert) => alert.title)).toEqual(expected.alerts);
     // What the next start would show: the kept viewer follows the screen.
     const kept = session.fakes.storage.data.get(LAST_USER_KEY);

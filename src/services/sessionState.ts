@@ -4,8 +4,8 @@
  * session start a newer one; a profile read or a block only lands in the generation it began
  * under, so an answer meant for an earlier viewer changes nothing.
  */
-import type { AccountStatus } from '@/backend/request';
 import type { User } from '@/backend/records';
+import type { AccountStatus } from '@/backend/request';
 
 export interface SessionState {
   generation: number;

@@ -1,6 +1,8 @@
 import { z } from 'zod';
+
 import { setStorageBackend } from '@/platform/storage';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
+
 import { numberOr, numberOrNull, parseStored, readStored } from './stored';
 
 const counter = z.object({ count: numberOr(0), at: numberOrNull() });

@@ -5,10 +5,14 @@
  * (they pass the storage error on, or log it, as each service decides).
  */
 import { z } from 'zod/mini';
+
 import { storage } from '@/platform/storage';
 
 /** The stored JSON text read through the schema, or null when it is absent, not JSON or of the wrong shape. */
-export function parseStored<T>(text: string | null | undefined, schema: z.ZodMiniType<T>): T | null {
+export function parseStored<T>(
+  text: string | null | undefined,
+  schema: z.ZodMiniType<T>,
+): T | null {
   if (text === null || text === undefined) return null;
   let value: unknown;
   try {
@@ -21,7 +25,11 @@ export function parseStored<T>(text: string | null | undefined, schema: z.ZodMin
 }
 
 /** The value under `key` read through the schema; `fallback()` when there is none that fits or the read fails. */
-export async function readStored<T>(key: string, schema: z.ZodMiniType<T>, fallback: () => T): Promise<T> {
+export async function readStored<T>(
+  key: string,
+  schema: z.ZodMiniType<T>,
+  fallback: () => T,
+): Promise<T> {
   try {
     return parseStored(await storage.getItem(key), schema) ?? fallback();
   } catch {

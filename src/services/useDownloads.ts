@@ -1,6 +1,14 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { checkDownloadedFiles, getDownloads, subscribe, transferProgress, type DownloadRecord, type TransferProgress } from './downloads';
+
+import {
+  checkDownloadedFiles,
+  type DownloadRecord,
+  getDownloads,
+  subscribe,
+  type TransferProgress,
+  transferProgress,
+} from './downloads';
 import { queryKeys } from './queryKeys';
 
 export interface DownloadsState {
@@ -39,7 +47,10 @@ function link(client: QueryClient): () => void {
   if (entry === undefined) {
     const stop = subscribe((change) => {
       if (change === 'progress') {
-        client.setQueryData<DownloadsState>(queryKeys.downloads(), (old) => old && { records: old.records, progress: liveProgress(old.records ?? []) });
+        client.setQueryData<DownloadsState>(
+          queryKeys.downloads(),
+          (old) => old && { records: old.records, progress: liveProgress(old.records ?? []) },
+        );
       } else {
         void client.invalidateQueries({ queryKey: queryKeys.downloads() }).catch(() => undefined);
       }
@@ -81,7 +92,10 @@ export function useDownloads(): DownloadsState {
 }
 
 /** The record of one title or episode and its live progress. */
-export function useDownloadOf(key: string): { record: DownloadRecord | null; progress: TransferProgress | null } {
+export function useDownloadOf(key: string): {
+  record: DownloadRecord | null;
+  progress: TransferProgress | null;
+} {
   const { records, progress } = useDownloads();
   const record = records?.find((r) => r.key === key) ?? null;
   return { record, progress: progress[key] ?? null };

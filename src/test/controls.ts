@@ -21,12 +21,21 @@ function spokenName(element: ReactTestInstance): string {
  */
 export function unnamedControls(root: ReactTestInstance = screen.root): string[] {
   return root
-    .findAll((node) => typeof node.type === 'string' && typeof node.props.onStartShouldSetResponder === 'function' && node.props.accessible !== false)
+    .findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        typeof node.props.onStartShouldSetResponder === 'function' &&
+        node.props.accessible !== false,
+    )
     .flatMap((control) => {
       const missing = [
         (control.props.accessibilityRole ?? control.props.role) ? null : 'role',
         spokenName(control) ? null : 'name',
       ].filter((what) => what !== null);
-      return missing.length ? [`${control.props.testID ?? (spokenName(control) || String(control.type))}: no ${missing.join(', no ')}`] : [];
+      return missing.length
+        ? [
+            `${control.props.testID ?? (spokenName(control) || String(control.type))}: no ${missing.join(', no ')}`,
+          ]
+        : [];
     });
 }

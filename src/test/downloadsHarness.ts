@@ -8,7 +8,7 @@ import { setMediaLibrary } from '@/platform/mediaLibrary';
 import { setNetworkMonitor } from '@/platform/network';
 import { setSecureStoreBackend } from '@/platform/secureStore';
 import { setStorageBackend } from '@/platform/storage';
-import { installFakeAlerts, type FakeAlerts } from '@/platform/testing/fakeAlerts';
+import { type FakeAlerts, installFakeAlerts } from '@/platform/testing/fakeAlerts';
 import { createFakeFileStore, type FakeFileStore } from '@/platform/testing/fakeFileStore';
 import { createFakeHttp, type FakeHttp, type FakeReply } from '@/platform/testing/fakeHttp';
 import { createFakeMediaLibrary, type FakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
@@ -16,8 +16,9 @@ import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetw
 import { createFakeUrlOpener, type FakeUrlOpener } from '@/platform/testing/fakeUrlOpener';
 import { createMemorySecureStore } from '@/platform/testing/memorySecureStore';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
-import { permissionKey, resetDownloadViewer, type DownloadRecord } from '@/services/downloads';
+import { type DownloadRecord, permissionKey, resetDownloadViewer } from '@/services/downloads';
 import { setCurrentUser } from '@/services/library';
+
 import { storedDownloads } from './sqlFake';
 
 export const NOW = Date.parse('2026-06-01T12:00:00Z');
@@ -63,7 +64,8 @@ export function installDownloadFakes(): void {
     store = createMemoryStore();
     permissionReply = { json: { success: true, canDownload: true } };
     net = createFakeHttp((call) => {
-      if (call.url.endsWith('/api/auth/refresh-token')) return { json: { token: 'access-2', refreshToken: 'refresh-2' } };
+      if (call.url.endsWith('/api/auth/refresh-token'))
+        return { json: { token: 'access-2', refreshToken: 'refresh-2' } };
       return permissionReply;
     });
     files = createFakeFileStore();

@@ -1,4 +1,7 @@
-import { installFakeGoogleSignIn, type FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import {
+  type FakeGoogleSignIn,
+  installFakeGoogleSignIn,
+} from '@/platform/testing/fakeGoogleSignIn';
 
 /**
  * `installFakeGoogleSignIn` for the tests of the calling file: a test installs its twin with the

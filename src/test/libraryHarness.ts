@@ -15,8 +15,10 @@ export let store: MemoryStore;
 /** Loads the library module again over a new memory store holding `initial`. */
 export function load(initial: Record<string, string> = {}): void {
   jest.resetModules();
-  const { setStorageBackend } = require('@/platform/storage') as typeof import('@/platform/storage');
-  const { createMemoryStore } = require('@/platform/testing/memoryStorage') as typeof import('@/platform/testing/memoryStorage');
+  const { setStorageBackend } =
+    require('@/platform/storage') as typeof import('@/platform/storage');
+  const { createMemoryStore } =
+    require('@/platform/testing/memoryStorage') as typeof import('@/platform/testing/memoryStorage');
   store = createMemoryStore(initial);
   setStorageBackend(store);
   lib = require('@/services/library') as Library;

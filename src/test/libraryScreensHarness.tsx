@@ -2,8 +2,13 @@
 import { Stack } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
+
 import { setCurrentUser, type TitleSummary } from '@/services/library';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import {
+  installPlatformFakes,
+  type PlatformFakes,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
 
 function Stub({ text }: { text: string }) {
   return <Text>{text}</Text>;

@@ -4,8 +4,10 @@
  * for a server error, an unreadable reply, a refused connection and a device without network.
  */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
 import { FAILURE_MESSAGES, UNREACHABLE_MESSAGE } from '@/backend/failures';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
+
 import type { PlatformFakes } from './renderWithProviders';
 
 export interface LoadStatesSubject {
@@ -31,7 +33,11 @@ export interface LoadStatesSubject {
 type FailureCase = [name: string, reply: FakeReply | 'device offline', sentence: string];
 
 export const FAILURE_CASES: FailureCase[] = [
-  ['a server error', { status: 500, json: { success: false, message: 'Demo fault' } }, FAILURE_MESSAGES.server],
+  [
+    'a server error',
+    { status: 500, json: { success: false, message: 'Demo fault' } },
+    FAILURE_MESSAGES.server,
+  ],
   ['an unreadable reply', { raw: '<html>oops</html>' }, FAILURE_MESSAGES.server],
   ['a refused connection', { networkError: 'Failed to fetch' }, UNREACHABLE_MESSAGE],
   ['the device offline', 'device offline', FAILURE_MESSAGES.offline],
@@ -72,34 +78,37 @@ export function describeLoadStates(name: string, subject: () => LoadStatesSubjec
       });
     }
 
-    it.each(FAILURE_CASES)('%s shows the failed state with a human sentence, and "Retry" recovers', async (_case, reply, sentence) => {
-      const s = subject();
-      if (reply === 'device offline') {
-        s.setReply(s.content.reply);
-        s.fakes().network.goOffline();
-      } else {
-        s.setReply(reply);
-      }
-      s.open();
-      expect(await screen.findByText(s.failedTitle)).toBeTruthy();
-      expect(screen.getByText(sentence)).toBeTruthy();
-      for (const raw of RAW_TEXTS) expect(screen.queryByText(raw)).toBeNull();
-      // A transient failure is tried three times in all before the screen says so.
-      if (reply !== 'device offline') expect(s.fakes().http.callsTo(s.endpoint)).toHaveLength(3);
-      // The offline bar shows exactly while the device has no network.
-      if (reply === 'device offline') expect(screen.getByTestId('offline-bar')).toBeTruthy();
-      else expect(screen.queryByTestId('offline-bar')).toBeNull();
+    it.each(FAILURE_CASES)(
+      '%s shows the failed state with a human sentence, and "Retry" recovers',
+      async (_case, reply, sentence) => {
+        const s = subject();
+        if (reply === 'device offline') {
+          s.setReply(s.content.reply);
+          s.fakes().network.goOffline();
+        } else {
+          s.setReply(reply);
+        }
+        s.open();
+        expect(await screen.findByText(s.failedTitle)).toBeTruthy();
+        expect(screen.getByText(sentence)).toBeTruthy();
+        for (const raw of RAW_TEXTS) expect(screen.queryByText(raw)).toBeNull();
+        // A transient failure is tried three times in all before the screen says so.
+        if (reply !== 'device offline') expect(s.fakes().http.callsTo(s.endpoint)).toHaveLength(3);
+        // The offline bar shows exactly while the device has no network.
+        if (reply === 'device offline') expect(screen.getByTestId('offline-bar')).toBeTruthy();
+        else expect(screen.queryByTestId('offline-bar')).toBeNull();
 
-      s.setReply(s.content.reply);
-      if (reply === 'device offline') {
-        // Back online, the paused read goes on by itself.
-        act(() => s.fakes().network.goOnline());
-      } else {
-        fireEvent.press(screen.getByText('Retry'));
-      }
-      expect(await screen.findByText(s.content.text)).toBeTruthy();
-      await waitFor(() => expect(screen.queryByText(s.failedTitle)).toBeNull());
-      expect(screen.queryByTestId('offline-bar')).toBeNull();
-    });
+        s.setReply(s.content.reply);
+        if (reply === 'device offline') {
+          // Back online, the paused read goes on by itself.
+          act(() => s.fakes().network.goOnline());
+        } else {
+          fireEvent.press(screen.getByText('Retry'));
+        }
+        expect(await screen.findByText(s.content.text)).toBeTruthy();
+        await waitFor(() => expect(screen.queryByText(s.failedTitle)).toBeNull());
+        expect(screen.queryByTestId('offline-bar')).toBeNull();
+      },
+    );
   });
 }

@@ -41,7 +41,11 @@ function content(size: number, seed: number): Buffer {
   return out;
 }
 
-export async function startMisbehavingServer(size: number, chunk = 16 * 1024, paceMs = 2): Promise<MisbehavingServer> {
+export async function startMisbehavingServer(
+  size: number,
+  chunk = 16 * 1024,
+  paceMs = 2,
+): Promise<MisbehavingServer> {
   let behaviour: Misbehaviour = {};
   let version = 1;
   let file = content(size, version);
@@ -67,7 +71,8 @@ export async function startMisbehavingServer(size: number, chunk = 16 * 1024, pa
   const cors = {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Headers': 'Range, If-Range',
-    'Access-Control-Expose-Headers': 'ETag, Content-Range, Content-Length, Retry-After, Last-Modified',
+    'Access-Control-Expose-Headers':
+      'ETag, Content-Range, Content-Length, Retry-After, Last-Modified',
   };
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
@@ -93,11 +98,18 @@ export async function startMisbehavingServer(size: number, chunk = 16 * 1024, pa
       return;
     }
     const match = /^bytes=(\d+)-$/.exec(range ?? '');
-    const honourRange = match && !behaviour.ignoreRange && (ifRange === null || ifRange === etag || behaviour.ignoreIfRange);
+    const honourRange =
+      match &&
+      !behaviour.ignoreRange &&
+      (ifRange === null || ifRange === etag || behaviour.ignoreIfRange);
     const headers = { ETag: etag, 'Accept-Ranges': 'bytes', 'Content-Type': 'video/mp4' };
     if (honourRange && behaviour.wrongStart) {
       hit.status = 206;
-      res.writeHead(206, { ...headers, 'Content-Range': `bytes 0-${size - 1}/${size}`, 'Content-Length': String(size) });
+      res.writeHead(206, {
+        ...headers,
+        'Content-Range': `bytes 0-${size - 1}/${size}`,
+        'Content-Length': String(size),
+      });
       send(res, file);
       return;
     }
@@ -110,7 +122,11 @@ export async function startMisbehavingServer(size: number, chunk = 16 * 1024, pa
         return;
       }
       hit.status = 206;
-      res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${size - 1}/${size}`, 'Content-Length': String(size - start) });
+      res.writeHead(206, {
+        ...headers,
+        'Content-Range': `bytes ${start}-${size - 1}/${size}`,
+        'Content-Length': String(size - start),
+      });
       send(res, file.subarray(start));
       return;
     }

@@ -4,6 +4,7 @@
  * are installed before each test of the file (with no pages set) and restored after it.
  */
 import type { FakeReply } from '@/platform/testing/fakeHttp';
+
 import type { LoadStatesSubject } from './loadStates';
 import { installPlatformFakes, type PlatformFakes } from './renderWithProviders';
 
@@ -21,7 +22,9 @@ export function pagedCatalogue(): PagedCatalogue {
   let current: PlatformFakes | null = null;
   beforeEach(() => {
     for (const page of Object.keys(pages)) delete pages[Number(page)];
-    current = installPlatformFakes(({ url }) => pages[Number(new URL(url).searchParams.get('page'))] ?? { json: { data: [] } });
+    current = installPlatformFakes(
+      ({ url }) => pages[Number(new URL(url).searchParams.get('page'))] ?? { json: { data: [] } },
+    );
   });
   afterEach(() => {
     current?.restore();

@@ -1,24 +1,28 @@
 /** The player screen's tests: the router, ads and rating prompt mocked, the platform faked, a film and a series. */
-import { captureLogs } from '@/log';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
 
 import { moviesAPI } from '@/backend/api';
 import { API_CONFIG } from '@/backend/config';
+import { PlayerScreen } from '@/features/player/PlayerScreen';
+import { captureLogs } from '@/log';
 import { setStorageBackend } from '@/platform/storage';
-import { installFakeOrientation, type FakeOrientation } from '@/platform/testing/fakeScreenOrientation';
+import {
+  type FakeOrientation,
+  installFakeOrientation,
+} from '@/platform/testing/fakeScreenOrientation';
 import { installFakeSystemBars } from '@/platform/testing/fakeSystemBars';
-import { installFakeVideoSurfaces, type FakeVideoSurfaces } from '@/platform/testing/fakeVideoSurface';
+import {
+  type FakeVideoSurfaces,
+  installFakeVideoSurfaces,
+} from '@/platform/testing/fakeVideoSurface';
 import { createMemoryStore } from '@/platform/testing/memoryStorage';
 import { isAdReady, shouldShowAd, showRewardedInterstitial } from '@/services/ads';
-
-import type { QueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import { OfflineTrustContext } from '@/services/auth';
 import { AppQueryProvider } from '@/services/QueryProvider';
 import { createTestQueryClient } from '@/test/queryClients';
-
-import { PlayerScreen } from '@/features/player/PlayerScreen';
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(), useRouter: jest.fn() }));
 jest.mock('@/services/ads', () => ({
@@ -35,12 +39,26 @@ jest.mock('@/services/ratingPrompt', () => ({
 export const ID = '665f00000000000000000005';
 export const STREAM = `${API_CONFIG.BASE_URL}/api/video-proxy/stream/luganda/${ID}`;
 export const BROKEN = 'https://cdn.test/missing.mp4';
-export const film = { _id: ID, title: 'The Hero', lugandaTitle: 'Omuzira', video: { directCdnUrl: BROKEN } };
+export const film = {
+  _id: ID,
+  title: 'The Hero',
+  lugandaTitle: 'Omuzira',
+  video: { directCdnUrl: BROKEN },
+};
 export const series = {
   _id: ID,
   title: 'Show',
   contentType: 'series',
-  seasons: [{ seasonNumber: 1, episodes: [{ episodeNumber: 1, videoUrl: 'https://cdn.test/e1.mp4' }, { episodeNumber: 2, videoUrl: 'https://cdn.test/e2.mp4' }, { episodeNumber: 3 }] }],
+  seasons: [
+    {
+      seasonNumber: 1,
+      episodes: [
+        { episodeNumber: 1, videoUrl: 'https://cdn.test/e1.mp4' },
+        { episodeNumber: 2, videoUrl: 'https://cdn.test/e2.mp4' },
+        { episodeNumber: 3 },
+      ],
+    },
+  ],
 };
 
 export let surfaces: FakeVideoSurfaces;
@@ -62,7 +80,10 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   </AppQueryProvider>
 );
 
-export function openPlayer(params: Record<string, string | undefined>, { offlineTrustExpired = false } = {}) {
+export function openPlayer(
+  params: Record<string, string | undefined>,
+  { offlineTrustExpired = false } = {},
+) {
   (useLocalSearchParams as jest.Mock).mockReturnValue(params);
   trustExpired = offlineTrustExpired;
   return render(<PlayerScreen />, { wrapper });
@@ -96,12 +117,20 @@ export function installPlayerFakes(): void {
     surfaces = installFakeVideoSurfaces();
     orientation = installFakeOrientation();
     const bars = installFakeSystemBars();
-    restores.push(surfaces.restore, orientation.restore, bars.restore, setStorageBackend(createMemoryStore()));
+    restores.push(
+      surfaces.restore,
+      orientation.restore,
+      bars.restore,
+      setStorageBackend(createMemoryStore()),
+    );
     jest.spyOn(moviesAPI, 'getById').mockResolvedValue({ data: film });
     jest.spyOn(moviesAPI, 'incrementView').mockResolvedValue(undefined);
   });
   afterEach(() => {
-    restores.splice(0).reverse().forEach((r) => r());
+    restores
+      .splice(0)
+      .reverse()
+      .forEach((r) => r());
     jest.useRealTimers();
     jest.restoreAllMocks();
   });

@@ -1,18 +1,24 @@
 /** The profile tab's tests: the platform and push faked, the tab rendered under a session the test can change. */
-import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Stack, Tabs } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProfileScreen } from '@/features/account/ProfileScreen';
 import { setPushFacility } from '@/platform/push';
-import { createFakePush, type FakePush } from '@/platform/testing/fakePush';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
-import { SessionContext, type AuthValue, type User } from '@/services/auth';
+import { createFakePush, type FakePush } from '@/platform/testing/fakePush';
+import { type AuthValue, SessionContext, type User } from '@/services/auth';
+import { setCurrentUser } from '@/services/library';
 import { AppQueryProvider } from '@/services/QueryProvider';
 import { createTestQueryClient } from '@/test/queryClients';
-import { setCurrentUser } from '@/services/library';
-import { fakeSession, installPlatformFakes, SAFE_AREA_METRICS, type PlatformFakes } from '@/test/renderWithProviders';
-import { ProfileScreen } from '@/features/account/ProfileScreen';
+import {
+  fakeSession,
+  installPlatformFakes,
+  type PlatformFakes,
+  SAFE_AREA_METRICS,
+} from '@/test/renderWithProviders';
 
 export const VIEWER: User = {
   _id: 'u1',
@@ -68,7 +74,10 @@ export function stub(name: string) {
 }
 
 /** Renders the profile tab under a session that the test can change while it is shown. */
-export function renderProfile(initial: AuthValue = fakeSession({ user: VIEWER }), client = createTestQueryClient()) {
+export function renderProfile(
+  initial: AuthValue = fakeSession({ user: VIEWER }),
+  client = createTestQueryClient(),
+) {
   function Wrapper({ children }: { children: ReactNode }) {
     const [session, setSession] = useState(initial);
     changeSession = setSession;
@@ -116,4 +125,3 @@ export async function settle() {
     await jest.advanceTimersByTimeAsync(10);
   });
 }
-

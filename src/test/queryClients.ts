@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+
 import { createAppQueryClient } from '@/services/queryClient';
 
 const testClients = new Set<QueryClient>();

@@ -1,22 +1,27 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { renderRouter } from 'expo-router/testing-library';
+
 import { setHttpClient } from '@/platform/http';
 import { setUrlOpener } from '@/platform/linking';
 import { setNetworkMonitor } from '@/platform/network';
 import { setSecureStoreBackend } from '@/platform/secureStore';
 import { setStorageBackend } from '@/platform/storage';
-import { installFakeAlerts, type FakeAlerts } from '@/platform/testing/fakeAlerts';
-import { installFakeAppFocus, type FakeAppFocus } from '@/platform/testing/fakeAppFocus';
+import { type FakeAlerts, installFakeAlerts } from '@/platform/testing/fakeAlerts';
+import { type FakeAppFocus, installFakeAppFocus } from '@/platform/testing/fakeAppFocus';
 import { createFakeHttp, type FakeHandler, type FakeHttp } from '@/platform/testing/fakeHttp';
 import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork';
 import { createFakeUrlOpener, type FakeUrlOpener } from '@/platform/testing/fakeUrlOpener';
-import { createMemorySecureStore, type MemorySecretStore } from '@/platform/testing/memorySecureStore';
+import {
+  createMemorySecureStore,
+  type MemorySecretStore,
+} from '@/platform/testing/memorySecureStore';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
-import type { QueryClient } from '@tanstack/react-query';
-import { AuthProvider, SessionContext, type AuthValue, type User } from '@/services/auth';
-import { createTestQueryClient } from './queryClients';
+import { AuthProvider, type AuthValue, SessionContext, type User } from '@/services/auth';
 import { AppQueryProvider } from '@/services/QueryProvider';
+
+import { createTestQueryClient } from './queryClients';
 
 export const SAFE_AREA_METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 892 },
@@ -37,7 +42,9 @@ export interface PlatformFakes {
 }
 
 /** Swaps every basic platform adapter for its twin; the network answers 404 unless a handler is given. */
-export function installPlatformFakes(handler: FakeHandler = () => ({ status: 404, json: { message: 'Not found' } })): PlatformFakes {
+export function installPlatformFakes(
+  handler: FakeHandler = () => ({ status: 404, json: { message: 'Not found' } }),
+): PlatformFakes {
   const storage = createMemoryStore();
   const secure = createMemorySecureStore();
   const http = createFakeHttp(handler);
@@ -45,7 +52,13 @@ export function installPlatformFakes(handler: FakeHandler = () => ({ status: 404
   const alerts = installFakeAlerts();
   const network = createFakeNetwork();
   const focus = installFakeAppFocus();
-  const undo = [setStorageBackend(storage), setSecureStoreBackend(secure), setHttpClient(http.client), setUrlOpener(opener), setNetworkMonitor(network)];
+  const undo = [
+    setStorageBackend(storage),
+    setSecureStoreBackend(secure),
+    setHttpClient(http.client),
+    setUrlOpener(opener),
+    setNetworkMonitor(network),
+  ];
   return {
     storage,
     secure,
@@ -81,7 +94,9 @@ export function platformFakesForEachTest(handler?: FakeHandler): PlatformFakes {
 }
 
 /** A complete session value with mock operations; `user` sets the flags as the real session would. */
-export function fakeSession(overrides: Partial<AuthValue> & { user?: User | null } = {}): AuthValue {
+export function fakeSession(
+  overrides: Partial<AuthValue> & { user?: User | null } = {},
+): AuthValue {
   const user = overrides.user ?? null;
   return {
     user,
@@ -116,15 +131,25 @@ export { createTestQueryClient };
  * Renders screens inside the real router with a session and safe-area metrics. `routes` maps
  * route names ("login", "index", "movie/[id]") to components; a missing "index" is a plain stub.
  */
-export function renderWithProviders(routes: Record<string, ComponentType<any> | ReactElement>, options: RenderOptions = {}) {
+export function renderWithProviders(
+  routes: Record<string, ComponentType<any> | ReactElement>,
+  options: RenderOptions = {},
+) {
   const session = options.session ?? fakeSession();
   const queryClient = options.queryClient ?? createTestQueryClient();
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
       <AppQueryProvider client={queryClient} persist={options.persist ?? false}>
-        {session === 'real' ? <AuthProvider>{children}</AuthProvider> : <SessionContext.Provider value={session}>{children}</SessionContext.Provider>}
+        {session === 'real' ? (
+          <AuthProvider>{children}</AuthProvider>
+        ) : (
+          <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+        )}
       </AppQueryProvider>
     </SafeAreaProvider>
   );
-  return Object.assign(renderRouter(routes as any, { initialUrl: options.initialUrl ?? '/', wrapper: Wrapper }), { queryClient });
+  return Object.assign(
+    renderRouter(routes as any, { initialUrl: options.initialUrl ?? '/', wrapper: Wrapper }),
+    { queryClient },
+  );
 }

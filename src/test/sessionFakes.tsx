@@ -1,11 +1,20 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+
 import type { FakeReply, RecordedCall } from '@/platform/testing/fakeHttp';
 import { AuthProvider, useAuth } from '@/services/auth';
+
 import { installPlatformFakes, type PlatformFakes } from './renderWithProviders';
 
 /** The session tests' viewer record, as the backend answers it. */
-export const VIEWER = { _id: 'u-1', email: 'viewer@example.com', fullName: 'Demo Viewer', role: 'user', status: 'active', phone: '0700' };
+export const VIEWER = {
+  _id: 'u-1',
+  email: 'viewer@example.com',
+  fullName: 'Demo Viewer',
+  role: 'user',
+  status: 'active',
+  phone: '0700',
+};
 
 /** Fake backend answers by "METHOD /path"; anything else is a 404. */
 export type Routes = Record<string, (call: RecordedCall) => FakeReply | Promise<FakeReply>>;
@@ -36,7 +45,9 @@ export function sessionFakesPerTest(): { fakes: PlatformFakes; routes: Routes } 
   return current;
 }
 
-export const sessionWrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+export const sessionWrapper = ({ children }: { children: ReactNode }) => (
+  <AuthProvider>{children}</AuthProvider>
+);
 
 /** The session hook under its provider, once the start's restore has ended. */
 export async function mountSession() {

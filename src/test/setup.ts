@@ -1,9 +1,10 @@
 // One place for the native-module mocks every app test needs.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Font from 'expo-font';
 import './mocks/front';
 import './mocks/discovery';
 import './mocks/playback';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Font from 'expo-font';
 
 // babel-jest lifts this call above the imports, so it is in place before any module loads.
 jest.mock('@react-native-async-storage/async-storage', () =>

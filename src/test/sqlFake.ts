@@ -22,6 +22,10 @@ export function installFakeSqlDatabases(): () => void {
 /** The download records the table holds for an account, newest first. */
 export function storedDownloads(owner: string): import('@/services/downloads').DownloadRecord[] {
   return sql
-    .peek<{ data: string }>(require('@/services/downloads/downloadTable').DATABASE_NAME, 'SELECT data FROM downloads WHERE owner = ? ORDER BY rowid DESC', [owner])
+    .peek<{ data: string }>(
+      require('@/services/downloads/downloadTable').DATABASE_NAME,
+      'SELECT data FROM downloads WHERE owner = ? ORDER BY rowid DESC',
+      [owner],
+    )
     .map((row) => JSON.parse(row.data));
 }

@@ -1,36 +1,40 @@
 /** The title page's tests: its facilities faked, the router mocked, a film and a series to show. */
+import type { QueryClient } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import type { Movie } from '@/backend/records';
+import { MovieDetailScreen } from '@/features/title/MovieDetailScreen';
 import { setClipboard } from '@/platform/clipboard';
 import { setFileStore } from '@/platform/fileStore';
 import { setHttpClient } from '@/platform/http';
 import { setUrlOpener } from '@/platform/linking';
 import { setMediaLibrary } from '@/platform/mediaLibrary';
+import { setNetworkMonitor } from '@/platform/network';
 import { setSecureStoreBackend } from '@/platform/secureStore';
 import { setShareSheet } from '@/platform/shareSheet';
 import { setStorageBackend } from '@/platform/storage';
-import { installFakeAlerts, type FakeAlerts } from '@/platform/testing/fakeAlerts';
+import { type FakeAlerts, installFakeAlerts } from '@/platform/testing/fakeAlerts';
 import { createFakeClipboard, type FakeClipboard } from '@/platform/testing/fakeClipboard';
 import { createFakeFileStore, type FakeFileStore } from '@/platform/testing/fakeFileStore';
-import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork';
-import { setNetworkMonitor } from '@/platform/network';
 import { createFakeHttp, type FakeHttp, type FakeReply } from '@/platform/testing/fakeHttp';
 import { createFakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
+import { createFakeNetwork, type FakeNetwork } from '@/platform/testing/fakeNetwork';
 import { createFakeShareSheet, type FakeShareSheet } from '@/platform/testing/fakeShareSheet';
 import { createFakeUrlOpener, type FakeUrlOpener } from '@/platform/testing/fakeUrlOpener';
 import { createMemorySecureStore } from '@/platform/testing/memorySecureStore';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
 import { useAuth } from '@/services/auth';
 import * as library from '@/services/library';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useState } from 'react';
-import type { QueryClient } from '@tanstack/react-query';
 import { AppQueryProvider } from '@/services/QueryProvider';
 import { createTestQueryClient } from '@/test/queryClients';
 import { waitForQueriesToSettle } from '@/test/settleQueries';
-import { MovieDetailScreen } from '@/features/title/MovieDetailScreen';
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 892 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
 /** The title page in its providers; a fresh query client unless the test brings one. */
 export const Screen = ({ client: given }: { client?: QueryClient }) => {
   const [client] = useState(() => given ?? createTestQueryClient());
@@ -43,7 +47,12 @@ export const Screen = ({ client: given }: { client?: QueryClient }) => {
   );
 };
 
-export const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+export const mockRouter = {
+  push: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 let mockParams: { id: string } = { id: 'm1' };
 
 /** The route the next render opens. */
@@ -84,8 +93,19 @@ export const SERIES: Movie = {
   title: 'City Tales',
   contentType: 'series',
   seasons: [
-    { seasonNumber: 1, episodes: [{ episodeNumber: 1, name: 'Opening' }, { episodeNumber: 2, video: { directCdnUrl: 'https://c' } }] },
-    { seasonNumber: 2, episodes: [{ episodeNumber: 3, name: 'Arrival', video: { embedUrl: 'https://e' }, runtime: 44 }] },
+    {
+      seasonNumber: 1,
+      episodes: [
+        { episodeNumber: 1, name: 'Opening' },
+        { episodeNumber: 2, video: { directCdnUrl: 'https://c' } },
+      ],
+    },
+    {
+      seasonNumber: 2,
+      episodes: [
+        { episodeNumber: 3, name: 'Arrival', video: { embedUrl: 'https://e' }, runtime: 44 },
+      ],
+    },
   ],
 };
 
@@ -131,7 +151,13 @@ export function installTitleFakes(): void {
     network = createFakeNetwork();
     titles = { m1: { json: { success: true, data: FILM } }, s1: { json: { movie: SERIES } } };
     genreReply = {
-      json: { data: ['a', 'm1', 'b', 'c', 'd', 'e', 'f'].map((_id) => ({ _id, title: `Title ${_id}`, poster: `https://img/${_id}.jpg` })) },
+      json: {
+        data: ['a', 'm1', 'b', 'c', 'd', 'e', 'f'].map((_id) => ({
+          _id,
+          title: `Title ${_id}`,
+          poster: `https://img/${_id}.jpg`,
+        })),
+      },
     };
     net = createFakeHttp(({ url }) => {
       if (url.includes('/genre/')) return genreReply;
@@ -174,4 +200,3 @@ export async function open(id = 'm1') {
   await waitForQueriesToSettle(client);
   return view;
 }
-

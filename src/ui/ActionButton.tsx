@@ -1,7 +1,16 @@
-import { Ionicons } from './Icon';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
+
+import { Ionicons } from './Icon';
 
 interface Props {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -19,11 +28,24 @@ interface Props {
 }
 
 /** A filled button of an icon beside a bold label, both in the dark background colour on the primary fill. */
-export function ActionButton({ icon, iconSize = 20, label, onPress, style, labelStyle, pressedOpacity, testID }: Props) {
+export function ActionButton({
+  icon,
+  iconSize = 20,
+  label,
+  onPress,
+  style,
+  labelStyle,
+  pressedOpacity,
+  testID,
+}: Props) {
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.button, style, pressed && pressedOpacity !== undefined && { opacity: pressedOpacity }]}
+      style={({ pressed }) => [
+        styles.button,
+        style,
+        pressed && pressedOpacity !== undefined && { opacity: pressedOpacity },
+      ]}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}

@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Platform, type ModalProps } from 'react-native';
-import { markFocus, setCovered, type FocusMark } from '@/platform/focusReturn';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Modal, type ModalProps, Platform } from 'react-native';
+
+import { type FocusMark, markFocus, setCovered } from '@/platform/focusReturn';
+
 import { useReducedMotion } from './useReducedMotion';
 
 interface Props {
@@ -46,7 +48,15 @@ function useCovered(visible: boolean): boolean {
  * setting, hides the windows under it from screen readers, and gives focus back to the control
  * that opened it when it closes.
  */
-export function AppModal({ visible, motion, onRequestClose, label, statusBarTranslucent, supportedOrientations, children }: Props) {
+export function AppModal({
+  visible,
+  motion,
+  onRequestClose,
+  label,
+  statusBarTranslucent,
+  supportedOrientations,
+  children,
+}: Props) {
   const reduced = useReducedMotion();
   const covered = useCovered(visible);
   // Taken while rendering the opening: the window's own focus handling runs before any effect here.
@@ -56,7 +66,13 @@ export function AppModal({ visible, motion, onRequestClose, label, statusBarTran
   useEffect(() => (visible && mark ? () => mark.restore() : undefined), [visible, mark]);
   const windowRef = useRef<unknown>(null);
   useEffect(() => setCovered(windowRef.current, covered), [covered]);
-  const behind = Platform.OS !== 'web' && covered ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const) : null;
+  const behind =
+    Platform.OS !== 'web' && covered
+      ? ({
+          accessibilityElementsHidden: true,
+          importantForAccessibility: 'no-hide-descendants',
+        } as const)
+      : null;
   return (
     <Modal
       visible={visible}

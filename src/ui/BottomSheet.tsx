@@ -1,8 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { addKeyListener } from '@/platform/hardwareKeys';
 import { COLORS, FONTS, SIZES } from '@/theme';
+
 import { AppModal } from './AppModal';
 
 interface Props {
@@ -56,7 +58,11 @@ export function BottomSheet({
   }, [visible, onClose]);
   const sheetStyle = [
     styles.sheet,
-    { borderTopLeftRadius: cornerRadius, borderTopRightRadius: cornerRadius, paddingBottom: SIZES.padding + insets.bottom },
+    {
+      borderTopLeftRadius: cornerRadius,
+      borderTopRightRadius: cornerRadius,
+      paddingBottom: SIZES.padding + insets.bottom,
+    },
     style,
   ];
   const body = (
@@ -67,10 +73,22 @@ export function BottomSheet({
     </>
   );
   return (
-    <AppModal visible={visible} motion="slide" onRequestClose={onClose} statusBarTranslucent label={label ?? title}>
+    <AppModal
+      visible={visible}
+      motion="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      label={label ?? title}
+    >
       <View style={styles.root}>
         {closeOnSheetPress ? (
-          <Pressable style={sheetStyle} onPress={onClose} accessible={false} tabIndex={-1} testID={testID}>
+          <Pressable
+            style={sheetStyle}
+            onPress={onClose}
+            accessible={false}
+            tabIndex={-1}
+            testID={testID}
+          >
             {body}
           </Pressable>
         ) : (

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  type AccessibilityRole,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
 import { COLORS } from '@/theme';
 
 interface Props {
@@ -14,7 +21,13 @@ interface Props {
 }
 
 /** A full-width bordered surface card, centred on a layer that fills its parent. */
-export function CenteredCard({ children, backdropStyle, cardStyle, accessibilityRole, testID }: Props) {
+export function CenteredCard({
+  children,
+  backdropStyle,
+  cardStyle,
+  accessibilityRole,
+  testID,
+}: Props) {
   return (
     <View style={[styles.backdrop, backdropStyle]}>
       <View style={[styles.card, cardStyle]} accessibilityRole={accessibilityRole} testID={testID}>
@@ -26,5 +39,10 @@ export function CenteredCard({ children, backdropStyle, cardStyle, accessibility
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: '100%', backgroundColor: COLORS.surface, borderWidth: 1, borderColor: COLORS.border },
+  card: {
+    width: '100%',
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
 });

@@ -1,11 +1,13 @@
-import { Ionicons } from './Icon';
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
 import { homeCardTitle, isPresent, posterFor } from '@/backend/records';
 import { playerPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
+
 import { rowCardWidth } from './cardSizes';
+import { Ionicons } from './Icon';
 import { PosterImage } from './PosterImage';
 
 /** The fields a continue-watching card reads of a progress entry. */
@@ -37,7 +39,9 @@ export function continueWatchingPath(entry: ContinueWatchingItem): string {
 
 /** Filled share of the progress bar, 0-100 (0 when the entry has no percent). */
 export function progressShare(percent: unknown): number {
-  return typeof percent === 'number' && Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0;
+  return typeof percent === 'number' && Number.isFinite(percent)
+    ? Math.min(100, Math.max(0, percent))
+    : 0;
 }
 
 export interface ContinueWatchingCardProps {
@@ -54,7 +58,9 @@ export interface ContinueWatchingCardProps {
  * A wide card with a play overlay and a progress bar that resumes a title in the player. Only a
  * card without `cardWidth` follows the window size.
  */
-export const ContinueWatchingCard = memo(function ContinueWatchingCard(props: ContinueWatchingCardProps) {
+export const ContinueWatchingCard = memo(function ContinueWatchingCard(
+  props: ContinueWatchingCardProps,
+) {
   return props.cardWidth === undefined ? (
     <WindowSizedContinueWatchingCard {...props} />
   ) : (
@@ -67,7 +73,12 @@ function WindowSizedContinueWatchingCard(props: ContinueWatchingCardProps) {
   return <ContinueWatchingCardBody {...props} cardWidth={rowCardWidth(window.width)} />;
 }
 
-function ContinueWatchingCardBody({ entry, cardWidth: base, onPress, testID }: ContinueWatchingCardProps & { cardWidth: number }) {
+function ContinueWatchingCardBody({
+  entry,
+  cardWidth: base,
+  onPress,
+  testID,
+}: ContinueWatchingCardProps & { cardWidth: number }) {
   const width = base * 1.2;
   const height = base * 0.7;
   const poster = posterFor(entry, 'continueWatching');
@@ -83,11 +94,7 @@ function ContinueWatchingCardBody({ entry, cardWidth: base, onPress, testID }: C
       testID={testID ?? `continue-card-${entry.key ?? entry._id}`}
     >
       <View style={[styles.frame, { width, height }]}>
-        <PosterImage
-          uri={poster}
-          transition={150}
-          style={StyleSheet.absoluteFill}
-        />
+        <PosterImage uri={poster} transition={150} style={StyleSheet.absoluteFill} />
         <View style={styles.dim}>
           <Ionicons name="play-circle" size={40} color={COLORS.text} />
         </View>
@@ -108,12 +115,23 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   frame: { borderRadius: SIZES.radius, overflow: 'hidden', backgroundColor: COLORS.surface },
   dim: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: 'rgba(255,255,255,0.25)' },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 4,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+  },
   fill: { height: 4, backgroundColor: COLORS.primary },
   title: { color: COLORS.text, fontSize: SIZES.md, fontWeight: '600', marginTop: 6 },
 });

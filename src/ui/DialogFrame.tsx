@@ -1,8 +1,16 @@
 import type { ReactNode } from 'react';
-import { type AccessibilityRole, type ModalProps, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  type AccessibilityRole,
+  type ModalProps,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
-import { CenteredCard } from './CenteredCard';
+
 import { AppModal } from './AppModal';
+import { CenteredCard } from './CenteredCard';
 
 interface Props {
   visible?: boolean;
@@ -21,10 +29,31 @@ interface Props {
 }
 
 /** A small box centred over a dimmed screen, fading in: the frame of alerts and in-app questions. */
-export function DialogFrame({ visible = true, onRequestClose, backdropStyle, style, accessibilityRole, supportedOrientations, testID, label, children }: Props) {
+export function DialogFrame({
+  visible = true,
+  onRequestClose,
+  backdropStyle,
+  style,
+  accessibilityRole,
+  supportedOrientations,
+  testID,
+  label,
+  children,
+}: Props) {
   return (
-    <AppModal motion="fade" visible={visible} onRequestClose={onRequestClose} supportedOrientations={supportedOrientations} label={label}>
-      <CenteredCard backdropStyle={[styles.backdrop, backdropStyle]} cardStyle={[styles.box, style]} accessibilityRole={accessibilityRole} testID={testID}>
+    <AppModal
+      motion="fade"
+      visible={visible}
+      onRequestClose={onRequestClose}
+      supportedOrientations={supportedOrientations}
+      label={label}
+    >
+      <CenteredCard
+        backdropStyle={[styles.backdrop, backdropStyle]}
+        cardStyle={[styles.box, style]}
+        accessibilityRole={accessibilityRole}
+        testID={testID}
+      >
         {children}
       </CenteredCard>
     </AppModal>

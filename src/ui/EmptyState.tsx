@@ -1,8 +1,10 @@
-import { Ionicons } from './Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
+
 import { useAnnouncement } from './announce';
+import { Ionicons } from './Icon';
 import { LIVE_ROLES_ANNOUNCE } from './platformTraits';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
@@ -23,13 +25,27 @@ export interface EmptyStateProps {
 }
 
 /** Centred icon, texts and an optional button, for lists with nothing to show. */
-export function EmptyState({ icon, title, message, actionLabel, onAction, alert = false, testID = 'empty-state' }: EmptyStateProps) {
+export function EmptyState({
+  icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  alert = false,
+  testID = 'empty-state',
+}: EmptyStateProps) {
   // The web build's alert role is read as it is added; on the phone the texts are said once.
-  useAnnouncement(alert && !LIVE_ROLES_ANNOUNCE ? [title, message].filter(Boolean).join('. ') : null);
+  useAnnouncement(
+    alert && !LIVE_ROLES_ANNOUNCE ? [title, message].filter(Boolean).join('. ') : null,
+  );
   return (
     <View style={styles.root} testID={testID}>
       <Ionicons name={icon} size={64} color={COLORS.textMuted} />
-      <View style={styles.texts} accessibilityRole={alert ? 'alert' : undefined} testID={alert ? `${testID}-alert` : undefined}>
+      <View
+        style={styles.texts}
+        accessibilityRole={alert ? 'alert' : undefined}
+        testID={alert ? `${testID}-alert` : undefined}
+      >
         <Text style={styles.title}>{title}</Text>
         {message ? <Text style={styles.message}>{message}</Text> : null}
       </View>
@@ -47,10 +63,27 @@ export function EmptyState({ icon, title, message, actionLabel, onAction, alert 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SIZES.padding * 2, minHeight: 300 },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SIZES.padding * 2,
+    minHeight: 300,
+  },
   texts: { alignSelf: 'stretch', alignItems: 'center' },
-  title: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '600', textAlign: 'center', marginTop: SIZES.padding },
-  message: { color: COLORS.textSecondary, fontSize: SIZES.md, textAlign: 'center', marginTop: SIZES.sm },
+  title: {
+    color: COLORS.text,
+    fontSize: SIZES.lg,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: SIZES.padding,
+  },
+  message: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.md,
+    textAlign: 'center',
+    marginTop: SIZES.sm,
+  },
   button: {
     minHeight: 44,
     justifyContent: 'center',

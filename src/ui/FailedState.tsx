@@ -1,4 +1,5 @@
 import { describeFailure, type Failure, type FailureKind } from '@/backend/failures';
+
 import { EmptyState, type IoniconName } from './EmptyState';
 
 const ICONS: Record<FailureKind, IoniconName> = {
@@ -21,11 +22,22 @@ export interface FailedStateProps {
 }
 
 function isFailure(value: unknown): value is Failure {
-  return typeof value === 'object' && value !== null && 'kind' in value && 'message' in value && 'detail' in value;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'kind' in value &&
+    'message' in value &&
+    'detail' in value
+  );
 }
 
 /** A failed load: an icon for the kind of failure, what failed, a human sentence and "Retry". */
-export function FailedState({ title, failure, onRetry, testID = 'failed-state' }: FailedStateProps) {
+export function FailedState({
+  title,
+  failure,
+  onRetry,
+  testID = 'failed-state',
+}: FailedStateProps) {
   const described = isFailure(failure) ? failure : describeFailure(failure);
   return (
     <EmptyState
@@ -53,7 +65,30 @@ export interface FailedOrEmptyProps {
 }
 
 /** What a list with nothing in it shows: its failure with "Retry", else its empty state with "Retry". */
-export function FailedOrEmpty({ state, failedTitle, emptyIcon, emptyTitle, onRetry, testIDStem }: FailedOrEmptyProps) {
-  if (state.kind === 'failed') return <FailedState title={failedTitle} failure={state.failure} onRetry={onRetry} testID={`${testIDStem}-failed`} />;
-  return <EmptyState icon={emptyIcon} title={emptyTitle} actionLabel="Retry" onAction={onRetry} testID={`${testIDStem}-empty`} />;
+export function FailedOrEmpty({
+  state,
+  failedTitle,
+  emptyIcon,
+  emptyTitle,
+  onRetry,
+  testIDStem,
+}: FailedOrEmptyProps) {
+  if (state.kind === 'failed')
+    return (
+      <FailedState
+        title={failedTitle}
+        failure={state.failure}
+        onRetry={onRetry}
+        testID={`${testIDStem}-failed`}
+      />
+    );
+  return (
+    <EmptyState
+      icon={emptyIcon}
+      title={emptyTitle}
+      actionLabel="Retry"
+      onAction={onRetry}
+      testID={`${testIDStem}-empty`}
+    />
+  );
 }

@@ -1,9 +1,11 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { DOWNLOADS_PATH } from '@/navigation/paths';
 import { SIZES } from '@/theme';
+
 import { OfflineBar } from './OfflineBar';
 
 interface Props {

@@ -1,4 +1,4 @@
-import { type ReactElement, memo, useCallback, useState } from 'react';
+import { memo, type ReactElement, useCallback, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -7,11 +7,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
+
 import type { PosterReader } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
+
 import { ROW_CARD_GAP, rowCardWidth } from './cardSizes';
 import { type CardMovie, MovieCard } from './MovieCard';
 import { SkeletonSection } from './SkeletonSection';
@@ -167,7 +169,13 @@ const styles = StyleSheet.create({
   },
   title: { color: COLORS.text, fontSize: SIZES.lg + 2, fontWeight: '700', flexShrink: 1 },
   // A full 44-point target around the words, without moving the row's title.
-  seeAllBox: { ...invisibleGrowth(14, 6), minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignItems: 'flex-end' },
+  seeAllBox: {
+    ...invisibleGrowth(14, 6),
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
   seeAll: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '600' },
   list: { paddingHorizontal: SIZES.padding },
   gap: { marginLeft: ROW_CARD_GAP },

@@ -9,5 +9,13 @@ export type IconName = ComponentProps<typeof IconFont>['name'];
  * read out or focused on its own. Use it for every icon; the font itself is imported only here.
  */
 export function Ionicons(props: ComponentProps<typeof IconFont>) {
-  return <IconFont {...props} aria-hidden accessible={false} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
+  return (
+    <IconFont
+      {...props}
+      aria-hidden
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }

@@ -1,5 +1,12 @@
 import type { ReactElement } from 'react';
-import { FlatList, type FlatListProps, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  type FlatListProps,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
+
 import { SIZES } from '@/theme';
 
 type Props<T> = Omit<FlatListProps<T>, 'contentContainerStyle' | 'ListEmptyComponent'> & {
@@ -12,7 +19,14 @@ type Props<T> = Omit<FlatListProps<T>, 'contentContainerStyle' | 'ListEmptyCompo
 /** A plain list of rows, or its empty state filling the list's space when there are none. */
 export function ListOrEmpty<T>({ data, empty, contentStyle = styles.content, ...rest }: Props<T>) {
   const none = !data || data.length === 0;
-  return <FlatList data={data} contentContainerStyle={none ? styles.emptyContent : contentStyle} ListEmptyComponent={empty} {...rest} />;
+  return (
+    <FlatList
+      data={data}
+      contentContainerStyle={none ? styles.emptyContent : contentStyle}
+      ListEmptyComponent={empty}
+      {...rest}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,19 +1,21 @@
-import { Ionicons } from './Icon';
 import { router } from 'expo-router';
-import { type ReactNode, memo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
 import {
-  type Movie,
-  type PosterReader,
   homeCardTitle,
   isNewTitle,
+  type Movie,
   posterFor,
+  type PosterReader,
   ratingText,
   vjLabel,
 } from '@/backend/records';
 import { moviePath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
+
 import { posterHeight, rowCardWidth } from './cardSizes';
+import { Ionicons } from './Icon';
 import { OptionalLine } from './OptionalLine';
 import { PosterImage } from './PosterImage';
 
@@ -50,7 +52,11 @@ export interface MovieCardProps {
  * the window changes.
  */
 export const MovieCard = memo(function MovieCard(props: MovieCardProps) {
-  return props.width === undefined ? <WindowSizedMovieCard {...props} /> : <MovieCardBody {...props} width={props.width} />;
+  return props.width === undefined ? (
+    <WindowSizedMovieCard {...props} />
+  ) : (
+    <MovieCardBody {...props} width={props.width} />
+  );
 });
 
 function WindowSizedMovieCard(props: MovieCardProps) {
@@ -131,9 +137,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  newBadgeText: { color: COLORS.background, fontSize: SIZES.xs, fontWeight: '800', letterSpacing: 0.5 },
+  newBadgeText: {
+    color: COLORS.background,
+    fontSize: SIZES.xs,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+  },
   cornerBadge: { position: 'absolute', top: 6, right: 6 },
-  title: { color: COLORS.text, fontSize: SIZES.md, fontWeight: '600', marginTop: 6, lineHeight: 18 },
+  title: {
+    color: COLORS.text,
+    fontSize: SIZES.md,
+    fontWeight: '600',
+    marginTop: 6,
+    lineHeight: 18,
+  },
   vj: { color: COLORS.primary, fontSize: SIZES.sm, marginTop: 2 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3, gap: 4 },
   rating: { color: COLORS.textSecondary, fontSize: SIZES.sm, fontWeight: '600' },

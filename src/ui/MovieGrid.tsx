@@ -1,12 +1,17 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { ReactElement, ReactNode, Ref } from 'react';
-import { RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { type PosterReader, displayTitle } from '@/backend/records';
+import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { displayTitle, type PosterReader } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
+
 import { type CardMovie, MovieCard } from './MovieCard';
 
 /** Width of one card in a grid of `columns` columns with `gap` between them and `padding` at both sides. */
-export function gridCellWidth(windowWidth: number, { columns, gap, padding }: { columns: number; gap: number; padding: number }): number {
+export function gridCellWidth(
+  windowWidth: number,
+  { columns, gap, padding }: { columns: number; gap: number; padding: number },
+): number {
   return Math.max(0, (windowWidth - 2 * padding - gap * (columns - 1)) / columns);
 }
 
@@ -82,7 +87,12 @@ export function MovieGrid<T extends CardMovie = CardMovie>({
       ListEmptyComponent={ListEmptyComponent}
       refreshControl={
         onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={COLORS.primary}
+            colors={[COLORS.primary]}
+          />
         ) : undefined
       }
       renderItem={({ item, index }) => (

@@ -1,8 +1,10 @@
-import { Ionicons } from './Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useIsOffline } from '@/services/networkStatus';
 import { COLORS, SIZES } from '@/theme';
+
+import { Ionicons } from './Icon';
 import { MIN_TOUCH } from './touchTarget';
 
 export const OFFLINE_TEXT = "You're offline — showing saved titles";
@@ -52,5 +54,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIZES.padding,
     backgroundColor: COLORS.warning,
   },
-  text: { flexShrink: 1, color: COLORS.background, fontSize: SIZES.sm, fontWeight: '700', textAlign: 'center' },
+  text: {
+    flexShrink: 1,
+    color: COLORS.background,
+    fontSize: SIZES.sm,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
 });

@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { PagedList } from '@/services/pagedList';
 import { COLORS, SIZES } from '@/theme';
+
 import { EmptyState, type IoniconName } from './EmptyState';
 import { FailedState } from './FailedState';
 import { LoadingSpinner } from './LoadingSpinner';
@@ -46,8 +48,23 @@ export function PagedTitleGrid<T extends { _id: string } = CardMovie>({
 }: Props<T>) {
   const { kind, failure } = list.state;
   if (kind === 'loading') return <LoadingSpinner testID={`${testIDStem}-loading`} />;
-  if (kind === 'failed') return <FailedState title={failedTitle} failure={failure} onRetry={list.retry} testID={`${testIDStem}-failed`} />;
-  if (kind === 'notFound') return <EmptyState icon="help-circle-outline" title={notFoundTitle} testID={`${testIDStem}-missing`} />;
+  if (kind === 'failed')
+    return (
+      <FailedState
+        title={failedTitle}
+        failure={failure}
+        onRetry={list.retry}
+        testID={`${testIDStem}-failed`}
+      />
+    );
+  if (kind === 'notFound')
+    return (
+      <EmptyState
+        icon="help-circle-outline"
+        title={notFoundTitle}
+        testID={`${testIDStem}-missing`}
+      />
+    );
 
   let footer: ReactElement | null = null;
   if (list.moreFailed && !list.loadingMore) {
@@ -60,7 +77,14 @@ export function PagedTitleGrid<T extends { _id: string } = CardMovie>({
       </View>
     );
   } else if (list.hasMore) {
-    footer = <ActivityIndicator style={styles.footer} color={COLORS.primary} accessibilityLabel="Loading more" testID={`${testIDStem}-more`} />;
+    footer = (
+      <ActivityIndicator
+        style={styles.footer}
+        color={COLORS.primary}
+        accessibilityLabel="Loading more"
+        testID={`${testIDStem}-more`}
+      />
+    );
   }
 
   return (
@@ -89,7 +113,13 @@ export function PagedTitleGrid<T extends { _id: string } = CardMovie>({
 
 const styles = StyleSheet.create({
   footer: { paddingVertical: SIZES.padding },
-  moreFailed: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: SIZES.sm, paddingVertical: SIZES.padding },
+  moreFailed: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: SIZES.sm,
+    paddingVertical: SIZES.padding,
+  },
   moreFailedText: { color: COLORS.textSecondary, fontSize: SIZES.md },
   moreRetry: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '700' },
 });

@@ -1,4 +1,5 @@
 import { Image, type ImageProps } from 'expo-image';
+
 import { useReducedMotion } from './useReducedMotion';
 
 /** The dark poster stand-in shown while a picture loads, and in place of a missing one. */

@@ -1,5 +1,6 @@
 import { createElement, type SyntheticEvent } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
 import { bundledAssetUri } from '@/platform/assets';
 
 /** The dark poster stand-in shown while a picture loads, and in place of a missing one. */

@@ -1,7 +1,9 @@
-import { Ionicons } from './Icon';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
 import { COLORS } from '@/theme';
+
+import { Ionicons } from './Icon';
 
 interface Props {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -21,11 +23,25 @@ interface Props {
 }
 
 /** A 44-point round icon button on a light surface, as used in screen headers. */
-export function RoundIconButton({ icon, size = 22, color = COLORS.text, label, onPress, style, hitSlop, pressedOpacity, testID }: Props) {
+export function RoundIconButton({
+  icon,
+  size = 22,
+  color = COLORS.text,
+  label,
+  onPress,
+  style,
+  hitSlop,
+  pressedOpacity,
+  testID,
+}: Props) {
   return (
     <Pressable
       onPress={onPress}
-      style={pressedOpacity === undefined ? [styles.button, style] : ({ pressed }) => [styles.button, style, pressed && { opacity: pressedOpacity }]}
+      style={
+        pressedOpacity === undefined
+          ? [styles.button, style]
+          : ({ pressed }) => [styles.button, style, pressed && { opacity: pressedOpacity }]
+      }
       hitSlop={hitSlop}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -1,5 +1,7 @@
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
+
 import { posterHeight, rowCardWidth } from './cardSizes';
 import { useSkeletonPulseStyle } from './skeletonPulse';
 
@@ -15,7 +17,11 @@ export interface SkeletonCardProps {
  * window size.
  */
 export function SkeletonCard(props: SkeletonCardProps) {
-  return props.width === undefined ? <WindowSizedSkeletonCard {...props} /> : <SkeletonCardBody {...props} width={props.width} />;
+  return props.width === undefined ? (
+    <WindowSizedSkeletonCard {...props} />
+  ) : (
+    <SkeletonCardBody {...props} width={props.width} />
+  );
 }
 
 function WindowSizedSkeletonCard(props: SkeletonCardProps) {
@@ -23,7 +29,10 @@ function WindowSizedSkeletonCard(props: SkeletonCardProps) {
   return <SkeletonCardBody {...props} width={rowCardWidth(window.width)} />;
 }
 
-function SkeletonCardBody({ width: cardWidth, testID = 'skeleton-card' }: SkeletonCardProps & { width: number }) {
+function SkeletonCardBody({
+  width: cardWidth,
+  testID = 'skeleton-card',
+}: SkeletonCardProps & { width: number }) {
   const pulse = useSkeletonPulseStyle();
   return (
     <Animated.View style={[{ width: cardWidth }, pulse]} testID={testID}>

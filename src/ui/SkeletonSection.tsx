@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
+
 import { SIZES } from '@/theme';
+
 import { ROW_CARD_GAP } from './cardSizes';
 import { SkeletonCard } from './SkeletonCard';
 
@@ -12,7 +14,11 @@ export interface SkeletonSectionProps {
 }
 
 /** A horizontal row of pulsing skeleton cards, shown while a row loads. */
-export function SkeletonSection({ count = 4, cardWidth, testID = 'skeleton-section' }: SkeletonSectionProps) {
+export function SkeletonSection({
+  count = 4,
+  cardWidth,
+  testID = 'skeleton-section',
+}: SkeletonSectionProps) {
   return (
     <ScrollView
       horizontal

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { COLORS, SIZES } from '@/theme';
+
 import { MIN_TOUCH } from './touchTarget';
 
 /** How long a confirmation stays before it goes by itself. */
@@ -34,7 +36,13 @@ export function UndoToast({ message, onUndo, onDismiss, testID = 'undo-toast' }:
       testID={testID}
     >
       <Text style={styles.text}>{message}</Text>
-      <Pressable onPress={onUndo} style={styles.undo} accessibilityRole="button" accessibilityLabel="Undo" testID={`${testID}-undo`}>
+      <Pressable
+        onPress={onUndo}
+        style={styles.undo}
+        accessibilityRole="button"
+        accessibilityLabel="Undo"
+        testID={`${testID}-undo`}
+      >
         <Text style={styles.undoText}>Undo</Text>
       </Pressable>
     </View>
@@ -56,6 +64,12 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   text: { flex: 1, color: COLORS.text, fontSize: SIZES.md, paddingVertical: 12 },
-  undo: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  undo: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   undoText: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '700' },
 });

@@ -1,6 +1,8 @@
-import { Ionicons } from './Icon';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { COLORS } from '@/theme';
+
+import { Ionicons } from './Icon';
 
 interface BadgeProps {
   size: number;
@@ -15,12 +17,20 @@ interface BadgeProps {
 function PlayBadge({ size, glowRadius, label, testID }: BadgeProps) {
   return (
     <View
-      style={[styles.badge, { width: size, height: size, borderRadius: size * 0.27, shadowRadius: glowRadius }]}
+      style={[
+        styles.badge,
+        { width: size, height: size, borderRadius: size * 0.27, shadowRadius: glowRadius },
+      ]}
       accessibilityRole={label ? 'image' : undefined}
       accessibilityLabel={label}
       testID={testID}
     >
-      <Ionicons name="play" size={size * 0.54} color={COLORS.background} style={{ marginLeft: size * 0.06 }} />
+      <Ionicons
+        name="play"
+        size={size * 0.54}
+        color={COLORS.background}
+        style={{ marginLeft: size * 0.06 }}
+      />
     </View>
   );
 }
@@ -33,11 +43,30 @@ export function BrandMark({ size = 84 }: { size?: number }) {
 /** The app's wordmark: a play badge beside "TOLVEX" over "MOVIES". `scale` sizes it as a whole. */
 export function WordmarkLogo({ scale = 1 }: { scale?: number }) {
   return (
-    <View style={styles.row} accessibilityRole="image" accessibilityLabel="TOLVEX MOVIES" testID="wordmark-logo">
+    <View
+      style={styles.row}
+      accessibilityRole="image"
+      accessibilityLabel="TOLVEX MOVIES"
+      testID="wordmark-logo"
+    >
       <PlayBadge size={52 * scale} glowRadius={14} />
       <View style={{ marginLeft: 12 * scale }}>
-        <Text style={[styles.brand, { fontSize: 34 * scale, letterSpacing: 3 * scale, lineHeight: 38 * scale }]}>TOLVEX</Text>
-        <Text style={[styles.sub, { fontSize: 13 * scale, letterSpacing: 9.5 * scale, lineHeight: 16 * scale }]}>MOVIES</Text>
+        <Text
+          style={[
+            styles.brand,
+            { fontSize: 34 * scale, letterSpacing: 3 * scale, lineHeight: 38 * scale },
+          ]}
+        >
+          TOLVEX
+        </Text>
+        <Text
+          style={[
+            styles.sub,
+            { fontSize: 13 * scale, letterSpacing: 9.5 * scale, lineHeight: 16 * scale },
+          ]}
+        >
+          MOVIES
+        </Text>
       </View>
     </View>
   );

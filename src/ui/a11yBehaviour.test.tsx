@@ -2,13 +2,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Animated, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { SAFE_AREA_METRICS } from '@/test/renderWithProviders';
+
 import { setAnnouncer } from '@/platform/announcer';
 import { setNetworkMonitor } from '@/platform/network';
 import { setReducedMotion } from '@/platform/reducedMotion';
 import { createFakeAnnouncer, type FakeAnnouncer } from '@/platform/testing/fakeAnnouncer';
 import { createFakeNetwork } from '@/platform/testing/fakeNetwork';
-import { createFakeReducedMotion, type FakeReducedMotion } from '@/platform/testing/fakeReducedMotion';
+import {
+  createFakeReducedMotion,
+  type FakeReducedMotion,
+} from '@/platform/testing/fakeReducedMotion';
+import { SAFE_AREA_METRICS } from '@/test/renderWithProviders';
+
 import { AppModal } from './AppModal';
 import { BottomSheet } from './BottomSheet';
 import { FailedState } from './FailedState';
@@ -17,7 +22,9 @@ import { OFFLINE_TEXT, OfflineBar } from './OfflineBar';
 import { PosterImage } from './PosterImage';
 import { useSkeletonPulseStyle } from './skeletonPulse';
 
-const inSafeArea = (ui: ReactElement) => <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>{ui}</SafeAreaProvider>;
+const inSafeArea = (ui: ReactElement) => (
+  <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>{ui}</SafeAreaProvider>
+);
 
 let motion: FakeReducedMotion;
 let announcer: FakeAnnouncer;
@@ -45,7 +52,9 @@ describe('reduced motion', () => {
         </BottomSheet>,
       ),
     );
-    expect(screen.UNSAFE_getByType(require('react-native').Modal).props.animationType).toBe(animation);
+    expect(screen.UNSAFE_getByType(require('react-native').Modal).props.animationType).toBe(
+      animation,
+    );
   });
 
   it('skeletons stop pulsing when the viewer turns reduced motion on, and pulse again when it is off', () => {
@@ -68,7 +77,9 @@ describe('reduced motion', () => {
   ])('reduced %p: a poster fades in over %p ms', (reduced, ms) => {
     motion.set(reduced);
     render(<PosterImage uri="https://img.test/p.jpg" transition={150} testID="poster" />);
-    expect(screen.getByTestId('poster', { includeHiddenElements: true }).props.transition).toMatchObject({ duration: ms });
+    expect(
+      screen.getByTestId('poster', { includeHiddenElements: true }).props.transition,
+    ).toMatchObject({ duration: ms });
   });
 });
 
@@ -82,20 +93,43 @@ describe('assistive technology', () => {
     );
     const icon = screen.UNSAFE_getByType(Ionicons);
     expect(icon.props).toMatchObject({ name: 'play' });
-    expect(icon.children[0]).toMatchObject({ props: expect.objectContaining({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }) });
+    expect(icon.children[0]).toMatchObject({
+      props: expect.objectContaining({
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      }),
+    });
   });
 
   it('a poster without a label is decorative', () => {
     render(<PosterImage uri="https://img.test/p.jpg" testID="poster" />);
-    expect(screen.getByTestId('poster', { includeHiddenElements: true }).props).toMatchObject({ accessible: false, importantForAccessibility: 'no-hide-descendants' });
+    expect(screen.getByTestId('poster', { includeHiddenElements: true }).props).toMatchObject({
+      accessible: false,
+      importantForAccessibility: 'no-hide-descendants',
+    });
   });
 
   it('a failed state is an alert, said once on the phone', () => {
-    const { rerender } = render(<FailedState title="Couldn't load movies" failure={new Error('x')} onRetry={() => undefined} testID="f" />);
+    const { rerender } = render(
+      <FailedState
+        title="Couldn't load movies"
+        failure={new Error('x')}
+        onRetry={() => undefined}
+        testID="f"
+      />,
+    );
     expect(screen.getByTestId('f-alert').props.accessibilityRole).toBe('alert');
     expect(announcer.said).toHaveLength(1);
     expect(announcer.said[0]).toMatch(/^Couldn't load movies\. ./);
-    rerender(<FailedState title="Couldn't load movies" failure={new Error('x')} onRetry={() => undefined} testID="f" />);
+    rerender(
+      <FailedState
+        title="Couldn't load movies"
+        failure={new Error('x')}
+        onRetry={() => undefined}
+        testID="f"
+      />,
+    );
     expect(announcer.said).toHaveLength(1);
   });
 
@@ -125,7 +159,10 @@ describe('assistive technology', () => {
       </>
     );
     const { rerender } = render(both(false));
-    const windows = () => screen.UNSAFE_getAllByType(require('react-native').Modal).map((m) => m.props.accessibilityElementsHidden === true);
+    const windows = () =>
+      screen
+        .UNSAFE_getAllByType(require('react-native').Modal)
+        .map((m) => m.props.accessibilityElementsHidden === true);
     expect(windows()).toEqual([false, false]);
     rerender(both(true));
     expect(windows()).toEqual([true, false]);

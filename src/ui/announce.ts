@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+
 import { announcer } from '@/platform/announcer';
 
 /** Says the message when it first appears and each time it changes to another one (null: nothing). */

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { ContinueWatchingCard, continueWatchingPath, progressShare } from './ContinueWatchingCard';
 import { EmptyState } from './EmptyState';
 import { HorizontalSection } from './HorizontalSection';
@@ -47,7 +48,12 @@ describe('MovieCard', () => {
   });
 
   it('reads the poster in the order its reader asks for, with a placeholder when there is none', () => {
-    const movie = { _id: 'm1', title: 'A', poster: 'https://p/poster.jpg', posterUrl: 'https://p/url.jpg' };
+    const movie = {
+      _id: 'm1',
+      title: 'A',
+      poster: 'https://p/poster.jpg',
+      posterUrl: 'https://p/url.jpg',
+    };
     const { rerender } = render(<MovieCard movie={movie} />);
     const source = () => screen.UNSAFE_getByProps({ contentFit: 'cover' }).props.source;
     expect(source()).toEqual({ uri: 'https://p/poster.jpg' });
@@ -100,7 +106,13 @@ describe('HorizontalSection', () => {
 
   it('offers See All only when asked', () => {
     const onSeeAll = jest.fn();
-    render(<HorizontalSection title="TV Series" items={[{ _id: 's1', title: 'S' }]} onSeeAll={onSeeAll} />);
+    render(
+      <HorizontalSection
+        title="TV Series"
+        items={[{ _id: 's1', title: 'S' }]}
+        onSeeAll={onSeeAll}
+      />,
+    );
     fireEvent.press(screen.getByText('See All'));
     expect(onSeeAll).toHaveBeenCalled();
     expect(screen.getByTestId('movie-card-s1')).toBeTruthy();
@@ -109,11 +121,20 @@ describe('HorizontalSection', () => {
 
 describe('EmptyState', () => {
   it('shows the button only with a handler', () => {
-    const first = render(<EmptyState icon="film-outline" title="No movies found in this genre" actionLabel="Retry" />);
+    const first = render(
+      <EmptyState icon="film-outline" title="No movies found in this genre" actionLabel="Retry" />,
+    );
     expect(screen.queryByText('Retry')).toBeNull();
     first.unmount();
     const onRetry = jest.fn();
-    render(<EmptyState icon="cloud-offline-outline" title="Failed to load movies" actionLabel="Retry" onAction={onRetry} />);
+    render(
+      <EmptyState
+        icon="cloud-offline-outline"
+        title="Failed to load movies"
+        actionLabel="Retry"
+        onAction={onRetry}
+      />,
+    );
     fireEvent.press(screen.getByText('Retry'));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Failed to load movies')).toBeTruthy();
@@ -127,7 +148,9 @@ describe('SkeletonCard pulse', () => {
     const { SkeletonSection } = require('./SkeletonSection') as typeof import('./SkeletonSection');
     const first = render(<SkeletonSection cardWidth={100} />);
     const second = render(<SkeletonSection cardWidth={100} count={2} />);
-    expect(first.getAllByTestId('skeleton-card').length + second.getAllByTestId('skeleton-card').length).toBe(6);
+    expect(
+      first.getAllByTestId('skeleton-card').length + second.getAllByTestId('skeleton-card').length,
+    ).toBe(6);
     expect(loop).toHaveBeenCalledTimes(1);
     const pulse = loop.mock.results[0].value as { stop: () => void };
     const stop = jest.spyOn(pulse, 'stop');

@@ -1,5 +1,10 @@
 import { showAlert } from '@/platform/alerts';
-import { DOWNLOAD_ERRORS, requestDownloadPermission, type DownloadResult, type DownloadUser } from '@/services/downloads';
+import {
+  DOWNLOAD_ERRORS,
+  type DownloadResult,
+  type DownloadUser,
+  requestDownloadPermission,
+} from '@/services/downloads';
 
 /** Asks the viewer whether to request download permission of the administrator (over WhatsApp). */
 export function showPermissionRequestDialog(user: DownloadUser | null | undefined): void {
@@ -14,7 +19,8 @@ export function showPermissionRequestDialog(user: DownloadUser | null | undefine
 }
 
 async function requestPermission(user: DownloadUser | null | undefined): Promise<void> {
-  if (!(await requestDownloadPermission(user))) showAlert('Error', 'Could not open WhatsApp. Please contact admin manually.');
+  if (!(await requestDownloadPermission(user)))
+    showAlert('Error', 'Could not open WhatsApp. Please contact admin manually.');
 }
 
 /**
@@ -22,10 +28,17 @@ async function requestPermission(user: DownloadUser | null | undefined): Promise
  * permission request when the account may not download, the storage notice when the phone's
  * media library was refused. Other outcomes are the screen's own to tell.
  */
-export function showDownloadRefusal(result: DownloadResult, user: DownloadUser | null | undefined): void {
+export function showDownloadRefusal(
+  result: DownloadResult,
+  user: DownloadUser | null | undefined,
+): void {
   if (result.success) return;
   if (result.error === DOWNLOAD_ERRORS.noPermission) showPermissionRequestDialog(user);
   else if (result.error === DOWNLOAD_ERRORS.storageDenied) {
-    showAlert('Permission Required', 'Please grant storage permission to download movies to your device.', [{ text: 'OK' }]);
+    showAlert(
+      'Permission Required',
+      'Please grant storage permission to download movies to your device.',
+      [{ text: 'OK' }],
+    );
   }
 }

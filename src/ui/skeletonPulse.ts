@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
+
 import { USE_NATIVE_DRIVER } from './platformTraits';
 import { SKELETON_PULSE } from './skeletonPulse.shared';
 import { useReducedMotion } from './useReducedMotion';
 
 export { SKELETON_PULSE };
 
-let shared: { opacity: Animated.Value; loop: Animated.CompositeAnimation; users: number } | null = null;
+let shared: { opacity: Animated.Value; loop: Animated.CompositeAnimation; users: number } | null =
+  null;
 
 const STILL = { opacity: SKELETON_PULSE.from };
 
@@ -27,8 +29,16 @@ function usePulse(active: boolean): { opacity: Animated.Value } {
       const value = new Animated.Value(SKELETON_PULSE.from);
       const loop = Animated.loop(
         Animated.sequence([
-          Animated.timing(value, { toValue: SKELETON_PULSE.to, duration: SKELETON_PULSE.halfMs, useNativeDriver: USE_NATIVE_DRIVER }),
-          Animated.timing(value, { toValue: SKELETON_PULSE.from, duration: SKELETON_PULSE.halfMs, useNativeDriver: USE_NATIVE_DRIVER }),
+          Animated.timing(value, {
+            toValue: SKELETON_PULSE.to,
+            duration: SKELETON_PULSE.halfMs,
+            useNativeDriver: USE_NATIVE_DRIVER,
+          }),
+          Animated.timing(value, {
+            toValue: SKELETON_PULSE.from,
+            duration: SKELETON_PULSE.halfMs,
+            useNativeDriver: USE_NATIVE_DRIVER,
+          }),
         ]),
       );
       shared = { opacity: value, loop, users: 0 };

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { SKELETON_PULSE } from './skeletonPulse.shared';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -12,7 +13,13 @@ const styles = StyleSheet.create({
   // Keyframes are compiled into a style sheet rule only through StyleSheet.create.
   pulse: {
     opacity: SKELETON_PULSE.from,
-    animationKeyframes: [{ '0%': { opacity: SKELETON_PULSE.from }, '50%': { opacity: SKELETON_PULSE.to }, '100%': { opacity: SKELETON_PULSE.from } }],
+    animationKeyframes: [
+      {
+        '0%': { opacity: SKELETON_PULSE.from },
+        '50%': { opacity: SKELETON_PULSE.to },
+        '100%': { opacity: SKELETON_PULSE.from },
+      },
+    ],
     animationDuration: `${SKELETON_PULSE.halfMs * 2}ms`,
     animationIterationCount: 'infinite',
     animationTimingFunction: 'ease-in-out',

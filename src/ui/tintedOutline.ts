@@ -3,5 +3,9 @@
  * digits ("1A" is about 10 %, "40" a quarter): the look of the badges and notes on the dark pages.
  */
 export function tintedOutline(color: string, fillAlpha: string, borderAlpha: string) {
-  return { backgroundColor: `${color}${fillAlpha}`, borderWidth: 1, borderColor: `${color}${borderAlpha}` };
+  return {
+    backgroundColor: `${color}${fillAlpha}`,
+    borderWidth: 1,
+    borderColor: `${color}${borderAlpha}`,
+  };
 }

@@ -27,17 +27,36 @@ async function main() {
   const copies = Number(process.env.BENCH_COPIES ?? 0);
   if (copies > 0) {
     const db = server.app.tolvex.db;
-    const movies = db.prepare('SELECT * FROM movies ORDER BY seq').all() as Record<string, unknown>[];
-    const genres = db.prepare('SELECT movie_id, genre FROM movie_genres').all() as { movie_id: string; genre: string }[];
+    const movies = db.prepare('SELECT * FROM movies ORDER BY seq').all() as Record<
+      string,
+      unknown
+    >[];
+    const genres = db.prepare('SELECT movie_id, genre FROM movie_genres').all() as {
+      movie_id: string;
+      genre: string;
+    }[];
     const columns = Object.keys(movies[0]);
-    const insert = db.prepare(`INSERT INTO movies (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
-    const insertGenre = db.prepare('INSERT OR IGNORE INTO movie_genres (movie_id, genre) VALUES (?, ?)');
+    const insert = db.prepare(
+      `INSERT INTO movies (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    );
+    const insertGenre = db.prepare(
+      'INSERT OR IGNORE INTO movie_genres (movie_id, genre) VALUES (?, ?)',
+    );
     let next = 100_000;
     db.transaction(() => {
       for (let copy = 1; copy <= copies; copy += 1) {
         for (const row of movies) {
           const id = movieIdOf((next += 1));
-          insert.run({ ...row, id, seq: next, title: `${row.title} ${copy + 1}`, trending: 0, featured: 0, todays_picks: 0, for_you: 0 });
+          insert.run({
+            ...row,
+            id,
+            seq: next,
+            title: `${row.title} ${copy + 1}`,
+            trending: 0,
+            featured: 0,
+            todays_picks: 0,
+            for_you: 0,
+          });
           for (const g of genres) if (g.movie_id === row.id) insertGenre.run(id, g.genre);
         }
       }

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { newId, nowIso } from '../db';
 import { ApiError } from '../errors';
 import { pagination } from '../replyShapes';
-import { type UserRow, findUserById, toUser } from '../users';
+import { findUserById, toUser, type UserRow } from '../users';
 import { idParams } from './movies';
 
 const pushBody = {
@@ -52,11 +52,15 @@ export function registerAccountAdminRoutes(app: FastifyInstance, ctx: AppContext
     lastUsed: row.last_used,
   });
 
-  app.post<{ Body: { pushToken: string; platform: string } }>('/api/notifications/register-anonymous', { schema: { body: pushBody } }, async (request) => ({
-    success: true,
-    message: 'Device registered',
-    data: tokenRecord(upsertToken(request.body.pushToken, request.body.platform, null)),
-  }));
+  app.post<{ Body: { pushToken: string; platform: string } }>(
+    '/api/notifications/register-anonymous',
+    { schema: { body: pushBody } },
+    async (request) => ({
+      success: true,
+      message: 'Device registered',
+      data: tokenRecord(upsertToken(request.body.pushToken, request.body.platform, null)),
+    }),
+  );
 
   app.post<{ Body: { pushToken: string; platform: string } }>(
     '/api/notifications/register-token',
@@ -64,12 +68,16 @@ export function registerAccountAdminRoutes(app: FastifyInstance, ctx: AppContext
     async (request) => ({
       success: true,
       message: 'Device registered',
-      data: tokenRecord(upsertToken(request.body.pushToken, request.body.platform, request.auth!.user.id)),
+      data: tokenRecord(
+        upsertToken(request.body.pushToken, request.body.platform, request.auth!.user.id),
+      ),
     }),
   );
 
   app.get('/api/notifications/tokens', { preHandler: guards.admin }, async () => {
-    const rows = db.prepare('SELECT * FROM push_tokens ORDER BY last_used DESC').all() as TokenRow[];
+    const rows = db
+      .prepare('SELECT * FROM push_tokens ORDER BY last_used DESC')
+      .all() as TokenRow[];
     const data = rows.map((row) => {
       const user = row.user_id ? findUserById(db, row.user_id) : undefined;
       return { ...tokenRecord(row), user: user ? toUser(user) : null };
@@ -96,32 +104,36 @@ export function registerAccountAdminRoutes(app: FastifyInstance, ctx: AppContext
     async (request) => {
       const { title, body, movieId } = request.body;
       if (!title.trim() || !body.trim()) throw new ApiError(400, 'Please enter title and message');
-      if (movieId && !db.prepare('SELECT 1 FROM movies WHERE id = ?').get(movieId)) throw new ApiError(404, 'Movie not found');
+      if (movieId && !db.prepare('SELECT 1 FROM movies WHERE id = ?').get(movieId))
+        throw new ApiError(404, 'Movie not found');
       const { n } = db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get() as { n: number };
       const id = newId();
-      db.prepare('INSERT INTO broadcasts (id, title, body, movie_id, sent_by, recipients, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        id,
-        title,
-        body,
-        movieId ?? null,
-        request.auth!.user.id,
-        n,
-        nowIso(),
-      );
+      db.prepare(
+        'INSERT INTO broadcasts (id, title, body, movie_id, sent_by, recipients, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(id, title, body, movieId ?? null, request.auth!.user.id, n, nowIso());
       // Recorded only: the demo delivers nothing to outside services.
-      return { success: true, message: `Notification recorded for ${n} devices`, data: { _id: id, recipients: n } };
+      return {
+        success: true,
+        message: `Notification recorded for ${n} devices`,
+        data: { _id: id, recipients: n },
+      };
     },
   );
 
   // Download permission: only the user themself or an administrator may ask.
-  app.get<{ Params: { id: string } }>('/api/users/:id/download-permission', { preHandler: guards.signedIn, schema: { params: idParams } }, async (request) => {
-    const caller = request.auth!.user;
-    if (caller.id !== request.params.id && caller.role !== 'admin') throw new ApiError(403, 'You may only ask about your own download permission');
-    const user = findUserById(db, request.params.id);
-    if (!user) throw new ApiError(404, 'User not found');
-    const canDownload = toUser(user).canDownload;
-    return { success: true, canDownload, data: { userId: user.id, canDownload } };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/users/:id/download-permission',
+    { preHandler: guards.signedIn, schema: { params: idParams } },
+    async (request) => {
+      const caller = request.auth!.user;
+      if (caller.id !== request.params.id && caller.role !== 'admin')
+        throw new ApiError(403, 'You may only ask about your own download permission');
+      const user = findUserById(db, request.params.id);
+      if (!user) throw new ApiError(404, 'User not found');
+      const canDownload = toUser(user).canDownload;
+      return { success: true, canDownload, data: { userId: user.id, canDownload } };
+    },
+  );
 
   app.get('/api/admin/stats', { preHandler: guards.admin }, async () => {
     const m = db
@@ -136,7 +148,9 @@ export function registerAccountAdminRoutes(app: FastifyInstance, ctx: AppContext
                 coalesce(SUM(status = 'restricted'), 0) AS restrictedUsers, coalesce(SUM(can_download = 1 OR role = 'admin'), 0) AS downloadUsers FROM users`,
       )
       .get() as Record<string, number>;
-    const { devices } = db.prepare('SELECT COUNT(*) AS devices FROM push_tokens').get() as { devices: number };
+    const { devices } = db.prepare('SELECT COUNT(*) AS devices FROM push_tokens').get() as {
+      devices: number;
+    };
     return { success: true, data: { ...m, ...u, registeredDevices: devices } };
   });
 
@@ -147,14 +161,21 @@ export function registerAccountAdminRoutes(app: FastifyInstance, ctx: AppContext
       schema: {
         querystring: {
           type: 'object',
-          properties: { page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 }, limit: { type: 'integer', minimum: 1, maximum: 500, default: 50 } },
+          properties: {
+            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+            limit: { type: 'integer', minimum: 1, maximum: 500, default: 50 },
+          },
         },
       },
     },
     async (request) => {
       const { page, limit } = request.query;
-      const { total } = db.prepare('SELECT COUNT(*) AS total FROM users').get() as { total: number };
-      const rows = db.prepare('SELECT * FROM users ORDER BY created_at DESC, id LIMIT ? OFFSET ?').all(limit, (page - 1) * limit) as UserRow[];
+      const { total } = db.prepare('SELECT COUNT(*) AS total FROM users').get() as {
+        total: number;
+      };
+      const rows = db
+        .prepare('SELECT * FROM users ORDER BY created_at DESC, id LIMIT ? OFFSET ?')
+        .all(limit, (page - 1) * limit) as UserRow[];
       return { success: true, data: rows.map(toUser), pagination: pagination(page, limit, total) };
     },
   );
@@ -171,14 +192,27 @@ export function registerAccountAdminRoutes(app: FastifyInstance, ctx: AppContext
       preHandler: guards.admin,
       schema: {
         params: idParams,
-        body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: ['active', 'banned', 'restricted'] } } },
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'string', enum: ['active', 'banned', 'restricted'] } },
+        },
       },
     },
     async (request) => {
       const user = targetUser(request.params.id);
-      if (user.role === 'admin') throw new ApiError(400, 'This is an admin account and cannot be restricted or banned.');
-      db.prepare('UPDATE users SET status = ?, updated_at = ? WHERE id = ?').run(request.body.status, nowIso(), user.id);
-      return { success: true, message: `User status set to ${request.body.status}`, data: toUser(targetUser(user.id)) };
+      if (user.role === 'admin')
+        throw new ApiError(400, 'This is an admin account and cannot be restricted or banned.');
+      db.prepare('UPDATE users SET status = ?, updated_at = ? WHERE id = ?').run(
+        request.body.status,
+        nowIso(),
+        user.id,
+      );
+      return {
+        success: true,
+        message: `User status set to ${request.body.status}`,
+        data: toUser(targetUser(user.id)),
+      };
     },
   );
 
@@ -186,11 +220,22 @@ export function registerAccountAdminRoutes(app: FastifyInstance, ctx: AppContext
     '/api/admin/users/:id/download-permission',
     {
       preHandler: guards.admin,
-      schema: { params: idParams, body: { type: 'object', required: ['canDownload'], properties: { canDownload: { type: 'boolean' } } } },
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['canDownload'],
+          properties: { canDownload: { type: 'boolean' } },
+        },
+      },
     },
     async (request) => {
       const user = targetUser(request.params.id);
-      db.prepare('UPDATE users SET can_download = ?, updated_at = ? WHERE id = ?').run(request.body.canDownload ? 1 : 0, nowIso(), user.id);
+      db.prepare('UPDATE users SET can_download = ?, updated_at = ? WHERE id = ?').run(
+        request.body.canDownload ? 1 : 0,
+        nowIso(),
+        user.id,
+      );
       return {
         success: true,
         message: `Download ${request.body.canDownload ? 'enabled' : 'disabled'} for this user`,

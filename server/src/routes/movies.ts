@@ -19,7 +19,10 @@ const pageQuery = {
 } as const;
 
 const limitQuery = (fallback: number) =>
-  ({ type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: fallback } } }) as const;
+  ({
+    type: 'object',
+    properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: fallback } },
+  }) as const;
 
 export const idParams = {
   type: 'object',
@@ -28,12 +31,21 @@ export const idParams = {
 } as const;
 
 const nameParams = (key: string) =>
-  ({ type: 'object', required: [key], properties: { [key]: { type: 'string', minLength: 1, maxLength: 120 } } }) as const;
+  ({
+    type: 'object',
+    required: [key],
+    properties: { [key]: { type: 'string', minLength: 1, maxLength: 120 } },
+  }) as const;
 
 type PageQuery = { page: number; limit: number; contentType?: string };
 
 /** Flag names of the admin console and their columns. */
-const FLAG_COLUMNS = { trending: 'trending', featured: 'featured', todaysPicks: 'todays_picks', forYou: 'for_you' } as const;
+const FLAG_COLUMNS = {
+  trending: 'trending',
+  featured: 'featured',
+  todaysPicks: 'todays_picks',
+  forYou: 'for_you',
+} as const;
 type FlagName = keyof typeof FLAG_COLUMNS;
 
 const NEWEST = 'created_at DESC, seq ASC';
@@ -49,8 +61,12 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!request.url.startsWith(`${BASE}/`) && request.url.split('?')[0] !== BASE) return;
     reply.header('Cache-Control', 'private, no-cache');
     const vary = String(reply.getHeader('vary') ?? '');
-    const names = vary.split(',').map((name) => name.trim()).filter(Boolean);
-    if (!names.some((name) => name.toLowerCase() === 'authorization')) reply.header('Vary', [...names, 'Authorization'].join(', '));
+    const names = vary
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean);
+    if (!names.some((name) => name.toLowerCase() === 'authorization'))
+      reply.header('Vary', [...names, 'Authorization'].join(', '));
   });
 
   /**
@@ -59,70 +75,122 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
    */
   function page(
     request: FastifyRequest,
-    { where, params, order, orderParams = [] }: { where: string; params: unknown[]; order: string; orderParams?: unknown[] },
+    {
+      where,
+      params,
+      order,
+      orderParams = [],
+    }: { where: string; params: unknown[]; order: string; orderParams?: unknown[] },
     { page: pageNo, limit }: { page: number; limit: number },
   ) {
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM movies WHERE ${where}`).get(...params) as { total: number };
+    const { total } = db
+      .prepare(`SELECT COUNT(*) AS total FROM movies WHERE ${where}`)
+      .get(...params) as { total: number };
     const rows = db
       .prepare(`SELECT * FROM movies WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...params, ...orderParams, limit, (pageNo - 1) * limit) as MovieRow[];
     const o = origins(request);
-    return { success: true, data: rows.map((r) => toMovie(r, o)), pagination: pagination(pageNo, limit, total) };
+    return {
+      success: true,
+      data: rows.map((r) => toMovie(r, o)),
+      pagination: pagination(pageNo, limit, total),
+    };
   }
 
   function typeFilter(contentType: string | undefined): [string, unknown[]] {
     if (!contentType) return ['1 = 1', []];
     if (fold(contentType) === 'series') return ["content_type = 'series'", []];
     // Films: anything that is not a series, including titles without a content type.
-    if (['movie', 'movies', 'film'].includes(fold(contentType))) return ["(content_type IS NULL OR content_type <> 'series')", []];
+    if (['movie', 'movies', 'film'].includes(fold(contentType)))
+      return ["(content_type IS NULL OR content_type <> 'series')", []];
     return ['fold(content_type) = ?', [fold(contentType)]];
   }
 
-  app.get<{ Querystring: PageQuery }>(BASE, { preHandler: guards.optional, schema: { querystring: pageQuery } }, async (request) => {
-    const { page: p, limit, contentType } = request.query;
-    const [where, params] = typeFilter(contentType);
-    return page(request, { where, params, order: NEWEST }, { page: p, limit });
-  });
-
-  app.get<{ Querystring: PageQuery }>(`${BASE}/latest`, { preHandler: guards.optional, schema: { querystring: pageQuery } }, async (request) => {
-    const [where, params] = typeFilter(request.query.contentType);
-    return page(request, { where, params, order: NEWEST }, request.query);
-  });
-
-  app.get<{ Querystring: PageQuery }>(`${BASE}/new-releases`, { preHandler: guards.optional, schema: { querystring: pageQuery } }, async (request) => {
-    const [where, params] = typeFilter(request.query.contentType);
-    return page(request, { where, params, order: `year IS NULL, year DESC, ${NEWEST}` }, request.query);
-  });
-
-  app.get<{ Querystring: PageQuery }>(`${BASE}/series`, { preHandler: guards.optional, schema: { querystring: pageQuery } }, async (request) =>
-    page(request, { where: "content_type = 'series'", params: [], order: NEWEST }, request.query),
+  app.get<{ Querystring: PageQuery }>(
+    BASE,
+    { preHandler: guards.optional, schema: { querystring: pageQuery } },
+    async (request) => {
+      const { page: p, limit, contentType } = request.query;
+      const [where, params] = typeFilter(contentType);
+      return page(request, { where, params, order: NEWEST }, { page: p, limit });
+    },
   );
 
-  const flagList = (path: string, { column, order, fallback }: { column: string; order: string; fallback: number }) =>
+  app.get<{ Querystring: PageQuery }>(
+    `${BASE}/latest`,
+    { preHandler: guards.optional, schema: { querystring: pageQuery } },
+    async (request) => {
+      const [where, params] = typeFilter(request.query.contentType);
+      return page(request, { where, params, order: NEWEST }, request.query);
+    },
+  );
+
+  app.get<{ Querystring: PageQuery }>(
+    `${BASE}/new-releases`,
+    { preHandler: guards.optional, schema: { querystring: pageQuery } },
+    async (request) => {
+      const [where, params] = typeFilter(request.query.contentType);
+      return page(
+        request,
+        { where, params, order: `year IS NULL, year DESC, ${NEWEST}` },
+        request.query,
+      );
+    },
+  );
+
+  app.get<{ Querystring: PageQuery }>(
+    `${BASE}/series`,
+    { preHandler: guards.optional, schema: { querystring: pageQuery } },
+    async (request) =>
+      page(request, { where: "content_type = 'series'", params: [], order: NEWEST }, request.query),
+  );
+
+  const flagList = (
+    path: string,
+    { column, order, fallback }: { column: string; order: string; fallback: number },
+  ) =>
     app.get<{ Querystring: { limit: number } }>(
       `${BASE}/${path}`,
       { preHandler: guards.optional, schema: { querystring: limitQuery(fallback) } },
-      async (request) => page(request, { where: `${column} = 1`, params: [], order }, { page: 1, limit: request.query.limit }),
+      async (request) =>
+        page(
+          request,
+          { where: `${column} = 1`, params: [], order },
+          { page: 1, limit: request.query.limit },
+        ),
     );
   flagList('trending', { column: 'trending', order: `views DESC, ${NEWEST}`, fallback: 20 });
   flagList('featured', { column: 'featured', order: NEWEST, fallback: 10 });
-  flagList('todays-picks', { column: 'todays_picks', order: `rating IS NULL, rating DESC, ${NEWEST}`, fallback: 20 });
+  flagList('todays-picks', {
+    column: 'todays_picks',
+    order: `rating IS NULL, rating DESC, ${NEWEST}`,
+    fallback: 20,
+  });
   flagList('for-you', { column: 'for_you', order: `likes DESC, ${NEWEST}`, fallback: 20 });
 
   app.get(`${BASE}/genres`, { preHandler: guards.optional }, async () => {
     const rows = db
-      .prepare('SELECT genre AS _id, COUNT(*) AS count FROM movie_genres GROUP BY genre ORDER BY count DESC, genre ASC')
+      .prepare(
+        'SELECT genre AS _id, COUNT(*) AS count FROM movie_genres GROUP BY genre ORDER BY count DESC, genre ASC',
+      )
       .all() as { _id: string; count: number }[];
     return { success: true, data: rows };
   });
 
   app.get<{ Params: { genre: string }; Querystring: PageQuery }>(
     `${BASE}/genre/:genre`,
-    { preHandler: guards.optional, schema: { params: nameParams('genre'), querystring: pageQuery } },
+    {
+      preHandler: guards.optional,
+      schema: { params: nameParams('genre'), querystring: pageQuery },
+    },
     async (request) =>
       page(
         request,
-        { where: 'id IN (SELECT movie_id FROM movie_genres WHERE fold(genre) = ?)', params: [fold(request.params.genre.trim())], order: NEWEST },
+        {
+          where: 'id IN (SELECT movie_id FROM movie_genres WHERE fold(genre) = ?)',
+          params: [fold(request.params.genre.trim())],
+          order: NEWEST,
+        },
         request.query,
       ),
   );
@@ -140,14 +208,24 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Params: { vj: string }; Querystring: PageQuery }>(
     `${BASE}/vj/:vj`,
     { preHandler: guards.optional, schema: { params: nameParams('vj'), querystring: pageQuery } },
-    async (request) => page(request, { where: 'fold(vj_name) = ?', params: [fold(request.params.vj.trim())], order: NEWEST }, request.query),
+    async (request) =>
+      page(
+        request,
+        { where: 'fold(vj_name) = ?', params: [fold(request.params.vj.trim())], order: NEWEST },
+        request.query,
+      ),
   );
 
   app.get<{ Querystring: PageQuery & { q?: string } }>(
     `${BASE}/search`,
     {
       preHandler: guards.optional,
-      schema: { querystring: { ...pageQuery, properties: { ...pageQuery.properties, q: { type: 'string', maxLength: 100 } } } },
+      schema: {
+        querystring: {
+          ...pageQuery,
+          properties: { ...pageQuery.properties, q: { type: 'string', maxLength: 100 } },
+        },
+      },
     },
     async (request) => {
       const q = searchFold(request.query.q ?? '');
@@ -179,17 +257,29 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
     return row;
   }
 
-  app.get<{ Params: { id: string } }>(`${BASE}/:id`, { preHandler: guards.optional, schema: { params: idParams } }, async (request) => ({
-    success: true,
-    data: toMovie(findRow(request.params.id), origins(request)),
-  }));
+  app.get<{ Params: { id: string } }>(
+    `${BASE}/:id`,
+    { preHandler: guards.optional, schema: { params: idParams } },
+    async (request) => ({
+      success: true,
+      data: toMovie(findRow(request.params.id), origins(request)),
+    }),
+  );
 
-  app.post<{ Params: { id: string } }>(`${BASE}/:id/view`, { preHandler: guards.optional, schema: { params: idParams } }, async (request) => {
-    const result = db.prepare('UPDATE movies SET views = views + 1 WHERE id = ?').run(request.params.id);
-    if (result.changes === 0) throw new ApiError(404, 'Movie not found');
-    const { views } = db.prepare('SELECT views FROM movies WHERE id = ?').get(request.params.id) as { views: number };
-    return { success: true, data: { _id: request.params.id, views } };
-  });
+  app.post<{ Params: { id: string } }>(
+    `${BASE}/:id/view`,
+    { preHandler: guards.optional, schema: { params: idParams } },
+    async (request) => {
+      const result = db
+        .prepare('UPDATE movies SET views = views + 1 WHERE id = ?')
+        .run(request.params.id);
+      if (result.changes === 0) throw new ApiError(404, 'Movie not found');
+      const { views } = db
+        .prepare('SELECT views FROM movies WHERE id = ?')
+        .get(request.params.id) as { views: number };
+      return { success: true, data: { _id: request.params.id, views } };
+    },
+  );
 
   app.patch<{ Params: { id: string }; Body: Partial<Record<FlagName, boolean>> }>(
     `${BASE}/:id`,
@@ -215,20 +305,38 @@ export function registerMovieRoutes(app: FastifyInstance, ctx: AppContext) {
       findRow(request.params.id);
       // Unknown members are dropped by the schema, so check what is left.
       const entries = Object.entries(request.body ?? {}) as [FlagName, boolean][];
-      if (entries.length !== 1) throw new ApiError(400, 'Send exactly one of trending, featured, todaysPicks or forYou');
+      if (entries.length !== 1)
+        throw new ApiError(400, 'Send exactly one of trending, featured, todaysPicks or forYou');
       const [name, value] = entries[0];
       const column = FLAG_COLUMNS[name];
-      db.prepare(`UPDATE movies SET ${column} = ? WHERE id = ?`).run(value ? 1 : 0, request.params.id);
-      return { success: true, message: `${name} ${value ? 'set' : 'cleared'}`, data: toMovie(findRow(request.params.id), origins(request)) };
+      db.prepare(`UPDATE movies SET ${column} = ? WHERE id = ?`).run(
+        value ? 1 : 0,
+        request.params.id,
+      );
+      return {
+        success: true,
+        message: `${name} ${value ? 'set' : 'cleared'}`,
+        data: toMovie(findRow(request.params.id), origins(request)),
+      };
     },
   );
 
   for (const flag of ['trending', 'featured'] as const) {
-    app.patch<{ Params: { id: string } }>(`${BASE}/:id/${flag}`, { preHandler: guards.admin, schema: { params: idParams } }, async (request) => {
-      findRow(request.params.id);
-      db.prepare(`UPDATE movies SET ${FLAG_COLUMNS[flag]} = 1 - ${FLAG_COLUMNS[flag]} WHERE id = ?`).run(request.params.id);
-      const movie = toMovie(findRow(request.params.id), origins(request));
-      return { success: true, message: `${flag} ${movie[flag] ? 'set' : 'cleared'}`, data: movie };
-    });
+    app.patch<{ Params: { id: string } }>(
+      `${BASE}/:id/${flag}`,
+      { preHandler: guards.admin, schema: { params: idParams } },
+      async (request) => {
+        findRow(request.params.id);
+        db.prepare(
+          `UPDATE movies SET ${FLAG_COLUMNS[flag]} = 1 - ${FLAG_COLUMNS[flag]} WHERE id = ?`,
+        ).run(request.params.id);
+        const movie = toMovie(findRow(request.params.id), origins(request));
+        return {
+          success: true,
+          message: `${flag} ${movie[flag] ? 'set' : 'cleared'}`,
+          data: movie,
+        };
+      },
+    );
   }
 }

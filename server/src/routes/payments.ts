@@ -11,7 +11,13 @@ import { linkOrigin } from '../origin';
 import { idParams } from './movies';
 
 /** The plans the app offers, with their prices in Uganda shillings. */
-export const PLANS: Record<string, number> = { starter: 1000, basic: 5000, standard: 15000, premium: 30000, vip: 50000 };
+export const PLANS: Record<string, number> = {
+  starter: 1000,
+  basic: 5000,
+  standard: 15000,
+  premium: 30000,
+  vip: 50000,
+};
 
 interface PaymentRow {
   id: string;
@@ -63,7 +69,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext) {
     phoneNo: string | null;
     email: string | null;
   }): PaymentRow {
-    if (PLANS[plan] !== amt) throw new ApiError(400, `The amount for the ${plan} plan is ${PLANS[plan]} UGX`);
+    if (PLANS[plan] !== amt)
+      throw new ApiError(400, `The amount for the ${plan} plan is ${PLANS[plan]} UGX`);
     const id = newId();
     const now = nowIso();
     db.prepare(
@@ -79,7 +86,13 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext) {
       `/api/payments/${provider}/initiate`,
       {
         preHandler: guards.signedIn,
-        schema: { body: { type: 'object', required: ['phone', 'amount', 'planId'], properties: { phone: { ...phone, minLength: 7 }, amount, planId } } },
+        schema: {
+          body: {
+            type: 'object',
+            required: ['phone', 'amount', 'planId'],
+            properties: { phone: { ...phone, minLength: 7 }, amount, planId },
+          },
+        },
       },
       async (request) => {
         const row = create({
@@ -99,12 +112,19 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     );
 
-    app.get<{ Params: { id: string } }>(`/api/payments/${provider}/status/:id`, { preHandler: guards.signedIn, schema: { params: idParams } }, async (request) => {
-      const row = db.prepare('SELECT * FROM payments WHERE id = ? AND provider = ?').get(request.params.id, provider) as PaymentRow | undefined;
-      const caller = request.auth!.user;
-      if (!row || (row.user_id !== caller.id && caller.role !== 'admin')) throw new ApiError(404, 'Payment not found');
-      return { success: true, demo: true, data: paymentRecord(row) };
-    });
+    app.get<{ Params: { id: string } }>(
+      `/api/payments/${provider}/status/:id`,
+      { preHandler: guards.signedIn, schema: { params: idParams } },
+      async (request) => {
+        const row = db
+          .prepare('SELECT * FROM payments WHERE id = ? AND provider = ?')
+          .get(request.params.id, provider) as PaymentRow | undefined;
+        const caller = request.auth!.user;
+        if (!row || (row.user_id !== caller.id && caller.role !== 'admin'))
+          throw new ApiError(404, 'Payment not found');
+        return { success: true, demo: true, data: paymentRecord(row) };
+      },
+    );
   }
 
   app.post<{ Body: { amount: number; planId: string; email?: string; phone?: string } }>(
@@ -115,7 +135,12 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext) {
         body: {
           type: 'object',
           required: ['amount', 'planId'],
-          properties: { amount, planId, email: { type: ['string', 'null'], maxLength: 254 }, phone: { anyOf: [phone, { type: 'null' }] } },
+          properties: {
+            amount,
+            planId,
+            email: { type: ['string', 'null'], maxLength: 254 },
+            phone: { anyOf: [phone, { type: 'null' }] },
+          },
         },
       },
     },
@@ -130,7 +155,13 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext) {
         email: request.body.email || user.email,
       });
       const redirectUrl = `${linkOrigin(request, ctx.publicBaseUrl)}/payments/demo/${row.id}`;
-      return { success: true, demo: true, message: 'Demo payment created', redirectUrl, data: { ...paymentRecord(row), redirectUrl } };
+      return {
+        success: true,
+        demo: true,
+        message: 'Demo payment created',
+        redirectUrl,
+        data: { ...paymentRecord(row), redirectUrl },
+      };
     },
   );
 
@@ -138,26 +169,49 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext) {
     '/api/payments/stripe/create-payment-intent',
     {
       preHandler: guards.signedIn,
-      schema: { body: { type: 'object', required: ['amount'], properties: { amount, currency: { type: 'string', pattern: '^[a-z]{3}$' } } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['amount'],
+          properties: { amount, currency: { type: 'string', pattern: '^[a-z]{3}$' } },
+        },
+      },
     },
     async (request) => {
       const id = `pi_demo_${newId()}`;
-      return { success: true, demo: true, data: { id, clientSecret: `${id}_secret_demo`, amount: request.body.amount, currency: request.body.currency ?? 'usd' } };
+      return {
+        success: true,
+        demo: true,
+        data: {
+          id,
+          clientSecret: `${id}_secret_demo`,
+          amount: request.body.amount,
+          currency: request.body.currency ?? 'usd',
+        },
+      };
     },
   );
 
   // The local page that the PesaPal demo redirects to.
-  app.get<{ Params: { id: string } }>('/payments/demo/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const row = db.prepare('SELECT * FROM payments WHERE id = ?').get(request.params.id) as PaymentRow | undefined;
-    if (!row) throw new ApiError(404, 'Payment not found');
-    reply.type('text/html; charset=utf-8');
-    return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+  app.get<{ Params: { id: string } }>(
+    '/payments/demo/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const row = db.prepare('SELECT * FROM payments WHERE id = ?').get(request.params.id) as
+        PaymentRow | undefined;
+      if (!row) throw new ApiError(404, 'Payment not found');
+      reply.type('text/html; charset=utf-8');
+      return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Demo payment - TOLVEX MOVIES</title><style>body{background:#0a0a0a;color:#fff;font-family:system-ui,sans-serif;padding:48px 16px;text-align:center}</style></head>
 <body><h1>Demo payment page</h1><p>Plan: ${escapeHtml(row.plan_id)} &middot; ${row.amount} ${escapeHtml(row.currency)}</p>
 <p>Status: ${escapeHtml(row.status)}</p><p>This is a demo: no payment service is contacted and nothing is charged.</p></body></html>`;
-  });
+    },
+  );
 }
 
 function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }

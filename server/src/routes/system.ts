@@ -11,12 +11,18 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: AppContext, demo
     data: {
       minimumBuildNumber: 3,
       latestVersion: '2.0.0',
-      updateMessage: 'A new APK is required to continue using TOLVEX MOVIES. Tap below to install the latest update.',
+      updateMessage:
+        'A new APK is required to continue using TOLVEX MOVIES. Tap below to install the latest update.',
       maintenance: false,
     },
   }));
 
-  app.get('/health', async () => ({ success: true, status: 'ok', uptimeSeconds: Math.round((Date.now() - startedAt) / 1000), time: new Date().toISOString() }));
+  app.get('/health', async () => ({
+    success: true,
+    status: 'ok',
+    uptimeSeconds: Math.round((Date.now() - startedAt) / 1000),
+    time: new Date().toISOString(),
+  }));
 
   if (!demoControl) return;
 
@@ -49,8 +55,10 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: AppContext, demo
     },
     async (request) => {
       if (request.body.latencyMs !== undefined) ctx.settings.latencyMs = request.body.latencyMs;
-      if (request.body.accessTokenTtlSec !== undefined) ctx.settings.accessTokenTtlSec = request.body.accessTokenTtlSec;
-      if (request.body.faults !== undefined) ctx.settings.faults = { ...(request.body.faults ?? {}) } as Record<string, FaultKind>;
+      if (request.body.accessTokenTtlSec !== undefined)
+        ctx.settings.accessTokenTtlSec = request.body.accessTokenTtlSec;
+      if (request.body.faults !== undefined)
+        ctx.settings.faults = { ...(request.body.faults ?? {}) } as Record<string, FaultKind>;
       return { success: true, data: ctx.settings };
     },
   );

@@ -1,11 +1,17 @@
-import { fireEvent, screen, waitFor, act } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
 import { RequestError } from '@/backend/request';
 import { FAKE_GOOGLE_CODES, type FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
 import type { AuthValue } from '@/services/auth';
 import { googleSignInForEachTest } from '@/test/googleSignInFakes';
-import { fakeSession, platformFakesForEachTest, renderWithProviders } from '@/test/renderWithProviders';
+import {
+  fakeSession,
+  platformFakesForEachTest,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
+
 import { LoginScreen } from './LoginScreen';
 
 /** What the backend answers in this test: "not found" unless the test says otherwise. */
@@ -26,7 +32,10 @@ function Register() {
 }
 
 function renderLogin(session: AuthValue = fakeSession()) {
-  const result = renderWithProviders({ index: Home, login: LoginScreen, register: Register }, { session, initialUrl: '/login' });
+  const result = renderWithProviders(
+    { index: Home, login: LoginScreen, register: Register },
+    { session, initialUrl: '/login' },
+  );
   return { ...result, session };
 }
 
@@ -45,7 +54,10 @@ describe('e-mail sign-in', () => {
     const { session } = renderLogin();
     fill(email, password);
     fireEvent.press(screen.getByText('Sign In'));
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: 'Please fill in all fields' });
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Please fill in all fields',
+    });
     expect(session.login).not.toHaveBeenCalled();
   });
 
@@ -55,11 +67,17 @@ describe('e-mail sign-in', () => {
       const { session } = renderLogin();
       fill(email, 'Secret1');
       fireEvent.press(screen.getByText('Sign In'));
-      expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a valid email address' });
+      expect(fakes.alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Please enter a valid email address',
+      });
       expect(session.login).not.toHaveBeenCalled();
 
       fireEvent.press(screen.getByText('Forgot Password?'));
-      expect(fakes.alerts.last()).toMatchObject({ title: 'Forgot Password', message: 'Please enter a valid email address' });
+      expect(fakes.alerts.last()).toMatchObject({
+        title: 'Forgot Password',
+        message: 'Please enter a valid email address',
+      });
     },
   );
 
@@ -73,25 +91,49 @@ describe('e-mail sign-in', () => {
   });
 
   it.each([
-    ['the reply message', new RequestError(401, 'Unauthorized', { message: 'Invalid email or password' }), 'Invalid email or password'],
-    ['the time-out sentence', new RequestError(408, 'Request timed out'), 'The server is taking too long to answer. Please try again.'],
-    ['the server-fault sentence', new RequestError(500, ''), 'Something went wrong on our side. Please try again in a moment.'],
+    [
+      'the reply message',
+      new RequestError(401, 'Unauthorized', { message: 'Invalid email or password' }),
+      'Invalid email or password',
+    ],
+    [
+      'the time-out sentence',
+      new RequestError(408, 'Request timed out'),
+      'The server is taking too long to answer. Please try again.',
+    ],
+    [
+      'the server-fault sentence',
+      new RequestError(500, ''),
+      'Something went wrong on our side. Please try again in a moment.',
+    ],
     ['the fixed text', new RequestError(401, ''), 'Invalid credentials'],
-    ['the backend message', new RequestError(401, 'Wrong password', { message: 'Wrong password' }), 'Wrong password'],
-    ['a sentence for no network, never "Failed to fetch"', new TypeError('Failed to fetch'), "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
+    [
+      'the backend message',
+      new RequestError(401, 'Wrong password', { message: 'Wrong password' }),
+      'Wrong password',
+    ],
+    [
+      'a sentence for no network, never "Failed to fetch"',
+      new TypeError('Failed to fetch'),
+      "Can't reach TOLVEX MOVIES right now. Check your connection and try again.",
+    ],
   ])('shows "Login Failed" with %s and keeps the fields', async (_case, failure, text) => {
     const session = fakeSession({ login: jest.fn(async () => Promise.reject(failure)) });
     renderLogin(session);
     fill('viewer@example.com', 'wrong');
     fireEvent.press(screen.getByText('Sign In'));
-    await waitFor(() => expect(fakes.alerts.last()).toMatchObject({ title: 'Login Failed', message: text }));
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toMatchObject({ title: 'Login Failed', message: text }),
+    );
     expect(screen.getByPlaceholderText('Email address').props.value).toBe('viewer@example.com');
     expect(screen.getByText('Sign In')).toBeTruthy();
   });
 
   it('shows a spinner in place of the label while signing in', async () => {
     let finish: (v: unknown) => void = () => undefined;
-    const session = fakeSession({ login: jest.fn(() => new Promise((resolve) => (finish = resolve))) });
+    const session = fakeSession({
+      login: jest.fn(() => new Promise((resolve) => (finish = resolve))),
+    });
     renderLogin(session);
     fill('viewer@example.com', 'Secret1');
     fireEvent.press(screen.getByText('Sign In'));
@@ -121,7 +163,10 @@ describe('password reset', () => {
   it('asks for the e-mail first', () => {
     renderLogin();
     fireEvent.press(screen.getByText('Forgot Password?'));
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Forgot Password', message: 'Please enter your email address first.' });
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Forgot Password',
+      message: 'Please enter your email address first.',
+    });
   });
 
   it('confirms with the trimmed e-mail, sends it and reports success', async () => {
@@ -129,16 +174,27 @@ describe('password reset', () => {
     renderLogin();
     fill('  viewer@example.com ', '');
     fireEvent.press(screen.getByText('Forgot Password?'));
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Reset Password', message: 'Send a reset link to viewer@example.com?' });
-    expect(fakes.alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([['Cancel', 'cancel'], ['Send', undefined]]);
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Reset Password',
+      message: 'Send a reset link to viewer@example.com?',
+    });
+    expect(fakes.alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Send', undefined],
+    ]);
     fakes.alerts.press('Send');
     await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Check Your Email'));
     expect(fakes.alerts.last()?.message).toBe('A password reset link has been sent to your email.');
-    expect(JSON.parse(fakes.http.callsTo('/forgot-password')[0].body!)).toEqual({ email: 'viewer@example.com' });
+    expect(JSON.parse(fakes.http.callsTo('/forgot-password')[0].body!)).toEqual({
+      email: 'viewer@example.com',
+    });
   });
 
   it.each([
-    [{ status: 400, json: { message: 'Please provide a valid email address' } }, 'Please provide a valid email address'],
+    [
+      { status: 400, json: { message: 'Please provide a valid email address' } },
+      'Please provide a valid email address',
+    ],
     [{ status: 500, raw: '' }, 'Something went wrong on our side. Please try again in a moment.'],
     [{ status: 400, raw: '' }, 'Could not send reset link. Try again later.'],
   ])('reports a failed request', async (failure, text) => {
@@ -147,7 +203,9 @@ describe('password reset', () => {
     fill('x@example.com', '');
     fireEvent.press(screen.getByText('Forgot Password?'));
     fakes.alerts.press('Send');
-    await waitFor(() => expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: text }));
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: text }),
+    );
   });
 });
 
@@ -174,7 +232,9 @@ describe('Google sign-in', () => {
     const { session } = renderLogin();
     fireEvent.press(screen.getByText('Continue with Google'));
     await screen.findByText('home screen');
-    expect(google.configured).toEqual([{ webClientId: expect.any(String), androidClientId: expect.any(String), offlineAccess: true }]);
+    expect(google.configured).toEqual([
+      { webClientId: expect.any(String), androidClientId: expect.any(String), offlineAccess: true },
+    ]);
     expect(google.calls).toEqual(['configure', 'hasPlayServices', 'signOut', 'signIn']);
     expect(session.googleLogin).toHaveBeenCalledWith('google-id-token');
   });
@@ -194,15 +254,41 @@ describe('Google sign-in', () => {
   });
 
   it.each<[string, () => void, { title: string; message: string } | null]>([
-    ['a cancelled pick', () => void (google!.failWith = { code: FAKE_GOOGLE_CODES.SIGN_IN_CANCELLED }), null],
-    ['a sign-in in progress', () => void (google!.failWith = { code: FAKE_GOOGLE_CODES.IN_PROGRESS, message: 'busy' }), null],
-    ['missing Play services', () => void (google!.playServicesMissing = true), { title: 'Error', message: 'Google Play Services not available' }],
-    ['another facility failure', () => void (google!.failWith = { code: 'OTHER', message: 'Network error' }), { title: 'Google Sign-In Failed', message: "Can't reach TOLVEX MOVIES right now. Check your connection and try again." }],
-    ['a failure without message', () => void (google!.failWith = { code: 'OTHER' }), { title: 'Google Sign-In Failed', message: 'Please try again' }],
+    [
+      'a cancelled pick',
+      () => void (google!.failWith = { code: FAKE_GOOGLE_CODES.SIGN_IN_CANCELLED }),
+      null,
+    ],
+    [
+      'a sign-in in progress',
+      () => void (google!.failWith = { code: FAKE_GOOGLE_CODES.IN_PROGRESS, message: 'busy' }),
+      null,
+    ],
+    [
+      'missing Play services',
+      () => void (google!.playServicesMissing = true),
+      { title: 'Error', message: 'Google Play Services not available' },
+    ],
+    [
+      'another facility failure',
+      () => void (google!.failWith = { code: 'OTHER', message: 'Network error' }),
+      {
+        title: 'Google Sign-In Failed',
+        message: "Can't reach TOLVEX MOVIES right now. Check your connection and try again.",
+      },
+    ],
+    [
+      'a failure without message',
+      () => void (google!.failWith = { code: 'OTHER' }),
+      { title: 'Google Sign-In Failed', message: 'Please try again' },
+    ],
     [
       'no token at all',
       () => void (google!.result = { idToken: null, serverAuthCode: null, email: null }),
-      { title: 'Google Sign-In Failed', message: 'No token received from Google. Please try again.' },
+      {
+        title: 'Google Sign-In Failed',
+        message: 'No token received from Google. Please try again.',
+      },
     ],
   ])('handles %s', async (_case, arrange, alert) => {
     google = installGoogle();
@@ -230,10 +316,19 @@ describe('Google sign-in', () => {
 
   it('shows the backend rejection of the Google token', async () => {
     google = installGoogle();
-    const session = fakeSession({ googleLogin: jest.fn(async () => Promise.reject(new RequestError(401, 'Invalid Google token'))) });
+    const session = fakeSession({
+      googleLogin: jest.fn(async () =>
+        Promise.reject(new RequestError(401, 'Invalid Google token')),
+      ),
+    });
     renderLogin(session);
     fireEvent.press(screen.getByText('Continue with Google'));
-    await waitFor(() => expect(fakes.alerts.last()).toMatchObject({ title: 'Google Sign-In Failed', message: 'Invalid Google token' }));
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toMatchObject({
+        title: 'Google Sign-In Failed',
+        message: 'Invalid Google token',
+      }),
+    );
     expect(screen.getByText('Continue with Google')).toBeTruthy();
   });
 });

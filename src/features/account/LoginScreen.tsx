@@ -1,23 +1,25 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+
 import { authAPI } from '@/backend/api';
-import { alertMessage } from '@/backend/failures';
 import { API_CONFIG } from '@/backend/config';
+import { alertMessage } from '@/backend/failures';
 import { paramText, REGISTER_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
 import { invisibleGrowth } from '@/ui/touchTarget';
+
 import { INVALID_EMAIL, loginFailureText, looksLikeEmail } from './authMessages';
 import { EmailField, PasswordField } from './components/AuthField';
 import { AuthLayout, LinkRow } from './components/AuthLayout';
+import { takeHandedEmail } from './components/emailHandoff';
 import { GoogleButton, OrDivider, PrimaryButton } from './components/FormButtons';
 import { createGoogleSignInHandle } from './components/googleHandle';
 import { PasswordToggle } from './components/PasswordToggle';
-import { takeHandedEmail } from './components/emailHandoff';
 import { goBack, goHome, swapTo } from './components/swapRoute';
-import { useGoogleAuth, type GoogleAuthFlow } from './components/useGoogleAuth';
+import { type GoogleAuthFlow, useGoogleAuth } from './components/useGoogleAuth';
 import { useSingleRun } from './components/useSingleRun';
 
 const GOOGLE_SIGN_IN: GoogleAuthFlow = {
@@ -101,7 +103,11 @@ export function LoginScreen() {
   };
 
   return (
-    <AuthLayout title="Welcome Back" subtitle="Sign in to TOLVEX MOVIES" onBack={() => goBack(router)}>
+    <AuthLayout
+      title="Welcome Back"
+      subtitle="Sign in to TOLVEX MOVIES"
+      onBack={() => goBack(router)}
+    >
       <EmailField value={email} onChangeText={setEmail} textContentType="emailAddress" />
       <PasswordField
         placeholder="Password"
@@ -111,15 +117,26 @@ export function LoginScreen() {
         textContentType="password"
         onSubmitEditing={handleLogin}
         returnKeyType="go"
-        trailing={<PasswordToggle shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />}
+        trailing={
+          <PasswordToggle shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />
+        }
       />
       <PrimaryButton label="Sign In" busy={signIn.busy} onPress={handleLogin} />
       <OrDivider />
       <GoogleButton busy={googleSignIn.busy} onPress={googleSignIn.start} />
-      <Pressable onPress={handleForgotPassword} style={styles.forgot} hitSlop={8} accessibilityRole="link">
+      <Pressable
+        onPress={handleForgotPassword}
+        style={styles.forgot}
+        hitSlop={8}
+        accessibilityRole="link"
+      >
         <Text style={styles.forgotText}>Forgot Password?</Text>
       </Pressable>
-      <LinkRow question="Don't have an account?" action="Register" onPress={() => swapTo(router, REGISTER_PATH)} />
+      <LinkRow
+        question="Don't have an account?"
+        action="Register"
+        onPress={() => swapTo(router, REGISTER_PATH)}
+      />
     </AuthLayout>
   );
 }

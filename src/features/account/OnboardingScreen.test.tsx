@@ -1,7 +1,13 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
-import { hasCompletedOnboarding, markOnboardingComplete, ONBOARDING_KEY } from '@/services/onboarding';
+
+import {
+  hasCompletedOnboarding,
+  markOnboardingComplete,
+  ONBOARDING_KEY,
+} from '@/services/onboarding';
 import { platformFakesForEachTest, renderWithProviders } from '@/test/renderWithProviders';
+
 import { OnboardingScreen } from './OnboardingScreen';
 
 const fakes = platformFakesForEachTest();
@@ -11,7 +17,10 @@ function Login() {
 }
 
 function renderOnboarding() {
-  return renderWithProviders({ index: () => <Text>home</Text>, onboarding: OnboardingScreen, login: Login }, { initialUrl: '/onboarding' });
+  return renderWithProviders(
+    { index: () => <Text>home</Text>, onboarding: OnboardingScreen, login: Login },
+    { initialUrl: '/onboarding' },
+  );
 }
 
 describe('onboarding flag', () => {
@@ -71,9 +80,13 @@ describe('OnboardingScreen', () => {
     renderOnboarding();
     const pager = screen.getByTestId('onboarding-pager');
     const width = Dimensions.get('window').width;
-    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 3 * width - 20, y: 0 } } });
+    fireEvent(pager, 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 3 * width - 20, y: 0 } },
+    });
     expect(screen.getByText('Get Started')).toBeTruthy();
-    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: width + 10, y: 0 } } });
+    fireEvent(pager, 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: width + 10, y: 0 } },
+    });
     expect(screen.getByText('Next')).toBeTruthy();
   });
 

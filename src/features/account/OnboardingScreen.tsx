@@ -1,24 +1,25 @@
-import { logger } from '@/log';
-import { Ionicons } from '@/ui/Icon';
-import { useRef, useState, type ComponentProps } from 'react';
+import { Stack, useRouter } from 'expo-router';
+import { type ComponentProps, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
+  type ScrollView,
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollView,
 } from 'react-native';
-import { Stack, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logger } from '@/log';
 import { loginPath } from '@/navigation/paths';
 import { markOnboardingComplete } from '@/services/onboarding';
 import { COLORS, SIZES } from '@/theme';
-import { WordmarkLogo } from '@/ui/WordmarkLogo';
+import { Ionicons } from '@/ui/Icon';
 import { SCROLL_REPORTS_REST } from '@/ui/platformTraits';
+import { WordmarkLogo } from '@/ui/WordmarkLogo';
 
 const log = logger('account');
 
@@ -93,14 +94,13 @@ export function OnboardingScreen() {
     let rest: ReturnType<typeof setTimeout> | null = null;
     return Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
       useNativeDriver: false,
-      listener:
-        !SCROLL_REPORTS_REST
-          ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-              const offset = event.nativeEvent.contentOffset.x;
-              if (rest) clearTimeout(rest);
-              rest = setTimeout(() => setIndex(Math.round(offset / width)), REST_AFTER_MS);
-            }
-          : undefined,
+      listener: !SCROLL_REPORTS_REST
+        ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            const offset = event.nativeEvent.contentOffset.x;
+            if (rest) clearTimeout(rest);
+            rest = setTimeout(() => setIndex(Math.round(offset / width)), REST_AFTER_MS);
+          }
+        : undefined,
     });
   });
 
@@ -142,7 +142,9 @@ export function OnboardingScreen() {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        onMomentumScrollEnd={(event: NativeSyntheticEvent<NativeScrollEvent>) => cameToRest(event.nativeEvent.contentOffset.x)}
+        onMomentumScrollEnd={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+          cameToRest(event.nativeEvent.contentOffset.x)
+        }
         style={styles.pager}
         // Reachable from the keyboard, so its pages can be scrolled without a pointer.
         focusable
@@ -151,8 +153,16 @@ export function OnboardingScreen() {
         testID="onboarding-pager"
       >
         {SLIDES.map((slide, i) => {
-          const scale = scrollX.interpolate({ inputRange: around(i, width), outputRange: [0.8, 1, 0.8], extrapolate: 'clamp' });
-          const opacity = scrollX.interpolate({ inputRange: around(i, width), outputRange: [0.4, 1, 0.4], extrapolate: 'clamp' });
+          const scale = scrollX.interpolate({
+            inputRange: around(i, width),
+            outputRange: [0.8, 1, 0.8],
+            extrapolate: 'clamp',
+          });
+          const opacity = scrollX.interpolate({
+            inputRange: around(i, width),
+            outputRange: [0.4, 1, 0.4],
+            extrapolate: 'clamp',
+          });
           return (
             <View key={slide.id} style={[styles.page, { width }]} testID={`slide-${slide.id}`}>
               <Animated.View style={[styles.picture, { opacity, transform: [{ scale }] }]}>
@@ -173,13 +183,28 @@ export function OnboardingScreen() {
 
       <View style={styles.dots}>
         {SLIDES.map((slide, i) => {
-          const dotWidth = scrollX.interpolate({ inputRange: around(i, width), outputRange: [8, 24, 8], extrapolate: 'clamp' });
-          const opacity = scrollX.interpolate({ inputRange: around(i, width), outputRange: [0.4, 1, 0.4], extrapolate: 'clamp' });
-          return <Animated.View key={slide.id} style={[styles.dot, { width: dotWidth, opacity }]} />;
+          const dotWidth = scrollX.interpolate({
+            inputRange: around(i, width),
+            outputRange: [8, 24, 8],
+            extrapolate: 'clamp',
+          });
+          const opacity = scrollX.interpolate({
+            inputRange: around(i, width),
+            outputRange: [0.4, 1, 0.4],
+            extrapolate: 'clamp',
+          });
+          return (
+            <Animated.View key={slide.id} style={[styles.dot, { width: dotWidth, opacity }]} />
+          );
         })}
       </View>
 
-      <Pressable style={styles.next} onPress={handleNext} accessibilityRole="button" accessibilityLabel={last ? 'Get Started' : 'Next'}>
+      <Pressable
+        style={styles.next}
+        onPress={handleNext}
+        accessibilityRole="button"
+        accessibilityLabel={last ? 'Get Started' : 'Next'}
+      >
         <Text style={styles.nextText}>{last ? 'Get Started' : 'Next'}</Text>
         <Ionicons name={last ? 'checkmark' : 'arrow-forward'} size={22} color={COLORS.background} />
       </Pressable>
@@ -189,15 +214,46 @@ export function OnboardingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  skip: { position: 'absolute', right: 20, zIndex: 10, minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
+  skip: {
+    position: 'absolute',
+    right: 20,
+    zIndex: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
   skipText: { color: COLORS.textSecondary, fontSize: SIZES.lg, fontWeight: '600' },
   pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 36 },
   picture: { marginBottom: 44, alignItems: 'center', justifyContent: 'center', minHeight: 180 },
-  circle: { width: 180, height: 180, borderRadius: 90, alignItems: 'center', justifyContent: 'center' },
-  title: { color: COLORS.text, fontSize: SIZES.xxxl - 4, fontWeight: 'bold', textAlign: 'center', marginBottom: 14 },
-  text: { color: COLORS.textSecondary, fontSize: SIZES.lg, lineHeight: 25, textAlign: 'center', maxWidth: 340 },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 28, gap: 8 },
+  circle: {
+    width: 180,
+    height: 180,
+    borderRadius: 90,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    color: COLORS.text,
+    fontSize: SIZES.xxxl - 4,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 14,
+  },
+  text: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.lg,
+    lineHeight: 25,
+    textAlign: 'center',
+    maxWidth: 340,
+  },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginBottom: 28,
+    gap: 8,
+  },
   dot: { height: 8, borderRadius: 4, backgroundColor: COLORS.primary },
   next: {
     flexDirection: 'row',

@@ -1,15 +1,26 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
 import { RequestError } from '@/backend/request';
 import { setUrlOpener } from '@/platform/linking';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
-import { queryKeys } from '@/services/queryKeys';
-import { createTestQueryClient } from '@/test/queryClients';
 import { addToHistory, setCurrentUser, toggleFavorite, toggleWatchlist } from '@/services/library';
 import { AUTOPLAY_NEXT_KEY } from '@/services/playbackSettings';
+import { queryKeys } from '@/services/queryKeys';
 import { SETTINGS } from '@/settings';
+import {
+  changeSession,
+  expectRow,
+  expectStat,
+  fakes,
+  installProfileFakes,
+  renderProfile,
+  setProfileReply,
+  settle,
+  VIEWER,
+} from '@/test/profileHarness';
+import { createTestQueryClient } from '@/test/queryClients';
 import { fakeSession } from '@/test/renderWithProviders';
-import { VIEWER, fakes, changeSession, renderProfile, expectRow, expectStat, settle, setProfileReply, installProfileFakes } from '@/test/profileHarness';
 
 installProfileFakes();
 
@@ -17,7 +28,11 @@ describe('signed out', () => {
   it('shows only the invitation, whose buttons open sign-in and registration', async () => {
     const view = renderProfile(fakeSession());
     await settle();
-    expect(screen.getByText('Sign in to unlock your profile, save favorites, and access premium Luganda-translated movies')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Sign in to unlock your profile, save favorites, and access premium Luganda-translated movies',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByText('Sign Out')).toBeNull();
     expect(screen.queryByText('My Library')).toBeNull();
     fireEvent.press(screen.getByText('Sign In'));
@@ -66,9 +81,13 @@ describe('signed in', () => {
   });
 
   it('shows the avatar image when the user has one', async () => {
-    renderProfile(fakeSession({ user: { ...VIEWER, profileImage: null, avatar: 'https://img.test/a.jpg' } }));
+    renderProfile(
+      fakeSession({ user: { ...VIEWER, profileImage: null, avatar: 'https://img.test/a.jpg' } }),
+    );
     await settle();
-    expect(JSON.stringify(screen.getByTestId('profile-avatar-image').props.source)).toContain('https://img.test/a.jpg');
+    expect(JSON.stringify(screen.getByTestId('profile-avatar-image').props.source)).toContain(
+      'https://img.test/a.jpg',
+    );
     expect(screen.queryByTestId('profile-avatar-badge')).toBeNull();
   });
 
@@ -114,11 +133,15 @@ describe('playback', () => {
   it('"Autoplay next episode" is on by default and a tap turns it off on the device', async () => {
     renderProfile();
     await settle();
-    expect(screen.getByRole('switch', { name: 'Autoplay next episode', checked: true })).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: 'Autoplay next episode', checked: true }),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('switch', { name: 'Autoplay next episode' }));
     await settle();
     expect(await fakes.storage.getItem(AUTOPLAY_NEXT_KEY)).toBe('false');
-    expect(screen.getByRole('switch', { name: 'Autoplay next episode', checked: false })).toBeTruthy();
+    expect(
+      screen.getByRole('switch', { name: 'Autoplay next episode', checked: false }),
+    ).toBeTruthy();
   });
 });
 
@@ -166,7 +189,9 @@ describe('help links', () => {
 
 describe('profile read', () => {
   it("shows the backend's latest profile over the session's record", async () => {
-    setProfileReply({ json: { success: true, data: { user: { ...VIEWER, fullName: 'Amina Nakato-Ssali' } } } });
+    setProfileReply({
+      json: { success: true, data: { user: { ...VIEWER, fullName: 'Amina Nakato-Ssali' } } },
+    });
     renderProfile();
     expect(await screen.findByText('Amina Nakato-Ssali')).toBeTruthy();
     expect(screen.queryByText('Amina Nakato')).toBeNull();
@@ -214,7 +239,9 @@ describe('profile read', () => {
     fireEvent.press(screen.getByText('Edit Profile'));
     fireEvent.changeText(screen.getByPlaceholderText('Your name'), 'Amina N.');
     fireEvent.press(screen.getByText('Save Changes'));
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Profile updated!' }));
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Profile updated!' }),
+    );
     expect(await screen.findByText('Amina N.')).toBeTruthy();
   });
 });
@@ -229,7 +256,9 @@ describe('edit profile', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Your name'), '  Amina N.  ');
     fireEvent.changeText(screen.getByPlaceholderText('+256 ...'), '   ');
     fireEvent.press(screen.getByText('Save Changes'));
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Profile updated!' }));
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Profile updated!' }),
+    );
     expect(session.updateProfile).toHaveBeenCalledWith({ fullName: 'Amina N.' });
     expect(session.refreshUser).toHaveBeenCalledTimes(1);
     expect(screen.queryByPlaceholderText('Your name')).toBeNull();
@@ -246,25 +275,35 @@ describe('edit profile', () => {
   });
 
   it.each([
-    ['the failure message', new RequestError(422, 'Phone number is not valid'), 'Phone number is not valid'],
-    ['the server-fault sentence', new RequestError(500, ''), 'Something went wrong on our side. Please try again in a moment.'],
+    [
+      'the failure message',
+      new RequestError(422, 'Phone number is not valid'),
+      'Phone number is not valid',
+    ],
+    [
+      'the server-fault sentence',
+      new RequestError(500, ''),
+      'Something went wrong on our side. Please try again in a moment.',
+    ],
     ['the fixed text', new RequestError(400, ''), 'Failed to update profile'],
-  ])('shows %s on failure and keeps the sheet open with the typed values', async (_case, failure, text) => {
-    let fail: (error: unknown) => void = () => undefined;
-    const updateProfile = jest.fn(() => new Promise((_, reject) => (fail = reject)));
-    const session = fakeSession({ user: VIEWER, updateProfile });
-    renderProfile(session);
-    await settle();
-    fireEvent.press(screen.getByText('Edit Profile'));
-    fireEvent.changeText(screen.getByPlaceholderText('+256 ...'), '+256 abc');
-    fireEvent.press(screen.getByText('Save Changes'));
-    expect(await screen.findByTestId('primary-busy')).toBeTruthy();
-    await act(async () => fail(failure));
-    expect(fakes.alerts.last()).toEqual({ title: 'Error', message: text });
-    expect(updateProfile).toHaveBeenCalledWith({ fullName: 'Amina Nakato', phone: '+256 abc' });
-    expect(session.refreshUser).not.toHaveBeenCalled();
-    expect(screen.getByPlaceholderText('+256 ...').props.value).toBe('+256 abc');
-    expect(screen.getByText('Save Changes')).toBeTruthy();
-  });
+  ])(
+    'shows %s on failure and keeps the sheet open with the typed values',
+    async (_case, failure, text) => {
+      let fail: (error: unknown) => void = () => undefined;
+      const updateProfile = jest.fn(() => new Promise((_, reject) => (fail = reject)));
+      const session = fakeSession({ user: VIEWER, updateProfile });
+      renderProfile(session);
+      await settle();
+      fireEvent.press(screen.getByText('Edit Profile'));
+      fireEvent.changeText(screen.getByPlaceholderText('+256 ...'), '+256 abc');
+      fireEvent.press(screen.getByText('Save Changes'));
+      expect(await screen.findByTestId('primary-busy')).toBeTruthy();
+      await act(async () => fail(failure));
+      expect(fakes.alerts.last()).toEqual({ title: 'Error', message: text });
+      expect(updateProfile).toHaveBeenCalledWith({ fullName: 'Amina Nakato', phone: '+256 abc' });
+      expect(session.refreshUser).not.toHaveBeenCalled();
+      expect(screen.getByPlaceholderText('+256 ...').props.value).toBe('+256 abc');
+      expect(screen.getByText('Save Changes')).toBeTruthy();
+    },
+  );
 });
-

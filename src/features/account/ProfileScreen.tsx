@@ -1,29 +1,41 @@
-import { logger } from '@/log';
-import { Ionicons } from '@/ui/Icon';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter, type Href } from 'expo-router';
+import { type Href, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { authAPI } from '@/backend/api';
-import { ABOUT_PATH, COLLECTIONS_PATH, DOWNLOADS_PATH, FAVORITES_PATH, HISTORY_PATH, loginPath, PRIVACY_POLICY_PATH, REGISTER_PATH, REQUEST_MOVIE_PATH, WATCHLIST_TAB_PATH } from '@/navigation/paths';
+import { logger } from '@/log';
+import {
+  ABOUT_PATH,
+  COLLECTIONS_PATH,
+  DOWNLOADS_PATH,
+  FAVORITES_PATH,
+  HISTORY_PATH,
+  loginPath,
+  PRIVACY_POLICY_PATH,
+  REGISTER_PATH,
+  REQUEST_MOVIE_PATH,
+  WATCHLIST_TAB_PATH,
+} from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { urlOpener } from '@/platform/linking';
-import { openWithFallback } from '@/services/linkFallback';
 import { useAuth } from '@/services/auth';
 import { appVersion, HELP_MESSAGE, whatsAppAppLink, whatsAppWebLink } from '@/services/contact';
-import { formatBytes } from '@/services/downloads';
 import { useLibraryRead } from '@/services/deviceQueries';
+import { formatBytes } from '@/services/downloads';
+import { openWithFallback } from '@/services/linkFallback';
 import { useDownloads } from '@/services/useDownloads';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { WordmarkLogo } from '@/ui/WordmarkLogo';
+
 import { ChangePasswordSheet, type PasswordFields } from './profile/ChangePasswordSheet';
 import { DataSaverSheet } from './profile/DataSaverSheet';
 import { EditProfileSheet } from './profile/EditProfileSheet';
 import { NotificationsSheet } from './profile/NotificationsSheet';
-import { applyProfileEdit, useProfile } from './profile/profileQuery';
 import { MenuRow, MenuSection, ProfileHeader, StatCard, SwitchRow } from './profile/ProfileParts';
-import { useAutoplaySetting } from './profile/useAutoplaySetting';
+import { applyProfileEdit, useProfile } from './profile/profileQuery';
 import {
   avatarInitial,
   avatarUri,
@@ -34,6 +46,7 @@ import {
   profileName,
   profileUpdate,
 } from './profile/profileRules';
+import { useAutoplaySetting } from './profile/useAutoplaySetting';
 import { useNotificationSettings } from './profile/useNotificationSettings';
 
 const log = logger('profile');
@@ -42,12 +55,17 @@ const WHATSAPP_GREEN = '#25D366';
 const EMPTY_PASSWORDS: PasswordFields = { current: '', next: '', confirmation: '' };
 
 function openHelpChat() {
-  urlOpener.openURL(whatsAppWebLink(HELP_MESSAGE)).catch((error) => log.info('Could not open the help chat', { error }));
+  urlOpener
+    .openURL(whatsAppWebLink(HELP_MESSAGE))
+    .catch((error) => log.info('Could not open the help chat', { error }));
 }
 
 /** The WhatsApp app first; the web chat when the app link cannot be opened; a failure of both is logged. */
 function openHelpApp() {
-  void openWithFallback({ app: whatsAppAppLink(HELP_MESSAGE), web: whatsAppWebLink(HELP_MESSAGE) }).then((opened) => {
+  void openWithFallback({
+    app: whatsAppAppLink(HELP_MESSAGE),
+    web: whatsAppWebLink(HELP_MESSAGE),
+  }).then((opened) => {
     if (!opened) log.info('Could not open the help chat');
   });
 }
@@ -57,12 +75,24 @@ function SignedOutView({ onSignIn, onRegister }: { onSignIn: () => void; onRegis
   return (
     <View style={[styles.signedOut, { paddingTop: insets.top }]} testID="profile-signed-out">
       <WordmarkLogo />
-      <Text style={styles.invite}>Sign in to unlock your profile, save favorites, and access premium Luganda-translated movies</Text>
-      <Pressable style={styles.primaryButton} onPress={onSignIn} accessibilityRole="button" accessibilityLabel="Sign In">
+      <Text style={styles.invite}>
+        Sign in to unlock your profile, save favorites, and access premium Luganda-translated movies
+      </Text>
+      <Pressable
+        style={styles.primaryButton}
+        onPress={onSignIn}
+        accessibilityRole="button"
+        accessibilityLabel="Sign In"
+      >
         <Ionicons name="log-in-outline" size={20} color={COLORS.background} />
         <Text style={styles.primaryText}>Sign In</Text>
       </Pressable>
-      <Pressable style={styles.outlineButton} onPress={onRegister} accessibilityRole="button" accessibilityLabel="Create Account">
+      <Pressable
+        style={styles.outlineButton}
+        onPress={onRegister}
+        accessibilityRole="button"
+        accessibilityLabel="Create Account"
+      >
         <Text style={styles.outlineText}>Create Account</Text>
       </Pressable>
     </View>
@@ -79,7 +109,9 @@ export function ProfileScreen() {
 
   const [autoplayNext, changeAutoplayNext] = useAutoplaySetting();
   const [saving, setSaving] = useState(false);
-  const [sheet, setSheet] = useState<'edit' | 'password' | 'notifications' | 'dataSaver' | null>(null);
+  const [sheet, setSheet] = useState<'edit' | 'password' | 'notifications' | 'dataSaver' | null>(
+    null,
+  );
   const downloads = useDownloads();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -89,7 +121,11 @@ export function ProfileScreen() {
   const favorites = useLibraryRead('favorites', isLoggedIn).data;
   const watchlist = useLibraryRead('watchlist', isLoggedIn).data;
   const watched = useLibraryRead('history', isLoggedIn).data;
-  const counts = { favorites: favorites?.length ?? 0, watchlist: watchlist?.length ?? 0, watched: watched?.length ?? 0 };
+  const counts = {
+    favorites: favorites?.length ?? 0,
+    watchlist: watchlist?.length ?? 0,
+    watched: watched?.length ?? 0,
+  };
 
   const open = useCallback((path: Href) => router.push(path), [router]);
   const closeSheet = useCallback(() => setSheet(null), []);
@@ -179,12 +215,20 @@ export function ProfileScreen() {
 
   const { version, build } = appVersion();
   const finished = (downloads.records ?? []).filter((r) => r.status === 'done');
-  const downloadsValue = finished.length === 0 ? '0' : `${finished.length} · ${formatBytes(finished.reduce((sum, r) => sum + r.bytesTotal, 0))}`;
+  const downloadsValue =
+    finished.length === 0
+      ? '0'
+      : `${finished.length} · ${formatBytes(finished.reduce((sum, r) => sum + r.bytesTotal, 0))}`;
 
   return (
     <View style={styles.root} testID="profile-screen">
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}>
-        <ProfileHeader imageUri={avatarUri(user)} initial={avatarInitial(user)} name={profileName(user)} email={typeof user.email === 'string' ? user.email : ''} />
+        <ProfileHeader
+          imageUri={avatarUri(user)}
+          initial={avatarInitial(user)}
+          name={profileName(user)}
+          email={typeof user.email === 'string' ? user.email : ''}
+        />
 
         <View style={styles.stats}>
           <StatCard icon="heart" count={counts.favorites} label="Favorites" />
@@ -193,44 +237,112 @@ export function ProfileScreen() {
         </View>
 
         <MenuSection title="My Library">
-          <MenuRow icon="heart-outline" label="Favorites" value={String(counts.favorites)} onPress={() => open(FAVORITES_PATH)} />
-          <MenuRow icon="bookmark-outline" label="Watchlist" onPress={() => open(WATCHLIST_TAB_PATH)} />
-          <MenuRow icon="time-outline" label="Watch History" value={String(counts.watched)} onPress={() => open(HISTORY_PATH)} />
-          <MenuRow icon="folder-outline" label="Collections" onPress={() => open(COLLECTIONS_PATH)} />
-          <MenuRow icon="download-outline" label="Downloads" value={downloadsValue} onPress={() => open(DOWNLOADS_PATH)} last />
+          <MenuRow
+            icon="heart-outline"
+            label="Favorites"
+            value={String(counts.favorites)}
+            onPress={() => open(FAVORITES_PATH)}
+          />
+          <MenuRow
+            icon="bookmark-outline"
+            label="Watchlist"
+            onPress={() => open(WATCHLIST_TAB_PATH)}
+          />
+          <MenuRow
+            icon="time-outline"
+            label="Watch History"
+            value={String(counts.watched)}
+            onPress={() => open(HISTORY_PATH)}
+          />
+          <MenuRow
+            icon="folder-outline"
+            label="Collections"
+            onPress={() => open(COLLECTIONS_PATH)}
+          />
+          <MenuRow
+            icon="download-outline"
+            label="Downloads"
+            value={downloadsValue}
+            onPress={() => open(DOWNLOADS_PATH)}
+            last
+          />
         </MenuSection>
 
         <MenuSection title="Account">
           <MenuRow icon="person-outline" label="Edit Profile" onPress={openEditSheet} />
-          <MenuRow icon="lock-closed-outline" label="Change Password" onPress={() => setSheet('password')} />
-          <MenuRow icon="mail-outline" label="Email" value={user.isEmailVerified === true ? 'Verified' : 'Not verified'} chevron={false} last />
+          <MenuRow
+            icon="lock-closed-outline"
+            label="Change Password"
+            onPress={() => setSheet('password')}
+          />
+          <MenuRow
+            icon="mail-outline"
+            label="Email"
+            value={user.isEmailVerified === true ? 'Verified' : 'Not verified'}
+            chevron={false}
+            last
+          />
         </MenuSection>
 
         <MenuSection title="Playback">
-          <SwitchRow icon="play-forward-outline" label="Autoplay next episode" value={autoplayNext} onChange={changeAutoplayNext} last />
+          <SwitchRow
+            icon="play-forward-outline"
+            label="Autoplay next episode"
+            value={autoplayNext}
+            onChange={changeAutoplayNext}
+            last
+          />
         </MenuSection>
 
         <MenuSection title="More">
-          <MenuRow icon="film-outline" label="Request a Movie" onPress={() => open(REQUEST_MOVIE_PATH)} />
+          <MenuRow
+            icon="film-outline"
+            label="Request a Movie"
+            onPress={() => open(REQUEST_MOVIE_PATH)}
+          />
           <MenuRow
             icon="notifications-outline"
             label="Notifications"
             value={notifications.enabled ? 'On' : 'Off'}
             onPress={() => void openNotificationsSheet()}
           />
-          <MenuRow icon="cellular-outline" label="Data saver" onPress={() => setSheet('dataSaver')} />
-          <MenuRow icon="shield-checkmark-outline" label="Privacy Policy" onPress={() => open(PRIVACY_POLICY_PATH)} />
-          <MenuRow icon="information-circle-outline" label="About" onPress={() => open(ABOUT_PATH)} />
+          <MenuRow
+            icon="cellular-outline"
+            label="Data saver"
+            onPress={() => setSheet('dataSaver')}
+          />
+          <MenuRow
+            icon="shield-checkmark-outline"
+            label="Privacy Policy"
+            onPress={() => open(PRIVACY_POLICY_PATH)}
+          />
+          <MenuRow
+            icon="information-circle-outline"
+            label="About"
+            onPress={() => open(ABOUT_PATH)}
+          />
           <MenuRow icon="help-circle-outline" label="Help & Support" onPress={openHelpChat} last />
         </MenuSection>
 
-        <Pressable style={styles.whatsApp} onPress={openHelpApp} accessibilityRole="button" accessibilityLabel="Need Help? Chat with us">
+        <Pressable
+          style={styles.whatsApp}
+          onPress={openHelpApp}
+          accessibilityRole="button"
+          accessibilityLabel="Need Help? Chat with us"
+        >
           <Ionicons name="logo-whatsapp" size={22} color={COLORS.background} />
           <Text style={styles.whatsAppText}>Need Help? Chat with us</Text>
         </Pressable>
 
         <MenuSection>
-          <MenuRow icon="log-out-outline" label="Sign Out" onPress={handleLogout} chevron={false} danger last />
+          <MenuRow
+            icon="log-out-outline"
+            label="Sign Out"
+            onPress={handleLogout}
+            chevron={false}
+            danger
+            last
+          />
         </MenuSection>
 
         <Text style={styles.memberSince}>{memberSinceText(user.createdAt)}</Text>
@@ -277,7 +389,14 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingHorizontal: SIZES.padding, paddingBottom: 40 },
   signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  invite: { color: COLORS.textSecondary, fontSize: SIZES.lg, lineHeight: 24, textAlign: 'center', marginTop: 28, marginBottom: 32 },
+  invite: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.lg,
+    lineHeight: 24,
+    textAlign: 'center',
+    marginTop: 28,
+    marginBottom: 32,
+  },
   primaryButton: {
     flexDirection: 'row',
     gap: 8,
@@ -313,6 +432,11 @@ const styles = StyleSheet.create({
   },
   // Dark text: white on WhatsApp's green is under 2 : 1.
   whatsAppText: { color: COLORS.background, fontSize: SIZES.lg, fontWeight: '700' },
-  memberSince: { color: COLORS.textSecondary, fontSize: SIZES.sm, textAlign: 'center', marginTop: 26 },
+  memberSince: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.sm,
+    textAlign: 'center',
+    marginTop: 26,
+  },
   version: { color: COLORS.textSecondary, fontSize: SIZES.sm, textAlign: 'center', marginTop: 6 },
 });

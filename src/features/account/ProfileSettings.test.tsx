@@ -1,9 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { NOTIFICATION_PREFS_KEY } from '@/services/push';
+
 import { getDataSaver } from '@/services/dataSaver';
 import { DOWNLOADS_KEY } from '@/services/downloads';
+import { NOTIFICATION_PREFS_KEY } from '@/services/push';
+import {
+  changeSession,
+  expectRow,
+  fakes,
+  installProfileFakes,
+  push,
+  renderProfile,
+  setPasswordReply,
+  settle,
+  VIEWER,
+} from '@/test/profileHarness';
 import { fakeSession } from '@/test/renderWithProviders';
-import { VIEWER, fakes, push, changeSession, renderProfile, expectRow, settle, setPasswordReply, installProfileFakes } from '@/test/profileHarness';
 
 installProfileFakes();
 
@@ -15,7 +26,12 @@ describe('change password', () => {
   }
 
   /** Opens the sheet on a profile whose password change answers `reply`, and sends the three fields. */
-  async function submitPasswords(reply: Parameters<typeof setPasswordReply>[0], current: string, next: string, confirmation: string) {
+  async function submitPasswords(
+    reply: Parameters<typeof setPasswordReply>[0],
+    current: string,
+    next: string,
+    confirmation: string,
+  ) {
     setPasswordReply(reply);
     renderProfile();
     await settle();
@@ -28,19 +44,32 @@ describe('change password', () => {
     ['', 'abc', 'xyz', 'Please fill in all fields'],
     ['old', 'abc', 'xyz', "New passwords don't match"],
     ['old', 'abcdef1', 'abcdef1', 'Password must contain uppercase, lowercase, and a number'],
-  ])('%j / %j / %j stops with "%s" and sends nothing', async (current, next, confirmation, text) => {
-    renderProfile();
-    await settle();
-    fireEvent.press(screen.getByText('Change Password'));
-    fill(current, next, confirmation);
-    fireEvent.press(screen.getByText('Update Password'));
-    expect(fakes.alerts.last()).toEqual({ title: 'Error', message: text });
-    expect(fakes.http.callsTo('update-password')).toHaveLength(0);
-  });
+  ])(
+    '%j / %j / %j stops with "%s" and sends nothing',
+    async (current, next, confirmation, text) => {
+      renderProfile();
+      await settle();
+      fireEvent.press(screen.getByText('Change Password'));
+      fill(current, next, confirmation);
+      fireEvent.press(screen.getByText('Update Password'));
+      expect(fakes.alerts.last()).toEqual({ title: 'Error', message: text });
+      expect(fakes.http.callsTo('update-password')).toHaveLength(0);
+    },
+  );
 
   it('sends the passwords directly, then closes and empties the fields', async () => {
-    await submitPasswords({ status: 200, json: { success: true, message: 'Password updated' } }, ' ', 'Aa1', 'Aa1');
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Password changed successfully!' }));
+    await submitPasswords(
+      { status: 200, json: { success: true, message: 'Password updated' } },
+      ' ',
+      'Aa1',
+      'Aa1',
+    );
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toEqual({
+        title: 'Success',
+        message: 'Password changed successfully!',
+      }),
+    );
     const [call] = fakes.http.callsTo('/api/auth/update-password');
     expect(call.method).toBe('PUT');
     expect(JSON.parse(call.body ?? '')).toEqual({ currentPassword: ' ', newPassword: 'Aa1' });
@@ -51,8 +80,18 @@ describe('change password', () => {
   });
 
   it('shows the backend message on failure and keeps the typed values, also across closing and reopening', async () => {
-    await submitPasswords({ status: 422, json: { success: false, message: 'Current password is incorrect' } }, 'wrong', 'NewPass1', 'NewPass1');
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Error', message: 'Current password is incorrect' }));
+    await submitPasswords(
+      { status: 422, json: { success: false, message: 'Current password is incorrect' } },
+      'wrong',
+      'NewPass1',
+      'NewPass1',
+    );
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toEqual({
+        title: 'Error',
+        message: 'Current password is incorrect',
+      }),
+    );
     expect(screen.getByText('Update Password')).toBeTruthy();
     fireEvent.press(screen.getByTestId('change-password-sheet-close'));
     expect(screen.queryByPlaceholderText('Current password')).toBeNull();
@@ -67,9 +106,34 @@ describe('downloads and data saver', () => {
     fakes.storage.seed(
       DOWNLOADS_KEY,
       JSON.stringify([
-        { key: 'a', movieId: 'a', title: 'A', filePath: 'f', status: 'done', bytesTotal: 1024 * 1024, downloadedAt: 1 },
-        { key: 'b', movieId: 'b', title: 'B', filePath: 'g', status: 'done', bytesTotal: 512 * 1024, downloadedAt: 1 },
-        { key: 'c', movieId: 'c', title: 'C', filePath: '', status: 'paused', bytesWritten: 10, bytesTotal: 100, downloadedAt: 1 },
+        {
+          key: 'a',
+          movieId: 'a',
+          title: 'A',
+          filePath: 'f',
+          status: 'done',
+          bytesTotal: 1024 * 1024,
+          downloadedAt: 1,
+        },
+        {
+          key: 'b',
+          movieId: 'b',
+          title: 'B',
+          filePath: 'g',
+          status: 'done',
+          bytesTotal: 512 * 1024,
+          downloadedAt: 1,
+        },
+        {
+          key: 'c',
+          movieId: 'c',
+          title: 'C',
+          filePath: '',
+          status: 'paused',
+          bytesWritten: 10,
+          bytesTotal: 100,
+          downloadedAt: 1,
+        },
       ]),
     );
     renderProfile();
@@ -85,12 +149,20 @@ describe('downloads and data saver', () => {
     const sheet = screen.getByTestId('data-saver-sheet');
     expect(within(sheet).getByText('Download on Wi-Fi only')).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Download on Wi-Fi only' })).toBeChecked();
-    expect(screen.getByRole('switch', { name: 'Ask before streaming on mobile data' })).not.toBeChecked();
+    expect(
+      screen.getByRole('switch', { name: 'Ask before streaming on mobile data' }),
+    ).not.toBeChecked();
     expect(screen.getByRole('switch', { name: 'Smart downloads' })).toBeChecked();
     fireEvent.press(screen.getByTestId('switch-ask-mobile'));
     await settle();
-    expect(await getDataSaver()).toEqual({ wifiOnlyDownloads: true, askBeforeMobileStreaming: true, smartDownloads: true });
-    expect(screen.getByRole('switch', { name: 'Ask before streaming on mobile data' })).toBeChecked();
+    expect(await getDataSaver()).toEqual({
+      wifiOnlyDownloads: true,
+      askBeforeMobileStreaming: true,
+      smartDownloads: true,
+    });
+    expect(
+      screen.getByRole('switch', { name: 'Ask before streaming on mobile data' }),
+    ).toBeChecked();
     fireEvent.press(screen.getByTestId('switch-smart-downloads'));
     await settle();
     expect((await getDataSaver()).smartDownloads).toBe(false);
@@ -106,7 +178,10 @@ describe('sign out', () => {
     expect(fakes.alerts.last()).toEqual({
       title: 'Logout',
       message: 'Are you sure you want to log out?',
-      buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Logout', style: 'destructive' })],
+      buttons: [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Logout', style: 'destructive' }),
+      ],
     });
     fakes.alerts.press('Cancel');
     expect(logout).not.toHaveBeenCalled();
@@ -132,7 +207,11 @@ describe('notifications', () => {
   it.each([
     ['granted', undefined, 'On'],
     ['granted', { newMovies: true, recommendations: true, promotions: false }, 'On'],
-    ['granted', { newMovies: true, recommendations: true, promotions: false, enabled: false }, 'Off'],
+    [
+      'granted',
+      { newMovies: true, recommendations: true, promotions: false, enabled: false },
+      'Off',
+    ],
     ['denied', { newMovies: true, recommendations: true, promotions: false, enabled: true }, 'Off'],
   ])('permission %s with the record %j shows "%s"', async (permission, record, shown) => {
     push.permission = permission;
@@ -163,7 +242,10 @@ describe('notifications', () => {
     await openNotificationsRefused();
     fireEvent.press(screen.getByTestId('switch-push'));
     await waitFor(() =>
-      expect(fakes.alerts.last()).toEqual({ title: 'Permission Required', message: 'Please enable notifications in your device settings.' }),
+      expect(fakes.alerts.last()).toEqual({
+        title: 'Permission Required',
+        message: 'Please enable notifications in your device settings.',
+      }),
     );
     expect(screen.getByTestId('switch-push')).not.toBeChecked();
     expect(screen.queryByText('Notification Types')).toBeNull();
@@ -173,8 +255,15 @@ describe('notifications', () => {
     await openNotificationsRefused();
     push.physical = false;
     fireEvent.press(screen.getByTestId('switch-push'));
-    await waitFor(() => expect(fakes.alerts.shown.map((a) => a.title).slice(-2)).toEqual(['Error', 'Permission Required']));
-    expect(fakes.alerts.shown.at(-2)).toMatchObject({ message: 'Push notifications require a physical device' });
+    await waitFor(() =>
+      expect(fakes.alerts.shown.map((a) => a.title).slice(-2)).toEqual([
+        'Error',
+        'Permission Required',
+      ]),
+    );
+    expect(fakes.alerts.shown.at(-2)).toMatchObject({
+      message: 'Push notifications require a physical device',
+    });
     expect(screen.getByTestId('switch-push')).not.toBeChecked();
   });
 
@@ -183,16 +272,31 @@ describe('notifications', () => {
     // Asked again from the switch, the viewer allows it.
     push.answer = 'granted';
     fireEvent.press(screen.getByTestId('switch-push'));
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Notifications enabled!' }));
-    expect(storedPreferences()).toEqual({ newMovies: true, recommendations: true, promotions: false, enabled: true });
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Notifications enabled!' }),
+    );
+    expect(storedPreferences()).toEqual({
+      newMovies: true,
+      recommendations: true,
+      promotions: false,
+      enabled: true,
+    });
     expect(screen.getByText('Notification Types')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('switch-promotions'));
     fireEvent.press(screen.getByTestId('switch-push'));
     await waitFor(() =>
-      expect(fakes.alerts.last()).toEqual({ title: 'Notifications Disabled', message: "You won't receive push notifications." }),
+      expect(fakes.alerts.last()).toEqual({
+        title: 'Notifications Disabled',
+        message: "You won't receive push notifications.",
+      }),
     );
-    expect(storedPreferences()).toEqual({ newMovies: true, recommendations: true, promotions: true, enabled: false });
+    expect(storedPreferences()).toEqual({
+      newMovies: true,
+      recommendations: true,
+      promotions: true,
+      enabled: false,
+    });
     expectRow('Notifications', 'Off');
   });
 
@@ -202,8 +306,17 @@ describe('notifications', () => {
     fireEvent.press(screen.getByTestId('row-Notifications'));
     fireEvent.press(await screen.findByTestId('switch-newMovies'));
     fireEvent.press(screen.getByText('Save Preferences'));
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Success', message: 'Notification preferences saved!' }));
-    expect(storedPreferences()).toEqual({ newMovies: false, recommendations: true, promotions: false });
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toEqual({
+        title: 'Success',
+        message: 'Notification preferences saved!',
+      }),
+    );
+    expect(storedPreferences()).toEqual({
+      newMovies: false,
+      recommendations: true,
+      promotions: false,
+    });
     expect(screen.queryByText('Notification Types')).toBeNull();
 
     fireEvent.press(screen.getByTestId('row-Notifications'));
@@ -221,7 +334,12 @@ describe('notifications', () => {
     await screen.findByText('Save Preferences');
     fakes.storage.faults.failWrites = [NOTIFICATION_PREFS_KEY];
     fireEvent.press(screen.getByText('Save Preferences'));
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Error', message: 'Failed to save preferences' }));
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toEqual({
+        title: 'Error',
+        message: 'Failed to save preferences',
+      }),
+    );
     expect(screen.getByText('Save Preferences')).toBeTruthy();
   });
 });

@@ -1,10 +1,16 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
 import { RequestError } from '@/backend/request';
 import { FAKE_GOOGLE_CODES, type FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
 import type { AuthValue } from '@/services/auth';
 import { googleSignInForEachTest } from '@/test/googleSignInFakes';
-import { fakeSession, platformFakesForEachTest, renderWithProviders } from '@/test/renderWithProviders';
+import {
+  fakeSession,
+  platformFakesForEachTest,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
+
 import { registrationFailureText, registrationProblem } from './authMessages';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -13,7 +19,8 @@ const fakes = platformFakesForEachTest();
 const installGoogle = googleSignInForEachTest();
 let google: FakeGoogleSignIn | null = null;
 
-const STRENGTH = 'Password must contain at least one uppercase letter, one lowercase letter, and one number';
+const STRENGTH =
+  'Password must contain at least one uppercase letter, one lowercase letter, and one number';
 
 describe('registration tests, in order', () => {
   it.each([
@@ -31,15 +38,29 @@ describe('registration tests, in order', () => {
     ['Ann', 'a@b.c', 'Ábcdé1', 'Ábcdé1', STRENGTH],
     ['Ann', 'a@b.c', 'Abcde1', 'Abcde1', null],
     ['Ann', 'a@b.c', ' Ab1 x', ' Ab1 x', null],
-  ])('name %j, e-mail %j, password %j, confirmation %j → %j', (name, email, password, confirmation, problem) => {
-    expect(registrationProblem({ name, email, password, confirmation })).toBe(problem);
-  });
+  ])(
+    'name %j, e-mail %j, password %j, confirmation %j → %j',
+    (name, email, password, confirmation, problem) => {
+      expect(registrationProblem({ name, email, password, confirmation })).toBe(problem);
+    },
+  );
 
   it.each([
-    [new RequestError(400, 'Invalid', { errors: [{ msg: 'Please provide a valid email address' }, { msg: 'second' }] }), 'Please provide a valid email address'],
-    [new RequestError(409, 'An account with this email already exists', { message: 'x' }), 'An account with this email already exists'],
+    [
+      new RequestError(400, 'Invalid', {
+        errors: [{ msg: 'Please provide a valid email address' }, { msg: 'second' }],
+      }),
+      'Please provide a valid email address',
+    ],
+    [
+      new RequestError(409, 'An account with this email already exists', { message: 'x' }),
+      'An account with this email already exists',
+    ],
     [new RequestError(400, '', { errors: [] }), 'Please try again'],
-    [new TypeError('Failed to fetch'), "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
+    [
+      new TypeError('Failed to fetch'),
+      "Can't reach TOLVEX MOVIES right now. Check your connection and try again.",
+    ],
   ])('failure text %#', (failure, text) => {
     expect(registrationFailureText(failure)).toBe(text);
   });
@@ -53,7 +74,10 @@ function Login() {
 }
 
 function renderRegister(session: AuthValue = fakeSession()) {
-  renderWithProviders({ index: Home, login: Login, register: RegisterScreen }, { session, initialUrl: '/register' });
+  renderWithProviders(
+    { index: Home, login: Login, register: RegisterScreen },
+    { session, initialUrl: '/register' },
+  );
   return session;
 }
 
@@ -91,8 +115,13 @@ describe('RegisterScreen', () => {
   });
 
   it('when the account is created but the sign-in after it fails, says so and opens sign-in with the e-mail', async () => {
-    const session = fakeSession({ login: jest.fn(async () => Promise.reject(new RequestError(408, 'Request timed out'))) });
-    renderWithProviders({ index: Home, login: LoginScreen, register: RegisterScreen }, { session, initialUrl: '/register' });
+    const session = fakeSession({
+      login: jest.fn(async () => Promise.reject(new RequestError(408, 'Request timed out'))),
+    });
+    renderWithProviders(
+      { index: Home, login: LoginScreen, register: RegisterScreen },
+      { session, initialUrl: '/register' },
+    );
     fill('Ann', ' ann+tv@example.com ', 'Abcde1', 'Abcde1');
     fireEvent.press(screen.getByLabelText('Create Account'));
     await waitFor(() =>
@@ -102,22 +131,35 @@ describe('RegisterScreen', () => {
       }),
     );
     expect(fakes.alerts.shown.map((a) => a.title)).not.toContain('Registration Failed');
-    expect(await screen.findByPlaceholderText('Email address')).toHaveProp('value', 'ann+tv@example.com');
+    expect(await screen.findByPlaceholderText('Email address')).toHaveProp(
+      'value',
+      'ann+tv@example.com',
+    );
     expect(screen.queryByPlaceholderText('Full name')).toBeNull();
     expect(session.register).toHaveBeenCalledTimes(1);
     expect(session.logout).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['the registration', 'register']] as const)('shows "Registration Failed" when %s fails', async (_case, step) => {
-    const failure = new RequestError(400, 'Validation failed', { errors: [{ msg: 'Full name is required' }] });
-    const session = fakeSession({ [step]: jest.fn(async () => Promise.reject(failure)) });
-    renderRegister(session);
-    fill('Ann', 'ann@example.com', 'Abcde1', 'Abcde1');
-    fireEvent.press(screen.getByLabelText('Create Account'));
-    await waitFor(() => expect(fakes.alerts.last()).toMatchObject({ title: 'Registration Failed', message: 'Full name is required' }));
-    expect(screen.getByLabelText('Create Account')).toBeTruthy();
-    expect(screen.queryByTestId('primary-busy')).toBeNull();
-  });
+  it.each([['the registration', 'register']] as const)(
+    'shows "Registration Failed" when %s fails',
+    async (_case, step) => {
+      const failure = new RequestError(400, 'Validation failed', {
+        errors: [{ msg: 'Full name is required' }],
+      });
+      const session = fakeSession({ [step]: jest.fn(async () => Promise.reject(failure)) });
+      renderRegister(session);
+      fill('Ann', 'ann@example.com', 'Abcde1', 'Abcde1');
+      fireEvent.press(screen.getByLabelText('Create Account'));
+      await waitFor(() =>
+        expect(fakes.alerts.last()).toMatchObject({
+          title: 'Registration Failed',
+          message: 'Full name is required',
+        }),
+      );
+      expect(screen.getByLabelText('Create Account')).toBeTruthy();
+      expect(screen.queryByTestId('primary-busy')).toBeNull();
+    },
+  );
 
   it('"Sign In" swaps to the login screen', async () => {
     renderRegister();
@@ -167,10 +209,30 @@ describe('Google sign-up', () => {
   });
 
   it.each<[string, () => void, { title: string; message: string } | null]>([
-    ['a cancelled pick', () => void (google!.failWith = { code: FAKE_GOOGLE_CODES.SIGN_IN_CANCELLED }), null],
-    ['a sign-in in progress', () => void (google!.failWith = { code: FAKE_GOOGLE_CODES.IN_PROGRESS, message: 'Already signing in' }), { title: 'Google Sign-Up Failed', message: 'Already signing in' }],
-    ['missing Play services', () => void (google!.playServicesMissing = true), { title: 'Error', message: 'Google Play Services not available' }],
-    ['no token', () => void (google!.result = { idToken: null, serverAuthCode: null, email: null }), { title: 'Google Sign-Up Failed', message: 'No ID token received. Please try again.' }],
+    [
+      'a cancelled pick',
+      () => void (google!.failWith = { code: FAKE_GOOGLE_CODES.SIGN_IN_CANCELLED }),
+      null,
+    ],
+    [
+      'a sign-in in progress',
+      () =>
+        void (google!.failWith = {
+          code: FAKE_GOOGLE_CODES.IN_PROGRESS,
+          message: 'Already signing in',
+        }),
+      { title: 'Google Sign-Up Failed', message: 'Already signing in' },
+    ],
+    [
+      'missing Play services',
+      () => void (google!.playServicesMissing = true),
+      { title: 'Error', message: 'Google Play Services not available' },
+    ],
+    [
+      'no token',
+      () => void (google!.result = { idToken: null, serverAuthCode: null, email: null }),
+      { title: 'Google Sign-Up Failed', message: 'No ID token received. Please try again.' },
+    ],
   ])('handles %s', async (_case, arrange, alert) => {
     google = installGoogle();
     arrange();

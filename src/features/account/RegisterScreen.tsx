@@ -1,24 +1,29 @@
-import { useState } from 'react';
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+
 import { API_CONFIG } from '@/backend/config';
-import { showAlert } from '@/platform/alerts';
-import { COLORS, SIZES } from '@/theme';
 import { loginPath } from '@/navigation/paths';
+import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
+import { COLORS, SIZES } from '@/theme';
+
 import { PASSWORD_RULE, registrationFailureText, registrationProblem } from './authMessages';
 import { AuthField, EmailField, PasswordField } from './components/AuthField';
 import { AuthLayout, LinkRow } from './components/AuthLayout';
+import { handEmailToSignIn } from './components/emailHandoff';
 import { GoogleButton, OrDivider, PrimaryButton } from './components/FormButtons';
 import { createGoogleSignInHandle } from './components/googleHandle';
 import { PasswordToggle } from './components/PasswordToggle';
-import { handEmailToSignIn } from './components/emailHandoff';
 import { goBack, goHome, swapTo } from './components/swapRoute';
-import { useGoogleAuth, type GoogleAuthFlow } from './components/useGoogleAuth';
+import { type GoogleAuthFlow, useGoogleAuth } from './components/useGoogleAuth';
 import { useSingleRun } from './components/useSingleRun';
 
 const GOOGLE_SIGN_UP: GoogleAuthFlow = {
-  facility: createGoogleSignInHandle(() => ({ webClientId: API_CONFIG.GOOGLE_CLIENT_ID, offlineAccess: true })),
+  facility: createGoogleSignInHandle(() => ({
+    webClientId: API_CONFIG.GOOGLE_CLIENT_ID,
+    offlineAccess: true,
+  })),
   action: 'sign-up',
   signOutFirst: false,
   fetchMissingToken: false,
@@ -60,7 +65,10 @@ export function RegisterScreen() {
           // signed-out session (the registration reply may already have put its user in it).
           handEmailToSignIn(email.trim());
           await logout();
-          showAlert('Account Created', 'Your account has been created, but signing in did not work. Please sign in.');
+          showAlert(
+            'Account Created',
+            'Your account has been created, but signing in did not work. Please sign in.',
+          );
           // Sign-in takes this screen's place, with the e-mail filled in.
           router.replace(loginPath(email.trim()));
         } else {
@@ -70,11 +78,24 @@ export function RegisterScreen() {
     });
   };
 
-  const toggle = <PasswordToggle shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />;
+  const toggle = (
+    <PasswordToggle shown={showPassword} onToggle={() => setShowPassword((s) => !s)} />
+  );
 
   return (
-    <AuthLayout title="Create Account" subtitle="Join TOLVEX MOVIES today" onBack={() => goBack(router)}>
-      <AuthField icon="person-outline" placeholder="Full name" value={name} onChangeText={setName} autoCapitalize="words" autoComplete="name" />
+    <AuthLayout
+      title="Create Account"
+      subtitle="Join TOLVEX MOVIES today"
+      onBack={() => goBack(router)}
+    >
+      <AuthField
+        icon="person-outline"
+        placeholder="Full name"
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="words"
+        autoComplete="name"
+      />
       <EmailField value={email} onChangeText={setEmail} />
       <PasswordField
         placeholder="Password"
@@ -98,11 +119,21 @@ export function RegisterScreen() {
       <PrimaryButton label="Create Account" busy={registration.busy} onPress={handleRegister} />
       <OrDivider />
       <GoogleButton busy={googleSignUp.busy} onPress={googleSignUp.start} />
-      <LinkRow question="Already have an account?" action="Sign In" onPress={() => swapTo(router, loginPath())} />
+      <LinkRow
+        question="Already have an account?"
+        action="Sign In"
+        onPress={() => swapTo(router, loginPath())}
+      />
     </AuthLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  rule: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: -6, marginBottom: 14, marginHorizontal: 4 },
+  rule: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.sm,
+    marginTop: -6,
+    marginBottom: 14,
+    marginHorizontal: 4,
+  },
 });

@@ -1,28 +1,45 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
 import type { FakeHandler, FakeReply, RecordedCall } from '@/platform/testing/fakeHttp';
 import type { User } from '@/services/auth';
+import {
+  fakeSession,
+  installPlatformFakes,
+  type PlatformFakes,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
 import { COLORS } from '@/theme';
-import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+
 import { SubscribeScreen } from './SubscribeScreen';
 
 // Icons as plain views carrying their name and colour (the icon font never loads in tests).
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = require('react-native');
-  const Icon = ({ name, color }: { name: string; color: string }) => <View testID={`icon-${name}`} iconColor={color} />;
+  const Icon = ({ name, color }: { name: string; color: string }) => (
+    <View testID={`icon-${name}`} iconColor={color} />
+  );
   return { __esModule: true, default: Icon };
 });
 // Icons are hidden from screen readers: queries for them look past that.
 const ICON = { includeHiddenElements: true };
 
-const VIEWER: User = { _id: 'u1', email: 'viewer@example.com', fullName: 'Viewer', role: 'user', status: 'active' };
+const VIEWER: User = {
+  _id: 'u1',
+  email: 'viewer@example.com',
+  fullName: 'Viewer',
+  role: 'user',
+  status: 'active',
+};
 const DEMO_PAGE = 'http://127.0.0.1:8787/payments/demo/p1';
 
 let fakes: PlatformFakes;
 let reply: FakeHandler;
 
 const started: FakeHandler = (call) =>
-  call.url.includes('/pesapal/') ? { json: { success: true, redirectUrl: DEMO_PAGE } } : { json: { success: true, data: { _id: 'p1' } } };
+  call.url.includes('/pesapal/')
+    ? { json: { success: true, redirectUrl: DEMO_PAGE } }
+    : { json: { success: true, data: { _id: 'p1' } } };
 
 beforeEach(() => {
   reply = started;
@@ -43,7 +60,10 @@ function Home() {
 }
 
 function renderSubscribe(user: User | null = VIEWER) {
-  return renderWithProviders({ index: Home, login: Login, subscribe: SubscribeScreen }, { session: fakeSession({ user }), initialUrl: '/subscribe' });
+  return renderWithProviders(
+    { index: Home, login: Login, subscribe: SubscribeScreen },
+    { session: fakeSession({ user }), initialUrl: '/subscribe' },
+  );
 }
 
 const button = () => screen.getByTestId('subscribe-button');
@@ -65,20 +85,31 @@ describe('what the screen shows', () => {
     renderSubscribe();
     expect(screen.getByText('Choose Your Plan')).toBeTruthy();
     expect(screen.getByText('Unlock premium Luganda-translated movies')).toBeTruthy();
-    for (const name of ['Starter', 'Basic', 'Standard', 'Premium', 'VIP']) expect(screen.getByText(name)).toBeTruthy();
+    for (const name of ['Starter', 'Basic', 'Standard', 'Premium', 'VIP'])
+      expect(screen.getByText(name)).toBeTruthy();
     expect(screen.getAllByText('MOST POPULAR')).toHaveLength(1);
     expect(screen.getByTestId('plan-standard-popular')).toBeTruthy();
-    expect(screen.getByTestId('plan-standard').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('method-airtel').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('plan-standard').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('method-airtel').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByText('Subscribe — 15,000 UGX')).toBeTruthy();
     expect(screen.getByText('+256')).toBeTruthy();
-    expect(screen.getByTestId('phone-input').props).toMatchObject({ value: '', placeholder: 'Enter Airtel number', keyboardType: 'phone-pad', maxLength: 10 });
+    expect(screen.getByTestId('phone-input').props).toMatchObject({
+      value: '',
+      placeholder: 'Enter Airtel number',
+      keyboardType: 'phone-pad',
+      maxLength: 10,
+    });
   });
 
   it('draws the selected plan with a border of width 2 in its colour', () => {
     renderSubscribe();
     fireEvent.press(screen.getByTestId('plan-vip'));
-    const style = (id: string) => Object.assign({}, ...[screen.getByTestId(id).props.style].flat(3).filter(Boolean));
+    const style = (id: string) =>
+      Object.assign({}, ...[screen.getByTestId(id).props.style].flat(3).filter(Boolean));
     expect(style('plan-vip')).toMatchObject({ borderWidth: 2, borderColor: '#e63946' });
     expect(style('plan-standard').borderWidth).toBe(1);
   });
@@ -87,9 +118,17 @@ describe('what the screen shows', () => {
     renderSubscribe();
     const ticks = screen.getAllByTestId('icon-checkmark-circle', ICON);
     expect(ticks).toHaveLength(3 + 3 + 4 + 5 + 6);
-    expect(ticks.slice(0, 3).map((t) => t.props.iconColor)).toEqual(['#457b9d', '#457b9d', '#457b9d']);
+    expect(ticks.slice(0, 3).map((t) => t.props.iconColor)).toEqual([
+      '#457b9d',
+      '#457b9d',
+      '#457b9d',
+    ]);
     expect(ticks[ticks.length - 1].props.iconColor).toBe('#e63946');
-    const methodIcons = () => [...screen.getAllByTestId('icon-phone-portrait', ICON), screen.getByTestId('icon-card', ICON)].map((i) => i.props.iconColor);
+    const methodIcons = () =>
+      [
+        ...screen.getAllByTestId('icon-phone-portrait', ICON),
+        screen.getByTestId('icon-card', ICON),
+      ].map((i) => i.props.iconColor);
     expect(methodIcons()).toEqual([COLORS.primary, COLORS.textSecondary, COLORS.textSecondary]);
     fireEvent.press(screen.getByText('PesaPal'));
     expect(methodIcons()).toEqual([COLORS.textSecondary, COLORS.textSecondary, COLORS.primary]);
@@ -103,7 +142,9 @@ describe('what the screen shows', () => {
     fireEvent.press(screen.getByText('PesaPal'));
     expect(screen.queryByTestId('phone-input')).toBeNull();
     expect(screen.queryByText('+256')).toBeNull();
-    expect(screen.getByTestId('method-pesapal').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('method-pesapal').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it('keeps no more than 10 characters of a typed number', () => {
@@ -131,21 +172,31 @@ describe('starting a payment', () => {
   });
 
   it.each([
-    ['airtel', 'Airtel Money', '/api/payments/airtel/initiate', 'Approve the payment on your Airtel Money menu'],
+    [
+      'airtel',
+      'Airtel Money',
+      '/api/payments/airtel/initiate',
+      'Approve the payment on your Airtel Money menu',
+    ],
     ['mtn', 'MTN MoMo', '/api/payments/mtn/initiate', 'Approve the payment on your MTN MoMo menu'],
-  ])('%s: sends the trimmed number, amount and plan with the token, then "Check your phone"', async (_id, methodName, path, message) => {
-    renderSubscribe();
-    fireEvent.press(screen.getByText(methodName));
-    typePhone(' 077212345 ');
-    await subscribeAndSettle();
-    const [call] = paymentCalls();
-    expect(call.url.endsWith(path)).toBe(true);
-    expect(call.method).toBe('POST');
-    expect(call.headers.Authorization).toBe('Bearer access-1');
-    expect(call.body).toBe(JSON.stringify({ phone: '077212345', amount: 15000, planId: 'standard' }));
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Check your phone', message });
-    expect(screen.getByText('Subscribe — 15,000 UGX')).toBeTruthy();
-  });
+  ])(
+    '%s: sends the trimmed number, amount and plan with the token, then "Check your phone"',
+    async (_id, methodName, path, message) => {
+      renderSubscribe();
+      fireEvent.press(screen.getByText(methodName));
+      typePhone(' 077212345 ');
+      await subscribeAndSettle();
+      const [call] = paymentCalls();
+      expect(call.url.endsWith(path)).toBe(true);
+      expect(call.method).toBe('POST');
+      expect(call.headers.Authorization).toBe('Bearer access-1');
+      expect(call.body).toBe(
+        JSON.stringify({ phone: '077212345', amount: 15000, planId: 'standard' }),
+      );
+      expect(fakes.alerts.last()).toMatchObject({ title: 'Check your phone', message });
+      expect(screen.getByText('Subscribe — 15,000 UGX')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['starter', 'Subscribe — 1,000 UGX', 1000],
@@ -168,8 +219,18 @@ describe('starting a payment', () => {
     await subscribeAndSettle();
     const [call] = paymentCalls();
     expect(call.url.endsWith('/api/payments/pesapal/initiate')).toBe(true);
-    expect(call.body).toBe(JSON.stringify({ amount: 15000, planId: 'standard', email: 'viewer@example.com', phone: '0700111222' }));
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Redirecting', message: "You'll be redirected to PesaPal to complete payment" });
+    expect(call.body).toBe(
+      JSON.stringify({
+        amount: 15000,
+        planId: 'standard',
+        email: 'viewer@example.com',
+        phone: '0700111222',
+      }),
+    );
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Redirecting',
+      message: "You'll be redirected to PesaPal to complete payment",
+    });
     expect(fakes.opener.opened).toEqual([]);
     fakes.alerts.press('OK');
     await waitFor(() => expect(fakes.opener.opened).toEqual([DEMO_PAGE]));
@@ -180,7 +241,12 @@ describe('starting a payment', () => {
     renderSubscribe();
     fireEvent.press(screen.getByText('PesaPal'));
     await subscribeAndSettle();
-    expect(bodyOf(paymentCalls()[0])).toEqual({ amount: 15000, planId: 'standard', email: 'viewer@example.com', phone: '' });
+    expect(bodyOf(paymentCalls()[0])).toEqual({
+      amount: 15000,
+      planId: 'standard',
+      email: 'viewer@example.com',
+      phone: '',
+    });
     expect(fakes.alerts.last()).toMatchObject({ title: 'Redirecting', buttons: undefined });
     expect(fakes.opener.opened).toEqual([]);
   });
@@ -191,7 +257,12 @@ describe('starting a payment', () => {
     fireEvent.press(screen.getByText('PesaPal'));
     await subscribeAndSettle();
     fakes.alerts.press('OK');
-    await waitFor(() => expect(fakes.alerts.last()).toMatchObject({ title: 'Payment Error', message: 'No browser found' }));
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toMatchObject({
+        title: 'Payment Error',
+        message: 'No browser found',
+      }),
+    );
   });
 
   it.each([
@@ -204,29 +275,56 @@ describe('starting a payment', () => {
     fireEvent.press(screen.getByTestId(`method-${method}`));
     typePhone(phone);
     fireEvent.press(button());
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Phone Required', message: 'Please enter your mobile money number' });
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Phone Required',
+      message: 'Please enter your mobile money number',
+    });
     await act(async () => undefined);
     expect(paymentCalls()).toHaveLength(0);
     expect(screen.queryByTestId('subscribe-busy')).toBeNull();
   });
 
   it.each<[string, FakeReply, string]>([
-    ['the backend message', { status: 400, json: { success: false, message: 'The amount for the vip plan is 50000 UGX' } }, 'The amount for the vip plan is 50000 UGX'],
-    ['the server-fault sentence', { status: 502, json: null }, 'Something went wrong on our side. Please try again in a moment.'],
-    ['the fallback when the failure has no message', { status: 400, json: null }, 'Something went wrong. Try again.'],
-    ['a sentence for the network failure', { networkError: 'Network request failed' }, "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
-  ])('a failed start shows "Payment Error" with %s and keeps the screen as it was', async (_case, failure, message) => {
-    reply = () => failure;
-    renderSubscribe();
-    fireEvent.press(screen.getByTestId('plan-vip'));
-    fireEvent.press(screen.getByText('MTN MoMo'));
-    typePhone('0772123456');
-    await subscribeAndSettle();
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Payment Error', message });
-    expect(screen.getByText('Subscribe — 50,000 UGX')).toBeTruthy();
-    expect(screen.getByTestId('phone-input').props.value).toBe('0772123456');
-    expect(screen.getByTestId('method-mtn').props.accessibilityState).toMatchObject({ selected: true });
-  });
+    [
+      'the backend message',
+      {
+        status: 400,
+        json: { success: false, message: 'The amount for the vip plan is 50000 UGX' },
+      },
+      'The amount for the vip plan is 50000 UGX',
+    ],
+    [
+      'the server-fault sentence',
+      { status: 502, json: null },
+      'Something went wrong on our side. Please try again in a moment.',
+    ],
+    [
+      'the fallback when the failure has no message',
+      { status: 400, json: null },
+      'Something went wrong. Try again.',
+    ],
+    [
+      'a sentence for the network failure',
+      { networkError: 'Network request failed' },
+      "Can't reach TOLVEX MOVIES right now. Check your connection and try again.",
+    ],
+  ])(
+    'a failed start shows "Payment Error" with %s and keeps the screen as it was',
+    async (_case, failure, message) => {
+      reply = () => failure;
+      renderSubscribe();
+      fireEvent.press(screen.getByTestId('plan-vip'));
+      fireEvent.press(screen.getByText('MTN MoMo'));
+      typePhone('0772123456');
+      await subscribeAndSettle();
+      expect(fakes.alerts.last()).toMatchObject({ title: 'Payment Error', message });
+      expect(screen.getByText('Subscribe — 50,000 UGX')).toBeTruthy();
+      expect(screen.getByTestId('phone-input').props.value).toBe('0772123456');
+      expect(screen.getByTestId('method-mtn').props.accessibilityState).toMatchObject({
+        selected: true,
+      });
+    },
+  );
 
   it('a start that runs too long ends with the time-out message', async () => {
     jest.useFakeTimers();
@@ -238,7 +336,12 @@ describe('starting a payment', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(20_000);
       });
-      await waitFor(() => expect(fakes.alerts.last()).toMatchObject({ title: 'Payment Error', message: 'The server is taking too long to answer. Please try again.' }));
+      await waitFor(() =>
+        expect(fakes.alerts.last()).toMatchObject({
+          title: 'Payment Error',
+          message: 'The server is taking too long to answer. Please try again.',
+        }),
+      );
       expect(screen.queryByTestId('subscribe-busy')).toBeNull();
     } finally {
       jest.useRealTimers();

@@ -1,16 +1,18 @@
-import { logger } from '@/log';
-import { Ionicons } from '@/ui/Icon';
 import { Stack, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { paymentsAPI } from '@/backend/api';
 import { firstText } from '@/backend/records';
+import { logger } from '@/log';
 import { HOME_PATH, loginPath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { urlOpener } from '@/platform/linking';
 import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
+
 import { PaymentMethodPicker } from './subscribe/PaymentMethodPicker';
 import { PhoneField } from './subscribe/PhoneField';
 import { PlanCard } from './subscribe/PlanCard';
@@ -21,6 +23,7 @@ import {
   needsPhone,
   PAYMENT_ERROR_TITLE,
   paymentFailureText,
+  type PaymentMethodId,
   paymentProblem,
   pesapalPageOf,
   phoneForPayment,
@@ -28,7 +31,6 @@ import {
   PLANS,
   startedAlert,
   subscribeLabel,
-  type PaymentMethodId,
 } from './subscribe/plans';
 import { SubscribeButton } from './subscribe/SubscribeButton';
 
@@ -84,9 +86,17 @@ export function SubscribeScreen() {
         await paymentsAPI.mtn.initiate(number, amount, chosen.id);
         showAlert(started.title, started.message);
       } else {
-        const reply = await paymentsAPI.pesapal.initiate({ amount, planId: chosen.id, email: firstText(user, 'email') ?? '', phone: number });
+        const reply = await paymentsAPI.pesapal.initiate({
+          amount,
+          planId: chosen.id,
+          email: firstText(user, 'email') ?? '',
+          phone: number,
+        });
         const page = pesapalPageOf(reply);
-        if (page) showAlert(started.title, started.message, [{ text: 'OK', onPress: () => openPaymentPage(page) }]);
+        if (page)
+          showAlert(started.title, started.message, [
+            { text: 'OK', onPress: () => openPaymentPage(page) },
+          ]);
         else showAlert(started.title, started.message);
       }
       log.info(`${selectedMethod} payment started for the ${chosen.id} plan`);
@@ -103,11 +113,20 @@ export function SubscribeScreen() {
     <View style={styles.root} testID="subscribe-screen">
       <Stack.Screen options={{ headerShown: false }} />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: 40 + insets.bottom }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 12, paddingBottom: 40 + insets.bottom },
+        ]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.header}>
-          <Pressable onPress={goBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="subscribe-back">
+          <Pressable
+            onPress={goBack}
+            style={styles.back}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="subscribe-back"
+          >
             <Ionicons name="arrow-back" size={22} color={COLORS.text} />
           </Pressable>
           <Text style={styles.heading} accessibilityRole="header">
@@ -118,7 +137,12 @@ export function SubscribeScreen() {
 
         <View style={styles.plans} accessibilityRole="radiogroup">
           {PLANS.map((item) => (
-            <PlanCard key={item.id} plan={item} selected={item.id === selectedPlan} onSelect={setSelectedPlan} />
+            <PlanCard
+              key={item.id}
+              plan={item}
+              selected={item.id === selectedPlan}
+              onSelect={setSelectedPlan}
+            />
           ))}
         </View>
 
@@ -126,7 +150,9 @@ export function SubscribeScreen() {
           Payment Method
         </Text>
         <PaymentMethodPicker selected={selectedMethod} onSelect={setSelectedMethod} />
-        {needsPhone(selectedMethod) ? <PhoneField method={selectedMethod} value={phone} onChange={setPhone} /> : null}
+        {needsPhone(selectedMethod) ? (
+          <PhoneField method={selectedMethod} value={phone} onChange={setPhone} />
+        ) : null}
 
         <SubscribeButton label={subscribeLabel(plan)} busy={paying} onPress={handleSubscribe} />
       </ScrollView>
@@ -138,9 +164,22 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingHorizontal: SIZES.padding },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.surface },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.surface,
+  },
   heading: { flex: 1, color: COLORS.text, fontSize: SIZES.xxl, fontWeight: '800' },
   subtitle: { color: COLORS.textSecondary, fontSize: SIZES.md, marginTop: 8, marginBottom: 20 },
   plans: { marginBottom: 8 },
-  sectionTitle: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700', marginTop: 8, marginBottom: 12 },
+  sectionTitle: {
+    color: COLORS.text,
+    fontSize: SIZES.lg,
+    fontWeight: '700',
+    marginTop: 8,
+    marginBottom: 12,
+  },
 });

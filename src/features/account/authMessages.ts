@@ -16,11 +16,16 @@ export function messageOf(error: unknown): string | null {
   return nonEmpty(isRecord(error) ? error.message : undefined);
 }
 
-const isClientError = (error: unknown) => error instanceof RequestError && error.status >= 400 && error.status < 500 && error.status !== 408;
+const isClientError = (error: unknown) =>
+  error instanceof RequestError &&
+  error.status >= 400 &&
+  error.status < 500 &&
+  error.status !== 408;
 
 /** "Login Failed" text: the reply's message, else the failure's; no network or a server fault read as a sentence. */
 export function loginFailureText(error: unknown): string {
-  if (isClientError(error)) return nonEmpty(dataOf(error)?.message) ?? messageOf(error) ?? 'Invalid credentials';
+  if (isClientError(error))
+    return nonEmpty(dataOf(error)?.message) ?? messageOf(error) ?? 'Invalid credentials';
   return alertMessage(error, 'Invalid credentials');
 }
 
@@ -36,7 +41,8 @@ export function registrationFailureText(error: unknown): string {
 export const INVALID_EMAIL = 'Please enter a valid email address';
 
 /** The password rule, shown under the field before the first try. */
-export const PASSWORD_RULE = 'At least 6 characters, with an uppercase letter, a lowercase letter and a number.';
+export const PASSWORD_RULE =
+  'At least 6 characters, with an uppercase letter, a lowercase letter and a number.';
 
 /** True when the trimmed text has the shape of an e-mail address (something@host.tld, no blanks). */
 export function looksLikeEmail(email: string): boolean {

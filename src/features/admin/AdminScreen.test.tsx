@@ -2,15 +2,22 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Movie } from '@/backend/records';
-import type { FakeReply, RecordedCall } from '@/platform/testing/fakeHttp';
-import { SessionContext, type AuthValue } from '@/services/auth';
-import { AppQueryProvider } from '@/services/QueryProvider';
-import { createTestQueryClient } from '@/test/queryClients';
+
 import { API_CONFIG } from '@/backend/config';
 import { FAILURE_MESSAGES } from '@/backend/failures';
+import type { Movie } from '@/backend/records';
+import type { FakeReply, RecordedCall } from '@/platform/testing/fakeHttp';
+import { type AuthValue, SessionContext } from '@/services/auth';
+import { AppQueryProvider } from '@/services/QueryProvider';
 import { SETTINGS } from '@/settings';
-import { fakeSession, installPlatformFakes, SAFE_AREA_METRICS, type PlatformFakes } from '@/test/renderWithProviders';
+import { createTestQueryClient } from '@/test/queryClients';
+import {
+  fakeSession,
+  installPlatformFakes,
+  type PlatformFakes,
+  SAFE_AREA_METRICS,
+} from '@/test/renderWithProviders';
+
 import { BROADCAST_REFUSED_TEXT } from './adminCalls';
 import { AdminScreen } from './AdminScreen';
 
@@ -19,16 +26,42 @@ const VIEWER = fakeSession({ user: { _id: 'v1', fullName: 'Viewer', role: 'user'
 
 const MOVIES: Movie[] = [
   { _id: 'm1', title: 'Plain Film', views: 1500, year: 2020, isTrending: true },
-  { _id: 'm2', title: 'Second', lugandaTitle: 'Ekyokubiri', views: 500, featured: true, trending: true },
+  {
+    _id: 'm2',
+    title: 'Second',
+    lugandaTitle: 'Ekyokubiri',
+    views: 500,
+    featured: true,
+    trending: true,
+  },
   { _id: 'm3', title: 'Third' },
 ];
 const USERS = [
-  { _id: 'u1', fullName: 'Grace Atim', email: 'grace@mail.ug', role: 'user', status: 'active', lastVisit: new Date(Date.now() - 5 * 60_000).toISOString() },
-  { _id: 'u2', fullName: 'Tolvex Admin', email: 'admin@tolvex.test', role: 'admin', canDownload: true },
+  {
+    _id: 'u1',
+    fullName: 'Grace Atim',
+    email: 'grace@mail.ug',
+    role: 'user',
+    status: 'active',
+    lastVisit: new Date(Date.now() - 5 * 60_000).toISOString(),
+  },
+  {
+    _id: 'u2',
+    fullName: 'Tolvex Admin',
+    email: 'admin@tolvex.test',
+    role: 'admin',
+    canDownload: true,
+  },
 ];
 
 let fakes: PlatformFakes;
-let replies: { movies: FakeReply; users: FakeReply; tokens: FakeReply; patch: FakeReply; push: FakeReply };
+let replies: {
+  movies: FakeReply;
+  users: FakeReply;
+  tokens: FakeReply;
+  patch: FakeReply;
+  push: FakeReply;
+};
 
 function route({ url, method }: RecordedCall): FakeReply {
   if (url === SETTINGS.PUSH_SEND_URL) return replies.push;
@@ -43,7 +76,12 @@ beforeEach(() => {
   replies = {
     movies: { status: 200, json: { data: MOVIES } },
     users: { status: 200, json: { data: USERS, pagination: { total: 2 } } },
-    tokens: { status: 200, json: { data: [{ pushToken: 'ExponentPushToken[1]' }, { pushToken: 'ExponentPushToken[2]' }] } },
+    tokens: {
+      status: 200,
+      json: {
+        data: [{ pushToken: 'ExponentPushToken[1]' }, { pushToken: 'ExponentPushToken[2]' }],
+      },
+    },
     patch: { status: 200, json: { success: true } },
     push: { status: 200, json: { data: [] } },
   };
@@ -70,7 +108,10 @@ function renderAdmin(session: AuthValue = ADMIN) {
       </AppQueryProvider>
     </SafeAreaProvider>
   );
-  return renderRouter({ '(tabs)/index': stub('home'), '(tabs)/admin': AdminScreen, login: stub('login') } as never, { initialUrl: '/admin', wrapper: Wrapper });
+  return renderRouter(
+    { '(tabs)/index': stub('home'), '(tabs)/admin': AdminScreen, login: stub('login') } as never,
+    { initialUrl: '/admin', wrapper: Wrapper },
+  );
 }
 
 async function settle() {
@@ -103,7 +144,10 @@ describe('access gate', () => {
   it('turns away a signed-in viewer with "Access Denied" and loads nothing', async () => {
     const view = renderAdmin(VIEWER);
     await screen.findByText('home screen');
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Access Denied', message: "You don't have admin privileges." });
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Access Denied',
+      message: "You don't have admin privileges.",
+    });
     expect(view.getPathname()).toBe('/');
     expect(fakes.http.calls).toHaveLength(0);
   });
@@ -150,7 +194,10 @@ describe('catalogue flags', () => {
     expect(patches()[0].url).toMatch(/\/api\/luganda-movies\/m3$/);
     expect(JSON.parse(patches()[0].body!)).toEqual({ trending: true });
     expect(patches()[0].headers.Authorization).toBe('Bearer admin-token');
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Success', message: 'Third added to trending' });
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Success',
+      message: 'Third added to trending',
+    });
     expect(within(screen.getByTestId('movie-row-m3')).getByText('Trending')).toBeTruthy();
     expect(stat('Trending').getByText('3')).toBeTruthy();
   });
@@ -165,8 +212,16 @@ describe('catalogue flags', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['a refusal with the backend message', { status: 403, json: { message: 'Admin access required' } }, 'Admin access required'],
-    ['a network failure', { networkError: 'Network request failed' }, "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
+    [
+      'a refusal with the backend message',
+      { status: 403, json: { message: 'Admin access required' } },
+      'Admin access required',
+    ],
+    [
+      'a network failure',
+      { networkError: 'Network request failed' },
+      "Can't reach TOLVEX MOVIES right now. Check your connection and try again.",
+    ],
   ])('%s shows "Error" and changes nothing', async (_, reply, message) => {
     await renderLoaded();
     replies.patch = reply;
@@ -192,7 +247,6 @@ describe('users', () => {
     fireEvent.press(screen.getByText('Users (2)'));
     fireEvent.press(screen.getByText(name));
   }
-
 
   it('lists users with last visit and badges; a search by e-mail part finds them', async () => {
     await renderLoaded();
@@ -225,7 +279,10 @@ describe('users', () => {
     await settle();
     expect(patches()[0].url).toMatch(/\/api\/admin\/users\/u1\/status$/);
     expect(JSON.parse(patches()[0].body!)).toEqual({ status: 'banned' });
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Success', message: 'User banned successfully' });
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Success',
+      message: 'User banned successfully',
+    });
     expect(screen.queryByTestId('user-actions-sheet')).toBeNull();
     expect(within(screen.getByTestId('user-row-u1')).getByText('Banned')).toBeTruthy();
   });
@@ -237,7 +294,10 @@ describe('users', () => {
     act(() => fakes.alerts.press('Restrict'));
     await settle();
     expect(JSON.parse(patches()[0].body!)).toEqual({ status: 'restricted' });
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to update user status' });
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Failed to update user status',
+    });
     expect(screen.getByTestId('user-actions-sheet')).toBeTruthy();
   });
 
@@ -246,15 +306,29 @@ describe('users', () => {
     fireEvent.press(userSheet().getByText('Enable Downloads'));
     await settle();
     expect(JSON.parse(patches()[0].body!)).toEqual({ canDownload: true });
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Success', message: 'Download enabled for this user' });
-    expect(within(screen.getByTestId('user-actions-sheet')).getByText('Disable Downloads')).toBeTruthy();
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Success',
+      message: 'Download enabled for this user',
+    });
+    expect(
+      within(screen.getByTestId('user-actions-sheet')).getByText('Disable Downloads'),
+    ).toBeTruthy();
   });
 
   it.each<[string, Record<string, unknown>]>([
     ['an e-mail sent as an object', { email: { address: 'odd@mail.ug' } }],
-    ['a name and dates sent as objects', { fullName: { first: 'Odd' }, createdAt: { at: 1 }, lastVisit: ['x'], status: { code: 1 } }],
+    [
+      'a name and dates sent as objects',
+      { fullName: { first: 'Odd' }, createdAt: { at: 1 }, lastVisit: ['x'], status: { code: 1 } },
+    ],
   ])('a user with %s opens a sheet that shows what it can read', async (_case, odd) => {
-    replies.users = { status: 200, json: { data: [{ _id: 'u9', fullName: 'Odd Record', role: 'user', ...odd }, USERS[1]], pagination: { total: 2 } } };
+    replies.users = {
+      status: 200,
+      json: {
+        data: [{ _id: 'u9', fullName: 'Odd Record', role: 'user', ...odd }, USERS[1]],
+        pagination: { total: 2 },
+      },
+    };
     await renderLoaded();
     fireEvent.press(screen.getByText('Users (2)'));
     fireEvent.press(screen.getByTestId('user-row-u9'));
@@ -264,7 +338,9 @@ describe('users', () => {
 
   it('an admin account shows the notice and no buttons', async () => {
     await openUser('admin@tolvex.test');
-    expect(userSheet().getByText('This is an admin account and cannot be restricted or banned.')).toBeTruthy();
+    expect(
+      userSheet().getByText('This is an admin account and cannot be restricted or banned.'),
+    ).toBeTruthy();
     expect(userSheet().queryByText('Ban User')).toBeNull();
     expect(userSheet().queryByText('Restrict')).toBeNull();
   });
@@ -277,7 +353,10 @@ describe('broadcast', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Notification title...'), '   ');
     fireEvent.press(screen.getByText('Send to All Users'));
     await settle();
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter title and message' });
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Please enter title and message',
+    });
     expect(fakes.http.callsTo('/api/notifications/tokens')).toHaveLength(0);
   });
 
@@ -292,11 +371,16 @@ describe('broadcast', () => {
     fireEvent.press(sheet.getByText('Send to All Users'));
     await settle();
     const [push] = fakes.http.callsTo(SETTINGS.PUSH_SEND_URL);
-    expect(JSON.parse(push.body!).map((m: { to: string; data: object }) => [m.to, m.data])).toEqual([
-      ['ExponentPushToken[1]', { movieId: 'm2', screen: 'movie' }],
-      ['ExponentPushToken[2]', { movieId: 'm2', screen: 'movie' }],
-    ]);
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Success', message: 'Notification sent to 2 devices!' });
+    expect(JSON.parse(push.body!).map((m: { to: string; data: object }) => [m.to, m.data])).toEqual(
+      [
+        ['ExponentPushToken[1]', { movieId: 'm2', screen: 'movie' }],
+        ['ExponentPushToken[2]', { movieId: 'm2', screen: 'movie' }],
+      ],
+    );
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Success',
+      message: 'Notification sent to 2 devices!',
+    });
     expect(screen.queryByTestId('broadcast-sheet')).toBeNull();
 
     fireEvent.press(screen.getByText('Send Notification'));
@@ -317,7 +401,11 @@ describe('broadcast', () => {
     replies.push = { networkError: 'Network request failed' };
     fireEvent.press(screen.getByText('Send to All Users'));
     await settle();
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Error', message: "Failed to send notification: Can't reach TOLVEX MOVIES right now. Check your connection and try again." });
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Error',
+      message:
+        "Failed to send notification: Can't reach TOLVEX MOVIES right now. Check your connection and try again.",
+    });
     expect(screen.getByDisplayValue('World')).toBeTruthy();
   });
 
@@ -356,34 +444,45 @@ describe('hardening', () => {
   it.each<[string, FakeReply, string]>([
     ['a server error', { status: 500, json: { message: 'down' } }, FAILURE_MESSAGES.server],
     ['a catalogue that never answers', { hang: true }, FAILURE_MESSAGES.timeout],
-  ])('%s shows the failed state with "Retry", which loads the panel', async (_case, reply, sentence) => {
-    replies.movies = reply;
-    renderAdmin();
-    // Three tries with the retry waits (and, for the hang, three time-outs).
-    for (let i = 0; i < 8 && !screen.queryByTestId('admin-failed'); i += 1) {
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT);
-      });
-    }
-    expect(screen.getByText("Couldn't load the admin panel")).toBeTruthy();
-    expect(screen.getByText(sentence)).toBeTruthy();
-    expect(screen.queryByText('Loading admin panel...')).toBeNull();
-    replies.movies = { status: 200, json: { data: MOVIES } };
-    fireEvent.press(screen.getByText('Retry'));
-    await settle();
-    await screen.findByText('Admin Panel');
-    expect(stat('Movies').getByText('3')).toBeTruthy();
-  });
+  ])(
+    '%s shows the failed state with "Retry", which loads the panel',
+    async (_case, reply, sentence) => {
+      replies.movies = reply;
+      renderAdmin();
+      // Three tries with the retry waits (and, for the hang, three time-outs).
+      for (let i = 0; i < 8 && !screen.queryByTestId('admin-failed'); i += 1) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(API_CONFIG.TIMEOUT);
+        });
+      }
+      expect(screen.getByText("Couldn't load the admin panel")).toBeTruthy();
+      expect(screen.getByText(sentence)).toBeTruthy();
+      expect(screen.queryByText('Loading admin panel...')).toBeNull();
+      replies.movies = { status: 200, json: { data: MOVIES } };
+      fireEvent.press(screen.getByText('Retry'));
+      await settle();
+      await screen.findByText('Admin Panel');
+      expect(stat('Movies').getByText('3')).toBeTruthy();
+    },
+  );
 
   it('placeholder users from device records get no action buttons and do not count as users', async () => {
     replies.users = { status: 200, json: { data: [] } };
-    replies.tokens = { status: 200, json: { data: [{ _id: 'dev-1', pushToken: 'ExponentPushToken[1]', lastUsed: new Date().toISOString() }] } };
+    replies.tokens = {
+      status: 200,
+      json: {
+        data: [
+          { _id: 'dev-1', pushToken: 'ExponentPushToken[1]', lastUsed: new Date().toISOString() },
+        ],
+      },
+    };
     await renderLoaded();
     expect(stat('Users').getByText('0')).toBeTruthy();
     fireEvent.press(screen.getByText('Users (0)'));
     fireEvent.press(screen.getByText('App User'));
     expect(userSheet().getByTestId('user-placeholder-notice')).toBeTruthy();
-    for (const label of ['Restrict', 'Ban User', 'Enable Downloads']) expect(userSheet().queryByText(label)).toBeNull();
+    for (const label of ['Restrict', 'Ban User', 'Enable Downloads'])
+      expect(userSheet().queryByText(label)).toBeNull();
   });
 
   it('a flag change updates the cached catalogue the console reads', async () => {

@@ -1,32 +1,42 @@
-import { logger } from '@/log';
-import { Ionicons } from '@/ui/Icon';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { failureMessage } from '@/backend/failures';
 import type { Movie } from '@/backend/records';
+import { logger } from '@/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import { COLORS, SIZES } from '@/theme';
 import { ActionButton } from '@/ui/ActionButton';
 import { FailedState } from '@/ui/FailedState';
+import { Ionicons } from '@/ui/Icon';
 import { invisibleGrowth } from '@/ui/touchTarget';
+
 import { setMovieFlag } from './adminCalls';
 import { applyFlagChange, useAdminData } from './adminQueries';
 import {
+  type AdminUser,
   filterUsers,
+  type FlagName,
   flagSuccessText,
   flagValue,
   groupedNumber,
   visibleMovies,
-  type AdminUser,
-  type FlagName,
 } from './adminRules';
 import { BroadcastSheet } from './components/BroadcastSheet';
 import { MovieRow } from './components/MovieRow';
 import { SearchBox } from './components/SearchBox';
-import { SectionSwitch, type Section } from './components/SectionSwitch';
+import { type Section, SectionSwitch } from './components/SectionSwitch';
 import { StatCards, type StatCardValue } from './components/StatCards';
 import { UserActionsSheet } from './components/UserActionsSheet';
 import { UserRow } from './components/UserRow';
@@ -82,7 +92,10 @@ export function AdminScreen() {
   const rows: Row[] = useMemo(
     () =>
       section === 'movies'
-        ? visibleMovies(allMovies, shownMovies, movieSearch).map((movie) => ({ kind: 'movie' as const, movie }))
+        ? visibleMovies(allMovies, shownMovies, movieSearch).map((movie) => ({
+            kind: 'movie' as const,
+            movie,
+          }))
         : filterUsers(users, userSearch).map((user) => ({ kind: 'user' as const, user })),
     [section, allMovies, shownMovies, movieSearch, users, userSearch],
   );
@@ -108,7 +121,13 @@ export function AdminScreen() {
   const headerBar = (
     <View style={[styles.headerBar, { paddingTop: insets.top + 8 }]}>
       <Text style={styles.headerTitle}>Admin Panel</Text>
-      <Pressable onPress={() => void refresh()} style={styles.refresh} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={10}>
+      <Pressable
+        onPress={() => void refresh()}
+        style={styles.refresh}
+        accessibilityRole="button"
+        accessibilityLabel="Refresh"
+        hitSlop={10}
+      >
         <Ionicons name="refresh" size={22} color={COLORS.primary} />
       </Pressable>
     </View>
@@ -118,7 +137,12 @@ export function AdminScreen() {
     return (
       <View style={styles.root} testID="admin-failed-screen">
         {headerBar}
-        <FailedState title="Couldn't load the admin panel" failure={state.failure} onRetry={() => void reload()} testID="admin-failed" />
+        <FailedState
+          title="Couldn't load the admin panel"
+          failure={state.failure}
+          onRetry={() => void reload()}
+          testID="admin-failed"
+        />
       </View>
     );
   }
@@ -134,8 +158,20 @@ export function AdminScreen() {
     <View>
       <StatCards cards={cards} />
       <Text style={styles.sectionTitle}>Quick Actions</Text>
-      <ActionButton icon="notifications" label="Send Notification" onPress={() => draft.setSheetOpen(true)} style={styles.quickAction} labelStyle={styles.quickActionText} pressedOpacity={0.85} />
-      <SectionSwitch section={section} onChange={setSection} movies={stats.totalMovies} users={stats.totalUsers} />
+      <ActionButton
+        icon="notifications"
+        label="Send Notification"
+        onPress={() => draft.setSheetOpen(true)}
+        style={styles.quickAction}
+        labelStyle={styles.quickActionText}
+        pressedOpacity={0.85}
+      />
+      <SectionSwitch
+        section={section}
+        onChange={setSection}
+        movies={stats.totalMovies}
+        users={stats.totalUsers}
+      />
       {section === 'movies' ? (
         <SearchBox value={movieSearch} onChange={setMovieSearch} placeholder="Search movies..." />
       ) : (
@@ -158,10 +194,16 @@ export function AdminScreen() {
       {headerBar}
       <FlatList
         data={rows}
-        keyExtractor={(row, index) => (row.kind === 'movie' ? `m-${row.movie._id}-${index}` : `u-${row.user._id ?? ''}-${index}`)}
+        keyExtractor={(row, index) =>
+          row.kind === 'movie' ? `m-${row.movie._id}-${index}` : `u-${row.user._id ?? ''}-${index}`
+        }
         renderItem={({ item }) =>
           item.kind === 'movie' ? (
-            <MovieRow movie={item.movie} onToggle={handleToggle} onAnnounce={draft.handleAnnounce} />
+            <MovieRow
+              movie={item.movie}
+              onToggle={handleToggle}
+              onAnnounce={draft.handleAnnounce}
+            />
           ) : (
             <UserRow user={item.user} onSelect={setSelectedUser} />
           )
@@ -171,17 +213,36 @@ export function AdminScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={COLORS.primary} colors={[COLORS.primary]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={COLORS.primary}
+            colors={[COLORS.primary]}
+          />
+        }
       />
       <BroadcastSheet draft={draft} />
-      <UserActionsSheet user={selectedUser} busy={userBusy} onClose={() => setSelectedUser(null)} onAction={handleUserAction} />
+      <UserActionsSheet
+        user={selectedUser}
+        busy={userBusy}
+        onClose={() => setSelectedUser(null)}
+        onAction={handleUserAction}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-  centre: { flex: 1, backgroundColor: COLORS.background, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centre: {
+    flex: 1,
+    backgroundColor: COLORS.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+  },
   centreText: { color: COLORS.textSecondary, fontSize: SIZES.lg, textAlign: 'center' },
   headerBar: {
     flexDirection: 'row',
@@ -197,7 +258,13 @@ const styles = StyleSheet.create({
   // The 22-point icon in a 44 × 44 box, grown into the bar's padding.
   refresh: invisibleGrowth(10, 11),
   content: { padding: SIZES.padding, paddingBottom: 40 },
-  sectionTitle: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: 'bold', marginTop: 20, marginBottom: 10 },
+  sectionTitle: {
+    color: COLORS.text,
+    fontSize: SIZES.lg,
+    fontWeight: 'bold',
+    marginTop: 20,
+    marginBottom: 10,
+  },
   quickAction: { paddingVertical: 12 },
   quickActionText: { fontSize: SIZES.md },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },

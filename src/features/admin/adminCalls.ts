@@ -5,26 +5,27 @@
  * ban detection). Every call, the push service's included, waits at most the request time-out
  * for its answer.
  */
-import { logger } from '@/log';
 import { moviesAPI } from '@/backend/api';
 import { API_CONFIG, ENDPOINTS } from '@/backend/config';
 import { BadReplyError, failureMessage } from '@/backend/failures';
-import { moviesFromReply, type Movie } from '@/backend/records';
+import { type Movie, moviesFromReply } from '@/backend/records';
 import { rawCall, RequestError } from '@/backend/request';
+import { logger } from '@/log';
 import type { HttpResponse } from '@/platform/http';
 import { SETTINGS } from '@/settings';
+
 import {
   batchesOf,
   buildPushMessages,
+  type FlagName,
   MOVIE_LOAD_LIMIT,
   noDevicesText,
+  type PushMessage,
   pushTokensFromReply,
   sortUsersNewestFirst,
+  type UserList,
   usersFromDevices,
   usersFromReply,
-  type FlagName,
-  type PushMessage,
-  type UserList,
   type UserStatus,
 } from './adminRules';
 
@@ -55,7 +56,9 @@ export async function readJson(response: HttpResponse): Promise<unknown> {
 async function replyMessage(response: HttpResponse): Promise<string | undefined> {
   try {
     const message = (await readJson(response)) as { message?: unknown } | null;
-    return typeof message?.message === 'string' && message.message !== '' ? message.message : undefined;
+    return typeof message?.message === 'string' && message.message !== ''
+      ? message.message
+      : undefined;
   } catch {
     return undefined;
   }
@@ -101,7 +104,9 @@ export async function loadUserList(): Promise<UserList> {
       list = usersFromReply(reply);
     } else {
       const r = reply as { message?: unknown; error?: unknown } | null;
-      log.info(`The user list was refused (status ${response.status})`, { detail: String(r?.message ?? r?.error ?? 'no message') });
+      log.info(`The user list was refused (status ${response.status})`, {
+        detail: String(r?.message ?? r?.error ?? 'no message'),
+      });
     }
   } catch (error) {
     log.info('Could not load the user list', { error });
@@ -127,7 +132,11 @@ export function setUserStatus(id: string | undefined, status: UserStatus): Promi
 }
 
 export function setDownloadPermission(id: string | undefined, canDownload: boolean): Promise<void> {
-  return patch(ENDPOINTS.ADMIN_USER_DOWNLOAD_PERMISSION(id ?? ''), { canDownload }, 'Failed to update download permission');
+  return patch(
+    ENDPOINTS.ADMIN_USER_DOWNLOAD_PERMISSION(id ?? ''),
+    { canDownload },
+    'Failed to update download permission',
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -144,7 +153,10 @@ export async function collectPushTokens(): Promise<CollectedTokens> {
   try {
     const response = await authFetch(ENDPOINTS.NOTIFICATION_TOKENS);
     if (!response.ok) {
-      return { tokens: [], backendError: (await replyMessage(response)) ?? `Status ${response.status}` };
+      return {
+        tokens: [],
+        backendError: (await replyMessage(response)) ?? `Status ${response.status}`,
+      };
     }
     return { tokens: pushTokensFromReply(await readJson(response)), backendError: null };
   } catch (error) {
@@ -180,7 +192,8 @@ export async function deliverPushMessages(messages: PushMessage[]): Promise<numb
   return sent;
 }
 
-export const BROADCAST_REFUSED_TEXT = 'The push service refused the notification, so no device got it. Your message is kept: please try again later.';
+export const BROADCAST_REFUSED_TEXT =
+  'The push service refused the notification, so no device got it. Your message is kept: please try again later.';
 
 export interface BroadcastOutcome {
   alertTitle: string;
@@ -190,14 +203,26 @@ export interface BroadcastOutcome {
 }
 
 /** Collects the tokens and delivers one message per valid token; every outcome is an alert. */
-export async function broadcast(title: string, body: string, movie: Partial<Movie> | null): Promise<BroadcastOutcome> {
+export async function broadcast(
+  title: string,
+  body: string,
+  movie: Partial<Movie> | null,
+): Promise<BroadcastOutcome> {
   const { tokens, backendError } = await collectPushTokens();
   if (tokens.length === 0) {
-    return { alertTitle: 'No Devices Found', alertMessage: noDevicesText(backendError), delivered: false };
+    return {
+      alertTitle: 'No Devices Found',
+      alertMessage: noDevicesText(backendError),
+      delivered: false,
+    };
   }
   const messages = buildPushMessages(tokens, { title, body, movie });
   if (messages.length === 0) {
-    return { alertTitle: 'Error', alertMessage: 'No valid Expo push tokens found', delivered: false };
+    return {
+      alertTitle: 'Error',
+      alertMessage: 'No valid Expo push tokens found',
+      delivered: false,
+    };
   }
   try {
     const sent = await deliverPushMessages(messages);
@@ -206,9 +231,17 @@ export async function broadcast(title: string, body: string, movie: Partial<Movi
       // Every batch was refused: nothing went out, so the draft stays for another try.
       return { alertTitle: 'Error', alertMessage: BROADCAST_REFUSED_TEXT, delivered: false };
     }
-    return { alertTitle: 'Success', alertMessage: `Notification sent to ${sent} devices!`, delivered: true };
+    return {
+      alertTitle: 'Success',
+      alertMessage: `Notification sent to ${sent} devices!`,
+      delivered: true,
+    };
   } catch (error) {
     log.info('Broadcast failed', { error });
-    return { alertTitle: 'Error', alertMessage: `Failed to send notification: ${failureMessage(error)}`, delivered: false };
+    return {
+      alertTitle: 'Error',
+      alertMessage: `Failed to send notification: ${failureMessage(error)}`,
+      delivered: false,
+    };
   }
 }

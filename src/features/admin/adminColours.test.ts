@@ -1,6 +1,7 @@
-import { COLORS } from '@/theme';
 import { contrastRatio } from '@/test/contrast';
-import { userActions, userBadges, type AdminUser } from './adminUsers';
+import { COLORS } from '@/theme';
+
+import { type AdminUser, userActions, userBadges } from './adminUsers';
 
 // Every state a user's row and sheet can show: each filled button and badge must be readable
 // (4.5 : 1 for its small bold text on its fill; an outlined badge against the sheet's surface).
@@ -14,7 +15,9 @@ const USERS: AdminUser[] = [
 
 describe('admin colours', () => {
   it.each(USERS)('buttons of %j are readable', (user) => {
-    const poor = userActions(user).filter((a) => contrastRatio(a.textColor, a.color) < 4.5).map((a) => a.label);
+    const poor = userActions(user)
+      .filter((a) => contrastRatio(a.textColor, a.color) < 4.5)
+      .map((a) => a.label);
     expect(poor).toEqual([]);
   });
 

@@ -1,10 +1,13 @@
 import type { Movie } from '@/backend/records';
+
 import {
+  type AdminUser,
   batchesOf,
   broadcastProblem,
   buildPushMessages,
   catalogueStats,
   filterUsers,
+  type FlagName,
   flagSuccessText,
   flagValue,
   formatLastVisit,
@@ -21,16 +24,22 @@ import {
   usersFromReply,
   visibleMovies,
   withFlag,
-  type AdminUser,
-  type FlagName,
 } from './adminRules';
 
-const movie = (n: number, extra: Partial<Movie> = {}): Movie => ({ _id: `m${n}`, title: `Title ${n}`, ...extra });
+const movie = (n: number, extra: Partial<Movie> = {}): Movie => ({
+  _id: `m${n}`,
+  title: `Title ${n}`,
+  ...extra,
+});
 
 describe('statistics', () => {
   it('sums views (missing as 0)', () => {
     const movies = [movie(1, { views: 1200 }), movie(2), movie(3, { views: 5 })];
-    expect(catalogueStats(movies, 7)).toMatchObject({ totalMovies: 3, totalUsers: 7, totalViews: 1205 });
+    expect(catalogueStats(movies, 7)).toMatchObject({
+      totalMovies: 3,
+      totalUsers: 7,
+      totalViews: 1205,
+    });
   });
 
   // The card, the badges and the toggles read the trending flag one way: `trending` when the
@@ -41,21 +50,34 @@ describe('statistics', () => {
     ['both on', { trending: true, isTrending: true }, true],
     ['trending switched off, isTrending stale', { trending: false, isTrending: true }, false],
     ['neither', {}, false],
-  ])('a title with %s reads as trending: %s, on the badge and in the count alike', (_case, flags, on) => {
-    expect(flagValue(movie(1, flags), 'trending')).toBe(on);
-    expect(catalogueStats([movie(1, flags), movie(2)], 0).trendingCount).toBe(on ? 1 : 0);
-  });
+  ])(
+    'a title with %s reads as trending: %s, on the badge and in the count alike',
+    (_case, flags, on) => {
+      expect(flagValue(movie(1, flags), 'trending')).toBe(on);
+      expect(catalogueStats([movie(1, flags), movie(2)], 0).trendingCount).toBe(on ? 1 : 0);
+    },
+  );
 
   it('a toggle moves the count by exactly one, whichever name the backend used', () => {
-    const list = [movie(1, { isTrending: true, trending: true }), movie(2, { isTrending: true }), movie(3)];
+    const list = [
+      movie(1, { isTrending: true, trending: true }),
+      movie(2, { isTrending: true }),
+      movie(3),
+    ];
     expect(catalogueStats(list, 0).trendingCount).toBe(2);
-    expect(catalogueStats(withFlag(list, { id: 'm2', flag: 'trending', value: false }), 0).trendingCount).toBe(1);
-    expect(catalogueStats(withFlag(list, { id: 'm3', flag: 'trending', value: true }), 0).trendingCount).toBe(3);
+    expect(
+      catalogueStats(withFlag(list, { id: 'm2', flag: 'trending', value: false }), 0).trendingCount,
+    ).toBe(1);
+    expect(
+      catalogueStats(withFlag(list, { id: 'm3', flag: 'trending', value: true }), 0).trendingCount,
+    ).toBe(3);
   });
 });
 
 describe('movie list', () => {
-  const all = Array.from({ length: 500 }, (_, i) => movie(i, i === 420 ? { lugandaTitle: 'Omukwano Gwange' } : {}));
+  const all = Array.from({ length: 500 }, (_, i) =>
+    movie(i, i === 420 ? { lugandaTitle: 'Omukwano Gwange' } : {}),
+  );
   const shown = all.slice(0, 50);
 
   it('shows the shown titles without a search', () => {
@@ -95,7 +117,12 @@ describe('movie list', () => {
 
 describe('user list replies', () => {
   it.each<[string, unknown, string[], number]>([
-    ['data with pagination total', { data: [{ _id: 'a' }, { _id: 'b' }], pagination: { total: 40 } }, ['a', 'b'], 40],
+    [
+      'data with pagination total',
+      { data: [{ _id: 'a' }, { _id: 'b' }], pagination: { total: 40 } },
+      ['a', 'b'],
+      40,
+    ],
     ['users with own total', { users: [{ _id: 'a' }], total: 12 }, ['a'], 12],
     ['a bare list', [{ _id: 'a' }, 'junk', { _id: 'b' }], ['a', 'b'], 2],
     ['no list at all', { message: 'ok' }, [], 0],
@@ -107,30 +134,74 @@ describe('user list replies', () => {
   });
 
   it('builds numbered placeholder users from devices without embedded users or ids; they count as no users', () => {
-    const list = usersFromDevices({ data: [{ lastUsed: '2026-01-02T00:00:00Z' }, { user: null }, { createdAt: 5 }] }, 'devices.test');
+    const list = usersFromDevices(
+      { data: [{ lastUsed: '2026-01-02T00:00:00Z' }, { user: null }, { createdAt: 5 }] },
+      'devices.test',
+    );
     expect(list.total).toBe(0);
     const placeholder = { fullName: 'App User', status: 'active', role: 'user', placeholder: true };
     expect(list.users).toEqual([
-      { ...placeholder, _id: 'token_0', email: 'device_1@devices.test', lastVisit: '2026-01-02T00:00:00Z' },
+      {
+        ...placeholder,
+        _id: 'token_0',
+        email: 'device_1@devices.test',
+        lastVisit: '2026-01-02T00:00:00Z',
+      },
       { ...placeholder, _id: 'token_1', email: 'device_2@devices.test' },
-      { ...placeholder, _id: 'token_2', email: 'device_3@devices.test', lastVisit: 5, createdAt: 5 },
+      {
+        ...placeholder,
+        _id: 'token_2',
+        email: 'device_3@devices.test',
+        lastVisit: 5,
+        createdAt: 5,
+      },
     ]);
     expect(list.users.map(userActions)).toEqual([[], [], []]);
   });
 
   it('counts accounts, not devices: two devices of one account and a device without one make 1 user', () => {
-    const list = usersFromDevices({ data: [{ _id: 'd1', user: { _id: 'u1' } }, { _id: 'd2', user: { _id: 'u1' } }, { _id: 'd3' }] }, 'd');
+    const list = usersFromDevices(
+      {
+        data: [
+          { _id: 'd1', user: { _id: 'u1' } },
+          { _id: 'd2', user: { _id: 'u1' } },
+          { _id: 'd3' },
+        ],
+      },
+      'd',
+    );
     expect(list.total).toBe(1);
-    expect(list.users.map((u) => [u._id, u.placeholder === true])).toEqual([['u1', false], ['u1', false], ['d3', true]]);
+    expect(list.users.map((u) => [u._id, u.placeholder === true])).toEqual([
+      ['u1', false],
+      ['u1', false],
+      ['d3', true],
+    ]);
     expect(userActions(list.users[0])).toHaveLength(3);
   });
 
   it('prefers the embedded user and falls back to the device record field by field', () => {
     const [user] = usersFromDevices(
-      { tokens: [{ _id: 'dev1', updatedAt: 'u', createdAt: 'c', user: { _id: 'u1', name: 'Nalu', status: 'banned', role: 'admin', email: 'n@x' } }] },
+      {
+        tokens: [
+          {
+            _id: 'dev1',
+            updatedAt: 'u',
+            createdAt: 'c',
+            user: { _id: 'u1', name: 'Nalu', status: 'banned', role: 'admin', email: 'n@x' },
+          },
+        ],
+      },
       'd',
     ).users;
-    expect(user).toEqual({ _id: 'u1', fullName: 'Nalu', email: 'n@x', status: 'banned', role: 'admin', lastVisit: 'u', createdAt: 'c' });
+    expect(user).toEqual({
+      _id: 'u1',
+      fullName: 'Nalu',
+      email: 'n@x',
+      status: 'banned',
+      role: 'admin',
+      lastVisit: 'u',
+      createdAt: 'c',
+    });
   });
 
   it('sorts newest activity first with the first present stamp, stamp-less users last', () => {
@@ -140,7 +211,12 @@ describe('user list replies', () => {
       { _id: 'visit', lastVisit: '2026-03-01T00:00:00Z', createdAt: '2019-01-01T00:00:00Z' },
       { _id: 'login', lastLogin: '2025-01-01T00:00:00Z' },
     ];
-    expect(sortUsersNewestFirst(users).map((u) => u._id)).toEqual(['visit', 'login', 'old', 'none']);
+    expect(sortUsersNewestFirst(users).map((u) => u._id)).toEqual([
+      'visit',
+      'login',
+      'old',
+      'none',
+    ]);
   });
 });
 
@@ -172,9 +248,14 @@ describe('users shown', () => {
   });
 
   it('badges follow role, status and download permission', () => {
-    expect(userBadges({ role: 'admin', canDownload: true }).map((b) => b.label)).toEqual(['Admin', 'DL']);
+    expect(userBadges({ role: 'admin', canDownload: true }).map((b) => b.label)).toEqual([
+      'Admin',
+      'DL',
+    ]);
     expect(userBadges({ status: 'banned' }).map((b) => b.label)).toEqual(['Banned']);
-    expect(userBadges({ status: 'restricted', canDownload: false }).map((b) => b.label)).toEqual(['Restricted']);
+    expect(userBadges({ status: 'restricted', canDownload: false }).map((b) => b.label)).toEqual([
+      'Restricted',
+    ]);
   });
 
   it.each<[AdminUser, string[]]>([
@@ -188,7 +269,11 @@ describe('users shown', () => {
   });
 
   it('status actions set the status they name', () => {
-    expect(userActions({ status: 'restricted' }).map((a) => a.status ?? a.canDownload)).toEqual(['active', 'banned', true]);
+    expect(userActions({ status: 'restricted' }).map((a) => a.status ?? a.canDownload)).toEqual([
+      'active',
+      'banned',
+      true,
+    ]);
   });
 });
 
@@ -219,7 +304,9 @@ describe('last-visit text', () => {
   });
 
   it('"Joined" is the short date, or "Unknown" without createdAt', () => {
-    expect(joinedText({ createdAt: '2024-03-07T10:00:00Z' })).toBe(new Date('2024-03-07T10:00:00Z').toLocaleDateString());
+    expect(joinedText({ createdAt: '2024-03-07T10:00:00Z' })).toBe(
+      new Date('2024-03-07T10:00:00Z').toLocaleDateString(),
+    );
     expect(joinedText({})).toBe('Unknown');
   });
 });
@@ -234,7 +321,11 @@ describe('broadcast', () => {
   });
 
   it.each<[string, unknown, string[]]>([
-    ['data list, records without pushToken skipped, duplicates kept', { data: [{ pushToken: 'A' }, { platform: 'web' }, { pushToken: '' }, { pushToken: 'A' }] }, ['A', 'A']],
+    [
+      'data list, records without pushToken skipped, duplicates kept',
+      { data: [{ pushToken: 'A' }, { platform: 'web' }, { pushToken: '' }, { pushToken: 'A' }] },
+      ['A', 'A'],
+    ],
     ['tokens list', { tokens: [{ pushToken: 'B' }] }, ['B']],
     ['a bare list yields nothing', [{ pushToken: 'C' }], []],
     ['not JSON at all', null, []],
@@ -243,17 +334,30 @@ describe('broadcast', () => {
   });
 
   it('builds one message per valid token, each token once, with the texts as typed and an empty data object', () => {
-    const messages = buildPushMessages(['ExponentPushToken[a]', 'fcm-token', 'ExponentPushToken[b]', 'ExponentPushToken[a]'], { title: ' Hi ', body: ' there ', movie: null });
+    const messages = buildPushMessages(
+      ['ExponentPushToken[a]', 'fcm-token', 'ExponentPushToken[b]', 'ExponentPushToken[a]'],
+      { title: ' Hi ', body: ' there ', movie: null },
+    );
     expect(messages).toEqual([
       { to: 'ExponentPushToken[a]', sound: 'default', title: ' Hi ', body: ' there ', data: {} },
       { to: 'ExponentPushToken[b]', sound: 'default', title: ' Hi ', body: ' there ', data: {} },
     ]);
-    expect(JSON.stringify(messages[0])).toBe('{"to":"ExponentPushToken[a]","sound":"default","title":" Hi ","body":" there ","data":{}}');
+    expect(JSON.stringify(messages[0])).toBe(
+      '{"to":"ExponentPushToken[a]","sound":"default","title":" Hi ","body":" there ","data":{}}',
+    );
   });
 
   it('points the message at a selected title, poster else posterUrl', () => {
-    const [withPoster] = buildPushMessages(['ExponentPushToken[a]'], { title: 't', body: 'b', movie: movie(7, { poster: 'p.jpg', posterUrl: 'u.jpg' }) });
-    const [withUrl] = buildPushMessages(['ExponentPushToken[a]'], { title: 't', body: 'b', movie: movie(8, { posterUrl: 'u.jpg' }) });
+    const [withPoster] = buildPushMessages(['ExponentPushToken[a]'], {
+      title: 't',
+      body: 'b',
+      movie: movie(7, { poster: 'p.jpg', posterUrl: 'u.jpg' }),
+    });
+    const [withUrl] = buildPushMessages(['ExponentPushToken[a]'], {
+      title: 't',
+      body: 'b',
+      movie: movie(8, { posterUrl: 'u.jpg' }),
+    });
     expect(withPoster.data).toEqual({ movieId: 'm7', screen: 'movie', poster: 'p.jpg' });
     expect(withUrl.data).toEqual({ movieId: 'm8', screen: 'movie', poster: 'u.jpg' });
   });
@@ -267,6 +371,9 @@ describe('broadcast', () => {
   });
 
   it('the megaphone draft names the display title', () => {
-    expect(movieDraft(movie(1, { lugandaTitle: 'Ekyama' }))).toEqual({ title: 'New Movie: Ekyama', message: 'Watch "Ekyama" now on TOLVEX MOVIES!' });
+    expect(movieDraft(movie(1, { lugandaTitle: 'Ekyama' }))).toEqual({
+      title: 'New Movie: Ekyama',
+      message: 'Watch "Ekyama" now on TOLVEX MOVIES!',
+    });
   });
 });

@@ -3,9 +3,15 @@
  * rows, badges and buttons, and the broadcast's validation and messages. No React, no I/O.
  * The user list's rules are in `adminUsers.ts` (re-exported here).
  */
-import { displayTitle, field, firstPresent, isPresent, posterFor, type Movie } from '@/backend/records';
+import {
+  displayTitle,
+  field,
+  firstPresent,
+  isPresent,
+  type Movie,
+  posterFor,
+} from '@/backend/records';
 import { COLORS } from '@/theme';
-
 
 export * from './adminUsers';
 
@@ -30,10 +36,42 @@ const FOR_YOU_PURPLE = '#9B59B6';
 
 // Badge texts are dark on the red and the orange: white on them is under 4.5 : 1.
 export const FLAGS: readonly FlagInfo[] = [
-  { flag: 'trending', badge: 'Trending', badgeColor: COLORS.error, badgeTextColor: '#000000', icon: 'trending-up', onColor: COLORS.error, successName: 'trending' },
-  { flag: 'featured', badge: 'Featured', badgeColor: COLORS.primary, badgeTextColor: '#000000', icon: 'star', onColor: COLORS.primary, successName: 'featured' },
-  { flag: 'todaysPicks', badge: 'Picks', badgeColor: PICKS_ORANGE, badgeTextColor: '#000000', icon: 'today', onColor: PICKS_ORANGE, successName: "Today's Picks" },
-  { flag: 'forYou', badge: 'For You', badgeColor: FOR_YOU_PURPLE, badgeTextColor: COLORS.text, icon: 'heart', onColor: FOR_YOU_PURPLE, successName: 'For You' },
+  {
+    flag: 'trending',
+    badge: 'Trending',
+    badgeColor: COLORS.error,
+    badgeTextColor: '#000000',
+    icon: 'trending-up',
+    onColor: COLORS.error,
+    successName: 'trending',
+  },
+  {
+    flag: 'featured',
+    badge: 'Featured',
+    badgeColor: COLORS.primary,
+    badgeTextColor: '#000000',
+    icon: 'star',
+    onColor: COLORS.primary,
+    successName: 'featured',
+  },
+  {
+    flag: 'todaysPicks',
+    badge: 'Picks',
+    badgeColor: PICKS_ORANGE,
+    badgeTextColor: '#000000',
+    icon: 'today',
+    onColor: PICKS_ORANGE,
+    successName: "Today's Picks",
+  },
+  {
+    flag: 'forYou',
+    badge: 'For You',
+    badgeColor: FOR_YOU_PURPLE,
+    badgeTextColor: COLORS.text,
+    icon: 'heart',
+    onColor: FOR_YOU_PURPLE,
+    successName: 'For You',
+  },
 ];
 
 export function flagInfo(flag: FlagName): FlagInfo {
@@ -84,7 +122,12 @@ export interface AdminStats {
   trendingCount: number;
 }
 
-export const EMPTY_STATS: AdminStats = { totalMovies: 0, totalUsers: 0, totalViews: 0, trendingCount: 0 };
+export const EMPTY_STATS: AdminStats = {
+  totalMovies: 0,
+  totalUsers: 0,
+  totalViews: 0,
+  trendingCount: 0,
+};
 
 function viewsOf(movie: unknown): number {
   const views = field(movie, 'views');
@@ -113,13 +156,18 @@ export function groupedNumber(value: number): string {
 export function visibleMovies(all: Movie[], shown: Movie[], search: string): Movie[] {
   if (search === '') return shown.slice(0, SHOWN_MOVIE_LIMIT);
   const needle = search.toLowerCase();
-  return all.filter((movie) => displayTitle(movie).toLowerCase().includes(needle)).slice(0, SHOWN_MOVIE_LIMIT);
+  return all
+    .filter((movie) => displayTitle(movie).toLowerCase().includes(needle))
+    .slice(0, SHOWN_MOVIE_LIMIT);
 }
 
 /** "Views: {views} • {year}", year "N/A" when the title has none. */
 export function movieMetaLine(movie: Partial<Movie>): string {
   const year = field(movie, 'year');
-  const yearText = isPresent(year) && (typeof year === 'number' || typeof year === 'string') ? String(year) : 'N/A';
+  const yearText =
+    isPresent(year) && (typeof year === 'number' || typeof year === 'string')
+      ? String(year)
+      : 'N/A';
   return `Views: ${groupedNumber(viewsOf(movie))} • ${yearText}`;
 }
 
@@ -178,7 +226,9 @@ export function noDevicesText(backendError: string | null): string {
  */
 export function buildPushMessages(tokens: string[], message: PushDraft): PushMessage[] {
   const { title, body, movie } = message;
-  const data: PushMessage['data'] = movie ? { movieId: movie._id, screen: 'movie', poster: posterFor(movie, 'broadcast') } : {};
+  const data: PushMessage['data'] = movie
+    ? { movieId: movie._id, screen: 'movie', poster: posterFor(movie, 'broadcast') }
+    : {};
   return [...new Set(tokens)]
     .filter((token) => token.startsWith(EXPO_TOKEN_PREFIX))
     .map((to) => ({ to, sound: 'default', title, body, data: { ...data } }));

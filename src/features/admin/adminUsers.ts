@@ -44,7 +44,10 @@ function countIn(value: unknown): number | undefined {
 /** The user list of a successful "/api/admin/users" reply, with its total. */
 export function usersFromReply(reply: unknown): UserList {
   const users = listIn(reply, 'users');
-  const total = countIn(field(field(reply, 'pagination'), 'total')) ?? countIn(field(reply, 'total')) ?? users.length;
+  const total =
+    countIn(field(field(reply, 'pagination'), 'total')) ??
+    countIn(field(reply, 'total')) ??
+    users.length;
   return { users, total };
 }
 
@@ -67,7 +70,12 @@ export function usersFromDevices(reply: unknown, mailDomain: string): UserList {
       status: firstText(embedded, 'status') ?? 'active',
       role: firstText(embedded, 'role') ?? 'user',
     };
-    const lastVisit = [field(embedded, 'lastVisit'), device.lastUsed, device.updatedAt, device.createdAt].find(isPresent);
+    const lastVisit = [
+      field(embedded, 'lastVisit'),
+      device.lastUsed,
+      device.updatedAt,
+      device.createdAt,
+    ].find(isPresent);
     const createdAt = [field(embedded, 'createdAt'), device.createdAt].find(isPresent);
     if (lastVisit !== undefined) user.lastVisit = lastVisit as string | number;
     if (createdAt !== undefined) user.createdAt = createdAt as string | number;
@@ -158,10 +166,19 @@ export interface Badge {
 /** The badges after a user's last-visit line, in order. */
 export function userBadges(user: AdminUser): Badge[] {
   const badges: Badge[] = [];
-  if (user.role === 'admin') badges.push({ label: 'Admin', color: COLORS.primary, textColor: '#000000' });
-  if (user.status === 'banned') badges.push({ label: 'Banned', color: COLORS.error, textColor: '#000000' });
-  if (user.status === 'restricted') badges.push({ label: 'Restricted', color: COLORS.warning, textColor: '#000000' });
-  if (user.canDownload === true) badges.push({ label: 'DL', color: COLORS.success, textColor: COLORS.success, icon: 'cloud-download' });
+  if (user.role === 'admin')
+    badges.push({ label: 'Admin', color: COLORS.primary, textColor: '#000000' });
+  if (user.status === 'banned')
+    badges.push({ label: 'Banned', color: COLORS.error, textColor: '#000000' });
+  if (user.status === 'restricted')
+    badges.push({ label: 'Restricted', color: COLORS.warning, textColor: '#000000' });
+  if (user.canDownload === true)
+    badges.push({
+      label: 'DL',
+      color: COLORS.success,
+      textColor: COLORS.success,
+      icon: 'cloud-download',
+    });
   return badges;
 }
 
@@ -172,12 +189,14 @@ export function statusStripeColor(user: AdminUser): string | null {
   return null;
 }
 
-export type UserActionKind = 'restrict' | 'unrestrict' | 'ban' | 'unban' | 'enableDownloads' | 'disableDownloads';
+export type UserActionKind =
+  'restrict' | 'unrestrict' | 'ban' | 'unban' | 'enableDownloads' | 'disableDownloads';
 
 export interface UserAction {
   kind: UserActionKind;
   label: string;
-  icon: 'lock-closed' | 'lock-open' | 'ban' | 'checkmark-circle' | 'cloud-download' | 'cloud-offline';
+  icon:
+    'lock-closed' | 'lock-open' | 'ban' | 'checkmark-circle' | 'cloud-download' | 'cloud-offline';
   color: string;
   textColor: string;
   /** The status this action sets, for the status actions. */
@@ -196,14 +215,56 @@ export function userActions(user: AdminUser): UserAction[] {
   const canDownload = user.canDownload === true;
   return [
     restricted
-      ? { kind: 'unrestrict', label: 'Unrestrict', icon: 'lock-open', color: COLORS.primary, textColor: DARK_TEXT, status: 'active' }
-      : { kind: 'restrict', label: 'Restrict', icon: 'lock-closed', color: COLORS.warning, textColor: DARK_TEXT, status: 'restricted' },
+      ? {
+          kind: 'unrestrict',
+          label: 'Unrestrict',
+          icon: 'lock-open',
+          color: COLORS.primary,
+          textColor: DARK_TEXT,
+          status: 'active',
+        }
+      : {
+          kind: 'restrict',
+          label: 'Restrict',
+          icon: 'lock-closed',
+          color: COLORS.warning,
+          textColor: DARK_TEXT,
+          status: 'restricted',
+        },
     banned
-      ? { kind: 'unban', label: 'Unban', icon: 'checkmark-circle', color: COLORS.primary, textColor: DARK_TEXT, status: 'active' }
-      : { kind: 'ban', label: 'Ban User', icon: 'ban', color: COLORS.error, textColor: DARK_TEXT, status: 'banned' },
+      ? {
+          kind: 'unban',
+          label: 'Unban',
+          icon: 'checkmark-circle',
+          color: COLORS.primary,
+          textColor: DARK_TEXT,
+          status: 'active',
+        }
+      : {
+          kind: 'ban',
+          label: 'Ban User',
+          icon: 'ban',
+          color: COLORS.error,
+          textColor: DARK_TEXT,
+          status: 'banned',
+        },
     canDownload
-      ? { kind: 'disableDownloads', label: 'Disable Downloads', icon: 'cloud-offline', color: COLORS.warning, textColor: DARK_TEXT, canDownload: false }
-      : { kind: 'enableDownloads', label: 'Enable Downloads', icon: 'cloud-download', color: COLORS.primary, textColor: DARK_TEXT, canDownload: true },
+      ? {
+          kind: 'disableDownloads',
+          label: 'Disable Downloads',
+          icon: 'cloud-offline',
+          color: COLORS.warning,
+          textColor: DARK_TEXT,
+          canDownload: false,
+        }
+      : {
+          kind: 'enableDownloads',
+          label: 'Enable Downloads',
+          icon: 'cloud-download',
+          color: COLORS.primary,
+          textColor: DARK_TEXT,
+          canDownload: true,
+        },
   ];
 }
 
@@ -224,7 +285,10 @@ export function needsConfirmation(kind: UserActionKind): boolean {
 }
 
 /** The user with one field changed, for in-place edits of the list. */
-export function withUserField(users: AdminUser[], id: string | undefined, changes: Partial<AdminUser>): AdminUser[] {
+export function withUserField(
+  users: AdminUser[],
+  id: string | undefined,
+  changes: Partial<AdminUser>,
+): AdminUser[] {
   return users.map((user) => (user._id === id ? { ...user, ...changes } : user));
 }
-

@@ -1,13 +1,23 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+
 import { failureMessage } from '@/backend/failures';
 import type { Movie } from '@/backend/records';
 import { HOME_PATH, loginPath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
+
 import { broadcast, setDownloadPermission, setUserStatus } from './adminCalls';
 import { applyUserChange } from './adminQueries';
-import { broadcastProblem, movieDraft, needsConfirmation, statusChangeText, userName, type AdminUser, type UserAction } from './adminRules';
+import {
+  type AdminUser,
+  broadcastProblem,
+  movieDraft,
+  needsConfirmation,
+  statusChangeText,
+  type UserAction,
+  userName,
+} from './adminRules';
 
 /** False once the screen has gone: late answers then change nothing. */
 export function useMounted(): RefObject<boolean> {
@@ -77,7 +87,9 @@ export function useUserActions(mounted: RefObject<boolean>) {
       await setDownloadPermission(user._id, canDownload);
       applyUserChange(client, user._id, { canDownload });
       if (!mounted.current) return;
-      setSelectedUser((current) => (current && current._id === user._id ? { ...current, canDownload } : current));
+      setSelectedUser((current) =>
+        current && current._id === user._id ? { ...current, canDownload } : current,
+      );
       showAlert('Success', `Download ${canDownload ? 'enabled' : 'disabled'} for this user`);
     } catch (error) {
       showAlert('Error', failureMessage(error, 'Failed to update download permission.'));
@@ -96,10 +108,18 @@ export function useUserActions(mounted: RefObject<boolean>) {
       return;
     }
     const ban = action.kind === 'ban';
-    showAlert(ban ? 'Ban User' : 'Restrict User', `${ban ? 'Ban' : 'Restrict'} ${userName(user)}?`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: ban ? 'Ban' : 'Restrict', style: 'destructive', onPress: () => void changeStatus(user, action) },
-    ]);
+    showAlert(
+      ban ? 'Ban User' : 'Restrict User',
+      `${ban ? 'Ban' : 'Restrict'} ${userName(user)}?`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: ban ? 'Ban' : 'Restrict',
+          style: 'destructive',
+          onPress: () => void changeStatus(user, action),
+        },
+      ],
+    );
   };
 
   return { selectedUser, setSelectedUser, userBusy, handleUserAction };
@@ -142,7 +162,19 @@ export function useBroadcastDraft(mounted: RefObject<boolean>) {
     }
   };
 
-  return { sheetOpen, setSheetOpen, draftTitle, setDraftTitle, draftMessage, setDraftMessage, draftMovie, setDraftMovie, sending, handleAnnounce, handleSendNotification };
+  return {
+    sheetOpen,
+    setSheetOpen,
+    draftTitle,
+    setDraftTitle,
+    draftMessage,
+    setDraftMessage,
+    draftMovie,
+    setDraftMovie,
+    sending,
+    handleAnnounce,
+    handleSendNotification,
+  };
 }
 
 export type BroadcastDraft = ReturnType<typeof useBroadcastDraft>;

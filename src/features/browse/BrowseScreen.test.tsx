@@ -2,9 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
+
 import type { FakeReply } from '@/platform/testing/fakeHttp';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import { describeLoadStates } from '@/test/loadStates';
+import {
+  installPlatformFakes,
+  type PlatformFakes,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
+
 import { BrowseScreen } from './BrowseScreen';
 
 function RawParam() {
@@ -82,7 +88,14 @@ describe('BrowseScreen', () => {
   });
 
   it('shows counts for records and the "film" icon for a Drama record', async () => {
-    genresReply = { json: { genres: [{ _id: 'Drama', count: 12 }, { name: 'Kids', movieCount: 2 }] } };
+    genresReply = {
+      json: {
+        genres: [
+          { _id: 'Drama', count: 12 },
+          { name: 'Kids', movieCount: 2 },
+        ],
+      },
+    };
     await openBrowse();
     expect(screen.getByText('12 movies')).toBeTruthy();
     expect(screen.getByText('2 movies')).toBeTruthy();
@@ -106,19 +119,30 @@ describe('BrowseScreen', () => {
     expect(screen.queryByTestId('genre-poster-Horror', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('genre-icon-skull', { includeHiddenElements: true })).toBeTruthy();
     const calls = fakes.http.callsTo('/genre/');
-    expect(calls.map((c) => c.url.split('/genre/')[1])).toEqual(['Action?page=1&limit=1', 'Drama?page=1&limit=1', 'Horror?page=1&limit=1']);
+    expect(calls.map((c) => c.url.split('/genre/')[1])).toEqual([
+      'Action?page=1&limit=1',
+      'Drama?page=1&limit=1',
+      'Horror?page=1&limit=1',
+    ]);
   });
 
   it('genres named like object built-ins get tiles like any other, with their own posters only', async () => {
-    genresReply = { json: { data: ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'Action'] } };
+    genresReply = {
+      json: { data: ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'Action'] },
+    };
     // Only "__proto__" has a title with a poster; the fake backend looks its pages up by own key.
     genrePages = Object.create(null);
-    Object.defineProperty(genrePages, '__proto__', { value: { json: { data: [{ _id: 'p', poster: 'https://img/p.jpg' }] } }, enumerable: true });
+    Object.defineProperty(genrePages, '__proto__', {
+      value: { json: { data: [{ _id: 'p', poster: 'https://img/p.jpg' }] } },
+      enumerable: true,
+    });
     await openBrowse();
     await screen.findByTestId('genre-poster-__proto__', { includeHiddenElements: true });
     for (const name of ['constructor', 'toString', 'hasOwnProperty', 'Action']) {
       expect(screen.getByText(name.charAt(0).toUpperCase() + name.slice(1))).toBeTruthy();
-      expect(screen.queryByTestId(`genre-poster-${name}`, { includeHiddenElements: true })).toBeNull();
+      expect(
+        screen.queryByTestId(`genre-poster-${name}`, { includeHiddenElements: true }),
+      ).toBeNull();
     }
   });
 
@@ -138,7 +162,9 @@ describe('BrowseScreen', () => {
     });
     // The first load, then the refresh and its two retries.
     await waitFor(() => expect(fakes.http.callsTo('/genres')).toHaveLength(4));
-    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
     expect(screen.getByText('Action')).toBeTruthy();
     expect(screen.queryByText('Failed to load genres')).toBeNull();
   });

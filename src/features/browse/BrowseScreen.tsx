@@ -1,16 +1,25 @@
-import { Ionicons } from '@/ui/Icon';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
 import { genrePath, SEARCH_PATH, SERIES_PATH } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { FailedOrEmpty } from '@/ui/FailedState';
 import { HeaderBar } from '@/ui/HeaderBar';
+import { Ionicons } from '@/ui/Icon';
 import { LoadingSpinner } from '@/ui/LoadingSpinner';
 import { PosterImage } from '@/ui/PosterImage';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { type GenreTileModel, SERIES_TILE_COLOR, genreRowId, genreTile } from './browseRules';
+
 import { useBrowseData } from './browseQueries';
+import { genreRowId, genreTile, type GenreTileModel, SERIES_TILE_COLOR } from './browseRules';
 
 const GAP = 12;
 
@@ -28,13 +37,21 @@ export function BrowseScreen() {
     <View>
       <Pressable
         onPress={() => router.push(SERIES_PATH)}
-        style={({ pressed }) => [styles.seriesCard, !seriesPoster && { backgroundColor: SERIES_TILE_COLOR }, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.seriesCard,
+          !seriesPoster && { backgroundColor: SERIES_TILE_COLOR },
+          pressed && styles.pressed,
+        ]}
         accessibilityRole="button"
         testID="browse-series-card"
       >
         {seriesPoster ? (
           <>
-            <PosterImage uri={seriesPoster} style={StyleSheet.absoluteFill} testID="browse-series-poster" />
+            <PosterImage
+              uri={seriesPoster}
+              style={StyleSheet.absoluteFill}
+              testID="browse-series-poster"
+            />
             <View style={[StyleSheet.absoluteFill, styles.veil]} />
           </>
         ) : null}
@@ -52,7 +69,14 @@ export function BrowseScreen() {
   );
 
   const empty = (
-    <FailedOrEmpty state={state} failedTitle="Failed to load genres" emptyIcon="albums-outline" emptyTitle="No genres found" onRetry={retry} testIDStem="browse" />
+    <FailedOrEmpty
+      state={state}
+      failedTitle="Failed to load genres"
+      emptyIcon="albums-outline"
+      emptyTitle="No genres found"
+      onRetry={retry}
+      testIDStem="browse"
+    />
   );
 
   return (
@@ -61,7 +85,12 @@ export function BrowseScreen() {
         <Text style={styles.headerTitle} accessibilityRole="header" aria-level={1}>
           Browse
         </Text>
-        <RoundIconButton icon="search" label="Search" onPress={() => router.push(SEARCH_PATH)} testID="browse-search" />
+        <RoundIconButton
+          icon="search"
+          label="Search"
+          onPress={() => router.push(SEARCH_PATH)}
+          testID="browse-search"
+        />
       </HeaderBar>
       <FlashList
         data={genres}
@@ -69,17 +98,29 @@ export function BrowseScreen() {
         keyExtractor={(entry, index) => genreRowId(entry, index)}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        contentContainerStyle={{ paddingHorizontal: SIZES.padding - GAP / 2, paddingBottom: SIZES.padding }}
+        contentContainerStyle={{
+          paddingHorizontal: SIZES.padding - GAP / 2,
+          paddingBottom: SIZES.padding,
+        }}
         showsVerticalScrollIndicator={false}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={COLORS.primary}
+            colors={[COLORS.primary]}
+          />
         }
         testID="browse-grid"
         renderItem={({ item, index }) => {
           const tile = genreTile(item, index, posters);
           return (
             <View style={{ paddingHorizontal: GAP / 2, paddingBottom: GAP }}>
-              <GenreTile tile={tile} width={tileWidth} onPress={() => router.push(genrePath(tile.key))} />
+              <GenreTile
+                tile={tile}
+                width={tileWidth}
+                onPress={() => router.push(genrePath(tile.key))}
+              />
             </View>
           );
         }}
@@ -88,18 +129,34 @@ export function BrowseScreen() {
   );
 }
 
-function GenreTile({ tile, width, onPress }: { tile: GenreTileModel; width: number; onPress: () => void }) {
+function GenreTile({
+  tile,
+  width,
+  onPress,
+}: {
+  tile: GenreTileModel;
+  width: number;
+  onPress: () => void;
+}) {
   const { name, countText, poster, color, icon } = tile;
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { width, backgroundColor: poster ? COLORS.card : color }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        { width, backgroundColor: poster ? COLORS.card : color },
+        pressed && styles.pressed,
+      ]}
       accessibilityRole="button"
       testID={`genre-tile-${name}`}
     >
       {poster ? (
         <>
-          <PosterImage uri={poster} style={StyleSheet.absoluteFill} testID={`genre-poster-${name}`} />
+          <PosterImage
+            uri={poster}
+            style={StyleSheet.absoluteFill}
+            testID={`genre-poster-${name}`}
+          />
           <View style={styles.band}>
             <Text style={styles.tileName} numberOfLines={1}>
               {name}

@@ -1,10 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
+
 import { moviesAPI } from '@/backend/api';
-import { genresFromReply, type GenreEntry } from '@/backend/records';
+import { type GenreEntry, genresFromReply } from '@/backend/records';
 import { withBody } from '@/services/catalogueQueries';
 import { queryKeys } from '@/services/queryKeys';
 import { loadStateOf, usePullToRefresh } from '@/services/queryState';
+
 import { fetchGenrePosters, fetchSeriesPicture, genreKey } from './browseRules';
 
 const NO_GENRES: GenreEntry[] = [];
@@ -30,7 +32,11 @@ export function useBrowseData() {
     // structure with an earlier answer would copy it into a plain object, where it is not.
     structuralSharing: false,
   });
-  const seriesQuery = useQuery({ queryKey: queryKeys.seriesPoster(), queryFn: fetchSeriesPicture, enabled: genresQuery.isSuccess });
+  const seriesQuery = useQuery({
+    queryKey: queryKeys.seriesPoster(),
+    queryFn: fetchSeriesPicture,
+    enabled: genresQuery.isSuccess,
+  });
 
   const state = loadStateOf(genresQuery, { isEmpty: (list) => list.length === 0 });
   const { refetch: refetchGenres } = genresQuery;

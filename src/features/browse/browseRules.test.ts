@@ -2,8 +2,8 @@ import { setHttpClient } from '@/platform/http';
 import { setSecureStoreBackend } from '@/platform/secureStore';
 import { createFakeHttp } from '@/platform/testing/fakeHttp';
 import { createMemorySecureStore } from '@/platform/testing/memorySecureStore';
+
 import {
-  TILE_PALETTE,
   fetchGenrePosters,
   fetchSeriesPicture,
   genreCountText,
@@ -13,6 +13,7 @@ import {
   genreMovieCount,
   genreRowId,
   genreTile,
+  TILE_PALETTE,
   tileColor,
 } from './browseRules';
 
@@ -75,8 +76,30 @@ describe('genre entries', () => {
 describe('genreTile', () => {
   const posters = { drama: 'https://p/drama.jpg' };
   it.each([
-    [{ _id: 'Drama', count: 12 }, 1, { key: 'Drama', name: 'Drama', countText: '12 movies', poster: 'https://p/drama.jpg', color: '#457b9d', icon: 'film' }],
-    ['sci-fi & fantasy', 15, { key: 'sci-fi & fantasy', name: 'Sci-Fi & Fantasy', countText: null, poster: undefined, color: '#e63946', icon: 'planet' }],
+    [
+      { _id: 'Drama', count: 12 },
+      1,
+      {
+        key: 'Drama',
+        name: 'Drama',
+        countText: '12 movies',
+        poster: 'https://p/drama.jpg',
+        color: '#457b9d',
+        icon: 'film',
+      },
+    ],
+    [
+      'sci-fi & fantasy',
+      15,
+      {
+        key: 'sci-fi & fantasy',
+        name: 'Sci-Fi & Fantasy',
+        countText: null,
+        poster: undefined,
+        color: '#e63946',
+        icon: 'planet',
+      },
+    ],
   ])('%j at %j is drawn as %j', (entry, index, tile) => {
     expect(genreTile(entry, index, posters)).toEqual(tile);
   });
@@ -88,14 +111,23 @@ describe('poster fetches', () => {
 
   it('asks one title per genre and keeps the pictures found under the lower-case key', async () => {
     const net = createFakeHttp(({ url }) => {
-      if (url.includes('/genre/Action')) return { json: { data: [{ _id: '1', posterUrl: 'https://p/action.jpg' }] } };
-      if (url.includes('/genre/Drama')) return { json: { movies: [{ _id: '2', backdrop: 'https://p/drama.jpg' }] } };
+      if (url.includes('/genre/Action'))
+        return { json: { data: [{ _id: '1', posterUrl: 'https://p/action.jpg' }] } };
+      if (url.includes('/genre/Drama'))
+        return { json: { movies: [{ _id: '2', backdrop: 'https://p/drama.jpg' }] } };
       if (url.includes('/genre/Horror')) return { json: { data: [{ _id: '3' }] } };
       if (url.includes('/genre/Crime')) return { status: 500, json: { message: 'down' } };
       return { json: { data: [] } };
     });
     restore = [setHttpClient(net.client), setSecureStoreBackend(createMemorySecureStore())];
-    const posters = await fetchGenrePosters(['Action', { _id: 'Drama' }, 'Horror', 'Crime', 'Empty', { count: 2 }]);
+    const posters = await fetchGenrePosters([
+      'Action',
+      { _id: 'Drama' },
+      'Horror',
+      'Crime',
+      'Empty',
+      { count: 2 },
+    ]);
     expect(posters).toEqual({ action: 'https://p/action.jpg', drama: 'https://p/drama.jpg' });
     expect(net.callsTo('/genre/')).toHaveLength(5);
     expect(net.callsTo('/genre/Action')[0].url).toContain('page=1&limit=1');
@@ -112,8 +144,14 @@ describe('poster fetches', () => {
     expect(net.calls[0].url).toContain('contentType=series&page=1&limit=1');
   });
 
-  it.each([[{ networkError: 'offline' }], [{ raw: '' }], [{ status: 500 }]])('the series card picture fails for %j, so the card keeps what it shows', async (reply) => {
-    restore = [setHttpClient(createFakeHttp(() => reply).client), setSecureStoreBackend(createMemorySecureStore())];
-    await expect(fetchSeriesPicture()).rejects.toBeDefined();
-  });
+  it.each([[{ networkError: 'offline' }], [{ raw: '' }], [{ status: 500 }]])(
+    'the series card picture fails for %j, so the card keeps what it shows',
+    async (reply) => {
+      restore = [
+        setHttpClient(createFakeHttp(() => reply).client),
+        setSecureStoreBackend(createMemorySecureStore()),
+      ];
+      await expect(fetchSeriesPicture()).rejects.toBeDefined();
+    },
+  );
 });

@@ -1,8 +1,15 @@
-import type { IoniconName } from '@/ui/EmptyState';
-import { genreCount, genreName, isRecord, moviesFromReply, posterFor, seriesFromReply } from '@/backend/records';
 import { moviesAPI } from '@/backend/api';
 import { BadReplyError } from '@/backend/failures';
+import {
+  genreCount,
+  genreName,
+  isRecord,
+  moviesFromReply,
+  posterFor,
+  seriesFromReply,
+} from '@/backend/records';
 import { countText } from '@/ui/countText';
+import type { IoniconName } from '@/ui/EmptyState';
 
 /** The genre key an entry links with: the text itself, else `_id`, else `name`, else empty. */
 export const genreKey = (entry: unknown): string => genreName(entry);
@@ -63,8 +70,21 @@ export function genreIcon(key: string): IoniconName {
 }
 
 export const TILE_PALETTE = [
-  '#e63946', '#457b9d', '#2a9d8f', '#e9c46a', '#f4a261', '#264653', '#6a4c93', '#1982c4',
-  '#8ac926', '#ff595e', '#ffca3a', '#6a0572', '#ab83a1', '#3a86a0', '#c41e3a',
+  '#e63946',
+  '#457b9d',
+  '#2a9d8f',
+  '#e9c46a',
+  '#f4a261',
+  '#264653',
+  '#6a4c93',
+  '#1982c4',
+  '#8ac926',
+  '#ff595e',
+  '#ffca3a',
+  '#6a0572',
+  '#ab83a1',
+  '#3a86a0',
+  '#c41e3a',
 ] as const;
 
 /** Tiles are coloured by their position in the list, not by the genre. */
@@ -93,7 +113,11 @@ export interface GenreTileModel {
 }
 
 /** The tile of the genre entry at `index` of the list, with the poster noted for it if any. */
-export function genreTile(entry: unknown, index: number, posters: Record<string, string>): GenreTileModel {
+export function genreTile(
+  entry: unknown,
+  index: number,
+  posters: Record<string, string>,
+): GenreTileModel {
   const key = genreKey(entry);
   return {
     key,
@@ -109,7 +133,9 @@ export function genreTile(entry: unknown, index: number, posters: Record<string,
  * Fetches one title per genre at once and answers the posters found, keyed by the lower-case genre
  * key. A failed call, an empty genre or a first title without a picture notes nothing.
  */
-export async function fetchGenrePosters(entries: readonly unknown[]): Promise<Record<string, string>> {
+export async function fetchGenrePosters(
+  entries: readonly unknown[],
+): Promise<Record<string, string>> {
   // No prototype: a genre named "__proto__" or "constructor" is a key like any other.
   const notes: Record<string, string> = Object.create(null);
   await Promise.all(

@@ -1,13 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { setFileStore } from '@/platform/fileStore';
 import { setMediaLibrary } from '@/platform/mediaLibrary';
 import { createFakeFileStore, type FakeFileStore } from '@/platform/testing/fakeFileStore';
 import { createFakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
-import { DOWNLOADS_KEY, resumeDownload, type DownloadRecord } from '@/services/downloads';
+import { type DownloadRecord, DOWNLOADS_KEY, resumeDownload } from '@/services/downloads';
 import { saveProgress, setCurrentUser } from '@/services/library';
 import { unnamedControls } from '@/test/controls';
-import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import {
+  fakeSession,
+  installPlatformFakes,
+  type PlatformFakes,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
 import { sql, storedDownloads } from '@/test/sqlFake';
+
 import { DownloadsScreen } from './DownloadsScreen';
 
 const DAY = Date.parse('2026-03-07T12:00:00Z');
@@ -41,13 +48,18 @@ function seed(...records: DownloadRecord[]) {
 const stored = (): DownloadRecord[] => storedDownloads('u1');
 
 function openDownloads() {
-  return renderWithProviders({ downloads: DownloadsScreen, 'player/[id]': () => null }, { initialUrl: '/downloads' });
+  return renderWithProviders(
+    { downloads: DownloadsScreen, 'player/[id]': () => null },
+    { initialUrl: '/downloads' },
+  );
 }
 
 beforeEach(async () => {
   // The signed-in viewer may download (the backend says so).
   fakes = installPlatformFakes(({ url }) =>
-    url.includes('/download-permission') ? { json: { canDownload: true } } : { status: 404, json: { message: 'Not found' } },
+    url.includes('/download-permission')
+      ? { json: { canDownload: true } }
+      : { status: 404, json: { message: 'Not found' } },
   );
   files = createFakeFileStore();
   files.free = 3 * 1024 ** 3;
@@ -75,8 +87,21 @@ it('lists finished titles with VJ, size and date, and transfers with their state
   seed(
     record('w1', { status: 'waiting_wifi', bytesTotal: 0 }),
     record('p1', { status: 'paused', bytesWritten: 300, bytesTotal: 1000 }),
-    record('d1', { status: 'done', vjName: 'Junior', bytesTotal: 1.5 * 1024 * 1024, filePath: 'file:///d1.mp4' }),
-    record('e1', { status: 'done', episode: 2, season: 1, episodeTitle: 'Arrival', vjName: 'VJ Ice P', bytesTotal: 512 * 1024, filePath: 'file:///e1.mp4' }),
+    record('d1', {
+      status: 'done',
+      vjName: 'Junior',
+      bytesTotal: 1.5 * 1024 * 1024,
+      filePath: 'file:///d1.mp4',
+    }),
+    record('e1', {
+      status: 'done',
+      episode: 2,
+      season: 1,
+      episodeTitle: 'Arrival',
+      vjName: 'VJ Ice P',
+      bytesTotal: 512 * 1024,
+      filePath: 'file:///e1.mp4',
+    }),
     record('g1', { status: 'missing', filePath: 'file:///gone.mp4', bytesTotal: 100 }),
   );
   openDownloads();
@@ -102,10 +127,14 @@ it('shows a transfer’s percent rising, pauses and resumes it, and cancels it a
   act(() => void resumeDownload('m1'));
   await waitFor(() => expect(files.running()).toBeDefined());
   act(() => files.running()!.progress(420, 1000));
-  await waitFor(() => expect(screen.getByTestId('download-status-m1')).toHaveTextContent('42% · 420 B of 1000 B'));
+  await waitFor(() =>
+    expect(screen.getByTestId('download-status-m1')).toHaveTextContent('42% · 420 B of 1000 B'),
+  );
 
   fireEvent.press(screen.getByTestId('download-pause-m1'));
-  await waitFor(() => expect(screen.getByTestId('download-status-m1')).toHaveTextContent('Paused · 42%'));
+  await waitFor(() =>
+    expect(screen.getByTestId('download-status-m1')).toHaveTextContent('Paused · 42%'),
+  );
   expect(stored()[0]).toMatchObject({ status: 'paused', bytesWritten: 420 });
 
   fireEvent.press(screen.getByTestId('download-resume-m1'));
@@ -133,12 +162,18 @@ it('shows each percent of a transfer without reading the records again', async (
   await waitFor(() => expect(files.running()).toBeDefined());
   // The server's first answer is written to the record (its size and validator): read once.
   act(() => files.running()!.progress(100, 1000));
-  await waitFor(() => expect(screen.getByTestId('download-status-m1')).toHaveTextContent('10% · 100 B of 1000 B'));
+  await waitFor(() =>
+    expect(screen.getByTestId('download-status-m1')).toHaveTextContent('10% · 100 B of 1000 B'),
+  );
   await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   const reads = sql.reads;
   for (const written of [250, 420, 900]) {
     act(() => files.running()!.progress(written, 1000));
-    await waitFor(() => expect(screen.getByTestId('download-status-m1')).toHaveTextContent(`${Math.floor(written / 10)}% · ${written} B of 1000 B`));
+    await waitFor(() =>
+      expect(screen.getByTestId('download-status-m1')).toHaveTextContent(
+        `${Math.floor(written / 10)}% · ${written} B of 1000 B`,
+      ),
+    );
   }
   expect(sql.reads).toBe(reads);
 });
@@ -148,7 +183,10 @@ it('deletes a finished download only after the confirmation', async () => {
   seed(record('d1', { filePath: 'file:///d1.mp4', target: 'file:///d1.mp4', bytesTotal: 100 }));
   openDownloads();
   fireEvent.press(await screen.findByTestId('download-delete-d1'));
-  expect(fakes.alerts.last()).toMatchObject({ title: 'Delete Download', message: 'Delete "Title d1" from this device?' });
+  expect(fakes.alerts.last()).toMatchObject({
+    title: 'Delete Download',
+    message: 'Delete "Title d1" from this device?',
+  });
   fakes.alerts.press('Cancel');
   expect(stored()).toHaveLength(1);
 
@@ -173,22 +211,44 @@ it('shows each title with its size, how much of the free space the downloads use
   ['f1', 'e1', 'e2'].forEach((key) => files.files.set(`file:///${key}.mp4`, 1));
   seed(
     record('f1', { filePath: 'file:///f1.mp4', bytesTotal: MB }),
-    record('e1', { movieId: 's1', title: 'Omukwano', episode: 1, season: 1, filePath: 'file:///e1.mp4', bytesTotal: 0.5 * MB }),
-    record('e2', { movieId: 's1', title: 'Omukwano', episode: 2, season: 1, filePath: 'file:///e2.mp4', bytesTotal: 0.5 * MB }),
+    record('e1', {
+      movieId: 's1',
+      title: 'Omukwano',
+      episode: 1,
+      season: 1,
+      filePath: 'file:///e1.mp4',
+      bytesTotal: 0.5 * MB,
+    }),
+    record('e2', {
+      movieId: 's1',
+      title: 'Omukwano',
+      episode: 2,
+      season: 1,
+      filePath: 'file:///e2.mp4',
+      bytesTotal: 0.5 * MB,
+    }),
   );
   // The viewer has watched the film and the first episode to the end, and half of the second.
   await saveProgress({ movieId: 'f1', position: 95, duration: 100 });
   await saveProgress({ movieId: 's1', position: 100, duration: 100, episode: 1, season: 1 });
   await saveProgress({ movieId: 's1', position: 50, duration: 100, episode: 2, season: 1 });
   openDownloads();
-  expect(await screen.findByTestId('download-title-s1')).toHaveTextContent('Omukwano2 episodes · 1 MB');
+  expect(await screen.findByTestId('download-title-s1')).toHaveTextContent(
+    'Omukwano2 episodes · 1 MB',
+  );
   expect(screen.queryByTestId('download-title-f1')).toBeNull();
   expect(screen.getByTestId('download-detail-f1')).toHaveTextContent('1 MB · Mar 7, 2026');
   expect(screen.getByTestId('downloads-storage')).toHaveTextContent('2 MB used · 98 MB free');
-  expect(screen.getByTestId('downloads-meter').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 2 });
+  expect(screen.getByTestId('downloads-meter').props.accessibilityValue).toEqual({
+    min: 0,
+    max: 100,
+    now: 2,
+  });
 
   fireEvent.press(await screen.findByTestId('downloads-delete-watched'));
-  expect(fakes.alerts.last()!.message).toBe('Delete the 2 downloads you have finished watching from this device?');
+  expect(fakes.alerts.last()!.message).toBe(
+    'Delete the 2 downloads you have finished watching from this device?',
+  );
   fakes.alerts.press('Delete');
   await waitFor(() => expect(stored().map((r) => r.key)).toEqual(['e2']));
   expect(files.deleted).toEqual(expect.arrayContaining(['file:///f1.mp4', 'file:///e1.mp4']));
@@ -198,7 +258,11 @@ it('shows each title with its size, how much of the free space the downloads use
 
 it('a resume after the permission was withdrawn shows only the permission dialog and keeps the bytes', async () => {
   fakes.restore();
-  fakes = installPlatformFakes(({ url }) => (url.includes('/download-permission') ? { json: { canDownload: false } } : { status: 404, json: {} }));
+  fakes = installPlatformFakes(({ url }) =>
+    url.includes('/download-permission')
+      ? { json: { canDownload: false } }
+      : { status: 404, json: {} },
+  );
   await setCurrentUser('u1');
   seed(record('p1', { status: 'paused', bytesWritten: 300, bytesTotal: 1000 }));
   openDownloads();
@@ -219,9 +283,23 @@ describe('the truth about a finished download', () => {
   const movie = { _id: 'd1', title: 'Title d1', video: { archiveUrl: 'https://cdn/d1-again.mp4' } };
 
   it('a file that has gone is never shown as downloaded: it offers "Download again", which fetches it anew', async () => {
-    seed(record('d1', { status: 'done', filePath: 'file:///gone.mp4', bytesTotal: 100, movie: movie as never }));
-    renderWithProviders({ downloads: DownloadsScreen, 'player/[id]': () => null }, { initialUrl: '/downloads', session: fakeSession({ user: VIEWER }) });
-    await waitFor(() => expect(screen.getByTestId('download-detail-d1')).toHaveTextContent('File missing: plays online'));
+    seed(
+      record('d1', {
+        status: 'done',
+        filePath: 'file:///gone.mp4',
+        bytesTotal: 100,
+        movie: movie as never,
+      }),
+    );
+    renderWithProviders(
+      { downloads: DownloadsScreen, 'player/[id]': () => null },
+      { initialUrl: '/downloads', session: fakeSession({ user: VIEWER }) },
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('download-detail-d1')).toHaveTextContent(
+        'File missing: plays online',
+      ),
+    );
     expect(stored()[0].status).toBe('missing');
     expect(screen.queryByTestId('download-play-d1')).toBeNull();
     fireEvent.press(screen.getByTestId('download-again-d1'));
@@ -231,9 +309,19 @@ describe('the truth about a finished download', () => {
 
   it('a transfer stopped by a full phone says why on its row', async () => {
     const message = 'Not enough space on this phone for this download (70 MB needed, 60 MB free)';
-    seed(record('p1', { status: 'paused', bytesWritten: 300, bytesTotal: 1000, lastError: 'disk_full', lastErrorMessage: message }));
+    seed(
+      record('p1', {
+        status: 'paused',
+        bytesWritten: 300,
+        bytesTotal: 1000,
+        lastError: 'disk_full',
+        lastErrorMessage: message,
+      }),
+    );
     openDownloads();
-    await waitFor(() => expect(screen.getByTestId('download-status-p1')).toHaveTextContent(message));
+    await waitFor(() =>
+      expect(screen.getByTestId('download-status-p1')).toHaveTextContent(message),
+    );
     expect(screen.getByTestId('download-resume-p1')).toBeTruthy();
   });
 });

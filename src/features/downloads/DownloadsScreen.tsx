@@ -1,36 +1,54 @@
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { HOME_PATH, moviePath, playerPath, TABS_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
 import {
-  DOWNLOAD_ERRORS,
   deleteDownload,
+  DOWNLOAD_ERRORS,
   downloadMovie,
   downloadNow,
+  type DownloadRecord,
+  type DownloadResult,
   getFreeSpace,
   pauseDownload,
   resumeDownload,
-  type DownloadRecord,
-  type DownloadResult,
 } from '@/services/downloads';
 import { deleteWatchedDownloads, watchedDownloads } from '@/services/downloads';
 import { useDownloads } from '@/services/useDownloads';
 import { COLORS, SIZES } from '@/theme';
+import { showDownloadRefusal } from '@/ui/downloadDialogs';
 import { EmptyState } from '@/ui/EmptyState';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { ListOrEmpty } from '@/ui/ListOrEmpty';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { showDownloadRefusal } from '@/ui/downloadDialogs';
-import { DownloadRow } from './components/DownloadRow';
-import { groupByTitle, isFinished, storageLine, titleSizeLine, usedShare, type TitleGroup } from './downloadsRules';
 
-type Item = { kind: 'heading'; title: string } | { kind: 'title'; group: TitleGroup } | { kind: 'record'; record: DownloadRecord };
+import { DownloadRow } from './components/DownloadRow';
+import {
+  groupByTitle,
+  isFinished,
+  storageLine,
+  type TitleGroup,
+  titleSizeLine,
+  usedShare,
+} from './downloadsRules';
+
+type Item =
+  | { kind: 'heading'; title: string }
+  | { kind: 'title'; group: TitleGroup }
+  | { kind: 'record'; record: DownloadRecord };
 
 /** A failed resume's alert; a refused permission shows its own dialog (`showDownloadRefusal`). */
 function reportFailure(result: DownloadResult) {
-  if (!result.success && !result.cancelled && result.error && result.error !== DOWNLOAD_ERRORS.noPermission) showAlert('Download Failed', result.error);
+  if (
+    !result.success &&
+    !result.cancelled &&
+    result.error &&
+    result.error !== DOWNLOAD_ERRORS.noPermission
+  )
+    showAlert('Download Failed', result.error);
 }
 
 /**
@@ -66,7 +84,13 @@ export function DownloadsScreen() {
   const used = useMemo(
     () =>
       (records ?? []).reduce(
-        (sum, r) => sum + (r.status === 'done' ? r.bytesTotal : r.status === 'missing' ? 0 : (progress[r.key]?.written ?? r.bytesWritten)),
+        (sum, r) =>
+          sum +
+          (r.status === 'done'
+            ? r.bytesTotal
+            : r.status === 'missing'
+              ? 0
+              : (progress[r.key]?.written ?? r.bytesWritten)),
         0,
       ),
     [records, progress],
@@ -97,18 +121,24 @@ export function DownloadsScreen() {
       router.push(moviePath(record.movieId));
       return;
     }
-    void downloadMovie(record.movie, user, { episode: record.episode, season: record.season }).then(report);
+    void downloadMovie(record.movie, user, { episode: record.episode, season: record.season }).then(
+      report,
+    );
   };
 
   const play = (record: DownloadRecord) => {
-    router.push(playerPath(record.movieId, record.episode ?? undefined, record.season ?? undefined));
+    router.push(
+      playerPath(record.movieId, record.episode ?? undefined, record.season ?? undefined),
+    );
   };
 
   const askDelete = (record: DownloadRecord) => {
     const finished = isFinished(record);
     showAlert(
       finished ? 'Delete Download' : 'Cancel Download',
-      finished ? `Delete "${record.title}" from this device?` : `Stop downloading "${record.title}" and remove what has arrived?`,
+      finished
+        ? `Delete "${record.title}" from this device?`
+        : `Stop downloading "${record.title}" and remove what has arrived?`,
       [
         { text: 'Cancel', style: 'cancel' },
         {
@@ -125,18 +155,23 @@ export function DownloadsScreen() {
   };
 
   const askDeleteWatched = () => {
-    showAlert('Delete Watched', `Delete ${watched === 1 ? 'the download' : `the ${watched} downloads`} you have finished watching from this device?`, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          void deleteWatchedDownloads().then((count) => {
-            if (count < watched) showAlert('Error', 'Could not delete every watched download. Please try again.');
-          });
+    showAlert(
+      'Delete Watched',
+      `Delete ${watched === 1 ? 'the download' : `the ${watched} downloads`} you have finished watching from this device?`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            void deleteWatchedDownloads().then((count) => {
+              if (count < watched)
+                showAlert('Error', 'Could not delete every watched download. Please try again.');
+            });
+          },
         },
-      },
-    ]);
+      ],
+    );
   };
 
   const share = usedShare(used, free);
@@ -145,7 +180,12 @@ export function DownloadsScreen() {
     <View style={styles.root} testID="downloads-screen">
       <Stack.Screen options={{ headerShown: false }} />
       <HeaderBar>
-        <RoundIconButton icon="arrow-back" label="Back" onPress={() => (router.canGoBack() ? router.back() : router.replace(HOME_PATH))} testID="header-back" />
+        <RoundIconButton
+          icon="arrow-back"
+          label="Back"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace(HOME_PATH))}
+          testID="header-back"
+        />
         <Text style={styles.title} accessibilityRole="header">
           Downloads
         </Text>
@@ -163,7 +203,9 @@ export function DownloadsScreen() {
               accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
               testID="downloads-meter"
             >
-              <View style={[styles.meterFill, { width: `${Math.max(share * 100, used > 0 ? 2 : 0)}%` }]} />
+              <View
+                style={[styles.meterFill, { width: `${Math.max(share * 100, used > 0 ? 2 : 0)}%` }]}
+              />
             </View>
           ) : null}
         </View>
@@ -185,7 +227,13 @@ export function DownloadsScreen() {
       ) : (
         <ListOrEmpty
           data={items}
-          keyExtractor={(item) => (item.kind === 'heading' ? `h-${item.title}` : item.kind === 'title' ? `t-${item.group.movieId}` : item.record.key)}
+          keyExtractor={(item) =>
+            item.kind === 'heading'
+              ? `h-${item.title}`
+              : item.kind === 'title'
+                ? `t-${item.group.movieId}`
+                : item.record.key
+          }
           renderItem={({ item }) =>
             item.kind === 'heading' ? (
               <Text style={styles.heading}>{item.title}</Text>
@@ -230,14 +278,33 @@ export function DownloadsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   title: { flex: 1, color: COLORS.text, fontSize: SIZES.xxl, fontWeight: '800' },
-  storageRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIZES.padding, paddingBottom: SIZES.sm, gap: SIZES.md },
+  storageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SIZES.padding,
+    paddingBottom: SIZES.sm,
+    gap: SIZES.md,
+  },
   storageBody: { flex: 1 },
   storage: { color: COLORS.textSecondary, fontSize: SIZES.sm },
-  meter: { height: 6, borderRadius: 3, backgroundColor: COLORS.border, marginTop: 6, overflow: 'hidden' },
+  meter: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: COLORS.border,
+    marginTop: 6,
+    overflow: 'hidden',
+  },
   meterFill: { height: 6, borderRadius: 3, backgroundColor: COLORS.primary },
   deleteWatched: { minHeight: 44, justifyContent: 'center', paddingHorizontal: SIZES.sm },
   deleteWatchedText: { color: COLORS.primary, fontSize: SIZES.sm, fontWeight: '700' },
-  titleGroup: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', paddingHorizontal: SIZES.padding, paddingTop: SIZES.md, gap: SIZES.sm },
+  titleGroup: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    paddingHorizontal: SIZES.padding,
+    paddingTop: SIZES.md,
+    gap: SIZES.sm,
+  },
   titleGroupName: { flex: 1, color: COLORS.text, fontSize: SIZES.md, fontWeight: '700' },
   titleGroupSize: { color: COLORS.textSecondary, fontSize: SIZES.sm },
   loading: { marginTop: 40 },

@@ -47,7 +47,9 @@ export function titleSizeLine(group: TitleGroup): string {
 
 /** "{used} used · {free} free"; the free part only when the platform tells it. */
 export function storageLine(used: number, free: number | null): string {
-  return free === null ? `${formatBytes(used)} used` : `${formatBytes(used)} used · ${formatBytes(free)} free`;
+  return free === null
+    ? `${formatBytes(used)} used`
+    : `${formatBytes(used)} used · ${formatBytes(free)} free`;
 }
 
 /** "Mar 7, 2024" in the device's time zone; empty for a missing time. */
@@ -76,13 +78,19 @@ export function isFinished(record: DownloadRecord): boolean {
 }
 
 /** The live percent of a transfer, else the one its record last kept. */
-export function percentOf(record: DownloadRecord, live: TransferProgress | null | undefined): number {
+export function percentOf(
+  record: DownloadRecord,
+  live: TransferProgress | null | undefined,
+): number {
   if (live) return live.percent;
   return transferPercent(record.bytesWritten, record.bytesTotal);
 }
 
 /** What a transfer's row says about it. */
-export function transferStatusText(record: DownloadRecord, live: TransferProgress | null | undefined): string {
+export function transferStatusText(
+  record: DownloadRecord,
+  live: TransferProgress | null | undefined,
+): string {
   const percent = percentOf(record, live);
   switch (record.status) {
     case 'waiting_wifi':
@@ -91,13 +99,17 @@ export function transferStatusText(record: DownloadRecord, live: TransferProgres
       return 'Waiting for network';
     case 'paused':
       // A full phone says so until the viewer resumes.
-      return record.lastError === 'disk_full' && record.lastErrorMessage ? record.lastErrorMessage : `Paused · ${percent}%`;
+      return record.lastError === 'disk_full' && record.lastErrorMessage
+        ? record.lastErrorMessage
+        : `Paused · ${percent}%`;
     case 'interrupted':
       return `Interrupted · ${percent}%`;
     default: {
       const total = live?.total ?? record.bytesTotal;
       const written = live?.written ?? record.bytesWritten;
-      return total > 0 ? `${percent}% · ${formatBytes(written)} of ${formatBytes(total)}` : `${percent}%`;
+      return total > 0
+        ? `${percent}% · ${formatBytes(written)} of ${formatBytes(total)}`
+        : `${percent}%`;
     }
   }
 }

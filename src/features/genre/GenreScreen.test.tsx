@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
-import { renderWithProviders } from '@/test/renderWithProviders';
-import { MovieGrid } from '@/ui/MovieGrid';
+
 import { describeLoadStates } from '@/test/loadStates';
 import { pagedCatalogue } from '@/test/pagedCatalogue';
+import { renderWithProviders } from '@/test/renderWithProviders';
+import { MovieGrid } from '@/ui/MovieGrid';
+
 import { GenreScreen } from './GenreScreen';
 
 const ROUTES = {
@@ -12,15 +14,24 @@ const ROUTES = {
   'movie/[id]': () => <Text>title page</Text>,
 };
 
-const title = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Film ${id}`, ...extra });
-const titles = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => title(`${prefix}${i}`, { year: 2000 + i }));
+const title = (id: string, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  title: `Film ${id}`,
+  ...extra,
+});
+const titles = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => title(`${prefix}${i}`, { year: 2000 + i }));
 
 const { pages, fakes, loadStateReplies } = pagedCatalogue();
 let view: ReturnType<typeof renderWithProviders>;
 
-const genreCalls = () => fakes().http.callsTo('/genre/').map((c) => c.url.split('/genre/')[1]);
+const genreCalls = () =>
+  fakes()
+    .http.callsTo('/genre/')
+    .map((c) => c.url.split('/genre/')[1]);
 /** The grid's titles in display order (the list recycles its cells, so their tree order is not the shown order). */
-const shownIds = () => (screen.UNSAFE_getByType(MovieGrid).props.data as { _id: string }[]).map((m) => m._id);
+const shownIds = () =>
+  (screen.UNSAFE_getByType(MovieGrid).props.data as { _id: string }[]).map((m) => m._id);
 const reachEnd = () => fireEvent(screen.getByTestId('genre-grid'), 'endReached');
 
 async function openGenre(url = '/genre/Action') {
@@ -30,7 +41,10 @@ async function openGenre(url = '/genre/Action') {
 
 describe('GenreScreen', () => {
   it('shows the decoded name, asks for page 1 of 20 and orders the grid newest first', async () => {
-    pages[1] = { json: { data: [title('old', { year: 1999 }), title('none'), title('new', { year: 2024 })] }, delayMs: 30 };
+    pages[1] = {
+      json: { data: [title('old', { year: 1999 }), title('none'), title('new', { year: 2024 })] },
+      delayMs: 30,
+    };
     view = renderWithProviders(ROUTES, { initialUrl: '/genre/Sci-Fi%20%26%20Fantasy' });
     expect(screen.getByTestId('genre-loading')).toBeTruthy();
     expect(screen.getByTestId('genre-title')).toHaveTextContent('Sci-Fi & Fantasy');
@@ -77,13 +91,20 @@ describe('GenreScreen', () => {
         ],
       },
     };
-    pages[2] = { json: { data: [title('a', { title: 'Aardvark', year: 2100 }), title('z', { title: 'Zebra' })] }, delayMs: 40 };
+    pages[2] = {
+      json: {
+        data: [title('a', { title: 'Aardvark', year: 2100 }), title('z', { title: 'Zebra' })],
+      },
+      delayMs: 40,
+    };
     await openGenre();
     expect(shownIds().slice(-2)).toEqual(['c', 'b']);
 
     fireEvent.press(screen.getByTestId('genre-sort'));
     expect(screen.getByText('Sort By')).toBeTruthy();
-    ['Latest First', 'Oldest First', 'Name A-Z', 'Name Z-A', 'Top Rated'].forEach((label) => expect(screen.getByText(label)).toBeTruthy());
+    ['Latest First', 'Oldest First', 'Name A-Z', 'Name Z-A', 'Top Rated'].forEach((label) =>
+      expect(screen.getByText(label)).toBeTruthy(),
+    );
     fireEvent.press(screen.getByText('Name Z-A'));
     expect(screen.queryByText('Sort By')).toBeNull();
     expect(screen.getByText('Sorted by: Name Z-A')).toBeTruthy();
@@ -111,19 +132,24 @@ describe('GenreScreen', () => {
     await openGenre();
     fireEvent.press(screen.getByTestId('genre-sort'));
     expect(screen.getByTestId('sort-option-latest')).toBeSelected();
-    expect(screen.getAllByTestId('sort-checkmark', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getAllByTestId('sort-checkmark', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
     fireEvent.press(screen.getByTestId('sort-backdrop'));
     expect(screen.queryByText('Sort By')).toBeNull();
     expect(screen.queryByTestId('sort-indicator')).toBeNull();
   });
 
-  it.each(['sort-heading', 'sort-handle', 'sort-sheet'])('a tap on %s, outside the rows, closes the sheet and keeps the order', async (target) => {
-    await openGenre();
-    fireEvent.press(screen.getByTestId('genre-sort'));
-    fireEvent.press(screen.getByTestId(target));
-    expect(screen.queryByText('Sort By')).toBeNull();
-    expect(screen.queryByTestId('sort-indicator')).toBeNull();
-  });
+  it.each(['sort-heading', 'sort-handle', 'sort-sheet'])(
+    'a tap on %s, outside the rows, closes the sheet and keeps the order',
+    async (target) => {
+      await openGenre();
+      fireEvent.press(screen.getByTestId('genre-sort'));
+      fireEvent.press(screen.getByTestId(target));
+      expect(screen.queryByText('Sort By')).toBeNull();
+      expect(screen.queryByTestId('sort-indicator')).toBeNull();
+    },
+  );
 
   it('a failed later page stops paging and keeps the titles; a refresh starts again', async () => {
     pages[1] = { json: { data: titles('a', 20) } };
@@ -143,7 +169,9 @@ describe('GenreScreen', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await screen.findByText('Film n0');
     reachEnd();
-    await waitFor(() => expect(genreCalls().slice(4)).toEqual(['Action?page=1&limit=20', 'Action?page=2&limit=20']));
+    await waitFor(() =>
+      expect(genreCalls().slice(4)).toEqual(['Action?page=1&limit=20', 'Action?page=2&limit=20']),
+    );
     expect(screen.getByTestId('genre-more')).toBeTruthy();
   });
 

@@ -1,15 +1,17 @@
-import { Ionicons } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { useRouteName } from '@/navigation/useRouteName';
 import { COLORS, SIZES } from '@/theme';
 import { HeaderBar } from '@/ui/HeaderBar';
+import { Ionicons } from '@/ui/Icon';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { DEFAULT_SORT, type SortKey, sortLabel, sortTitles } from './genreRules';
-import { useGenreTitles } from './genreQueries';
+
 import { SortSheet } from './components/SortSheet';
+import { useGenreTitles } from './genreQueries';
+import { DEFAULT_SORT, type SortKey, sortLabel, sortTitles } from './genreRules';
 
 /** One genre's titles in a paged two-column grid, re-orderable with the sort sheet. */
 export function GenreScreen() {
@@ -30,7 +32,12 @@ export function GenreScreen() {
   return (
     <View style={styles.root} testID="genre-screen">
       <HeaderBar offlineBar>
-        <RoundIconButton icon="arrow-back" label="Back" onPress={() => router.back()} testID="genre-back" />
+        <RoundIconButton
+          icon="arrow-back"
+          label="Back"
+          onPress={() => router.back()}
+          testID="genre-back"
+        />
         <Text style={styles.title} numberOfLines={1} testID="genre-title">
           {name}
         </Text>
@@ -48,7 +55,12 @@ export function GenreScreen() {
       {sortKey !== DEFAULT_SORT ? (
         <View style={styles.indicator} testID="sort-indicator">
           <Text style={styles.indicatorText}>Sorted by: {sortLabel(sortKey)}</Text>
-          <Pressable onPress={() => setSortKey(DEFAULT_SORT)} accessibilityRole="button" accessibilityLabel="Clear sort" testID="sort-clear">
+          <Pressable
+            onPress={() => setSortKey(DEFAULT_SORT)}
+            accessibilityRole="button"
+            accessibilityLabel="Clear sort"
+            testID="sort-clear"
+          >
             <Ionicons name="close-circle" size={18} color={COLORS.textSecondary} />
           </Pressable>
         </View>
@@ -66,7 +78,12 @@ export function GenreScreen() {
         notFoundTitle="This genre doesn't exist"
       />
 
-      <SortSheet visible={sheetOpen} current={sortKey} onChoose={handleSort} onClose={() => setSheetOpen(false)} />
+      <SortSheet
+        visible={sheetOpen}
+        current={sortKey}
+        onChoose={handleSort}
+        onClose={() => setSheetOpen(false)}
+      />
     </View>
   );
 }
@@ -74,7 +91,13 @@ export function GenreScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   sortButton: { backgroundColor: 'rgba(124,252,0,0.12)' },
-  title: { flex: 1, color: COLORS.text, fontSize: SIZES.xl, fontWeight: '800', textAlign: 'center' },
+  title: {
+    flex: 1,
+    color: COLORS.text,
+    fontSize: SIZES.xl,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
   indicator: {
     flexDirection: 'row',
     alignItems: 'center',

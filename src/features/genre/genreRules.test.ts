@@ -1,4 +1,5 @@
 import type { Movie } from '@/backend/records';
+
 import { SORT_OPTIONS, sortLabel, sortTitles } from './genreRules';
 
 const t = (_id: string, extra: Partial<Movie> = {}): Movie => ({ _id, ...extra }) as Movie;
@@ -38,7 +39,11 @@ describe('sort orders', () => {
   });
 
   it('compares names by the language rules, not by character codes', () => {
-    const names = [t('1', { title: 'Zulu' }), t('2', { title: 'émile' }), t('3', { title: 'Eagle' })];
+    const names = [
+      t('1', { title: 'Zulu' }),
+      t('2', { title: 'émile' }),
+      t('3', { title: 'Eagle' }),
+    ];
     expect(ids(sortTitles(names, 'name_asc'))).toEqual(['3', '2', '1']);
   });
 

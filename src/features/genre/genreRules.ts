@@ -1,4 +1,4 @@
-import { type Movie, displayTitle, ratingSortKey } from '@/backend/records';
+import { displayTitle, type Movie, ratingSortKey } from '@/backend/records';
 import type { IoniconName } from '@/ui/EmptyState';
 
 export type SortKey = 'latest' | 'oldest' | 'name_asc' | 'name_desc' | 'rating';

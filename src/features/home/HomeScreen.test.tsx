@@ -1,17 +1,36 @@
-import { RefreshControl, Text } from 'react-native';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Stack, router } from 'expo-router';
+import { RefreshControl, Text } from 'react-native';
+
 import type { FakeReply, RecordedCall } from '@/platform/testing/fakeHttp';
 import { addToHistory, saveProgress } from '@/services/library';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import { queryKeys } from '@/services/queryKeys';
 import { createTestQueryClient } from '@/test/queryClients';
+import {
+  installPlatformFakes,
+  type PlatformFakes,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
+
 import { HomeScreen } from './HomeScreen';
 
-const title = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Film ${id}`, ...extra });
-const list = (prefix: string, n: number, from = 0) => Array.from({ length: n }, (_, i) => title(`${prefix}${i + from}`));
+const title = (id: string, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  title: `Film ${id}`,
+  ...extra,
+});
+const list = (prefix: string, n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => title(`${prefix}${i + from}`));
 
-type Feed = 'featured' | 'trending' | 'todays-picks' | 'for-you' | 'latest' | 'new-releases' | 'series' | 'all';
+type Feed =
+  | 'featured'
+  | 'trending'
+  | 'todays-picks'
+  | 'for-you'
+  | 'latest'
+  | 'new-releases'
+  | 'series'
+  | 'all';
 
 /** Which feed a request belongs to, and its page. */
 function feedOf(call: RecordedCall): { feed: Feed; page: number } {
@@ -43,7 +62,15 @@ beforeEach(() => {
   fakes = installPlatformFakes((call) => {
     const { feed, page } = feedOf(call);
     if (feed === 'all') return gridPages[page] ?? { json: { data: [] } };
-    if (!(feed in DEFAULT_FEED)) return { json: { data: title(feed, { contentType: 'series', seasons: [{ seasonNumber: 1, episodes: [] }] }) } };
+    if (!(feed in DEFAULT_FEED))
+      return {
+        json: {
+          data: title(feed, {
+            contentType: 'series',
+            seasons: [{ seasonNumber: 1, episodes: [] }],
+          }),
+        },
+      };
     return replies[feed] ?? { json: { data: DEFAULT_FEED[feed] } };
   });
 });
@@ -63,14 +90,22 @@ const ROUTES = {
   downloads: () => <Text>downloads page</Text>,
 };
 
-const ROW_TITLES = ['🔥 Trending', "📅 Today's Picks", '💜 For You', 'Latest', 'New Releases', 'TV Series'];
+const ROW_TITLES = [
+  '🔥 Trending',
+  "📅 Today's Picks",
+  '💜 For You',
+  'Latest',
+  'New Releases',
+  'TV Series',
+];
 
 function renderHome() {
   return renderWithProviders(ROUTES);
 }
 
 const feedCalls = () => fakes.http.calls.filter((c) => c.url.includes('/api/luganda-movies'));
-const titleCalls = (id: string) => fakes.http.calls.filter((c) => new URL(c.url).pathname === `/api/luganda-movies/${id}`);
+const titleCalls = (id: string) =>
+  fakes.http.calls.filter((c) => new URL(c.url).pathname === `/api/luganda-movies/${id}`);
 
 function scrollTo(y: number) {
   // The list ignores scroll events for 100 ms after its data changes (it is keeping its position).
@@ -85,17 +120,26 @@ function scrollTo(y: number) {
   });
 }
 const scrollToEnd = () => scrollTo(5000);
-const gridPagesAsked = () => feedCalls().filter((c) => feedOf(c).feed === 'all').map((c) => feedOf(c).page);
+const gridPagesAsked = () =>
+  feedCalls()
+    .filter((c) => feedOf(c).feed === 'all')
+    .map((c) => feedOf(c).page);
 
 describe('HomeScreen feed', () => {
-  const asked = (calls = feedCalls()) => calls.map((c) => new URL(c.url).pathname.split('/').pop() + new URL(c.url).search).sort();
+  const asked = (calls = feedCalls()) =>
+    calls.map((c) => new URL(c.url).pathname.split('/').pop() + new URL(c.url).search).sort();
 
-  it('asks for the hero and the first screen\'s rows first, draws each as it answers, then asks for the rest', async () => {
+  it("asks for the hero and the first screen's rows first, draws each as it answers, then asks for the rest", async () => {
     replies.featured = { json: { data: DEFAULT_FEED.featured }, delayMs: 300 };
     renderHome();
     await waitFor(() => expect(feedCalls().length).toBeGreaterThanOrEqual(4));
     // The first four out are the hero and the first screen's rows; the rest follow the first reply.
-    expect(asked(feedCalls().slice(0, 4))).toEqual(['featured?limit=12', 'for-you?limit=20', 'todays-picks?limit=20', 'trending?limit=30']);
+    expect(asked(feedCalls().slice(0, 4))).toEqual([
+      'featured?limit=12',
+      'for-you?limit=20',
+      'todays-picks?limit=20',
+      'trending?limit=30',
+    ]);
     // Today's Picks is drawn from its own reply while the featured read still runs; Trending,
     // which leaves the featured titles out, waits for it.
     expect(await screen.findByTestId('movie-card-tp1')).toBeTruthy();
@@ -107,7 +151,8 @@ describe('HomeScreen feed', () => {
     expect(screen.getByText('Translated by VJ Junior')).toBeTruthy();
     expect(await screen.findByTestId('movie-card-se1')).toBeTruthy();
     expect(screen.queryAllByTestId('skeleton-section')).toHaveLength(0);
-    for (const id of ['tr1', 'tp1', 'fy1', 'la1', 'nr1', 'se1']) expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
+    for (const id of ['tr1', 'tp1', 'fy1', 'la1', 'nr1', 'se1'])
+      expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
     expect(screen.getByText('30 movies')).toBeTruthy();
     expect(asked()).toEqual([
       'featured?limit=12',
@@ -126,7 +171,8 @@ describe('HomeScreen feed', () => {
     renderHome();
     expect(await screen.findByText('FEATURED')).toBeTruthy();
     expect(await screen.findByTestId('movie-card-nr1')).toBeTruthy();
-    for (const id of ['tr1', 'tp1', 'fy1', 'se1']) expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
+    for (const id of ['tr1', 'tp1', 'fy1', 'se1'])
+      expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
     expect(screen.getByText('30 movies')).toBeTruthy();
     // New Releases waits for Latest only so long, then is drawn; Latest keeps its skeleton.
     expect(screen.getAllByTestId('skeleton-section')).toHaveLength(1);
@@ -145,28 +191,42 @@ describe('HomeScreen feed', () => {
     ['a failed request', 'trending', 'Trending', { status: 500, json: { message: 'boom' } }],
     ['an unreachable backend', 'trending', 'Trending', { networkError: 'offline' }],
     ['a reply without a body', 'latest', 'Latest', { status: 200, raw: '' }],
-    ['a failed featured request (in the hero\'s place)', 'featured', 'Featured', { status: 503, json: {} }],
-  ])('%s shows its own "Couldn\'t load" line; its Retry asks for that row alone', async (_name, feed, name, reply) => {
-    replies[feed] = reply;
-    renderHome();
-    const line = await screen.findByText(`Couldn't load ${name}`);
-    expect(line).toBeTruthy();
-    expect(await screen.findByText('30 movies')).toBeTruthy();
-    expect(screen.getAllByText(/^Couldn't load/)).toHaveLength(1);
-    if (feed === 'featured') expect(screen.queryByTestId('home-hero')).toBeNull();
-    else expect(screen.getByTestId('home-hero')).toBeTruthy();
-    for (const id of ['tr1', 'tp1', 'fy1', 'la1', 'nr1', 'se1'].filter((i) => !i.startsWith(feed.slice(0, 2)))) {
-      expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
-    }
+    [
+      "a failed featured request (in the hero's place)",
+      'featured',
+      'Featured',
+      { status: 503, json: {} },
+    ],
+  ])(
+    '%s shows its own "Couldn\'t load" line; its Retry asks for that row alone',
+    async (_name, feed, name, reply) => {
+      replies[feed] = reply;
+      renderHome();
+      const line = await screen.findByText(`Couldn't load ${name}`);
+      expect(line).toBeTruthy();
+      expect(await screen.findByText('30 movies')).toBeTruthy();
+      expect(screen.getAllByText(/^Couldn't load/)).toHaveLength(1);
+      if (feed === 'featured') expect(screen.queryByTestId('home-hero')).toBeNull();
+      else expect(screen.getByTestId('home-hero')).toBeTruthy();
+      for (const id of ['tr1', 'tp1', 'fy1', 'la1', 'nr1', 'se1'].filter(
+        (i) => !i.startsWith(feed.slice(0, 2)),
+      )) {
+        expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
+      }
 
-    const before = feedCalls().length;
-    delete replies[feed];
-    fireEvent.press(screen.getByText('Retry'));
-    if (feed === 'featured') expect(await screen.findByText('FEATURED')).toBeTruthy();
-    else expect(await screen.findByTestId(`movie-card-${feed.slice(0, 2)}1`)).toBeTruthy();
-    expect(screen.queryByText(/^Couldn't load/)).toBeNull();
-    expect(feedCalls().slice(before).map((c) => feedOf(c).feed)).toEqual([feed === 'latest' ? 'latest' : feed]);
-  });
+      const before = feedCalls().length;
+      delete replies[feed];
+      fireEvent.press(screen.getByText('Retry'));
+      if (feed === 'featured') expect(await screen.findByText('FEATURED')).toBeTruthy();
+      else expect(await screen.findByTestId(`movie-card-${feed.slice(0, 2)}1`)).toBeTruthy();
+      expect(screen.queryByText(/^Couldn't load/)).toBeNull();
+      expect(
+        feedCalls()
+          .slice(before)
+          .map((c) => feedOf(c).feed),
+      ).toEqual([feed === 'latest' ? 'latest' : feed]);
+    },
+  );
 
   it('says it could not load, without raw texts, when every request fails; Retry recovers', async () => {
     let down = true;
@@ -232,7 +292,8 @@ describe('HomeScreen feed', () => {
     const queryClient = createTestQueryClient();
     queryClient.setQueryData(queryKeys.homeRow('featured'), [title('saved-hero')]);
     queryClient.setQueryData(queryKeys.homeRow('trending'), [title('saved-tr')]);
-    for (const row of ['todaysPicks', 'forYou', 'latest', 'newReleases', 'series']) queryClient.setQueryData(queryKeys.homeRow(row), []);
+    for (const row of ['todaysPicks', 'forYou', 'latest', 'newReleases', 'series'])
+      queryClient.setQueryData(queryKeys.homeRow(row), []);
     queryClient.setQueryData(queryKeys.homeGrid(), { pages: [list('sg', 3)], pageParams: [1] });
     fakes.network.goOffline();
     renderWithProviders(ROUTES, { queryClient });
@@ -281,14 +342,24 @@ describe('HomeScreen pull-to-refresh', () => {
   it('a refresh in which most rows fail keeps their previous titles and draws the ones that answered', async () => {
     renderHome();
     expect(await screen.findByTestId('movie-card-se1')).toBeTruthy();
-    for (const feed of ['featured', 'trending', 'todays-picks', 'for-you', 'latest', 'new-releases'] as const) {
+    for (const feed of [
+      'featured',
+      'trending',
+      'todays-picks',
+      'for-you',
+      'latest',
+      'new-releases',
+    ] as const) {
       replies[feed] = { status: 500, json: { message: 'down' } };
     }
     replies.series = { json: { data: [title('se2')] } };
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByTestId('movie-card-se2')).toBeTruthy();
-    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
-    for (const id of ['tr1', 'tp1', 'fy1', 'la1', 'nr1']) expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    for (const id of ['tr1', 'tp1', 'fy1', 'la1', 'nr1'])
+      expect(screen.getByTestId(`movie-card-${id}`)).toBeTruthy();
     expect(screen.getByText('FEATURED')).toBeTruthy();
     expect(screen.queryByText(/^Couldn't load/)).toBeNull();
   });
@@ -395,7 +466,11 @@ describe('HomeScreen grid paging', () => {
     renderHome();
     expect(await screen.findByText('30 movies')).toBeTruthy();
     fireEvent.scroll(screen.getByTestId('home-feed'), {
-      nativeEvent: { contentOffset: { y: 4799 }, contentSize: { height: 6000, width: 412 }, layoutMeasurement: { height: 800, width: 412 } },
+      nativeEvent: {
+        contentOffset: { y: 4799 },
+        contentSize: { height: 6000, width: 412 },
+        layoutMeasurement: { height: 800, width: 412 },
+      },
     });
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(feedCalls().filter((c) => feedOf(c).page === 2)).toHaveLength(0);
@@ -421,7 +496,12 @@ describe('HomeScreen personal rows', () => {
     expect(view.getSearchParams()).toEqual({ id: 'ep1', episode: '2', season: '1' });
     // The tap starts the title's read for the player, into the shared cache.
     expect(titleCalls('ep1')).toHaveLength(1);
-    await waitFor(() => expect(view.queryClient.getQueryData(queryKeys.title('ep1'))).toMatchObject({ _id: 'ep1', seasons: [{ seasonNumber: 1 }] }));
+    await waitFor(() =>
+      expect(view.queryClient.getQueryData(queryKeys.title('ep1'))).toMatchObject({
+        _id: 'ep1',
+        seasons: [{ seasonNumber: 1 }],
+      }),
+    );
 
     // The player saved progress for another title meanwhile.
     await act(async () => {

@@ -1,7 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
+import {
+  type Query,
+  type QueryObserverResult,
+  useQueries,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useIsFocused, useRouter } from 'expo-router';
-import { type Query, type QueryObserverResult, useQueries, useQueryClient } from '@tanstack/react-query';
 import { Fragment, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -9,36 +14,43 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
-import { playerPath, SEARCH_PATH, SERIES_PATH } from '@/navigation/paths';
-import { useContinueWatching } from '@/services/deviceQueries';
-import type { ContinueWatchingEntry, HistoryEntry } from '@/services/library';
-import { COLORS, SIZES } from '@/theme';
-import { ContinueWatchingCard, continueWatchingPath, continueWatchingTitleId, type ContinueWatchingItem } from '@/ui/ContinueWatchingCard';
-import { HorizontalSection } from '@/ui/HorizontalSection';
-import { MovieCard } from '@/ui/MovieCard';
-import { homeGridColumnWidth, rowCardWidth } from '@/ui/cardSizes';
-import { prefetchTitle } from '@/services/catalogueQueries';
+
 import type { Movie } from '@/backend/records';
+import { playerPath, SEARCH_PATH, SERIES_PATH } from '@/navigation/paths';
+import { prefetchTitle } from '@/services/catalogueQueries';
+import { useContinueWatching } from '@/services/deviceQueries';
 import {
-  FIRST_ROWS,
   type FeedRowName,
-  LATER_ROWS,
-  LATER_ROWS_AFTER_MS,
-  type RowRead,
   feedRowViews,
+  FIRST_ROWS,
   homeGridList,
   homeRowQuery,
+  LATER_ROWS,
+  LATER_ROWS_AFTER_MS,
   prefetchHomeFeed,
+  type RowRead,
 } from '@/services/homeFeed';
+import type { ContinueWatchingEntry, HistoryEntry } from '@/services/library';
 import { usePagedList } from '@/services/pagedList';
 import { loadStateOf, usePullToRefresh } from '@/services/queryState';
+import { COLORS, SIZES } from '@/theme';
+import { homeGridColumnWidth, rowCardWidth } from '@/ui/cardSizes';
+import {
+  ContinueWatchingCard,
+  type ContinueWatchingItem,
+  continueWatchingPath,
+  continueWatchingTitleId,
+} from '@/ui/ContinueWatchingCard';
 import { EmptyState } from '@/ui/EmptyState';
 import { FailedState } from '@/ui/FailedState';
 import { HeaderBar } from '@/ui/HeaderBar';
+import { HorizontalSection } from '@/ui/HorizontalSection';
+import { MovieCard } from '@/ui/MovieCard';
 import { RoundIconButton } from '@/ui/RoundIconButton';
+
 import { GridFooter, GridHeader, GridRow } from './components/HomeGrid';
 import { Hero } from './components/HomeHero';
 import { RowFailed } from './components/RowFailed';
@@ -63,7 +75,8 @@ const laterEnabled =
 
 /** A row's read with nothing to show that is not being tried: failed, or waiting for the network. */
 const failedEmpty = (r: QueryObserverResult<Movie[]>) =>
-  r.data === undefined && (r.fetchStatus === 'paused' || (r.status === 'error' && r.fetchStatus === 'idle'));
+  r.data === undefined &&
+  (r.fetchStatus === 'paused' || (r.status === 'error' && r.fetchStatus === 'idle'));
 
 /** What Home needs of its seven row reads; kept referentially stable by the query library while nothing changes. */
 function combineRowReads(results: QueryObserverResult<Movie[]>[]) {
@@ -76,8 +89,17 @@ function combineRowReads(results: QueryObserverResult<Movie[]>[]) {
     reads,
     refetch: results.map((r) => r.refetch),
     /** The first rows have all answered or failed: the later ones may be asked for. */
-    firstSettled: results.slice(0, FIRST_ROWS.length).every((r) => r.data !== undefined || failedEmpty(r)),
-    failedRead: failedRead ? { status: failedRead.status, data: failedRead.data, error: failedRead.error, fetchStatus: failedRead.fetchStatus } : null,
+    firstSettled: results
+      .slice(0, FIRST_ROWS.length)
+      .every((r) => r.data !== undefined || failedEmpty(r)),
+    failedRead: failedRead
+      ? {
+          status: failedRead.status,
+          data: failedRead.data,
+          error: failedRead.error,
+          fetchStatus: failedRead.fetchStatus,
+        }
+      : null,
   };
 }
 const continueKey = (entry: ContinueWatchingEntry) => entry.key || entry._id;
@@ -92,12 +114,16 @@ const FeedList = memo(FlashList) as typeof FlashList;
 
 /** The feed items, each one that shows the same as in the last feed kept as its earlier object. */
 function useReusedItems(fresh: Item[]): Item[] {
-  const [last, setLast] = useState<{ fresh: Item[] | null; items: Item[] }>({ fresh: null, items: [] });
+  const [last, setLast] = useState<{ fresh: Item[] | null; items: Item[] }>({
+    fresh: null,
+    items: [],
+  });
   if (last.fresh === fresh) return last.items;
   // Adjusting state while rendering: React redoes this component at once, before its children.
   const reused = reuseUnchanged(fresh, last.items);
   // A feed that shows exactly what it showed keeps its array too, so the list is not redrawn.
-  const same = reused.length === last.items.length && reused.every((item, i) => item === last.items[i]);
+  const same =
+    reused.length === last.items.length && reused.every((item, i) => item === last.items[i]);
   const items = same ? last.items : reused;
   setLast({ fresh, items });
   return items;
@@ -110,7 +136,10 @@ function useReusedItems(fresh: Item[]): Item[] {
  * rows, a Continue Watching row after a film) would be read, and reached by Tab, last.
  */
 const isTopEntry = (item: Item) =>
-  item.type === 'hero' || (item.type === 'rowFailed' && item.row === 'featured') || item.type === 'continue' || item.type === 'recent';
+  item.type === 'hero' ||
+  (item.type === 'rowFailed' && item.row === 'featured') ||
+  item.type === 'continue' ||
+  item.type === 'recent';
 
 /** The front page: header, hero, personal rows, six catalogue rows and the endless "All Movies" grid. */
 export function HomeScreen() {
@@ -136,7 +165,13 @@ export function HomeScreen() {
   }, [queryClient]);
   const feed = useQueries({
     queries: useMemo(
-      () => [...FIRST_QUERIES, ...LATER_QUERIES.map((query) => ({ ...query, enabled: laterEnabled(!patient || wantsRest) }))],
+      () => [
+        ...FIRST_QUERIES,
+        ...LATER_QUERIES.map((query) => ({
+          ...query,
+          enabled: laterEnabled(!patient || wantsRest),
+        })),
+      ],
       [patient, wantsRest],
     ),
     combine: combineRowReads,
@@ -148,25 +183,38 @@ export function HomeScreen() {
   const rows = useMemo(() => feedRowViews(feed.reads, patient), [feed.reads, patient]);
   const rowViews = Object.values(rows);
   // Failed only when nothing at all can be shown: every row failed and the grid has nothing either.
-  const failed = rowViews.every((v) => v.state === 'failed') && grid.state.kind !== 'loading' && grid.items.length === 0;
+  const failed =
+    rowViews.every((v) => v.state === 'failed') &&
+    grid.state.kind !== 'loading' &&
+    grid.items.length === 0;
   const feedState = feed.failedRead ? loadStateOf(feed.failedRead) : null;
   const gridLoaded = grid.state.kind !== 'loading';
   const empty =
-    !failed && gridLoaded && grid.items.length === 0 && rowViews.every((v) => v.state === 'ready' && v.movies.length === 0);
+    !failed &&
+    gridLoaded &&
+    grid.items.length === 0 &&
+    rowViews.every((v) => v.state === 'ready' && v.movies.length === 0);
 
   // The personal rows follow the library as it changes (a position saved by the player, a clear).
   const { continueWatching, history } = useContinueWatching();
-  const recent = useMemo(() => recentlyWatched(history, continueWatching), [history, continueWatching]);
+  const recent = useMemo(
+    () => recentlyWatched(history, continueWatching),
+    [history, continueWatching],
+  );
 
   const { refetch: refetchRows } = feed;
   const { reload: reloadGrid, loadMore, moreFailed } = grid;
   const reloadAll = useCallback(() => {
     setWantsRest(true);
-    return Promise.all([...refetchRows.map((refetch) => refetch({ cancelRefetch: true })), reloadGrid()]);
+    return Promise.all([
+      ...refetchRows.map((refetch) => refetch({ cancelRefetch: true })),
+      reloadGrid(),
+    ]);
   }, [refetchRows, reloadGrid]);
   const { refreshing, onRefresh } = usePullToRefresh(reloadAll);
   const retryRow = useCallback(
-    (row: FeedRowName) => void refetchRows[ROW_NAMES.indexOf(row)]({ cancelRefetch: true }).catch(() => undefined),
+    (row: FeedRowName) =>
+      void refetchRows[ROW_NAMES.indexOf(row)]({ cancelRefetch: true }).catch(() => undefined),
     [refetchRows],
   );
 
@@ -182,7 +230,10 @@ export function HomeScreen() {
     [loadMore, moreFailed, focused],
   );
 
-  const gridState = useMemo(() => ({ items: grid.items, page: 1, hasMore: grid.hasMore }), [grid.items, grid.hasMore]);
+  const gridState = useMemo(
+    () => ({ items: grid.items, page: 1, hasMore: grid.hasMore }),
+    [grid.items, grid.hasMore],
+  );
   // Items that show the same as before keep their objects, so a page arriving redraws only its
   // own grid rows, the count and the footer.
   const fresh = useMemo(
@@ -203,7 +254,14 @@ export function HomeScreen() {
   const cellItems = useMemo(() => items.filter((item) => !isTopEntry(item)), [items]);
 
   const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />,
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        tintColor={COLORS.primary}
+        colors={[COLORS.primary]}
+      />
+    ),
     [refreshing, onRefresh],
   );
 
@@ -229,10 +287,15 @@ export function HomeScreen() {
   const columnWidth = homeGridColumnWidth(window.width);
   const openSeries = useCallback(() => router.push(SERIES_PATH), [router]);
   const renderContinue = useCallback(
-    (entry: ContinueWatchingEntry) => <ContinueWatchingCard entry={entry} cardWidth={cardWidth} onPress={resume} />,
+    (entry: ContinueWatchingEntry) => (
+      <ContinueWatchingCard entry={entry} cardWidth={cardWidth} onPress={resume} />
+    ),
     [cardWidth, resume],
   );
-  const renderRecent = useCallback((entry: HistoryEntry) => <MovieCard movie={entry} width={cardWidth} />, [cardWidth]);
+  const renderRecent = useCallback(
+    (entry: HistoryEntry) => <MovieCard movie={entry} width={cardWidth} />,
+    [cardWidth],
+  );
 
   const renderItem = useCallback(
     ({ item }: { item: Item }) => {
@@ -252,7 +315,14 @@ export function HomeScreen() {
             />
           );
         case 'recent':
-          return <HorizontalSection title="Recently Watched" items={item.entries} renderItem={renderRecent} cardWidth={cardWidth} />;
+          return (
+            <HorizontalSection
+              title="Recently Watched"
+              items={item.entries}
+              renderItem={renderRecent}
+              cardWidth={cardWidth}
+            />
+          );
         case 'row':
           return (
             <HorizontalSection
@@ -268,16 +338,39 @@ export function HomeScreen() {
         case 'gridRow':
           return <GridRow cells={item.cells} columnWidth={columnWidth} />;
         case 'gridFooter':
-          return <GridFooter loadingMore={item.loadingMore} moreFailed={item.moreFailed} end={item.end} onRetry={loadMore} />;
+          return (
+            <GridFooter
+              loadingMore={item.loadingMore}
+              moreFailed={item.moreFailed}
+              end={item.end}
+              onRetry={loadMore}
+            />
+          );
         case 'spacer':
           return <View style={styles.spacer} />;
       }
     },
-    [playFeatured, retryRow, renderContinue, renderRecent, cardWidth, columnWidth, openSeries, loadMore],
+    [
+      playFeatured,
+      retryRow,
+      renderContinue,
+      renderRecent,
+      cardWidth,
+      columnWidth,
+      openSeries,
+      loadMore,
+    ],
   );
 
   const topEntries = useMemo(
-    () => (topItems.length > 0 ? <View>{topItems.map((item) => <Fragment key={item.key}>{renderItem({ item })}</Fragment>)}</View> : null),
+    () =>
+      topItems.length > 0 ? (
+        <View>
+          {topItems.map((item) => (
+            <Fragment key={item.key}>{renderItem({ item })}</Fragment>
+          ))}
+        </View>
+      ) : null,
     [topItems, renderItem],
   );
 
@@ -285,33 +378,60 @@ export function HomeScreen() {
     <View style={styles.root} testID="home-screen">
       <HeaderBar offlineBar style={styles.header}>
         <View style={styles.brand} accessibilityRole="header" aria-level={1}>
-          <Image source={LOGO} style={styles.logo} contentFit="contain" alt="" accessibilityLabel="" accessible={false} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            contentFit="contain"
+            alt=""
+            accessibilityLabel=""
+            accessible={false}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
           <Text style={styles.wordmark}>
             TOLVEX<Text style={styles.wordmarkTail}> MOVIES</Text>
           </Text>
         </View>
-        <RoundIconButton icon="search" label="Search" onPress={() => router.push(SEARCH_PATH)} hitSlop={10} testID="home-search" />
+        <RoundIconButton
+          icon="search"
+          label="Search"
+          onPress={() => router.push(SEARCH_PATH)}
+          hitSlop={10}
+          testID="home-search"
+        />
       </HeaderBar>
       {failed ? (
-        <FailedState title="Couldn't load movies" failure={feedState?.failure ?? grid.state.failure} onRetry={onRefresh} testID="home-failed" />
+        <FailedState
+          title="Couldn't load movies"
+          failure={feedState?.failure ?? grid.state.failure}
+          onRetry={onRefresh}
+          testID="home-failed"
+        />
       ) : empty ? (
-        <EmptyState icon="film-outline" title="No movies to show yet" message="Pull down or tap Retry to look again." actionLabel="Retry" onAction={onRefresh} testID="home-empty" />
+        <EmptyState
+          icon="film-outline"
+          title="No movies to show yet"
+          message="Pull down or tap Retry to look again."
+          actionLabel="Retry"
+          onAction={onRefresh}
+          testID="home-empty"
+        />
       ) : (
-      <FeedList
-        data={cellItems}
-        ListHeaderComponent={topEntries}
-        renderItem={renderItem}
-        keyExtractor={itemKey}
-        getItemType={itemType}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        // Rows that appear above the viewport (the hero, the personal rows) push the feed down
-        // instead of the list holding its position on the row below them.
-        maintainVisibleContentPosition={KEEP_NO_POSITION}
-        showsVerticalScrollIndicator={false}
-        testID="home-feed"
-        refreshControl={refreshControl}
-      />
+        <FeedList
+          data={cellItems}
+          ListHeaderComponent={topEntries}
+          renderItem={renderItem}
+          keyExtractor={itemKey}
+          getItemType={itemType}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          // Rows that appear above the viewport (the hero, the personal rows) push the feed down
+          // instead of the list holding its position on the row below them.
+          maintainVisibleContentPosition={KEEP_NO_POSITION}
+          showsVerticalScrollIndicator={false}
+          testID="home-feed"
+          refreshControl={refreshControl}
+        />
       )}
     </View>
   );
@@ -329,7 +449,13 @@ const styles = StyleSheet.create({
   // The name gives way (it wraps at large text sizes) so that the search button stays on screen.
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   logo: { width: 30, height: 30, borderRadius: 6, flexShrink: 0 },
-  wordmark: { flexShrink: 1, color: COLORS.primary, fontSize: SIZES.xl, fontWeight: '900', letterSpacing: 1 },
+  wordmark: {
+    flexShrink: 1,
+    color: COLORS.primary,
+    fontSize: SIZES.xl,
+    fontWeight: '900',
+    letterSpacing: 1,
+  },
   wordmarkTail: { color: COLORS.text, fontWeight: '700' },
   spacer: { height: 80 },
 });

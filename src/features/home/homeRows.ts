@@ -5,7 +5,12 @@
  */
 import type { Movie } from '@/backend/records';
 import { SERIES_PATH } from '@/navigation/paths';
-import { type FeedRowName, GRID_PAGE_SIZE, type GridState, type RowView } from '@/services/homeFeed';
+import {
+  type FeedRowName,
+  GRID_PAGE_SIZE,
+  type GridState,
+  type RowView,
+} from '@/services/homeFeed';
 
 /** The next grid page is asked for when the viewer is within this many points of the end. */
 export const LOAD_MORE_MARGIN = 400;
@@ -28,13 +33,20 @@ export interface ScrollMetrics {
  * 400. A list without a size (a screen hidden under another, which the web draws with no size)
  * is never near its end: everything of it would count as in view.
  */
-export function nearFeedEnd({ layoutMeasurement, contentOffset, contentSize }: ScrollMetrics): boolean {
+export function nearFeedEnd({
+  layoutMeasurement,
+  contentOffset,
+  contentSize,
+}: ScrollMetrics): boolean {
   if (!(layoutMeasurement.height > 0) || !(contentSize.height > 0)) return false;
   return layoutMeasurement.height + contentOffset.y >= contentSize.height - LOAD_MORE_MARGIN;
 }
 
 /** Recently Watched: the history without the titles in Continue Watching, first 12. */
-export function recentlyWatched<H extends { _id: string }>(history: H[], continueWatching: { _id: string }[]): H[] {
+export function recentlyWatched<H extends { _id: string }>(
+  history: H[],
+  continueWatching: { _id: string }[],
+): H[] {
   const resuming = new Set(continueWatching.map((e) => e._id));
   return history.filter((h) => !resuming.has(h._id)).slice(0, RECENTLY_WATCHED_LIMIT);
 }
@@ -45,7 +57,12 @@ export function recentlyWatched<H extends { _id: string }>(history: H[], continu
 export type RowKey = 'trending' | 'todaysPicks' | 'forYou' | 'latest' | 'newReleases' | 'series';
 
 /** The six catalogue rows, top to bottom, with the name a failed row's line gives them. */
-export const CATALOGUE_ROWS: readonly { key: RowKey; title: string; name: string; seeAll?: typeof SERIES_PATH }[] = [
+export const CATALOGUE_ROWS: readonly {
+  key: RowKey;
+  title: string;
+  name: string;
+  seeAll?: typeof SERIES_PATH;
+}[] = [
   { key: 'trending', title: '🔥 Trending', name: 'Trending' },
   { key: 'todaysPicks', title: "📅 Today's Picks", name: "Today's Picks" },
   { key: 'forYou', title: '💜 For You', name: 'For You' },
@@ -70,11 +87,24 @@ export type FeedItem<C, R> =
   | { type: 'hero'; key: 'hero'; movie: Movie }
   | { type: 'continue'; key: 'continue'; entries: C[] }
   | { type: 'recent'; key: 'recent'; entries: R[] }
-  | { type: 'row'; key: RowKey; title: string; movies: Movie[]; loading: boolean; seeAll?: typeof SERIES_PATH }
+  | {
+      type: 'row';
+      key: RowKey;
+      title: string;
+      movies: Movie[];
+      loading: boolean;
+      seeAll?: typeof SERIES_PATH;
+    }
   | { type: 'rowFailed'; key: `${FeedRowName}Failed`; row: FeedRowName; name: string }
   | { type: 'gridHeader'; key: 'gridHeader'; count: number }
   | { type: 'gridRow'; key: string; cells: GridCell[] }
-  | { type: 'gridFooter'; key: 'gridFooter'; loadingMore: boolean; moreFailed: boolean; end: boolean }
+  | {
+      type: 'gridFooter';
+      key: 'gridFooter';
+      loadingMore: boolean;
+      moreFailed: boolean;
+      end: boolean;
+    }
   | { type: 'spacer'; key: 'spacer' };
 
 export interface FeedState<C, R> {
@@ -102,10 +132,14 @@ const NO_MOVIES: Movie[] = [];
 export function feedItems<C, R>(state: FeedState<C, R>): FeedItem<C, R>[] {
   const items: FeedItem<C, R>[] = [];
   const featured = state.rows.featured;
-  if (featured.state === 'ready' && featured.movies[0]) items.push({ type: 'hero', key: 'hero', movie: featured.movies[0] });
-  if (featured.state === 'failed') items.push({ type: 'rowFailed', key: 'featuredFailed', row: 'featured', name: FEATURED_NAME });
-  if (state.continueWatching.length > 0) items.push({ type: 'continue', key: 'continue', entries: state.continueWatching });
-  if (state.recentlyWatched.length > 0) items.push({ type: 'recent', key: 'recent', entries: state.recentlyWatched });
+  if (featured.state === 'ready' && featured.movies[0])
+    items.push({ type: 'hero', key: 'hero', movie: featured.movies[0] });
+  if (featured.state === 'failed')
+    items.push({ type: 'rowFailed', key: 'featuredFailed', row: 'featured', name: FEATURED_NAME });
+  if (state.continueWatching.length > 0)
+    items.push({ type: 'continue', key: 'continue', entries: state.continueWatching });
+  if (state.recentlyWatched.length > 0)
+    items.push({ type: 'recent', key: 'recent', entries: state.recentlyWatched });
   for (const row of CATALOGUE_ROWS) {
     const view = state.rows[row.key];
     if (view.state === 'failed') {
@@ -114,7 +148,14 @@ export function feedItems<C, R>(state: FeedState<C, R>): FeedItem<C, R>[] {
     }
     const movies = view.state === 'ready' ? view.movies : NO_MOVIES;
     if (view.state === 'ready' && movies.length === 0) continue;
-    items.push({ type: 'row', key: row.key, title: row.title, movies, loading: view.state === 'loading', seeAll: row.seeAll });
+    items.push({
+      type: 'row',
+      key: row.key,
+      title: row.title,
+      movies,
+      loading: view.state === 'loading',
+      seeAll: row.seeAll,
+    });
   }
   if (state.gridLoaded && state.grid.items.length > 0) {
     items.push({ type: 'gridHeader', key: 'gridHeader', count: state.grid.items.length });
@@ -138,7 +179,10 @@ export function feedItems<C, R>(state: FeedState<C, R>): FeedItem<C, R>[] {
 }
 
 function sameCells(a: GridCell[], b: GridCell[]): boolean {
-  return a.length === b.length && a.every((cell, i) => cell.movie === b[i].movie && cell.key === b[i].key);
+  return (
+    a.length === b.length &&
+    a.every((cell, i) => cell.movie === b[i].movie && cell.key === b[i].key)
+  );
 }
 
 /** Two feed items show the same thing: same fields, the grid rows' cells compared cell by cell. */
@@ -155,11 +199,17 @@ function sameItem(a: Record<string, unknown>, b: Record<string, unknown>): boole
  * that the list and its memoised rows redraw only what changed (a page arriving redraws its own
  * grid rows and the count, not the 200 rows above).
  */
-export function reuseUnchanged<C, R>(next: FeedItem<C, R>[], previous: readonly FeedItem<C, R>[]): FeedItem<C, R>[] {
+export function reuseUnchanged<C, R>(
+  next: FeedItem<C, R>[],
+  previous: readonly FeedItem<C, R>[],
+): FeedItem<C, R>[] {
   if (previous.length === 0) return next;
   const earlier = new Map(previous.map((item) => [item.key, item]));
   return next.map((item) => {
     const before = earlier.get(item.key);
-    return before !== undefined && sameItem(item as Record<string, unknown>, before as Record<string, unknown>) ? before : item;
+    return before !== undefined &&
+      sameItem(item as Record<string, unknown>, before as Record<string, unknown>)
+      ? before
+      : item;
   });
 }

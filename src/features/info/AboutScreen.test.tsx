@@ -1,10 +1,12 @@
-import { captureLogs } from '@/log';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
+import { captureLogs } from '@/log';
 import { setAppInfo } from '@/platform/appInfo';
 import { SETTINGS } from '@/settings';
 import { platformFakesForEachTest, renderWithProviders } from '@/test/renderWithProviders';
+
 import { AboutScreen } from './AboutScreen';
 
 const fakes = platformFakesForEachTest();
@@ -12,7 +14,12 @@ const fakes = platformFakesForEachTest();
 /** Renders the page and lets its icons finish loading. */
 async function renderAbout() {
   const view = renderWithProviders(
-    { _layout: () => <Stack />, index: () => <Text>home screen</Text>, about: AboutScreen, 'privacy-policy': () => <Text>privacy screen</Text> },
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>home screen</Text>,
+      about: AboutScreen,
+      'privacy-policy': () => <Text>privacy screen</Text>,
+    },
     { initialUrl: '/about' },
   );
   await act(async () => {
@@ -22,8 +29,14 @@ async function renderAbout() {
 }
 
 it.each([
-  [{ nativeVersion: '2.0.0', nativeBuild: '3', constantsVersion: '1.9.0', constantsBuild: '2' }, 'Version 2.0.0 (3)'],
-  [{ nativeVersion: null, nativeBuild: null, constantsVersion: '1.9.0', constantsBuild: null }, 'Version 1.9.0'],
+  [
+    { nativeVersion: '2.0.0', nativeBuild: '3', constantsVersion: '1.9.0', constantsBuild: '2' },
+    'Version 2.0.0 (3)',
+  ],
+  [
+    { nativeVersion: null, nativeBuild: null, constantsVersion: '1.9.0', constantsBuild: null },
+    'Version 1.9.0',
+  ],
 ])('shows the version badge %#: %s', async (info, text) => {
   const undo = setAppInfo(info);
   await renderAbout();

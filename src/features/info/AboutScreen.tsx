@@ -1,16 +1,18 @@
-import { logger } from '@/log';
-import { Ionicons } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logger } from '@/log';
 import { PRIVACY_POLICY_PATH } from '@/navigation/paths';
 import { urlOpener } from '@/platform/linking';
 import { versionText } from '@/services/contact';
 import { SETTINGS } from '@/settings';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { tintedOutline } from '@/ui/tintedOutline';
 import { BrandMark } from '@/ui/WordmarkLogo';
+
 import { ABOUT_PARAGRAPHS, contactLinks, FEATURES, termsUrl } from './aboutContent';
 import { InfoHeader } from './components/InfoHeader';
 
@@ -34,7 +36,19 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function LinkRow({ icon, label, color = COLORS.primary, onPress, last }: { icon: IconName; label: string; color?: string; onPress: () => void; last?: boolean }) {
+function LinkRow({
+  icon,
+  label,
+  color = COLORS.primary,
+  onPress,
+  last,
+}: {
+  icon: IconName;
+  label: string;
+  color?: string;
+  onPress: () => void;
+  last?: boolean;
+}) {
   return (
     <Pressable
       style={({ pressed }) => [styles.linkRow, !last && styles.divider, pressed && styles.pressed]}
@@ -82,7 +96,10 @@ export function AboutScreen() {
         <Section title="Features">
           <View style={styles.card}>
             {FEATURES.map((feature, index) => (
-              <View key={feature.title} style={[styles.featureRow, index < FEATURES.length - 1 && styles.divider]}>
+              <View
+                key={feature.title}
+                style={[styles.featureRow, index < FEATURES.length - 1 && styles.divider]}
+              >
                 <View style={styles.featureIcon}>
                   <Ionicons name={feature.icon} size={20} color={COLORS.primary} />
                 </View>
@@ -98,15 +115,31 @@ export function AboutScreen() {
         <Section title="Connect With Us">
           <View style={styles.card}>
             {links.map((link, index) => (
-              <LinkRow key={link.label} icon={link.icon} label={link.label} color={link.color} onPress={() => openLink(link.url)} last={index === links.length - 1} />
+              <LinkRow
+                key={link.label}
+                icon={link.icon}
+                label={link.label}
+                color={link.color}
+                onPress={() => openLink(link.url)}
+                last={index === links.length - 1}
+              />
             ))}
           </View>
         </Section>
 
         <Section title="Legal">
           <View style={styles.card}>
-            <LinkRow icon="shield-checkmark" label="Privacy Policy" onPress={() => router.push(PRIVACY_POLICY_PATH)} />
-            <LinkRow icon="document-text" label="Terms of Service" onPress={() => openLink(termsUrl())} last />
+            <LinkRow
+              icon="shield-checkmark"
+              label="Privacy Policy"
+              onPress={() => router.push(PRIVACY_POLICY_PATH)}
+            />
+            <LinkRow
+              icon="document-text"
+              label="Terms of Service"
+              onPress={() => openLink(termsUrl())}
+              last
+            />
           </View>
         </Section>
 
@@ -136,7 +169,13 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingHorizontal: SIZES.padding },
   appBlock: { alignItems: 'center', paddingVertical: 28 },
-  appName: { color: COLORS.text, fontSize: SIZES.xxl + 2, fontWeight: '900', letterSpacing: 2, marginTop: 18 },
+  appName: {
+    color: COLORS.text,
+    fontSize: SIZES.xxl + 2,
+    fontWeight: '900',
+    letterSpacing: 2,
+    marginTop: 18,
+  },
   tagline: { color: COLORS.textSecondary, fontSize: SIZES.md, marginTop: 6 },
   versionBadge: {
     marginTop: 14,
@@ -148,21 +187,56 @@ const styles = StyleSheet.create({
   versionText: { color: COLORS.primary, fontSize: SIZES.sm, fontWeight: '700' },
   section: { marginTop: 18 },
   sectionTitle: { color: COLORS.text, fontSize: SIZES.lg + 1, fontWeight: '700', marginBottom: 10 },
-  card: { backgroundColor: COLORS.card, borderRadius: SIZES.cardRadius, borderWidth: 1, borderColor: COLORS.border, padding: 14, ...SHADOWS.card },
+  card: {
+    backgroundColor: COLORS.card,
+    borderRadius: SIZES.cardRadius,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: 14,
+    ...SHADOWS.card,
+  },
   paragraph: { color: COLORS.textSecondary, fontSize: SIZES.md, lineHeight: 22 },
   nextParagraph: { marginTop: 12 },
   divider: { borderBottomWidth: 1, borderBottomColor: COLORS.border },
   featureRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 11 },
-  featureIcon: { width: 40, height: 40, borderRadius: 10, backgroundColor: `${COLORS.primary}20`, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  featureIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: `${COLORS.primary}20`,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   featureText: { flex: 1 },
   featureTitle: { color: COLORS.text, fontSize: SIZES.md + 1, fontWeight: '600' },
-  featureDescription: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 3, lineHeight: 17 },
+  featureDescription: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.sm,
+    marginTop: 3,
+    lineHeight: 17,
+  },
   linkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 11 },
   pressed: { opacity: 0.7 },
-  linkTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  linkTile: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   linkLabel: { flex: 1, color: COLORS.text, fontSize: SIZES.md + 1, fontWeight: '500' },
   developer: { flexDirection: 'row', alignItems: 'center' },
-  developerIcon: { width: 56, height: 56, borderRadius: 28, backgroundColor: `${COLORS.primary}20`, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  developerIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: `${COLORS.primary}20`,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
   developerName: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700' },
   developerRole: { color: COLORS.primary, fontSize: SIZES.sm, fontWeight: '600', marginTop: 2 },
   footer: { alignItems: 'center', marginTop: 30 },

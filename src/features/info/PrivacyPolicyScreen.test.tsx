@@ -1,7 +1,13 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
 import { SETTINGS } from '@/settings';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
-import { PRIVACY_POLICY, type PolicyBlock } from './privacyPolicy';
+import {
+  installPlatformFakes,
+  type PlatformFakes,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
+
+import { type PolicyBlock, PRIVACY_POLICY } from './privacyPolicy';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 
 const SECTIONS = [
@@ -34,7 +40,9 @@ const bullets = (n: number) => Array<string>(n).fill('bullet');
 describe('the policy document', () => {
   it('starts with the date line and holds the eleven sections in order', () => {
     expect(PRIVACY_POLICY[0]).toEqual({ kind: 'updated', date: expect.any(String) });
-    expect(PRIVACY_POLICY.filter((b) => b.kind === 'section').map((b) => (b as { title: string }).title)).toEqual(SECTIONS);
+    expect(
+      PRIVACY_POLICY.filter((b) => b.kind === 'section').map((b) => (b as { title: string }).title),
+    ).toEqual(SECTIONS);
   });
 
   it.each([
@@ -62,12 +70,20 @@ describe('PrivacyPolicyScreen', () => {
   afterEach(() => fakes.restore());
 
   it('shows the date, every section and the contact card, whose rows open mail and the website', async () => {
-    renderWithProviders({ 'privacy-policy': PrivacyPolicyScreen }, { initialUrl: '/privacy-policy' });
+    renderWithProviders(
+      { 'privacy-policy': PrivacyPolicyScreen },
+      { initialUrl: '/privacy-policy' },
+    );
     expect(screen.getByText(/^Last Updated: /)).toBeTruthy();
     for (const title of SECTIONS) expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('Data Controller, TOLVEX MOVIES')).toBeTruthy();
     fireEvent.press(screen.getByText(SETTINGS.CONTACT_EMAIL));
     fireEvent.press(screen.getByText(SETTINGS.WEBSITE_URL));
-    await waitFor(() => expect(fakes.opener.opened).toEqual([`mailto:${SETTINGS.CONTACT_EMAIL}`, SETTINGS.WEBSITE_URL]));
+    await waitFor(() =>
+      expect(fakes.opener.opened).toEqual([
+        `mailto:${SETTINGS.CONTACT_EMAIL}`,
+        SETTINGS.WEBSITE_URL,
+      ]),
+    );
   });
 });

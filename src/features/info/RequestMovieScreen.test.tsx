@@ -1,12 +1,19 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { captureLogs } from '@/log';
 import { Stack } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
+import { captureLogs } from '@/log';
 import { setUrlOpener } from '@/platform/linking';
 import { createFakeUrlOpener, type FakeUrlOpener } from '@/platform/testing/fakeUrlOpener';
 import type { AuthValue } from '@/services/auth';
 import { SETTINGS } from '@/settings';
-import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import {
+  fakeSession,
+  installPlatformFakes,
+  type PlatformFakes,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
+
 import { RequestMovieScreen } from './RequestMovieScreen';
 
 let fakes: PlatformFakes;
@@ -30,8 +37,15 @@ function Home() {
 }
 
 /** Renders the form and lets its icons finish loading. */
-async function renderRequest(session: AuthValue = fakeSession({ user: { _id: 'u1', fullName: 'Amina Nakato', email: 'amina@tolvex.test' } })) {
-  const view = renderWithProviders({ _layout: () => <Stack />, index: Home, 'request-movie': RequestMovieScreen }, { session, initialUrl: '/request-movie' });
+async function renderRequest(
+  session: AuthValue = fakeSession({
+    user: { _id: 'u1', fullName: 'Amina Nakato', email: 'amina@tolvex.test' },
+  }),
+) {
+  const view = renderWithProviders(
+    { _layout: () => <Stack />, index: Home, 'request-movie': RequestMovieScreen },
+    { session, initialUrl: '/request-movie' },
+  );
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -41,7 +55,12 @@ async function renderRequest(session: AuthValue = fakeSession({ user: { _id: 'u1
 function fill(title: string, year = '', details = '') {
   fireEvent.changeText(screen.getByPlaceholderText('Enter movie name...'), title);
   fireEvent.changeText(screen.getByPlaceholderText('e.g., 2024'), year);
-  fireEvent.changeText(screen.getByPlaceholderText('Is it a series? Any specific VJ you prefer? Add any helpful info...'), details);
+  fireEvent.changeText(
+    screen.getByPlaceholderText(
+      'Is it a series? Any specific VJ you prefer? Add any helpful info...',
+    ),
+    details,
+  );
 }
 
 /** The message carried by an opened WhatsApp link, decoded. */
@@ -106,7 +125,9 @@ it('opens the click-to-chat page when WhatsApp is not installed, as a guest, and
   fireEvent.press(screen.getByText('Send Request via WhatsApp'));
   await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Request Sent!'));
   const [url] = opener.opened;
-  expect(url.startsWith(`${SETTINGS.WHATSAPP_CHAT_URL}/${SETTINGS.SUPPORT_WHATSAPP}?text=`)).toBe(true);
+  expect(url.startsWith(`${SETTINGS.WHATSAPP_CHAT_URL}/${SETTINGS.SUPPORT_WHATSAPP}?text=`)).toBe(
+    true,
+  );
   expect(sentText(url)).toBe(
     '🎬 *MOVIE REQUEST*\n\n📽️ *Title:* Rambo\n\n👤 *From:* Guest User\n📧 *Email:* Not logged in\n\n_Sent from TOLVEX MOVIES App_',
   );
@@ -116,16 +137,25 @@ it('shows "Opening WhatsApp..." while handing over; when neither the app nor the
   // The app link hangs until the test fails it; the web page then fails at once.
   let fail: ((error: Error) => void) | null = null;
   opener.openURL = () =>
-    fail === null ? new Promise<void>((_, reject) => (fail = reject)) : Promise.reject(new Error('No browser'));
+    fail === null
+      ? new Promise<void>((_, reject) => (fail = reject))
+      : Promise.reject(new Error('No browser'));
   await renderRequest();
   fill('Rambo', '1982');
   fireEvent.press(screen.getByText('Send Request via WhatsApp'));
   const busy = await screen.findByText('Opening WhatsApp...');
-  expect(screen.getByTestId('request-submit').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByTestId('request-submit').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
   expect(busy).toBeTruthy();
   await waitFor(() => expect(fail).not.toBeNull());
   await act(async () => fail?.(new Error('No activity found')));
-  await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Error', message: 'Could not open WhatsApp. Please try again.' }));
+  await waitFor(() =>
+    expect(fakes.alerts.last()).toEqual({
+      title: 'Error',
+      message: 'Could not open WhatsApp. Please try again.',
+    }),
+  );
   expect(screen.getByPlaceholderText('Enter movie name...').props.value).toBe('Rambo');
   expect(screen.getByPlaceholderText('e.g., 2024').props.value).toBe('1982');
   expect(screen.getByText('Send Request via WhatsApp')).toBeTruthy();
@@ -133,13 +163,19 @@ it('shows "Opening WhatsApp..." while handing over; when neither the app nor the
 
 it('when WhatsApp cannot be opened, the log names the link without the message, the name or the e-mail', async () => {
   // As on Android, the refusal quotes the whole link it was given.
-  opener.openURL = (url: string) => Promise.reject(new Error(`Could not open URL '${url}': No Activity found to handle Intent`));
+  opener.openURL = (url: string) =>
+    Promise.reject(new Error(`Could not open URL '${url}': No Activity found to handle Intent`));
   const logs = captureLogs();
   try {
     await renderRequest();
     fill('Rambo', '1982', 'The one with VJ Junior');
     fireEvent.press(screen.getByText('Send Request via WhatsApp'));
-    await waitFor(() => expect(fakes.alerts.last()).toEqual({ title: 'Error', message: 'Could not open WhatsApp. Please try again.' }));
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toEqual({
+        title: 'Error',
+        message: 'Could not open WhatsApp. Please try again.',
+      }),
+    );
   } finally {
     logs.restore();
   }

@@ -1,23 +1,37 @@
-import { logger } from '@/log';
-import { Ionicons } from '@/ui/Icon';
 import { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logger } from '@/log';
 import { HOME_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/services/auth';
-import { openWithFallback } from '@/services/linkFallback';
 import { whatsAppAppLink, whatsAppWebLink } from '@/services/contact';
+import { openWithFallback } from '@/services/linkFallback';
 import { COLORS, SIZES } from '@/theme';
-import { InfoHeader, useGoBack } from './components/InfoHeader';
-import { buildRequestMessage, requestSender } from './requestMessage';
+import { Ionicons } from '@/ui/Icon';
 import { KEYBOARD_SHRINKING_BEHAVIOR } from '@/ui/platformTraits';
 import { tintedOutline } from '@/ui/tintedOutline';
 
+import { InfoHeader, useGoBack } from './components/InfoHeader';
+import { buildRequestMessage, requestSender } from './requestMessage';
+
 const log = logger('info');
 
-const EXPLANATION = "Can't find a movie you want to watch? Request it here and we'll try to add it with Luganda translation!";
-const NOTE = "Your request will be sent directly to our team via WhatsApp. We'll review and try to add the movie as soon as possible!";
+const EXPLANATION =
+  "Can't find a movie you want to watch? Request it here and we'll try to add it with Luganda translation!";
+const NOTE =
+  "Your request will be sent directly to our team via WhatsApp. We'll review and try to add the movie as soon as possible!";
 
 /**
  * Hands the message to the WhatsApp app, or to the click-to-chat page when the app is missing;
@@ -32,7 +46,12 @@ function FormField({ label, style, ...input }: TextInputProps & { label: string 
   return (
     <>
       <Text style={styles.label}>{label}</Text>
-      <TextInput {...input} style={[styles.input, style, styles.webInput]} placeholderTextColor={COLORS.placeholder} selectionColor={COLORS.primary} />
+      <TextInput
+        {...input}
+        style={[styles.input, style, styles.webInput]}
+        placeholderTextColor={COLORS.placeholder}
+        selectionColor={COLORS.primary}
+      />
     </>
   );
 }
@@ -54,13 +73,21 @@ export function RequestMovieScreen() {
     setBusy(true);
     try {
       // "Request Sent!" only once WhatsApp (app or page) has really opened.
-      if (!(await openWhatsApp(buildRequestMessage({ title, year, details }, requestSender(isLoggedIn, user))))) {
+      if (
+        !(await openWhatsApp(
+          buildRequestMessage({ title, year, details }, requestSender(isLoggedIn, user)),
+        ))
+      ) {
         throw new Error('Neither the WhatsApp app nor its web page could be opened');
       }
       setTitle('');
       setYear('');
       setDetails('');
-      showAlert('Request Sent!', "Your request has been sent to our team. We'll try to add the movie soon!", [{ text: 'OK', onPress: goBack }]);
+      showAlert(
+        'Request Sent!',
+        "Your request has been sent to our team. We'll try to add the movie soon!",
+        [{ text: 'OK', onPress: goBack }],
+      );
     } catch (error) {
       log.info('Could not open WhatsApp', { error });
       showAlert('Error', 'Could not open WhatsApp. Please try again.');
@@ -73,14 +100,31 @@ export function RequestMovieScreen() {
     <View style={styles.root} testID="request-movie-screen">
       <InfoHeader title="Request a Movie" />
       <KeyboardAvoidingView style={styles.flex} behavior={KEYBOARD_SHRINKING_BEHAVIOR}>
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.iconCircle}>
             <Ionicons name="film-outline" size={44} color={COLORS.primary} />
           </View>
           <Text style={styles.explanation}>{EXPLANATION}</Text>
 
-          <FormField label="Movie Title *" value={title} onChangeText={setTitle} placeholder="Enter movie name..." autoFocus returnKeyType="next" />
-          <FormField label="Year (optional)" value={year} onChangeText={setYear} placeholder="e.g., 2024" keyboardType="numeric" maxLength={4} />
+          <FormField
+            label="Movie Title *"
+            value={title}
+            onChangeText={setTitle}
+            placeholder="Enter movie name..."
+            autoFocus
+            returnKeyType="next"
+          />
+          <FormField
+            label="Year (optional)"
+            value={year}
+            onChangeText={setYear}
+            placeholder="e.g., 2024"
+            keyboardType="numeric"
+            maxLength={4}
+          />
           <FormField
             label="Additional Details (optional)"
             value={details}
@@ -101,8 +145,18 @@ export function RequestMovieScreen() {
             accessibilityState={{ disabled: busy, busy }}
             testID="request-submit"
           >
-            {busy ? <ActivityIndicator color={COLORS.background} size="small" accessibilityLabel="Opening WhatsApp" /> : <Ionicons name="logo-whatsapp" size={22} color={COLORS.background} />}
-            <Text style={styles.submitText}>{busy ? 'Opening WhatsApp...' : 'Send Request via WhatsApp'}</Text>
+            {busy ? (
+              <ActivityIndicator
+                color={COLORS.background}
+                size="small"
+                accessibilityLabel="Opening WhatsApp"
+              />
+            ) : (
+              <Ionicons name="logo-whatsapp" size={22} color={COLORS.background} />
+            )}
+            <Text style={styles.submitText}>
+              {busy ? 'Opening WhatsApp...' : 'Send Request via WhatsApp'}
+            </Text>
           </Pressable>
 
           <View style={styles.note}>
@@ -128,7 +182,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  explanation: { color: COLORS.textSecondary, fontSize: SIZES.md + 1, lineHeight: 22, textAlign: 'center', marginTop: 18, marginBottom: 26 },
+  explanation: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.md + 1,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginTop: 18,
+    marginBottom: 26,
+  },
   label: { color: COLORS.text, fontSize: SIZES.md, fontWeight: '600', marginBottom: 8 },
   input: {
     backgroundColor: COLORS.surface,

@@ -1,5 +1,6 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
+
 import { mailtoLink, whatsAppWebLink } from '@/services/contact';
 import { SETTINGS } from '@/settings';
 import { COLORS } from '@/theme';
@@ -12,12 +13,36 @@ export const ABOUT_PARAGRAPHS = [
 ] as const;
 
 export const FEATURES: readonly { icon: IconName; title: string; description: string }[] = [
-  { icon: 'mic', title: 'Professional VJ Translations', description: 'Experience movies with authentic Luganda commentary from top VJs' },
-  { icon: 'film', title: 'Extensive Library', description: 'Hundreds of movies across all genres - action, drama, comedy & more' },
-  { icon: 'tv', title: 'TV Series', description: 'Full seasons of your favorite shows with VJ translations' },
-  { icon: 'cloud-download', title: 'Stream Anywhere', description: 'Watch on your phone, tablet, or TV - anytime, anywhere' },
-  { icon: 'notifications', title: 'New Releases Alerts', description: 'Get notified when new movies are added to the platform' },
-  { icon: 'bookmark', title: 'Watchlist', description: 'Save movies to watch later and track your history' },
+  {
+    icon: 'mic',
+    title: 'Professional VJ Translations',
+    description: 'Experience movies with authentic Luganda commentary from top VJs',
+  },
+  {
+    icon: 'film',
+    title: 'Extensive Library',
+    description: 'Hundreds of movies across all genres - action, drama, comedy & more',
+  },
+  {
+    icon: 'tv',
+    title: 'TV Series',
+    description: 'Full seasons of your favorite shows with VJ translations',
+  },
+  {
+    icon: 'cloud-download',
+    title: 'Stream Anywhere',
+    description: 'Watch on your phone, tablet, or TV - anytime, anywhere',
+  },
+  {
+    icon: 'notifications',
+    title: 'New Releases Alerts',
+    description: 'Get notified when new movies are added to the platform',
+  },
+  {
+    icon: 'bookmark',
+    title: 'Watchlist',
+    description: 'Save movies to watch later and track your history',
+  },
 ];
 
 export interface ContactLink {
@@ -34,7 +59,12 @@ export function contactLinks(): ContactLink[] {
     { icon: 'logo-whatsapp', label: 'WhatsApp Support', color: '#25D366', url: whatsAppWebLink() },
     { icon: 'mail', label: 'Email Us', color: '#EA4335', url: mailtoLink() },
     { icon: 'logo-twitter', label: 'Twitter', color: '#1DA1F2', url: SETTINGS.TWITTER_PROFILE_URL },
-    { icon: 'logo-instagram', label: 'Instagram', color: '#E4405F', url: SETTINGS.INSTAGRAM_PROFILE_URL },
+    {
+      icon: 'logo-instagram',
+      label: 'Instagram',
+      color: '#E4405F',
+      url: SETTINGS.INSTAGRAM_PROFILE_URL,
+    },
   ];
 }
 

@@ -16,7 +16,10 @@ describe('buildRequestMessage', () => {
   const sender = { name: 'Amina', email: 'a@x.ug' };
 
   it('writes every line when year and details are given, trimming the fields but keeping inner line breaks', () => {
-    const text = buildRequestMessage({ title: '  Extraction 2 ', year: ' 2023 ', details: ' Series?\nVJ Junior please ' }, sender);
+    const text = buildRequestMessage(
+      { title: '  Extraction 2 ', year: ' 2023 ', details: ' Series?\nVJ Junior please ' },
+      sender,
+    );
     expect(text.split('\n')).toEqual([
       '🎬 *MOVIE REQUEST*',
       '',
@@ -33,7 +36,10 @@ describe('buildRequestMessage', () => {
   });
 
   it('leaves out blank year and details entirely', () => {
-    const text = buildRequestMessage({ title: 'Rambo', year: '  ', details: '' }, { name: 'Guest User', email: 'Not logged in' });
+    const text = buildRequestMessage(
+      { title: 'Rambo', year: '  ', details: '' },
+      { name: 'Guest User', email: 'Not logged in' },
+    );
     expect(text).toBe(
       '🎬 *MOVIE REQUEST*\n\n📽️ *Title:* Rambo\n\n👤 *From:* Guest User\n📧 *Email:* Not logged in\n\n_Sent from TOLVEX MOVIES App_',
     );

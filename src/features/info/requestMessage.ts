@@ -19,7 +19,10 @@ export function requestSender(isLoggedIn: boolean, user: User | null): RequestSe
 }
 
 /** The WhatsApp message of a movie request (plain text; WhatsApp reads the * and _ marks). */
-export function buildRequestMessage(fields: { title: string; year: string; details: string }, sender: RequestSender): string {
+export function buildRequestMessage(
+  fields: { title: string; year: string; details: string },
+  sender: RequestSender,
+): string {
   const year = fields.year.trim();
   const details = fields.details.trim();
   return [

@@ -1,14 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { addToCollection, createCollection, getCollections, whenLibraryIdle } from '@/services/library';
-import { CollectionsScreen } from './CollectionsScreen';
+
+import {
+  addToCollection,
+  createCollection,
+  getCollections,
+  whenLibraryIdle,
+} from '@/services/library';
 import { renderLibraryScreen, setUpLibraryTest } from '@/test/libraryScreensHarness';
+
+import { CollectionsScreen } from './CollectionsScreen';
 
 const KEY = 'tolvex_u1_collections';
 const lib = setUpLibraryTest();
 
-const film = (id: string, extra: object = {}) => ({ _id: id, title: `Film ${id}`, poster: `https://img.test/${id}.jpg`, ...extra });
+const film = (id: string, extra: object = {}) => ({
+  _id: id,
+  title: `Film ${id}`,
+  poster: `https://img.test/${id}.jpg`,
+  ...extra,
+});
 
 async function open() {
   renderLibraryScreen('collections', CollectionsScreen, '/collections');
@@ -39,7 +51,9 @@ describe('CollectionsScreen', () => {
     for (let i = 5; i >= 1; i -= 1) await addToCollection('weekend', film(`m${i}`));
     await open();
     expect(within(card('weekend')).getByText('5 movies')).toBeTruthy();
-    const previews = within(card('weekend')).getAllByTestId('collection-preview', { includeHiddenElements: true });
+    const previews = within(card('weekend')).getAllByTestId('collection-preview', {
+      includeHiddenElements: true,
+    });
     expect(previews.map((p) => [p.props.source].flat()[0])).toEqual([
       { uri: 'https://img.test/m1.jpg' },
       { uri: 'https://img.test/m2.jpg' },
@@ -50,7 +64,11 @@ describe('CollectionsScreen', () => {
   it('refuses to delete a default collection', async () => {
     await open();
     fireEvent(card('watchlater'), 'longPress');
-    expect(lib.fakes.alerts.last()).toEqual({ title: 'Cannot Delete', message: 'Default collections cannot be deleted', buttons: undefined });
+    expect(lib.fakes.alerts.last()).toEqual({
+      title: 'Cannot Delete',
+      message: 'Default collections cannot be deleted',
+      buttons: undefined,
+    });
     expect(await storedNames()).toEqual(['Weekend Watch', 'My Favorites', 'Watch Later']);
   });
 
@@ -76,15 +94,21 @@ describe('CollectionsScreen', () => {
     expect(await storedNames()).toEqual(['Weekend Watch', 'My Favorites', 'Watch Later']);
   });
 
-  it.each([['' ], ['   ']])('a name of %j shows "Please enter a collection name" and keeps the sheet', async (typed) => {
-    await open();
-    fireEvent.press(screen.getByTestId('collections-add'));
-    fireEvent.changeText(screen.getByPlaceholderText('Collection name...'), typed);
-    fireEvent.press(screen.getByText('Create Collection'));
-    expect(lib.fakes.alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a collection name' });
-    expect(screen.getByText('New Collection')).toBeTruthy();
-    expect(await getCollections()).toHaveLength(3);
-  });
+  it.each([[''], ['   ']])(
+    'a name of %j shows "Please enter a collection name" and keeps the sheet',
+    async (typed) => {
+      await open();
+      fireEvent.press(screen.getByTestId('collections-add'));
+      fireEvent.changeText(screen.getByPlaceholderText('Collection name...'), typed);
+      fireEvent.press(screen.getByText('Create Collection'));
+      expect(lib.fakes.alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Please enter a collection name',
+      });
+      expect(screen.getByText('New Collection')).toBeTruthy();
+      expect(await getCollections()).toHaveLength(3);
+    },
+  );
 
   it('creates a collection with the chosen icon and colour at the end, then resets the sheet', async () => {
     await open();
@@ -92,8 +116,12 @@ describe('CollectionsScreen', () => {
     expect(screen.getByText('New Collection')).toBeTruthy();
     expect(screen.getByText('Icon')).toBeTruthy();
     expect(screen.getByText('Color')).toBeTruthy();
-    expect(screen.getByTestId('icon-folder').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('color-#7CFC00').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('icon-folder').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('color-#7CFC00').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
 
     fireEvent.changeText(screen.getByPlaceholderText('Collection name...'), '  Best of 2024  ');
     fireEvent.press(screen.getByTestId('icon-trophy'));
@@ -103,7 +131,12 @@ describe('CollectionsScreen', () => {
     await screen.findByText('Best of 2024');
     expect(screen.queryByText('New Collection')).toBeNull();
     const stored = await getCollections();
-    expect(stored.map((c) => c.name)).toEqual(['Weekend Watch', 'My Favorites', 'Watch Later', 'Best of 2024']);
+    expect(stored.map((c) => c.name)).toEqual([
+      'Weekend Watch',
+      'My Favorites',
+      'Watch Later',
+      'Best of 2024',
+    ]);
     const created = stored[3];
     expect(created).toMatchObject({ icon: 'trophy', color: '#FF3B30', movies: [] });
     const glyph = within(card(created.id)).UNSAFE_getAllByType(Ionicons)[0];
@@ -112,8 +145,12 @@ describe('CollectionsScreen', () => {
 
     fireEvent.press(screen.getByTestId('collections-add'));
     expect(screen.getByPlaceholderText('Collection name...').props.value).toBe('');
-    expect(screen.getByTestId('icon-folder').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('color-#7CFC00').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('icon-folder').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('color-#7CFC00').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it('closing the create sheet keeps what was typed and creates nothing', async () => {
@@ -125,7 +162,9 @@ describe('CollectionsScreen', () => {
     expect(screen.queryByText('New Collection')).toBeNull();
     fireEvent.press(screen.getByTestId('collections-add'));
     expect(screen.getByPlaceholderText('Collection name...').props.value).toBe('Half typed');
-    expect(screen.getByTestId('icon-star').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('icon-star').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(await getCollections()).toHaveLength(3);
   });
 
@@ -172,12 +211,17 @@ describe('CollectionsScreen', () => {
 
     fireEvent.changeText(input, '   ');
     fireEvent.press(screen.getByTestId('collection-name-save'));
-    expect(lib.fakes.alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a collection name' });
+    expect(lib.fakes.alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Please enter a collection name',
+    });
     expect(screen.getByTestId('collection-name-input')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('collection-name-input'), '  Friday films ');
     fireEvent.press(screen.getByTestId('collection-name-save'));
-    await waitFor(() => expect(within(screen.getByTestId('collection-sheet')).getByText('Friday films')).toBeTruthy());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('collection-sheet')).getByText('Friday films')).toBeTruthy(),
+    );
     expect(screen.queryByTestId('collection-name-input')).toBeNull();
     await waitFor(() => expect(within(card(made.id)).getByText('Friday films')).toBeTruthy());
     expect(await storedNames()).toContain('Friday films');

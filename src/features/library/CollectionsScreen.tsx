@@ -1,25 +1,27 @@
-import { logger } from '@/log';
-import { Ionicons } from '@/ui/Icon';
 import { Stack, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { logger } from '@/log';
 import { moviePath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import {
+  type Collection,
   createCollection,
   deleteCollection,
   removeFromCollection,
   renameCollection,
-  type Collection,
   type TitleSummary,
 } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { ListOrEmpty } from '@/ui/ListOrEmpty';
+
 import { CollectionCard } from './components/CollectionCard';
 import { CollectionContentsSheet } from './components/CollectionContentsSheet';
 import { CreateCollectionSheet } from './components/CreateCollectionSheet';
 import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
-import { NEW_COLLECTION_DEFAULTS, isDefaultCollection } from './libraryRules';
+import { isDefaultCollection, NEW_COLLECTION_DEFAULTS } from './libraryRules';
 import { useFocusedList } from './useFocusedList';
 
 const log = logger('library');
@@ -94,7 +96,9 @@ export function CollectionsScreen() {
     }
     void reload();
     setOpenCollection((shown) =>
-      shown !== null && shown.id === current.id ? { ...shown, movies: shown.movies.filter((m) => m._id !== movie._id) } : shown,
+      shown !== null && shown.id === current.id
+        ? { ...shown, movies: shown.movies.filter((m) => m._id !== movie._id) }
+        : shown,
     );
   };
 
@@ -113,7 +117,9 @@ export function CollectionsScreen() {
       log.warn('Could not rename the collection', { error });
       return false;
     }
-    setOpenCollection((shown) => (shown !== null && shown.id === current.id ? { ...shown, name: trimmed } : shown));
+    setOpenCollection((shown) =>
+      shown !== null && shown.id === current.id ? { ...shown, name: trimmed } : shown,
+    );
     void reload();
     return true;
   };
@@ -186,6 +192,12 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding, gap: GRID_GAP },
   column: { gap: GRID_GAP },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 300, gap: SIZES.padding },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 300,
+    gap: SIZES.padding,
+  },
   emptyText: { color: COLORS.textSecondary, fontSize: SIZES.lg },
 });

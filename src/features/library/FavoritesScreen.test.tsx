@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
+
 import { getFavorites, toggleFavorite, whenLibraryIdle } from '@/services/library';
+import { renderLibraryScreen, setUpLibraryTest, summary } from '@/test/libraryScreensHarness';
+
 import { FavoritesScreen } from './FavoritesScreen';
-import { renderLibraryScreen, summary, setUpLibraryTest } from '@/test/libraryScreensHarness';
 
 const KEY = 'tolvex_u1_favorites';
 const lib = setUpLibraryTest();
@@ -79,7 +81,9 @@ describe('FavoritesScreen', () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(await screen.findByText('Stored elsewhere')).toBeTruthy();
-    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
 
     fireEvent.press(screen.getByTestId('open-a'));
     await screen.findByText('title page');

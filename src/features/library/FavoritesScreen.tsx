@@ -1,10 +1,12 @@
 import { Stack, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { vjLabel } from '@/backend/records';
 import { TABS_PATH } from '@/navigation/paths';
-import { toggleFavorite, type TitleSummary } from '@/services/library';
+import { type TitleSummary, toggleFavorite } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
+
 import { LibraryTitleGrid } from './components/LibraryTitleGrid';
 import { ScreenHeader } from './components/ScreenHeader';
 import { useFocusedList, useOncePerItem } from './useFocusedList';

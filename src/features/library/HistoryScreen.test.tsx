@@ -1,9 +1,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
-import { addToHistory, getContinueWatching, getWatchHistory, saveProgress, whenLibraryIdle } from '@/services/library';
-import { HistoryScreen } from './HistoryScreen';
+
+import {
+  addToHistory,
+  getContinueWatching,
+  getWatchHistory,
+  saveProgress,
+  whenLibraryIdle,
+} from '@/services/library';
 import { renderLibraryScreen, setUpLibraryTest } from '@/test/libraryScreensHarness';
+
+import { HistoryScreen } from './HistoryScreen';
 
 const HOUR = 3_600_000;
 const lib = setUpLibraryTest();
@@ -126,6 +134,8 @@ describe('HistoryScreen', () => {
     });
     act(() => router.back());
     expect(await screen.findByText('Played next')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('history-row-1')).toHaveTextContent(/Played meanwhile/));
+    await waitFor(() =>
+      expect(screen.getByTestId('history-row-1')).toHaveTextContent(/Played meanwhile/),
+    );
   });
 });

@@ -1,6 +1,7 @@
-import { logger } from '@/log';
 import { Stack, useRouter } from 'expo-router';
 import { RefreshControl, StyleSheet, View } from 'react-native';
+
+import { logger } from '@/log';
 import { moviePath, TABS_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
@@ -8,6 +9,7 @@ import { clearWatchHistory } from '@/services/library';
 import { COLORS } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
 import { ListOrEmpty } from '@/ui/ListOrEmpty';
+
 import { HistoryRow } from './components/HistoryRow';
 import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
 import { historyDateLabel } from './libraryRules';
@@ -49,7 +51,13 @@ export function HistoryScreen() {
         onBack={() => router.back()}
         right={
           list.length > 0 ? (
-            <HeaderIconButton icon="trash-outline" color={COLORS.error} label="Clear history" onPress={askClear} testID="history-clear" />
+            <HeaderIconButton
+              icon="trash-outline"
+              color={COLORS.error}
+              label="Clear history"
+              onPress={askClear}
+              testID="history-clear"
+            />
           ) : null
         }
       />
@@ -65,7 +73,12 @@ export function HistoryScreen() {
           />
         )}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={COLORS.primary}
+            colors={[COLORS.primary]}
+          />
         }
         empty={
           loaded ? (

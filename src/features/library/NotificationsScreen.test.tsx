@@ -2,16 +2,22 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
+
 import { addNotification, getNotifications, whenLibraryIdle } from '@/services/library';
-import { COLORS } from '@/theme';
-import { NotificationsScreen } from './NotificationsScreen';
 import { renderLibraryScreen, setUpLibraryTest } from '@/test/libraryScreensHarness';
+import { COLORS } from '@/theme';
+
+import { NotificationsScreen } from './NotificationsScreen';
 
 const KEY = 'tolvex_u1_notifications';
 const MINUTE = 60_000;
 const lib = setUpLibraryTest();
 
-const stored = (id: string, minutesAgo: number, extra: { data?: object; read?: boolean; title?: string; body?: string } = {}) => ({
+const stored = (
+  id: string,
+  minutesAgo: number,
+  extra: { data?: object; read?: boolean; title?: string; body?: string } = {},
+) => ({
   id,
   identifier: null,
   title: extra.title ?? `Title ${id}`,
@@ -27,9 +33,12 @@ async function open() {
   await waitFor(() => expect(screen.queryByTestId('notifications-loading')).toBeNull());
 }
 
-const rowStyle = (id: string) => StyleSheet.flatten(screen.getByTestId(`notification-${id}`).props.style);
-const leadIcon = (id: string) => within(screen.getByTestId(`notification-${id}`)).UNSAFE_getAllByType(Ionicons)[0].props;
-const titleWeight = (id: string) => StyleSheet.flatten(screen.getByTestId(`notification-title-${id}`).props.style).fontWeight;
+const rowStyle = (id: string) =>
+  StyleSheet.flatten(screen.getByTestId(`notification-${id}`).props.style);
+const leadIcon = (id: string) =>
+  within(screen.getByTestId(`notification-${id}`)).UNSAFE_getAllByType(Ionicons)[0].props;
+const titleWeight = (id: string) =>
+  StyleSheet.flatten(screen.getByTestId(`notification-title-${id}`).props.style).fontWeight;
 
 describe('NotificationsScreen', () => {
   it('shows "Loading...", then the entries newest first with their age', async () => {
@@ -44,7 +53,8 @@ describe('NotificationsScreen', () => {
     renderLibraryScreen('(tabs)/notifications', NotificationsScreen, '/notifications');
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(await screen.findByText('Title 1')).toBeTruthy();
-    for (const text of ['Just now', '59m ago', '3h ago', '23h ago', '2d ago']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Just now', '59m ago', '3h ago', '23h ago', '2d ago'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Body 6')).toBeTruthy();
     expect(screen.getAllByTestId(/^notification-\d+$/).map((r) => r.props.testID)).toEqual(
       ['1', '2', '3', '4', '5', '6'].map((id) => `notification-${id}`),
@@ -59,13 +69,19 @@ describe('NotificationsScreen', () => {
     seed([stored('1', 1, { data })]);
     await open();
     expect(leadIcon('1')).toMatchObject({ name: icon, color: COLORS.primary });
-    expect(screen.queryByTestId('notification-poster-1', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('notification-poster-1', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it('an entry with a poster shows the poster whatever its type', async () => {
     seed([stored('1', 1, { data: { type: 'new-movie', poster: 'https://img.test/p.jpg' } })]);
     await open();
-    expect([screen.getByTestId('notification-poster-1', { includeHiddenElements: true }).props.source].flat()[0]).toEqual({ uri: 'https://img.test/p.jpg' });
+    expect(
+      [
+        screen.getByTestId('notification-poster-1', { includeHiddenElements: true }).props.source,
+      ].flat()[0],
+    ).toEqual({ uri: 'https://img.test/p.jpg' });
     expect(screen.queryByTestId('notification-icon-1', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('notification-dot-1')).toBeTruthy();
   });
@@ -96,13 +112,16 @@ describe('NotificationsScreen', () => {
     expect((await getNotifications())[0].read).toBe(true);
   });
 
-  it.each(['../favorites', '..', '../../favorites'])('a payload id %j opens the title page, never another screen', async (movieId) => {
-    seed([stored('1', 1, { data: { movieId } })]);
-    await open();
-    fireEvent.press(screen.getByTestId('notification-1'));
-    expect(await screen.findByText('title page')).toBeTruthy();
-    expect(screen.queryByText('favorites screen')).toBeNull();
-  });
+  it.each(['../favorites', '..', '../../favorites'])(
+    'a payload id %j opens the title page, never another screen',
+    async (movieId) => {
+      seed([stored('1', 1, { data: { movieId } })]);
+      await open();
+      fireEvent.press(screen.getByTestId('notification-1'));
+      expect(await screen.findByText('title page')).toBeTruthy();
+      expect(screen.queryByText('favorites screen')).toBeNull();
+    },
+  );
 
   it('a tap whose write fails changes nothing and opens nothing', async () => {
     seed([stored('1', 1, { data: { movieId: 'm42' } })]);
@@ -151,8 +170,12 @@ describe('NotificationsScreen', () => {
     fireEvent.press(screen.getByTestId('notifications-clear'));
     act(() => lib.fakes.alerts.press('Clear All'));
     expect(await screen.findByText('No notifications yet')).toBeTruthy();
-    expect(screen.getByText("You'll receive notifications about new movies and updates here")).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(Ionicons).map((i) => i.props.name)).toContain('notifications-off-outline');
+    expect(
+      screen.getByText("You'll receive notifications about new movies and updates here"),
+    ).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Ionicons).map((i) => i.props.name)).toContain(
+      'notifications-off-outline',
+    );
     expect(screen.queryByTestId('notifications-clear')).toBeNull();
     expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
     expect(await getNotifications()).toEqual([]);
@@ -164,7 +187,11 @@ describe('NotificationsScreen', () => {
     act(() => router.push('/movie/x'));
     await screen.findByText('title page');
     await act(async () => {
-      await addNotification({ title: 'Fresh arrival', body: 'Now streaming', data: { movieId: 'x' } });
+      await addNotification({
+        title: 'Fresh arrival',
+        body: 'Now streaming',
+        data: { movieId: 'x' },
+      });
     });
     act(() => router.back());
     expect(await screen.findByText('Fresh arrival')).toBeTruthy();

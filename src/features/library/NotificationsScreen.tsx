@@ -1,6 +1,7 @@
-import { logger } from '@/log';
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+
+import { logger } from '@/log';
 import { moviePath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
 import { now } from '@/platform/clock';
@@ -13,6 +14,7 @@ import {
 import { COLORS } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
 import { ListOrEmpty } from '@/ui/ListOrEmpty';
+
 import { LoadingMessage } from './components/LoadingMessage';
 import { NotificationItem } from './components/NotificationItem';
 import { HeaderIconButton, ScreenHeader } from './components/ScreenHeader';
@@ -105,7 +107,11 @@ export function NotificationsScreen() {
           data={list}
           keyExtractor={(item, index) => `${String(item.id)}-${index}`}
           renderItem={({ item }) => (
-            <NotificationItem notification={item} timeLabel={notificationTimeLabel(item.receivedAt, time)} onPress={() => void open(item)} />
+            <NotificationItem
+              notification={item}
+              timeLabel={notificationTimeLabel(item.receivedAt, time)}
+              onPress={() => void open(item)}
+            />
           )}
           empty={
             <EmptyState

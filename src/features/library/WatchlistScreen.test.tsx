@@ -1,8 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
 import { getWatchlist, toggleWatchlist, whenLibraryIdle } from '@/services/library';
+import { renderLibraryScreen, setUpLibraryTest, summary } from '@/test/libraryScreensHarness';
+
 import { WatchlistScreen } from './WatchlistScreen';
-import { renderLibraryScreen, summary, setUpLibraryTest } from '@/test/libraryScreensHarness';
 
 const KEY = 'tolvex_u1_watchlist';
 const lib = setUpLibraryTest();
@@ -16,7 +18,11 @@ async function open() {
 
 describe('WatchlistScreen', () => {
   it('shows "Loading..." without a count, then the titles newest first with their count', async () => {
-    seed([summary('a', { lugandaTitle: 'Ekisa', vjName: 'Junior' }), summary('b', { vjName: 'VJ Ice P' }), summary('c')]);
+    seed([
+      summary('a', { lugandaTitle: 'Ekisa', vjName: 'Junior' }),
+      summary('b', { vjName: 'VJ Ice P' }),
+      summary('c'),
+    ]);
     renderLibraryScreen('(tabs)/watchlist', WatchlistScreen, '/watchlist');
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.getByText('My Watchlist')).toBeTruthy();
@@ -78,7 +84,9 @@ describe('WatchlistScreen', () => {
 
     expect(await screen.findByText('Your watchlist is empty')).toBeTruthy();
     expect(screen.getByText('0 movies')).toBeTruthy();
-    expect(screen.getByText('Save movies to watch later by tapping the bookmark icon')).toBeTruthy();
+    expect(
+      screen.getByText('Save movies to watch later by tapping the bookmark icon'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Browse Movies'));
     expect(await screen.findByText('browse screen')).toBeTruthy();
   });

@@ -1,11 +1,13 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { displayTitle } from '@/backend/records';
 import { BROWSE_TAB_PATH } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
-import { toggleWatchlist, type TitleSummary } from '@/services/library';
+import { type TitleSummary, toggleWatchlist } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { EmptyState } from '@/ui/EmptyState';
+
 import { LibraryTitleGrid } from './components/LibraryTitleGrid';
 import { LoadingMessage } from './components/LoadingMessage';
 import { ScreenHeader } from './components/ScreenHeader';

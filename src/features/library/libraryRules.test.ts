@@ -1,9 +1,10 @@
 import { collectionTint } from '@/ui/collectionTint';
+
 import {
   collectionCount,
-  moviesCountText,
   historyDateLabel,
   isDefaultCollection,
+  moviesCountText,
   notificationIcon,
   notificationMovieId,
   notificationTimeLabel,
@@ -38,9 +39,12 @@ describe('historyDateLabel', () => {
     expect(historyDateLabel(at, NOW)).toMatch(/\d/);
   });
 
-  it.each([[undefined], [null], [0], ['yesterday'], [Number.NaN]])('a missing or unusable time stamp %j gives an empty text', (value) => {
-    expect(historyDateLabel(value, NOW)).toBe('');
-  });
+  it.each([[undefined], [null], [0], ['yesterday'], [Number.NaN]])(
+    'a missing or unusable time stamp %j gives an empty text',
+    (value) => {
+      expect(historyDateLabel(value, NOW)).toBe('');
+    },
+  );
 });
 
 describe('notificationTimeLabel', () => {

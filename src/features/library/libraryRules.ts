@@ -1,6 +1,7 @@
 /** Pure rules of the personal library screens: date and time texts, labels and fixed choices. */
-import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+
 import { field, firstText, isPresent, vjLabel } from '@/backend/records';
 import { countText } from '@/ui/countText';
 
@@ -110,7 +111,11 @@ export interface CollectionDraft {
   color: string;
 }
 
-export const NEW_COLLECTION_DEFAULTS: CollectionDraft = { name: '', icon: 'folder', color: '#7CFC00' };
+export const NEW_COLLECTION_DEFAULTS: CollectionDraft = {
+  name: '',
+  icon: 'folder',
+  color: '#7CFC00',
+};
 
 /** Number of titles of a collection; 0 when `movies` is absent or damaged. */
 export function collectionCount(collection: unknown): number {

@@ -1,8 +1,9 @@
-import { logger } from '@/log';
-import { useFocusEffect } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { useLibraryRead, type LibraryRead } from '@/services/deviceQueries';
+
+import { logger } from '@/log';
+import { type LibraryRead, useLibraryRead } from '@/services/deviceQueries';
 import { queryKeys } from '@/services/queryKeys';
 
 /** The library reads that are plain lists. */
@@ -52,14 +53,25 @@ export function useFocusedList<R extends ListRead>(name: R) {
 
   const setList = useCallback(
     (next: T[] | ((shown: T[]) => T[])) =>
-      client.setQueryData<T[]>(queryKeys.library(name), (shown) => (typeof next === 'function' ? next(shown ?? []) : next)),
+      client.setQueryData<T[]>(queryKeys.library(name), (shown) =>
+        typeof next === 'function' ? next(shown ?? []) : next,
+      ),
     [client, name],
   );
 
   const isFocused = useCallback(() => focused.current, []);
   const loading = query.isFetching || query.isPending;
 
-  return { list, setList, loading, loaded: query.isSuccess, refreshing, refresh, reload, isFocused };
+  return {
+    list,
+    setList,
+    loading,
+    loaded: query.isSuccess,
+    refreshing,
+    refresh,
+    reload,
+    isFocused,
+  };
 }
 
 /**
@@ -67,7 +79,10 @@ export function useFocusedList<R extends ListRead>(name: R) {
  * ignored, since repeating a toggle would undo it. Resolves true when the action went through;
  * a failure is logged with `failure` and resolves false.
  */
-export function useOncePerItem<T extends { _id: string }>(action: (item: T) => Promise<unknown>, failure: string) {
+export function useOncePerItem<T extends { _id: string }>(
+  action: (item: T) => Promise<unknown>,
+  failure: string,
+) {
   const busy = useRef(new Set<string>());
   return async (item: T): Promise<boolean> => {
     if (busy.current.has(item._id)) return false;

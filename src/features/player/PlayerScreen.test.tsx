@@ -1,6 +1,19 @@
 /* eslint-disable simple-import-sort/imports -- the harness mocks modules, so it loads first */
 // First: the harness mocks the router, the ads and the rating prompt before anything loads them.
-import { ID, STREAM, BROKEN, film, series, router, surfaces, orientation, queryClient, advance, openPlayer, installPlayerFakes } from '@/test/playerScreenHarness';
+import {
+  ID,
+  STREAM,
+  BROKEN,
+  film,
+  series,
+  router,
+  surfaces,
+  orientation,
+  queryClient,
+  advance,
+  openPlayer,
+  installPlayerFakes,
+} from '@/test/playerScreenHarness';
 import { PlayerScreen } from './PlayerScreen';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
@@ -155,7 +168,13 @@ describe('resume', () => {
   });
 
   test.each([4, 96])('%p %% offers no dialog', async (percent) => {
-    await saveProgress({ movieId: ID, position: percent, duration: 100, episode: null, season: null });
+    await saveProgress({
+      movieId: ID,
+      position: percent,
+      duration: 100,
+      episode: null,
+      season: null,
+    });
     openPlayer({ id: ID });
     await advance(0);
     expect(surfaces.created).toHaveLength(1);
@@ -183,29 +202,42 @@ describe('resume', () => {
   // screen closed, or back on the question) keeps the saved place and asks again next time.
   test.each([
     ['the screen is closed', () => screen.unmount()],
-    ['back is pressed on the question', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-  ])('left without an answer (%s): still at 3000 s of 6000, and asked again', async (_how, leave) => {
-    await saveProgress({ movieId: ID, position: 3000, duration: 6000, episode: null, season: null });
-    openPlayer({ id: ID });
-    await advance(0);
-    expect(screen.getByText('You were at 50:00')).toBeTruthy();
-    // A surface, if one had been made behind the question, plays from the start as a real one does.
-    await advance(1000);
-    surfaces.created.forEach((surface) => Object.assign(surface.state, { status: 'playing', duration: 6000, currentTime: 3 }));
-    await advance(30_000);
-    router.back.mockClear();
-    leave();
-    await advance(0);
-    if (screen.toJSON() !== null) {
-      expect(router.back).toHaveBeenCalledTimes(1);
-      screen.unmount();
-    }
-    expect(surfaces.created).toHaveLength(0);
-    expect(await getProgress(ID, null, null)).toMatchObject({ position: 3000, duration: 6000 });
+    [
+      'back is pressed on the question',
+      () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
+    ],
+  ])(
+    'left without an answer (%s): still at 3000 s of 6000, and asked again',
+    async (_how, leave) => {
+      await saveProgress({
+        movieId: ID,
+        position: 3000,
+        duration: 6000,
+        episode: null,
+        season: null,
+      });
+      openPlayer({ id: ID });
+      await advance(0);
+      expect(screen.getByText('You were at 50:00')).toBeTruthy();
+      // A surface, if one had been made behind the question, plays from the start as a real one does.
+      await advance(1000);
+      surfaces.created.forEach((surface) =>
+        Object.assign(surface.state, { status: 'playing', duration: 6000, currentTime: 3 }),
+      );
+      await advance(30_000);
+      router.back.mockClear();
+      leave();
+      await advance(0);
+      if (screen.toJSON() !== null) {
+        expect(router.back).toHaveBeenCalledTimes(1);
+        screen.unmount();
+      }
+      expect(surfaces.created).toHaveLength(0);
+      expect(await getProgress(ID, null, null)).toMatchObject({ position: 3000, duration: 6000 });
 
-    openPlayer({ id: ID });
-    await advance(0);
-    expect(screen.getByText('Continue Watching?')).toBeTruthy();
-  });
+      openPlayer({ id: ID });
+      await advance(0);
+      expect(screen.getByText('Continue Watching?')).toBeTruthy();
+    },
+  );
 });
-

@@ -1,4 +1,3 @@
-import { Ionicons } from '@/ui/Icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,20 +6,25 @@ import { displayTitle } from '@/backend/records';
 import { logger } from '@/log';
 import { HOME_PATH, moviePath, paramText, playerPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 
 import { PlayerErrorBoundary } from './components/PlayerErrorBoundary';
-import type { PlayerRoute } from './playerLoadState';
 import { ResumeDialog } from './components/ResumeDialog';
+import { VideoPlayer } from './components/VideoPlayer';
+import type { PlayerRoute } from './playerLoadState';
 import { episodeNumberFrom, seasonNumberFrom } from './streamSources';
 import { useDownloadedNext } from './useDownloadedNext';
 import { usePlayerLoad } from './usePlayerLoad';
-import { VideoPlayer } from './components/VideoPlayer';
 
 const log = logger('player');
 
 /** The player route: what to play comes from `usePlayerLoad`; this screen lays out its states. */
 export function PlayerScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[]; episode?: string | string[]; season?: string | string[] }>();
+  const params = useLocalSearchParams<{
+    id?: string | string[];
+    episode?: string | string[];
+    season?: string | string[];
+  }>();
   const id = paramText(params.id);
   const episodeText = paramText(params.episode);
   const seasonText = paramText(params.season);
@@ -57,7 +61,13 @@ export function PlayerScreen() {
   }, [id, router]);
 
   const load = usePlayerLoad(route, routeKey, onGoBack);
-  const downloadedNext = useDownloadedNext({ id, title: load.title, season, episode, local: load.local });
+  const downloadedNext = useDownloadedNext({
+    id,
+    title: load.title,
+    season,
+    episode,
+    local: load.local,
+  });
 
   if (load.waiting) return <PlayerWaiting ad={load.adShowing} />;
   if (load.errorText !== null) return <PlayerFailed text={load.errorText} onBack={onGoBack} />;
@@ -82,7 +92,11 @@ export function PlayerScreen() {
   const hasMoreSources = load.sourceIndex < load.sources.length - 1;
   return (
     <View style={styles.root}>
-      <PlayerErrorBoundary hasMoreSources={hasMoreSources} onTryNext={load.handleTryNext} onBack={onGoBack}>
+      <PlayerErrorBoundary
+        hasMoreSources={hasMoreSources}
+        onTryNext={load.handleTryNext}
+        onBack={onGoBack}
+      >
         <VideoPlayer
           key={`${load.routeKey}:${load.sourceIndex}:${current}`}
           streamUrl={current}
@@ -132,10 +146,28 @@ function PlayerFailed({ text, onBack }: { text: string; onBack: () => void }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000' },
-  center: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: {
+    flex: 1,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   loadingText: { color: COLORS.text, fontSize: SIZES.md, marginTop: 14 },
-  errorText: { color: COLORS.text, fontSize: SIZES.lg, textAlign: 'center', marginTop: 14, maxWidth: 420 },
-  backButton: { marginTop: 22, backgroundColor: COLORS.primary, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 24 },
+  errorText: {
+    color: COLORS.text,
+    fontSize: SIZES.lg,
+    textAlign: 'center',
+    marginTop: 14,
+    maxWidth: 420,
+  },
+  backButton: {
+    marginTop: 22,
+    backgroundColor: COLORS.primary,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 24,
+  },
   backText: { color: COLORS.background, fontSize: SIZES.md, fontWeight: '700' },
   downloaded: {
     position: 'absolute',

@@ -1,6 +1,21 @@
 /* eslint-disable simple-import-sort/imports -- the harness mocks modules, so it loads first */
 // First: the harness mocks the router, the ads and the rating prompt before anything loads them.
-import { ID, STREAM, BROKEN, film, series, router, surfaces, logs, queryClient, advance, openPlayer, restoreAfterTest, installPlayerFakes, setOfflineTrustExpired } from '@/test/playerScreenHarness';
+import {
+  ID,
+  STREAM,
+  BROKEN,
+  film,
+  series,
+  router,
+  surfaces,
+  logs,
+  queryClient,
+  advance,
+  openPlayer,
+  restoreAfterTest,
+  installPlayerFakes,
+  setOfflineTrustExpired,
+} from '@/test/playerScreenHarness';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { moviesAPI, usersAPI } from '@/backend/api';
 import { handOffPlay } from '@/navigation/playHandoff';
@@ -28,7 +43,9 @@ describe('ad gate', () => {
     (shouldShowAd as jest.Mock).mockResolvedValue(true);
     (isAdReady as jest.Mock).mockReturnValue(true);
     let shown: () => void = () => undefined;
-    (showRewardedInterstitial as jest.Mock).mockReturnValue(new Promise<boolean>((r) => (shown = () => r(true))));
+    (showRewardedInterstitial as jest.Mock).mockReturnValue(
+      new Promise<boolean>((r) => (shown = () => r(true))),
+    );
     openPlayer({ id: ID });
     await advance(0);
     expect(screen.getByText('Loading Ad...')).toBeTruthy();
@@ -111,7 +128,12 @@ describe('sources', () => {
     await advance(0);
     expect(screen.getByText('Video player crashed')).toBeTruthy();
     expect(screen.getByText('Native view exploded')).toBeTruthy();
-    expect(logs.entries).toContainEqual(expect.objectContaining({ message: 'Player crash caught', context: { error: expect.objectContaining({ message: 'Native view exploded' }) } }));
+    expect(logs.entries).toContainEqual(
+      expect.objectContaining({
+        message: 'Player crash caught',
+        context: { error: expect.objectContaining({ message: 'Native view exploded' }) },
+      }),
+    );
     fireEvent.press(screen.getByText('Try Again'));
     expect(screen.getByText('Video player crashed')).toBeTruthy();
     fireEvent.press(screen.getByText('Try Different Source'));
@@ -126,7 +148,11 @@ describe('sources', () => {
     openPlayer({ id: ID });
     await advance(0);
     expect(screen.getByText('Video player crashed')).toBeTruthy();
-    expect(screen.getByText("This video can't be played right now. Try another source or come back later.")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "This video can't be played right now. Try another source or come back later.",
+      ),
+    ).toBeTruthy();
     expect(screen.queryByText(/MEDIA_ELEMENT_ERROR/)).toBeNull();
   });
 
@@ -154,9 +180,24 @@ describe('downloaded titles', () => {
     network = createFakeNetwork({ online: false, kind: 'none' });
     store.seed(
       '@tolvex_movies:downloads',
-      JSON.stringify([{ key: ID, ownerId: 'u1', movieId: ID, title: 'The Hero', filePath: LOCAL, target: LOCAL, status: 'done', downloadedAt: 1, bytesTotal: 10, movie: kept }]),
+      JSON.stringify([
+        {
+          key: ID,
+          ownerId: 'u1',
+          movieId: ID,
+          title: 'The Hero',
+          filePath: LOCAL,
+          target: LOCAL,
+          status: 'done',
+          downloadedAt: 1,
+          bytesTotal: 10,
+          movie: kept,
+        },
+      ]),
     );
-    [setFileStore(files), setStorageBackend(store), setNetworkMonitor(network)].forEach(restoreAfterTest);
+    [setFileStore(files), setStorageBackend(store), setNetworkMonitor(network)].forEach(
+      restoreAfterTest,
+    );
     // Downloads belong to the account that made them: that viewer is signed in.
     return setCurrentUser('u1');
   });
@@ -281,17 +322,30 @@ describe('Up Next of a downloaded episode with no network', () => {
     movie: series,
   });
 
-  async function playToTheEnd(downloaded: number[], link: NetworkState = { online: false, kind: 'none' }) {
+  async function playToTheEnd(
+    downloaded: number[],
+    link: NetworkState = { online: false, kind: 'none' },
+  ) {
     files = createFakeFileStore();
     store = createMemoryStore();
     store.seed('@tolvex_movies:downloads', JSON.stringify(downloaded.map(episodeRecord)));
     downloaded.forEach((n) => files.files.set(fileOf(n), 10));
-    [setFileStore(files), setStorageBackend(store), setNetworkMonitor(createFakeNetwork(link))].forEach(restoreAfterTest);
+    [
+      setFileStore(files),
+      setStorageBackend(store),
+      setNetworkMonitor(createFakeNetwork(link)),
+    ].forEach(restoreAfterTest);
     await setCurrentUser('u1');
     openPlayer({ id: ID, episode: '1', season: '1' });
     await advance(0);
     expect(surfaces.last().address).toBe(fileOf(1));
-    Object.assign(surfaces.last().state, { status: 'readyToPlay', duration: 100, currentTime: 100, playing: false, ended: true });
+    Object.assign(surfaces.last().state, {
+      status: 'readyToPlay',
+      duration: 100,
+      currentTime: 100,
+      playing: false,
+      ended: true,
+    });
     await advance(300);
   }
 

@@ -2,9 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Movie } from '@/backend/records';
 import { setStorageBackend } from '@/platform/storage';
+import { type FakeSystemBars, installFakeSystemBars } from '@/platform/testing/fakeSystemBars';
+import {
+  type FakeSurface,
+  type FakeVideoSurfaces,
+  installFakeVideoSurfaces,
+} from '@/platform/testing/fakeVideoSurface';
 import { createMemoryStore } from '@/platform/testing/memoryStorage';
-import { installFakeSystemBars, type FakeSystemBars } from '@/platform/testing/fakeSystemBars';
-import { installFakeVideoSurfaces, type FakeSurface, type FakeVideoSurfaces } from '@/platform/testing/fakeVideoSurface';
 import { AUTOPLAY_NEXT_KEY } from '@/services/playbackSettings';
 
 import { VideoPlayer, type VideoPlayerProps } from './components/VideoPlayer';
@@ -21,7 +25,13 @@ const SERIES = {
   title: 'Kampala Nights',
   contentType: 'series',
   seasons: [
-    { seasonNumber: 1, episodes: [{ episodeNumber: 1, name: 'Pilot', video: clip(1) }, { episodeNumber: 2, name: 'Not yet' }] },
+    {
+      seasonNumber: 1,
+      episodes: [
+        { episodeNumber: 1, name: 'Pilot', video: clip(1) },
+        { episodeNumber: 2, name: 'Not yet' },
+      ],
+    },
     { seasonNumber: 2, episodes: [{ episodeNumber: 1, name: 'The Return', video: clip(3) }] },
   ],
 } as unknown as Movie;
@@ -36,7 +46,10 @@ async function advance(ms: number) {
   });
 }
 
-async function renderAt(state: Partial<FakeSurface['state']>, extra: Partial<VideoPlayerProps> = {}) {
+async function renderAt(
+  state: Partial<FakeSurface['state']>,
+  extra: Partial<VideoPlayerProps> = {},
+) {
   const onOpenEpisode = jest.fn();
   const onMoreLikeThis = jest.fn();
   render(
@@ -55,7 +68,11 @@ async function renderAt(state: Partial<FakeSurface['state']>, extra: Partial<Vid
     />,
   );
   const surface = surfaces.last();
-  Object.assign(surface.state, { status: 'readyToPlay', duration: 100, currentTime: 50, playing: true }, state);
+  Object.assign(
+    surface.state,
+    { status: 'readyToPlay', duration: 100, currentTime: 50, playing: true },
+    state,
+  );
   await advance(300);
   return { surface, onOpenEpisode, onMoreLikeThis };
 }
@@ -132,7 +149,10 @@ test('with "Autoplay next episode" off the card shows without a countdown and no
 });
 
 test('after the last episode the end card offers "Replay" and "More Like This"', async () => {
-  const { surface, onMoreLikeThis, onOpenEpisode } = await renderAt({ currentTime: 90 }, { route: { titleId: 's1', episode: 1, season: 2 } });
+  const { surface, onMoreLikeThis, onOpenEpisode } = await renderAt(
+    { currentTime: 90 },
+    { route: { titleId: 's1', episode: 1, season: 2 } },
+  );
   expect(screen.queryByTestId('up-next-card')).toBeNull();
   expect(screen.queryByTestId('end-card')).toBeNull();
   Object.assign(surface.state, { currentTime: 100, playing: false, ended: true });
@@ -148,7 +168,13 @@ test('after the last episode the end card offers "Replay" and "More Like This"',
 });
 
 test('a film ends on the end card, also when the surface only stops at its duration', async () => {
-  const { surface } = await renderAt({ currentTime: 95 }, { route: { titleId: 's1', episode: null, season: 1 }, movie: { _id: 'f1', title: 'Film' } as Movie });
+  const { surface } = await renderAt(
+    { currentTime: 95 },
+    {
+      route: { titleId: 's1', episode: null, season: 1 },
+      movie: { _id: 'f1', title: 'Film' } as Movie,
+    },
+  );
   expect(screen.queryByTestId('end-card')).toBeNull();
   expect(screen.queryByTestId('player-episode-line')).toBeNull();
   Object.assign(surface.state, { currentTime: 100, playing: false });
@@ -157,11 +183,14 @@ test('a film ends on the end card, also when the surface only stops at its durat
 });
 
 describe('double tap', () => {
-  const tapAt = (x: number) => fireEvent.press(screen.getByTestId('video-tap-area'), { nativeEvent: { locationX: x } });
+  const tapAt = (x: number) =>
+    fireEvent.press(screen.getByTestId('video-tap-area'), { nativeEvent: { locationX: x } });
 
   test('on the left or right third seeks 10 s with a mark; a single side tap still flips the controls', async () => {
     const { surface } = await renderAt({ currentTime: 50 });
-    fireEvent(screen.getByTestId('video-tap-area'), 'layout', { nativeEvent: { layout: { width: 900, height: 300 } } });
+    fireEvent(screen.getByTestId('video-tap-area'), 'layout', {
+      nativeEvent: { layout: { width: 900, height: 300 } },
+    });
     tapAt(100);
     tapAt(110);
     expect(surface.calls).toContain('seek:40');

@@ -2,9 +2,16 @@ import type { Movie } from '@/backend/records';
 
 import { episodeLine, nearEnd, nextEpisode } from './nextEpisode';
 
-const playable = (n: number, name?: string) => ({ episodeNumber: n, ...(name ? { name } : {}), video: { originalVideoPath: `https://cdn.test/${n}.mp4` } });
+const playable = (n: number, name?: string) => ({
+  episodeNumber: n,
+  ...(name ? { name } : {}),
+  video: { originalVideoPath: `https://cdn.test/${n}.mp4` },
+});
 const missing = (n: number) => ({ episodeNumber: n, name: `Lost ${n}` });
-const vimeoOnly = (n: number) => ({ episodeNumber: n, video: { embedUrl: 'https://player.vimeo.com/video/1' } });
+const vimeoOnly = (n: number) => ({
+  episodeNumber: n,
+  video: { embedUrl: 'https://player.vimeo.com/video/1' },
+});
 
 const series = {
   _id: 's1',
@@ -18,9 +25,24 @@ const series = {
 
 describe('nextEpisode', () => {
   test.each([
-    ['skips an episode without address and one with only a web-player page', 1, 1, { seasonNumber: 1, episodeNumber: 4, name: 'Episode 4' }],
-    ['crosses an empty season and an unavailable first episode', 1, 4, { seasonNumber: 3, episodeNumber: 2, name: 'Return' }],
-    ['from an unavailable episode, the next playable one', 1, 2, { seasonNumber: 1, episodeNumber: 4, name: 'Episode 4' }],
+    [
+      'skips an episode without address and one with only a web-player page',
+      1,
+      1,
+      { seasonNumber: 1, episodeNumber: 4, name: 'Episode 4' },
+    ],
+    [
+      'crosses an empty season and an unavailable first episode',
+      1,
+      4,
+      { seasonNumber: 3, episodeNumber: 2, name: 'Return' },
+    ],
+    [
+      'from an unavailable episode, the next playable one',
+      1,
+      2,
+      { seasonNumber: 1, episodeNumber: 4, name: 'Episode 4' },
+    ],
     ['none after the last episode', 3, 2, null],
     ['none for an episode the title does not hold', 5, 1, null],
     ['none without an episode', 1, null, null],
@@ -29,12 +51,20 @@ describe('nextEpisode', () => {
   });
 
   test('a film has no next episode, and neither has a missing title', () => {
-    expect(nextEpisode({ _id: 'f', contentType: 'movie', seasons: series.seasons } as unknown as Movie, { seasonNumber: 1, episodeNumber: 1 })).toBeNull();
+    expect(
+      nextEpisode({ _id: 'f', contentType: 'movie', seasons: series.seasons } as unknown as Movie, {
+        seasonNumber: 1,
+        episodeNumber: 1,
+      }),
+    ).toBeNull();
     expect(nextEpisode(null, { seasonNumber: 1, episodeNumber: 1 })).toBeNull();
   });
 
   test('a season number sent as text does not match', () => {
-    const textSeasons = { ...series, seasons: [{ seasonNumber: '1', episodes: [playable(1), playable(2)] }] } as unknown as Movie;
+    const textSeasons = {
+      ...series,
+      seasons: [{ seasonNumber: '1', episodes: [playable(1), playable(2)] }],
+    } as unknown as Movie;
     expect(nextEpisode(textSeasons, { seasonNumber: 1, episodeNumber: 1 })).toBeNull();
   });
 });

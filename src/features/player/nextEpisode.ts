@@ -2,7 +2,15 @@
  * What follows the title or episode being played: the next episode the player can play, or the
  * end card. Pure rules, no React.
  */
-import { episodeName, episodesOf, field, isSeries, seasonsOf, type Episode, type Movie } from '@/backend/records';
+import {
+  type Episode,
+  episodeName,
+  episodesOf,
+  field,
+  isSeries,
+  type Movie,
+  seasonsOf,
+} from '@/backend/records';
 
 import { episodeHasAddress } from './streamSources';
 
@@ -23,7 +31,11 @@ function wholeNumber(value: unknown): number | null {
 }
 
 /** Whether an episode can play now: by default, when it has an address. */
-export type EpisodePlayable = (episode: Episode, seasonNumber: number, episodeNumber: number) => boolean;
+export type EpisodePlayable = (
+  episode: Episode,
+  seasonNumber: number,
+  episodeNumber: number,
+) => boolean;
 
 const hasAddress: EpisodePlayable = (episode) => episodeHasAddress(episode);
 
@@ -46,11 +58,16 @@ export function nextEpisode(
     if (s === null) continue;
     for (const episode of episodesOf(season)) order.push({ seasonNumber: s, episode });
   }
-  const at = order.findIndex((entry) => entry.seasonNumber === seasonNumber && field(entry.episode, 'episodeNumber') === episodeNumber);
+  const at = order.findIndex(
+    (entry) =>
+      entry.seasonNumber === seasonNumber &&
+      field(entry.episode, 'episodeNumber') === episodeNumber,
+  );
   if (at < 0) return null;
   for (const { seasonNumber: s, episode } of order.slice(at + 1)) {
     const e = wholeNumber(field(episode, 'episodeNumber'));
-    if (e !== null && e > 0 && playable(episode, s, e)) return { seasonNumber: s, episodeNumber: e, name: episodeName(episode) };
+    if (e !== null && e > 0 && playable(episode, s, e))
+      return { seasonNumber: s, episodeNumber: e, name: episodeName(episode) };
   }
   return null;
 }
@@ -61,10 +78,16 @@ export function episodeLabel(seasonNumber: number, episodeNumber: number): strin
 }
 
 /** The top bar's line for an episode: "S1 · E2 · {episode name}"; none for a film or an unknown episode. */
-export function episodeLine(title: Movie | null | undefined, seasonNumber: number | null, episodeNumber: number | null): string | null {
+export function episodeLine(
+  title: Movie | null | undefined,
+  seasonNumber: number | null,
+  episodeNumber: number | null,
+): string | null {
   if (!title || !isSeries(title) || episodeNumber === null || seasonNumber === null) return null;
   const season = seasonsOf(title).find((s) => field(s, 'seasonNumber') === seasonNumber);
-  const episode = season ? episodesOf(season).find((e) => field(e, 'episodeNumber') === episodeNumber) : undefined;
+  const episode = season
+    ? episodesOf(season).find((e) => field(e, 'episodeNumber') === episodeNumber)
+    : undefined;
   const label = episodeLabel(seasonNumber, episodeNumber);
   return episode ? `${label} · ${episodeName(episode)}` : label;
 }

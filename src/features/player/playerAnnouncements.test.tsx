@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+
 import { setAnnouncer } from '@/platform/announcer';
 import { createFakeAnnouncer, type FakeAnnouncer } from '@/platform/testing/fakeAnnouncer';
+
 import { ResumeDialog } from './components/ResumeDialog';
 import { countdownAnnouncement, EndCard, UpNextCard } from './components/UpNextCard';
 
@@ -34,14 +36,20 @@ describe('the Up Next countdown', () => {
     const onPlayNow = jest.fn();
     render(<UpNextCard next={NEXT} counting onPlayNow={onPlayNow} onCancel={() => undefined} />);
     for (let second = 1; second <= 10; second += 1) act(() => jest.advanceTimersByTime(1000));
-    expect(announcer.said).toEqual(['Up next: S1 · E2 The Return. Playing in 10 seconds', 'S1 · E2 The Return playing in 3 seconds']);
+    expect(announcer.said).toEqual([
+      'Up next: S1 · E2 The Return. Playing in 10 seconds',
+      'S1 · E2 The Return playing in 3 seconds',
+    ]);
     expect(screen.getByTestId('up-next-countdown').props.accessibilityLiveRegion).toBeUndefined();
     expect(onPlayNow).toHaveBeenCalledTimes(1);
   });
 });
 
 // Which elements were given the focus, by test id (the refs themselves are whole component instances).
-const focusedIds = () => announcer.focused.map((target) => (target as { props?: { testID?: string } } | null)?.props?.testID ?? null);
+const focusedIds = () =>
+  announcer.focused.map(
+    (target) => (target as { props?: { testID?: string } } | null)?.props?.testID ?? null,
+  );
 
 describe('what takes focus', () => {
   it('the end card moves focus to its heading once drawn', () => {
@@ -53,9 +61,19 @@ describe('what takes focus', () => {
   });
 
   it('the resume question takes focus, with where the viewer was in what is read', () => {
-    render(<ResumeDialog visible progress={{ position: 754, percent: 40 } as never} onStartOver={() => undefined} onResume={() => undefined} onDismiss={() => undefined} />);
+    render(
+      <ResumeDialog
+        visible
+        progress={{ position: 754, percent: 40 } as never}
+        onStartOver={() => undefined}
+        onResume={() => undefined}
+        onDismiss={() => undefined}
+      />,
+    );
     act(() => jest.advanceTimersByTime(200));
     expect(focusedIds()).toEqual(['resume-question']);
-    expect(screen.getByTestId('resume-question').props.accessibilityLabel).toBe('Continue Watching? You were at 12:34');
+    expect(screen.getByTestId('resume-question').props.accessibilityLabel).toBe(
+      'Continue Watching? You were at 12:34',
+    );
   });
 });

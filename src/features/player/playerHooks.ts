@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+
 import { addKeyListener } from '@/platform/hardwareKeys';
 import { getAutoplayNext } from '@/services/playbackSettings';
 

@@ -64,7 +64,14 @@ export function playerLoadReducer(state: PlayerLoadState, event: PlayerLoadEvent
     case 'started':
       // Nothing of the previous title or episode carries over: its resume choice, dialog and name.
       // Its sources stay until the new ones are found; `sourcesFor` tells them apart.
-      return { ...state, loading: true, errorText: null, title: null, local: null, resume: NO_RESUME };
+      return {
+        ...state,
+        loading: true,
+        errorText: null,
+        title: null,
+        local: null,
+        resume: NO_RESUME,
+      };
     case 'failed':
       return { ...state, loading: false, errorText: event.errorText };
     case 'fileFound':
@@ -80,7 +87,14 @@ export function playerLoadReducer(state: PlayerLoadState, event: PlayerLoadEvent
     case 'startedOver':
       return { ...state, resume: { ...state.resume, shown: false, initialSeek: 0 } };
     case 'resumed':
-      return { ...state, resume: { ...state.resume, shown: false, initialSeek: state.resume.progress?.position ?? null } };
+      return {
+        ...state,
+        resume: {
+          ...state.resume,
+          shown: false,
+          initialSeek: state.resume.progress?.position ?? null,
+        },
+      };
     case 'nextSourceTried': {
       const next = onTryNext(state.sourceIndex, state.sources);
       return next === state.sourceIndex ? state : { ...state, sourceIndex: next };

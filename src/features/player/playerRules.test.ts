@@ -1,15 +1,15 @@
 import {
-  containBox,
   bufferedPercent,
+  containBox,
   formatTime,
   offersResume,
   playedFraction,
   reachedWatched,
   seekBarTarget,
   skipTarget,
-  SPEEDS,
   speedButtonLabel,
   speedRowLabel,
+  SPEEDS,
   tapZone,
 } from './playerRules';
 
@@ -31,7 +31,14 @@ test.each([
 });
 
 test('speed rows and button', () => {
-  expect(SPEEDS.map(speedRowLabel)).toEqual(['0.5x ', '0.75x ', '1x (Normal)', '1.25x ', '1.5x ', '2x ']);
+  expect(SPEEDS.map(speedRowLabel)).toEqual([
+    '0.5x ',
+    '0.75x ',
+    '1x (Normal)',
+    '1.25x ',
+    '1.5x ',
+    '2x ',
+  ]);
   expect(speedButtonLabel(1.5)).toBe('1.5x');
   expect(speedButtonLabel(1)).toBe('1x');
 });
@@ -90,9 +97,27 @@ test('fills', () => {
 
 describe('letterbox and tap zones', () => {
   test.each([
-    ['portrait phone, 16:9 clip: full width, bars above and below', 412, 892, { width: 1280, height: 720 }, { width: 412, height: 232 }],
-    ['landscape phone, 16:9 clip: full height, bars at the sides', 892, 412, { width: 1280, height: 720 }, { width: 732, height: 412 }],
-    ['4:3 clip on a 16:9 box: pillarboxed', 1600, 900, { width: 640, height: 480 }, { width: 1200, height: 900 }],
+    [
+      'portrait phone, 16:9 clip: full width, bars above and below',
+      412,
+      892,
+      { width: 1280, height: 720 },
+      { width: 412, height: 232 },
+    ],
+    [
+      'landscape phone, 16:9 clip: full height, bars at the sides',
+      892,
+      412,
+      { width: 1280, height: 720 },
+      { width: 732, height: 412 },
+    ],
+    [
+      '4:3 clip on a 16:9 box: pillarboxed',
+      1600,
+      900,
+      { width: 640, height: 480 },
+      { width: 1200, height: 900 },
+    ],
     ['unknown frame size: the whole box', 892, 412, null, { width: 892, height: 412 }],
   ])('%s', (_case, w, h, frame, expected) => {
     expect(containBox(w, h, frame)).toEqual(expected);

@@ -47,7 +47,10 @@ export function playedFraction(position: number, duration: number): number {
 }
 
 /** Buffered position as a percent of the duration, at most 100; null when either is absent. */
-export function bufferedPercent(buffered: number | undefined, duration: number | undefined): number | null {
+export function bufferedPercent(
+  buffered: number | undefined,
+  duration: number | undefined,
+): number | null {
   if (typeof buffered !== 'number' || typeof duration !== 'number' || !(duration > 0)) return null;
   return Math.min((Math.max(buffered, 0) / duration) * 100, 100);
 }

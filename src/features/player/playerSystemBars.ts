@@ -10,8 +10,12 @@ let navigationBarAbsenceLogged = false;
 export function enterImmersive() {
   const navigationBar = systemBars.navigationBar();
   if (navigationBar) {
-    navigationBar.setBackgroundColor('#000000').catch((e) => log.warn('NavigationBar colour failed', { error: e }));
-    navigationBar.setBehavior('overlay-swipe').catch((e) => log.warn('NavigationBar behaviour failed', { error: e }));
+    navigationBar
+      .setBackgroundColor('#000000')
+      .catch((e) => log.warn('NavigationBar colour failed', { error: e }));
+    navigationBar
+      .setBehavior('overlay-swipe')
+      .catch((e) => log.warn('NavigationBar behaviour failed', { error: e }));
   } else if (!navigationBarAbsenceLogged) {
     navigationBarAbsenceLogged = true;
     log.info('NavigationBar not available - needs native rebuild');

@@ -13,7 +13,10 @@ afterEach(() => jest.restoreAllMocks());
 describe('fetchTitle', () => {
   test.each([[undefined], ['']])('no id (%p) is "Invalid movie ID"', async (id) => {
     const getById = jest.spyOn(moviesAPI, 'getById');
-    await expect(fetchTitle(createTestQueryClient(), id)).resolves.toEqual({ kind: 'error', error: 'Invalid movie ID' });
+    await expect(fetchTitle(createTestQueryClient(), id)).resolves.toEqual({
+      kind: 'error',
+      error: 'Invalid movie ID',
+    });
     expect(getById).not.toHaveBeenCalled();
   });
 
@@ -24,23 +27,33 @@ describe('fetchTitle', () => {
     ['not a record', 'oops', {}],
   ])('takes the title from %s', async (_name, reply, title) => {
     jest.spyOn(moviesAPI, 'getById').mockResolvedValue(reply);
-    await expect(fetchTitle(createTestQueryClient(), ID)).resolves.toEqual({ kind: 'title', title });
+    await expect(fetchTitle(createTestQueryClient(), ID)).resolves.toEqual({
+      kind: 'title',
+      title,
+    });
   });
 
   test('a cached title answers at once, and is read again in the background', async () => {
     const client = createTestQueryClient();
     client.setQueryData(queryKeys.title(ID), { _id: ID, title: 'Cached' }, { updatedAt: 0 });
     const getById = jest.spyOn(moviesAPI, 'getById').mockResolvedValue({ _id: ID, title: 'Fresh' });
-    await expect(fetchTitle(client, ID)).resolves.toEqual({ kind: 'title', title: { _id: ID, title: 'Cached' } });
+    await expect(fetchTitle(client, ID)).resolves.toEqual({
+      kind: 'title',
+      title: { _id: ID, title: 'Cached' },
+    });
     await new Promise((resolve) => setImmediate(resolve));
     expect(getById).toHaveBeenCalledWith(ID);
   });
 
   test('a failed fetch gives no title at once (no retries), and the stream address alone', async () => {
-    const getById = jest.spyOn(moviesAPI, 'getById').mockRejectedValue(Object.assign(new Error('Network down'), { status: 0 }));
+    const getById = jest
+      .spyOn(moviesAPI, 'getById')
+      .mockRejectedValue(Object.assign(new Error('Network down'), { status: 0 }));
     const outcome = await fetchTitle(createTestQueryClient(), ID);
     expect(outcome).toEqual({ kind: 'title', title: null });
     expect(getById).toHaveBeenCalledTimes(1);
-    expect(streamSourcesFor(null, { id: ID, episode: null, season: 1 })).toMatchObject({ sources: [STREAM] });
+    expect(streamSourcesFor(null, { id: ID, episode: null, season: 1 })).toMatchObject({
+      sources: [STREAM],
+    });
   });
 });

@@ -107,7 +107,9 @@ function firstClean(obj: unknown, fields: readonly string[]): string | null {
 
 /** The address the player would play for an episode, or null. */
 function episodeAddress(episode: unknown): string | null {
-  return firstClean(field(episode, 'video'), EPISODE_VIDEO_FIELDS) ?? firstClean(episode, EPISODE_FIELDS);
+  return (
+    firstClean(field(episode, 'video'), EPISODE_VIDEO_FIELDS) ?? firstClean(episode, EPISODE_FIELDS)
+  );
 }
 
 /** Whether the player can play an episode (it has an address the video surface takes). */
@@ -123,11 +125,20 @@ export interface StreamTarget {
 }
 
 /** The ordered addresses to try for a title (or an episode of a series). */
-export function resolveStreamSources(title: Movie | null, { id, episode, season }: StreamTarget): StreamOutcome {
+export function resolveStreamSources(
+  title: Movie | null,
+  { id, episode, season }: StreamTarget,
+): StreamOutcome {
   let address: string | null = null;
 
   const seasons = field(title, 'seasons');
-  if (title && episode !== null && isSeries(title) && Array.isArray(seasons) && seasons.length > 0) {
+  if (
+    title &&
+    episode !== null &&
+    isSeries(title) &&
+    Array.isArray(seasons) &&
+    seasons.length > 0
+  ) {
     const ep = season === null ? undefined : findEpisode(title, season, episode);
     if (ep !== undefined) address = episodeAddress(ep);
     if (address === null) return { kind: 'error', error: EPISODE_NOT_AVAILABLE };
@@ -141,7 +152,12 @@ export function resolveStreamSources(title: Movie | null, { id, episode, season 
   }
 
   const stream = streamAddress(id);
-  const sources = address === null ? [stream] : address.includes(API_CONFIG.BASE_URL) ? [address] : [address, stream];
+  const sources =
+    address === null
+      ? [stream]
+      : address.includes(API_CONFIG.BASE_URL)
+        ? [address]
+        : [address, stream];
   return { kind: 'sources', title, sources, currentIndex: 0 };
 }
 

@@ -1,6 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
+
 import { logger } from '@/log';
-import { isAdReady, loadInterstitialAd, shouldShowAd, showRewardedInterstitial } from '@/services/ads';
+import {
+  isAdReady,
+  loadInterstitialAd,
+  shouldShowAd,
+  showRewardedInterstitial,
+} from '@/services/ads';
+
 import { AD_POLL_MS, AD_POLLS } from './playerRules';
 
 const log = logger('player');

@@ -8,7 +8,10 @@ import { HIDE_CONTROLS_MS } from './playerRules';
  * use of a control (`restartHideTimer`), they hide after a pause. A tap on the video (`toggle`)
  * flips them, and bringing them up starts that pause again.
  */
-export function useControlsVisibility(loading: boolean, onStillLoading: (listener: () => void) => void) {
+export function useControlsVisibility(
+  loading: boolean,
+  onStillLoading: (listener: () => void) => void,
+) {
   const [controlsShown, setControlsShown] = useState(true);
   const loadingRef = useRef(true);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

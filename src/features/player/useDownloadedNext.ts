@@ -5,7 +5,7 @@ import { afterDownloadedEpisode, downloadKey, type LocalPlayback } from '@/servi
 import { useIsOffline } from '@/services/networkStatus';
 import { useDownloads } from '@/services/useDownloads';
 
-import { nextEpisode, type EpisodePlayable } from './nextEpisode';
+import { type EpisodePlayable, nextEpisode } from './nextEpisode';
 
 interface DownloadedNextInput {
   id: string | undefined;
@@ -22,7 +22,10 @@ interface DownloadedNextInput {
 export function useDownloadedNext({ id, title, season, episode, local }: DownloadedNextInput) {
   const offline = useIsOffline();
   const { records } = useDownloads();
-  const downloaded = useMemo(() => new Set((records ?? []).filter((r) => r.status === 'done').map((r) => r.key)), [records]);
+  const downloaded = useMemo(
+    () => new Set((records ?? []).filter((r) => r.status === 'done').map((r) => r.key)),
+    [records],
+  );
 
   const nextPlayable = useMemo<EpisodePlayable | undefined>(
     () => (offline && id ? (_episode, s, e) => downloaded.has(downloadKey(id, e, s)) : undefined),
@@ -31,7 +34,10 @@ export function useDownloadedNext({ id, title, season, episode, local }: Downloa
 
   const onFinished = useCallback(() => {
     if (!local || episode === null || local.record.episode === null) return;
-    const next = nextEpisode(title, { seasonNumber: local.record.season ?? season ?? 1, episodeNumber: episode });
+    const next = nextEpisode(title, {
+      seasonNumber: local.record.season ?? season ?? 1,
+      episodeNumber: episode,
+    });
     void afterDownloadedEpisode(local.record, next);
   }, [local, title, season, episode]);
 

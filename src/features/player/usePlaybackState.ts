@@ -1,10 +1,16 @@
-import { logger } from '@/log';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { playbackFailureMessage } from '@/backend/failures';
+import { logger } from '@/log';
 import type { VideoSurface } from '@/platform/videoSurface';
 
-import { bufferedPercent as bufferedPercentOf, clampToDuration, LOADING_DIAGNOSTIC_MS, skipTarget, STATUS_CHECK_MS } from './playerRules';
+import {
+  bufferedPercent as bufferedPercentOf,
+  clampToDuration,
+  LOADING_DIAGNOSTIC_MS,
+  skipTarget,
+  STATUS_CHECK_MS,
+} from './playerRules';
 import { attempt } from './playerSystemBars';
 
 const log = logger('player');
@@ -75,7 +81,9 @@ export function usePlaybackState(surface: VideoSurface, initialSeek: number | nu
         const atEnd = dur > 0 && (state.currentTime ?? 0) >= dur - 0.25 && !state.playing;
         setEnded(state.ended === true || atEnd);
         const size = state.videoSize ?? null;
-        setVideoSize((old) => (old?.width === size?.width && old?.height === size?.height ? old : size));
+        setVideoSize((old) =>
+          old?.width === size?.width && old?.height === size?.height ? old : size,
+        );
         const percent = bufferedPercentOf(state.bufferedPosition, state.duration);
         if (percent !== null) setBuffered(percent);
         if (state.status === 'readyToPlay' || state.status === 'playing') {
@@ -90,7 +98,9 @@ export function usePlaybackState(surface: VideoSurface, initialSeek: number | nu
           setLoading(false);
           clearLoadingTimer();
           // The surface's own text ("MEDIA_ELEMENT_ERROR: Format error") goes to the log only.
-          setErrorMessage(state.errorMessage ? playbackFailureMessage(state.errorMessage) : PLAYBACK_FAILED);
+          setErrorMessage(
+            state.errorMessage ? playbackFailureMessage(state.errorMessage) : PLAYBACK_FAILED,
+          );
         }
       } catch (error) {
         log.warn('Player status check failed', { error });
@@ -104,7 +114,8 @@ export function usePlaybackState(surface: VideoSurface, initialSeek: number | nu
   }, [surface]);
 
   useEffect(() => {
-    if (initialSeekDone.current || initialSeek === null || !(initialSeek > 0) || !(duration > 0)) return;
+    if (initialSeekDone.current || initialSeek === null || !(initialSeek > 0) || !(duration > 0))
+      return;
     initialSeekDone.current = true;
     attempt('initial seek', () => surface.setCurrentTime(initialSeek));
     updatePosition(initialSeek);

@@ -18,7 +18,14 @@ export interface PlayerKeyActions {
  * side), F toggles full screen, Escape closes the speed menu. Keys the player does not use are
  * left to the page.
  */
-export function usePlayerKeys({ failed, togglePlay, skip, showSeekMark, speedMenuOpen, closeSpeedMenu }: PlayerKeyActions) {
+export function usePlayerKeys({
+  failed,
+  togglePlay,
+  skip,
+  showSeekMark,
+  speedMenuOpen,
+  closeSpeedMenu,
+}: PlayerKeyActions) {
   useKeys((key: string): boolean => {
     if (failed) return false;
     switch (key) {

@@ -1,19 +1,26 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
+
 import { moviesAPI } from '@/backend/api';
 import { failureMessage, logFailure } from '@/backend/failures';
 import { logger } from '@/log';
-import { showAlert } from '@/platform/alerts';
 import { takePlayHandoff } from '@/navigation/playHandoff';
+import { showAlert } from '@/platform/alerts';
 import { network } from '@/platform/network';
 import { screenOrientation } from '@/platform/screenOrientation';
 import { OFFLINE_TRUST_MESSAGE, useOfflineTrustExpired } from '@/services/auth';
 import { getDataSaver } from '@/services/dataSaver';
 import { findLocalPlayback } from '@/services/downloads';
 import { addToHistory, getProgress } from '@/services/library';
-import { INITIAL_PLAYER_LOAD, playerLoadReducer, waitsForSources, type PlayerRoute } from './playerLoadState';
-import { fetchTitle, streamSourcesFor } from './playerTitle';
+
+import {
+  INITIAL_PLAYER_LOAD,
+  playerLoadReducer,
+  type PlayerRoute,
+  waitsForSources,
+} from './playerLoadState';
 import { offersResume } from './playerRules';
+import { fetchTitle, streamSourcesFor } from './playerTitle';
 import { INVALID_MOVIE_ID, onTryNext } from './streamSources';
 import { useAdGate } from './useAdGate';
 
@@ -40,20 +47,31 @@ export function usePlayerLoad(route: PlayerRoute, routeKey: string, onGoBack: ()
   );
 
   /** Whether to ask before streaming: "Ask before streaming on mobile data" on and the device on mobile data. */
-  const mustAsk = useCallback(async (): Promise<boolean> => network.current().kind === 'cellular' && (await getDataSaver()).askBeforeMobileStreaming, []);
+  const mustAsk = useCallback(
+    async (): Promise<boolean> =>
+      network.current().kind === 'cellular' && (await getDataSaver()).askBeforeMobileStreaming,
+    [],
+  );
 
   /** The mobile-data question; answers whether to stream. */
   const askToStream = useCallback(async (): Promise<boolean> => {
     return new Promise<boolean>((resolve) => {
-      showAlert('Stream on mobile data?', 'You are on mobile data. Streaming a movie can use a lot of data.', [
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
-        { text: 'Stream', onPress: () => resolve(true) },
-      ]);
+      showAlert(
+        'Stream on mobile data?',
+        'You are on mobile data. Streaming a movie can use a lot of data.',
+        [
+          { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+          { text: 'Stream', onPress: () => resolve(true) },
+        ],
+      );
     });
   }, []);
 
   const queryClient = useQueryClient();
-  const titleFor = useCallback((titleId: string) => fetchTitle(queryClient, titleId), [queryClient]);
+  const titleFor = useCallback(
+    (titleId: string) => fetchTitle(queryClient, titleId),
+    [queryClient],
+  );
 
   const { adShowing, showAdIfDue } = useAdGate();
   const viewReported = useRef(false);
@@ -61,7 +79,9 @@ export function usePlayerLoad(route: PlayerRoute, routeKey: string, onGoBack: ()
   const trustExpired = useOfflineTrustExpired();
 
   useEffect(() => {
-    screenOrientation.lockLandscape().catch((error: unknown) => log.info('Landscape lock unavailable', { error }));
+    screenOrientation
+      .lockLandscape()
+      .catch((error: unknown) => log.info('Landscape lock unavailable', { error }));
     return () => {
       screenOrientation.lockPortrait().catch(() => undefined);
     };
@@ -83,7 +103,10 @@ export function usePlayerLoad(route: PlayerRoute, routeKey: string, onGoBack: ()
       // plays from its file, with the title kept beside it; offline the title is read only when
       // there is no file, and then fails at once towards the backend's stream.
       const handoff = takePlayHandoff(id, episode, season);
-      const lookup = handoff?.downloaded === false ? Promise.resolve(null) : findLocalPlayback(id, episode, season).catch(() => null);
+      const lookup =
+        handoff?.downloaded === false
+          ? Promise.resolve(null)
+          : findLocalPlayback(id, episode, season).catch(() => null);
       const titleRead = network.current().online ? titleFor(id) : null;
       const [downloaded, ask] = await Promise.all([lookup, mustAsk()]);
       if (stale()) {
@@ -101,7 +124,9 @@ export function usePlayerLoad(route: PlayerRoute, routeKey: string, onGoBack: ()
         if (!stale()) onGoBack();
         return;
       }
-      const fetched = downloaded?.record.movie ? { kind: 'title' as const, title: downloaded.record.movie } : await (titleRead ?? titleFor(id));
+      const fetched = downloaded?.record.movie
+        ? { kind: 'title' as const, title: downloaded.record.movie }
+        : await (titleRead ?? titleFor(id));
       if (stale()) {
         downloaded?.release();
         return;
@@ -144,7 +169,8 @@ export function usePlayerLoad(route: PlayerRoute, routeKey: string, onGoBack: ()
 
         const progress = await getProgress(id, episode, season);
         if (stale()) return;
-        if (progress && offersResume(progress.percent)) dispatch({ type: 'resumeOffered', progress });
+        if (progress && offersResume(progress.percent))
+          dispatch({ type: 'resumeOffered', progress });
       } catch (error) {
         if (stale()) return;
         logFailure('Player load', error);

@@ -1,6 +1,8 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
+
 import { saveProgress } from '@/services/library';
 import { trackMovieWatched } from '@/services/ratingPrompt';
+
 import type { PlayerRoute } from './playerLoadState';
 import { PROGRESS_SAVE_MS, reachedWatched } from './playerRules';
 
@@ -17,7 +19,13 @@ interface ProgressSavingInput {
  * while the duration is known, and once more when the player (or its surface) goes away; counts
  * the title as watched for the rating prompt once, from 80 % on.
  */
-export function useProgressSaving({ route, positionRef, durationRef, durationKnown, surface }: ProgressSavingInput) {
+export function useProgressSaving({
+  route,
+  positionRef,
+  durationRef,
+  durationKnown,
+  surface,
+}: ProgressSavingInput) {
   const counted = useRef(false);
   const movieId = route.titleId;
   // The title and episode this player was created for: its progress is saved under them even when
@@ -31,7 +39,10 @@ export function useProgressSaving({ route, positionRef, durationRef, durationKno
       const pos = positionRef.current;
       const dur = durationRef.current;
       const { episode, season } = routeRef.current;
-      if (pos > 0 && dur > 0) saveProgress({ movieId, position: pos, duration: dur, episode, season }).catch(() => undefined);
+      if (pos > 0 && dur > 0)
+        saveProgress({ movieId, position: pos, duration: dur, episode, season }).catch(
+          () => undefined,
+        );
       if (reachedWatched(pos, dur) && !counted.current) {
         counted.current = true;
         trackMovieWatched().catch(() => undefined);
@@ -51,7 +62,10 @@ export function useProgressSaving({ route, positionRef, durationRef, durationKno
       // eslint-disable-next-line react-hooks/exhaustive-deps
       const dur = durationRef.current;
       if (!id || !(dur > 0)) return;
-      if (pos > 0) saveProgress({ movieId: id, position: pos, duration: dur, episode, season }).catch(() => undefined);
+      if (pos > 0)
+        saveProgress({ movieId: id, position: pos, duration: dur, episode, season }).catch(
+          () => undefined,
+        );
       if (reachedWatched(pos, dur) && !counted.current) {
         counted.current = true;
         trackMovieWatched().catch(() => undefined);

@@ -21,5 +21,11 @@ export function useSpeedMenu(surface: VideoSurface) {
     setMenuOpen(false);
   };
 
-  return { speed, menuOpen, openMenu: () => setMenuOpen(true), closeMenu: () => setMenuOpen(false), choose };
+  return {
+    speed,
+    menuOpen,
+    openMenu: () => setMenuOpen(true),
+    closeMenu: () => setMenuOpen(false),
+    choose,
+  };
 }

@@ -1,8 +1,10 @@
-import { Ionicons } from '@/ui/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { now } from '@/platform/clock';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
+
 import { DOUBLE_TAP_MS, SEEK_MARK_MS, SKIP_SECONDS, tapZone } from './playerRules';
 
 type Side = 'left' | 'right';
@@ -66,8 +68,16 @@ export function useTapZones(toggleControls: () => void, skip: (seconds: number) 
 /** "−10 s" or "+10 s" on the side that was double-tapped. */
 export function SeekMark({ side }: { side: Side }) {
   return (
-    <View style={[styles.seekMark, side === 'left' ? styles.seekMarkLeft : styles.seekMarkRight]} pointerEvents="none" testID="seek-mark">
-      <Ionicons name={side === 'left' ? 'play-back' : 'play-forward'} size={26} color={COLORS.text} />
+    <View
+      style={[styles.seekMark, side === 'left' ? styles.seekMarkLeft : styles.seekMarkRight]}
+      pointerEvents="none"
+      testID="seek-mark"
+    >
+      <Ionicons
+        name={side === 'left' ? 'play-back' : 'play-forward'}
+        size={26}
+        color={COLORS.text}
+      />
       <Text style={styles.seekMarkText}>{side === 'left' ? '−10 s' : '+10 s'}</Text>
     </View>
   );

@@ -2,9 +2,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { Movie } from '@/backend/records';
 
-import { nearEnd, nextEpisode, type EpisodePlayable } from './nextEpisode';
-import type { PlayerRoute } from './playerLoadState';
+import { type EpisodePlayable, nearEnd, nextEpisode } from './nextEpisode';
 import { useAutoplayNext } from './playerHooks';
+import type { PlayerRoute } from './playerLoadState';
 
 /** What the viewer dismissed: nothing, the card before the end (it returns at the end), or all of it. */
 type Dismissed = 'none' | 'lead' | 'all';
@@ -27,18 +27,31 @@ export interface UpNextInput {
  * before the end hides the card until the end; cancelling at the end hides it for good, until a
  * replay (`reset`). The next episode opens once at most.
  */
-export function useUpNext({ movie, route, onOpenEpisode, loading, position, duration, ended, playable }: UpNextInput) {
+export function useUpNext({
+  movie,
+  route,
+  onOpenEpisode,
+  loading,
+  position,
+  duration,
+  ended,
+  playable,
+}: UpNextInput) {
   const autoplay = useAutoplayNext();
   const [dismissed, setDismissed] = useState<Dismissed>('none');
   const nextOpened = useRef(false);
 
   const { season, episode } = route;
   const next = useMemo(
-    () => (onOpenEpisode ? nextEpisode(movie, { seasonNumber: season, episodeNumber: episode }, playable) : null),
+    () =>
+      onOpenEpisode
+        ? nextEpisode(movie, { seasonNumber: season, episodeNumber: episode }, playable)
+        : null,
     [movie, season, episode, onOpenEpisode, playable],
   );
   const closeToEnd = !loading && nearEnd(position, duration, ended);
-  const upNextShown = next !== null && closeToEnd && (dismissed === 'none' || (dismissed === 'lead' && ended));
+  const upNextShown =
+    next !== null && closeToEnd && (dismissed === 'none' || (dismissed === 'lead' && ended));
   const endCardShown = next === null && ended && !loading;
   const counting = upNextShown && autoplay === true && dismissed === 'none';
 

@@ -1,11 +1,17 @@
-import { captureLogs } from '@/log';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
+import { captureLogs } from '@/log';
 import type { FakeReply } from '@/platform/testing/fakeHttp';
 import { addRecentSearch, getRecentSearches } from '@/services/library';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import {
+  installPlatformFakes,
+  type PlatformFakes,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
 import { watchUnhandledRejections } from '@/test/unhandledRejections';
+
 import { SearchScreen } from './SearchScreen';
 
 function VjParam() {
@@ -55,11 +61,29 @@ describe('SearchScreen', () => {
     await openSearch();
     expect(screen.getByPlaceholderText('Search movies, VJs, genres...')).toBeTruthy();
     expect(screen.getByText('Trending')).toBeTruthy();
-    expect(screen.getAllByTestId(/^trending-chip-/).map((c) => c.props.testID.replace('trending-chip-', ''))).toEqual([
-      'Action', 'Comedy', 'Horror', 'Romance', 'Drama', 'Thriller', 'VJ Rokko', 'VJ Zayla', 'VJ Mbezi', 'Nigerian', 'Hollywood', 'Bollywood',
+    expect(
+      screen
+        .getAllByTestId(/^trending-chip-/)
+        .map((c) => c.props.testID.replace('trending-chip-', '')),
+    ).toEqual([
+      'Action',
+      'Comedy',
+      'Horror',
+      'Romance',
+      'Drama',
+      'Thriller',
+      'VJ Rokko',
+      'VJ Zayla',
+      'VJ Mbezi',
+      'Nigerian',
+      'Hollywood',
+      'Bollywood',
     ]);
     expect(await screen.findByText('Recent Searches')).toBeTruthy();
-    expect(screen.getAllByTestId(/^recent-chip-/).map((c) => c.props.testID)).toEqual(['recent-chip-Junior', 'recent-chip-older']);
+    expect(screen.getAllByTestId(/^recent-chip-/).map((c) => c.props.testID)).toEqual([
+      'recent-chip-Junior',
+      'recent-chip-older',
+    ]);
     fireEvent.press(screen.getByText('Clear'));
     await waitFor(() => expect(screen.queryByText('Recent Searches')).toBeNull());
     await expect(getRecentSearches()).resolves.toEqual([]);
@@ -68,30 +92,43 @@ describe('SearchScreen', () => {
 
   it.each([
     ['"Clear"', () => fireEvent.press(screen.getByText('Clear'))],
-    ['a submitted query', () => {
-      type('Rokko');
-      fireEvent(screen.getByTestId('search-input'), 'submitEditing');
-    }],
-  ])('when the recent-search write fails, %s rejects nothing and the stored list stays', async (_case, run) => {
-    const rejections = watchUnhandledRejections();
-    try {
-      await addRecentSearch('older');
-      await openSearch();
-      expect(await screen.findByText('Recent Searches')).toBeTruthy();
-      fakes.storage.faults.failWrites = true;
-      run();
-      await wait(0);
-      await act(() => rejections.settle());
-      expect(rejections.seen).toEqual([]);
-      fakes.storage.faults.failWrites = false;
-      await expect(getRecentSearches()).resolves.toEqual(['older']);
-    } finally {
-      rejections.stop();
-    }
-  });
+    [
+      'a submitted query',
+      () => {
+        type('Rokko');
+        fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+      },
+    ],
+  ])(
+    'when the recent-search write fails, %s rejects nothing and the stored list stays',
+    async (_case, run) => {
+      const rejections = watchUnhandledRejections();
+      try {
+        await addRecentSearch('older');
+        await openSearch();
+        expect(await screen.findByText('Recent Searches')).toBeTruthy();
+        fakes.storage.faults.failWrites = true;
+        run();
+        await wait(0);
+        await act(() => rejections.settle());
+        expect(rejections.seen).toEqual([]);
+        fakes.storage.faults.failWrites = false;
+        await expect(getRecentSearches()).resolves.toEqual(['older']);
+      } finally {
+        rejections.stop();
+      }
+    },
+  );
 
   it('three quick letters make one request, for the three-letter query, 400 ms after the last', async () => {
-    searchReply = { json: { data: [{ _id: 'm1', title: 'Action Hero' }, { _id: 'm2', title: 'Act Two' }] } };
+    searchReply = {
+      json: {
+        data: [
+          { _id: 'm1', title: 'Action Hero' },
+          { _id: 'm2', title: 'Act Two' },
+        ],
+      },
+    };
     await openSearch();
     type('a');
     await wait(150);
@@ -117,22 +154,29 @@ describe('SearchScreen', () => {
     type(query);
     await wait(400);
     await screen.findByText('Translators');
-    expect(screen.getAllByTestId(/^search-vj-/).map((e) => e.props.testID.replace('search-vj-', ''))).toEqual(names);
+    expect(
+      screen.getAllByTestId(/^search-vj-/).map((e) => e.props.testID.replace('search-vj-', '')),
+    ).toEqual(names);
     expect(screen.queryByText(/^Movies \(/)).toBeNull();
   });
 
-  it.each([['OMUZÍRA'], ['  VJ Rokko '], ['Tom & Jerry']])('keeps %j as typed: in the box, in the request and in the no-results line', async (typed) => {
-    await openSearch();
-    type(typed);
-    await wait(400);
-    await screen.findByTestId('search-no-results');
-    expect(screen.getByTestId('search-input').props.value).toBe(typed);
-    expect(searchCalls().map((search) => new URLSearchParams(search).get('q'))).toEqual([typed]);
-    expect(screen.getByText(`No results for "${typed}"`)).toBeTruthy();
-  });
+  it.each([['OMUZÍRA'], ['  VJ Rokko '], ['Tom & Jerry']])(
+    'keeps %j as typed: in the box, in the request and in the no-results line',
+    async (typed) => {
+      await openSearch();
+      type(typed);
+      await wait(400);
+      await screen.findByTestId('search-no-results');
+      expect(screen.getByTestId('search-input').props.value).toBe(typed);
+      expect(searchCalls().map((search) => new URLSearchParams(search).get('q'))).toEqual([typed]);
+      expect(screen.getByText(`No results for "${typed}"`)).toBeTruthy();
+    },
+  );
 
   it('shows at most five translators, in directory order, with their counts, and opens their page', async () => {
-    vjsReply = { json: Array.from({ length: 8 }, (_, i) => ({ name: `VJ Ali ${i}`, movieCount: i })) };
+    vjsReply = {
+      json: Array.from({ length: 8 }, (_, i) => ({ name: `VJ Ali ${i}`, movieCount: i })),
+    };
     await openSearch();
     type('ali');
     await wait(400);
@@ -145,27 +189,34 @@ describe('SearchScreen', () => {
   });
 
   it.each([
-    ['fails', { networkError: 'Network request failed' }, "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
+    [
+      'fails',
+      { networkError: 'Network request failed' },
+      "Can't reach TOLVEX MOVIES right now. Check your connection and try again.",
+    ],
     ['has no body', { raw: '' }, 'Something went wrong on our side. Please try again in a moment.'],
-  ])('a search that %s says it could not search, never "No results"; Retry searches again', async (_case, reply, sentence) => {
-    searchReply = reply as FakeReply;
-    await openSearch();
-    type('VJ ');
-    await wait(400);
-    expect(await screen.findByText('Couldn\'t search for "VJ "')).toBeTruthy();
-    expect(screen.getByText(sentence)).toBeTruthy();
-    expect(screen.queryByText(/No results/)).toBeNull();
-    expect(screen.queryByText('Request This Movie')).toBeNull();
-    expect(screen.queryByText('Translators')).toBeNull();
-    expect(screen.queryByText(/Network request failed/)).toBeNull();
-    // Tried three times (two retries) before failing.
-    expect(searchCalls()).toHaveLength(3);
+  ])(
+    'a search that %s says it could not search, never "No results"; Retry searches again',
+    async (_case, reply, sentence) => {
+      searchReply = reply as FakeReply;
+      await openSearch();
+      type('VJ ');
+      await wait(400);
+      expect(await screen.findByText('Couldn\'t search for "VJ "')).toBeTruthy();
+      expect(screen.getByText(sentence)).toBeTruthy();
+      expect(screen.queryByText(/No results/)).toBeNull();
+      expect(screen.queryByText('Request This Movie')).toBeNull();
+      expect(screen.queryByText('Translators')).toBeNull();
+      expect(screen.queryByText(/Network request failed/)).toBeNull();
+      // Tried three times (two retries) before failing.
+      expect(searchCalls()).toHaveLength(3);
 
-    searchReply = { json: { data: [{ _id: 'm9', title: 'Found it' }] } };
-    fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('Found it')).toBeTruthy();
-    expect(screen.getByText('Translators')).toBeTruthy();
-  });
+      searchReply = { json: { data: [{ _id: 'm9', title: 'Found it' }] } };
+      fireEvent.press(screen.getByText('Retry'));
+      expect(await screen.findByText('Found it')).toBeTruthy();
+      expect(screen.getByText('Translators')).toBeTruthy();
+    },
+  );
 
   it('shows the spinner while the search runs, then the results', async () => {
     searchReply = { json: { data: [{ _id: 'm1', title: 'Slow Wolf' }] }, delayMs: 300 };
@@ -183,7 +234,9 @@ describe('SearchScreen', () => {
     fakes = installPlatformFakes(({ url }) => {
       if (url.endsWith('/vjs')) return vjsReply;
       const q = new URL(url).searchParams.get('q');
-      return q === 'wo' ? { json: { data: [{ _id: 'old', title: 'Old answer' }] }, delayMs: 800 } : { json: { data: [{ _id: 'new', title: 'New answer' }] } };
+      return q === 'wo'
+        ? { json: { data: [{ _id: 'old', title: 'Old answer' }] }, delayMs: 800 }
+        : { json: { data: [{ _id: 'new', title: 'New answer' }] } };
     });
     await openSearch();
     type('wo');
@@ -243,8 +296,21 @@ describe('SearchScreen', () => {
     searchReply = {
       json: {
         data: [
-          { _id: 'm1', lugandaTitle: 'Ekiro', title: 'Night', vjName: 'VJ Rokko', year: 2023, rating: { imdb: 6.25 } },
-          { _id: 's1', title: 'City Tales', vjName: 'Zayla', contentType: 'series', rating: { imdb: 0, userRating: 4 } },
+          {
+            _id: 'm1',
+            lugandaTitle: 'Ekiro',
+            title: 'Night',
+            vjName: 'VJ Rokko',
+            year: 2023,
+            rating: { imdb: 6.25 },
+          },
+          {
+            _id: 's1',
+            title: 'City Tales',
+            vjName: 'Zayla',
+            contentType: 'series',
+            rating: { imdb: 0, userRating: 4 },
+          },
           { _id: 'm2', title: 'Plain', year: 0 },
         ],
       },

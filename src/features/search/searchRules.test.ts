@@ -1,4 +1,10 @@
-import { TRENDING_CHIPS, cancelPendingSearch, isSearchable, matchVJs, scheduleSearch } from './searchRules';
+import {
+  cancelPendingSearch,
+  isSearchable,
+  matchVJs,
+  scheduleSearch,
+  TRENDING_CHIPS,
+} from './searchRules';
 
 const THREE = ['VJ Rokko', 'VJ Zayla', 'VJ Mbezi'];
 
@@ -31,7 +37,13 @@ describe('VJ matching', () => {
       'Tali',
       'Vali',
     ];
-    expect(matchVJs(directory, 'ali')).toEqual([{ name: 'VJ Ali' }, { vjName: 'Alibaba' }, 'Kalisa', { _id: 'x', name: 'Malia' }, 'Sali']);
+    expect(matchVJs(directory, 'ali')).toEqual([
+      { name: 'VJ Ali' },
+      { vjName: 'Alibaba' },
+      'Kalisa',
+      { _id: 'x', name: 'Malia' },
+      'Sali',
+    ]);
   });
 
   it('uses the query as typed, blanks included', () => {

@@ -1,4 +1,4 @@
-import { type VjEntry, searchVjName } from '@/backend/records';
+import { searchVjName, type VjEntry } from '@/backend/records';
 
 /** The fixed suggestion chips, in the order they are shown. */
 export const TRENDING_CHIPS = [

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { Keyboard } from 'react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
 import { moviesAPI } from '@/backend/api';
 import { moviesFromReply, searchVjsFromReply } from '@/backend/records';
 import { logger } from '@/log';
@@ -8,7 +9,14 @@ import { vjDirectoryQuery, withBody } from '@/services/catalogueQueries';
 import { addRecentSearch, clearRecentSearches, getRecentSearches } from '@/services/library';
 import { queryKeys } from '@/services/queryKeys';
 import { loadStateOf } from '@/services/queryState';
-import { SEARCH_LIMIT, cancelPendingSearch, isSearchable, matchVJs, scheduleSearch } from './searchRules';
+
+import {
+  cancelPendingSearch,
+  isSearchable,
+  matchVJs,
+  scheduleSearch,
+  SEARCH_LIMIT,
+} from './searchRules';
 
 const log = logger('search');
 
@@ -47,14 +55,18 @@ export function useSearch() {
 
   const results = useQuery({
     queryKey: queryKeys.search(searched ?? ''),
-    queryFn: async () => moviesFromReply(withBody(await moviesAPI.search(searched as string, 1, SEARCH_LIMIT), 'search reply')),
+    queryFn: async () =>
+      moviesFromReply(
+        withBody(await moviesAPI.search(searched as string, 1, SEARCH_LIMIT), 'search reply'),
+      ),
     enabled: searched !== null,
   });
   const resultsState = loadStateOf(results);
   const movies = resultsState.kind === 'ready' ? resultsState.data : [];
   const directory = directoryRead.data;
   const vjs = useMemo(
-    () => (searched !== null && resultsState.kind === 'ready' ? matchVJs(directory ?? [], searched) : []),
+    () =>
+      searched !== null && resultsState.kind === 'ready' ? matchVJs(directory ?? [], searched) : [],
     [directory, searched, resultsState.kind],
   );
 
@@ -108,5 +120,16 @@ export function useSearch() {
     }
   };
 
-  return { query, searched, recent, results, resultsState, movies, vjs, changeQuery, submit, clearRecent };
+  return {
+    query,
+    searched,
+    recent,
+    results,
+    resultsState,
+    movies,
+    vjs,
+    changeQuery,
+    submit,
+    clearRecent,
+  };
 }

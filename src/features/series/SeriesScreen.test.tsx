@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { renderWithProviders } from '@/test/renderWithProviders';
-import { MovieGrid } from '@/ui/MovieGrid';
+
 import { describeLoadStates } from '@/test/loadStates';
 import { pagedCatalogue } from '@/test/pagedCatalogue';
+import { renderWithProviders } from '@/test/renderWithProviders';
+import { MovieGrid } from '@/ui/MovieGrid';
+
 import { SeriesScreen } from './SeriesScreen';
 
 const ROUTES = {
@@ -14,14 +16,21 @@ const ROUTES = {
   'movie/[id]': () => <Text>title page</Text>,
 };
 
-const show = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, title: `Show ${id}`, contentType: 'series', ...extra });
-const shows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => show(`${prefix}${i}`));
+const show = (id: string, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  title: `Show ${id}`,
+  contentType: 'series',
+  ...extra,
+});
+const shows = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => show(`${prefix}${i}`));
 
 const { pages, fakes, loadStateReplies } = pagedCatalogue();
 let view: ReturnType<typeof renderWithProviders>;
 
 const seriesCalls = () => fakes().http.calls.map((c) => new URL(c.url).search);
-const shownIds = () => (screen.UNSAFE_getByType(MovieGrid).props.data as { _id: string }[]).map((m) => m._id);
+const shownIds = () =>
+  (screen.UNSAFE_getByType(MovieGrid).props.data as { _id: string }[]).map((m) => m._id);
 const iconNames = () => screen.UNSAFE_getAllByType(Ionicons).map((i) => i.props.name as string);
 
 async function openSeries() {
@@ -64,7 +73,9 @@ describe('SeriesScreen', () => {
     await openSeries();
     for (let i = 0; i < 4; i += 1) {
       fireEvent(screen.getByTestId('series-grid'), 'endReached');
-      await waitFor(() => expect(fakes().http.calls.length).toBeGreaterThanOrEqual(Math.min(i + 2, 3)));
+      await waitFor(() =>
+        expect(fakes().http.calls.length).toBeGreaterThanOrEqual(Math.min(i + 2, 3)),
+      );
     }
     await waitFor(() => expect(screen.queryByTestId('series-more')).toBeNull());
     expect(seriesCalls().map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '3']);

@@ -1,15 +1,17 @@
 import { Stack, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { seriesCardTitle, vjLabel } from '@/backend/records';
 import { SEARCH_PATH } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
+import { HeaderBar } from '@/ui/HeaderBar';
 import { MovieCard } from '@/ui/MovieCard';
 import { OptionalLine } from '@/ui/OptionalLine';
-import { HeaderBar } from '@/ui/HeaderBar';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { seasonBadgeText, seasonCount } from './seriesRules';
+
 import { useSeriesList } from './seriesQueries';
+import { seasonBadgeText, seasonCount } from './seriesRules';
 
 /** The catalogue's TV series in a paged two-column grid. */
 export function SeriesScreen() {
@@ -21,9 +23,20 @@ export function SeriesScreen() {
     <View style={styles.root} testID="series-screen">
       <Stack.Screen options={{ headerShown: false }} />
       <HeaderBar offlineBar>
-        <RoundIconButton icon="arrow-back" label="Back" onPress={() => router.back()} testID="series-back" />
+        <RoundIconButton
+          icon="arrow-back"
+          label="Back"
+          onPress={() => router.back()}
+          testID="series-back"
+        />
         <Text style={styles.title}>TV Series</Text>
-        <RoundIconButton icon="search" size={20} label="Search" onPress={() => router.push(SEARCH_PATH)} testID="series-search" />
+        <RoundIconButton
+          icon="search"
+          size={20}
+          label="Search"
+          onPress={() => router.push(SEARCH_PATH)}
+          testID="series-search"
+        />
       </HeaderBar>
 
       <PagedTitleGrid
@@ -68,7 +81,12 @@ function seasonBadge(series: unknown) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   title: { flex: 1, color: COLORS.text, fontSize: SIZES.xl + 2, fontWeight: '800' },
-  badge: { backgroundColor: COLORS.primary, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  badge: {
+    backgroundColor: COLORS.primary,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   badgeText: { color: COLORS.background, fontSize: SIZES.xs, fontWeight: '800' },
   vj: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 2 },
 });

@@ -1,5 +1,5 @@
 import { moviesAPI } from '@/backend/api';
-import { moviesFromReply, type Movie } from '@/backend/records';
+import { type Movie, moviesFromReply } from '@/backend/records';
 import { withBody } from '@/services/catalogueQueries';
 import { PAGE_SIZE, usePagedList } from '@/services/pagedList';
 import { queryKeys } from '@/services/queryKeys';

@@ -1,18 +1,25 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { router, Slot, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, useMemo, useState } from 'react';
+import { Text } from 'react-native';
+
+import { captureLogs } from '@/log';
 import { setPushFacility } from '@/platform/push';
 import { installFakeAdSdk } from '@/platform/testing/fakeAdSdk';
-import { installFakeStoreReview } from '@/platform/testing/fakeStoreReview';
 import { createFakePush, type FakePush } from '@/platform/testing/fakePush';
-import { captureLogs } from '@/log';
+import { installFakeStoreReview } from '@/platform/testing/fakeStoreReview';
+import { type AuthValue, SessionContext } from '@/services/auth';
 import { getNotifications } from '@/services/library';
 import { ONBOARDING_KEY } from '@/services/onboarding';
 import { promptForRating, readRatingData } from '@/services/ratingPrompt';
-import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
-import { SessionContext, type AuthValue } from '@/services/auth';
+import {
+  fakeSession,
+  installPlatformFakes,
+  type PlatformFakes,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
 import { withStackEntries } from '@/test/stackRoutes';
+
 import { AppContent } from './AppContent';
 
 let fakes: PlatformFakes;
@@ -108,34 +115,37 @@ describe('gate', () => {
     expect(await screen.findByText('home screen')).toBeTruthy();
   });
 
-  it.each(['/login', '/register'])('sends a signed-in viewer opening %s back to the Home already open, not a second one', async (path) => {
-    fakes.storage.seed(ONBOARDING_KEY, 'true');
-    let homeMounts = 0;
-    function Home() {
-      useEffect(() => {
-        homeMounts += 1;
-      }, []);
-      return <Text>home screen</Text>;
-    }
-    const view = renderWithProviders(
-      withStackEntries({
-        _layout: AppContent,
-        '(tabs)/_layout': Slot,
-        '(tabs)/index': Home,
-        login: () => <Text>login screen</Text>,
-        register: () => <Text>register screen</Text>,
-      }),
-      { session: signedIn(), initialUrl: '/' },
-    );
-    expect(await screen.findByText('home screen')).toBeTruthy();
-    act(() => router.push(path));
-    await waitFor(() => expect(view.getPathname()).toBe('/'));
-    await act(async () => undefined);
-    // The root stack, under the router's own root.
-    const stack = (view.getRouterState()?.routes[0]?.state?.routes ?? []) as { name: string }[];
-    expect(stack.map((route) => route.name)).toEqual(['(tabs)']);
-    expect(homeMounts).toBe(1);
-  });
+  it.each(['/login', '/register'])(
+    'sends a signed-in viewer opening %s back to the Home already open, not a second one',
+    async (path) => {
+      fakes.storage.seed(ONBOARDING_KEY, 'true');
+      let homeMounts = 0;
+      function Home() {
+        useEffect(() => {
+          homeMounts += 1;
+        }, []);
+        return <Text>home screen</Text>;
+      }
+      const view = renderWithProviders(
+        withStackEntries({
+          _layout: AppContent,
+          '(tabs)/_layout': Slot,
+          '(tabs)/index': Home,
+          login: () => <Text>login screen</Text>,
+          register: () => <Text>register screen</Text>,
+        }),
+        { session: signedIn(), initialUrl: '/' },
+      );
+      expect(await screen.findByText('home screen')).toBeTruthy();
+      act(() => router.push(path));
+      await waitFor(() => expect(view.getPathname()).toBe('/'));
+      await act(async () => undefined);
+      // The root stack, under the router's own root.
+      const stack = (view.getRouterState()?.routes[0]?.state?.routes ?? []) as { name: string }[];
+      expect(stack.map((route) => route.name)).toEqual(['(tabs)']);
+      expect(homeMounts).toBe(1);
+    },
+  );
 
   it('a screen that crashes shows "Something went wrong" in its place, logged; "Try Again" draws it anew and "Go Home" leaves it', async () => {
     fakes.storage.seed(ONBOARDING_KEY, 'true');
@@ -148,7 +158,10 @@ describe('gate', () => {
     }
     const logs = captureLogs('info');
     try {
-      const view = renderWithProviders(withStackEntries({ ...ROUTES, 'movie/[id]': Fragile }), { session: signedIn(), initialUrl: '/' });
+      const view = renderWithProviders(withStackEntries({ ...ROUTES, 'movie/[id]': Fragile }), {
+        session: signedIn(),
+        initialUrl: '/',
+      });
       expect(await screen.findByText('home screen')).toBeTruthy();
       act(() => router.push('/movie/m1'));
       expect(await screen.findByText('Something went wrong')).toBeTruthy();
@@ -170,8 +183,16 @@ describe('gate', () => {
   });
 
   it.each([
-    ['banned', 'Account Banned', 'Your account has been permanently banned due to violation of our terms of service.'],
-    ['restricted', 'Account Restricted', 'Your account has been temporarily restricted. Contact admin to restore access.'],
+    [
+      'banned',
+      'Account Banned',
+      'Your account has been permanently banned due to violation of our terms of service.',
+    ],
+    [
+      'restricted',
+      'Account Restricted',
+      'Your account has been temporarily restricted. Contact admin to restore access.',
+    ],
   ])('replaces everything for a %s account', async (status, title, text) => {
     fakes.storage.seed(ONBOARDING_KEY, 'true');
     const session = signedIn({ ...VIEWER, status });
@@ -201,7 +222,10 @@ describe('a blocked account', () => {
     useEffect(() => {
       control.block = () => setBanned(true);
     });
-    const session = useMemo(() => signedIn({ ...VIEWER, status: banned ? 'banned' : 'active' }), [banned]);
+    const session = useMemo(
+      () => signedIn({ ...VIEWER, status: banned ? 'banned' : 'active' }),
+      [banned],
+    );
     return (
       <SessionContext.Provider value={session}>
         <AppContent />
@@ -222,7 +246,9 @@ describe('a blocked account', () => {
     act(() => control.block());
     expect(await screen.findByText('Account Banned')).toBeTruthy();
     // Hidden screens count too: a hidden player still plays.
-    await waitFor(() => expect(screen.queryByText('playing m1', { includeHiddenElements: true })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('playing m1', { includeHiddenElements: true })).toBeNull(),
+    );
     expect(screen.queryByText('movie m1', { includeHiddenElements: true })).toBeNull();
   });
 });
@@ -254,7 +280,10 @@ describe('notifications', () => {
     expect(screen.getByText('movie m42')).toBeTruthy();
     const stored = await getNotifications();
     expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject({ identifier: 'launch-1', data: { movieId: 'm42', poster: 'https://img.example/att.jpg' } });
+    expect(stored[0]).toMatchObject({
+      identifier: 'launch-1',
+      data: { movieId: 'm42', poster: 'https://img.example/att.jpg' },
+    });
   });
 
   it('opens the title of a tapped notification without storing it', async () => {
@@ -278,7 +307,12 @@ describe('notifications', () => {
       await jest.advanceTimersByTimeAsync(10);
     });
     await act(async () => {
-      push.arrive({ identifier: 'a-1', title: 'First title', body: 'one', data: { movieId: 'm1', poster: 'https://img.example/p1.jpg' } });
+      push.arrive({
+        identifier: 'a-1',
+        title: 'First title',
+        body: 'one',
+        data: { movieId: 'm1', poster: 'https://img.example/p1.jpg' },
+      });
       await jest.advanceTimersByTimeAsync(10);
     });
     expect(screen.getByText('First title')).toBeTruthy();

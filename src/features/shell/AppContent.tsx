@@ -1,8 +1,9 @@
-import { logger } from '@/log';
+import { useRouter, useSegments } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
-import { useRouter, useSegments } from 'expo-router';
+
 import { firstText } from '@/backend/records';
+import { logger } from '@/log';
 import { HOME_PATH, moviePath, ONBOARDING_PATH } from '@/navigation/paths';
 import type { PushNotification } from '@/platform/push';
 import { initializeAds } from '@/services/ads';
@@ -10,19 +11,25 @@ import { useAuth } from '@/services/auth';
 import { startDownloads } from '@/services/downloads';
 import { addNotification } from '@/services/library';
 import { isOnboardingDue } from '@/services/onboarding';
-import { onRatingQuestionDue } from '@/services/ratingPrompt';
 import {
   addNotificationReceivedListener,
   addNotificationResponseListener,
   getLastNotificationResponse,
   registerForPushNotifications,
 } from '@/services/push';
+import { onRatingQuestionDue } from '@/services/ratingPrompt';
 import { COLORS } from '@/theme';
+
 import { BlockedAccountScreen } from './BlockedAccountScreen';
 import { gateAction } from './gateRule';
-import { movieIdOf, NotificationBanner, USE_NATIVE_DRIVER, type BannerContent } from './NotificationBanner';
-import { RootStack } from './RootStack';
+import {
+  type BannerContent,
+  movieIdOf,
+  NotificationBanner,
+  USE_NATIVE_DRIVER,
+} from './NotificationBanner';
 import { showRatingQuestion } from './ratingQuestion';
+import { RootStack } from './RootStack';
 import { checkForUpdates } from './updateCheck';
 
 const log = logger('app');
@@ -33,7 +40,6 @@ export const BANNER_HIDE_ANIMATION_MS = 200;
 export const OPEN_TITLE_DELAY_MS = 500;
 /** Extra delay after a banner press, so the card is gone before the title opens. */
 export const BANNER_PRESS_DELAY_MS = 300;
-
 
 async function store(notification: PushNotification, image: string | null): Promise<void> {
   try {
@@ -86,17 +92,24 @@ export function AppContent() {
   );
 
   const hideBanner = useCallback(() => {
-    Animated.timing(presence, { toValue: 0, duration: BANNER_HIDE_ANIMATION_MS, useNativeDriver: USE_NATIVE_DRIVER }).start(
-      ({ finished }) => {
-        if (finished && mounted.current) setBanner(null);
-      },
-    );
+    Animated.timing(presence, {
+      toValue: 0,
+      duration: BANNER_HIDE_ANIMATION_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      if (finished && mounted.current) setBanner(null);
+    });
   }, [presence]);
 
   const showBanner = useCallback(
     (content: BannerContent) => {
       setBanner(content);
-      Animated.spring(presence, { toValue: 1, tension: 80, friction: 10, useNativeDriver: USE_NATIVE_DRIVER }).start();
+      Animated.spring(presence, {
+        toValue: 1,
+        tension: 80,
+        friction: 10,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start();
       later(BANNER_SHOW_MS, hideBanner);
     },
     [presence, later, hideBanner],
@@ -121,12 +134,19 @@ export function AppContent() {
       });
     }
 
-    const tapped = addNotificationResponseListener((notification) => openTitle(movieIdOf(notification.data)));
+    const tapped = addNotificationResponseListener((notification) =>
+      openTitle(movieIdOf(notification.data)),
+    );
     const arrived = addNotificationReceivedListener((notification) => {
       const picture = textOf(notification.data.poster) ?? notification.contentImage ?? null;
       void store(notification, picture).then(() => {
         if (!mounted.current || !notification.title) return;
-        showBanner({ title: notification.title, body: notification.body, data: notification.data, poster: picture });
+        showBanner({
+          title: notification.title,
+          body: notification.body,
+          data: notification.data,
+          poster: picture,
+        });
       });
     });
 
@@ -243,17 +263,31 @@ export function AppContent() {
       </View>
       {blocked ? (
         <View style={StyleSheet.absoluteFill}>
-          <BlockedAccountScreen kind={isBanned ? 'banned' : 'restricted'} email={firstText(user, 'email')} onSignOut={signOut} />
+          <BlockedAccountScreen
+            kind={isBanned ? 'banned' : 'restricted'}
+            email={firstText(user, 'email')}
+            onSignOut={signOut}
+          />
         </View>
       ) : banner ? (
-        <NotificationBanner banner={banner} presence={presence} onPress={pressBanner} onClose={hideBanner} />
+        <NotificationBanner
+          banner={banner}
+          presence={presence}
+          onPress={pressBanner}
+          onClose={hideBanner}
+        />
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: COLORS.background, alignItems: 'center', justifyContent: 'center' },
+  splash: {
+    flex: 1,
+    backgroundColor: COLORS.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   root: { flex: 1, backgroundColor: COLORS.background },
   hidden: { flex: 1, opacity: 0 },
 });

@@ -1,8 +1,9 @@
-import { logger } from '@/log';
-import { Ionicons } from '@/ui/Icon';
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '@/log';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 
 const log = logger('app');
 
@@ -68,11 +69,21 @@ export class AppErrorBoundary extends Component<Props, State> {
         </Text>
         <Text style={styles.message}>{CRASH_MESSAGE}</Text>
         <View style={styles.buttons}>
-          <Pressable onPress={this.retry} style={[styles.button, styles.primary]} accessibilityRole="button" accessibilityLabel="Try Again">
+          <Pressable
+            onPress={this.retry}
+            style={[styles.button, styles.primary]}
+            accessibilityRole="button"
+            accessibilityLabel="Try Again"
+          >
             <Ionicons name="refresh" size={18} color={COLORS.background} />
             <Text style={[styles.label, styles.primaryLabel]}>Try Again</Text>
           </Pressable>
-          <Pressable onPress={this.goHome} style={[styles.button, styles.secondary]} accessibilityRole="button" accessibilityLabel="Go Home">
+          <Pressable
+            onPress={this.goHome}
+            style={[styles.button, styles.secondary]}
+            accessibilityRole="button"
+            accessibilityLabel="Go Home"
+          >
             <Ionicons name="home-outline" size={18} color={COLORS.text} />
             <Text style={styles.label}>Go Home</Text>
           </Pressable>
@@ -84,11 +95,36 @@ export class AppErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  screen: { flex: 1, backgroundColor: COLORS.background, alignItems: 'center', justifyContent: 'center', padding: SIZES.padding * 1.5 },
-  heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SIZES.padding * 1.5,
+  },
+  heading: {
+    color: COLORS.text,
+    fontSize: SIZES.xl,
+    fontWeight: 'bold',
+    marginTop: 12,
+    textAlign: 'center',
+  },
   message: { color: COLORS.textSecondary, fontSize: SIZES.md, textAlign: 'center', marginTop: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 24 },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: SIZES.radius, paddingHorizontal: 20, minHeight: 48 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    marginTop: 24,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: SIZES.radius,
+    paddingHorizontal: 20,
+    minHeight: 48,
+  },
   primary: { backgroundColor: COLORS.primary },
   secondary: { backgroundColor: COLORS.surfaceLight, borderWidth: 1, borderColor: COLORS.border },
   label: { color: COLORS.text, fontSize: SIZES.md, fontWeight: 'bold' },

@@ -1,9 +1,10 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { urlOpener } from '@/platform/linking';
 import { SETTINGS } from '@/settings';
 import { COLORS, SIZES } from '@/theme';
 import { ActionButton } from '@/ui/ActionButton';
+import { Ionicons } from '@/ui/Icon';
 
 const WHATSAPP_GREEN = '#25D366';
 
@@ -44,12 +45,23 @@ export function BlockedAccountScreen({ kind, email, onSignOut }: Props) {
   };
   return (
     <View style={styles.screen} testID="blocked-account">
-      <View style={[styles.iconRing, { borderColor: `${texts.color}55`, backgroundColor: `${texts.color}1A` }]}>
+      <View
+        style={[
+          styles.iconRing,
+          { borderColor: `${texts.color}55`, backgroundColor: `${texts.color}1A` },
+        ]}
+      >
         <Ionicons name={texts.icon} size={64} color={texts.color} />
       </View>
       <Text style={styles.title}>{texts.title}</Text>
       <Text style={styles.text}>{texts.text}</Text>
-      <ActionButton icon="logo-whatsapp" iconSize={22} label="Contact Admin on WhatsApp" onPress={contact} style={styles.whatsapp} />
+      <ActionButton
+        icon="logo-whatsapp"
+        iconSize={22}
+        label="Contact Admin on WhatsApp"
+        onPress={contact}
+        style={styles.whatsapp}
+      />
       <Pressable style={styles.signOut} onPress={onSignOut} accessibilityRole="button">
         <Ionicons name="log-out-outline" size={18} color={COLORS.textSecondary} />
         <Text style={styles.signOutText}>Sign Out</Text>
@@ -59,7 +71,13 @@ export function BlockedAccountScreen({ kind, email, onSignOut }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
   iconRing: {
     width: 128,
     height: 128,
@@ -69,8 +87,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 28,
   },
-  title: { color: COLORS.text, fontSize: SIZES.xxl + 2, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
-  text: { color: COLORS.textSecondary, fontSize: SIZES.md + 1, lineHeight: 22, textAlign: 'center', marginBottom: 36, maxWidth: 340 },
+  title: {
+    color: COLORS.text,
+    fontSize: SIZES.xxl + 2,
+    fontWeight: 'bold',
+    marginBottom: 12,
+    textAlign: 'center',
+  },
+  text: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.md + 1,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginBottom: 36,
+    maxWidth: 340,
+  },
   whatsapp: {
     gap: 10,
     backgroundColor: WHATSAPP_GREEN,

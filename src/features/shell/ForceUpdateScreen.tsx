@@ -1,11 +1,13 @@
-import { logger } from '@/log';
-import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '@/log';
 import { urlOpener } from '@/platform/linking';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
 import { ActionButton } from '@/ui/ActionButton';
 import { CenteredCard } from '@/ui/CenteredCard';
-import { UPDATE_SETTINGS, type Installation } from './installation';
+import { Ionicons } from '@/ui/Icon';
+
+import { type Installation, UPDATE_SETTINGS } from './installation';
 
 const log = logger('update');
 
@@ -24,7 +26,12 @@ export function ForceUpdateScreen({ installation }: { installation: Installation
       <Text style={styles.title}>Update Required</Text>
       <Text style={styles.version}>Version {UPDATE_SETTINGS.LATEST_VERSION}</Text>
       <Text style={styles.message}>{UPDATE_SETTINGS.UPDATE_MESSAGE}</Text>
-      <ActionButton icon="download-outline" label="Download New APK" onPress={download} style={styles.button} />
+      <ActionButton
+        icon="download-outline"
+        label="Download New APK"
+        onPress={download}
+        style={styles.button}
+      />
       <Text style={styles.footnote}>
         Your version: {installation.version} (Build {installation.build})
       </Text>
@@ -49,7 +56,18 @@ const styles = StyleSheet.create({
   },
   title: { color: COLORS.text, fontSize: SIZES.xxl, fontWeight: 'bold', marginBottom: 6 },
   version: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '600', marginBottom: 16 },
-  message: { color: COLORS.textSecondary, fontSize: SIZES.md, lineHeight: 21, textAlign: 'center', marginBottom: 24 },
+  message: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.md,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
   button: { paddingVertical: 14, alignSelf: 'stretch', marginBottom: 20 },
-  footnote: { color: COLORS.textSecondary, fontSize: SIZES.xs + 1, textAlign: 'center', marginTop: 2 },
+  footnote: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.xs + 1,
+    textAlign: 'center',
+    marginTop: 2,
+  },
 });

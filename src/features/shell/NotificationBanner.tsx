@@ -1,9 +1,10 @@
-import { Ionicons } from '@/ui/Icon';
 import { Image } from 'expo-image';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { isPresent, isRecord } from '@/backend/records';
 import { COLORS, SHADOWS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { USE_NATIVE_DRIVER } from '@/ui/platformTraits';
 
 export interface BannerContent {
@@ -42,7 +43,14 @@ export function NotificationBanner({ banner, presence, onPress, onClose }: Props
     >
       <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
         {banner.poster ? (
-          <Image accessibilityLabel="" source={{ uri: banner.poster }} style={styles.poster} contentFit="cover" placeholder={POSTER_PLACEHOLDER} placeholderContentFit="cover" />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: banner.poster }}
+            style={styles.poster}
+            contentFit="cover"
+            placeholder={POSTER_PLACEHOLDER}
+            placeholderContentFit="cover"
+          />
         ) : null}
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1}>
@@ -55,7 +63,14 @@ export function NotificationBanner({ banner, presence, onPress, onClose }: Props
           ) : null}
           {hasTitle ? <Text style={styles.action}>Tap to watch →</Text> : null}
         </View>
-        <Pressable onPress={onClose} hitSlop={10} style={styles.close} accessibilityRole="button" accessibilityLabel="Close" testID="banner-close">
+        <Pressable
+          onPress={onClose}
+          hitSlop={10}
+          style={styles.close}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="banner-close"
+        >
           <Ionicons name="close" size={20} color={COLORS.textSecondary} />
         </Pressable>
       </Pressable>

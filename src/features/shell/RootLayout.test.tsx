@@ -1,6 +1,7 @@
-import { captureLogs } from '@/log';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
+import { captureLogs } from '@/log';
 import { setAppInfo } from '@/platform/appInfo';
 import { createFakeUpdates, type FakeUpdates } from '@/platform/testing/fakeUpdates';
 import { setUpdateFacility } from '@/platform/updates';
@@ -8,6 +9,7 @@ import { ONBOARDING_KEY } from '@/services/onboarding';
 import { SETTINGS } from '@/settings';
 import { installPlatformFakes, type PlatformFakes } from '@/test/renderWithProviders';
 import { withStackEntries } from '@/test/stackRoutes';
+
 import { RootLayout } from './RootLayout';
 
 let fakes: PlatformFakes;
@@ -34,19 +36,32 @@ afterEach(() => {
 
 function renderRoot() {
   return renderRouter(
-    withStackEntries({ _layout: RootLayout, index: () => <Text>home screen</Text>, login: () => <Text>login screen</Text> }),
+    withStackEntries({
+      _layout: RootLayout,
+      index: () => <Text>home screen</Text>,
+      login: () => <Text>login screen</Text>,
+    }),
     { initialUrl: '/' },
   );
 }
 
 describe('forced update', () => {
   it('build 2 shows only the update screen, with its texts and footnote', async () => {
-    undo.push(setAppInfo({ nativeVersion: '1.5.0', nativeBuild: '2', constantsVersion: '1.0.0', constantsBuild: null }));
+    undo.push(
+      setAppInfo({
+        nativeVersion: '1.5.0',
+        nativeBuild: '2',
+        constantsVersion: '1.0.0',
+        constantsBuild: null,
+      }),
+    );
     renderRoot();
     expect(await screen.findByText('Update Required')).toBeTruthy();
     expect(screen.getByText('Version 2.0.0')).toBeTruthy();
     expect(
-      screen.getByText('A new APK is required to continue using TOLVEX MOVIES. Tap below to install the latest update.'),
+      screen.getByText(
+        'A new APK is required to continue using TOLVEX MOVIES. Tap below to install the latest update.',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('Your version: 1.5.0 (Build 2)')).toBeTruthy();
     expect(screen.getByText('App: 2 | Const: null')).toBeTruthy();
@@ -102,11 +117,16 @@ describe('over-the-air wait', () => {
 
 describe('start-up reads', () => {
   const homeReads = () =>
-    fakes.http.calls.map((c) => new URL(c.url)).filter((u) => u.pathname.startsWith('/api/luganda-movies')).map((u) => u.pathname + u.search);
+    fakes.http.calls
+      .map((c) => new URL(c.url))
+      .filter((u) => u.pathname.startsWith('/api/luganda-movies'))
+      .map((u) => u.pathname + u.search);
 
   it("with a stored session asks for the hero and the first screen's rows while the profile read is still out", async () => {
     fakes.restore();
-    fakes = installPlatformFakes((call) => (call.url.includes('/api/auth/me') ? { hang: true } : { json: { data: [] } }));
+    fakes = installPlatformFakes((call) =>
+      call.url.includes('/api/auth/me') ? { hang: true } : { json: { data: [] } },
+    );
     fakes.storage.seed(ONBOARDING_KEY, 'true');
     fakes.secure.data.set('accessToken', 'access-1');
     renderRoot();
@@ -126,7 +146,9 @@ describe('start-up reads', () => {
     jest.spyOn(iconFont, 'iconFontLoaded').mockReturnValue(false);
     jest.spyOn(iconFont, 'loadIconFont').mockReturnValue(new Promise<void>(() => undefined));
     fakes.restore();
-    fakes = installPlatformFakes((call) => (call.url.includes('/api/auth/me') ? { hang: true } : { json: { data: [] } }));
+    fakes = installPlatformFakes((call) =>
+      call.url.includes('/api/auth/me') ? { hang: true } : { json: { data: [] } },
+    );
     fakes.storage.seed(ONBOARDING_KEY, 'true');
     fakes.secure.data.set('accessToken', 'access-1');
     renderRoot();

@@ -1,11 +1,12 @@
-import { logger } from '@/log';
+import type { QueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
-import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { QueryClient } from '@tanstack/react-query';
+
 import { getToken } from '@/backend/tokens';
+import { logger } from '@/log';
 import { HOME_PATH } from '@/navigation/paths';
 import { getAppInfo } from '@/platform/appInfo';
 import { updates } from '@/platform/updates';
@@ -15,10 +16,11 @@ import { AppQueryProvider } from '@/services/QueryProvider';
 import { AlertHost } from '@/ui/AlertHost';
 import { installFocusRing } from '@/ui/focusRing';
 import { useIconFont } from '@/ui/useIconFont';
+
 import { AppContent } from './AppContent';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
-import { readInstallation, type Installation } from './installation';
+import { type Installation, readInstallation } from './installation';
 
 installFocusRing();
 

@@ -1,6 +1,8 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
+
 import { HOME_PATH } from '@/navigation/paths';
+
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { stackScreenLayout } from './screenLayout';
 import { ROOT_STACK_OPTIONS, STACK_ENTRIES } from './stackOptions';

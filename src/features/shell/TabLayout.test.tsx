@@ -1,11 +1,18 @@
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Stack, router } from 'expo-router';
-import { getListKey, markAllNotificationsRead } from '@/services/library';
-import { fakeSession, installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
 import type { User } from '@/services/auth';
-import { TabLayout } from './TabLayout';
+import { getListKey, markAllNotificationsRead } from '@/services/library';
+import {
+  fakeSession,
+  installPlatformFakes,
+  type PlatformFakes,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
+
 import { TAB_ENTRIES, tabBarGeometry, tabLabelFit, unreadBadgeText } from './tabBar';
+import { TabLayout } from './TabLayout';
 
 function stub(label: string) {
   const Stub = () => <Text>{label}</Text>;
@@ -30,7 +37,8 @@ const ROUTES = {
 };
 
 const TITLES = ['Home', 'Browse', 'VJs', 'Watchlist', 'Alerts', 'Profile'];
-const user = (role: string) => ({ _id: 'u1', email: 'a@b.c', fullName: 'A', role }) as unknown as User;
+const user = (role: string) =>
+  ({ _id: 'u1', email: 'a@b.c', fullName: 'A', role }) as unknown as User;
 
 let fakes: PlatformFakes;
 beforeEach(() => {
@@ -88,10 +96,11 @@ describe('tab label size', () => {
     expect(fit.fontSize).toBe(size);
     expect(fit.tabWidth).toBeCloseTo(width / count);
     // Grown by the allowed font scale, "Watchlist" at about 0.49 em a letter still fits its tab.
-    if (size > 9) expect(fit.fontSize * fit.maxFontSizeMultiplier * 9 * 0.49).toBeLessThanOrEqual(fit.tabWidth);
+    if (size > 9)
+      expect(fit.fontSize * fit.maxFontSizeMultiplier * 9 * 0.49).toBeLessThanOrEqual(fit.tabWidth);
   });
 
-  it('lets the viewer\'s six labels grow with a 1.3 × system font size at 412 wide', () => {
+  it("lets the viewer's six labels grow with a 1.3 × system font size at 412 wide", () => {
     expect(tabLabelFit(412, titles(6)).maxFontSizeMultiplier).toBeGreaterThanOrEqual(1.3);
   });
 });
@@ -115,7 +124,10 @@ describe('TabLayout', () => {
       const view = renderWithProviders(ROUTES, { session: fakeSession({ user: user(role) }) });
       const label = await screen.findByText('Watchlist');
       const fit = tabLabelFit(width, role === 'admin' ? [...TITLES, 'Admin'] : TITLES);
-      expect(StyleSheet.flatten(label.props.style)).toMatchObject({ fontSize: fit.fontSize, maxWidth: fit.tabWidth });
+      expect(StyleSheet.flatten(label.props.style)).toMatchObject({
+        fontSize: fit.fontSize,
+        maxWidth: fit.tabWidth,
+      });
       expect(label.props.maxFontSizeMultiplier).toBe(fit.maxFontSizeMultiplier);
       expect(label.props.allowFontScaling).not.toBe(false);
       view.unmount();

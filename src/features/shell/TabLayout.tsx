@@ -1,13 +1,21 @@
-import { Ionicons } from '@/ui/Icon';
 import { Tabs, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useAuth } from '@/services/auth';
 import { getUnreadNotificationCount } from '@/services/library';
 import { COLORS } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
+
 import { mainLandmark } from './screenLayout';
-import { ALERTS_RELOAD_DELAY_MS, TAB_ENTRIES, tabBarGeometry, tabLabelFit, unreadBadgeText } from './tabBar';
+import {
+  ALERTS_RELOAD_DELAY_MS,
+  TAB_ENTRIES,
+  tabBarGeometry,
+  tabLabelFit,
+  unreadBadgeText,
+} from './tabBar';
 
 /** The bottom tabs of the main screens, with the unread badge on Alerts and the Admin tab for administrators. */
 export function TabLayout() {
@@ -47,7 +55,9 @@ export function TabLayout() {
   }, [loadUnread]);
 
   const badge = unreadBadgeText(unread);
-  const shownTitles = TAB_ENTRIES.filter((tab) => tab.name !== 'admin' || isAdmin).map((tab) => tab.title);
+  const shownTitles = TAB_ENTRIES.filter((tab) => tab.name !== 'admin' || isAdmin).map(
+    (tab) => tab.title,
+  );
   const fit = tabLabelFit(width, shownTitles);
 
   return (

@@ -1,4 +1,4 @@
-import { HOME_PATH, LOGIN_PATH, ONBOARDING_PATH } from '@/navigation/paths';
+import { HOME_PATH, LOGIN_PATH, type ONBOARDING_PATH } from '@/navigation/paths';
 
 /** What the start-up gate knows when it decides where the viewer may stand. */
 export interface GateState {

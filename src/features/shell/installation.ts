@@ -4,7 +4,8 @@ import { SETTINGS } from '@/settings';
 export const UPDATE_SETTINGS = {
   MIN_BUILD_NUMBER: 3,
   LATEST_VERSION: '2.0.0',
-  UPDATE_MESSAGE: 'A new APK is required to continue using TOLVEX MOVIES. Tap below to install the latest update.',
+  UPDATE_MESSAGE:
+    'A new APK is required to continue using TOLVEX MOVIES. Tap below to install the latest update.',
   APK_URL: SETTINGS.APK_DOWNLOAD_URL,
 } as const;
 

@@ -1,9 +1,10 @@
+import { router, Stack, Tabs, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { existsSync } from 'fs';
 import path from 'path';
 import { Text } from 'react-native';
-import { router, Stack, Tabs, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import {
   ABOUT_PATH,
   BROWSE_TAB_PATH,
@@ -24,16 +25,39 @@ import {
   WATCHLIST_TAB_PATH,
 } from '@/navigation/paths';
 import { SAFE_AREA_METRICS } from '@/test/renderWithProviders';
+
 import { NotFoundScreen } from './NotFoundScreen';
 import { unstable_settings } from './stackOptions';
 
 const ROUTES = path.join(__dirname, '../../routes');
 
 const UNITS = [
-  '_layout', '(tabs)/_layout', '(tabs)/index', '(tabs)/browse', '(tabs)/vjs', '(tabs)/watchlist',
-  '(tabs)/notifications', '(tabs)/profile', '(tabs)/admin', 'about', 'collections', 'downloads', 'favorites',
-  'genre/[name]', 'history', 'login', 'movie/[id]', 'onboarding', 'player/[id]', 'privacy-policy',
-  'register', 'request-movie', 'search', 'series', 'subscribe', 'vj/[name]',
+  '_layout',
+  '(tabs)/_layout',
+  '(tabs)/index',
+  '(tabs)/browse',
+  '(tabs)/vjs',
+  '(tabs)/watchlist',
+  '(tabs)/notifications',
+  '(tabs)/profile',
+  '(tabs)/admin',
+  'about',
+  'collections',
+  'downloads',
+  'favorites',
+  'genre/[name]',
+  'history',
+  'login',
+  'movie/[id]',
+  'onboarding',
+  'player/[id]',
+  'privacy-policy',
+  'register',
+  'request-movie',
+  'search',
+  'series',
+  'subscribe',
+  'vj/[name]',
 ];
 
 /** Stands in for a screen: shows its route and parameters as the screen would read them. */
@@ -42,7 +66,10 @@ function probe(route: string, encoded: string[] = []) {
     const params = useLocalSearchParams();
     const text = Object.keys(params)
       .sort()
-      .map((key) => `${key}=${encoded.includes(key) ? paramTextOrEmpty(params[key]) : String(params[key])}`)
+      .map(
+        (key) =>
+          `${key}=${encoded.includes(key) ? paramTextOrEmpty(params[key]) : String(params[key])}`,
+      )
       .join(' ');
     return <Text>{`${route} ${text}`.trim()}</Text>;
   };
@@ -108,7 +135,9 @@ describe('deep entries', () => {
     '(tabs)/_layout': () => <Tabs />,
     '+not-found': NotFoundScreen,
   };
-  const wrapper = ({ children }: { children: React.ReactNode }) => <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>{children}</SafeAreaProvider>;
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>{children}</SafeAreaProvider>
+  );
 
   it.each([
     ['/genre/Action', 'genre/[name] name=Action'],

@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { announcer } from '@/platform/announcer';
 
 /** How long a screen's heading waits for the screen to draw before it takes the focus. */
@@ -34,7 +35,13 @@ export function mainLandmark({ children }: { children: ReactNode }): ReactElemen
  * The root stack's wrapper: the tab group is not wrapped, since each tab screen is its own main
  * landmark and the tab bar stays outside it.
  */
-export function stackScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }): ReactElement {
+export function stackScreenLayout({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: ReactElement;
+}): ReactElement {
   return route.name === '(tabs)' ? children : mainLandmark({ children });
 }
 

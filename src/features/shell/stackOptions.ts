@@ -22,7 +22,10 @@ export const STACK_ENTRIES: { name: string; options: Record<string, unknown> }[]
   { name: 'player/[id]', options: { headerShown: false, orientation: 'landscape' } },
   { name: 'search', options: { headerShown: false } },
   { name: 'login', options: { headerShown: false, presentation: 'modal', title: 'Sign In' } },
-  { name: 'register', options: { headerShown: false, presentation: 'modal', title: 'Create Account' } },
+  {
+    name: 'register',
+    options: { headerShown: false, presentation: 'modal', title: 'Create Account' },
+  },
   { name: 'subscribe', options: { headerShown: false, presentation: 'modal', title: 'Subscribe' } },
   { name: 'genre/[name]', options: { headerShown: false } },
   { name: 'vj/[name]', options: { headerShown: false } },

@@ -1,36 +1,91 @@
 import { captureLogs } from '@/log';
-import { setUpdateFacility } from '@/platform/updates';
 import { createFakeUpdates, type FakeUpdates } from '@/platform/testing/fakeUpdates';
+import { setUpdateFacility } from '@/platform/updates';
+
 import { gateAction, type GateState } from './gateRule';
 import { readInstallation } from './installation';
 import { checkForUpdates } from './updateCheck';
 
 describe('gate rule', () => {
-  const base: GateState = { loading: false, onboardingRead: true, needsOnboarding: false, isLoggedIn: false, segment: '(tabs)' };
+  const base: GateState = {
+    loading: false,
+    onboardingRead: true,
+    needsOnboarding: false,
+    isLoggedIn: false,
+    segment: '(tabs)',
+  };
 
   it.each<[string, Partial<GateState>, ReturnType<typeof gateAction>]>([
     ['waits while the session restores', { loading: true }, { kind: 'none' }],
-    ['waits until the onboarding flag is read', { onboardingRead: false, needsOnboarding: true }, { kind: 'none' }],
-    ['rechecks the flag for a first-time viewer on home', { needsOnboarding: true }, { kind: 'recheck-onboarding' }],
-    ['rechecks the flag for a first-time viewer on a deep route', { needsOnboarding: true, segment: 'movie' }, { kind: 'recheck-onboarding' }],
-    ['leaves a first-time viewer on onboarding', { needsOnboarding: true, segment: 'onboarding' }, { kind: 'none' }],
-    ['leaves a first-time viewer on login', { needsOnboarding: true, segment: 'login' }, { kind: 'none' }],
+    [
+      'waits until the onboarding flag is read',
+      { onboardingRead: false, needsOnboarding: true },
+      { kind: 'none' },
+    ],
+    [
+      'rechecks the flag for a first-time viewer on home',
+      { needsOnboarding: true },
+      { kind: 'recheck-onboarding' },
+    ],
+    [
+      'rechecks the flag for a first-time viewer on a deep route',
+      { needsOnboarding: true, segment: 'movie' },
+      { kind: 'recheck-onboarding' },
+    ],
+    [
+      'leaves a first-time viewer on onboarding',
+      { needsOnboarding: true, segment: 'onboarding' },
+      { kind: 'none' },
+    ],
+    [
+      'leaves a first-time viewer on login',
+      { needsOnboarding: true, segment: 'login' },
+      { kind: 'none' },
+    ],
     ['sends a signed-out viewer on home to login', {}, { kind: 'replace', to: '/login' }],
-    ['sends a signed-out viewer on a deep route to login', { segment: 'movie' }, { kind: 'replace', to: '/login' }],
-    ['sends a signed-out viewer with no route to login', { segment: undefined }, { kind: 'replace', to: '/login' }],
+    [
+      'sends a signed-out viewer on a deep route to login',
+      { segment: 'movie' },
+      { kind: 'replace', to: '/login' },
+    ],
+    [
+      'sends a signed-out viewer with no route to login',
+      { segment: undefined },
+      { kind: 'replace', to: '/login' },
+    ],
     ['lets a signed-out viewer register', { segment: 'register' }, { kind: 'none' }],
     ['lets a signed-out viewer see onboarding again', { segment: 'onboarding' }, { kind: 'none' }],
-    ['sends a signed-in viewer on register home', { isLoggedIn: true, segment: 'register' }, { kind: 'replace', to: '/' }],
-    ['sends a signed-in viewer on login home', { isLoggedIn: true, segment: 'login' }, { kind: 'replace', to: '/' }],
-    ['leaves a signed-in viewer on a title page', { isLoggedIn: true, segment: 'movie' }, { kind: 'none' }],
-    ['leaves a signed-in viewer on onboarding', { isLoggedIn: true, segment: 'onboarding' }, { kind: 'none' }],
+    [
+      'sends a signed-in viewer on register home',
+      { isLoggedIn: true, segment: 'register' },
+      { kind: 'replace', to: '/' },
+    ],
+    [
+      'sends a signed-in viewer on login home',
+      { isLoggedIn: true, segment: 'login' },
+      { kind: 'replace', to: '/' },
+    ],
+    [
+      'leaves a signed-in viewer on a title page',
+      { isLoggedIn: true, segment: 'movie' },
+      { kind: 'none' },
+    ],
+    [
+      'leaves a signed-in viewer on onboarding',
+      { isLoggedIn: true, segment: 'onboarding' },
+      { kind: 'none' },
+    ],
   ])('%s', (_case, change, expected) => {
     expect(gateAction({ ...base, ...change })).toEqual(expected);
   });
 });
 
 describe('forced update', () => {
-  const info = (nativeBuild: string | null, constantsBuild: string | null = null, nativeVersion: string | null = null) => ({
+  const info = (
+    nativeBuild: string | null,
+    constantsBuild: string | null = null,
+    nativeVersion: string | null = null,
+  ) => ({
     nativeVersion,
     nativeBuild,
     constantsVersion: '1.0.0',
@@ -54,7 +109,14 @@ describe('forced update', () => {
   it('takes the version from the app, then the constants, then "2.0.0"', () => {
     expect(readInstallation(info('3', null, '1.9.0')).version).toBe('1.9.0');
     expect(readInstallation(info('3')).version).toBe('1.0.0');
-    expect(readInstallation({ nativeVersion: null, nativeBuild: null, constantsVersion: null, constantsBuild: null }).version).toBe('2.0.0');
+    expect(
+      readInstallation({
+        nativeVersion: null,
+        nativeBuild: null,
+        constantsVersion: null,
+        constantsBuild: null,
+      }).version,
+    ).toBe('2.0.0');
   });
 });
 

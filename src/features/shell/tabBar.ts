@@ -14,7 +14,10 @@ const TABS = {
 
 type TabName = keyof typeof TABS;
 
-export const TAB_ENTRIES = (Object.keys(TABS) as TabName[]).map((name) => ({ name, ...TABS[name] }));
+export const TAB_ENTRIES = (Object.keys(TABS) as TabName[]).map((name) => ({
+  name,
+  ...TABS[name],
+}));
 
 /** Delay between a press of the Alerts tab and the reload of the unread count. */
 export const ALERTS_RELOAD_DELAY_MS = 500;
@@ -27,7 +30,11 @@ export function unreadBadgeText(count: number): string | null {
 
 /** Bar geometry for a bottom inset: 60 high plus the inset; bottom margin the inset, or 8 without one. */
 export function tabBarGeometry(bottomInset: number) {
-  return { height: 60 + bottomInset, paddingBottom: bottomInset > 0 ? bottomInset : 8, paddingTop: 4 };
+  return {
+    height: 60 + bottomInset,
+    paddingBottom: bottomInset > 0 ? bottomInset : 8,
+    paddingTop: 4,
+  };
 }
 
 /** Widest share of an em one character of a tab title takes ("Watchlist" is 4 em in the web build's font), with a tenth to spare for a wider phone font. */
@@ -45,6 +52,13 @@ export function tabLabelFit(barWidth: number, titles: readonly string[]) {
   const tabWidth = barWidth / Math.max(titles.length, 1);
   const longest = Math.max(1, ...titles.map((title) => title.length));
   const fitting = tabWidth / (longest * LABEL_EM_PER_CHARACTER);
-  const fontSize = Math.max(SMALLEST_TAB_LABEL, Math.min(TAB_LABEL_SIZE, Math.floor(fitting * 2) / 2));
-  return { tabWidth, fontSize, maxFontSizeMultiplier: Math.max(1, Math.floor((fitting / fontSize) * 100) / 100) };
+  const fontSize = Math.max(
+    SMALLEST_TAB_LABEL,
+    Math.min(TAB_LABEL_SIZE, Math.floor(fitting * 2) / 2),
+  );
+  return {
+    tabWidth,
+    fontSize,
+    maxFontSizeMultiplier: Math.max(1, Math.floor((fitting / fontSize) * 100) / 100),
+  };
 }

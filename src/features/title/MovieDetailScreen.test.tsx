@@ -1,17 +1,38 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { takePlayHandoff } from '@/navigation/playHandoff';
 import { setHttpClient } from '@/platform/http';
 import { createFakeHttp, type FakeReply } from '@/platform/testing/fakeHttp';
-import { deleteDownload, downloadKey } from '@/services/downloads';
 import { useLibraryRead } from '@/services/deviceQueries';
+import { deleteDownload, downloadKey } from '@/services/downloads';
 import * as library from '@/services/library';
 import { createTestQueryClient } from '@/test/queryClients';
 import { waitForQueriesToSettle } from '@/test/settleQueries';
 import { storedDownloads } from '@/test/sqlFake';
+import {
+  alerts,
+  files,
+  FILM,
+  genreReply,
+  installTitleFakes,
+  mockRouter,
+  net,
+  network,
+  open,
+  opener,
+  restoreAfterTest,
+  Screen,
+  SERIES,
+  setGenreReply,
+  setRouteId,
+  signedIn,
+  store,
+  titles,
+  VIEWER,
+} from '@/test/titleScreenHarness';
 import { UNDO_TOAST_MS } from '@/ui/UndoToast';
-import { Screen, mockRouter, FILM, SERIES, VIEWER, store, files, network, net, titles, genreReply, opener, alerts, signedIn, open, setRouteId, setGenreReply, restoreAfterTest, installTitleFakes } from '@/test/titleScreenHarness';
 
 installTitleFakes();
 
@@ -36,12 +57,18 @@ describe('loading the page', () => {
     await screen.findByText('More Like This');
     expect(net.callsTo('/genre/')[0].url).toMatch(/\/genre\/Drama\?page=1&limit=7$/);
     expect(screen.queryByTestId('similar-m1')).toBeNull();
-    expect(['a', 'b', 'c', 'd', 'e', 'f'].every((id) => screen.queryByTestId(`similar-${id}`))).toBe(true);
+    expect(
+      ['a', 'b', 'c', 'd', 'e', 'f'].every((id) => screen.queryByTestId(`similar-${id}`)),
+    ).toBe(true);
 
     fireEvent.press(screen.getByTestId('similar-b'));
     fireEvent.press(screen.getByText('VJ Junior'));
     fireEvent.press(screen.getByText('Drama'));
-    expect(mockRouter.push.mock.calls.map((c) => c[0])).toEqual(['/movie/b', '/vj/Junior', '/genre/Drama']);
+    expect(mockRouter.push.mock.calls.map((c) => c[0])).toEqual([
+      '/movie/b',
+      '/vj/Junior',
+      '/genre/Drama',
+    ]);
   });
 
   it('shows "Movie not found" with "Go Back" when the title cannot be fetched', async () => {
@@ -65,26 +92,41 @@ describe('loading the page', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['no network', { networkError: 'Failed to fetch' }, "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
-    ['a server error', { status: 500, json: { message: 'Internal Server Error' } }, 'Something went wrong on our side. Please try again in a moment.'],
-    ['a reply that is not JSON', { status: 200, raw: '<html>oops</html>' }, 'Something went wrong on our side. Please try again in a moment.'],
-  ])('on %s says it could not load the title, never "Movie not found", and Retry recovers', async (_case, reply, sentence) => {
-    titles.m1 = reply;
-    render(<Screen />);
-    expect(await screen.findByTestId('detail-failed')).toBeTruthy();
-    expect(screen.getByText("Couldn't load this title")).toBeTruthy();
-    expect(screen.getByText(sentence)).toBeTruthy();
-    expect(screen.queryByText('Movie not found')).toBeNull();
-    expect(screen.queryByText(/Failed to fetch|Internal Server Error|oops/)).toBeNull();
-    expect(net.callsTo('/api/luganda-movies/m1')).toHaveLength(3);
+    [
+      'no network',
+      { networkError: 'Failed to fetch' },
+      "Can't reach TOLVEX MOVIES right now. Check your connection and try again.",
+    ],
+    [
+      'a server error',
+      { status: 500, json: { message: 'Internal Server Error' } },
+      'Something went wrong on our side. Please try again in a moment.',
+    ],
+    [
+      'a reply that is not JSON',
+      { status: 200, raw: '<html>oops</html>' },
+      'Something went wrong on our side. Please try again in a moment.',
+    ],
+  ])(
+    'on %s says it could not load the title, never "Movie not found", and Retry recovers',
+    async (_case, reply, sentence) => {
+      titles.m1 = reply;
+      render(<Screen />);
+      expect(await screen.findByTestId('detail-failed')).toBeTruthy();
+      expect(screen.getByText("Couldn't load this title")).toBeTruthy();
+      expect(screen.getByText(sentence)).toBeTruthy();
+      expect(screen.queryByText('Movie not found')).toBeNull();
+      expect(screen.queryByText(/Failed to fetch|Internal Server Error|oops/)).toBeNull();
+      expect(net.callsTo('/api/luganda-movies/m1')).toHaveLength(3);
 
-    titles.m1 = { json: { data: FILM } };
-    fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByTestId('movie-detail')).toBeTruthy();
-    expect(screen.getByText('Ekiro kya Kampala')).toBeTruthy();
-    // The whole page comes back, its similar titles too.
-    expect(await screen.findByText('More Like This')).toBeTruthy();
-  });
+      titles.m1 = { json: { data: FILM } };
+      fireEvent.press(screen.getByText('Retry'));
+      expect(await screen.findByTestId('movie-detail')).toBeTruthy();
+      expect(screen.getByText('Ekiro kya Kampala')).toBeTruthy();
+      // The whole page comes back, its similar titles too.
+      expect(await screen.findByText('More Like This')).toBeTruthy();
+    },
+  );
 
   it('leaves "More Like This" out when the genre request fails, and keeps the page', async () => {
     setGenreReply({ status: 500, json: { message: 'down' } });
@@ -131,7 +173,9 @@ describe('series', () => {
   });
 
   it('heads a single unnamed season "Season 1" whatever its number', async () => {
-    titles.s1 = { json: { ...SERIES, seasons: [{ seasonNumber: 3, episodes: [{ episodeNumber: 1 }] }] } };
+    titles.s1 = {
+      json: { ...SERIES, seasons: [{ seasonNumber: 3, episodes: [{ episodeNumber: 1 }] }] },
+    };
     await open('s1');
     expect(screen.getByText('Season 1')).toBeTruthy();
     expect(screen.queryByTestId('season-tab-0')).toBeNull();
@@ -166,7 +210,11 @@ describe('personal state', () => {
     /** Another screen's view of the favorites (the Favorites grid, the profile's count). */
     function FavoritesElsewhere() {
       const { data } = useLibraryRead('favorites');
-      return <Text testID="favorites-elsewhere">{data === undefined ? 'not read' : data.map((e) => e.title).join(', ')}</Text>;
+      return (
+        <Text testID="favorites-elsewhere">
+          {data === undefined ? 'not read' : data.map((e) => e.title).join(', ')}
+        </Text>
+      );
     }
     render(
       <>
@@ -184,7 +232,9 @@ describe('personal state', () => {
 
     fireEvent.press(screen.getByLabelText('Add to favorites'));
     await screen.findByText('Added to Favorites');
-    await waitFor(() => expect(screen.getByTestId('favorites-elsewhere')).toHaveTextContent(String(FILM.title)));
+    await waitFor(() =>
+      expect(screen.getByTestId('favorites-elsewhere')).toHaveTextContent(String(FILM.title)),
+    );
     await act(() => library.whenLibraryIdle());
     // The toggle reads the list once to change it; no screen reads it again to show the change.
     expect(reads.mock.calls.filter(([read]) => read === key)).toHaveLength(1);
@@ -214,21 +264,34 @@ describe('personal state', () => {
   });
 
   it.each([
-    ['Add to favorites', 'Added to Favorites', 'Remove from favorites', () => library.isFavorite('m1')],
-    ['Add to watchlist', 'Added to Watchlist', 'Remove from watchlist', () => library.isInWatchlist('m1')],
-  ])('"%s" confirms with "%s" and "Undo" takes it back', async (control, confirmation, undoneLabel, stored) => {
-    await open();
-    fireEvent.press(screen.getByLabelText(control));
-    const toast = await screen.findByTestId('title-toast');
-    expect(within(toast).getByText(confirmation)).toBeTruthy();
-    expect(screen.getByLabelText(undoneLabel)).toBeTruthy();
-    expect(await stored()).toBe(true);
+    [
+      'Add to favorites',
+      'Added to Favorites',
+      'Remove from favorites',
+      () => library.isFavorite('m1'),
+    ],
+    [
+      'Add to watchlist',
+      'Added to Watchlist',
+      'Remove from watchlist',
+      () => library.isInWatchlist('m1'),
+    ],
+  ])(
+    '"%s" confirms with "%s" and "Undo" takes it back',
+    async (control, confirmation, undoneLabel, stored) => {
+      await open();
+      fireEvent.press(screen.getByLabelText(control));
+      const toast = await screen.findByTestId('title-toast');
+      expect(within(toast).getByText(confirmation)).toBeTruthy();
+      expect(screen.getByLabelText(undoneLabel)).toBeTruthy();
+      expect(await stored()).toBe(true);
 
-    fireEvent.press(within(toast).getByLabelText('Undo'));
-    await screen.findByLabelText(control);
-    expect(await stored()).toBe(false);
-    expect(screen.queryByTestId('title-toast')).toBeNull();
-  });
+      fireEvent.press(within(toast).getByLabelText('Undo'));
+      await screen.findByLabelText(control);
+      expect(await stored()).toBe(false);
+      expect(screen.queryByTestId('title-toast')).toBeNull();
+    },
+  );
 
   it('the confirmation goes by itself after a few seconds', async () => {
     await open();
@@ -250,7 +313,10 @@ describe('download', () => {
     signedIn(null);
     await open();
     fireEvent.press(screen.getByTestId('download-button'));
-    expect(alerts.last()).toMatchObject({ title: 'Login Required', message: 'Please login to download movies.' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Login Required',
+      message: 'Please login to download movies.',
+    });
     expect(alerts.last()!.buttons!.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Login', undefined],
@@ -262,14 +328,18 @@ describe('download', () => {
 
   it('shows only the permission dialog to a viewer without permission', async () => {
     const refusing = createFakeHttp(({ url }) =>
-      url.includes('/download-permission') ? { json: { canDownload: false } } : (titles[url.split('/api/luganda-movies/')[1]] ?? genreReply),
+      url.includes('/download-permission')
+        ? { json: { canDownload: false } }
+        : (titles[url.split('/api/luganda-movies/')[1]] ?? genreReply),
     );
     restoreAfterTest(setHttpClient(refusing.client));
     await open();
     fireEvent.press(screen.getByTestId('download-button'));
     await waitFor(() => expect(alerts.shown).toHaveLength(1));
     expect(alerts.last()!.title).toBe('📥 Download Permission Required');
-    expect(refusing.callsTo('/download-permission')[0].url).toContain('/api/users/u1/download-permission');
+    expect(refusing.callsTo('/download-permission')[0].url).toContain(
+      '/api/users/u1/download-permission',
+    );
     // One tap, one question: the page and the service do not both ask.
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(refusing.callsTo('/download-permission')).toHaveLength(1);
@@ -302,7 +372,22 @@ describe('download', () => {
   it('a download whose file has gone is not "Downloaded": the button says "Download again" and fetches it anew', async () => {
     store.seed(
       '@tolvex_movies:downloads',
-      JSON.stringify([{ key: 'm1', movieId: 'm1', title: 'K', filePath: 'file:///gone.mp4', target: 'file:///gone.mp4', downloadedAt: 1, status: 'done', url: 'https://cdn/k.mp4', bytesWritten: 9, bytesTotal: 9, episode: null, season: null }]),
+      JSON.stringify([
+        {
+          key: 'm1',
+          movieId: 'm1',
+          title: 'K',
+          filePath: 'file:///gone.mp4',
+          target: 'file:///gone.mp4',
+          downloadedAt: 1,
+          status: 'done',
+          url: 'https://cdn/k.mp4',
+          bytesWritten: 9,
+          bytesTotal: 9,
+          episode: null,
+          season: null,
+        },
+      ]),
     );
     signedIn(VIEWER);
     await open();
@@ -330,18 +415,36 @@ describe('download', () => {
 
   it.each([
     ['no file', [], false],
-    ['a finished download', [{ key: 'm1', movieId: 'm1', title: 'T', filePath: 'file:///d/m1.mp4', target: 'file:///d/m1.mp4', status: 'done', downloadedAt: 1, bytesTotal: 10 }], true],
-  ])('"Watch Now" tells the player what the page knows about the file (%s)', async (_name, records, downloaded) => {
-    store.seed('@tolvex_movies:downloads', JSON.stringify(records));
-    // The page trusts a finished download only when its file is on the phone.
-    if (downloaded) files.files.set('file:///d/m1.mp4', 10);
-    await open();
-    await waitFor(() => expect(screen.getByTestId('download-button')).toBeTruthy());
-    await act(async () => undefined);
-    fireEvent.press(screen.getByText('Watch Now'));
-    expect(mockRouter.push).toHaveBeenLastCalledWith('/player/m1');
-    expect(takePlayHandoff('m1', null, null)).toEqual({ downloaded });
-  });
+    [
+      'a finished download',
+      [
+        {
+          key: 'm1',
+          movieId: 'm1',
+          title: 'T',
+          filePath: 'file:///d/m1.mp4',
+          target: 'file:///d/m1.mp4',
+          status: 'done',
+          downloadedAt: 1,
+          bytesTotal: 10,
+        },
+      ],
+      true,
+    ],
+  ])(
+    '"Watch Now" tells the player what the page knows about the file (%s)',
+    async (_name, records, downloaded) => {
+      store.seed('@tolvex_movies:downloads', JSON.stringify(records));
+      // The page trusts a finished download only when its file is on the phone.
+      if (downloaded) files.files.set('file:///d/m1.mp4', 10);
+      await open();
+      await waitFor(() => expect(screen.getByTestId('download-button')).toBeTruthy());
+      await act(async () => undefined);
+      fireEvent.press(screen.getByText('Watch Now'));
+      expect(mockRouter.push).toHaveBeenLastCalledWith('/player/m1');
+      expect(takePlayHandoff('m1', null, null)).toEqual({ downloaded });
+    },
+  );
 
   it('on mobile data waits for Wi-Fi, and "Download now" downloads at once', async () => {
     network.goOnline('cellular');
@@ -369,8 +472,12 @@ describe('download', () => {
     titles.m1 = { json: { ...FILM, video: undefined } };
     await open();
     fireEvent.press(screen.getByTestId('download-button'));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Download Failed', message: 'No video URL available for this movie' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Download Failed',
+        message: 'No video URL available for this movie',
+      }),
+    );
     expect(screen.getByTestId('download-button')).not.toBeDisabled();
   });
 });
-

@@ -1,9 +1,10 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+
 import { moviesAPI } from '@/backend/api';
-import { isSeries, posterFor, seasonsOf, type Movie } from '@/backend/records';
+import { isSeries, type Movie, posterFor, seasonsOf } from '@/backend/records';
 import { logger } from '@/log';
 import { DOWNLOADS_PATH, HOME_PATH, moviePath, paramText } from '@/navigation/paths';
 import { handOffPlay } from '@/navigation/playHandoff';
@@ -14,6 +15,7 @@ import { loadStateOf } from '@/services/queryState';
 import { COLORS, SIZES } from '@/theme';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { UndoToast } from '@/ui/UndoToast';
+
 import { ActionRow } from './components/ActionRow';
 import { CastRow } from './components/CastRow';
 import { CollectionSheet } from './components/CollectionSheet';
@@ -21,12 +23,25 @@ import { DetailHeader } from './components/DetailHeader';
 import { MoreLikeThis } from './components/MoreLikeThis';
 import { RatingStars } from './components/RatingStars';
 import { SeasonsBlock } from './components/SeasonsBlock';
-import { copyLink, shareOther, shareTelegram, shareToFacebook, shareToTwitter, shareToWhatsApp } from './shareActions';
 import { ShareSheet, type ShareTarget } from './components/ShareSheet';
 import { TitleAbout, TitleDetails, TitleHeading } from './components/TitleIntro';
 import { TitleFailed, TitleLoading, TitleNotFound } from './components/TitleStates';
 import { TitleStats } from './components/TitleStats';
-import { castCards, playTarget, similarGenre, similarTitles, trailerAddress } from './titlePageRules';
+import {
+  copyLink,
+  shareOther,
+  shareTelegram,
+  shareToFacebook,
+  shareToTwitter,
+  shareToWhatsApp,
+} from './shareActions';
+import {
+  castCards,
+  playTarget,
+  similarGenre,
+  similarTitles,
+  trailerAddress,
+} from './titlePageRules';
 import { useTitleCollections } from './useTitleCollections';
 import { useTitleDownload } from './useTitleDownload';
 import { useTitleLibrary } from './useTitleLibrary';
@@ -91,13 +106,17 @@ export function MovieDetailScreen() {
     if (!movie) return;
     const target = playTarget(id, movie);
     const downloaded = download.downloadedNow(target.episode, target.season);
-    if (downloaded !== null) handOffPlay({ id, episode: target.episode, season: target.season }, { downloaded });
+    if (downloaded !== null)
+      handOffPlay({ id, episode: target.episode, season: target.season }, { downloaded });
     router.push(target.path);
   };
 
   const handleTrailer = () => {
     const address = trailerAddress(movie);
-    if (address) urlOpener.openURL(address).catch((error: unknown) => log.warn('Trailer could not be opened', { error }));
+    if (address)
+      urlOpener
+        .openURL(address)
+        .catch((error: unknown) => log.warn('Trailer could not be opened', { error }));
   };
 
   const handleShare = () => {
@@ -111,7 +130,14 @@ export function MovieDetailScreen() {
 
   if (titleState.kind === 'loading') return <TitleLoading />;
   if (titleState.kind === 'failed') {
-    return <TitleFailed failure={titleState.failure} onBack={goBack} onRetry={() => void titleRead.refetch()} onOpenDownloads={openDownloads} />;
+    return (
+      <TitleFailed
+        failure={titleState.failure}
+        onBack={goBack}
+        onRetry={() => void titleRead.refetch()}
+        onOpenDownloads={openDownloads}
+      />
+    );
   }
   if (!movie) return <TitleNotFound onBack={goBack} />;
 
@@ -122,7 +148,11 @@ export function MovieDetailScreen() {
     <View style={styles.root}>
       <OfflineBar safeTop onPress={openDownloads} />
       <ScrollView style={styles.root} contentContainerStyle={styles.scroll} testID="movie-detail">
-        <DetailHeader image={posterFor(movie, 'detailHeader')} onBack={goBack} onShare={handleShare} />
+        <DetailHeader
+          image={posterFor(movie, 'detailHeader')}
+          onBack={goBack}
+          onShare={handleShare}
+        />
         <View style={styles.body}>
           <TitleHeading movie={movie} onOpen={open} />
 
@@ -166,13 +196,19 @@ export function MovieDetailScreen() {
 
           <TitleStats movie={movie} />
 
-          {similar.length > 0 ? <MoreLikeThis titles={similar} onOpen={(m) => open(moviePath(m._id))} /> : null}
+          {similar.length > 0 ? (
+            <MoreLikeThis titles={similar} onOpen={(m) => open(moviePath(m._id))} />
+          ) : null}
 
           <View style={styles.end} />
         </View>
       </ScrollView>
 
-      <ShareSheet visible={shareOpen} onShare={handleShareTarget} onClose={() => setShareOpen(false)} />
+      <ShareSheet
+        visible={shareOpen}
+        onShare={handleShareTarget}
+        onClose={() => setShareOpen(false)}
+      />
       <CollectionSheet
         visible={collections.open}
         collections={collections.collections}
@@ -181,7 +217,12 @@ export function MovieDetailScreen() {
         onQuickAdd={collections.quickAdd}
         onClose={collections.close}
       />
-      <UndoToast message={marks.notice} onUndo={marks.undoNotice} onDismiss={marks.dismissNotice} testID="title-toast" />
+      <UndoToast
+        message={marks.notice}
+        onUndo={marks.undoNotice}
+        onDismiss={marks.dismissNotice}
+        testID="title-toast"
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
-import { collectionTint } from '@/ui/collectionTint';
 import type { Movie } from '@/backend/records';
 import { SETTINGS } from '@/settings';
+import { collectionTint } from '@/ui/collectionTint';
+
 import {
   castCards,
   detailLines,
@@ -20,9 +21,14 @@ import {
   singleSeasonHeading,
 } from './titlePageRules';
 
-const ep = (episodeNumber: number, video?: object, own: object = {}) => ({ episodeNumber, video, ...own });
+const ep = (episodeNumber: number, video?: object, own: object = {}) => ({
+  episodeNumber,
+  video,
+  ...own,
+});
 const available = { embedUrl: 'https://e' };
-const series = (seasons: object[]) => ({ _id: 's1', title: 'S', contentType: 'series', seasons }) as Movie;
+const series = (seasons: object[]) =>
+  ({ _id: 's1', title: 'S', contentType: 'series', seasons }) as Movie;
 
 describe('playTarget', () => {
   it.each([
@@ -47,9 +53,17 @@ describe('playTarget', () => {
       ]),
       '/player/s1?episode=1&season=2',
     ],
-    ['the title when the first season has no episodes', series([{ seasonNumber: 1, episodes: [] }, { seasonNumber: 2 }]), '/player/s1'],
+    [
+      'the title when the first season has no episodes',
+      series([{ seasonNumber: 1, episodes: [] }, { seasonNumber: 2 }]),
+      '/player/s1',
+    ],
     ['the title for a series without seasons', series([]), '/player/s1'],
-    ['the title for a film', { _id: 'f', title: 'F', seasons: [{ seasonNumber: 1, episodes: [ep(1, available)] }] }, '/player/s1'],
+    [
+      'the title for a film',
+      { _id: 'f', title: 'F', seasons: [{ seasonNumber: 1, episodes: [ep(1, available)] }] },
+      '/player/s1',
+    ],
   ])('opens %s', (_name, movie, path) => {
     expect(playTarget('s1', movie as Movie).path).toBe(path);
   });
@@ -57,16 +71,43 @@ describe('playTarget', () => {
 
 describe('episode rows and seasons', () => {
   it('describes an available episode with its player route', () => {
-    const row = episodeRow({ id: 's1', episode: { episodeNumber: 3, name: 'Pilot', overview: 'o', runtime: 42, stillPath: 'still', video: available }, season: { seasonNumber: 2 } });
-    expect(row).toMatchObject({ available: true, number: 'E3', name: 'Pilot', overview: 'o', runtime: '42 min', still: 'still', path: '/player/s1?episode=3&season=2' });
+    const row = episodeRow({
+      id: 's1',
+      episode: {
+        episodeNumber: 3,
+        name: 'Pilot',
+        overview: 'o',
+        runtime: 42,
+        stillPath: 'still',
+        video: available,
+      },
+      season: { seasonNumber: 2 },
+    });
+    expect(row).toMatchObject({
+      available: true,
+      number: 'E3',
+      name: 'Pilot',
+      overview: 'o',
+      runtime: '42 min',
+      still: 'still',
+      path: '/player/s1?episode=3&season=2',
+    });
   });
 
   it.each([
-    ['only a directCdnUrl', { episodeNumber: 5, video: { directCdnUrl: 'c', streamUrl: 's' }, runtime: 0 }],
+    [
+      'only a directCdnUrl',
+      { episodeNumber: 5, video: { directCdnUrl: 'c', streamUrl: 's' }, runtime: 0 },
+    ],
     ['no address', { episodeNumber: 5 }],
   ])('an episode with %s is unavailable and has no route', (_name, episode) => {
     const row = episodeRow({ id: 's1', episode, season: { seasonNumber: 1 } });
-    expect(row).toMatchObject({ available: false, name: 'Episode 5', runtime: undefined, path: undefined });
+    expect(row).toMatchObject({
+      available: false,
+      name: 'Episode 5',
+      runtime: undefined,
+      path: undefined,
+    });
   });
 
   it.each([
@@ -107,7 +148,14 @@ describe('title facts', () => {
 
   it('makes cast cards from texts and records', () => {
     expect(
-      castCards({ cast: ['Ann Lee', { name: 'Bob', profilePath: 'p.jpg', character: 'Hero' }, { name: 'Cy', profilePath: '' }, 7] } as never),
+      castCards({
+        cast: [
+          'Ann Lee',
+          { name: 'Bob', profilePath: 'p.jpg', character: 'Hero' },
+          { name: 'Cy', profilePath: '' },
+          7,
+        ],
+      } as never),
     ).toEqual([
       { key: '0-Ann Lee', name: 'Ann Lee', initials: 'AL', photo: undefined, character: undefined },
       { key: '1-Bob', name: 'Bob', initials: 'B', photo: 'p.jpg', character: 'Hero' },
@@ -120,8 +168,22 @@ describe('title facts', () => {
     expect(similarGenre({ genre: 'Comedy' })).toBe('Comedy');
     expect(similarGenre({ genres: [], genre: 'Comedy' })).toBeNull();
     const list = ['a', 'me', 'b', 'c', 'd', 'e', 'f'].map((_id) => ({ _id, title: _id }));
-    expect(similarTitles({ data: list }, 'me').map((m) => m._id)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
-    expect(similarTitles({ movies: list }, 'zz').map((m) => m._id)).toEqual(['a', 'me', 'b', 'c', 'd', 'e']);
+    expect(similarTitles({ data: list }, 'me').map((m) => m._id)).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+      'f',
+    ]);
+    expect(similarTitles({ movies: list }, 'zz').map((m) => m._id)).toEqual([
+      'a',
+      'me',
+      'b',
+      'c',
+      'd',
+      'e',
+    ]);
     expect(similarTitles([1, 2], 'zz')).toEqual([]);
   });
 });
@@ -129,11 +191,20 @@ describe('title facts', () => {
 describe('download outcome', () => {
   const movie = { lugandaTitle: 'Omulangira: Title', title: 'Title', originalTitle: 'Original' };
   it.each([
-    [{ success: true, alreadyExists: true }, { title: 'Already Downloaded', message: 'This movie is already in your downloads.' }],
-    [{ success: true, path: 'p' }, { title: 'Download Complete', message: '"Omulangira: Title" has been downloaded.' }],
+    [
+      { success: true, alreadyExists: true },
+      { title: 'Already Downloaded', message: 'This movie is already in your downloads.' },
+    ],
+    [
+      { success: true, path: 'p' },
+      { title: 'Download Complete', message: '"Omulangira: Title" has been downloaded.' },
+    ],
     [{ success: false, error: 'no_permission' }, null],
     [{ success: false, cancelled: true as const, error: 'Download cancelled' }, null],
-    [{ success: false, error: 'Storage permission denied' }, { title: 'Download Failed', message: 'Storage permission denied' }],
+    [
+      { success: false, error: 'Storage permission denied' },
+      { title: 'Download Failed', message: 'Storage permission denied' },
+    ],
     [{ success: false }, { title: 'Download Failed', message: 'Could not download the movie.' }],
   ])('%j shows %j', (result, alert) => {
     expect(downloadOutcomeAlert(result, movie)).toEqual(alert);
@@ -178,20 +249,29 @@ describe('share texts and links', () => {
     const links = shareLinks(movie, 'abc');
     const message = getShareMessage(movie);
     const link = `${site}/movie/abc`;
-    expect(links.whatsApp).toBe(`whatsapp://send?text=${encodeURIComponent(`${message}\n${link}`)}`);
+    expect(links.whatsApp).toBe(
+      `whatsapp://send?text=${encodeURIComponent(`${message}\n${link}`)}`,
+    );
     expect(links.whatsApp).toContain('%0A');
-    expect(links.twitterApp).toBe(`twitter://post?message=${encodeURIComponent(`${message} ${link}`)}`);
-    expect(links.telegram).toBe(`tg://msg_url?url=${encodeURIComponent(link)}&text=${encodeURIComponent(message)}`);
+    expect(links.twitterApp).toBe(
+      `twitter://post?message=${encodeURIComponent(`${message} ${link}`)}`,
+    );
+    expect(links.telegram).toBe(
+      `tg://msg_url?url=${encodeURIComponent(link)}&text=${encodeURIComponent(message)}`,
+    );
     expect(links.twitterWeb).toBe(
       `${SETTINGS.TWITTER_WEB_URL}/intent/tweet?text=${encodeURIComponent(message)}&url=${encodeURIComponent(link)}`,
     );
-    expect(links.facebookApp).toBe(`fb://share?quote=${encodeURIComponent(message)}&href=${encodeURIComponent(link)}`);
+    expect(links.facebookApp).toBe(
+      `fb://share?quote=${encodeURIComponent(message)}&href=${encodeURIComponent(link)}`,
+    );
     expect(links.facebookWeb).toBe(
       `${SETTINGS.FACEBOOK_WEB_URL}/sharer/sharer.php?u=${encodeURIComponent(link)}&quote=${encodeURIComponent(message)}`,
     );
     expect(links.sheetMessage).toBe(`${message}\n${link}`);
     // The title's own "&", "%" and quotes never break a link's query apart.
-    for (const link of [links.whatsApp, links.twitterApp]) expect(link.split('?')[1]).not.toMatch(/[ "\n&]/);
+    for (const link of [links.whatsApp, links.twitterApp])
+      expect(link.split('?')[1]).not.toMatch(/[ "\n&]/);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   displayTitle,
   downloadTitle,
   encodeSegment,
+  type Episode,
   episodeName,
   episodesOf,
   field,
@@ -14,11 +15,10 @@ import {
   isEpisodeAvailable,
   isRecord,
   isSeries,
-  moviesFromReply,
-  seasonsOf,
-  type Episode,
   type Movie,
+  moviesFromReply,
   type Season,
+  seasonsOf,
 } from '@/backend/records';
 import { playerPath } from '@/navigation/paths';
 import type { DownloadResult, DownloadStatus } from '@/services/downloads';
@@ -34,7 +34,10 @@ type Readable<T> = Partial<T> | null | undefined;
  * episodes in list order); else episode 1 of the first season when that season has episodes;
  * else the title itself.
  */
-export function playTarget(id: string, movie: Readable<Movie>): { path: string; episode: number | null; season: number | null } {
+export function playTarget(
+  id: string,
+  movie: Readable<Movie>,
+): { path: string; episode: number | null; season: number | null } {
   const to = (episode?: number, season?: number) => ({
     path: playerPath(id, episode, season),
     episode: episode ?? null,
@@ -56,12 +59,18 @@ export function playTarget(id: string, movie: Readable<Movie>): { path: string; 
  * What the download button keeps: the film, or for a series the episode "Watch Now" would play
  * first (the first available one in list order); null episode for a film or a series without one.
  */
-export function downloadTarget(movie: Readable<Movie>): { episode: number | null; season: number | null } {
+export function downloadTarget(movie: Readable<Movie>): {
+  episode: number | null;
+  season: number | null;
+} {
   if (isSeries(movie)) {
     for (const season of seasonsOf(movie)) {
       for (const episode of episodesOf(season)) {
         if (isEpisodeAvailable(episode) && typeof episode.episodeNumber === 'number') {
-          return { episode: episode.episodeNumber, season: typeof season.seasonNumber === 'number' ? season.seasonNumber : 1 };
+          return {
+            episode: episode.episodeNumber,
+            season: typeof season.seasonNumber === 'number' ? season.seasonNumber : 1,
+          };
         }
       }
     }
@@ -244,12 +253,22 @@ export interface AlertText {
 }
 
 /** The alert a finished download shows, or null (a refused permission has shown its own dialog). */
-export function downloadOutcomeAlert(result: DownloadResult, movie: Readable<Movie>): AlertText | null {
+export function downloadOutcomeAlert(
+  result: DownloadResult,
+  movie: Readable<Movie>,
+): AlertText | null {
   if (result.pending === 'waiting_network') {
-    return { title: 'Waiting for Network', message: `"${downloadTitle(movie)}" will download when you are back online.` };
+    return {
+      title: 'Waiting for Network',
+      message: `"${downloadTitle(movie)}" will download when you are back online.`,
+    };
   }
   if (result.pending === 'interrupted') {
-    return { title: 'Download Interrupted', message: 'The connection was lost. The download goes on from where it stopped when you are back online.' };
+    return {
+      title: 'Download Interrupted',
+      message:
+        'The connection was lost. The download goes on from where it stopped when you are back online.',
+    };
   }
   // A transfer ended by the viewer (cancelled on the Downloads screen) needs no word.
   if (result.pending || result.cancelled) return null;
@@ -257,7 +276,10 @@ export function downloadOutcomeAlert(result: DownloadResult, movie: Readable<Mov
     return { title: 'Already Downloaded', message: 'This movie is already in your downloads.' };
   }
   if (result.success) {
-    return { title: 'Download Complete', message: `"${downloadTitle(movie)}" has been downloaded.` };
+    return {
+      title: 'Download Complete',
+      message: `"${downloadTitle(movie)}" has been downloaded.`,
+    };
   }
   if (result.error === 'no_permission') return null;
   return { title: 'Download Failed', message: result.error || 'Could not download the movie.' };
@@ -324,4 +346,3 @@ export function quickCollectionName(movie: Readable<Movie>): string | null {
   const name = displayTitle(movie);
   return name === '' ? null : `${name.slice(0, 15)}${QUICK_COLLECTION_SUFFIX}`;
 }
-

@@ -1,7 +1,16 @@
 import { useState } from 'react';
+
 import type { Movie } from '@/backend/records';
 import { logger } from '@/log';
-import { addToCollection, createCollection, getCollections, getMovieCollections, removeFromCollection, type Collection } from '@/services/library';
+import {
+  addToCollection,
+  type Collection,
+  createCollection,
+  getCollections,
+  getMovieCollections,
+  removeFromCollection,
+} from '@/services/library';
+
 import { quickCollectionName } from './titlePageRules';
 
 const log = logger('title');

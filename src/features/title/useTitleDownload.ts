@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
+
 import { displayTitle, type Movie } from '@/backend/records';
 import { DOWNLOADS_PATH, loginPath } from '@/navigation/paths';
 import { showAlert } from '@/platform/alerts';
@@ -7,6 +8,7 @@ import { useAuth } from '@/services/auth';
 import { downloadKey, downloadMovie, downloadNow } from '@/services/downloads';
 import { useDownloads } from '@/services/useDownloads';
 import { showDownloadRefusal } from '@/ui/downloadDialogs';
+
 import { downloadButtonNote, downloadOutcomeAlert, downloadTarget } from './titlePageRules';
 
 type Target = { episode: number | null; season: number | null };
@@ -37,7 +39,8 @@ export function useTitleDownload(id: string, movie: Movie | null) {
   const downloads = useDownloads();
   const stateOf = (key: string) => {
     const record = downloads.records?.find((r) => r.key === key) ?? null;
-    const status = record && record.status !== 'done' && record.status !== 'missing' ? record.status : null;
+    const status =
+      record && record.status !== 'done' && record.status !== 'missing' ? record.status : null;
     return { record, status, percent: downloads.progress[key]?.percent ?? null };
   };
   const download = stateOf(downloadKey(id, defaultTarget.episode, defaultTarget.season));
@@ -81,10 +84,17 @@ export function useTitleDownload(id: string, movie: Movie | null) {
       showDownloadRefusal(result, user);
       if (result.pending === 'waiting_wifi' && result.key) {
         const key = result.key;
-        showAlert('Waiting for Wi-Fi', `Downloads are set to Wi-Fi only, so "${displayTitle(movie)}" will download when you connect to Wi-Fi.`, [
-          { text: 'OK', style: 'cancel' },
-          { text: 'Download now', onPress: () => void downloadNow(key).then((later) => reportLater(later)) },
-        ]);
+        showAlert(
+          'Waiting for Wi-Fi',
+          `Downloads are set to Wi-Fi only, so "${displayTitle(movie)}" will download when you connect to Wi-Fi.`,
+          [
+            { text: 'OK', style: 'cancel' },
+            {
+              text: 'Download now',
+              onPress: () => void downloadNow(key).then((later) => reportLater(later)),
+            },
+          ],
+        );
         return;
       }
       const alert = downloadOutcomeAlert(result, movie);
@@ -98,7 +108,13 @@ export function useTitleDownload(id: string, movie: Movie | null) {
   /** What an episode row shows: done, its percent, waiting, or nothing. */
   const episodeState = (episode: number, season: number) => {
     const state = stateOf(downloadKey(id, episode, season));
-    return state.record?.status === 'done' ? 'done' : state.status === 'downloading' ? (state.percent ?? 0) : state.status ? 'waiting' : null;
+    return state.record?.status === 'done'
+      ? 'done'
+      : state.status === 'downloading'
+        ? (state.percent ?? 0)
+        : state.status
+          ? 'waiting'
+          : null;
   };
 
   /**
@@ -106,7 +122,10 @@ export function useTitleDownload(id: string, movie: Movie | null) {
    * knows: null until the download records have been read.
    */
   const downloadedNow = (episode: number | null, season: number | null): boolean | null =>
-    downloads.records === undefined ? null : stateOf(downloadKey(id, episode, episode === null ? null : (season ?? 1))).record?.status === 'done';
+    downloads.records === undefined
+      ? null
+      : stateOf(downloadKey(id, episode, episode === null ? null : (season ?? 1))).record
+          ?.status === 'done';
 
   return {
     /** The action row's download button. */

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+
 import type { Movie } from '@/backend/records';
 import { logger } from '@/log';
 import { useLibraryRead, useToggleTitleList } from '@/services/deviceQueries';
@@ -46,7 +47,11 @@ export function useTitleLibrary(id: string, movie: Movie | null) {
     if (!movie) return;
     try {
       const now = await favoriteToggle.mutateAsync(movie);
-      setNotice(undoing ? null : { text: markNotice('Favorites', now), undo: () => toggleFavoriteMark(true) });
+      setNotice(
+        undoing
+          ? null
+          : { text: markNotice('Favorites', now), undo: () => toggleFavoriteMark(true) },
+      );
     } catch (error) {
       log.warn('Favorite not saved', { error });
     }
@@ -56,7 +61,11 @@ export function useTitleLibrary(id: string, movie: Movie | null) {
     if (!movie) return;
     try {
       const now = await watchlistToggle.mutateAsync(movie);
-      setNotice(undoing ? null : { text: markNotice('Watchlist', now), undo: () => toggleWatchlistMark(true) });
+      setNotice(
+        undoing
+          ? null
+          : { text: markNotice('Watchlist', now), undo: () => toggleWatchlistMark(true) },
+      );
     } catch (error) {
       log.warn('Watchlist not saved', { error });
     }

@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
 import { isFollowingVJ, toggleFollowVJ } from '@/services/library';
-import { renderWithProviders } from '@/test/renderWithProviders';
-import { MovieGrid } from '@/ui/MovieGrid';
 import { describeLoadStates } from '@/test/loadStates';
 import { pagedCatalogue } from '@/test/pagedCatalogue';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { watchUnhandledRejections } from '@/test/unhandledRejections';
+import { MovieGrid } from '@/ui/MovieGrid';
+
 import { VJScreen } from './VJScreen';
 
 const ROUTES = {
@@ -17,12 +19,16 @@ const ROUTES = {
   'movie/[id]': () => <Text>title page</Text>,
 };
 
-const titles = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ _id: `${prefix}${i}`, title: `Film ${prefix}${i}` }));
+const titles = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ _id: `${prefix}${i}`, title: `Film ${prefix}${i}` }));
 
 const { pages, fakes, loadStateReplies } = pagedCatalogue();
 let view: ReturnType<typeof renderWithProviders>;
 
-const vjCalls = () => fakes().http.callsTo('/vj/').map((c) => c.url.split('/vj/')[1]);
+const vjCalls = () =>
+  fakes()
+    .http.callsTo('/vj/')
+    .map((c) => c.url.split('/vj/')[1]);
 const shownCount = () => (screen.UNSAFE_getByType(MovieGrid).props.data as unknown[]).length;
 const iconNames = () => screen.UNSAFE_getAllByType(Ionicons).map((i) => i.props.name as string);
 const reachEnd = () => fireEvent(screen.getByTestId('vj-grid'), 'endReached');
@@ -62,7 +68,11 @@ describe('VJScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('vj-more')).toBeNull());
     expect(screen.getByText('40 Translations')).toBeTruthy();
     expect(shownCount()).toBe(40);
-    expect(vjCalls().map((c) => c.split('?')[1])).toEqual(['page=1&limit=20', 'page=2&limit=20', 'page=3&limit=20']);
+    expect(vjCalls().map((c) => c.split('?')[1])).toEqual([
+      'page=1&limit=20',
+      'page=2&limit=20',
+      'page=3&limit=20',
+    ]);
   });
 
   it('counts only the titles loaded so far, and asks for one later page at a time', async () => {

@@ -1,14 +1,16 @@
-import { logger } from '@/log';
-import { Ionicons } from '@/ui/Icon';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '@/log';
 import { useRouteName } from '@/navigation/useRouteName';
 import { isFollowingVJ, toggleFollowVJ } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { HeaderBar } from '@/ui/HeaderBar';
+import { Ionicons } from '@/ui/Icon';
 import { PagedTitleGrid } from '@/ui/PagedTitleGrid';
 import { RoundIconButton } from '@/ui/RoundIconButton';
+
 import { VJAvatar } from './components/VJAvatar';
 import { useVJTitles } from './vjQueries';
 import { vjHeading } from './vjRules';
@@ -51,7 +53,12 @@ export function VJScreen() {
   return (
     <View style={styles.root} testID="vj-screen">
       <HeaderBar offlineBar style={styles.header}>
-        <RoundIconButton icon="arrow-back" label="Back" onPress={() => router.back()} testID="vj-back" />
+        <RoundIconButton
+          icon="arrow-back"
+          label="Back"
+          onPress={() => router.back()}
+          testID="vj-back"
+        />
         <VJAvatar size={44} />
         <View style={styles.headTexts}>
           <Text style={styles.heading} numberOfLines={1} testID="vj-heading">
@@ -65,13 +72,26 @@ export function VJScreen() {
         </View>
         <Pressable
           onPress={() => void onFollow()}
-          style={({ pressed }) => [styles.follow, following ? styles.following : styles.notFollowing, pressed && { opacity: 0.8 }]}
+          style={({ pressed }) => [
+            styles.follow,
+            following ? styles.following : styles.notFollowing,
+            pressed && { opacity: 0.8 },
+          ]}
           accessibilityRole="button"
           accessibilityState={{ selected: following }}
           testID="vj-follow"
         >
-          <Ionicons name={following ? 'checkmark' : 'add'} size={16} color={following ? COLORS.primary : COLORS.textSecondary} />
-          <Text style={[styles.followText, { color: following ? COLORS.primary : COLORS.textSecondary }]}>
+          <Ionicons
+            name={following ? 'checkmark' : 'add'}
+            size={16}
+            color={following ? COLORS.primary : COLORS.textSecondary}
+          />
+          <Text
+            style={[
+              styles.followText,
+              { color: following ? COLORS.primary : COLORS.textSecondary },
+            ]}
+          >
             {following ? 'Following' : 'Follow'}
           </Text>
         </Pressable>

@@ -2,9 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
 import type { FakeReply } from '@/platform/testing/fakeHttp';
-import { installPlatformFakes, renderWithProviders, type PlatformFakes } from '@/test/renderWithProviders';
 import { describeLoadStates } from '@/test/loadStates';
+import {
+  installPlatformFakes,
+  type PlatformFakes,
+  renderWithProviders,
+} from '@/test/renderWithProviders';
+
 import { VJsScreen } from './VJsScreen';
 
 function VjParam() {
@@ -35,7 +41,10 @@ async function openDirectory() {
 
 describe('VJsScreen', () => {
   it('lists the VJs in order with labels and translation counts', async () => {
-    reply = { json: { vjs: ['Rokko', { _id: 'VJ Zayla', movieCount: 12 }, { name: 'VJay', count: 3 }] }, delayMs: 30 };
+    reply = {
+      json: { vjs: ['Rokko', { _id: 'VJ Zayla', movieCount: 12 }, { name: 'VJay', count: 3 }] },
+      delayMs: 30,
+    };
     renderWithProviders(ROUTES);
     expect(screen.getByTestId('vjs-loading')).toBeTruthy();
     await screen.findByTestId('vjs-screen');

@@ -1,15 +1,23 @@
-import { Ionicons } from '@/ui/Icon';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
 import { vjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { FailedOrEmpty } from '@/ui/FailedState';
 import { HeaderBar } from '@/ui/HeaderBar';
+import { Ionicons } from '@/ui/Icon';
 import { LoadingSpinner } from '@/ui/LoadingSpinner';
+
 import { VJAvatar } from './components/VJAvatar';
 import { useVJDirectory } from './vjQueries';
-import { directoryCount, directoryLabel, directoryName, directoryRowId, translationsText } from './vjRules';
+import {
+  directoryCount,
+  directoryLabel,
+  directoryName,
+  directoryRowId,
+  translationsText,
+} from './vjRules';
 
 /** The directory of all VJs, one row each with the number of their translations. */
 export function VJsScreen() {
@@ -19,7 +27,14 @@ export function VJsScreen() {
   if (state.kind === 'loading') return <LoadingSpinner testID="vjs-loading" />;
 
   const emptyState = (
-    <FailedOrEmpty state={state} failedTitle="Failed to load VJs" emptyIcon="mic-off-outline" emptyTitle="No VJs found" onRetry={retry} testIDStem="vjs" />
+    <FailedOrEmpty
+      state={state}
+      failedTitle="Failed to load VJs"
+      emptyIcon="mic-off-outline"
+      emptyTitle="No VJs found"
+      onRetry={retry}
+      testIDStem="vjs"
+    />
   );
 
   return (
@@ -37,7 +52,12 @@ export function VJsScreen() {
           contentContainerStyle={{ paddingHorizontal: SIZES.padding, paddingBottom: SIZES.padding }}
           showsVerticalScrollIndicator={false}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={COLORS.primary} colors={[COLORS.primary]} />
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={COLORS.primary}
+              colors={[COLORS.primary]}
+            />
           }
           testID="vjs-list"
           renderItem={({ item }) => {

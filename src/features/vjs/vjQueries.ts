@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
+
 import { moviesAPI } from '@/backend/api';
-import { moviesFromReply, vjsFromReply, type Movie, type VjEntry } from '@/backend/records';
+import { type Movie, moviesFromReply, type VjEntry, vjsFromReply } from '@/backend/records';
 import { vjDirectoryQuery, withBody } from '@/services/catalogueQueries';
 import { PAGE_SIZE, usePagedList } from '@/services/pagedList';
 import { queryKeys } from '@/services/queryKeys';

@@ -1,4 +1,11 @@
-import { directoryCount, directoryLabel, directoryName, directoryRowId, translationsText, vjHeading } from './vjRules';
+import {
+  directoryCount,
+  directoryLabel,
+  directoryName,
+  directoryRowId,
+  translationsText,
+  vjHeading,
+} from './vjRules';
 
 describe('VJ directory entries', () => {
   it.each([

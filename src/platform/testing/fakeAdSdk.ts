@@ -1,4 +1,4 @@
-import { setAdSdkLoader, type AdEventName, type AdSdk, type FullScreenAd } from '../adSdk';
+import { type AdEventName, type AdSdk, type FullScreenAd, setAdSdkLoader } from '../adSdk';
 
 export interface FakeAd extends FullScreenAd {
   kind: 'interstitial' | 'rewarded';

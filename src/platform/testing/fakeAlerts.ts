@@ -1,4 +1,4 @@
-import { setAlertPresenter, type AlertRequest } from '../alerts';
+import { type AlertRequest, setAlertPresenter } from '../alerts';
 
 export interface FakeAlerts {
   shown: AlertRequest[];
@@ -18,7 +18,8 @@ export function installFakeAlerts(): FakeAlerts {
     press(text) {
       const alert = shown[shown.length - 1];
       const button = alert?.buttons?.find((b) => b.text === text);
-      if (!button) throw new Error(`no button "${text}" on the last alert (${alert?.title ?? 'none shown'})`);
+      if (!button)
+        throw new Error(`no button "${text}" on the last alert (${alert?.title ?? 'none shown'})`);
       button.onPress?.();
     },
     restore,

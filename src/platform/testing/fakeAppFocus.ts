@@ -1,4 +1,4 @@
-import { setAppFocus, type AppFocus } from '../appFocus';
+import { type AppFocus, setAppFocus } from '../appFocus';
 
 /** The app's foreground state as a test drives it: `toBackground()`, `toFront()`. */
 export interface FakeAppFocus extends AppFocus {

@@ -1,4 +1,10 @@
-import type { FileStore, Transfer, TransferEnd, TransferReply, TransferRequest } from '../fileStore.shared';
+import type {
+  FileStore,
+  Transfer,
+  TransferEnd,
+  TransferReply,
+  TransferRequest,
+} from '../fileStore.shared';
 import { rangeMismatchError, storageFullError, storageRefusedError } from '../fileStore.shared';
 
 /** A transfer of the fake, driven by the test (or by the fake itself in automatic mode). */
@@ -11,14 +17,21 @@ export interface FakeTransfer extends TransferRequest {
    * continues it. `validator` and `total` are what the answer carries; a 206 whose `start` is not
    * the offset fails before a byte is written, as the adapters refuse it.
    */
-  begin(status?: number, reply?: { validator?: string | null; total?: number; start?: number }): void;
+  begin(
+    status?: number,
+    reply?: { validator?: string | null; total?: number; start?: number },
+  ): void;
   /**
    * Reports progress: `written` bytes in the target in all (offset included). Bytes beyond the free
    * space fail the transfer as a full disk does, with the file holding what fitted.
    */
   progress(written: number, expected?: number): void;
   /** Ends it with an HTTP status; a 2xx leaves `size` bytes in the target (the whole file). */
-  finish(status?: number, size?: number, end?: { total?: number; validator?: string | null; retryAfterMs?: number }): void;
+  finish(
+    status?: number,
+    size?: number,
+    end?: { total?: number; validator?: string | null; retryAfterMs?: number },
+  ): void;
   /** Breaks the link after `written` bytes (they stay in the target). */
   fail(message?: string, written?: number): void;
   /** Makes storage refuse the file. */
@@ -56,7 +69,9 @@ export interface FakeFileStore extends FileStore {
 }
 
 /** In-memory twin of the file store. */
-export function createFakeFileStore(folder: string | null = 'file:///docs/downloads/'): FakeFileStore {
+export function createFakeFileStore(
+  folder: string | null = 'file:///docs/downloads/',
+): FakeFileStore {
   const setSize = (uri: string, size: number) => {
     const before = fake.files.get(uri) ?? 0;
     if (fake.free !== null) fake.free = Math.max(0, fake.free - (size - before));
@@ -105,8 +120,14 @@ export function createFakeFileStore(folder: string | null = 'file:///docs/downlo
             return;
           }
           appendFrom = status === 206 ? request.offset : fake.appendsAnyAnswer ? request.offset : 0;
-          if (status >= 200 && status <= 299 && !fake.appendsAnyAnswer) setSize(request.target, appendFrom);
-          reply = { status, validator: head.validator ?? null, total: head.total ?? -1, appendFrom: status === 206 ? request.offset : 0 };
+          if (status >= 200 && status <= 299 && !fake.appendsAnyAnswer)
+            setSize(request.target, appendFrom);
+          reply = {
+            status,
+            validator: head.validator ?? null,
+            total: head.total ?? -1,
+            appendFrom: status === 206 ? request.offset : 0,
+          };
           request.onBegin?.(reply);
         },
         progress(written, expected = -1) {
@@ -125,7 +146,13 @@ export function createFakeFileStore(folder: string | null = 'file:///docs/downlo
             const ok = status >= 200 && status <= 299;
             if (fake.appendsAnyAnswer) setSize(request.target, ok ? size : request.offset + 120);
             else if (ok) setSize(request.target, size);
-            const from = fake.appendsAnyAnswer ? request.offset : status === 206 ? request.offset : reply ? appendFrom : 0;
+            const from = fake.appendsAnyAnswer
+              ? request.offset
+              : status === 206
+                ? request.offset
+                : reply
+                  ? appendFrom
+                  : 0;
             settle({ kind: 'finished', status, uri: request.target, appendedFrom: from, ...head });
           });
         },
@@ -135,7 +162,9 @@ export function createFakeFileStore(folder: string | null = 'file:///docs/downlo
             reject(new Error(message));
           });
         },
-        refuse(message = 'This browser does not allow the app to store downloads (private browsing or blocked storage).') {
+        refuse(
+          message = 'This browser does not allow the app to store downloads (private browsing or blocked storage).',
+        ) {
           end(() => reject(storageRefusedError(message)));
         },
       };
@@ -143,7 +172,8 @@ export function createFakeFileStore(folder: string | null = 'file:///docs/downlo
       if (fake.auto) {
         const { status, size } = fake.auto;
         void Promise.resolve().then(() => {
-          if (status >= 200 && status <= 299) transfer.begin(request.offset > 0 ? status : 200, { validator: 'v1', total: size });
+          if (status >= 200 && status <= 299)
+            transfer.begin(request.offset > 0 ? status : 200, { validator: 'v1', total: size });
           transfer.progress(Math.floor(size / 2), size);
           transfer.progress(size, size);
           transfer.finish(status, size);

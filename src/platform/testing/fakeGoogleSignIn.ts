@@ -1,9 +1,9 @@
 import {
   googleError,
-  setGoogleSignInLoader,
   type GoogleSignInConfig,
   type GoogleSignInFacility,
   type GoogleSignInResult,
+  setGoogleSignInLoader,
 } from '../googleSignIn';
 
 export const FAKE_GOOGLE_CODES = {
@@ -41,7 +41,8 @@ export function installFakeGoogleSignIn(options: { available?: boolean } = {}): 
     },
     async hasPlayServices() {
       fake.calls.push('hasPlayServices');
-      if (fake.playServicesMissing) throw googleError(FAKE_GOOGLE_CODES.PLAY_SERVICES_NOT_AVAILABLE, 'Play services missing');
+      if (fake.playServicesMissing)
+        throw googleError(FAKE_GOOGLE_CODES.PLAY_SERVICES_NOT_AVAILABLE, 'Play services missing');
     },
     async signOut() {
       fake.calls.push('signOut');
@@ -49,7 +50,11 @@ export function installFakeGoogleSignIn(options: { available?: boolean } = {}): 
     },
     async signIn() {
       fake.calls.push('signIn');
-      if (fake.failWith) throw Object.assign(new Error(fake.failWith.message ?? ''), fake.failWith.code ? { code: fake.failWith.code } : {});
+      if (fake.failWith)
+        throw Object.assign(
+          new Error(fake.failWith.message ?? ''),
+          fake.failWith.code ? { code: fake.failWith.code } : {},
+        );
       return fake.result;
     },
     async getTokens() {
@@ -61,7 +66,9 @@ export function installFakeGoogleSignIn(options: { available?: boolean } = {}): 
   const available = options.available ?? true;
   fake.restore = setGoogleSignInLoader(() => {
     fake.loads += 1;
-    return available ? { available: true, facility: fake } : { available: false, reason: 'module missing' };
+    return available
+      ? { available: true, facility: fake }
+      : { available: false, reason: 'module missing' };
   });
   return fake;
 }

@@ -1,6 +1,7 @@
 import { request } from '@/backend/request';
 import { setHttpClient } from '@/platform/http';
 import { setSecureStoreBackend } from '@/platform/secureStore';
+
 import { createFakeHttp, type FakeReply } from './fakeHttp';
 import { createMemorySecureStore } from './memorySecureStore';
 

@@ -90,7 +90,12 @@ export function createFakeHttp(handler: FakeHandler): FakeHttp {
     }
     if (reply.delayMs) await wait(reply.delayMs, waiting, init.signal);
     const status = reply.status ?? 200;
-    const body = reply.raw !== undefined ? reply.raw : reply.json === undefined ? '' : JSON.stringify(reply.json);
+    const body =
+      reply.raw !== undefined
+        ? reply.raw
+        : reply.json === undefined
+          ? ''
+          : JSON.stringify(reply.json);
     return {
       status,
       statusText: reply.statusText ?? '',

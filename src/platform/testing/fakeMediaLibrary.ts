@@ -17,7 +17,9 @@ export interface FakeMediaLibrary extends MediaLibraryFacility {
 }
 
 /** In-memory twin of the media library. */
-export function createFakeMediaLibrary(options: { granted?: boolean; albums?: string[] } = {}): FakeMediaLibrary {
+export function createFakeMediaLibrary(
+  options: { granted?: boolean; albums?: string[] } = {},
+): FakeMediaLibrary {
   let next = 0;
   const fake: FakeMediaLibrary = {
     available: true,
@@ -59,6 +61,7 @@ export function createFakeMediaLibrary(options: { granted?: boolean; albums?: st
       return fake.assets.some((a) => a.id === assetId) && !fake.deletedAssets.includes(assetId);
     },
   };
-  for (const name of options.albums ?? []) fake.albums.set(name, { id: `album-${name}`, title: name, assets: [] });
+  for (const name of options.albums ?? [])
+    fake.albums.set(name, { id: `album-${name}`, title: name, assets: [] });
   return fake;
 }

@@ -1,4 +1,9 @@
-import { createNetworkHub, type NetworkKind, type NetworkMonitor, type NetworkState } from '../network.shared';
+import {
+  createNetworkHub,
+  type NetworkKind,
+  type NetworkMonitor,
+  type NetworkState,
+} from '../network.shared';
 
 /** A network monitor the test drives: `goOffline()`, `goOnline('cellular')`. */
 export interface FakeNetwork extends NetworkMonitor {
@@ -7,7 +12,9 @@ export interface FakeNetwork extends NetworkMonitor {
   goOnline(kind?: NetworkKind): void;
 }
 
-export function createFakeNetwork(initial: NetworkState = { online: true, kind: 'wifi' }): FakeNetwork {
+export function createFakeNetwork(
+  initial: NetworkState = { online: true, kind: 'wifi' },
+): FakeNetwork {
   const hub = createNetworkHub(initial);
   return {
     current: hub.current,

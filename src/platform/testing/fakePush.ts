@@ -24,14 +24,29 @@ export interface FakePush extends PushFacility {
 }
 
 export function makeNotification(fields: Partial<PushNotification> = {}): PushNotification {
-  return { identifier: 'n-1', title: '', body: '', data: {}, contentImage: null, attachmentUrl: null, ...fields };
+  return {
+    identifier: 'n-1',
+    title: '',
+    body: '',
+    data: {},
+    contentImage: null,
+    attachmentUrl: null,
+    ...fields,
+  };
 }
 
 /** A scripted push facility: a physical device with the permission granted unless told otherwise. */
-export function createFakePush(options: Partial<Pick<FakePush, 'physical' | 'permission' | 'answer' | 'projectId' | 'token'>> = {}): FakePush {
+export function createFakePush(
+  options: Partial<
+    Pick<FakePush, 'physical' | 'permission' | 'answer' | 'projectId' | 'token'>
+  > = {},
+): FakePush {
   const responseListeners = new Set<(n: PushNotification) => void>();
   const receivedListeners = new Set<(n: PushNotification) => void>();
-  const subscribe = (set: Set<(n: PushNotification) => void>, listener: (n: PushNotification) => void) => {
+  const subscribe = (
+    set: Set<(n: PushNotification) => void>,
+    listener: (n: PushNotification) => void,
+  ) => {
     set.add(listener);
     return { remove: () => void set.delete(listener) };
   };

@@ -1,4 +1,4 @@
-import { setOrientationFacility, type OrientationFacility } from '../screenOrientation';
+import { type OrientationFacility, setOrientationFacility } from '../screenOrientation';
 
 export interface FakeOrientation extends OrientationFacility {
   calls: string[];

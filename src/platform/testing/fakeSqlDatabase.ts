@@ -4,10 +4,12 @@
  * connection and rolls back when a step fails, and statements outside it see only what was
  * committed. Every call yields to the event loop once, as the native module's calls do.
  */
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import type { SqlDatabase, SqlDatabases, SqlSteps, SqlValue } from '../sqlDatabase';
 
 export interface FakeSqlFaults {

@@ -1,4 +1,4 @@
-import { setSystemBars, type NavigationBarFacility, type SystemBarsFacility } from '../systemBars';
+import { type NavigationBarFacility, setSystemBars, type SystemBarsFacility } from '../systemBars';
 
 export interface FakeSystemBars extends SystemBarsFacility {
   calls: string[];
@@ -6,7 +6,9 @@ export interface FakeSystemBars extends SystemBarsFacility {
 }
 
 /** System bars twin; `withNavigationBar: false` is a build without the navigation-bar controls. */
-export function installFakeSystemBars(options: { withNavigationBar?: boolean } = {}): FakeSystemBars {
+export function installFakeSystemBars(
+  options: { withNavigationBar?: boolean } = {},
+): FakeSystemBars {
   const calls: string[] = [];
   const navigationBar: NavigationBarFacility = {
     setBackgroundColor: async (color) => {

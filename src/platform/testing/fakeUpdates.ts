@@ -10,7 +10,9 @@ export interface FakeUpdates extends UpdateFacility {
   calls: string[];
 }
 
-export function createFakeUpdates(options: Partial<Pick<FakeUpdates, 'available' | 'isNew' | 'hang' | 'failCheck'>> = {}): FakeUpdates {
+export function createFakeUpdates(
+  options: Partial<Pick<FakeUpdates, 'available' | 'isNew' | 'hang' | 'failCheck'>> = {},
+): FakeUpdates {
   const fake: FakeUpdates = {
     available: false,
     isNew: false,

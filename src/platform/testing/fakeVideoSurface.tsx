@@ -1,7 +1,12 @@
 import { useRef } from 'react';
 import { View } from 'react-native';
 
-import { setVideoSurfaceBackend, type VideoSurface, type VideoSurfaceState, type VideoSurfaceViewProps } from '../videoSurface';
+import {
+  setVideoSurfaceBackend,
+  type VideoSurface,
+  type VideoSurfaceState,
+  type VideoSurfaceViewProps,
+} from '../videoSurface';
 
 /** A video surface whose state the test sets, and which records every call made on it. */
 export interface FakeSurface extends VideoSurface {
@@ -27,7 +32,14 @@ export function createFakeSurface(address: string): FakeSurface {
   const surface: FakeSurface = {
     address,
     calls: [],
-    state: { currentTime: 0, duration: 0, bufferedPosition: 0, playing: true, status: 'loading', errorMessage: null },
+    state: {
+      currentTime: 0,
+      duration: 0,
+      bufferedPosition: 0,
+      playing: true,
+      status: 'loading',
+      errorMessage: null,
+    },
     read: () => ({ ...surface.state }),
     setCurrentTime(seconds) {
       surface.calls.push(`seek:${seconds}`);
@@ -58,7 +70,9 @@ export function createFakeSurface(address: string): FakeSurface {
 
 /** Installs the fake surface backend: one fake per created player, drawn as a plain view. */
 /** `pictureInPicture`: whether the fake platform offers a picture-in-picture window (off by default). */
-export function installFakeVideoSurfaces({ pictureInPicture = false }: { pictureInPicture?: boolean } = {}): FakeVideoSurfaces {
+export function installFakeVideoSurfaces({
+  pictureInPicture = false,
+}: { pictureInPicture?: boolean } = {}): FakeVideoSurfaces {
   const created: FakeSurface[] = [];
   function useSurface(address: string): VideoSurface {
     const ref = useRef<{ address: string; surface: FakeSurface } | null>(null);
@@ -74,7 +88,11 @@ export function installFakeVideoSurfaces({ pictureInPicture = false }: { picture
     if (crashOn.has((surface as FakeSurface).address)) throw new Error(fakes.crashMessage);
     return <View testID="video-surface" accessibilityLabel={(surface as FakeSurface).address} />;
   }
-  const restore = setVideoSurfaceBackend({ useSurface, SurfaceView, supportsPictureInPicture: () => pictureInPicture });
+  const restore = setVideoSurfaceBackend({
+    useSurface,
+    SurfaceView,
+    supportsPictureInPicture: () => pictureInPicture,
+  });
   const fakes: FakeVideoSurfaces = {
     created,
     crashOn,

@@ -50,7 +50,11 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
       await Promise.resolve();
       if (hits(faults.failReads, key)) throw new Error(`read failed: ${key}`);
       const value = data.get(key);
-      if (value !== undefined && faults.maxReadableBytes !== undefined && new TextEncoder().encode(value).length > faults.maxReadableBytes) {
+      if (
+        value !== undefined &&
+        faults.maxReadableBytes !== undefined &&
+        new TextEncoder().encode(value).length > faults.maxReadableBytes
+      ) {
         throw new Error(`Row too big to fit into CursorWindow: ${key}`);
       }
       return value ?? null;

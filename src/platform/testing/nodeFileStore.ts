@@ -6,10 +6,27 @@
  * the transfer with that status. Its disk has a quota: a write past it fails as a full disk does,
  * after writing what fitted. Tests only.
  */
-import { closeSync, existsSync, ftruncateSync, mkdirSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
-import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import {
+  closeSync,
+  existsSync,
+  ftruncateSync,
+  mkdirSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
+import { type ClientRequest, type IncomingMessage, request as httpRequest } from 'node:http';
 import path from 'node:path';
-import { replyOf, retryAfterMs, storageFullError, type FileStore, type Transfer, type TransferEnd } from '../fileStore.shared';
+
+import {
+  type FileStore,
+  replyOf,
+  retryAfterMs,
+  storageFullError,
+  type Transfer,
+  type TransferEnd,
+} from '../fileStore.shared';
 
 export interface NodeFileStore extends FileStore {
   /** The size of the twin's disk in bytes, shared by its files (null: unlimited). */
@@ -54,7 +71,11 @@ export function createNodeFileStore(root: string): NodeFileStore {
       const headers: Record<string, string> = {};
       if (offset > 0) headers.Range = `bytes=${offset}-`;
       if (offset > 0 && validator) headers['If-Range'] = validator;
-      store.requests.push({ url, range: headers.Range ?? null, ifRange: headers['If-Range'] ?? null });
+      store.requests.push({
+        url,
+        range: headers.Range ?? null,
+        ifRange: headers['If-Range'] ?? null,
+      });
       if (offset === 0 && existsSync(file)) {
         rmSync(file);
         grow(file, 0);
@@ -78,7 +99,13 @@ export function createNodeFileStore(root: string): NodeFileStore {
           res.resume();
           res.on('end', () => {
             finish();
-            settle({ kind: 'finished', status, uri: target, appendedFrom: offset, retryAfterMs: retryAfterMs(header('Retry-After'), Date.now()) });
+            settle({
+              kind: 'finished',
+              status,
+              uri: target,
+              appendedFrom: offset,
+              retryAfterMs: retryAfterMs(header('Retry-After'), Date.now()),
+            });
           });
           return;
         }
@@ -86,7 +113,13 @@ export function createNodeFileStore(root: string): NodeFileStore {
         const appendFrom = status === 206 ? offset : 0;
         let reply;
         try {
-          reply = replyOf(status, status === 206 ? Number(/bytes\s+(\d+)-/.exec(header('Content-Range') ?? '')?.[1] ?? offset) : 0, header);
+          reply = replyOf(
+            status,
+            status === 206
+              ? Number(/bytes\s+(\d+)-/.exec(header('Content-Range') ?? '')?.[1] ?? offset)
+              : 0,
+            header,
+          );
         } catch {
           reply = { status, validator: null, total: -1, appendFrom };
         }
@@ -121,7 +154,14 @@ export function createNodeFileStore(root: string): NodeFileStore {
         };
         res.on('end', () => {
           close();
-          settle({ kind: 'finished', status, uri: target, appendedFrom: appendFrom, total: head.total, validator: head.validator });
+          settle({
+            kind: 'finished',
+            status,
+            uri: target,
+            appendedFrom: appendFrom,
+            total: head.total,
+            validator: head.validator,
+          });
         });
         res.on('close', () => {
           if (res.complete) return;

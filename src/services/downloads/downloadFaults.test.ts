@@ -7,13 +7,18 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import type { FileStore } from '@/platform/fileStore';
 import { createFakeMediaLibrary } from '@/platform/testing/fakeMediaLibrary';
 import { createFakeNetwork } from '@/platform/testing/fakeNetwork';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
 import { createNodeFileStore, type NodeFileStore } from '@/platform/testing/nodeFileStore';
 import type * as Downloads from '@/services/downloads';
-import { startMisbehavingServer, type Misbehaviour, type MisbehavingServer } from '@/test/misbehavingServer';
+import {
+  type MisbehavingServer,
+  type Misbehaviour,
+  startMisbehavingServer,
+} from '@/test/misbehavingServer';
 import { sql } from '@/test/sqlFake';
 
 const SIZE = 2 * 1024 * 1024;
@@ -33,11 +38,17 @@ const matrix: string[] = [];
  */
 function install(): { downloads: typeof Downloads; ready: Promise<void> } {
   undo.push(
-    (require('@/platform/sqlDatabase') as typeof import('@/platform/sqlDatabase')).setSqlDatabases(sql),
+    (require('@/platform/sqlDatabase') as typeof import('@/platform/sqlDatabase')).setSqlDatabases(
+      sql,
+    ),
     (require('@/platform/storage') as typeof import('@/platform/storage')).setStorageBackend(store),
     (require('@/platform/fileStore') as typeof import('@/platform/fileStore')).setFileStore(twin),
-    (require('@/platform/mediaLibrary') as typeof import('@/platform/mediaLibrary')).setMediaLibrary({ ...createFakeMediaLibrary(), available: false }),
-    (require('@/platform/network') as typeof import('@/platform/network')).setNetworkMonitor(createFakeNetwork({ online: true, kind: 'wifi' })),
+    (
+      require('@/platform/mediaLibrary') as typeof import('@/platform/mediaLibrary')
+    ).setMediaLibrary({ ...createFakeMediaLibrary(), available: false }),
+    (require('@/platform/network') as typeof import('@/platform/network')).setNetworkMonitor(
+      createFakeNetwork({ online: true, kind: 'wifi' }),
+    ),
   );
   const downloads = require('@/services/downloads') as typeof Downloads;
   undo.push(downloads.setRetryPolicy({ delaysMs: [50, 100, 200, 400], maxWaitMs: 1_500 }));
@@ -64,7 +75,9 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  process.stdout.write(`\nfault | answers (range, If-Range → status) | outcome | corrupt | lost\n${matrix.join('\n')}\n`);
+  process.stdout.write(
+    `\nfault | answers (range, If-Range → status) | outcome | corrupt | lost\n${matrix.join('\n')}\n`,
+  );
 });
 beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'tolvex-faults-'));
@@ -77,7 +90,11 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-type Case = [name: string, behaviour: Misbehaviour, run: (downloads: typeof Downloads) => Promise<string>];
+type Case = [
+  name: string,
+  behaviour: Misbehaviour,
+  run: (downloads: typeof Downloads) => Promise<string>,
+];
 
 /** Starts the download and pauses it once about 40 % is on disk; the server misbehaves from then on. */
 async function pauseAt40(downloads: typeof Downloads, then: Misbehaviour) {
@@ -90,12 +107,36 @@ async function pauseAt40(downloads: typeof Downloads, then: Misbehaviour) {
 }
 
 const cases: Case[] = [
-  ['Range ignored', {}, async (d) => (await pauseAt40(d, { ignoreRange: true })).success ? 'done' : 'failed'],
-  ['file changed, If-Range honoured', {}, async (d) => (await pauseAt40(d, { changeAfter: 0 })).success ? 'done' : 'failed'],
-  ['file changed, If-Range ignored', {}, async (d) => (await pauseAt40(d, { changeAfter: 0, ignoreIfRange: true })).success ? 'done' : 'failed'],
-  ['pause and resume', {}, async (d) => (await pauseAt40(d, {})).success ? 'done' : 'failed'],
-  ['a 206 that starts elsewhere than the part', {}, async (d) => (await pauseAt40(d, { wrongStart: true })).success ? 'discarded, fetched again: done' : 'failed'],
-  ['link breaks at 90 %, then 503', { breakAt90Then503: true }, async (d) => ((await d.downloadMovie(film() as never, ADMIN)).success ? 'done' : 'failed')],
+  [
+    'Range ignored',
+    {},
+    async (d) => ((await pauseAt40(d, { ignoreRange: true })).success ? 'done' : 'failed'),
+  ],
+  [
+    'file changed, If-Range honoured',
+    {},
+    async (d) => ((await pauseAt40(d, { changeAfter: 0 })).success ? 'done' : 'failed'),
+  ],
+  [
+    'file changed, If-Range ignored',
+    {},
+    async (d) =>
+      (await pauseAt40(d, { changeAfter: 0, ignoreIfRange: true })).success ? 'done' : 'failed',
+  ],
+  ['pause and resume', {}, async (d) => ((await pauseAt40(d, {})).success ? 'done' : 'failed')],
+  [
+    'a 206 that starts elsewhere than the part',
+    {},
+    async (d) =>
+      (await pauseAt40(d, { wrongStart: true })).success
+        ? 'discarded, fetched again: done'
+        : 'failed',
+  ],
+  [
+    'link breaks at 90 %, then 503',
+    { breakAt90Then503: true },
+    async (d) => ((await d.downloadMovie(film() as never, ADMIN)).success ? 'done' : 'failed'),
+  ],
   [
     'disk full before the first byte',
     {},
@@ -108,7 +149,9 @@ const cases: Case[] = [
       await d.resumePendingDownloads();
       expect((await recordOf(d))?.status).toBe('paused');
       twin.quota = null;
-      return (await d.resumeDownload('f1')).success ? 'stopped with the message; resumed by the viewer: done' : 'failed';
+      return (await d.resumeDownload('f1')).success
+        ? 'stopped with the message; resumed by the viewer: done'
+        : 'failed';
     },
   ],
   [
@@ -124,7 +167,9 @@ const cases: Case[] = [
       await d.resumePendingDownloads();
       expect((await recordOf(d))?.status).toBe('paused');
       twin.quota = null;
-      return (await d.resumeDownload('f1')).success ? 'stopped with the message, part kept; resumed by the viewer: done' : 'failed';
+      return (await d.resumeDownload('f1')).success
+        ? 'stopped with the message, part kept; resumed by the viewer: done'
+        : 'failed';
     },
   ],
   [
@@ -136,12 +181,22 @@ const cases: Case[] = [
         ...twin,
         startTransfer: (request) => {
           const transfer = inner(request);
-          return { ...transfer, done: transfer.done.then((end) => ((sql.faults.failWrites = true), end)) };
+          return {
+            ...transfer,
+            done: transfer.done.then((end) => ((sql.faults.failWrites = true), end)),
+          };
         },
       };
-      undo.push((require('@/platform/fileStore') as typeof import('@/platform/fileStore')).setFileStore(failing));
+      undo.push(
+        (require('@/platform/fileStore') as typeof import('@/platform/fileStore')).setFileStore(
+          failing,
+        ),
+      );
       const first = await d.downloadMovie(film() as never, ADMIN);
-      expect(first).toMatchObject({ success: false, error: expect.stringMatching(/could not save it/) });
+      expect(first).toMatchObject({
+        success: false,
+        error: expect.stringMatching(/could not save it/),
+      });
       expect(first).not.toHaveProperty('cancelled');
       expect(await sizeOnDisk()).toBe(SIZE);
       sql.faults.failWrites = false;
@@ -181,7 +236,9 @@ it.each(cases)('%s: the file ends whole and nothing is lost', async (name, behav
   const bytes = record?.status === 'done' ? readFileSync(target()) : null;
   const corrupt = record?.status === 'done' && !bytes!.equals(server.current()) ? 1 : 0;
   const lost = record?.status === 'done' && bytes ? 0 : 1;
-  const answers = server.hits.map((h) => `${h.range ?? '-'}, ${h.ifRange ?? '-'} → ${h.status}`).join('; ');
+  const answers = server.hits
+    .map((h) => `${h.range ?? '-'}, ${h.ifRange ?? '-'} → ${h.status}`)
+    .join('; ');
   matrix.push(`${name} | ${answers} | ${outcome} | ${corrupt} | ${lost}`);
   expect({ corrupt, lost }).toEqual({ corrupt: 0, lost: 0 });
   expect(record).toMatchObject({ status: 'done', bytesTotal: SIZE });

@@ -2,12 +2,21 @@
  * The file steps of a download: its record and target file at the first tap, deleting what a
  * transfer left behind, moving a finished file into the album.
  */
-import { downloadTitle, episodeName, field, findEpisode, firstText, posterFor, type Movie } from '@/backend/records';
+import {
+  downloadTitle,
+  episodeName,
+  field,
+  findEpisode,
+  firstText,
+  type Movie,
+  posterFor,
+} from '@/backend/records';
 import { logger } from '@/log';
 import { now } from '@/platform/clock';
 import { fileStore, STORAGE_REFUSED } from '@/platform/fileStore';
 import { mediaLibrary } from '@/platform/mediaLibrary';
-import { ALBUM_NAME, updateRecords, type DownloadRecord } from './downloadRecords';
+
+import { ALBUM_NAME, type DownloadRecord, updateRecords } from './downloadRecords';
 import { downloadFileName, downloadKey } from './downloadRules';
 
 const log = logger('downloads');
@@ -31,12 +40,16 @@ export /**
  * Puts a copy of the fetched file into the album and answers its path and asset; the file in app
  * storage stays until the caller has recorded the copy. Fails when any step fails.
  */
-async function copyIntoAlbum(fileUri: string, fileName: string): Promise<{ path: string; assetId: string }> {
+async function copyIntoAlbum(
+  fileUri: string,
+  fileName: string,
+): Promise<{ path: string; assetId: string }> {
   const asset = await mediaLibrary.createAsset(fileUri);
   const album = await mediaLibrary.getAlbum(ALBUM_NAME);
   if (album) await mediaLibrary.moveAssetToAlbum(asset, album);
   else await mediaLibrary.createAlbum(ALBUM_NAME, asset);
-  const path = typeof asset.uri === 'string' && asset.uri !== '' ? asset.uri : `${ALBUM_NAME}/${fileName}`;
+  const path =
+    typeof asset.uri === 'string' && asset.uri !== '' ? asset.uri : `${ALBUM_NAME}/${fileName}`;
   return { path, assetId: asset.id };
 }
 
@@ -47,7 +60,19 @@ export function ownerFolder(base: string, owner: string): string {
 }
 
 /** A new record of the owner for the title (or episode), or the one it already has. */
-export async function recordFor({ movie, url, episode, season, owner }: { movie: Movie; url: string; episode: number | null; season: number | null; owner: string }): Promise<DownloadRecord> {
+export async function recordFor({
+  movie,
+  url,
+  episode,
+  season,
+  owner,
+}: {
+  movie: Movie;
+  url: string;
+  episode: number | null;
+  season: number | null;
+  owner: string;
+}): Promise<DownloadRecord> {
   const key = downloadKey(String(movie._id), episode, season);
   const folder = ownerFolder(fileStore.downloadsDirectory() ?? '', owner);
   try {

@@ -11,7 +11,20 @@ import {
   startDownloads,
 } from '@/services/downloads';
 import { setCurrentUser } from '@/services/library';
-import { FILM, TARGET, VIEWER, alerts, files, installDownloadFakes, media, net, records, restoreAfterTest, setPermissionReply, settle } from '@/test/downloadsHarness';
+import {
+  alerts,
+  files,
+  FILM,
+  installDownloadFakes,
+  media,
+  net,
+  records,
+  restoreAfterTest,
+  setPermissionReply,
+  settle,
+  TARGET,
+  VIEWER,
+} from '@/test/downloadsHarness';
 
 installDownloadFakes();
 
@@ -25,7 +38,8 @@ async function signIn(user: typeof VIEWER | null) {
   await settle();
 }
 
-const permissionCalls = () => net.calls.filter((c) => c.url.includes('/download-permission')).length;
+const permissionCalls = () =>
+  net.calls.filter((c) => c.url.includes('/download-permission')).length;
 
 describe('downloads belong to the account that made them', () => {
   it('another account on the phone neither sees, plays nor deletes them, and gets its own file', async () => {
@@ -37,7 +51,9 @@ describe('downloads belong to the account that made them', () => {
     expect(await findLocalPlayback('m1', null, null)).toBeNull();
     await deleteDownload('m1');
     expect(media.deletedAssets).toEqual([]);
-    expect(records('u1')).toEqual([expect.objectContaining({ key: 'm1', status: 'done', assetId: 'asset-1' })]);
+    expect(records('u1')).toEqual([
+      expect.objectContaining({ key: 'm1', status: 'done', assetId: 'asset-1' }),
+    ]);
 
     // Its own download of the same title is a record and a file of its own.
     files.auto = null;
@@ -103,7 +119,11 @@ describe('the permission is asked whenever a transfer runs', () => {
     await pausedAt(300);
     setPermissionReply({ json: { canDownload: false } });
     const before = permissionCalls();
-    expect(await resumeDownload('m1')).toEqual({ success: false, error: 'no_permission', key: 'm1' });
+    expect(await resumeDownload('m1')).toEqual({
+      success: false,
+      error: 'no_permission',
+      key: 'm1',
+    });
     expect(permissionCalls()).toBe(before + 1);
     expect(files.transfers).toHaveLength(1);
     expect(alerts.shown).toEqual([]);

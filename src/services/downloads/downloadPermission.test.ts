@@ -1,9 +1,29 @@
 import { API_CONFIG } from '@/backend/config';
 import { setHttpClient } from '@/platform/http';
 import { createFakeHttp } from '@/platform/testing/fakeHttp';
+import {
+  checkDownloadPermission,
+  permissionKey,
+  permissionRequestMessage,
+  requestDownloadPermission,
+} from '@/services/downloads';
 import { SETTINGS } from '@/settings';
-import { checkDownloadPermission, permissionKey, permissionRequestMessage, requestDownloadPermission } from '@/services/downloads';
-import { NOW, VIEWER, ADMIN, PERMISSION_URL, store, net, opener, alerts, MINUTE, HOUR, storedPermission, setPermissionReply, restoreAfterTest, installDownloadFakes } from '@/test/downloadsHarness';
+import {
+  ADMIN,
+  alerts,
+  HOUR,
+  installDownloadFakes,
+  MINUTE,
+  net,
+  NOW,
+  opener,
+  PERMISSION_URL,
+  restoreAfterTest,
+  setPermissionReply,
+  store,
+  storedPermission,
+  VIEWER,
+} from '@/test/downloadsHarness';
 
 installDownloadFakes();
 
@@ -17,7 +37,10 @@ describe('checkDownloadPermission', () => {
     expect(await checkDownloadPermission('u1', VIEWER)).toBe(true);
     expect(net.calls.map((c) => c.url)).toEqual([PERMISSION_URL]);
     expect(net.calls[0].headers.Authorization).toBe('Bearer access-1');
-    expect(JSON.parse(store.data.get(permissionKey('u1'))!)).toEqual({ allowed: true, checkedAt: NOW });
+    expect(JSON.parse(store.data.get(permissionKey('u1'))!)).toEqual({
+      allowed: true,
+      checkedAt: NOW,
+    });
     // A second account on the device does not inherit the first one's yes.
     setPermissionReply({ networkError: 'offline' });
     expect(await checkDownloadPermission('u2', { _id: 'u2' })).toBe(false);
@@ -26,19 +49,27 @@ describe('checkDownloadPermission', () => {
   it('refreshes an expired access token and repeats the question with the new one', async () => {
     let asked = 0;
     const expiring = createFakeHttp((call) => {
-      if (call.url.endsWith('/api/auth/refresh-token')) return { json: { token: 'access-2', refreshToken: 'refresh-2' } };
+      if (call.url.endsWith('/api/auth/refresh-token'))
+        return { json: { token: 'access-2', refreshToken: 'refresh-2' } };
       asked += 1;
-      return asked === 1 ? { status: 401, json: { message: 'Token expired' } } : { json: { canDownload: true } };
+      return asked === 1
+        ? { status: 401, json: { message: 'Token expired' } }
+        : { json: { canDownload: true } };
     });
     restoreAfterTest(setHttpClient(expiring.client));
     expect(await checkDownloadPermission('u1', VIEWER)).toBe(true);
     const questions = expiring.callsTo('/download-permission');
-    expect(questions.map((c) => c.headers.Authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
+    expect(questions.map((c) => c.headers.Authorization)).toEqual([
+      'Bearer access-1',
+      'Bearer access-2',
+    ]);
   });
 
   it('keeps the id inside one path segment', async () => {
     await checkDownloadPermission('../admin?x=1', VIEWER);
-    expect(net.calls[0].url).toBe(`${API_CONFIG.BASE_URL}/api/users/..%2Fadmin%3Fx%3D1/download-permission`);
+    expect(net.calls[0].url).toBe(
+      `${API_CONFIG.BASE_URL}/api/users/..%2Fadmin%3Fx%3D1/download-permission`,
+    );
   });
 
   it.each([
@@ -73,7 +104,10 @@ describe('checkDownloadPermission', () => {
   });
 
   it("never reads another user's record or the old device-wide one", async () => {
-    store.seed('@tolvex_movies:download_permission', JSON.stringify({ allowed: true, checkedAt: NOW }));
+    store.seed(
+      '@tolvex_movies:download_permission',
+      JSON.stringify({ allowed: true, checkedAt: NOW }),
+    );
     storedPermission(true, MINUTE, 'u9');
     setPermissionReply({ networkError: 'offline' });
     expect(await checkDownloadPermission('u1', VIEWER)).toBe(false);
@@ -83,7 +117,18 @@ describe('checkDownloadPermission', () => {
 describe('permission request', () => {
   it('writes the request message line by line, with N/A for missing fields', () => {
     expect(permissionRequestMessage({ _id: 'u9', email: 'x@y.z' })).toBe(
-      ['Hello Admin,', '', 'I would like to request download permission for TOLVEX MOVIES.', '', 'User Details:', '- Name: N/A', '- Email: x@y.z', '- User ID: u9', '', 'Thank you!'].join('\n'),
+      [
+        'Hello Admin,',
+        '',
+        'I would like to request download permission for TOLVEX MOVIES.',
+        '',
+        'User Details:',
+        '- Name: N/A',
+        '- Email: x@y.z',
+        '- User ID: u9',
+        '',
+        'Thank you!',
+      ].join('\n'),
     );
   });
 

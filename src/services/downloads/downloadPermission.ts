@@ -3,6 +3,7 @@
  * and the WhatsApp request to the administrator for permission.
  */
 import { z } from 'zod/mini';
+
 import { usersAPI } from '@/backend/api';
 import { firstText, isRecord, userIdOf } from '@/backend/records';
 import { RequestError } from '@/backend/request';
@@ -11,6 +12,7 @@ import { now } from '@/platform/clock';
 import { urlOpener } from '@/platform/linking';
 import { storage } from '@/platform/storage';
 import { SETTINGS } from '@/settings';
+
 import { numberOrNull, parseStored } from '../stored';
 
 const log = logger('downloads');
@@ -57,7 +59,10 @@ async function readPermissionRecord(userId: string): Promise<PermissionRecord | 
  * answer is kept for that user only. When the backend refuses to answer, the user's answer younger
  * than one hour stands; when the network or storage fails, it stands whatever its age.
  */
-export async function checkDownloadPermission(userId: string, user?: DownloadUser | null): Promise<boolean> {
+export async function checkDownloadPermission(
+  userId: string,
+  user?: DownloadUser | null,
+): Promise<boolean> {
   if (user?.role === 'admin') return true;
   const id = String(userId ?? '');
   if (id === '') return false;
@@ -75,7 +80,10 @@ export async function checkDownloadPermission(userId: string, user?: DownloadUse
     }
     if (!isRecord(reply)) throw new Error('The permission reply is not JSON');
     const canDownload = reply.canDownload;
-    await storage.setItem(permissionKey(id), JSON.stringify({ allowed: canDownload, checkedAt: now() }));
+    await storage.setItem(
+      permissionKey(id),
+      JSON.stringify({ allowed: canDownload, checkedAt: now() }),
+    );
     return canDownload === true;
   } catch (error) {
     log.warn('Download permission check failed', { error });
@@ -112,7 +120,9 @@ export function permissionRequestUrl(user: DownloadUser | null | undefined): str
 }
 
 /** Opens WhatsApp with the permission request to the administrator: false when it could not be opened. */
-export async function requestDownloadPermission(user: DownloadUser | null | undefined): Promise<boolean> {
+export async function requestDownloadPermission(
+  user: DownloadUser | null | undefined,
+): Promise<boolean> {
   try {
     await urlOpener.openURL(permissionRequestUrl(user));
     return true;

@@ -1,7 +1,24 @@
-import { DOWNLOADS_KEY, deleteDownload, downloadMovie, findLocalPlayback, getDownloads, getDownloadsSize, type DownloadRecord } from '@/services/downloads';
+import {
+  deleteDownload,
+  downloadMovie,
+  type DownloadRecord,
+  DOWNLOADS_KEY,
+  findLocalPlayback,
+  getDownloads,
+  getDownloadsSize,
+} from '@/services/downloads';
 import { forgetDownloadTable } from '@/services/downloads';
 import { setCurrentUser } from '@/services/library';
-import { VIEWER, FILM, TARGET, store, files, media, records, installDownloadFakes } from '@/test/downloadsHarness';
+import {
+  files,
+  FILM,
+  installDownloadFakes,
+  media,
+  records,
+  store,
+  TARGET,
+  VIEWER,
+} from '@/test/downloadsHarness';
 import { sql } from '@/test/sqlFake';
 
 installDownloadFakes();
@@ -25,10 +42,19 @@ describe('download list and playback', () => {
       name: `Episode name ${n}`,
       description: 'x'.repeat(400),
       thumbnail: `https://img/e${n}.jpg`,
-      video: { directCdnUrl: `https://cdn/e${n}.mp4`, embedUrl: `https://embed/e${n}`, archiveUrl: `https://archive/e${n}.mp4` },
+      video: {
+        directCdnUrl: `https://cdn/e${n}.mp4`,
+        embedUrl: `https://embed/e${n}`,
+        archiveUrl: `https://archive/e${n}.mp4`,
+      },
       ...extra,
     });
-    const series = { _id: 's1', title: 'Omukwano', contentType: 'series', seasons: [{ seasonNumber: 1, episodes: [episode(1), episode(2), episode(3)] }] };
+    const series = {
+      _id: 's1',
+      title: 'Omukwano',
+      contentType: 'series',
+      seasons: [{ seasonNumber: 1, episodes: [episode(1), episode(2), episode(3)] }],
+    };
     // Today's stored format: records of every age, one of a title twice, and damaged entries.
     const legacy = [
       { movieId: 'm1', title: 'A', filePath: 'file:///a.mp4', downloadedAt: 2 },
@@ -36,10 +62,35 @@ describe('download list and playback', () => {
       'junk',
       { title: 'no id' },
       {
-        key: 's1_s1_e2', movieId: 's1', title: 'Omukwano', filePath: 'file:///e2.mp4', downloadedAt: 3, status: 'done', episode: 2, season: 1,
-        url: 'https://cdn/e2.mp4', target: 'file:///e2.mp4', bytesWritten: 10, bytesTotal: 10, validator: '"etag-1"', movie: series,
+        key: 's1_s1_e2',
+        movieId: 's1',
+        title: 'Omukwano',
+        filePath: 'file:///e2.mp4',
+        downloadedAt: 3,
+        status: 'done',
+        episode: 2,
+        season: 1,
+        url: 'https://cdn/e2.mp4',
+        target: 'file:///e2.mp4',
+        bytesWritten: 10,
+        bytesTotal: 10,
+        validator: '"etag-1"',
+        movie: series,
       },
-      { key: 'm3', movieId: 'm3', title: 'C', filePath: '', downloadedAt: 4, status: 'paused', url: 'https://cdn/c.mp4', target: 'file:///c.mp4', bytesWritten: 5, bytesTotal: 9, episode: null, season: null },
+      {
+        key: 'm3',
+        movieId: 'm3',
+        title: 'C',
+        filePath: '',
+        downloadedAt: 4,
+        status: 'paused',
+        url: 'https://cdn/c.mp4',
+        target: 'file:///c.mp4',
+        bytesWritten: 5,
+        bytesTotal: 9,
+        episode: null,
+        season: null,
+      },
     ];
 
     it('moves once into the table: one row per download, damaged entries left out, every field kept, the old key removed', async () => {
@@ -50,13 +101,20 @@ describe('download list and playback', () => {
         ['s1_s1_e2', 'done', 'u1'],
         ['m3', 'paused', 'u1'],
       ]);
-      expect(list[0]).toMatchObject({ filePath: 'file:///a.mp4', target: 'file:///a.mp4', episode: null });
+      expect(list[0]).toMatchObject({
+        filePath: 'file:///a.mp4',
+        target: 'file:///a.mp4',
+        episode: null,
+      });
       expect(records().map((r) => r.key)).toEqual(['m1', 's1_s1_e2', 'm3']);
       // A field this version does not know stays with its record.
       expect(records()[1]).toMatchObject({ validator: '"etag-1"', bytesTotal: 10 });
       expect(store.data.has(DOWNLOADS_KEY)).toBe(false);
       // Moved once: a list written by an old copy of the app later is not read again.
-      store.seed(DOWNLOADS_KEY, JSON.stringify([{ movieId: 'm9', title: 'Z', filePath: 'file:///z.mp4' }]));
+      store.seed(
+        DOWNLOADS_KEY,
+        JSON.stringify([{ movieId: 'm9', title: 'Z', filePath: 'file:///z.mp4' }]),
+      );
       expect((await getDownloads()).map((r) => r.key)).toEqual(['m1', 's1_s1_e2', 'm3']);
     });
 
@@ -69,7 +127,11 @@ describe('download list and playback', () => {
         episode(2),
         { episodeNumber: 3, name: 'Episode name 3', video: { directCdnUrl: 'https://cdn/e3.mp4' } },
       ]);
-      expect(episodeRecord.movie).toMatchObject({ _id: 's1', title: 'Omukwano', contentType: 'series' });
+      expect(episodeRecord.movie).toMatchObject({
+        _id: 's1',
+        title: 'Omukwano',
+        contentType: 'series',
+      });
     });
 
     it('a list that is not JSON reads as empty and goes; a failed read or write leaves it for the next try', async () => {
@@ -106,20 +168,42 @@ describe('download list and playback', () => {
     store.seed(
       DOWNLOADS_KEY,
       JSON.stringify([
-        { movieId: 'm1', title: 7, filePath: 'file:///a.mp4', status: 'exploded', episode: '2', bytesTotal: 'big', poster: {}, movie: 'x' },
+        {
+          movieId: 'm1',
+          title: 7,
+          filePath: 'file:///a.mp4',
+          status: 'exploded',
+          episode: '2',
+          bytesTotal: 'big',
+          poster: {},
+          movie: 'x',
+        },
         { movieId: '', title: 'no id' },
         { title: 'no id either' },
       ]),
     );
     const [record, ...rest] = await getDownloads();
     expect(rest).toEqual([]);
-    expect(record).toMatchObject({ key: 'm1', title: '', status: 'done', episode: null, bytesTotal: 0, target: 'file:///a.mp4' });
+    expect(record).toMatchObject({
+      key: 'm1',
+      title: '',
+      status: 'done',
+      episode: null,
+      bytesTotal: 0,
+      target: 'file:///a.mp4',
+    });
     expect(record.poster).toBeUndefined();
     expect(record.movie).toBeUndefined();
   });
 
   it('counts the real sizes of finished downloads', async () => {
-    store.seed(DOWNLOADS_KEY, JSON.stringify([done('m1', 'file:///a.mp4'), done('m2', 'file:///b.mp4', { bytesTotal: 1024 })]));
+    store.seed(
+      DOWNLOADS_KEY,
+      JSON.stringify([
+        done('m1', 'file:///a.mp4'),
+        done('m2', 'file:///b.mp4', { bytesTotal: 1024 }),
+      ]),
+    );
     expect(await getDownloadsSize()).toBe(3072);
   });
 
@@ -143,14 +227,22 @@ describe('download list and playback', () => {
 
   it('a video deleted from the gallery answers null and marks the record, even where the file system cannot look', async () => {
     await downloadMovie(FILM, VIEWER);
-    expect(await findLocalPlayback('m1', null, null)).toMatchObject({ uri: 'content://media/video/1' });
+    expect(await findLocalPlayback('m1', null, null)).toMatchObject({
+      uri: 'content://media/video/1',
+    });
     media.deletedAssets.push('asset-1');
     expect(await findLocalPlayback('m1', null, null)).toBeNull();
     expect(records()[0].status).toBe('missing');
   });
 
   it('deleteDownload removes the media asset or the file and the record; false when the list cannot be written', async () => {
-    store.seed(DOWNLOADS_KEY, JSON.stringify([done('m1', 'content://media/1', { assetId: 'asset-7', target: TARGET }), done('m2', 'file:///b.mp4')]));
+    store.seed(
+      DOWNLOADS_KEY,
+      JSON.stringify([
+        done('m1', 'content://media/1', { assetId: 'asset-7', target: TARGET }),
+        done('m2', 'file:///b.mp4'),
+      ]),
+    );
     expect(await deleteDownload('m1')).toBe(true);
     expect(media.deletedAssets).toEqual(['asset-7']);
     expect(files.deleted).toEqual([TARGET]);

@@ -5,16 +5,18 @@
  * the player. Nobody signed in sees no downloads: they stay on the phone for their account.
  */
 import { z } from 'zod/mini';
+
 import { isRecord, type Movie } from '@/backend/records';
 import { logger } from '@/log';
 import { fileStore } from '@/platform/fileStore';
 import { mediaLibrary } from '@/platform/mediaLibrary';
 import { storage } from '@/platform/storage';
-import { downloadKey } from './downloadRules';
-import { openDownloadTable, type DownloadTable } from './downloadTable';
+
 import { serialized } from '../keyQueue';
 import { getCurrentUserId } from '../personalLibrary/store';
 import { numberOr, numberOrNull, parseStored } from '../stored';
+import { downloadKey } from './downloadRules';
+import { type DownloadTable, openDownloadTable } from './downloadTable';
 
 const log = logger('downloads');
 
@@ -33,10 +35,14 @@ export const DOWNLOAD_ERRORS = {
   noFileStore: 'Downloads are not available on this device.',
 } as const;
 
-
-
-
-export type DownloadStatus = 'waiting_wifi' | 'waiting_network' | 'downloading' | 'paused' | 'interrupted' | 'done' | 'missing';
+export type DownloadStatus =
+  | 'waiting_wifi'
+  | 'waiting_network'
+  | 'downloading'
+  | 'paused'
+  | 'interrupted'
+  | 'done'
+  | 'missing';
 
 export interface DownloadRecord {
   key: string;
@@ -109,7 +115,15 @@ export interface DownloadOptions {
 // ---------------------------------------------------------------------------
 // The record list
 
-const STATUSES = ['waiting_wifi', 'waiting_network', 'downloading', 'paused', 'interrupted', 'done', 'missing'] as const satisfies readonly DownloadStatus[];
+const STATUSES = [
+  'waiting_wifi',
+  'waiting_network',
+  'downloading',
+  'paused',
+  'interrupted',
+  'done',
+  'missing',
+] as const satisfies readonly DownloadStatus[];
 
 const text = () => z.catch(z.optional(z.string()), undefined);
 
@@ -137,26 +151,37 @@ const downloadRecordSchema = z.pipe(
     allowCellular: z.catch(z.optional(z.boolean()), undefined),
     validator: text(),
     expectedBytes: z.catch(z.optional(z.int().check(z.positive())), undefined),
-    lastError: z.catch(z.optional(z.enum(['network', 'server', 'disk_full', 'unsaved'])), undefined),
+    lastError: z.catch(
+      z.optional(z.enum(['network', 'server', 'disk_full', 'unsaved'])),
+      undefined,
+    ),
     lastErrorMessage: text(),
     movie: z.catch(z.optional(z.custom<Movie>((value) => isRecord(value))), undefined),
   }),
-  z.transform(
-    (r): DownloadRecord => ({
-      ...r,
-      key: r.key ?? downloadKey(r.movieId, r.episode, r.season),
-      target: r.target ?? r.filePath,
-    }),
-  ),
+  z.transform((r): DownloadRecord => ({
+    ...r,
+    key: r.key ?? downloadKey(r.movieId, r.episode, r.season),
+    target: r.target ?? r.filePath,
+  })),
 );
 
-const TITLE_ADDRESS_FIELDS = ['directCdnUrl', 'embedUrl', 'archiveUrl', 'originalVideoPath', 'lugandaVideoPath', 'videoUrl', 'url', 'streamUrl'];
+const TITLE_ADDRESS_FIELDS = [
+  'directCdnUrl',
+  'embedUrl',
+  'archiveUrl',
+  'originalVideoPath',
+  'lugandaVideoPath',
+  'videoUrl',
+  'url',
+  'streamUrl',
+];
 
 /** One address of an episode that is not the downloaded one: enough to tell that it can play. */
 function oneAddress(episode: Record<string, unknown>): Record<string, unknown> {
   const video = isRecord(episode.video) ? episode.video : {};
   for (const name of TITLE_ADDRESS_FIELDS) {
-    if (typeof video[name] === 'string' && video[name] !== '') return { video: { [name]: video[name] } };
+    if (typeof video[name] === 'string' && video[name] !== '')
+      return { video: { [name]: video[name] } };
   }
   for (const name of TITLE_ADDRESS_FIELDS) {
     if (typeof episode[name] === 'string' && episode[name] !== '') return { [name]: episode[name] };
@@ -169,7 +194,11 @@ function oneAddress(episode: Record<string, unknown>): Record<string, unknown> {
  * whole and of every other episode only its number, name and one address (the player's episode
  * line and Up Next need no more), so a long series does not weigh on every episode's record.
  */
-export function playbackTitle(movie: Movie | undefined, episode: number | null, season: number | null): Movie | undefined {
+export function playbackTitle(
+  movie: Movie | undefined,
+  episode: number | null,
+  season: number | null,
+): Movie | undefined {
   if (!movie || !Array.isArray(movie.seasons)) return movie;
   const seasons = movie.seasons.map((s: unknown) => {
     if (!isRecord(s)) return s;
@@ -252,7 +281,9 @@ function table(): Promise<DownloadTable> {
       const list = legacyRecords(text).map((r) => ({ ...r, ownerId: owner }));
       await opened.importRecords(list);
       unclaimed = owner === '' && list.length > 0;
-      await storage.removeItem(DOWNLOADS_KEY).catch((error: unknown) => log.warn('Could not remove the old download list', { error }));
+      await storage
+        .removeItem(DOWNLOADS_KEY)
+        .catch((error: unknown) => log.warn('Could not remove the old download list', { error }));
     }
     return opened;
   })();
@@ -317,7 +348,10 @@ function sameRecord(a: DownloadRecord, b: DownloadRecord): boolean {
  * one. `change` answers the new list, or undefined to keep it; only the records that changed are
  * written, all at once. Fails when nobody is signed in.
  */
-export async function updateRecords<R>(change: (list: DownloadRecord[]) => { write?: DownloadRecord[]; result: R }, owner?: string): Promise<R> {
+export async function updateRecords<R>(
+  change: (list: DownloadRecord[]) => { write?: DownloadRecord[]; result: R },
+  owner?: string,
+): Promise<R> {
   const id = await ownerOr(owner);
   if (id === null || id === '') throw new Error(NOBODY_SIGNED_IN);
   return serialized(`${DOWNLOADS_KEY}:${id}`, async () => {
@@ -338,7 +372,11 @@ export async function updateRecords<R>(change: (list: DownloadRecord[]) => { wri
 }
 
 /** Changes fields of one record; nothing when it has gone. Failures are logged only. */
-export async function patchRecord(key: string, fields: Partial<DownloadRecord>, owner?: string): Promise<DownloadRecord | null> {
+export async function patchRecord(
+  key: string,
+  fields: Partial<DownloadRecord>,
+  owner?: string,
+): Promise<DownloadRecord | null> {
   try {
     return await updateRecords((list) => {
       const index = list.findIndex((r) => r.key === key);
@@ -354,7 +392,10 @@ export async function patchRecord(key: string, fields: Partial<DownloadRecord>, 
 }
 
 export async function dropRecord(key: string, owner?: string): Promise<boolean> {
-  return updateRecords((list) => ({ write: list.filter((r) => r.key !== key), result: true }), owner);
+  return updateRecords(
+    (list) => ({ write: list.filter((r) => r.key !== key), result: true }),
+    owner,
+  );
 }
 
 export async function findRecord(key: string, owner?: string): Promise<DownloadRecord | null> {
@@ -399,10 +440,12 @@ export function transferProgress(key: string): TransferProgress | null {
   return progress.get(key) ?? null;
 }
 
-
 /** Bytes kept by finished downloads. */
 export async function getDownloadsSize(): Promise<number> {
-  return (await getDownloadedMovies()).reduce((sum, r) => sum + (r.status === 'done' ? r.bytesTotal : 0), 0);
+  return (await getDownloadedMovies()).reduce(
+    (sum, r) => sum + (r.status === 'done' ? r.bytesTotal : 0),
+    0,
+  );
 }
 
 /** Free space for downloads, or null when the platform cannot tell. */
@@ -413,7 +456,6 @@ export async function getFreeSpace(): Promise<number | null> {
     return null;
   }
 }
-
 
 // ---------------------------------------------------------------------------
 // Offline playback
@@ -428,15 +470,27 @@ export interface LocalPlayback {
  * The downloaded file of a title or episode, ready for the player, with the title kept beside it.
  * A file that has gone marks its record "missing" and answers null, so the player streams.
  */
-export async function findLocalPlayback(movieId: string, episode: number | null, season: number | null): Promise<LocalPlayback | null> {
+export async function findLocalPlayback(
+  movieId: string,
+  episode: number | null,
+  season: number | null,
+): Promise<LocalPlayback | null> {
   const key = downloadKey(movieId, episode, episode === null ? null : (season ?? 1));
   const record = await findRecord(key);
   if (!record || record.status !== 'done' || record.filePath === '') return null;
   let uri: string | null;
   try {
-    const inLibrary = record.assetId && mediaLibrary.available ? await mediaLibrary.assetExists(record.assetId) : null;
+    const inLibrary =
+      record.assetId && mediaLibrary.available
+        ? await mediaLibrary.assetExists(record.assetId)
+        : null;
     // The media library knows its own assets best; the file system is asked otherwise.
-    uri = inLibrary === false ? null : inLibrary === true ? record.filePath : await fileStore.playbackUri(record.filePath);
+    uri =
+      inLibrary === false
+        ? null
+        : inLibrary === true
+          ? record.filePath
+          : await fileStore.playbackUri(record.filePath);
   } catch (error) {
     log.warn('Downloaded file could not be opened', { error });
     return null;
@@ -449,4 +503,3 @@ export async function findLocalPlayback(movieId: string, episode: number | null,
   const opened = uri;
   return { uri: opened, record, release: () => fileStore.releasePlaybackUri(opened) };
 }
-

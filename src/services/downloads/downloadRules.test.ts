@@ -1,4 +1,5 @@
 import type { Movie } from '@/backend/records';
+
 import {
   downloadFileName,
   downloadKey,
@@ -12,8 +13,18 @@ import {
 
 describe('file names', () => {
   it.each([
-    [{ _id: 'm1', originalTitle: 'Spider-Man: No Way Home (Part 2)', title: 'x' }, null, null, 'TOLVEX_Spider-Man_No_Way_Home_Part_2_m1.mp4'],
-    [{ _id: 'm2', lugandaTitle: 'Omukwano  gwa\tKampala ', title: 'x' }, null, null, 'TOLVEX_Omukwano_gwa_Kampala_m2.mp4'],
+    [
+      { _id: 'm1', originalTitle: 'Spider-Man: No Way Home (Part 2)', title: 'x' },
+      null,
+      null,
+      'TOLVEX_Spider-Man_No_Way_Home_Part_2_m1.mp4',
+    ],
+    [
+      { _id: 'm2', lugandaTitle: 'Omukwano  gwa\tKampala ', title: 'x' },
+      null,
+      null,
+      'TOLVEX_Omukwano_gwa_Kampala_m2.mp4',
+    ],
     [{ _id: 'm3', title: 'Ômukwaño' }, null, null, 'TOLVEX_Omukwano_m3.mp4'],
     [{ _id: 'm4', title: 'Ебать' }, null, null, 'TOLVEX_m4.mp4'],
     [{ _id: 'm5', title: '功夫' }, null, null, 'TOLVEX_m5.mp4'],
@@ -26,14 +37,19 @@ describe('file names', () => {
   });
 
   it('gives two titles of the same or of only non-Latin names different files', () => {
-    const names = [{ _id: 'a', title: 'Ебать' }, { _id: 'b', title: 'Ебать' }, { _id: 'c', title: 'Same' }, { _id: 'd', title: 'Same' }].map((m) =>
-      downloadFileName(m as Partial<Movie>),
-    );
+    const names = [
+      { _id: 'a', title: 'Ебать' },
+      { _id: 'b', title: 'Ебать' },
+      { _id: 'c', title: 'Same' },
+      { _id: 'd', title: 'Same' },
+    ].map((m) => downloadFileName(m as Partial<Movie>));
     expect(new Set(names).size).toBe(4);
   });
 
   it('keeps long names within a file-system name', () => {
-    expect(downloadFileName({ _id: 'x1', title: 'A'.repeat(500) } as Partial<Movie>).length).toBeLessThanOrEqual(90);
+    expect(
+      downloadFileName({ _id: 'x1', title: 'A'.repeat(500) } as Partial<Movie>).length,
+    ).toBeLessThanOrEqual(90);
   });
 });
 
@@ -49,10 +65,22 @@ describe('record keys', () => {
 
 describe('addresses', () => {
   it.each([
-    ['video.directCdnUrl first', { video: { directCdnUrl: 'v-cdn', embedUrl: 'v-embed' }, directCdnUrl: 't-cdn' }, 'v-cdn'],
+    [
+      'video.directCdnUrl first',
+      { video: { directCdnUrl: 'v-cdn', embedUrl: 'v-embed' }, directCdnUrl: 't-cdn' },
+      'v-cdn',
+    ],
     ['then video.embedUrl', { video: { embedUrl: 'v-embed', archiveUrl: 'v-arch' } }, 'v-embed'],
-    ['then video.archiveUrl', { video: { archiveUrl: 'v-arch', originalVideoPath: 'v-orig' } }, 'v-arch'],
-    ['then video.originalVideoPath', { video: { originalVideoPath: 'v-orig', videoUrl: 'v-url' } }, 'v-orig'],
+    [
+      'then video.archiveUrl',
+      { video: { archiveUrl: 'v-arch', originalVideoPath: 'v-orig' } },
+      'v-arch',
+    ],
+    [
+      'then video.originalVideoPath',
+      { video: { originalVideoPath: 'v-orig', videoUrl: 'v-url' } },
+      'v-orig',
+    ],
     ['then video.videoUrl', { video: { videoUrl: 'v-url' }, embedUrl: 't-embed' }, 'v-url'],
     ['then the title directCdnUrl', { directCdnUrl: 't-cdn', embedUrl: 't-embed' }, 't-cdn'],
     ['then the title embedUrl', { embedUrl: 't-embed', videoUrl: 't-url' }, 't-embed'],
@@ -67,7 +95,13 @@ describe('addresses', () => {
   it('episode: its video record first, then its own fields; none for an unknown episode', () => {
     const series = {
       seasons: [
-        { seasonNumber: 1, episodes: [{ episodeNumber: 1, videoUrl: 'e1', video: { archiveUrl: 'e1-arch' } }, { episodeNumber: 2, videoUrl: 'e2' }] },
+        {
+          seasonNumber: 1,
+          episodes: [
+            { episodeNumber: 1, videoUrl: 'e1', video: { archiveUrl: 'e1-arch' } },
+            { episodeNumber: 2, videoUrl: 'e2' },
+          ],
+        },
       ],
     } as unknown as Movie;
     expect(episodeDownloadUrl(series, 1, 1)).toBe('e1-arch');
@@ -111,9 +145,12 @@ describe('the Wi-Fi rule', () => {
     [{ online: true, kind: 'wifi', metered: false }, true, false, 'go'],
     [{ online: false, kind: 'none' }, true, true, 'waiting_network'],
     [{ online: false, kind: 'none' }, false, false, 'waiting_network'],
-  ] as const)('%j, Wi-Fi only %s, "Download now" %s: %s', (state, wifiOnly, allowCellular, gate) => {
-    expect(transferGate(state, wifiOnly, allowCellular)).toBe(gate);
-  });
+  ] as const)(
+    '%j, Wi-Fi only %s, "Download now" %s: %s',
+    (state, wifiOnly, allowCellular, gate) => {
+      expect(transferGate(state, wifiOnly, allowCellular)).toBe(gate);
+    },
+  );
 });
 
 describe('numbers', () => {

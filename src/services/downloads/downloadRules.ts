@@ -4,6 +4,7 @@
  */
 import { downloadFileTitle, field, findEpisode, firstText, type Movie } from '@/backend/records';
 import { isMetered, type NetworkState } from '@/platform/network.shared';
+
 import { titleKey } from '../titleKey';
 
 /** The record key: `titleKey`, the one rule of per-episode keys (playback positions use it too). */
@@ -20,11 +21,22 @@ export function downloadUrl(movie: Partial<Movie> | null | undefined): string | 
 }
 
 /** The address of one episode: its `video` record's fields first, then its own. */
-export function episodeDownloadUrl(movie: Partial<Movie> | null | undefined, season: number, episode: number): string | null {
+export function episodeDownloadUrl(
+  movie: Partial<Movie> | null | undefined,
+  season: number,
+  episode: number,
+): string | null {
   const found = movie ? findEpisode(movie, season, episode) : undefined;
   if (!found) return null;
   return (
-    firstText(field(found, 'video'), 'directCdnUrl', 'embedUrl', 'archiveUrl', 'originalVideoPath', 'videoUrl') ??
+    firstText(
+      field(found, 'video'),
+      'directCdnUrl',
+      'embedUrl',
+      'archiveUrl',
+      'originalVideoPath',
+      'videoUrl',
+    ) ??
     firstText(found, 'directCdnUrl', 'videoUrl', 'embedUrl') ??
     null
   );
@@ -56,7 +68,9 @@ export function downloadFileName(
   season: number | null = null,
 ): string {
   const name = cleanName(downloadFileTitle(movie));
-  const id = String(field(movie, '_id') ?? '').replace(/[^A-Za-z0-9-]/g, '').slice(0, 40);
+  const id = String(field(movie, '_id') ?? '')
+    .replace(/[^A-Za-z0-9-]/g, '')
+    .slice(0, 40);
   const part = episode === null ? '' : `S${pad2(season ?? 1)}E${pad2(episode)}`;
   const joined = [name, part, id].filter((p) => p !== '').join('_');
   return `TOLVEX_${joined || 'movie'}.mp4`;
@@ -99,7 +113,11 @@ export function meteredAllowed(wifiOnly: boolean, allowedOnThisLink: boolean): b
  * the platform counts as metered) until an unmetered one returns, unless the viewer said
  * "Download now" for it on this link.
  */
-export function transferGate(state: NetworkState, wifiOnly: boolean, allowCellular: boolean): TransferGate {
+export function transferGate(
+  state: NetworkState,
+  wifiOnly: boolean,
+  allowCellular: boolean,
+): TransferGate {
   if (!state.online) return 'waiting_network';
   if (isMetered(state) && !meteredAllowed(wifiOnly, allowCellular)) return 'waiting_wifi';
   return 'go';
@@ -115,7 +133,10 @@ export function transferPercent(written: number, total: number): number {
 export function formatBytes(bytes: number): string {
   if (!Number.isFinite(bytes) || bytes <= 0) return '0 B';
   const units = ['B', 'KB', 'MB', 'GB'];
-  const index = Math.min(Math.max(Math.floor(Math.log(bytes) / Math.log(1024)), 0), units.length - 1);
+  const index = Math.min(
+    Math.max(Math.floor(Math.log(bytes) / Math.log(1024)), 0),
+    units.length - 1,
+  );
   const value = Math.round((bytes / 1024 ** index) * 10) / 10;
   return `${value.toFixed(1).replace(/\.0$/, '')} ${units[index]}`;
 }

@@ -1,10 +1,11 @@
 import type { Movie } from '@/backend/records';
 import { setStorageBackend } from '@/platform/storage';
 import { createMemoryStore, type MemoryStore } from '@/platform/testing/memoryStorage';
-import { playbackTitle, updateRecords, type DownloadRecord } from '@/services/downloads';
+import { type DownloadRecord, playbackTitle, updateRecords } from '@/services/downloads';
 import { setCurrentUser } from '@/services/library';
 import { sql, storedDownloads } from '@/test/sqlFake';
-import { openDownloadTable as openSqlTable, type DownloadTable } from './downloadTable';
+
+import { type DownloadTable, openDownloadTable as openSqlTable } from './downloadTable';
 import { openDownloadTable as openWebTable } from './downloadTable.web';
 
 let store: MemoryStore;
@@ -32,7 +33,8 @@ const rec = (key: string, fields: Partial<DownloadRecord> = {}): DownloadRecord 
   ...fields,
 });
 
-const keysOf = async (table: DownloadTable, owner: string) => (await table.read(owner)).map((r) => (r as DownloadRecord).key);
+const keysOf = async (table: DownloadTable, owner: string) =>
+  (await table.read(owner)).map((r) => (r as DownloadRecord).key);
 
 describe.each([
   ['SQLite', openSqlTable],
@@ -43,9 +45,15 @@ describe.each([
     await table.write('u1', [rec('a')], []);
     await table.write('u1', [rec('b')], []);
     await table.write('u2', [rec('a', { ownerId: 'u2' })], []);
-    await table.write('u1', [rec('a', { status: 'done', validator: '"v1"' } as Partial<DownloadRecord>)], ['b']);
+    await table.write(
+      'u1',
+      [rec('a', { status: 'done', validator: '"v1"' } as Partial<DownloadRecord>)],
+      ['b'],
+    );
     expect(await keysOf(table, 'u1')).toEqual(['a']);
-    expect(await table.read('u1')).toEqual([expect.objectContaining({ status: 'done', validator: '"v1"', ownerId: 'u1' })]);
+    expect(await table.read('u1')).toEqual([
+      expect.objectContaining({ status: 'done', validator: '"v1"', ownerId: 'u1' }),
+    ]);
     expect(await keysOf(table, 'u2')).toEqual(['a']);
     await table.write('u1', [rec('c')], []);
     await table.write('u1', [rec('a', { status: 'paused' })], []);
@@ -55,8 +63,15 @@ describe.each([
   it('imports without replacing what is there, and gives records of no account to the next one', async () => {
     const table = await open();
     await table.write('u1', [rec('a', { status: 'done' })], []);
-    await table.importRecords([rec('a', { status: 'paused' }), rec('b'), rec('x', { ownerId: '' })]);
-    expect(await table.read('u1')).toEqual([expect.objectContaining({ key: 'b' }), expect.objectContaining({ key: 'a', status: 'done' })]);
+    await table.importRecords([
+      rec('a', { status: 'paused' }),
+      rec('b'),
+      rec('x', { ownerId: '' }),
+    ]);
+    expect(await table.read('u1')).toEqual([
+      expect.objectContaining({ key: 'b' }),
+      expect.objectContaining({ key: 'a', status: 'done' }),
+    ]);
     await table.claim('u3');
     expect(await table.read('u3')).toEqual([expect.objectContaining({ key: 'x', ownerId: 'u3' })]);
     expect(await table.read('')).toEqual([]);
@@ -81,12 +96,33 @@ it('the records of a 100-episode series stay small: one row each, with a trimmed
     description: 'A long description of what happens in this episode. '.repeat(6),
     thumbnail: `https://img.example/series/s1/e${i + 1}.jpg`,
     duration: 2700,
-    video: Object.fromEntries(['directCdnUrl', 'embedUrl', 'archiveUrl', 'originalVideoPath', 'lugandaVideoPath', 'videoUrl'].map((f) => [f, `https://cdn.example/${f}/s1/e${i + 1}.mp4`])),
+    video: Object.fromEntries(
+      [
+        'directCdnUrl',
+        'embedUrl',
+        'archiveUrl',
+        'originalVideoPath',
+        'lugandaVideoPath',
+        'videoUrl',
+      ].map((f) => [f, `https://cdn.example/${f}/s1/e${i + 1}.mp4`]),
+    ),
   }));
-  const series = { _id: 's1', title: 'Long Show', contentType: 'series', seasons: [{ seasonNumber: 1, episodes }] } as unknown as Movie;
+  const series = {
+    _id: 's1',
+    title: 'Long Show',
+    contentType: 'series',
+    seasons: [{ seasonNumber: 1, episodes }],
+  } as unknown as Movie;
   const whole = JSON.stringify(series).length;
   await updateRecords(() => ({
-    write: episodes.map((e) => rec(`s1_s1_e${e.episodeNumber}`, { movieId: 's1', episode: e.episodeNumber, season: 1, movie: series })),
+    write: episodes.map((e) =>
+      rec(`s1_s1_e${e.episodeNumber}`, {
+        movieId: 's1',
+        episode: e.episodeNumber,
+        season: 1,
+        movie: series,
+      }),
+    ),
     result: null,
   }));
   const rows = sql.peek<{ data: string }>('tolvex_downloads.db', 'SELECT data FROM downloads');

@@ -4,6 +4,7 @@
  * own columns and the whole record as JSON beside them (so fields added later are kept too).
  */
 import { sqlDatabases, type SqlSteps } from '@/platform/sqlDatabase';
+
 import type { DownloadRecord } from './downloadRecords';
 
 export const DATABASE_NAME = 'tolvex_downloads.db';
@@ -39,14 +40,26 @@ ON CONFLICT (owner, key) DO UPDATE SET
   movie_id = excluded.movie_id, status = excluded.status, downloaded_at = excluded.downloaded_at, data = excluded.data
 `;
 
-const INSERT_NEW = 'INSERT OR IGNORE INTO downloads (owner, key, movie_id, status, downloaded_at, data) VALUES (?, ?, ?, ?, ?, ?)';
+const INSERT_NEW =
+  'INSERT OR IGNORE INTO downloads (owner, key, movie_id, status, downloaded_at, data) VALUES (?, ?, ?, ?, ?, ?)';
 
 function rowValues(owner: string, record: DownloadRecord) {
   const stored = { ...record, ownerId: owner };
-  return [owner, record.key, record.movieId, record.status, Math.trunc(record.downloadedAt) || 0, JSON.stringify(stored)];
+  return [
+    owner,
+    record.key,
+    record.movieId,
+    record.status,
+    Math.trunc(record.downloadedAt) || 0,
+    JSON.stringify(stored),
+  ];
 }
 
-async function putAll(tx: SqlSteps, sql: string, { owner, records }: { owner: (r: DownloadRecord) => string; records: readonly DownloadRecord[] }) {
+async function putAll(
+  tx: SqlSteps,
+  sql: string,
+  { owner, records }: { owner: (r: DownloadRecord) => string; records: readonly DownloadRecord[] },
+) {
   // Newest first in, so the oldest goes in first: rows come back in the reverse order of insertion.
   for (const record of [...records].reverse()) await tx.run(sql, rowValues(owner(record), record));
 }
@@ -54,7 +67,9 @@ async function putAll(tx: SqlSteps, sql: string, { owner, records }: { owner: (r
 function parseRow(row: { owner: string; key: string; data: string }): unknown {
   try {
     const value: unknown = JSON.parse(row.data);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...value, ownerId: row.owner, key: row.key } : null;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? { ...value, ownerId: row.owner, key: row.key }
+      : null;
   } catch {
     return null;
   }
@@ -74,7 +89,8 @@ export async function openDownloadTable(): Promise<DownloadTable> {
     async write(owner, put, drop) {
       if (put.length === 0 && drop.length === 0) return;
       await db.transaction(async (tx) => {
-        for (const key of drop) await tx.run('DELETE FROM downloads WHERE owner = ? AND key = ?', [owner, key]);
+        for (const key of drop)
+          await tx.run('DELETE FROM downloads WHERE owner = ? AND key = ?', [owner, key]);
         await putAll(tx, UPSERT, { owner: () => owner, records: put });
       });
     },
@@ -83,7 +99,10 @@ export async function openDownloadTable(): Promise<DownloadTable> {
       await db.transaction((tx) => putAll(tx, INSERT_NEW, { owner: (r) => r.ownerId, records }));
     },
     async claim(owner) {
-      await db.run("UPDATE OR IGNORE downloads SET owner = ?, data = json_set(data, '$.ownerId', ?) WHERE owner = ''", [owner, owner]);
+      await db.run(
+        "UPDATE OR IGNORE downloads SET owner = ?, data = json_set(data, '$.ownerId', ?) WHERE owner = ''",
+        [owner, owner],
+      );
     },
   };
 }

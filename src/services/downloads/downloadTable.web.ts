@@ -4,6 +4,7 @@
  * The records hold the trimmed title, so each list stays small.
  */
 import { storage } from '@/platform/storage';
+
 import type { DownloadTable } from './downloadTable';
 
 export type { DownloadTable } from './downloadTable';
@@ -15,7 +16,12 @@ async function readList(owner: string): Promise<Record<string, unknown>[]> {
   if (text === null) return [];
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)) : [];
+    return Array.isArray(value)
+      ? value.filter(
+          (v): v is Record<string, unknown> =>
+            v !== null && typeof v === 'object' && !Array.isArray(v),
+        )
+      : [];
   } catch {
     return [];
   }
@@ -30,7 +36,9 @@ export async function openDownloadTable(): Promise<DownloadTable> {
     },
     async write(owner, put, drop) {
       if (put.length === 0 && drop.length === 0) return;
-      const list = (await readList(owner)).filter((value) => !drop.includes(keyOf(value) as string));
+      const list = (await readList(owner)).filter(
+        (value) => !drop.includes(keyOf(value) as string),
+      );
       const fresh: Record<string, unknown>[] = [];
       for (const record of put) {
         const stored = { ...record, ownerId: owner };
@@ -46,7 +54,8 @@ export async function openDownloadTable(): Promise<DownloadTable> {
         const list = await readList(owner);
         const known = new Set(list.map(keyOf));
         const fresh = records.filter((r) => r.ownerId === owner && !known.has(r.key));
-        if (fresh.length > 0) await storage.setItem(listKey(owner), JSON.stringify([...fresh, ...list]));
+        if (fresh.length > 0)
+          await storage.setItem(listKey(owner), JSON.stringify([...fresh, ...list]));
       }
     },
     async claim(owner) {
@@ -54,7 +63,9 @@ export async function openDownloadTable(): Promise<DownloadTable> {
       if (unowned.length === 0) return;
       const list = await readList(owner);
       const known = new Set(list.map(keyOf));
-      const moved = unowned.filter((value) => !known.has(keyOf(value))).map((value) => ({ ...value, ownerId: owner }));
+      const moved = unowned
+        .filter((value) => !known.has(keyOf(value)))
+        .map((value) => ({ ...value, ownerId: owner }));
       await storage.setItem(listKey(owner), JSON.stringify([...list, ...moved]));
       await storage.removeItem(listKey(''));
     },

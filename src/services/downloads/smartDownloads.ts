@@ -5,12 +5,13 @@
  */
 import { logger } from '@/log';
 import { isMetered, network } from '@/platform/network';
+
 import { getDataSaver } from '../dataSaver';
-import { checkDownloadPermission, userIdOf } from './downloadPermission';
-import { currentDownloadViewer, deleteDownload, downloadMovie } from './transfers';
-import { downloadKey } from './downloadRules';
-import { getDownloadedMovies, type DownloadRecord } from './downloadRecords';
 import { getProgress } from '../personalLibrary/watching';
+import { checkDownloadPermission, userIdOf } from './downloadPermission';
+import { type DownloadRecord, getDownloadedMovies } from './downloadRecords';
+import { downloadKey } from './downloadRules';
+import { currentDownloadViewer, deleteDownload, downloadMovie } from './transfers';
 
 const log = logger('downloads');
 
@@ -20,7 +21,8 @@ export interface EpisodeRef {
 }
 
 /** What happened after a finished episode. */
-export type SmartOutcome = 'off' | 'not_an_episode' | 'not_on_wifi' | 'not_signed_in' | 'no_permission' | 'replaced';
+export type SmartOutcome =
+  'off' | 'not_an_episode' | 'not_on_wifi' | 'not_signed_in' | 'no_permission' | 'replaced';
 
 /**
  * After the viewer finished the downloaded episode of `record`: with the setting on, on an
@@ -28,7 +30,10 @@ export type SmartOutcome = 'off' | 'not_an_episode' | 'not_on_wifi' | 'not_signe
  * (the episode that follows, when there is one) and deletes the watched episode. Anything else
  * leaves every download as it is. Never fails.
  */
-export async function afterDownloadedEpisode(record: DownloadRecord, next: EpisodeRef | null): Promise<SmartOutcome> {
+export async function afterDownloadedEpisode(
+  record: DownloadRecord,
+  next: EpisodeRef | null,
+): Promise<SmartOutcome> {
   try {
     if (!(await getDataSaver()).smartDownloads) return 'off';
     if (record.episode === null || !record.movie) return 'not_an_episode';
@@ -39,8 +44,12 @@ export async function afterDownloadedEpisode(record: DownloadRecord, next: Episo
     if (!(await checkDownloadPermission(record.ownerId, viewer))) return 'no_permission';
     if (next && downloadKey(record.movieId, next.episodeNumber, next.seasonNumber) !== record.key) {
       const movie = record.movie;
-      void downloadMovie(movie, viewer, { episode: next.episodeNumber, season: next.seasonNumber }).then((result) => {
-        if (!result.success && !result.cancelled) log.info('The next episode did not download', { error: result.error });
+      void downloadMovie(movie, viewer, {
+        episode: next.episodeNumber,
+        season: next.seasonNumber,
+      }).then((result) => {
+        if (!result.success && !result.cancelled)
+          log.info('The next episode did not download', { error: result.error });
       });
     }
     await deleteDownload(record.key);
@@ -59,7 +68,8 @@ export async function watchedDownloads(): Promise<DownloadRecord[]> {
   const out: DownloadRecord[] = [];
   for (const record of await getDownloadedMovies()) {
     const seen = await getProgress(record.movieId, record.episode, record.season).catch(() => null);
-    if (seen && typeof seen.percent === 'number' && seen.percent >= WATCHED_PERCENT) out.push(record);
+    if (seen && typeof seen.percent === 'number' && seen.percent >= WATCHED_PERCENT)
+      out.push(record);
   }
   return out;
 }

@@ -16,9 +16,12 @@ export function notEnoughSpaceMessage(needed: number, free: number | null): stri
   return `Not enough space on this phone for this download (${formatBytes(needed)} needed, ${formatBytes(free ?? 0)} free)`;
 }
 
-export const FILE_CHANGED_MESSAGE = 'Download failed: the file on the server changed while it was downloading. Please download it again.';
-export const DAMAGED_MESSAGE = 'Download failed: the file arrived larger than the server announced. Please download it again.';
-export const UNSAVED_MESSAGE = 'The download finished, but the app could not save it to your downloads. It will be saved when the app starts again.';
+export const FILE_CHANGED_MESSAGE =
+  'Download failed: the file on the server changed while it was downloading. Please download it again.';
+export const DAMAGED_MESSAGE =
+  'Download failed: the file arrived larger than the server announced. Please download it again.';
+export const UNSAVED_MESSAGE =
+  'The download finished, but the app could not save it to your downloads. It will be saved when the app starts again.';
 
 /** What an HTTP answer that is not the file means for the part already on disk. */
 export type AnswerVerdict = 'retry' | 'discard' | 'hold';
@@ -41,10 +44,17 @@ export interface RetryPolicy {
   maxWaitMs: number;
 }
 
-export const DEFAULT_RETRY_POLICY: RetryPolicy = { delaysMs: [2_000, 5_000, 15_000, 30_000, 60_000], maxWaitMs: 5 * 60_000 };
+export const DEFAULT_RETRY_POLICY: RetryPolicy = {
+  delaysMs: [2_000, 5_000, 15_000, 30_000, 60_000],
+  maxWaitMs: 5 * 60_000,
+};
 
 /** The wait before try `attempt` (0-based): the growing delay, or the server's Retry-After when longer (capped). Null: no more tries. */
-export function retryDelay(policy: RetryPolicy, attempt: number, retryAfter?: number): number | null {
+export function retryDelay(
+  policy: RetryPolicy,
+  attempt: number,
+  retryAfter?: number,
+): number | null {
   if (attempt >= policy.delaysMs.length) return null;
   const base = policy.delaysMs[attempt];
   return Math.min(Math.max(base, retryAfter ?? 0), Math.max(policy.maxWaitMs, base));

@@ -1,7 +1,32 @@
 import type { Movie } from '@/backend/records';
 import { setDataSaver } from '@/services/dataSaver';
-import { DOWNLOADS_KEY, deleteDownload, downloadMovie, downloadNow, pauseDownload, resumeDownload, resumePendingDownloads, setRetryPolicy, startDownloads } from '@/services/downloads';
-import { NOW, VIEWER, FILM, TARGET, store, files, media, network, alerts, records, settle, setPermissionReply, installDownloadFakes, restoreAfterTest } from '@/test/downloadsHarness';
+import {
+  deleteDownload,
+  downloadMovie,
+  downloadNow,
+  DOWNLOADS_KEY,
+  pauseDownload,
+  resumeDownload,
+  resumePendingDownloads,
+  setRetryPolicy,
+  startDownloads,
+} from '@/services/downloads';
+import {
+  alerts,
+  files,
+  FILM,
+  installDownloadFakes,
+  media,
+  network,
+  NOW,
+  records,
+  restoreAfterTest,
+  setPermissionReply,
+  settle,
+  store,
+  TARGET,
+  VIEWER,
+} from '@/test/downloadsHarness';
 
 installDownloadFakes();
 
@@ -17,7 +42,14 @@ describe('downloadMovie', () => {
     expect(await result).toEqual({ success: true, path: 'content://media/video/1', key: 'm1' });
     expect(reported).toEqual([0, 50, 100]);
     // Wi-Fi only (the default): where the system runs the transfer, it holds it to unmetered networks too.
-    expect(files.transfers.map(({ url, target, offset, meteredAllowed }) => ({ url, target, offset, meteredAllowed }))).toEqual([
+    expect(
+      files.transfers.map(({ url, target, offset, meteredAllowed }) => ({
+        url,
+        target,
+        offset,
+        meteredAllowed,
+      })),
+    ).toEqual([
       { url: 'https://cdn/archive.mp4', target: TARGET, offset: 0, meteredAllowed: false },
     ]);
     expect(media.albums.get('TOLVEX MOVIES')!.assets.map((a) => a.id)).toEqual(['asset-1']);
@@ -42,17 +74,20 @@ describe('downloadMovie', () => {
   it.each([
     [404, 'Download failed: this video is no longer on the server (404).'],
     [410, 'Download failed: the server answered 410. Please try again later.'],
-  ])('keeps nothing of an answer %d: the partial file goes, no record stays', async (status, error) => {
-    files.auto = { status, size: 1000 };
-    const { result } = run();
-    expect(await result).toEqual({ success: false, error, key: 'm1' });
-    expect(files.files.has(TARGET)).toBe(false);
-    expect(records()).toEqual([]);
-    expect(media.assets).toEqual([]);
-    // A later tap downloads afresh instead of answering "already downloaded".
-    files.auto = { status: 200, size: 1000 };
-    expect((await run().result).alreadyExists).toBeUndefined();
-  });
+  ])(
+    'keeps nothing of an answer %d: the partial file goes, no record stays',
+    async (status, error) => {
+      files.auto = { status, size: 1000 };
+      const { result } = run();
+      expect(await result).toEqual({ success: false, error, key: 'm1' });
+      expect(files.files.has(TARGET)).toBe(false);
+      expect(records()).toEqual([]);
+      expect(media.assets).toEqual([]);
+      // A later tap downloads afresh instead of answering "already downloaded".
+      files.auto = { status: 200, size: 1000 };
+      expect((await run().result).alreadyExists).toBeUndefined();
+    },
+  );
 
   it('goes on from the bytes already in the file at the next start after the link broke and its tries ran out', async () => {
     restoreAfterTest(setRetryPolicy({ delaysMs: [], maxWaitMs: 0 }));
@@ -78,7 +113,22 @@ describe('downloadMovie', () => {
     files.files.set(TARGET, 300);
     store.seed(
       DOWNLOADS_KEY,
-      JSON.stringify([{ key: 'm1', movieId: 'm1', title: 'A', filePath: '', downloadedAt: 1, status: 'interrupted', url: 'https://cdn/a.mp4', target: TARGET, bytesWritten: 300, bytesTotal: 1000, episode: null, season: null }]),
+      JSON.stringify([
+        {
+          key: 'm1',
+          movieId: 'm1',
+          title: 'A',
+          filePath: '',
+          downloadedAt: 1,
+          status: 'interrupted',
+          url: 'https://cdn/a.mp4',
+          target: TARGET,
+          bytesWritten: 300,
+          bytesTotal: 1000,
+          episode: null,
+          season: null,
+        },
+      ]),
     );
     files.auto = null;
     const resumed = resumeDownload('m1');
@@ -117,7 +167,11 @@ describe('downloadMovie', () => {
     await settle();
     files.running()!.progress(100, 1000);
     expect(await deleteDownload('m1')).toBe(true);
-    expect(await started).toMatchObject({ success: false, cancelled: true, error: 'Download cancelled' });
+    expect(await started).toMatchObject({
+      success: false,
+      cancelled: true,
+      error: 'Download cancelled',
+    });
     expect(files.files.has(TARGET)).toBe(false);
     expect(records()).toEqual([]);
   });
@@ -127,7 +181,12 @@ describe('downloadMovie', () => {
     const started = run().result;
     await settle();
     files.running()!.refuse();
-    expect(await started).toEqual({ success: false, error: 'This browser does not allow the app to store downloads (private browsing or blocked storage).', key: 'm1' });
+    expect(await started).toEqual({
+      success: false,
+      error:
+        'This browser does not allow the app to store downloads (private browsing or blocked storage).',
+      key: 'm1',
+    });
     expect(records()).toEqual([]);
   });
 
@@ -153,7 +212,10 @@ describe('downloadMovie', () => {
     it('"Download now" lets one transfer use mobile data', async () => {
       network.goOnline('cellular');
       await run().result;
-      expect(await downloadNow('m1')).toMatchObject({ success: true, path: 'content://media/video/1' });
+      expect(await downloadNow('m1')).toMatchObject({
+        success: true,
+        path: 'content://media/video/1',
+      });
       // The system may run it on mobile data too; a plain Wi-Fi only download it may not.
       expect(files.transfers.map((t) => t.meteredAllowed)).toEqual([true]);
       expect(records()[0]).toMatchObject({ status: 'done' });
@@ -227,7 +289,9 @@ describe('downloadMovie', () => {
   });
 
   it('answers a title without a URL', async () => {
-    expect(await run({ _id: 'm2', title: 'Nothing', streamUrl: 'https://s' } as Movie).result).toEqual({
+    expect(
+      await run({ _id: 'm2', title: 'Nothing', streamUrl: 'https://s' } as Movie).result,
+    ).toEqual({
       success: false,
       error: 'No video URL available for this movie',
     });
@@ -235,13 +299,23 @@ describe('downloadMovie', () => {
 
   it('without a media library keeps the file in app storage', async () => {
     media.available = false;
-    expect(await run().result).toEqual({ success: true, path: TARGET, note: 'Saved to app storage', key: 'm1' });
+    expect(await run().result).toEqual({
+      success: true,
+      path: TARGET,
+      note: 'Saved to app storage',
+      key: 'm1',
+    });
   });
 
   it('answers an already downloaded title at once, after the permission checks', async () => {
     await run().result;
     const { result, reported } = run();
-    expect(await result).toEqual({ success: true, path: 'content://media/video/1', alreadyExists: true, key: 'm1' });
+    expect(await result).toEqual({
+      success: true,
+      path: 'content://media/video/1',
+      alreadyExists: true,
+      key: 'm1',
+    });
     expect(files.transfers).toHaveLength(1);
     expect(reported).toEqual([]);
   });
@@ -251,17 +325,39 @@ describe('downloadMovie', () => {
       _id: 's1',
       title: 'Omukwano',
       contentType: 'series',
-      seasons: [{ seasonNumber: 2, episodes: [{ episodeNumber: 3, name: 'Kampala', video: { archiveUrl: 'https://cdn/e3.mp4' } }] }],
+      seasons: [
+        {
+          seasonNumber: 2,
+          episodes: [
+            { episodeNumber: 3, name: 'Kampala', video: { archiveUrl: 'https://cdn/e3.mp4' } },
+          ],
+        },
+      ],
     } as unknown as Movie;
-    expect(await run(series, VIEWER, { episode: 3, season: 2 }).result).toMatchObject({ success: true, key: 's1_s2_e3' });
-    expect(files.transfers[0]).toMatchObject({ url: 'https://cdn/e3.mp4', target: 'file:///docs/downloads/u1/TOLVEX_Omukwano_S02E03_s1.mp4' });
-    expect(records()[0]).toMatchObject({ key: 's1_s2_e3', episode: 3, season: 2, episodeTitle: 'Kampala' });
+    expect(await run(series, VIEWER, { episode: 3, season: 2 }).result).toMatchObject({
+      success: true,
+      key: 's1_s2_e3',
+    });
+    expect(files.transfers[0]).toMatchObject({
+      url: 'https://cdn/e3.mp4',
+      target: 'file:///docs/downloads/u1/TOLVEX_Omukwano_S02E03_s1.mp4',
+    });
+    expect(records()[0]).toMatchObject({
+      key: 's1_s2_e3',
+      episode: 3,
+      season: 2,
+      episodeTitle: 'Kampala',
+    });
   });
 
   it('writes the records of five downloads started together in turn: none is lost', async () => {
     const films = [1, 2, 3, 4, 5].map((n) => ({ ...FILM, _id: `m${n}` }) as Movie);
     await Promise.all(films.map((film) => run(film).result));
-    expect(records().map((r) => r.key).sort()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+    expect(
+      records()
+        .map((r) => r.key)
+        .sort(),
+    ).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
     expect(records().every((r) => r.status === 'done')).toBe(true);
     await Promise.all([run().result, run().result]);
     expect(records().filter((r) => r.movieId === 'm1')).toHaveLength(1);

@@ -14,32 +14,41 @@ import { alertMessage } from '@/backend/failures';
 import { field, type Movie } from '@/backend/records';
 import { logger } from '@/log';
 import { now } from '@/platform/clock';
-import { fileStore, meansDiskFull, RANGE_MISMATCH, STORAGE_FULL, type Transfer, type TransferEnd, type TransferReply } from '@/platform/fileStore';
+import {
+  fileStore,
+  meansDiskFull,
+  RANGE_MISMATCH,
+  STORAGE_FULL,
+  type Transfer,
+  type TransferEnd,
+  type TransferReply,
+} from '@/platform/fileStore';
 import { mediaLibrary } from '@/platform/mediaLibrary';
 import { network } from '@/platform/network';
+
 import { getDataSaver, onDataSaverChange } from '../dataSaver';
 import { copyIntoAlbum, deleteQuietly, isStorageRefused, recordFor } from './downloadFiles';
-import { checkDownloadPermission, userIdOf, type DownloadUser } from './downloadPermission';
+import { checkDownloadPermission, type DownloadUser, userIdOf } from './downloadPermission';
 import {
-  DOWNLOAD_ERRORS,
-  SAVED_TO_APP_STORAGE,
   currentOwner,
-  forgetDownloadOwner,
-  tellDownloadOwner,
-  dropRecord,
-  emit,
-  findRecord,
-  getDownloads,
-  getFreeSpace,
-  patchRecord,
-  progress,
-  readRecords,
-  updateRecords,
+  DOWNLOAD_ERRORS,
   type DownloadOptions,
   type DownloadProgress,
   type DownloadRecord,
   type DownloadResult,
   type DownloadStatus,
+  dropRecord,
+  emit,
+  findRecord,
+  forgetDownloadOwner,
+  getDownloads,
+  getFreeSpace,
+  patchRecord,
+  progress,
+  readRecords,
+  SAVED_TO_APP_STORAGE,
+  tellDownloadOwner,
+  updateRecords,
 } from './downloadRecords';
 import {
   downloadKey,
@@ -52,15 +61,15 @@ import {
   transferVerdict,
 } from './downloadRules';
 import {
+  answerVerdict,
   DAMAGED_MESSAGE,
   DEFAULT_RETRY_POLICY,
   FILE_CHANGED_MESSAGE,
-  UNSAVED_MESSAGE,
-  answerVerdict,
   notEnoughSpaceMessage,
   retryDelay,
-  spaceNeeded,
   type RetryPolicy,
+  spaceNeeded,
+  UNSAVED_MESSAGE,
 } from './transferRules';
 
 const log = logger('downloads');
@@ -71,7 +80,12 @@ const failureOf = (error: unknown): string => alertMessage(error, DOWNLOAD_ERROR
 // ---------------------------------------------------------------------------
 // Transfers
 
-const CANCELLED = (key: string): DownloadResult => ({ success: false, cancelled: true, error: DOWNLOAD_ERRORS.cancelled, key });
+const CANCELLED = (key: string): DownloadResult => ({
+  success: false,
+  cancelled: true,
+  error: DOWNLOAD_ERRORS.cancelled,
+  key,
+});
 
 interface ActiveTransfer {
   /** The account the transfer belongs to: every record change of the transfer is made in its list. */
@@ -137,7 +151,8 @@ export function setRetryPolicy(policy: RetryPolicy): () => void {
 }
 
 /** Whether "Download now" holds for the record's transfer on the current link. */
-const allowedOnThisLink = (record: DownloadRecord) => cellularAllowed.has(activeKey(record.ownerId, record.key));
+const allowedOnThisLink = (record: DownloadRecord) =>
+  cellularAllowed.has(activeKey(record.ownerId, record.key));
 
 async function gateFor(record: DownloadRecord) {
   const settings = await getDataSaver();
@@ -150,14 +165,23 @@ interface RunOptions {
 }
 
 /** Runs the owner's record's transfer unless one runs already; answers when it ends, pauses or waits. */
-function runTransfer({ key, owner }: { key: string; owner: string }, onProgress?: DownloadProgress | null, options: RunOptions = {}): Promise<DownloadResult> {
+function runTransfer(
+  { key, owner }: { key: string; owner: string },
+  onProgress?: DownloadProgress | null,
+  options: RunOptions = {},
+): Promise<DownloadResult> {
   const id = activeKey(owner, key);
   const running = active.get(id);
   if (running) {
     if (onProgress) running.listeners.add(onProgress);
     return running.settled;
   }
-  const entry: ActiveTransfer = { owner, key, listeners: new Set(onProgress ? [onProgress] : []), settled: Promise.resolve({ success: false }) };
+  const entry: ActiveTransfer = {
+    owner,
+    key,
+    listeners: new Set(onProgress ? [onProgress] : []),
+    settled: Promise.resolve({ success: false }),
+  };
   active.set(id, entry);
   entry.settled = permittedLoop(key, entry, options)
     .catch((error): DownloadResult => ({ success: false, error: failureOf(error), key }))
@@ -169,7 +193,11 @@ function runTransfer({ key, owner }: { key: string; owner: string }, onProgress?
   return entry.settled;
 }
 
-function report(key: string, entry: ActiveTransfer, { written, total }: { written: number; total: number }) {
+function report(
+  key: string,
+  entry: ActiveTransfer,
+  { written, total }: { written: number; total: number },
+) {
   const percent = transferPercent(written, total);
   const before = progress.get(key);
   progress.set(key, { written, total, percent });
@@ -215,11 +243,21 @@ async function spaceShortfall(remaining: number): Promise<string | null> {
 }
 
 /** A full phone stops the transfer with the part kept; it goes on only when the viewer resumes it. */
-async function stopForSpace({ key, owner }: { key: string; owner: string }, record: DownloadRecord, message?: string): Promise<DownloadResult> {
+async function stopForSpace(
+  { key, owner }: { key: string; owner: string },
+  record: DownloadRecord,
+  message?: string,
+): Promise<DownloadResult> {
   const written = await measured(record.target);
   const total = record.expectedBytes ?? 0;
-  const text = message ?? notEnoughSpaceMessage(spaceNeeded(total > 0 ? total - written : 0), await getFreeSpace());
-  await patchRecord(key, { status: 'paused', bytesWritten: written, lastError: 'disk_full', lastErrorMessage: text }, owner);
+  const text =
+    message ??
+    notEnoughSpaceMessage(spaceNeeded(total > 0 ? total - written : 0), await getFreeSpace());
+  await patchRecord(
+    key,
+    { status: 'paused', bytesWritten: written, lastError: 'disk_full', lastErrorMessage: text },
+    owner,
+  );
   return { success: false, error: text, key };
 }
 
@@ -231,31 +269,69 @@ function isStorageFull(error: unknown): boolean {
 }
 
 /** Deletes the part and forgets the file it came from: the next try fetches the file afresh. */
-async function discardPart(key: string, owner: string, record: DownloadRecord): Promise<DownloadRecord> {
+async function discardPart(
+  key: string,
+  owner: string,
+  record: DownloadRecord,
+): Promise<DownloadRecord> {
   await deleteQuietly(record.target);
-  return (await patchRecord(key, { resumeData: null, bytesWritten: 0, validator: undefined, expectedBytes: undefined }, owner)) ?? record;
+  return (
+    (await patchRecord(
+      key,
+      { resumeData: null, bytesWritten: 0, validator: undefined, expectedBytes: undefined },
+      owner,
+    )) ?? record
+  );
 }
 
-async function dropWithFailure({ key, owner }: { key: string; owner: string }, record: DownloadRecord, error: string): Promise<DownloadResult> {
+async function dropWithFailure(
+  { key, owner }: { key: string; owner: string },
+  record: DownloadRecord,
+  error: string,
+): Promise<DownloadResult> {
   await deleteQuietly(record.target);
   await dropRecord(key, owner).catch(() => false);
   return { success: false, error, key };
 }
 
-async function stoppedOutcome({ key, entry }: { key: string; entry: ActiveTransfer }, record: DownloadRecord, resumeData: string | null): Promise<DownloadResult> {
+async function stoppedOutcome(
+  { key, entry }: { key: string; entry: ActiveTransfer },
+  record: DownloadRecord,
+  resumeData: string | null,
+): Promise<DownloadResult> {
   if (entry.stopFor === 'cancel') return CANCELLED(key);
   const written = await measured(record.target);
   const total = progress.get(key)?.total ?? -1;
-  const status: DownloadStatus = entry.stopFor === 'wait' ? await gateFor(record).then((g) => (g === 'go' ? 'interrupted' : g)) : 'paused';
-  await patchRecord(key, { status, resumeData, bytesWritten: written, bytesTotal: total > 0 ? total : record.bytesTotal }, entry.owner);
-  return { success: true, pending: status === 'interrupted' ? 'interrupted' : (status as DownloadResult['pending']), key };
+  const status: DownloadStatus =
+    entry.stopFor === 'wait'
+      ? await gateFor(record).then((g) => (g === 'go' ? 'interrupted' : g))
+      : 'paused';
+  await patchRecord(
+    key,
+    {
+      status,
+      resumeData,
+      bytesWritten: written,
+      bytesTotal: total > 0 ? total : record.bytesTotal,
+    },
+    entry.owner,
+  );
+  return {
+    success: true,
+    pending: status === 'interrupted' ? 'interrupted' : (status as DownloadResult['pending']),
+    key,
+  };
 }
 
 /**
  * The transfer, once its owner is signed in and may download: otherwise it stops where it is
  * (paused, its bytes kept) until that account resumes it.
  */
-async function permittedLoop(key: string, entry: ActiveTransfer, options: RunOptions): Promise<DownloadResult> {
+async function permittedLoop(
+  key: string,
+  entry: ActiveTransfer,
+  options: RunOptions,
+): Promise<DownloadResult> {
   if (!options.permitted && !(await mayTransfer(entry.owner))) {
     const record = await findRecord(key, entry.owner);
     if (!record) return CANCELLED(key);
@@ -277,10 +353,18 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
   let restarted = false;
   let attempt = 0;
   /** Waits for the next try after a passing failure; false when the tries are used up or the viewer stopped the wait. */
-  const retryLater = async (kind: 'network' | 'server', message: string, retryAfter?: number): Promise<boolean> => {
+  const retryLater = async (
+    kind: 'network' | 'server',
+    message: string,
+    retryAfter?: number,
+  ): Promise<boolean> => {
     const delay = retryDelay(retryPolicy, attempt, retryAfter);
     const written = await measured(record!.target);
-    await patchRecord(key, { status: 'interrupted', bytesWritten: written, lastError: kind, lastErrorMessage: message }, owner);
+    await patchRecord(
+      key,
+      { status: 'interrupted', bytesWritten: written, lastError: kind, lastErrorMessage: message },
+      owner,
+    );
     if (delay === null) return false;
     attempt += 1;
     log.info('Transfer will try again', { kind, delay });
@@ -291,16 +375,35 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
     if (entry.stopFor) return stoppedOutcome({ key, entry }, record, null);
     // The part on disk is what counts: a pause value or an older record can lag behind it.
     const offset = await measured(record.target);
-    if (record.expectedBytes && offset === record.expectedBytes && offset > 0 && record.status !== 'done') {
+    if (
+      record.expectedBytes &&
+      offset === record.expectedBytes &&
+      offset > 0 &&
+      record.status !== 'done'
+    ) {
       // Whole already (its list entry could not be written last time): keep it without a transfer.
       return finishTransfer({ key, entry }, record, record.target);
     }
-    record = (await patchRecord(key, { status: 'downloading', bytesWritten: offset, resumeData: null, lastError: undefined, lastErrorMessage: undefined }, owner)) ?? record;
+    record =
+      (await patchRecord(
+        key,
+        {
+          status: 'downloading',
+          bytesWritten: offset,
+          resumeData: null,
+          lastError: undefined,
+          lastErrorMessage: undefined,
+        },
+        owner,
+      )) ?? record;
     if (record.expectedBytes) {
       const short = await spaceShortfall(record.expectedBytes - offset);
       if (short) return stopForSpace({ key, owner }, record, short);
     }
-    report(key, entry, { written: offset, total: record.expectedBytes ?? (record.bytesTotal || -1) });
+    report(key, entry, {
+      written: offset,
+      total: record.expectedBytes ?? (record.bytesTotal || -1),
+    });
     const base = record;
     let stopWhy: 'space' | 'changed' | null = null;
     let spaceText: string | null = null;
@@ -314,14 +417,27 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       reply = answer;
       if (answer.status < 200 || answer.status > 299) return;
       const resumed = answer.appendFrom > 0;
-      if (resumed && ((base.validator && answer.validator && answer.validator !== base.validator) || (base.expectedBytes && answer.total > 0 && answer.total !== base.expectedBytes))) {
+      if (
+        resumed &&
+        ((base.validator && answer.validator && answer.validator !== base.validator) ||
+          (base.expectedBytes && answer.total > 0 && answer.total !== base.expectedBytes))
+      ) {
         abort('changed');
         return;
       }
       beginWork = (async () => {
         if (!resumed) {
           // The first answer names the file: every later part must come from the same one.
-          record = (await patchRecord(key, { validator: answer.validator ?? undefined, expectedBytes: answer.total > 0 ? answer.total : undefined, bytesTotal: answer.total > 0 ? answer.total : 0 }, owner)) ?? record;
+          record =
+            (await patchRecord(
+              key,
+              {
+                validator: answer.validator ?? undefined,
+                expectedBytes: answer.total > 0 ? answer.total : undefined,
+                bytesTotal: answer.total > 0 ? answer.total : 0,
+              },
+              owner,
+            )) ?? record;
         }
         if (answer.total > 0) {
           spaceText = await spaceShortfall(answer.total - answer.appendFrom);
@@ -337,7 +453,10 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       // One task per account and key: two accounts' transfers of one title never share a task.
       id: `${owner}/${key}`,
       // Where the system runs the transfer (the app closed), the same Wi-Fi rule holds it there too.
-      meteredAllowed: meteredAllowed((await getDataSaver()).wifiOnlyDownloads, allowedOnThisLink(record)),
+      meteredAllowed: meteredAllowed(
+        (await getDataSaver()).wifiOnlyDownloads,
+        allowedOnThisLink(record),
+      ),
       onBegin,
       onProgress: (written, expected) => report(key, entry, { written, total: expected }),
     });
@@ -381,9 +500,14 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
     const validator = end.validator !== undefined ? end.validator : (answer?.validator ?? null);
     const total = end.total !== undefined && end.total > 0 ? end.total : (answer?.total ?? -1);
     // "Range not satisfiable" for a part that is the whole file: nothing was missing.
-    if (end.status === 416 && offset > 0 && (record.expectedBytes ?? end.total) === offset) return finishTransfer({ key, entry }, record, end.uri);
+    if (end.status === 416 && offset > 0 && (record.expectedBytes ?? end.total) === offset)
+      return finishTransfer({ key, entry }, record, end.uri);
     const verdict = transferVerdict(end.status, end.appendedFrom);
-    const changed = end.appendedFrom > 0 && verdict === 'done' && ((record.validator && validator && validator !== record.validator) || (record.expectedBytes && total > 0 && total !== record.expectedBytes));
+    const changed =
+      end.appendedFrom > 0 &&
+      verdict === 'done' &&
+      ((record.validator && validator && validator !== record.validator) ||
+        (record.expectedBytes && total > 0 && total !== record.expectedBytes));
     if (verdict === 'restart' || changed) {
       if (restarted) return dropWithFailure({ key, owner }, record, FILE_CHANGED_MESSAGE);
       restarted = true;
@@ -397,11 +521,21 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
       if (next === 'discard') return dropWithFailure({ key, owner }, record, message);
       if (next === 'retry' && (await retryLater('server', message, end.retryAfterMs))) continue;
       if (entry.stopFor) return stoppedOutcome({ key, entry }, record, null);
-      if (next === 'hold') await patchRecord(key, { status: 'interrupted', lastError: 'server', lastErrorMessage: message }, owner);
+      if (next === 'hold')
+        await patchRecord(
+          key,
+          { status: 'interrupted', lastError: 'server', lastErrorMessage: message },
+          owner,
+        );
       return { success: false, error: message, key };
     }
     if (end.appendedFrom === 0 && (validator || total > 0)) {
-      record = (await patchRecord(key, { validator: validator ?? undefined, expectedBytes: total > 0 ? total : undefined }, owner)) ?? record;
+      record =
+        (await patchRecord(
+          key,
+          { validator: validator ?? undefined, expectedBytes: total > 0 ? total : undefined },
+          owner,
+        )) ?? record;
     }
     const size = await measured(end.uri);
     const announced = total > 0 ? total : (record.expectedBytes ?? -1);
@@ -426,7 +560,11 @@ async function transferLoop(key: string, entry: ActiveTransfer): Promise<Downloa
 }
 
 /** Writes fields of a record and answers it; null when it has gone (cancelled). Fails when storage fails, after a few tries. */
-async function writeFinished(key: string, owner: string, fields: Partial<DownloadRecord>): Promise<DownloadRecord | null> {
+async function writeFinished(
+  key: string,
+  owner: string,
+  fields: Partial<DownloadRecord>,
+): Promise<DownloadRecord | null> {
   let failure: unknown;
   for (const wait of [0, 200, 1000]) {
     if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
@@ -451,7 +589,11 @@ async function writeFinished(key: string, owner: string, fields: Partial<Downloa
  * A list that cannot be written never costs the file: it stays where it is, the viewer is told,
  * and the next start keeps it.
  */
-async function finishTransfer({ key, entry }: { key: string; entry: ActiveTransfer }, record: DownloadRecord, fileUri: string): Promise<DownloadResult> {
+async function finishTransfer(
+  { key, entry }: { key: string; entry: ActiveTransfer },
+  record: DownloadRecord,
+  fileUri: string,
+): Promise<DownloadResult> {
   const { owner } = entry;
   const size = await measured(fileUri);
   const finished: Partial<DownloadRecord> = {
@@ -469,7 +611,16 @@ async function finishTransfer({ key, entry }: { key: string; entry: ActiveTransf
   try {
     kept = await writeFinished(key, owner, finished);
   } catch {
-    await patchRecord(key, { status: 'interrupted', expectedBytes: size, lastError: 'unsaved', lastErrorMessage: UNSAVED_MESSAGE }, owner);
+    await patchRecord(
+      key,
+      {
+        status: 'interrupted',
+        expectedBytes: size,
+        lastError: 'unsaved',
+        lastErrorMessage: UNSAVED_MESSAGE,
+      },
+      owner,
+    );
     return { success: false, error: UNSAVED_MESSAGE, key };
   }
   if (kept === null) {
@@ -499,7 +650,9 @@ async function finishTransfer({ key, entry }: { key: string; entry: ActiveTransf
         note = undefined;
       } else {
         // The list still names the file in app storage (or nothing, when cancelled): the album's copy goes.
-        await mediaLibrary.deleteAsset(asset.assetId).catch((error: unknown) => log.warn('Could not delete the media asset', { error }));
+        await mediaLibrary
+          .deleteAsset(asset.assetId)
+          .catch((error: unknown) => log.warn('Could not delete the media asset', { error }));
         if (moved === null) {
           await deleteQuietly(fileUri);
           return CANCELLED(key);
@@ -511,9 +664,15 @@ async function finishTransfer({ key, entry }: { key: string; entry: ActiveTransf
   return note ? { success: true, path, note, key } : { success: true, path, key };
 }
 
-function episodeOf(movie: Movie, options: DownloadOptions): { episode: number | null; season: number | null } {
+function episodeOf(
+  movie: Movie,
+  options: DownloadOptions,
+): { episode: number | null; season: number | null } {
   const episode = typeof options.episode === 'number' ? options.episode : null;
-  return { episode, season: episode === null ? null : typeof options.season === 'number' ? options.season : 1 };
+  return {
+    episode,
+    season: episode === null ? null : typeof options.season === 'number' ? options.season : 1,
+  };
 }
 
 /**
@@ -530,22 +689,27 @@ export async function downloadMovie(
   try {
     const { onProgress } = options;
     const owner = userIdOf(user);
-    if (!(await checkDownloadPermission(owner, user))) return { success: false, error: DOWNLOAD_ERRORS.noPermission };
+    if (!(await checkDownloadPermission(owner, user)))
+      return { success: false, error: DOWNLOAD_ERRORS.noPermission };
     if (!fileStore.available) return { success: false, error: DOWNLOAD_ERRORS.noFileStore };
 
-    if (mediaLibrary.available && !(await mediaLibrary.requestPermission())) return { success: false, error: DOWNLOAD_ERRORS.storageDenied };
+    if (mediaLibrary.available && !(await mediaLibrary.requestPermission()))
+      return { success: false, error: DOWNLOAD_ERRORS.storageDenied };
 
     const { episode, season } = episodeOf(movie, options);
-    const url = episode === null ? downloadUrl(movie) : episodeDownloadUrl(movie, season ?? 1, episode);
+    const url =
+      episode === null ? downloadUrl(movie) : episodeDownloadUrl(movie, season ?? 1, episode);
     if (!url) return { success: false, error: DOWNLOAD_ERRORS.noUrl };
 
     const key = downloadKey(String(movie._id), episode, season);
     const existing = await findRecord(key, owner);
-    if (existing?.status === 'done') return { success: true, path: existing.filePath, alreadyExists: true, key };
+    if (existing?.status === 'done')
+      return { success: true, path: existing.filePath, alreadyExists: true, key };
     if (existing?.status === 'missing') {
       await dropRecord(key, owner);
     }
-    if (existing && existing.status !== 'missing') return runTransfer({ key, owner }, onProgress, { permitted: true });
+    if (existing && existing.status !== 'missing')
+      return runTransfer({ key, owner }, onProgress, { permitted: true });
 
     await recordFor({ movie, url, episode, season, owner });
     return await runTransfer({ key, owner }, onProgress, { permitted: true });
@@ -563,8 +727,13 @@ export async function checkDownloadedFiles(): Promise<void> {
     if (record.status !== 'done' || active.has(activeKey(record.ownerId, record.key))) continue;
     let there = true;
     try {
-      const inLibrary = record.assetId && mediaLibrary.available ? await mediaLibrary.assetExists(record.assetId) : null;
-      there = inLibrary ?? (record.filePath !== '' && (await fileStore.fileSize(record.filePath)) !== null);
+      const inLibrary =
+        record.assetId && mediaLibrary.available
+          ? await mediaLibrary.assetExists(record.assetId)
+          : null;
+      there =
+        inLibrary ??
+        (record.filePath !== '' && (await fileStore.fileSize(record.filePath)) !== null);
     } catch {
       there = true;
     }
@@ -576,7 +745,9 @@ export async function checkDownloadedFiles(): Promise<void> {
 }
 
 /** The signed-in account's running transfer of the key, if any. */
-async function runningOf(key: string): Promise<{ owner: string | null; running: ActiveTransfer | undefined }> {
+async function runningOf(
+  key: string,
+): Promise<{ owner: string | null; running: ActiveTransfer | undefined }> {
   const owner = await signedInOwner();
   return { owner, running: owner === null ? undefined : active.get(activeKey(owner, key)) };
 }
@@ -593,11 +764,15 @@ export async function pauseDownload(key: string): Promise<void> {
     return;
   }
   const record = await findRecord(key, owner);
-  if (record && record.status !== 'done' && record.status !== 'missing') await patchRecord(key, { status: 'paused' }, owner);
+  if (record && record.status !== 'done' && record.status !== 'missing')
+    await patchRecord(key, { status: 'paused' }, owner);
 }
 
 /** Goes on with a paused, waiting or cut-off transfer of the signed-in account (it may wait again for Wi-Fi). */
-export async function resumeDownload(key: string, onProgress?: DownloadProgress | null): Promise<DownloadResult> {
+export async function resumeDownload(
+  key: string,
+  onProgress?: DownloadProgress | null,
+): Promise<DownloadResult> {
   const owner = await signedInOwner();
   if (owner === null) return { success: false, error: DOWNLOAD_ERRORS.noPermission, key };
   // A transfer waiting to try again after a passing failure tries at once.
@@ -606,7 +781,10 @@ export async function resumeDownload(key: string, onProgress?: DownloadProgress 
 }
 
 /** "Download now": lets this transfer use mobile data despite the data saver while this link lasts, and runs it. */
-export async function downloadNow(key: string, onProgress?: DownloadProgress | null): Promise<DownloadResult> {
+export async function downloadNow(
+  key: string,
+  onProgress?: DownloadProgress | null,
+): Promise<DownloadResult> {
   const owner = await signedInOwner();
   if (owner === null) return { success: false, error: DOWNLOAD_ERRORS.noPermission, key };
   allowOnThisLink(activeKey(owner, key));
@@ -648,11 +826,15 @@ export async function deleteDownload(key: string): Promise<boolean> {
   }
 }
 
-
 // ---------------------------------------------------------------------------
 // Start-up, the network and the session
 
-const RESUMABLE: readonly DownloadStatus[] = ['downloading', 'interrupted', 'waiting_wifi', 'waiting_network'];
+const RESUMABLE: readonly DownloadStatus[] = [
+  'downloading',
+  'interrupted',
+  'waiting_wifi',
+  'waiting_network',
+];
 
 /** Runs every transfer of the signed-in account that waits or was cut off and may run now. */
 export async function resumePendingDownloads(): Promise<void> {

@@ -1,4 +1,4 @@
-import { installFreshLibrary, T0, lib, movie, store, stored } from '@/test/libraryHarness';
+import { installFreshLibrary, lib, movie, store, stored, T0 } from '@/test/libraryHarness';
 
 installFreshLibrary();
 
@@ -20,8 +20,20 @@ describe('collections', () => {
   test('a collection created as the very first operation comes fourth', async () => {
     jest.advanceTimersByTime(42);
     const created = await lib.createCollection('Road trip');
-    expect(created).toEqual({ id: `custom_${T0 + 42}`, name: 'Road trip', icon: 'folder', color: '#7CFC00', movies: [], createdAt: T0 + 42 });
-    expect((await lib.getCollections()).map((c) => c.id)).toEqual(['weekend', 'favorites', 'watchlater', `custom_${T0 + 42}`]);
+    expect(created).toEqual({
+      id: `custom_${T0 + 42}`,
+      name: 'Road trip',
+      icon: 'folder',
+      color: '#7CFC00',
+      movies: [],
+      createdAt: T0 + 42,
+    });
+    expect((await lib.getCollections()).map((c) => c.id)).toEqual([
+      'weekend',
+      'favorites',
+      'watchlater',
+      `custom_${T0 + 42}`,
+    ]);
     const other = await lib.createCollection('Kids', 'happy', '#112233');
     expect(other).toMatchObject({ icon: 'happy', color: '#112233' });
     expect(other.id).not.toBe(created.id);
@@ -29,7 +41,12 @@ describe('collections', () => {
 
   test('adding, membership, removing and renaming', async () => {
     await lib.getCollections();
-    await lib.addToCollection('weekend', { _id: 'm1', title: '', originalTitle: 'Orig', posterUrl: 'U' } as never);
+    await lib.addToCollection('weekend', {
+      _id: 'm1',
+      title: '',
+      originalTitle: 'Orig',
+      posterUrl: 'U',
+    } as never);
     jest.advanceTimersByTime(1);
     await lib.addToCollection('weekend', movie('m2'));
     await lib.addToCollection('weekend', movie('m1', { title: 'again' })); // already held: unchanged
@@ -44,7 +61,10 @@ describe('collections', () => {
     expect(await lib.isInCollection('weekend', 'm1')).toBe(true);
     expect(await lib.isInCollection('favorites', 'm1')).toBe(false);
     expect(await lib.isInCollection('nope', 'm1')).toBe(false);
-    expect((await lib.getMovieCollections('m1')).map((c) => c.id)).toEqual(['weekend', 'watchlater']);
+    expect((await lib.getMovieCollections('m1')).map((c) => c.id)).toEqual([
+      'weekend',
+      'watchlater',
+    ]);
 
     await lib.removeFromCollection('weekend', 'm1');
     expect(await lib.isInCollection('weekend', 'm1')).toBe(false);
@@ -63,7 +83,10 @@ describe('collections', () => {
   });
 
   test('unreadable collections show the defaults without writing over the stored list', async () => {
-    store.seed('tolvex_guest_collections', JSON.stringify([{ id: 'custom_1', name: 'Mine', movies: [] }]));
+    store.seed(
+      'tolvex_guest_collections',
+      JSON.stringify([{ id: 'custom_1', name: 'Mine', movies: [] }]),
+    );
     store.faults.failReads = ['tolvex_guest_collections'];
     expect(await lib.getCollections()).toEqual(defaults);
     store.faults.failReads = false;
@@ -83,7 +106,9 @@ describe('collections', () => {
 describe('followed VJs', () => {
   test('following "VJ Rokko" and toggling the lower-case name unfollows', async () => {
     expect(await lib.toggleFollowVJ('VJ Rokko')).toBe(true);
-    expect(await lib.getFollowedVJs()).toEqual([{ name: 'VJ Rokko', avatar: null, followedAt: T0 }]);
+    expect(await lib.getFollowedVJs()).toEqual([
+      { name: 'VJ Rokko', avatar: null, followedAt: T0 },
+    ]);
     expect(await lib.isFollowingVJ('vj ROKKO')).toBe(true);
     expect(await lib.toggleFollowVJ('vj rokko')).toBe(false);
     expect(await lib.getFollowedVJs()).toEqual([]);

@@ -3,8 +3,15 @@ import { collectionEntryTitle, isRecord, recordsOf } from '@/backend/records';
 import { logger } from '@/log';
 import { now } from '@/platform/clock';
 import { storage } from '@/platform/storage';
+
+import {
+  type Collection,
+  DEFAULT_COLLECTIONS,
+  type FollowedVJ,
+  type TitleRecord,
+  type TitleSummary,
+} from './libraryRecords';
 import { entriesOf, getListKey, readList, titleSummary, updateList } from './store';
-import { DEFAULT_COLLECTIONS, type Collection, type FollowedVJ, type TitleRecord, type TitleSummary } from './libraryRecords';
 
 const log = logger('library');
 
@@ -54,24 +61,39 @@ function updateCollections<R>(
   change: (collections: Collection[]) => { write?: Collection[]; result: R },
 ): Promise<R> {
   return updateList('collections', (entries) => {
-    const collections = seed && entries.length === 0 ? defaultCollections() : collectionsOf(entries);
+    const collections =
+      seed && entries.length === 0 ? defaultCollections() : collectionsOf(entries);
     return change(collections);
   });
 }
 
-export function createCollection(name: string, icon = 'folder', color = '#7CFC00'): Promise<Collection> {
+export function createCollection(
+  name: string,
+  icon = 'folder',
+  color = '#7CFC00',
+): Promise<Collection> {
   return updateCollections(true, (collections) => {
     const time = now();
     // The id carries the creation time; a clash within one millisecond takes the next free one.
     let idTime = time;
     while (collections.some((c) => c.id === `custom_${idTime}`)) idTime += 1;
-    const collection: Collection = { id: `custom_${idTime}`, name, icon, color, movies: [], createdAt: time };
+    const collection: Collection = {
+      id: `custom_${idTime}`,
+      name,
+      icon,
+      color,
+      movies: [],
+      createdAt: time,
+    };
     return { write: [...collections, collection], result: collection };
   });
 }
 
 export async function deleteCollection(id: string): Promise<void> {
-  await updateCollections(false, (collections) => ({ write: collections.filter((c) => c.id !== id), result: undefined }));
+  await updateCollections(false, (collections) => ({
+    write: collections.filter((c) => c.id !== id),
+    result: undefined,
+  }));
 }
 
 export async function renameCollection(id: string, name: string): Promise<void> {
@@ -84,7 +106,8 @@ export async function renameCollection(id: string, name: string): Promise<void> 
 export async function addToCollection(id: string, movie: TitleRecord): Promise<void> {
   await updateCollections(false, (collections) => {
     const target = collections.find((c) => c.id === id);
-    if (target === undefined || target.movies.some((m) => m._id === movie._id)) return { result: undefined };
+    if (target === undefined || target.movies.some((m) => m._id === movie._id))
+      return { result: undefined };
     const entry = titleSummary(movie, collectionEntryTitle(movie));
     return {
       write: collections.map((c) => (c === target ? { ...c, movies: [entry, ...c.movies] } : c)),
@@ -97,7 +120,9 @@ export async function removeFromCollection(id: string, movieId: string): Promise
   await updateCollections(false, (collections) => {
     if (!collections.some((c) => c.id === id)) return { result: undefined };
     return {
-      write: collections.map((c) => (c.id === id ? { ...c, movies: c.movies.filter((m) => m._id !== movieId) } : c)),
+      write: collections.map((c) =>
+        c.id === id ? { ...c, movies: c.movies.filter((m) => m._id !== movieId) } : c,
+      ),
       result: undefined,
     };
   });
@@ -114,7 +139,8 @@ export async function getMovieCollections(movieId: string): Promise<Collection[]
 
 const sameVj = (name: string) => {
   const folded = String(name).toLowerCase();
-  return (entry: FollowedVJ) => typeof entry.name === 'string' && entry.name.toLowerCase() === folded;
+  return (entry: FollowedVJ) =>
+    typeof entry.name === 'string' && entry.name.toLowerCase() === folded;
 };
 
 export async function getFollowedVJs(): Promise<FollowedVJ[]> {

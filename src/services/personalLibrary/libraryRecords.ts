@@ -77,7 +77,9 @@ export interface FollowedVJ {
 
 /** The fields of a title the store copies; screens pass their whole `Movie`. */
 export type TitleRecord = Pick<Movie, '_id'> &
-  Partial<Pick<Movie, 'title' | 'originalTitle' | 'lugandaTitle' | 'poster' | 'posterUrl' | 'vjName'>>;
+  Partial<
+    Pick<Movie, 'title' | 'originalTitle' | 'lugandaTitle' | 'poster' | 'posterUrl' | 'vjName'>
+  >;
 
 export type ListName =
   | 'favorites'

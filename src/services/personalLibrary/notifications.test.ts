@@ -1,4 +1,4 @@
-import { installFreshLibrary, T0, lib, load, store } from '@/test/libraryHarness';
+import { installFreshLibrary, lib, load, store, T0 } from '@/test/libraryHarness';
 
 installFreshLibrary();
 
@@ -17,14 +17,30 @@ describe('recent searches', () => {
 
   test('keeps the newest 10; clearing writes an empty list', async () => {
     for (let i = 0; i < 12; i += 1) await lib.addRecentSearch(`q${i}`);
-    expect(await lib.getRecentSearches()).toEqual(['q11', 'q10', 'q9', 'q8', 'q7', 'q6', 'q5', 'q4', 'q3', 'q2']);
+    expect(await lib.getRecentSearches()).toEqual([
+      'q11',
+      'q10',
+      'q9',
+      'q8',
+      'q7',
+      'q6',
+      'q5',
+      'q4',
+      'q3',
+      'q2',
+    ]);
     await lib.clearRecentSearches();
     expect(store.data.get('tolvex_guest_recent_searches')).toBe('[]');
   });
 });
 
 describe('notifications', () => {
-  const push = (fields: Record<string, unknown> = {}) => ({ title: 'New!', body: 'A new title', data: {}, ...fields });
+  const push = (fields: Record<string, unknown> = {}) => ({
+    title: 'New!',
+    body: 'A new title',
+    data: {},
+    ...fields,
+  });
 
   test('a stored notification has its fields in order and the defaults', async () => {
     const n = await lib.addNotification({ data: { movieId: 'm1', type: 'new_movie' } });
@@ -66,23 +82,48 @@ describe('notifications', () => {
   });
 
   test('two overlapping deliveries of one identifier store it once', async () => {
-    const [a, b] = await Promise.all([lib.addNotification(push({ identifier: 'y' })), lib.addNotification(push({ identifier: 'y', title: 'B' }))]);
+    const [a, b] = await Promise.all([
+      lib.addNotification(push({ identifier: 'y' })),
+      lib.addNotification(push({ identifier: 'y', title: 'B' })),
+    ]);
     expect([a, b].filter((n) => n !== null)).toHaveLength(1);
     expect(await lib.getNotifications()).toHaveLength(1);
   });
 
   test('an identifier already stored (from an earlier run) is a duplicate', async () => {
-    load({ tolvex_guest_notifications: JSON.stringify([{ id: '1', identifier: 'x', title: 't', body: 'b', read: true, receivedAt: 1 }]) });
+    load({
+      tolvex_guest_notifications: JSON.stringify([
+        { id: '1', identifier: 'x', title: 't', body: 'b', read: true, receivedAt: 1 },
+      ]),
+    });
     expect(await lib.addNotification(push({ identifier: 'x' }))).toBeNull();
   });
 
   test.each([
-    ['different identifiers, same title and body, within 60 s', { identifier: 'a' }, { identifier: 'b' }, 59_999, 1],
+    [
+      'different identifiers, same title and body, within 60 s',
+      { identifier: 'a' },
+      { identifier: 'b' },
+      59_999,
+      1,
+    ],
     ['same title and body 60 s apart', {}, {}, 60_000, 2],
     ['same title and body 61 s apart', { identifier: 'a' }, { identifier: 'b' }, 61_000, 2],
     ['same title, other body', {}, { body: 'Other' }, 0, 2],
-    ['no title both times (compared as received)', { title: undefined }, { title: undefined }, 0, 2],
-    ['no title, then the default title itself (equal to the stored one)', { title: undefined }, { title: 'TOLVEX MOVIES' }, 0, 1],
+    [
+      'no title both times (compared as received)',
+      { title: undefined },
+      { title: undefined },
+      0,
+      2,
+    ],
+    [
+      'no title, then the default title itself (equal to the stored one)',
+      { title: undefined },
+      { title: 'TOLVEX MOVIES' },
+      0,
+      1,
+    ],
   ])('%s', async (_name, first, second, gap, count) => {
     await lib.addNotification(push(first));
     jest.advanceTimersByTime(gap);
@@ -91,7 +132,11 @@ describe('notifications', () => {
   });
 
   test.each([
-    [{ poster: 'p', image: 'i', posterUrl: 'u', moviePoster: 'm', thumbnail: 't', cover: 'c' }, 'top', 'p'],
+    [
+      { poster: 'p', image: 'i', posterUrl: 'u', moviePoster: 'm', thumbnail: 't', cover: 'c' },
+      'top',
+      'p',
+    ],
     [{ poster: '', image: 'i', posterUrl: 'u' }, 'top', 'i'],
     [{ posterUrl: 'u', moviePoster: 'm' }, 'top', 'u'],
     [{ moviePoster: 'm', thumbnail: 't' }, 'top', 'm'],
@@ -101,7 +146,11 @@ describe('notifications', () => {
     [{}, '', null],
     [{}, undefined, null],
   ])('poster of data %j with image %p is %p', async (data, image, expected) => {
-    const n = await lib.addNotification({ title: 't', data: { movieId: 'm1', ...data }, image } as never);
+    const n = await lib.addNotification({
+      title: 't',
+      data: { movieId: 'm1', ...data },
+      image,
+    } as never);
     expect(n?.data).toEqual({ movieId: 'm1', ...data, poster: expected });
   });
 
@@ -132,7 +181,10 @@ describe('notifications', () => {
   });
 
   test('two notifications in the same millisecond still get their own ids', async () => {
-    const [a, b] = await Promise.all([lib.addNotification(push({ title: 'a' })), lib.addNotification(push({ title: 'b' }))]);
+    const [a, b] = await Promise.all([
+      lib.addNotification(push({ title: 'a' })),
+      lib.addNotification(push({ title: 'b' })),
+    ]);
     expect(a?.receivedAt).toBe(b?.receivedAt);
     expect(a?.id).not.toBe(b?.id);
     await lib.markNotificationRead(a!.id);

@@ -1,20 +1,24 @@
 /** Notifications kept on the device, newest first, with duplicates of the same delivery left out. */
 import { firstText, isRecord } from '@/backend/records';
 import { now } from '@/platform/clock';
-import { readList, updateList } from './store';
+
 import {
   DEFAULT_NOTIFICATION_TITLE,
+  type IncomingNotification,
   NOTIFICATION_DEDUP_WINDOW_MS,
   NOTIFICATIONS_CAP,
-  type IncomingNotification,
   type StoredNotification,
 } from './libraryRecords';
+import { readList, updateList } from './store';
 
 /** Identifiers seen in the last 60 seconds (this process only). */
 const recentIdentifiers = new Set<string>();
 
 function forgetLater(identifier: string): void {
-  const timer: unknown = setTimeout(() => recentIdentifiers.delete(identifier), NOTIFICATION_DEDUP_WINDOW_MS);
+  const timer: unknown = setTimeout(
+    () => recentIdentifiers.delete(identifier),
+    NOTIFICATION_DEDUP_WINDOW_MS,
+  );
   // Node keeps a process alive for a pending timer; the app has no such notion.
   (timer as { unref?: () => void } | null)?.unref?.();
 }
@@ -24,7 +28,10 @@ const POSTER_FIELDS = ['poster', 'image', 'posterUrl', 'moviePoster', 'thumbnail
 /** The picture stored with a notification: the payload's first poster-like field, else its image. */
 export function notificationPoster(incoming: IncomingNotification): string | null {
   const data = isRecord(incoming?.data) ? incoming.data : {};
-  return firstText(data, ...POSTER_FIELDS) ?? (typeof incoming?.image === 'string' && incoming.image !== '' ? incoming.image : null);
+  return (
+    firstText(data, ...POSTER_FIELDS) ??
+    (typeof incoming?.image === 'string' && incoming.image !== '' ? incoming.image : null)
+  );
 }
 
 export async function getNotifications(): Promise<StoredNotification[]> {
@@ -36,9 +43,12 @@ export async function getNotifications(): Promise<StoredNotification[]> {
  * null for a duplicate: an identifier seen in the last 60 s or already stored, or the same
  * title and body as one stored less than 60 s ago.
  */
-export async function addNotification(incoming: IncomingNotification): Promise<StoredNotification | null> {
+export async function addNotification(
+  incoming: IncomingNotification,
+): Promise<StoredNotification | null> {
   const source: IncomingNotification = isRecord(incoming) ? incoming : {};
-  const identifier = typeof source.identifier === 'string' && source.identifier !== '' ? source.identifier : null;
+  const identifier =
+    typeof source.identifier === 'string' && source.identifier !== '' ? source.identifier : null;
   const stored = await updateList('notifications', (entries) => {
     if (identifier !== null) {
       if (recentIdentifiers.has(identifier)) return { result: null };
@@ -62,7 +72,10 @@ export async function addNotification(incoming: IncomingNotification): Promise<S
     const notification: StoredNotification = {
       id: String(idTime),
       identifier,
-      title: typeof source.title === 'string' && source.title !== '' ? source.title : DEFAULT_NOTIFICATION_TITLE,
+      title:
+        typeof source.title === 'string' && source.title !== ''
+          ? source.title
+          : DEFAULT_NOTIFICATION_TITLE,
       body: typeof source.body === 'string' ? source.body : '',
       data: { ...data, poster: notificationPoster(source) },
       read: false,
@@ -82,7 +95,10 @@ export async function markNotificationRead(id: string): Promise<void> {
   const wanted = String(id);
   await updateList('notifications', (entries) => {
     if (!entries.some((e) => e.id === wanted)) return { result: undefined };
-    return { write: entries.map((e) => (e.id === wanted ? { ...e, read: true } : e)), result: undefined };
+    return {
+      write: entries.map((e) => (e.id === wanted ? { ...e, read: true } : e)),
+      result: undefined,
+    };
   });
 }
 

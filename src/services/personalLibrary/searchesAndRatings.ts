@@ -1,7 +1,8 @@
 /** The recent search texts and the viewer's own star ratings. */
 import { now } from '@/platform/clock';
+
+import { type RatingRecord, RECENT_SEARCHES_CAP } from './libraryRecords';
 import { readList, updateList } from './store';
-import { RECENT_SEARCHES_CAP, type RatingRecord } from './libraryRecords';
 
 export function getRecentSearches(): Promise<string[]> {
   return readList('recent_searches');
@@ -13,7 +14,10 @@ export async function addRecentSearch(text: string): Promise<void> {
   const trimmed = text.trim();
   const folded = trimmed.toLowerCase();
   await updateList('recent_searches', (entries) => ({
-    write: [trimmed, ...entries.filter((e) => e.toLowerCase() !== folded)].slice(0, RECENT_SEARCHES_CAP),
+    write: [trimmed, ...entries.filter((e) => e.toLowerCase() !== folded)].slice(
+      0,
+      RECENT_SEARCHES_CAP,
+    ),
     result: undefined,
   }));
 }
@@ -37,7 +41,10 @@ export async function setUserRating(movieId: string, rating: number): Promise<nu
     const time = now();
     const at = entries.findIndex((e) => e.movieId === movieId);
     if (at >= 0) {
-      return { write: entries.map((e, i) => (i === at ? { ...e, rating, updatedAt: time } : e)), result: rating };
+      return {
+        write: entries.map((e, i) => (i === at ? { ...e, rating, updatedAt: time } : e)),
+        result: rating,
+      };
     }
     const record: RatingRecord = { movieId, rating, createdAt: time, updatedAt: time };
     return { write: [record, ...entries], result: rating };

@@ -4,16 +4,18 @@
  * read-modify-write path (`updateList`), queued per key through `serialized`.
  */
 import { z } from 'zod/mini';
+
 import { isRecord, posterFor } from '@/backend/records';
 import { now } from '@/platform/clock';
 import { storage } from '@/platform/storage';
+
 import { serialized, whenQueuesIdle } from '../keyQueue';
 import { parseStored } from '../stored';
 import {
-  CURRENT_USER_KEY,
-  GUEST_OWNER,
   type Collection,
+  CURRENT_USER_KEY,
   type FollowedVJ,
+  GUEST_OWNER,
   type HistoryEntry,
   type ListName,
   type ProgressRecord,
@@ -29,7 +31,8 @@ export async function whenLibraryIdle(): Promise<void> {
 }
 
 /** What changed in the library: one list's new entries, or the owner (every list changes with it). */
-export type LibraryChange = { list: ListName; entries: readonly unknown[] } | { owner: string | null };
+export type LibraryChange =
+  { list: ListName; entries: readonly unknown[] } | { owner: string | null };
 
 const changeListeners = new Set<(change: LibraryChange) => void>();
 
@@ -73,7 +76,9 @@ export function setCurrentUser(id: string | null | undefined): Promise<void> {
   currentUser = { known: true, id: userId };
   if (changed) announceLibraryChange({ owner: userId });
   return serialized(CURRENT_USER_KEY, () =>
-    userId === null ? storage.removeItem(CURRENT_USER_KEY) : storage.setItem(CURRENT_USER_KEY, userId),
+    userId === null
+      ? storage.removeItem(CURRENT_USER_KEY)
+      : storage.setItem(CURRENT_USER_KEY, userId),
   );
 }
 
@@ -165,7 +170,11 @@ function deepFreeze<T>(value: T): T {
 }
 
 /** The entries stored under `key` as the text `raw`; a new array over shared, frozen entries. */
-export function entriesOf<L extends ListName>(list: L, key: string, raw: string | null): Entry<L>[] {
+export function entriesOf<L extends ListName>(
+  list: L,
+  key: string,
+  raw: string | null,
+): Entry<L>[] {
   if (raw === null) return [];
   const known = parsed.get(key);
   if (known !== undefined && known.text === raw) return known.entries.slice() as Entry<L>[];

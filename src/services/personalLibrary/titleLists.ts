@@ -1,6 +1,6 @@
 /** Favorites and the watchlist: lists of title summaries, newest first. */
-import { readList, sameId, textOrAbsent, titleSummary, updateList } from './store';
 import type { TitleRecord, TitleSummary } from './libraryRecords';
+import { readList, sameId, textOrAbsent, titleSummary, updateList } from './store';
 
 async function toggleIn(list: 'favorites' | 'watchlist', movie: TitleRecord): Promise<boolean> {
   return updateList(list, (entries) => {

@@ -2,18 +2,26 @@
 import { posterFor } from '@/backend/records';
 import { now } from '@/platform/clock';
 import { storage } from '@/platform/storage';
+
 import { serialized } from '../keyQueue';
 import { titleKey } from '../titleKey';
-import { announceLibraryChange, getListKey, readList, sameId, textOrAbsent, updateList } from './store';
 import {
   CONTINUE_WATCHING_LIMIT,
-  HISTORY_CAP,
-  PROGRESS_CAP,
   type ContinueWatchingEntry,
+  HISTORY_CAP,
   type HistoryEntry,
+  PROGRESS_CAP,
   type ProgressRecord,
   type TitleRecord,
 } from './libraryRecords';
+import {
+  announceLibraryChange,
+  getListKey,
+  readList,
+  sameId,
+  textOrAbsent,
+  updateList,
+} from './store';
 
 export async function getWatchHistory(): Promise<HistoryEntry[]> {
   return readList('history');
@@ -49,7 +57,9 @@ export async function clearWatchHistory(): Promise<void> {
  */
 function progressKeys(movieId: string, episode: number | null, season: number | null): string[] {
   const key = titleKey(movieId, episode ?? null, season ?? null);
-  return episode !== null && episode !== undefined && (season === null || season === undefined) ? [key, `${movieId}_snull_e${episode}`] : [key];
+  return episode !== null && episode !== undefined && (season === null || season === undefined)
+    ? [key, `${movieId}_snull_e${episode}`]
+    : [key];
 }
 
 /** A playback position (seconds) to save; a film has no episode or season. */
@@ -62,7 +72,13 @@ export interface ProgressSave {
 }
 
 /** Saves a playback position for a film, or for one episode of a series. */
-export async function saveProgress({ movieId, position, duration, episode = null, season = null }: ProgressSave): Promise<void> {
+export async function saveProgress({
+  movieId,
+  position,
+  duration,
+  episode = null,
+  season = null,
+}: ProgressSave): Promise<void> {
   await updateList('progress', (entries) => {
     const keys = progressKeys(movieId, episode, season);
     const key = keys[0];
@@ -77,7 +93,12 @@ export async function saveProgress({ movieId, position, duration, episode = null
       updatedAt: now(),
     };
     const at = entries.findIndex((e) => keys.includes(e.key));
-    const next = at >= 0 ? entries.map((e, i) => (i === at ? record : e)).filter((e, i) => i === at || !keys.includes(e.key)) : [record, ...entries];
+    const next =
+      at >= 0
+        ? entries
+            .map((e, i) => (i === at ? record : e))
+            .filter((e, i) => i === at || !keys.includes(e.key))
+        : [record, ...entries];
     return { write: next.slice(0, PROGRESS_CAP), result: undefined };
   });
 }
@@ -95,7 +116,8 @@ export async function getProgress(
   return null;
 }
 
-const numberOr0 = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const numberOr0 = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 /**
  * Begun but not finished: strictly between 5 % and 95 %. Such a title is in "Continue Watching"
@@ -106,7 +128,10 @@ export function isUnfinished(percent: unknown): percent is number {
 }
 
 /** Continue Watching made from the two lists as read (`getContinueWatching`). */
-export function continueWatchingFrom(progress: readonly ProgressRecord[], history: readonly HistoryEntry[]): ContinueWatchingEntry[] {
+export function continueWatchingFrom(
+  progress: readonly ProgressRecord[],
+  history: readonly HistoryEntry[],
+): ContinueWatchingEntry[] {
   const merged: { entry: ContinueWatchingEntry; at: number }[] = [];
   progress.forEach((record, at) => {
     if (!isUnfinished(record.percent)) return;

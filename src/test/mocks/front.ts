@@ -24,4 +24,9 @@ jest.mock('expo-notifications', () => ({
 
 setPushFacility(createFakePush({ physical: false }));
 setUpdateFacility(createFakeUpdates());
-setAppInfo({ nativeVersion: '2.0.0', nativeBuild: '3', constantsVersion: '2.0.0', constantsBuild: '3' });
+setAppInfo({
+  nativeVersion: '2.0.0',
+  nativeBuild: '3',
+  constantsVersion: '2.0.0',
+  constantsBuild: '3',
+});

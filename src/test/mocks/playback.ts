@@ -26,6 +26,7 @@ jest.mock('expo-video', () => {
       return player;
     }),
     createVideoPlayer: jest.fn(() => stubPlayer()),
-    VideoView: (props: object) => require('react').createElement(View, { ...props, testID: 'expo-video-view' }),
+    VideoView: (props: object) =>
+      require('react').createElement(View, { ...props, testID: 'expo-video-view' }),
   };
 });

@@ -1,9 +1,23 @@
-import { Ionicons } from '@/ui/Icon';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import { COLORS, SIZES } from '@/theme';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'textContentType' | 'onSubmitEditing' | 'returnKeyType' | 'accessibilityHint'> {
+import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
+
+interface Props extends Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'secureTextEntry'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'accessibilityHint'
+> {
   icon: ComponentProps<typeof Ionicons>['name'];
   /** Drawn at the field's end (the show-password button). */
   trailing?: ReactNode;
@@ -14,7 +28,12 @@ export function AuthField({ icon, trailing, ...input }: Props) {
   return (
     <View style={styles.field}>
       <Ionicons name={icon} size={20} color={COLORS.textMuted} style={styles.icon} />
-      <TextInput {...input} style={styles.input} placeholderTextColor={COLORS.placeholder} selectionColor={COLORS.primary} />
+      <TextInput
+        {...input}
+        style={styles.input}
+        placeholderTextColor={COLORS.placeholder}
+        selectionColor={COLORS.primary}
+      />
       {trailing}
     </View>
   );
@@ -33,7 +52,13 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   icon: { marginRight: 10 },
-  input: { flex: 1, color: COLORS.text, fontSize: SIZES.lg, height: '100%', outlineStyle: 'none' } as object,
+  input: {
+    flex: 1,
+    color: COLORS.text,
+    fontSize: SIZES.lg,
+    height: '100%',
+    outlineStyle: 'none',
+  } as object,
 });
 
 interface PasswordFieldProps extends Omit<Props, 'icon' | 'secureTextEntry' | 'autoCapitalize'> {
@@ -43,10 +68,28 @@ interface PasswordFieldProps extends Omit<Props, 'icon' | 'secureTextEntry' | 'a
 
 /** A password field of the sign-in forms: the lock icon, masked unless `shown`, never capitalised. */
 export function PasswordField({ shown, ...field }: PasswordFieldProps) {
-  return <AuthField icon="lock-closed-outline" secureTextEntry={!shown} autoCapitalize="none" {...field} />;
+  return (
+    <AuthField
+      icon="lock-closed-outline"
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      {...field}
+    />
+  );
 }
 
 /** The e-mail field of the sign-in forms: the mail icon, the e-mail keyboard, never capitalised. */
-export function EmailField(field: Omit<Props, 'icon' | 'placeholder' | 'keyboardType' | 'autoCapitalize' | 'autoComplete'>) {
-  return <AuthField icon="mail-outline" placeholder="Email address" keyboardType="email-address" autoCapitalize="none" autoComplete="email" {...field} />;
+export function EmailField(
+  field: Omit<Props, 'icon' | 'placeholder' | 'keyboardType' | 'autoCapitalize' | 'autoComplete'>,
+) {
+  return (
+    <AuthField
+      icon="mail-outline"
+      placeholder="Email address"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      {...field}
+    />
+  );
 }

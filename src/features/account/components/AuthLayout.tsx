@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { COLORS, SIZES } from '@/theme';
-import { invisibleGrowth } from '@/ui/touchTarget';
-import { RoundIconButton } from '@/ui/RoundIconButton';
-import { WordmarkLogo } from '@/ui/WordmarkLogo';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/ui/platformTraits';
+import { RoundIconButton } from '@/ui/RoundIconButton';
+import { invisibleGrowth } from '@/ui/touchTarget';
+import { WordmarkLogo } from '@/ui/WordmarkLogo';
 
 interface Props {
   title: string;
@@ -20,11 +21,22 @@ export function AuthLayout({ title, subtitle, onBack, children }: Props) {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 },
+        ]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <RoundIconButton icon="arrow-back" size={24} label="Go back" onPress={onBack} style={styles.back} hitSlop={8} testID="back-button" />
+        <RoundIconButton
+          icon="arrow-back"
+          size={24}
+          label="Go back"
+          onPress={onBack}
+          style={styles.back}
+          hitSlop={8}
+          testID="back-button"
+        />
         <View style={styles.logo}>
           <WordmarkLogo />
         </View>
@@ -36,7 +48,15 @@ export function AuthLayout({ title, subtitle, onBack, children }: Props) {
   );
 }
 
-export function LinkRow({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
+export function LinkRow({
+  question,
+  action,
+  onPress,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+}) {
   return (
     <View style={styles.linkRow}>
       <Text style={styles.question}>{question} </Text>

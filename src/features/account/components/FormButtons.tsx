@@ -1,9 +1,18 @@
-import { Ionicons } from '@/ui/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 
 /** The form's main button: disabled, dimmed and spinning while busy. */
-export function PrimaryButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+export function PrimaryButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       style={[styles.primary, busy && styles.busy]}
@@ -13,7 +22,11 @@ export function PrimaryButton({ label, busy, onPress }: { label: string; busy: b
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
     >
-      {busy ? <ActivityIndicator color={COLORS.background} testID="primary-busy" /> : <Text style={styles.primaryText}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator color={COLORS.background} testID="primary-busy" />
+      ) : (
+        <Text style={styles.primaryText}>{label}</Text>
+      )}
     </Pressable>
   );
 }

@@ -1,7 +1,8 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable } from 'react-native';
-import { invisibleGrowth } from '@/ui/touchTarget';
+
 import { COLORS } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
+import { invisibleGrowth } from '@/ui/touchTarget';
 
 /** Flips the password fields between shown and masked. */
 export function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {

@@ -1,10 +1,10 @@
-import { logger } from '@/log';
 import { isRecord } from '@/backend/records';
+import { logger } from '@/log';
 import {
-  googleSignInGeneration,
-  loadGoogleSignIn,
   type GoogleSignInConfig,
   type GoogleSignInFacility,
+  googleSignInGeneration,
+  loadGoogleSignIn,
 } from '@/platform/googleSignIn';
 
 const log = logger('account');
@@ -13,7 +13,9 @@ const log = logger('account');
  * One app-wide handle of the Google Sign-In facility: loaded and configured on first use and kept
  * for the rest of the run. An absent facility is tried again on the next use.
  */
-export function createGoogleSignInHandle(config: () => GoogleSignInConfig): () => GoogleSignInFacility | null {
+export function createGoogleSignInHandle(
+  config: () => GoogleSignInConfig,
+): () => GoogleSignInFacility | null {
   let held: { facility: GoogleSignInFacility; generation: number } | null = null;
   return function getGoogleSignIn() {
     if (held && held.generation === googleSignInGeneration()) return held.facility;

@@ -1,9 +1,11 @@
-import { logger } from '@/log';
 import { useRouter } from 'expo-router';
+
 import { alertMessage } from '@/backend/failures';
-import type { GoogleSignInFacility, GoogleStatusCodes } from '@/platform/googleSignIn';
+import { logger } from '@/log';
 import { showAlert } from '@/platform/alerts';
+import type { GoogleSignInFacility, GoogleStatusCodes } from '@/platform/googleSignIn';
 import { useAuth } from '@/services/auth';
+
 import { failureCode } from './googleHandle';
 import { goHome } from './swapRoute';
 import { useSingleRun } from './useSingleRun';

@@ -13,13 +13,39 @@ interface Props {
   onClose: () => void;
 }
 
-export function EditProfileSheet({ visible, name, phone, saving, onChangeName, onChangePhone, onSave, onClose }: Props) {
+export function EditProfileSheet({
+  visible,
+  name,
+  phone,
+  saving,
+  onChangeName,
+  onChangePhone,
+  onSave,
+  onClose,
+}: Props) {
   return (
-    <ProfileSheet visible={visible} title="Edit Profile" onClose={onClose} testID="edit-profile-sheet">
+    <ProfileSheet
+      visible={visible}
+      title="Edit Profile"
+      onClose={onClose}
+      testID="edit-profile-sheet"
+    >
       <FieldLabel>Full Name</FieldLabel>
-      <AuthField icon="person-outline" placeholder="Your name" value={name} onChangeText={onChangeName} autoCapitalize="words" />
+      <AuthField
+        icon="person-outline"
+        placeholder="Your name"
+        value={name}
+        onChangeText={onChangeName}
+        autoCapitalize="words"
+      />
       <FieldLabel>Phone (optional)</FieldLabel>
-      <AuthField icon="call-outline" placeholder="+256 ..." value={phone} onChangeText={onChangePhone} keyboardType="phone-pad" />
+      <AuthField
+        icon="call-outline"
+        placeholder="+256 ..."
+        value={phone}
+        onChangeText={onChangePhone}
+        keyboardType="phone-pad"
+      />
       <PrimaryButton label="Save Changes" busy={saving} onPress={onSave} />
     </ProfileSheet>
   );

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import type { NotificationPreferences } from '@/services/push';
 import { COLORS, SIZES } from '@/theme';
+
 import { PrimaryButton } from '../components/FormButtons';
 import { DescribedSwitchRow } from './ProfileParts';
 import { ProfileSheet } from './ProfileSheet';
@@ -9,7 +11,11 @@ type PreferenceType = 'newMovies' | 'recommendations' | 'promotions';
 
 const TYPES: { key: PreferenceType; title: string; description: string }[] = [
   { key: 'newMovies', title: 'New Movies', description: 'When new movies are added' },
-  { key: 'recommendations', title: 'Recommendations', description: 'Personalized movie suggestions' },
+  {
+    key: 'recommendations',
+    title: 'Recommendations',
+    description: 'Personalized movie suggestions',
+  },
   { key: 'promotions', title: 'Promotions', description: 'Special offers and discounts' },
 ];
 
@@ -25,9 +31,24 @@ interface Props {
   onClose: () => void;
 }
 
-export function NotificationsSheet({ visible, enabled, toggling, saving, preferences, onToggle, onChangeType, onSave, onClose }: Props) {
+export function NotificationsSheet({
+  visible,
+  enabled,
+  toggling,
+  saving,
+  preferences,
+  onToggle,
+  onChangeType,
+  onSave,
+  onClose,
+}: Props) {
   return (
-    <ProfileSheet visible={visible} title="Notifications" onClose={onClose} testID="notifications-sheet">
+    <ProfileSheet
+      visible={visible}
+      title="Notifications"
+      onClose={onClose}
+      testID="notifications-sheet"
+    >
       <DescribedSwitchRow
         title="Push Notifications"
         description="Receive notifications on your device"
@@ -62,6 +83,13 @@ export function NotificationsSheet({ visible, enabled, toggling, saving, prefere
 
 const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: COLORS.border, marginVertical: 10 },
-  heading: { color: COLORS.textSecondary, fontSize: SIZES.sm, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase', marginVertical: 6 },
+  heading: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.sm,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginVertical: 6,
+  },
   button: { marginTop: 10 },
 });

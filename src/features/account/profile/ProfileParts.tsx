@@ -1,13 +1,24 @@
-import { Ionicons } from '@/ui/Icon';
 import { Image } from 'expo-image';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, SHADOWS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { POSTER_PLACEHOLDER } from '@/ui/PosterImage';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export function ProfileHeader({ imageUri, initial, name, email }: { imageUri: string | null; initial: string; name: string; email: string }) {
+export function ProfileHeader({
+  imageUri,
+  initial,
+  name,
+  email,
+}: {
+  imageUri: string | null;
+  initial: string;
+  name: string;
+  email: string;
+}) {
   return (
     <View style={styles.header}>
       {imageUri ? (
@@ -67,7 +78,15 @@ interface RowProps {
   last?: boolean;
 }
 
-export function MenuRow({ icon, label, value, onPress, chevron = true, danger = false, last = false }: RowProps) {
+export function MenuRow({
+  icon,
+  label,
+  value,
+  onPress,
+  chevron = true,
+  danger = false,
+  last = false,
+}: RowProps) {
   const tint = danger ? COLORS.error : COLORS.text;
   const content = (
     <>
@@ -76,7 +95,14 @@ export function MenuRow({ icon, label, value, onPress, chevron = true, danger = 
       </View>
       <Text style={[styles.rowLabel, { color: tint }]}>{label}</Text>
       {value !== undefined ? <Text style={styles.rowValue}>{value}</Text> : null}
-      {chevron ? <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} testID={`chevron-${label}`} /> : null}
+      {chevron ? (
+        <Ionicons
+          name="chevron-forward"
+          size={18}
+          color={COLORS.textMuted}
+          testID={`chevron-${label}`}
+        />
+      ) : null}
     </>
   );
   const style = [styles.row, !last && styles.rowDivider];
@@ -103,7 +129,19 @@ export function MenuRow({ icon, label, value, onPress, chevron = true, danger = 
  * A row with an on/off switch. The switch is drawn here rather than with the platform's own,
  * whose web build nests a focusable checkbox inside its switch and never says whether it is on.
  */
-export function SwitchRow({ icon, label, value, onChange, last = false }: { icon: IconName; label: string; value: boolean; onChange: (next: boolean) => void; last?: boolean }) {
+export function SwitchRow({
+  icon,
+  label,
+  value,
+  onChange,
+  last = false,
+}: {
+  icon: IconName;
+  label: string;
+  value: boolean;
+  onChange: (next: boolean) => void;
+  last?: boolean;
+}) {
   return (
     <View style={[styles.row, !last && styles.rowDivider]} testID={`row-${label}`}>
       <View style={styles.rowIcon}>
@@ -139,13 +177,27 @@ export function DescribedSwitchRow({
         <Text style={styles.describedTitle}>{title}</Text>
         <Text style={styles.describedLine}>{description}</Text>
       </View>
-      {busy ? <ActivityIndicator color={COLORS.primary} testID={busyTestID} /> : <ToggleSwitch value={value} onChange={onChange} label={title} testID={testID} />}
+      {busy ? (
+        <ActivityIndicator color={COLORS.primary} testID={busyTestID} />
+      ) : (
+        <ToggleSwitch value={value} onChange={onChange} label={title} testID={testID} />
+      )}
     </View>
   );
 }
 
 /** The profile's drawn on/off switch: the same look on every platform, a 48 × 44 touch area. */
-export function ToggleSwitch({ value, onChange, label, testID }: { value: boolean; onChange: (next: boolean) => void; label: string; testID?: string }) {
+export function ToggleSwitch({
+  value,
+  onChange,
+  label,
+  testID,
+}: {
+  value: boolean;
+  onChange: (next: boolean) => void;
+  label: string;
+  testID?: string;
+}) {
   return (
     <Pressable
       onPress={() => onChange(!value)}
@@ -165,7 +217,14 @@ export function ToggleSwitch({ value, onChange, label, testID }: { value: boolea
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingTop: 12, paddingBottom: 20 },
-  avatar: { width: 96, height: 96, borderRadius: 48, borderWidth: 3, borderColor: COLORS.primary, marginBottom: 14 },
+  avatar: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    borderWidth: 3,
+    borderColor: COLORS.primary,
+    marginBottom: 14,
+  },
   badge: { backgroundColor: COLORS.surfaceLight, alignItems: 'center', justifyContent: 'center' },
   initial: { color: COLORS.primary, fontSize: 40, fontWeight: '800' },
   name: { color: COLORS.text, fontSize: SIZES.xxl, fontWeight: '700' },
@@ -192,11 +251,25 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     marginLeft: 4,
   },
-  sectionBody: { backgroundColor: COLORS.card, borderRadius: SIZES.cardRadius, borderWidth: 1, borderColor: COLORS.border, overflow: 'hidden' },
+  sectionBody: {
+    backgroundColor: COLORS.card,
+    borderRadius: SIZES.cardRadius,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    overflow: 'hidden',
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 13 },
   rowDivider: { borderBottomWidth: 1, borderBottomColor: COLORS.border },
   rowPressed: { backgroundColor: COLORS.cardHover },
-  rowIcon: { width: 34, height: 34, borderRadius: 9, backgroundColor: COLORS.primary + '1A', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  rowIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 9,
+    backgroundColor: COLORS.primary + '1A',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   rowIconDanger: { backgroundColor: COLORS.error + '1A' },
   rowLabel: { flex: 1, fontSize: SIZES.lg, fontWeight: '500' },
   rowValue: { color: COLORS.textSecondary, fontSize: SIZES.md, marginRight: 6 },
@@ -205,7 +278,14 @@ const styles = StyleSheet.create({
   describedTitle: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '600' },
   describedLine: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 3, lineHeight: 17 },
   switchTouch: { minWidth: 48, minHeight: 44, justifyContent: 'center' },
-  switchTrack: { width: 48, height: 28, borderRadius: 14, padding: 3, backgroundColor: COLORS.border, justifyContent: 'center' },
+  switchTrack: {
+    width: 48,
+    height: 28,
+    borderRadius: 14,
+    padding: 3,
+    backgroundColor: COLORS.border,
+    justifyContent: 'center',
+  },
   switchTrackOn: { backgroundColor: COLORS.primary },
   switchThumb: { width: 22, height: 22, borderRadius: 11, backgroundColor: COLORS.text },
   switchThumbOn: { alignSelf: 'flex-end', backgroundColor: COLORS.background },

@@ -1,11 +1,12 @@
-import { Ionicons } from '@/ui/Icon';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { COLORS, FONTS, SIZES } from '@/theme';
+import { AppModal } from '@/ui/AppModal';
+import { Ionicons } from '@/ui/Icon';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '@/ui/platformTraits';
 import { invisibleGrowth } from '@/ui/touchTarget';
-import { AppModal } from '@/ui/AppModal';
 
 interface Props {
   visible: boolean;
@@ -19,14 +20,30 @@ interface Props {
 export function ProfileSheet({ visible, title, onClose, testID, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <AppModal visible={visible} motion="slide" onRequestClose={onClose} statusBarTranslucent label={title}>
+    <AppModal
+      visible={visible}
+      motion="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      label={title}
+    >
       <KeyboardAvoidingView style={styles.backdrop} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
-        <View style={[styles.sheet, { paddingBottom: SIZES.padding + insets.bottom }]} testID={testID}>
+        <View
+          style={[styles.sheet, { paddingBottom: SIZES.padding + insets.bottom }]}
+          testID={testID}
+        >
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               {title}
             </Text>
-            <Pressable onPress={onClose} hitSlop={10} style={styles.close} accessibilityRole="button" accessibilityLabel="Close" testID={`${testID}-close`}>
+            <Pressable
+              onPress={onClose}
+              hitSlop={10}
+              style={styles.close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID={`${testID}-close`}
+            >
               <Ionicons name="close" size={24} color={COLORS.text} />
             </Pressable>
           </View>
@@ -56,7 +73,12 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     maxHeight: '90%',
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 18 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 18,
+  },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontWeight: '700', fontSize: SIZES.xl },
   // The 24-point icon in a 44 × 44 box, grown into the sheet's padding.
   close: invisibleGrowth(9, 10),

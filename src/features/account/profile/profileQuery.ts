@@ -1,5 +1,6 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
+
 import { authAPI } from '@/backend/api';
 import { BadReplyError } from '@/backend/failures';
 import { userFromReply, userIdOf } from '@/backend/records';
@@ -24,7 +25,11 @@ export async function fetchProfile(): Promise<User> {
 export function useProfile(sessionUser: User | null): User | null {
   const client = useQueryClient();
   const signedIn = sessionUser !== null;
-  const { data } = useQuery({ queryKey: queryKeys.profile(), queryFn: fetchProfile, enabled: signedIn });
+  const { data } = useQuery({
+    queryKey: queryKeys.profile(),
+    queryFn: fetchProfile,
+    enabled: signedIn,
+  });
   useEffect(() => {
     if (sessionUser) client.setQueryData(queryKeys.profile(), sessionUser);
   }, [client, sessionUser]);

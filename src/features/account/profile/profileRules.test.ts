@@ -1,3 +1,5 @@
+import { RequestError } from '@/backend/request';
+
 import {
   avatarInitial,
   avatarUri,
@@ -9,7 +11,6 @@ import {
   profileName,
   profileUpdate,
 } from './profileRules';
-import { RequestError } from '@/backend/request';
 
 describe('who is shown', () => {
   it.each([
@@ -35,8 +36,12 @@ describe('who is shown', () => {
 
 describe('memberSinceText', () => {
   it('writes the local date as a short month, the day without a leading zero and the year', () => {
-    expect(memberSinceText(new Date(2024, 2, 7, 23, 59).getTime())).toBe('Member since Mar 7, 2024');
-    expect(memberSinceText(new Date(2023, 11, 25, 0, 1).toISOString())).toBe('Member since Dec 25, 2023');
+    expect(memberSinceText(new Date(2024, 2, 7, 23, 59).getTime())).toBe(
+      'Member since Mar 7, 2024',
+    );
+    expect(memberSinceText(new Date(2023, 11, 25, 0, 1).toISOString())).toBe(
+      'Member since Dec 25, 2023',
+    );
   });
 
   it.each([undefined, null, '', 'not a date', {}])('leaves the date out for %j', (value) => {
@@ -91,9 +96,18 @@ describe('passwordChangeError, tested in order', () => {
 
 describe('failure texts', () => {
   it.each([
-    [new RequestError(422, 'Validation failed', { message: 'Current password is incorrect' }), 'Current password is incorrect'],
-    [new RequestError(408, 'Request timed out', { message: '' }), 'The server is taking too long to answer. Please try again.'],
-    [new RequestError(500, '', 'gateway down'), 'Something went wrong on our side. Please try again in a moment.'],
+    [
+      new RequestError(422, 'Validation failed', { message: 'Current password is incorrect' }),
+      'Current password is incorrect',
+    ],
+    [
+      new RequestError(408, 'Request timed out', { message: '' }),
+      'The server is taking too long to answer. Please try again.',
+    ],
+    [
+      new RequestError(500, '', 'gateway down'),
+      'Something went wrong on our side. Please try again in a moment.',
+    ],
     [new RequestError(400, '', null), 'Failed to change password'],
     [null, 'Failed to change password'],
   ])('password change failure %# reads %j', (error, text) => {
@@ -101,7 +115,10 @@ describe('failure texts', () => {
   });
 
   it.each([
-    [new TypeError('Network request failed'), "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
+    [
+      new TypeError('Network request failed'),
+      "Can't reach TOLVEX MOVIES right now. Check your connection and try again.",
+    ],
     [new RequestError(500, ''), 'Something went wrong on our side. Please try again in a moment.'],
     [new RequestError(422, 'Phone number is invalid'), 'Phone number is invalid'],
     ['boom', 'Failed to update profile'],

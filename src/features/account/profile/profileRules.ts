@@ -1,7 +1,7 @@
 import { alertMessage } from '@/backend/failures';
 import { RequestError } from '@/backend/request';
-import type { NotificationPreferences } from '@/services/push';
 import type { User } from '@/services/auth';
+import type { NotificationPreferences } from '@/services/push';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -34,12 +34,18 @@ export function memberSinceText(createdAt: unknown): string {
 }
 
 /** What the Notifications row shows: permission granted and the record not switched off. */
-export function notificationsOn(permissionGranted: boolean, preferences: Pick<NotificationPreferences, 'enabled'>): boolean {
+export function notificationsOn(
+  permissionGranted: boolean,
+  preferences: Pick<NotificationPreferences, 'enabled'>,
+): boolean {
   return permissionGranted && preferences.enabled !== false;
 }
 
 /** The profile fields to send, or the error to show. An empty phone is left out of the request. */
-export function profileUpdate(name: string, phone: string): { error: string } | { fields: { fullName: string; phone?: string } } {
+export function profileUpdate(
+  name: string,
+  phone: string,
+): { error: string } | { fields: { fullName: string; phone?: string } } {
   const fullName = name.trim();
   if (!fullName) return { error: 'Name is required' };
   const trimmedPhone = phone.trim();
@@ -47,7 +53,11 @@ export function profileUpdate(name: string, phone: string): { error: string } | 
 }
 
 /** The first failing test of the change-password form, or null when it may be sent. */
-export function passwordChangeError(current: string, next: string, confirmation: string): string | null {
+export function passwordChangeError(
+  current: string,
+  next: string,
+  confirmation: string,
+): string | null {
   if (current === '' || next === '' || confirmation === '') return 'Please fill in all fields';
   if (next !== confirmation) return "New passwords don't match";
   if (!/[A-Z]/.test(next) || !/[a-z]/.test(next) || !/[0-9]/.test(next)) {
@@ -58,7 +68,12 @@ export function passwordChangeError(current: string, next: string, confirmation:
 
 /** The text of a failed password change: the reply's message, the failure's, or the fixed one. */
 export function passwordFailureText(error: unknown): string {
-  if (error instanceof RequestError && error.status >= 400 && error.status < 500 && error.status !== 408) {
+  if (
+    error instanceof RequestError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== 408
+  ) {
     const failure = error as { message?: unknown; data?: { message?: unknown } };
     return text(failure.data?.message) || text(failure.message) || 'Failed to change password';
   }

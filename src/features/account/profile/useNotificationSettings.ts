@@ -1,20 +1,21 @@
-import { logger } from '@/log';
 import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { logger } from '@/log';
 import { showAlert } from '@/platform/alerts';
 import {
   areNotificationsEnabled,
   DEFAULT_NOTIFICATION_PREFERENCES,
   getNotificationPreferences,
+  type NotificationPreferences,
   PHYSICAL_DEVICE_NEEDED,
   registerForPushNotifications,
   requestNotificationPermissions,
   saveNotificationPreferences,
-  type NotificationPreferences,
 } from '@/services/push';
+
 import { notificationsOn } from './profileRules';
 
 const log = logger('push');
-
 
 async function permissionGranted(): Promise<boolean> {
   try {
@@ -39,7 +40,9 @@ async function registerDevice(): Promise<void> {
  */
 export function useNotificationSettings() {
   const [enabled, setEnabled] = useState(false);
-  const [preferences, setPreferences] = useState<NotificationPreferences>({ ...DEFAULT_NOTIFICATION_PREFERENCES });
+  const [preferences, setPreferences] = useState<NotificationPreferences>({
+    ...DEFAULT_NOTIFICATION_PREFERENCES,
+  });
   const [toggling, setToggling] = useState(false);
   const copy = useRef(preferences);
 
@@ -63,7 +66,8 @@ export function useNotificationSettings() {
   }, [reload]);
 
   const setType = useCallback(
-    (key: 'newMovies' | 'recommendations' | 'promotions', on: boolean) => setCopy({ ...copy.current, [key]: on }),
+    (key: 'newMovies' | 'recommendations' | 'promotions', on: boolean) =>
+      setCopy({ ...copy.current, [key]: on }),
     [setCopy],
   );
 
@@ -103,5 +107,13 @@ export function useNotificationSettings() {
   /** Saves the copy as it stands; answers whether the save held. */
   const savePreferences = useCallback(() => saveNotificationPreferences(copy.current), []);
 
-  return { enabled, preferences, toggling, reload, setType, handleToggleNotifications, savePreferences };
+  return {
+    enabled,
+    preferences,
+    toggling,
+    reload,
+    setType,
+    handleToggleNotifications,
+    savePreferences,
+  };
 }

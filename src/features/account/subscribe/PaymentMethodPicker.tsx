@@ -1,10 +1,18 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
+
 import { PAYMENT_METHODS, type PaymentMethodId } from './plans';
 
 /** The three payment methods side by side; the selected one in the primary colour. */
-export function PaymentMethodPicker({ selected, onSelect }: { selected: PaymentMethodId; onSelect: (id: PaymentMethodId) => void }) {
+export function PaymentMethodPicker({
+  selected,
+  onSelect,
+}: {
+  selected: PaymentMethodId;
+  onSelect: (id: PaymentMethodId) => void;
+}) {
   return (
     <View style={styles.row} accessibilityRole="radiogroup">
       {PAYMENT_METHODS.map((method) => {
@@ -14,7 +22,11 @@ export function PaymentMethodPicker({ selected, onSelect }: { selected: PaymentM
           <Pressable
             key={method.id}
             onPress={() => onSelect(method.id)}
-            style={({ pressed }) => [styles.method, active && styles.active, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.method,
+              active && styles.active,
+              pressed && styles.pressed,
+            ]}
             accessibilityRole="radio"
             accessibilityLabel={method.name}
             accessibilityState={{ selected: active, checked: active }}
@@ -22,7 +34,10 @@ export function PaymentMethodPicker({ selected, onSelect }: { selected: PaymentM
             testID={`method-${method.id}`}
           >
             <Ionicons name={method.icon} size={24} color={tint} />
-            <Text style={[styles.name, { color: active ? COLORS.primary : COLORS.text }]} numberOfLines={1}>
+            <Text
+              style={[styles.name, { color: active ? COLORS.primary : COLORS.text }]}
+              numberOfLines={1}
+            >
               {method.name}
             </Text>
           </Pressable>

@@ -1,10 +1,26 @@
-import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
-import { limitPhone, PHONE_MAX_LENGTH, PHONE_PREFIX, phonePlaceholder, type PaymentMethodId } from './plans';
+import { Ionicons } from '@/ui/Icon';
+
+import {
+  limitPhone,
+  type PaymentMethodId,
+  PHONE_MAX_LENGTH,
+  PHONE_PREFIX,
+  phonePlaceholder,
+} from './plans';
 
 /** The mobile-money number: a fixed country prefix (shown only) and a phone-keypad field. */
-export function PhoneField({ method, value, onChange }: { method: PaymentMethodId; value: string; onChange: (text: string) => void }) {
+export function PhoneField({
+  method,
+  value,
+  onChange,
+}: {
+  method: PaymentMethodId;
+  value: string;
+  onChange: (text: string) => void;
+}) {
   const placeholder = phonePlaceholder(method);
   return (
     <View style={styles.row}>
@@ -42,5 +58,12 @@ const styles = StyleSheet.create({
   },
   prefix: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '600' },
   // The row's border already frames the field; no second focus outline inside it.
-  input: { flex: 1, color: COLORS.text, fontSize: SIZES.lg, paddingVertical: 0, height: '100%', outlineWidth: 0 },
+  input: {
+    flex: 1,
+    color: COLORS.text,
+    fontSize: SIZES.lg,
+    paddingVertical: 0,
+    height: '100%',
+    outlineWidth: 0,
+  },
 });

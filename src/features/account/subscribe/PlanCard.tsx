@@ -1,14 +1,28 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, SHADOWS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
+
 import type { Plan } from './plans';
 
 /** One plan: name, price in the plan's colour, period and features; the selected one is outlined. */
-export function PlanCard({ plan, selected, onSelect }: { plan: Plan; selected: boolean; onSelect: (id: string) => void }) {
+export function PlanCard({
+  plan,
+  selected,
+  onSelect,
+}: {
+  plan: Plan;
+  selected: boolean;
+  onSelect: (id: string) => void;
+}) {
   return (
     <Pressable
       onPress={() => onSelect(plan.id)}
-      style={({ pressed }) => [styles.card, selected && { borderWidth: 2, borderColor: plan.color }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        selected && { borderWidth: 2, borderColor: plan.color },
+        pressed && styles.pressed,
+      ]}
       accessibilityRole="radio"
       accessibilityLabel={`${plan.name}, ${plan.price} ${plan.currency}, ${plan.period}`}
       accessibilityState={{ selected, checked: selected }}
@@ -16,7 +30,10 @@ export function PlanCard({ plan, selected, onSelect }: { plan: Plan; selected: b
       testID={`plan-${plan.id}`}
     >
       {plan.popular ? (
-        <View style={[styles.tag, { backgroundColor: plan.color }]} testID={`plan-${plan.id}-popular`}>
+        <View
+          style={[styles.tag, { backgroundColor: plan.color }]}
+          testID={`plan-${plan.id}-popular`}
+        >
           <Text style={styles.tagText}>MOST POPULAR</Text>
         </View>
       ) : null}
@@ -63,7 +80,12 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: SIZES.radius,
   },
   tagText: { color: COLORS.background, fontSize: SIZES.xs, fontWeight: '800', letterSpacing: 0.5 },
-  top: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 4 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    marginTop: 4,
+  },
   nameBlock: { flexShrink: 1, paddingRight: 8 },
   name: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700' },
   period: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 2 },

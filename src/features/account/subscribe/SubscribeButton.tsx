@@ -1,11 +1,24 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
 
 /** The subscribe button: disabled, dimmed and spinning while a payment start runs. */
-export function SubscribeButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+export function SubscribeButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
-      style={({ pressed }) => [styles.button, busy && styles.busy, pressed && !busy && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        busy && styles.busy,
+        pressed && !busy && styles.pressed,
+      ]}
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
@@ -13,7 +26,11 @@ export function SubscribeButton({ label, busy, onPress }: { label: string; busy:
       accessibilityState={{ disabled: busy, busy }}
       testID="subscribe-button"
     >
-      {busy ? <ActivityIndicator color={COLORS.background} testID="subscribe-busy" /> : <Text style={styles.label}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator color={COLORS.background} testID="subscribe-busy" />
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import { RequestError } from '@/backend/request';
 import { COLORS } from '@/theme';
+
 import {
   findPlan,
   limitPhone,
@@ -33,7 +34,17 @@ describe('plan table', () => {
     ['basic', ['Watch all movies', 'HD quality', '2 devices']],
     ['standard', ['Watch all movies', 'HD quality', '3 devices', 'Download offline']],
     ['premium', ['Watch all movies', 'Full HD quality', '5 devices', 'Download offline', 'No ads']],
-    ['vip', ['Watch all movies', 'Full HD quality', 'Unlimited devices', 'Download offline', 'No ads', 'Early access']],
+    [
+      'vip',
+      [
+        'Watch all movies',
+        'Full HD quality',
+        'Unlimited devices',
+        'Download offline',
+        'No ads',
+        'Early access',
+      ],
+    ],
   ])('lists the features of %s in order', (id, features) => {
     expect(findPlan(id)?.features).toEqual(features);
   });
@@ -112,11 +123,31 @@ describe('outcome texts', () => {
   });
 
   it.each([
-    ['a sentence for a time-out', new RequestError(408, 'Request timed out'), 'The server is taking too long to answer. Please try again.'],
-    ['a sentence for no network, not "Failed to fetch"', new TypeError('Failed to fetch'), "Can't reach TOLVEX MOVIES right now. Check your connection and try again."],
-    ['a sentence for a server fault', new RequestError(502, 'Bad Gateway'), 'Something went wrong on our side. Please try again in a moment.'],
-    ['the backend message', new RequestError(400, 'The amount for the vip plan is 50000 UGX'), 'The amount for the vip plan is 50000 UGX'],
-    ['the fallback for an empty message', new RequestError(400, ''), 'Something went wrong. Try again.'],
+    [
+      'a sentence for a time-out',
+      new RequestError(408, 'Request timed out'),
+      'The server is taking too long to answer. Please try again.',
+    ],
+    [
+      'a sentence for no network, not "Failed to fetch"',
+      new TypeError('Failed to fetch'),
+      "Can't reach TOLVEX MOVIES right now. Check your connection and try again.",
+    ],
+    [
+      'a sentence for a server fault',
+      new RequestError(502, 'Bad Gateway'),
+      'Something went wrong on our side. Please try again in a moment.',
+    ],
+    [
+      'the backend message',
+      new RequestError(400, 'The amount for the vip plan is 50000 UGX'),
+      'The amount for the vip plan is 50000 UGX',
+    ],
+    [
+      'the fallback for an empty message',
+      new RequestError(400, ''),
+      'Something went wrong. Try again.',
+    ],
     ['the fallback for a value without a message', 'boom', 'Something went wrong. Try again.'],
     ['the fallback for nothing', undefined, 'Something went wrong. Try again.'],
   ])('a failure shows %s', (_case, error, text) => {
@@ -125,8 +156,14 @@ describe('outcome texts', () => {
 
   it.each([
     [{ redirectUrl: 'https://pay.example.com/p/1' }, 'https://pay.example.com/p/1'],
-    [{ data: { redirectUrl: 'http://127.0.0.1:8787/payments/demo/9' } }, 'http://127.0.0.1:8787/payments/demo/9'],
-    [{ redirectUrl: 'javascript:alert(1)', data: { redirectUrl: 'https://pay.example.com/p/2' } }, 'https://pay.example.com/p/2'],
+    [
+      { data: { redirectUrl: 'http://127.0.0.1:8787/payments/demo/9' } },
+      'http://127.0.0.1:8787/payments/demo/9',
+    ],
+    [
+      { redirectUrl: 'javascript:alert(1)', data: { redirectUrl: 'https://pay.example.com/p/2' } },
+      'https://pay.example.com/p/2',
+    ],
     [{ redirectUrl: 'intent://pay#Intent;end' }, null],
     [{ redirectUrl: 'https://' }, null],
     [{ redirectUrl: 42 }, null],

@@ -62,7 +62,14 @@ export const PLANS: readonly Plan[] = [
     price: '50,000',
     currency: 'UGX',
     period: '3 Months',
-    features: ['Watch all movies', 'Full HD quality', 'Unlimited devices', 'Download offline', 'No ads', 'Early access'],
+    features: [
+      'Watch all movies',
+      'Full HD quality',
+      'Unlimited devices',
+      'Download offline',
+      'No ads',
+      'Early access',
+    ],
     color: '#e63946',
     popular: false,
   },
@@ -120,7 +127,10 @@ export function phoneForPayment(text: string): string {
 }
 
 /** The first failing check before a payment starts, as an alert, or null when it may start. */
-export function paymentProblem(method: PaymentMethodId, phone: string): { title: string; message: string } | null {
+export function paymentProblem(
+  method: PaymentMethodId,
+  phone: string,
+): { title: string; message: string } | null {
   if (needsPhone(method) && phoneForPayment(phone) === '') {
     return { title: 'Phone Required', message: 'Please enter your mobile money number' };
   }
@@ -135,11 +145,17 @@ export function subscribeLabel(plan: Plan): string {
 export function startedAlert(method: PaymentMethodId): { title: string; message: string } {
   switch (method) {
     case 'airtel':
-      return { title: 'Check your phone', message: 'Approve the payment on your Airtel Money menu' };
+      return {
+        title: 'Check your phone',
+        message: 'Approve the payment on your Airtel Money menu',
+      };
     case 'mtn':
       return { title: 'Check your phone', message: 'Approve the payment on your MTN MoMo menu' };
     case 'pesapal':
-      return { title: 'Redirecting', message: "You'll be redirected to PesaPal to complete payment" };
+      return {
+        title: 'Redirecting',
+        message: "You'll be redirected to PesaPal to complete payment",
+      };
   }
 }
 
@@ -163,5 +179,8 @@ function webAddress(value: unknown): string | null {
  */
 export function pesapalPageOf(reply: unknown): string | null {
   if (!isRecord(reply)) return null;
-  return webAddress(reply.redirectUrl) ?? webAddress(isRecord(reply.data) ? reply.data.redirectUrl : undefined);
+  return (
+    webAddress(reply.redirectUrl) ??
+    webAddress(isRecord(reply.data) ? reply.data.redirectUrl : undefined)
+  );
 }

@@ -1,9 +1,11 @@
-import { Ionicons } from '@/ui/Icon';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { displayTitle, posterFor } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { POSTER_PLACEHOLDER } from '@/ui/PosterImage';
+
 import type { BroadcastDraft } from '../useAdminActions';
 import { CenteredSheet } from './CenteredSheet';
 
@@ -12,11 +14,23 @@ export function BroadcastSheet({ draft }: { draft: BroadcastDraft }) {
   const { sheetOpen, draftTitle: title, draftMessage: message, draftMovie: movie, sending } = draft;
   const poster = movie ? posterFor(movie, 'broadcast') : undefined;
   return (
-    <CenteredSheet visible={sheetOpen} title="Send Notification" onClose={() => draft.setSheetOpen(false)} testID="broadcast-sheet">
+    <CenteredSheet
+      visible={sheetOpen}
+      title="Send Notification"
+      onClose={() => draft.setSheetOpen(false)}
+      testID="broadcast-sheet"
+    >
       {movie ? (
         <View style={styles.movie} testID="broadcast-movie">
           {poster ? (
-            <Image accessibilityLabel="" source={{ uri: poster }} placeholder={POSTER_PLACEHOLDER} placeholderContentFit="cover" contentFit="cover" style={styles.poster} />
+            <Image
+              accessibilityLabel=""
+              source={{ uri: poster }}
+              placeholder={POSTER_PLACEHOLDER}
+              placeholderContentFit="cover"
+              contentFit="cover"
+              style={styles.poster}
+            />
           ) : (
             <View style={[styles.poster, styles.noPoster]}>
               <Ionicons name="film" size={20} color={COLORS.textMuted} />
@@ -25,7 +39,12 @@ export function BroadcastSheet({ draft }: { draft: BroadcastDraft }) {
           <Text style={styles.movieTitle} numberOfLines={1}>
             {displayTitle(movie)}
           </Text>
-          <Pressable onPress={() => draft.setDraftMovie(null)} accessibilityRole="button" accessibilityLabel="Remove title" hitSlop={8}>
+          <Pressable
+            onPress={() => draft.setDraftMovie(null)}
+            accessibilityRole="button"
+            accessibilityLabel="Remove title"
+            hitSlop={8}
+          >
             <Ionicons name="close-circle" size={22} color={COLORS.textMuted} />
           </Pressable>
         </View>
@@ -71,7 +90,15 @@ export function BroadcastSheet({ draft }: { draft: BroadcastDraft }) {
 }
 
 const styles = StyleSheet.create({
-  movie: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: COLORS.card, borderRadius: SIZES.radius, padding: 8, marginBottom: 12 },
+  movie: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: COLORS.card,
+    borderRadius: SIZES.radius,
+    padding: 8,
+    marginBottom: 12,
+  },
   poster: { width: 40, height: 60, borderRadius: 4, backgroundColor: COLORS.surfaceLight },
   noPoster: { alignItems: 'center', justifyContent: 'center' },
   movieTitle: { flex: 1, color: COLORS.text, fontSize: SIZES.md, fontWeight: 'bold' },
@@ -88,7 +115,16 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   multiline: { minHeight: 96 },
-  send: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, backgroundColor: COLORS.primary, borderRadius: SIZES.radius, paddingVertical: 13, minHeight: 48 },
+  send: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: COLORS.primary,
+    borderRadius: SIZES.radius,
+    paddingVertical: 13,
+    minHeight: 48,
+  },
   sending: { opacity: 0.6 },
   sendText: { color: COLORS.background, fontSize: SIZES.md, fontWeight: 'bold' },
 });

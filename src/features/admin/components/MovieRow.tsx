@@ -1,10 +1,12 @@
-import { Ionicons } from '@/ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { displayTitle, type Movie } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { PosterImage } from '@/ui/PosterImage';
-import { FLAGS, flagValue, movieMetaLine, moviePoster, type FlagName } from '../adminRules';
+
+import { type FlagName, FLAGS, flagValue, movieMetaLine, moviePoster } from '../adminRules';
 
 export interface MovieRowProps {
   movie: Movie;
@@ -26,10 +28,7 @@ export const MovieRow = memo(function MovieRow({ movie, onToggle, onAnnounce }: 
   const on = FLAGS.filter((f) => flagValue(movie, f.flag));
   return (
     <View style={styles.row} testID={`movie-row-${movie._id}`}>
-      <PosterImage
-        uri={poster}
-        style={styles.poster}
-      />
+      <PosterImage uri={poster} style={styles.poster} />
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -95,6 +94,13 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: SIZES.xs, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },
-  button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.surfaceLight },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.surfaceLight,
+  },
   buttonOn: { backgroundColor: 'rgba(255,255,255,0.12)' },
 });

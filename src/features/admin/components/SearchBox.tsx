@@ -1,9 +1,18 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 
 /** A search field with a clear button that shows while there is text. */
-export function SearchBox({ value, onChange, placeholder }: { value: string; onChange: (text: string) => void; placeholder: string }) {
+export function SearchBox({
+  value,
+  onChange,
+  placeholder,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+}) {
   return (
     <View style={styles.box}>
       <Ionicons name="search" size={18} color={COLORS.textMuted} />
@@ -17,7 +26,12 @@ export function SearchBox({ value, onChange, placeholder }: { value: string; onC
         autoCorrect={false}
       />
       {value !== '' ? (
-        <Pressable onPress={() => onChange('')} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8}>
+        <Pressable
+          onPress={() => onChange('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+        >
           <Ionicons name="close-circle" size={18} color={COLORS.textMuted} />
         </Pressable>
       ) : null}

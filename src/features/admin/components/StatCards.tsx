@@ -1,6 +1,7 @@
-import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 
 export interface StatCardValue {
   icon: 'film' | 'people' | 'eye' | 'trending-up';

@@ -1,16 +1,31 @@
-import { Ionicons } from '@/ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { now } from '@/platform/clock';
 import { COLORS, SIZES } from '@/theme';
-import { formatLastVisit, lastVisitOf, statusStripeColor, userBadges, userEmail, userInitial, userName, type AdminUser, type Badge } from '../adminRules';
+import { Ionicons } from '@/ui/Icon';
+
+import {
+  type AdminUser,
+  type Badge,
+  formatLastVisit,
+  lastVisitOf,
+  statusStripeColor,
+  userBadges,
+  userEmail,
+  userInitial,
+  userName,
+} from '../adminRules';
 
 export function UserBadges({ badges }: { badges: Badge[] }) {
   return (
     <>
       {badges.map((badge) =>
         badge.icon ? (
-          <View key={badge.label} style={[styles.badge, styles.outlineBadge, { borderColor: badge.color }]}>
+          <View
+            key={badge.label}
+            style={[styles.badge, styles.outlineBadge, { borderColor: badge.color }]}
+          >
             <Ionicons name={badge.icon} size={10} color={badge.color} />
             <Text style={[styles.badgeText, { color: badge.textColor }]}>{badge.label}</Text>
           </View>
@@ -25,7 +40,13 @@ export function UserBadges({ badges }: { badges: Badge[] }) {
 }
 
 /** One user of the user section; a tap opens the user-actions sheet. */
-export const UserRow = memo(function UserRow({ user, onSelect }: { user: AdminUser; onSelect: (user: AdminUser) => void }) {
+export const UserRow = memo(function UserRow({
+  user,
+  onSelect,
+}: {
+  user: AdminUser;
+  onSelect: (user: AdminUser) => void;
+}) {
   const stripe = statusStripeColor(user);
   const name = userName(user);
   return (
@@ -36,7 +57,9 @@ export const UserRow = memo(function UserRow({ user, onSelect }: { user: AdminUs
       accessibilityLabel={`User ${name}`}
       testID={`user-row-${user._id ?? ''}`}
     >
-      {stripe ? <View style={[styles.stripe, { backgroundColor: stripe }]} testID="status-stripe" /> : null}
+      {stripe ? (
+        <View style={[styles.stripe, { backgroundColor: stripe }]} testID="status-stripe" />
+      ) : null}
       <View style={styles.avatar}>
         <Text style={styles.initial}>{userInitial(user)}</Text>
       </View>
@@ -73,7 +96,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
-  avatar: { width: 42, height: 42, borderRadius: 21, backgroundColor: COLORS.surfaceLight, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: COLORS.surfaceLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   initial: { color: COLORS.primary, fontSize: SIZES.lg, fontWeight: 'bold' },
   body: { flex: 1, minWidth: 0 },
   name: { color: COLORS.text, fontSize: SIZES.md, fontWeight: 'bold' },
@@ -81,6 +111,12 @@ const styles = StyleSheet.create({
   metaLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginTop: 4 },
   meta: { color: COLORS.textSecondary, fontSize: SIZES.xs },
   badge: { borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
-  outlineBadge: { flexDirection: 'row', alignItems: 'center', gap: 2, borderWidth: 1, backgroundColor: 'rgba(124,252,0,0.12)' },
+  outlineBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    borderWidth: 1,
+    backgroundColor: 'rgba(124,252,0,0.12)',
+  },
   badgeText: { fontSize: SIZES.xs, fontWeight: 'bold' },
 });

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
+
 import type { DownloadRecord } from '@/services/downloads';
+
 import { DownloadRow } from './DownloadRow';
 
 const RUNNING = {
@@ -19,7 +21,18 @@ const RUNNING = {
 
 it('a running transfer is a progress bar with its value, and its line is read as it changes', () => {
   const noop = () => undefined;
-  render(<DownloadRow record={RUNNING} progress={null} onPlay={noop} onDelete={noop} onPause={noop} onResume={noop} onDownloadNow={noop} onDownloadAgain={noop} />);
+  render(
+    <DownloadRow
+      record={RUNNING}
+      progress={null}
+      onPlay={noop}
+      onDelete={noop}
+      onPause={noop}
+      onResume={noop}
+      onDownloadNow={noop}
+      onDownloadAgain={noop}
+    />,
+  );
   const bar = screen.getByRole('progressbar');
   expect(bar.props.accessibilityLabel).toBe('Download of Omulangira: Frozen Mission');
   expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 7 });

@@ -1,12 +1,21 @@
-import { Ionicons } from '@/ui/Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { DownloadRecord, TransferProgress } from '@/services/downloads';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { OptionalLine } from '@/ui/OptionalLine';
 import { PosterImage } from '@/ui/PosterImage';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { episodeLine, finishedDetail, isFinished, percentOf, transferStatusText, vjText } from '../downloadsRules';
+
+import {
+  episodeLine,
+  finishedDetail,
+  isFinished,
+  percentOf,
+  transferStatusText,
+  vjText,
+} from '../downloadsRules';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -23,7 +32,14 @@ interface Props {
 }
 
 /** A round icon button of the row: 44 points, dims while held; `filled` for the main action. */
-function RowButton(props: { icon: IconName; label: string; color?: string; onPress: () => void; testID: string; filled?: boolean }) {
+function RowButton(props: {
+  icon: IconName;
+  label: string;
+  color?: string;
+  onPress: () => void;
+  testID: string;
+  filled?: boolean;
+}) {
   return (
     <RoundIconButton
       icon={props.icon}
@@ -40,7 +56,16 @@ function RowButton(props: { icon: IconName; label: string; color?: string; onPre
 }
 
 /** One download: a finished title to play or delete, or a transfer with its percent and controls. */
-export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onResume, onDownloadNow, onDownloadAgain }: Props) {
+export function DownloadRow({
+  record,
+  progress,
+  onPlay,
+  onDelete,
+  onPause,
+  onResume,
+  onDownloadNow,
+  onDownloadAgain,
+}: Props) {
   const finished = isFinished(record);
   const episode = episodeLine(record);
   const vj = vjText(record);
@@ -48,7 +73,12 @@ export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onRes
   const id = record.key;
   return (
     <View style={styles.row} testID={`download-row-${id}`}>
-      <Pressable onPress={finished ? onPlay : undefined} disabled={!finished} accessibilityRole="button" accessibilityLabel={`Play ${record.title}`}>
+      <Pressable
+        onPress={finished ? onPlay : undefined}
+        disabled={!finished}
+        accessibilityRole="button"
+        accessibilityLabel={`Play ${record.title}`}
+      >
         <PosterImage uri={record.poster} style={styles.poster} />
         {finished && record.status === 'done' ? (
           <View style={styles.playBadge}>
@@ -63,7 +93,10 @@ export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onRes
         <OptionalLine text={episode} style={styles.meta} />
         <OptionalLine text={vj} style={styles.vj} />
         {finished ? (
-          <Text style={[styles.meta, record.status === 'missing' && styles.warning]} testID={`download-detail-${id}`}>
+          <Text
+            style={[styles.meta, record.status === 'missing' && styles.warning]}
+            testID={`download-detail-${id}`}
+          >
             {finishedDetail(record)}
           </Text>
         ) : (
@@ -78,7 +111,12 @@ export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onRes
               <View style={[styles.fill, { width: `${percent}%` }]} />
             </View>
             {/* Read out as it changes, without taking the viewer away from what they are doing. */}
-            <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite" testID={`download-status-${id}`}>
+            <Text
+              style={styles.status}
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+              testID={`download-status-${id}`}
+            >
               {transferStatusText(record, progress)}
             </Text>
           </>
@@ -86,19 +124,40 @@ export function DownloadRow({ record, progress, onPlay, onDelete, onPause, onRes
       </View>
       <View style={styles.actions}>
         {record.status === 'missing' ? (
-          <Pressable onPress={onDownloadAgain} style={styles.now} accessibilityRole="button" testID={`download-again-${id}`}>
+          <Pressable
+            onPress={onDownloadAgain}
+            style={styles.now}
+            accessibilityRole="button"
+            testID={`download-again-${id}`}
+          >
             <Text style={styles.nowText}>Download again</Text>
           </Pressable>
         ) : finished ? (
-          <RowButton icon="play" label="Play" onPress={onPlay} testID={`download-play-${id}`} filled />
+          <RowButton
+            icon="play"
+            label="Play"
+            onPress={onPlay}
+            testID={`download-play-${id}`}
+            filled
+          />
         ) : record.status === 'downloading' ? (
           <RowButton icon="pause" label="Pause" onPress={onPause} testID={`download-pause-${id}`} />
         ) : record.status === 'waiting_wifi' ? (
-          <Pressable onPress={onDownloadNow} style={styles.now} accessibilityRole="button" testID={`download-now-${id}`}>
+          <Pressable
+            onPress={onDownloadNow}
+            style={styles.now}
+            accessibilityRole="button"
+            testID={`download-now-${id}`}
+          >
             <Text style={styles.nowText}>Download now</Text>
           </Pressable>
         ) : (
-          <RowButton icon="play-forward" label="Resume" onPress={onResume} testID={`download-resume-${id}`} />
+          <RowButton
+            icon="play-forward"
+            label="Resume"
+            onPress={onResume}
+            testID={`download-resume-${id}`}
+          />
         )}
         <RowButton
           icon={finished ? 'trash-outline' : 'close'}
@@ -137,7 +196,13 @@ const styles = StyleSheet.create({
   meta: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 3 },
   vj: { color: COLORS.primary, fontSize: SIZES.sm, fontWeight: '600', marginTop: 3 },
   warning: { color: COLORS.warning },
-  track: { height: 4, borderRadius: 2, backgroundColor: COLORS.surfaceLight, marginTop: 8, overflow: 'hidden' },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: COLORS.surfaceLight,
+    marginTop: 8,
+    overflow: 'hidden',
+  },
   fill: { height: 4, backgroundColor: COLORS.primary },
   status: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,9 +1,11 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { COLORS, SIZES } from '@/theme';
-import { SORT_OPTIONS, type SortKey } from '../genreRules';
 import { AppModal } from '@/ui/AppModal';
+import { Ionicons } from '@/ui/Icon';
+
+import { SORT_OPTIONS, type SortKey } from '../genreRules';
 
 interface Props {
   visible: boolean;
@@ -16,10 +18,28 @@ interface Props {
 export function SortSheet({ visible, current, onChoose, onClose }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <AppModal visible={visible} motion="slide" onRequestClose={onClose} statusBarTranslucent label="Sort By">
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close sort options" testID="sort-backdrop" />
+    <AppModal
+      visible={visible}
+      motion="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      label="Sort By"
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close sort options"
+        testID="sort-backdrop"
+      />
       {/* A tap on the sheet outside its rows (heading, handle, padding) closes it like the backdrop. */}
-      <Pressable style={[styles.sheet, { paddingBottom: insets.bottom + SIZES.padding }]} onPress={onClose} accessible={false} tabIndex={-1} testID="sort-sheet">
+      <Pressable
+        style={[styles.sheet, { paddingBottom: insets.bottom + SIZES.padding }]}
+        onPress={onClose}
+        accessible={false}
+        tabIndex={-1}
+        testID="sort-sheet"
+      >
         <View style={styles.handle} testID="sort-handle" />
         <Text style={styles.heading} testID="sort-heading">
           Sort By
@@ -30,14 +50,29 @@ export function SortSheet({ visible, current, onChoose, onClose }: Props) {
             <Pressable
               key={option.key}
               onPress={() => onChoose(option.key)}
-              style={({ pressed }) => [styles.row, active && styles.rowActive, pressed && { opacity: 0.8 }]}
+              style={({ pressed }) => [
+                styles.row,
+                active && styles.rowActive,
+                pressed && { opacity: 0.8 },
+              ]}
               accessibilityRole="button"
               accessibilityState={{ selected: active }}
               testID={`sort-option-${option.key}`}
             >
-              <Ionicons name={option.icon} size={20} color={active ? COLORS.primary : COLORS.textMuted} />
+              <Ionicons
+                name={option.icon}
+                size={20}
+                color={active ? COLORS.primary : COLORS.textMuted}
+              />
               <Text style={[styles.label, active && styles.labelActive]}>{option.label}</Text>
-              {active ? <Ionicons name="checkmark" size={20} color={COLORS.primary} testID="sort-checkmark" /> : null}
+              {active ? (
+                <Ionicons
+                  name="checkmark"
+                  size={20}
+                  color={COLORS.primary}
+                  testID="sort-checkmark"
+                />
+              ) : null}
             </Pressable>
           );
         })}
@@ -55,7 +90,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIZES.padding,
     paddingTop: SIZES.sm,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: COLORS.border, marginBottom: SIZES.md },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: COLORS.border,
+    marginBottom: SIZES.md,
+  },
   heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700', marginBottom: SIZES.sm },
   row: {
     flexDirection: 'row',

@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
 import { HOME_GRID_GAP } from '@/ui/cardSizes';
 import { countText } from '@/ui/countText';
 import { MovieCard } from '@/ui/MovieCard';
+
 import type { GridCell } from '../homeRows';
 
 /** "All Movies" and how many there are. */
@@ -39,7 +41,12 @@ export const GridFooter = memo(function GridFooter({
         </View>
       ) : null}
       {moreFailed ? (
-        <Pressable onPress={onRetry} accessibilityRole="button" style={styles.moreFailed} testID="home-grid-retry">
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          style={styles.moreFailed}
+          testID="home-grid-retry"
+        >
           <Text style={styles.footerText}>Couldn&apos;t load more movies.</Text>
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
@@ -54,7 +61,13 @@ export const GridFooter = memo(function GridFooter({
  * cards are keyed by column so that reuse updates them in place instead of building new ones
  * (each still carries its cell's own "grid_{_id}_{index}" id).
  */
-export const GridRow = memo(function GridRow({ cells, columnWidth }: { cells: GridCell[]; columnWidth: number }) {
+export const GridRow = memo(function GridRow({
+  cells,
+  columnWidth,
+}: {
+  cells: GridCell[];
+  columnWidth: number;
+}) {
   return (
     <View style={styles.gridRow}>
       {cells.map((cell, column) => (
@@ -84,7 +97,12 @@ const styles = StyleSheet.create({
     marginBottom: SIZES.sm,
   },
   gridCount: { color: COLORS.textSecondary, fontSize: SIZES.md },
-  gridRow: { flexDirection: 'row', gap: HOME_GRID_GAP, paddingHorizontal: SIZES.padding, marginBottom: HOME_GRID_GAP + 4 },
+  gridRow: {
+    flexDirection: 'row',
+    gap: HOME_GRID_GAP,
+    paddingHorizontal: SIZES.padding,
+    marginBottom: HOME_GRID_GAP + 4,
+  },
   gridFooter: { alignItems: 'center', paddingVertical: SIZES.sm },
   loadingMore: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   footerText: { color: COLORS.textSecondary, fontSize: SIZES.md },

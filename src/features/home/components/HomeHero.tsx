@@ -1,14 +1,21 @@
-import { Ionicons } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { type Movie, displayTitle, posterFor, vjLabel } from '@/backend/records';
+
+import { displayTitle, type Movie, posterFor, vjLabel } from '@/backend/records';
 import { moviePath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { PosterImage } from '@/ui/PosterImage';
 
 /** The featured title across the top of Home: its picture opens the title page, "Watch Now" plays it. */
-export const Hero = memo(function Hero({ movie, onPlay }: { movie: Movie; onPlay: (id: string) => void }) {
+export const Hero = memo(function Hero({
+  movie,
+  onPlay,
+}: {
+  movie: Movie;
+  onPlay: (id: string) => void;
+}) {
   const router = useRouter();
   const image = posterFor(movie, 'homeHero');
   const vj = vjLabel(movie);
@@ -28,7 +35,12 @@ export const Hero = memo(function Hero({ movie, onPlay }: { movie: Movie; onPlay
       <View style={styles.heroOverlay} pointerEvents="box-none">
         <View pointerEvents="none">
           <Text style={styles.heroLabel}>FEATURED</Text>
-          <Text style={styles.heroTitle} numberOfLines={3} accessibilityRole="header" aria-level={2}>
+          <Text
+            style={styles.heroTitle}
+            numberOfLines={3}
+            accessibilityRole="header"
+            aria-level={2}
+          >
             {displayTitle(movie)}
           </Text>
           {vj ? <Text style={styles.heroVj}>Translated by {vj}</Text> : null}

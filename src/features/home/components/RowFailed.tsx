@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { FeedRowName } from '@/services/homeFeed';
 import { COLORS, SIZES } from '@/theme';
 
@@ -46,6 +47,12 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surface,
   },
   text: { flex: 1, color: COLORS.text, fontSize: SIZES.md },
-  retry: { minHeight: 44, minWidth: 64, paddingHorizontal: SIZES.padding, alignItems: 'center', justifyContent: 'center' },
+  retry: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: SIZES.padding,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   retryText: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '800' },
 });

@@ -1,9 +1,10 @@
-import { Ionicons } from '@/ui/Icon';
-import { Stack, useRouter, type Href } from 'expo-router';
+import { type Href, Stack, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { HOME_PATH } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 
 /** Goes back, or to `fallback` when the page was opened directly and has nothing behind it. */
 export function useGoBack(fallback: Href = HOME_PATH) {
@@ -18,7 +19,13 @@ export function InfoHeader({ title, fallback }: { title: string; fallback?: Href
   return (
     <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
       <Stack.Screen options={{ headerShown: false }} />
-      <Pressable onPress={goBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="header-back">
+      <Pressable
+        onPress={goBack}
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="header-back"
+      >
         <Ionicons name="arrow-back" size={22} color={COLORS.text} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header">
@@ -39,7 +46,20 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
   },
-  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.surface },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.surface,
+  },
   spacer: { width: 44, height: 44 },
-  title: { flex: 1, textAlign: 'center', color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: COLORS.text,
+    fontSize: SIZES.xl,
+    fontWeight: '700',
+  },
 });

@@ -1,10 +1,12 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { Collection } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
-import { PosterImage } from '@/ui/PosterImage';
 import { collectionTint } from '@/ui/collectionTint';
-import { type IconName, collectionCount, moviesCountText, previewPosters } from '../libraryRules';
+import { Ionicons } from '@/ui/Icon';
+import { PosterImage } from '@/ui/PosterImage';
+
+import { collectionCount, type IconName, moviesCountText, previewPosters } from '../libraryRules';
 
 const PREVIEW_WIDTH = 40;
 const PREVIEW_OVERLAP = 12;
@@ -30,7 +32,12 @@ export function CollectionCard({ collection, width, onPress, onLongPress }: Prop
       testID={`collection-card-${collection.id}`}
     >
       <View style={[styles.circle, { backgroundColor: collectionTint(collection.color) }]}>
-        <Ionicons name={(collection.icon || 'folder') as IconName} size={26} color={collection.color} testID={`collection-icon-${collection.id}`} />
+        <Ionicons
+          name={(collection.icon || 'folder') as IconName}
+          size={26}
+          color={collection.color}
+          testID={`collection-icon-${collection.id}`}
+        />
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {collection.name}
@@ -65,7 +72,14 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
     minHeight: 150,
   },
-  circle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', marginBottom: SIZES.sm },
+  circle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: SIZES.sm,
+  },
   name: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700' },
   count: { color: COLORS.textSecondary, fontSize: SIZES.sm, marginTop: 4 },
   previews: { flexDirection: 'row', marginTop: SIZES.sm },

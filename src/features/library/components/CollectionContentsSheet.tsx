@@ -1,12 +1,22 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { Ionicons } from '@/ui/Icon';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
 import { displayTitle, posterFor } from '@/backend/records';
 import type { Collection, TitleSummary } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { Ionicons } from '@/ui/Icon';
 import { OptionalLine } from '@/ui/OptionalLine';
 import { PosterImage } from '@/ui/PosterImage';
+
 import { type IconName, prefixedVjLine } from '../libraryRules';
 
 interface Props {
@@ -19,7 +29,13 @@ interface Props {
 }
 
 /** The titles of one collection, each with a button that takes it out of the collection. */
-export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle, onRename, onClose }: Props) {
+export function CollectionContentsSheet({
+  collection,
+  onOpenTitle,
+  onRemoveTitle,
+  onRename,
+  onClose,
+}: Props) {
   const window = useWindowDimensions();
   const movies = Array.isArray(collection?.movies) ? collection.movies : [];
   // The name being typed while a collection is renamed, kept with that collection's id so another
@@ -27,7 +43,8 @@ export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle
   const [draft, setDraft] = useState<{ id: string; name: string } | null>(null);
   const collectionId = collection?.id ?? '';
   const nameDraft = draft !== null && draft.id === collectionId ? draft.name : null;
-  const setNameDraft = (name: string | null) => setDraft(name === null ? null : { id: collectionId, name });
+  const setNameDraft = (name: string | null) =>
+    setDraft(name === null ? null : { id: collectionId, name });
   const save = async () => {
     if (nameDraft !== null && (await onRename(nameDraft))) setNameDraft(null);
   };
@@ -42,7 +59,11 @@ export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle
       backdropTestID="collection-sheet-veil"
     >
       <View style={styles.titleRow}>
-        <Ionicons name={(collection?.icon || 'folder') as IconName} size={24} color={collection?.color} />
+        <Ionicons
+          name={(collection?.icon || 'folder') as IconName}
+          size={24}
+          color={collection?.color}
+        />
         {nameDraft === null ? (
           <>
             <Text style={styles.title} numberOfLines={2}>
@@ -74,12 +95,23 @@ export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle
               style={styles.nameInput}
               testID="collection-name-input"
             />
-            <Pressable onPress={() => void save()} style={styles.saveButton} accessibilityRole="button" testID="collection-name-save">
+            <Pressable
+              onPress={() => void save()}
+              style={styles.saveButton}
+              accessibilityRole="button"
+              testID="collection-name-save"
+            >
               <Text style={styles.saveText}>Save</Text>
             </Pressable>
           </>
         )}
-        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="Close" testID="collection-close">
+        <Pressable
+          onPress={onClose}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="collection-close"
+        >
           <Ionicons name="close" size={26} color={COLORS.text} />
         </Pressable>
       </View>
@@ -133,7 +165,12 @@ export function CollectionContentsSheet({ collection, onOpenTitle, onRemoveTitle
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: SIZES.sm, marginBottom: SIZES.padding },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SIZES.sm,
+    marginBottom: SIZES.padding,
+  },
   title: { flex: 1, color: COLORS.text, fontSize: SIZES.xl, fontWeight: '800' },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   nameInput: {
@@ -145,7 +182,13 @@ const styles = StyleSheet.create({
     borderRadius: SIZES.radius,
     paddingHorizontal: 12,
   },
-  saveButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  saveButton: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   saveText: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '700' },
   empty: { alignItems: 'center', paddingVertical: SIZES.xxxl, gap: SIZES.sm },
   emptyTitle: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700', marginTop: SIZES.sm },

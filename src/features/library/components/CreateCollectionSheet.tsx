@@ -1,8 +1,14 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { COLLECTION_COLOR_CHOICES, COLLECTION_ICON_CHOICES, type CollectionDraft } from '../libraryRules';
+import { Ionicons } from '@/ui/Icon';
+
+import {
+  COLLECTION_COLOR_CHOICES,
+  COLLECTION_ICON_CHOICES,
+  type CollectionDraft,
+} from '../libraryRules';
 
 interface Props {
   visible: boolean;
@@ -17,10 +23,22 @@ interface Props {
 export function CreateCollectionSheet({ visible, draft, onChange, onCreate, onClose }: Props) {
   const { name, icon, color } = draft;
   return (
-    <BottomSheet visible={visible} onClose={onClose} cornerRadius={22} testID="create-sheet" backdropTestID="create-sheet-veil">
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      cornerRadius={22}
+      testID="create-sheet"
+      backdropTestID="create-sheet-veil"
+    >
       <View style={styles.titleRow}>
         <Text style={styles.title}>New Collection</Text>
-        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="Close" testID="create-close">
+        <Pressable
+          onPress={onClose}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="create-close"
+        >
           <Ionicons name="close" size={26} color={COLORS.text} />
         </Pressable>
       </View>
@@ -38,14 +56,22 @@ export function CreateCollectionSheet({ visible, draft, onChange, onCreate, onCl
       />
 
       <Text style={styles.label}>Icon</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.icons} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.icons}
+        keyboardShouldPersistTaps="handled"
+      >
         {COLLECTION_ICON_CHOICES.map((choice) => {
           const chosen = choice.icon === icon;
           return (
             <Pressable
               key={choice.icon}
               onPress={() => onChange({ icon: choice.icon })}
-              style={[styles.iconOption, chosen && { borderColor: color, backgroundColor: `${color}20` }]}
+              style={[
+                styles.iconOption,
+                chosen && { borderColor: color, backgroundColor: `${color}20` },
+              ]}
               accessibilityRole="button"
               accessibilityLabel={choice.label}
               accessibilityState={{ selected: chosen }}
@@ -90,7 +116,12 @@ export function CreateCollectionSheet({ visible, draft, onChange, onCreate, onCl
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: SIZES.padding },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: SIZES.padding,
+  },
   title: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '800' },
   input: {
     backgroundColor: COLORS.surfaceLight,
@@ -102,7 +133,13 @@ const styles = StyleSheet.create({
     paddingVertical: SIZES.sm,
     fontSize: SIZES.lg,
   },
-  label: { color: COLORS.textSecondary, fontSize: SIZES.md, fontWeight: '700', marginTop: SIZES.xl, marginBottom: SIZES.sm },
+  label: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.md,
+    fontWeight: '700',
+    marginTop: SIZES.xl,
+    marginBottom: SIZES.sm,
+  },
   icons: { gap: SIZES.sm, paddingVertical: 2 },
   iconOption: {
     width: 48,

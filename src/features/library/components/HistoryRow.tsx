@@ -1,8 +1,9 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { displayTitle, posterFor, vjLabel } from '@/backend/records';
 import type { HistoryEntry } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { OptionalLine } from '@/ui/OptionalLine';
 import { PosterImage } from '@/ui/PosterImage';
 

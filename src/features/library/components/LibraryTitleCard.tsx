@@ -1,10 +1,12 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import type { TitleSummary } from '@/services/library';
 import { COLORS } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { MovieCard } from '@/ui/MovieCard';
-import type { IconName } from '../libraryRules';
 import { MIN_TOUCH } from '@/ui/touchTarget';
+
+import type { IconName } from '../libraryRules';
 
 interface Props {
   item: TitleSummary;
@@ -56,7 +58,11 @@ export function LibraryTitleCard({
         testID={`remove-${item._id}`}
       >
         <View style={[styles.removeDisc, { backgroundColor: removeBackground }]}>
-          <Ionicons name={removeIcon} size={removeIcon === 'close-circle' ? 26 : 18} color={removeIconColor} />
+          <Ionicons
+            name={removeIcon}
+            size={removeIcon === 'close-circle' ? 26 : 18}
+            color={removeIconColor}
+          />
         </View>
       </Pressable>
     </View>

@@ -1,9 +1,11 @@
 import { useRouter } from 'expo-router';
 import type { ReactElement } from 'react';
+
 import { displayTitle } from '@/backend/records';
 import { moviePath } from '@/navigation/paths';
 import type { TitleSummary } from '@/services/library';
 import { MovieGrid } from '@/ui/MovieGrid';
+
 import type { IconName } from '../libraryRules';
 import { LibraryTitleCard } from './LibraryTitleCard';
 

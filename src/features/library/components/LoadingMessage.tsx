@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
 
 /** "Loading..." centred in the space below a library screen's header. */

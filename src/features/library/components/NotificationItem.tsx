@@ -1,8 +1,10 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { StoredNotification } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { PosterImage } from '@/ui/PosterImage';
+
 import { isUnread, notificationIcon, notificationPoster } from '../libraryRules';
 
 interface Props {
@@ -19,7 +21,11 @@ export function NotificationItem({ notification, timeLabel, onPress }: Props) {
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.row, unread ? styles.unreadRow : styles.readRow, pressed && { opacity: 0.85 }]}
+      style={({ pressed }) => [
+        styles.row,
+        unread ? styles.unreadRow : styles.readRow,
+        pressed && { opacity: 0.85 },
+      ]}
       accessibilityRole="button"
       accessibilityLabel={notification.title}
       accessibilityState={{ selected: unread }}
@@ -42,7 +48,11 @@ export function NotificationItem({ notification, timeLabel, onPress }: Props) {
         {unread ? <View style={styles.dot} testID={`notification-dot-${id}`} /> : null}
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, unread && styles.titleUnread]} numberOfLines={1} testID={`notification-title-${id}`}>
+        <Text
+          style={[styles.title, unread && styles.titleUnread]}
+          numberOfLines={1}
+          testID={`notification-title-${id}`}
+        >
           {notification.title}
         </Text>
         {notification.body ? (
@@ -73,9 +83,21 @@ const styles = StyleSheet.create({
   },
   unreadRow: { backgroundColor: COLORS.surfaceLight },
   readRow: { backgroundColor: COLORS.surface },
-  stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: COLORS.primary },
+  stripe: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 3,
+    backgroundColor: COLORS.primary,
+  },
   lead: { width: POSTER_WIDTH },
-  poster: { width: POSTER_WIDTH, height: (POSTER_WIDTH * 7) / 5, borderRadius: 6, backgroundColor: COLORS.card },
+  poster: {
+    width: POSTER_WIDTH,
+    height: (POSTER_WIDTH * 7) / 5,
+    borderRadius: 6,
+    backgroundColor: COLORS.card,
+  },
   iconCircle: {
     width: POSTER_WIDTH,
     height: POSTER_WIDTH,

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { RoundIconButton } from '@/ui/RoundIconButton';
+
 import type { IconName } from '../libraryRules';
 
 interface Props {
@@ -18,7 +20,9 @@ interface Props {
 export function ScreenHeader({ title, onBack, right, testID }: Props) {
   return (
     <HeaderBar style={styles.header} testID={testID}>
-      {onBack ? <RoundIconButton icon="arrow-back" label="Back" onPress={onBack} testID="header-back" /> : null}
+      {onBack ? (
+        <RoundIconButton icon="arrow-back" label="Back" onPress={onBack} testID="header-back" />
+      ) : null}
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>

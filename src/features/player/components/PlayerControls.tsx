@@ -1,11 +1,24 @@
-import { Ionicons } from '@/ui/Icon';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { MIN_TOUCH } from '@/ui/touchTarget';
 
-import { formatTime, playedFraction, SPEEDS, speedButtonLabel, speedRowLabel } from '../playerRules';
+import {
+  formatTime,
+  playedFraction,
+  speedButtonLabel,
+  speedRowLabel,
+  SPEEDS,
+} from '../playerRules';
 
 export const BAR_BAND = 80;
 
@@ -28,7 +41,12 @@ export function TopBar({
 }) {
   return (
     <View style={styles.topBar} testID="player-top-bar">
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Go back" style={styles.iconButton}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        style={styles.iconButton}
+      >
         <Ionicons name="arrow-back" size={26} color={COLORS.text} />
       </Pressable>
       <View style={styles.titleBox}>
@@ -44,28 +62,63 @@ export function TopBar({
         ) : null}
       </View>
       {onPictureInPicture ? (
-        <Pressable onPress={onPictureInPicture} accessibilityRole="button" accessibilityLabel="Picture in picture" style={styles.iconButton}>
+        <Pressable
+          onPress={onPictureInPicture}
+          accessibilityRole="button"
+          accessibilityLabel="Picture in picture"
+          style={styles.iconButton}
+        >
           <Ionicons name="albums-outline" size={24} color={COLORS.text} />
         </Pressable>
       ) : null}
-      <Pressable onPress={onOpenSpeed} accessibilityRole="button" accessibilityLabel={`Playback speed ${speedButtonLabel(speed)}`} style={styles.speedButton}>
+      <Pressable
+        onPress={onOpenSpeed}
+        accessibilityRole="button"
+        accessibilityLabel={`Playback speed ${speedButtonLabel(speed)}`}
+        style={styles.speedButton}
+      >
         <Text style={styles.speedButtonText}>{speedButtonLabel(speed)}</Text>
       </Pressable>
     </View>
   );
 }
 
-export function CenterControls({ playing, onSkipBack, onTogglePlay, onSkipForward }: { playing: boolean; onSkipBack: () => void; onTogglePlay: () => void; onSkipForward: () => void }) {
+export function CenterControls({
+  playing,
+  onSkipBack,
+  onTogglePlay,
+  onSkipForward,
+}: {
+  playing: boolean;
+  onSkipBack: () => void;
+  onTogglePlay: () => void;
+  onSkipForward: () => void;
+}) {
   return (
     <View style={styles.center} pointerEvents="box-none" testID="player-center-controls">
-      <Pressable onPress={onSkipBack} accessibilityRole="button" accessibilityLabel="Skip back 10 seconds" style={styles.skipButton}>
+      <Pressable
+        onPress={onSkipBack}
+        accessibilityRole="button"
+        accessibilityLabel="Skip back 10 seconds"
+        style={styles.skipButton}
+      >
         <Ionicons name="play-back" size={30} color={COLORS.text} />
         <Text style={styles.skipLabel}>10</Text>
       </Pressable>
-      <Pressable onPress={onTogglePlay} accessibilityRole="button" accessibilityLabel={playing ? 'Pause' : 'Play'} style={styles.playButton}>
+      <Pressable
+        onPress={onTogglePlay}
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'Pause' : 'Play'}
+        style={styles.playButton}
+      >
         <Ionicons name={playing ? 'pause' : 'play'} size={40} color={COLORS.background} />
       </Pressable>
-      <Pressable onPress={onSkipForward} accessibilityRole="button" accessibilityLabel="Skip forward 10 seconds" style={styles.skipButton}>
+      <Pressable
+        onPress={onSkipForward}
+        accessibilityRole="button"
+        accessibilityLabel="Skip forward 10 seconds"
+        style={styles.skipButton}
+      >
         <Ionicons name="play-forward" size={30} color={COLORS.text} />
         <Text style={styles.skipLabel}>10</Text>
       </Pressable>
@@ -77,7 +130,8 @@ export function CenterControls({ playing, onSkipBack, onTogglePlay, onSkipForwar
 export function pressX(event: GestureResponderEvent): number {
   // offsetX is what a mouse click on the web build carries besides the touch fields.
   const native: { locationX?: unknown; offsetX?: unknown } = event.nativeEvent;
-  if (typeof native.locationX === 'number' && Number.isFinite(native.locationX)) return native.locationX;
+  if (typeof native.locationX === 'number' && Number.isFinite(native.locationX))
+    return native.locationX;
   return typeof native.offsetX === 'number' ? native.offsetX : 0;
 }
 
@@ -112,8 +166,14 @@ export function BottomBar({
         onPress={(e) => onSeekBarPress(pressX(e))}
       >
         <View style={styles.track} pointerEvents="none">
-          <View testID="seek-buffered" style={[styles.fill, styles.bufferedFill, { width: `${buffered}%` }]} />
-          <View testID="seek-played" style={[styles.fill, styles.playedFill, { width: `${played}%` }]} />
+          <View
+            testID="seek-buffered"
+            style={[styles.fill, styles.bufferedFill, { width: `${buffered}%` }]}
+          />
+          <View
+            testID="seek-played"
+            style={[styles.fill, styles.playedFill, { width: `${played}%` }]}
+          />
           <View style={[styles.thumb, { left: `${played}%` }]} />
         </View>
       </Pressable>
@@ -122,14 +182,34 @@ export function BottomBar({
   );
 }
 
-export function SpeedMenu({ speed, onChoose, onClose }: { speed: number; onChoose: (speed: number) => void; onClose: () => void }) {
+export function SpeedMenu({
+  speed,
+  onChoose,
+  onClose,
+}: {
+  speed: number;
+  onChoose: (speed: number) => void;
+  onClose: () => void;
+}) {
   return (
     <View style={styles.menuLayer}>
-      <Pressable style={styles.menuBackdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="speed-menu-backdrop" />
+      <Pressable
+        style={styles.menuBackdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="speed-menu-backdrop"
+      />
       {/* Only the rows choose; a tap anywhere else, the heading and the card's edges included, closes.
           The card is no control of its own (the backdrop is the "Close" one): hidden from screen
           readers as an element, its rows stay reachable, and it is no stop for the web's Tab key. */}
-      <Pressable style={styles.menu} onPress={onClose} accessible={false} tabIndex={-1} testID="speed-menu">
+      <Pressable
+        style={styles.menu}
+        onPress={onClose}
+        accessible={false}
+        tabIndex={-1}
+        testID="speed-menu"
+      >
         <Text style={styles.menuHeading}>Playback Speed</Text>
         {SPEEDS.map((option) => {
           const current = option === speed;
@@ -141,8 +221,17 @@ export function SpeedMenu({ speed, onChoose, onClose }: { speed: number; onChoos
               accessibilityState={{ selected: current }}
               style={[styles.menuRow, current && styles.menuRowCurrent]}
             >
-              <Text style={[styles.menuRowText, current && styles.menuRowTextCurrent]}>{speedRowLabel(option)}</Text>
-              {current ? <Ionicons name="checkmark" size={20} color={COLORS.primary} testID="speed-checkmark" /> : null}
+              <Text style={[styles.menuRowText, current && styles.menuRowTextCurrent]}>
+                {speedRowLabel(option)}
+              </Text>
+              {current ? (
+                <Ionicons
+                  name="checkmark"
+                  size={20}
+                  color={COLORS.primary}
+                  testID="speed-checkmark"
+                />
+              ) : null}
             </Pressable>
           );
         })}
@@ -151,7 +240,19 @@ export function SpeedMenu({ speed, onChoose, onClose }: { speed: number; onChoos
   );
 }
 
-export function PlayerErrorScreen({ message, hasMoreSources, onTryNext, onRetry, onBack }: { message: string; hasMoreSources: boolean; onTryNext: () => void; onRetry: () => void; onBack: () => void }) {
+export function PlayerErrorScreen({
+  message,
+  hasMoreSources,
+  onTryNext,
+  onRetry,
+  onBack,
+}: {
+  message: string;
+  hasMoreSources: boolean;
+  onTryNext: () => void;
+  onRetry: () => void;
+  onBack: () => void;
+}) {
   return (
     <View style={styles.errorScreen} testID="player-error">
       <Ionicons name="alert-circle" size={64} color="#FFA500" />
@@ -166,7 +267,15 @@ export function PlayerErrorScreen({ message, hasMoreSources, onTryNext, onRetry,
   );
 }
 
-export function PillButton({ label, onPress, primary }: { label: string; onPress: () => void; primary?: boolean }) {
+export function PillButton({
+  label,
+  onPress,
+  primary,
+}: {
+  label: string;
+  onPress: () => void;
+  primary?: boolean;
+}) {
   const [pressed, setPressed] = useState(false);
   return (
     <Pressable
@@ -174,7 +283,11 @@ export function PillButton({ label, onPress, primary }: { label: string; onPress
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       accessibilityRole="button"
-      style={[styles.pill, primary ? styles.pillPrimary : styles.pillPlain, pressed && { opacity: 0.7 }]}
+      style={[
+        styles.pill,
+        primary ? styles.pillPrimary : styles.pillPlain,
+        pressed && { opacity: 0.7 },
+      ]}
     >
       <Text style={[styles.pillText, primary && styles.pillTextPrimary]}>{label}</Text>
     </Pressable>
@@ -246,10 +359,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIZES.padding,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  time: { color: COLORS.text, fontSize: SIZES.sm, fontVariant: ['tabular-nums'], minWidth: 44, textAlign: 'center' },
+  time: {
+    color: COLORS.text,
+    fontSize: SIZES.sm,
+    fontVariant: ['tabular-nums'],
+    minWidth: 44,
+    textAlign: 'center',
+  },
   seekTouch: { flex: 1, height: MIN_TOUCH, justifyContent: 'center', marginHorizontal: 8 },
-  track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'visible' },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 2, backgroundColor: COLORS.primary },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    overflow: 'visible',
+  },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    borderRadius: 2,
+    backgroundColor: COLORS.primary,
+  },
   bufferedFill: { opacity: 0.35 },
   playedFill: { opacity: 1 },
   thumb: {
@@ -263,8 +394,19 @@ const styles = StyleSheet.create({
   },
   menuLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   menuBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.overlay },
-  menu: { width: 260, backgroundColor: COLORS.surface, borderRadius: SIZES.radius, paddingVertical: 12 },
-  menuHeading: { color: COLORS.text, fontSize: SIZES.lg, fontWeight: '700', paddingHorizontal: SIZES.padding, paddingBottom: 8 },
+  menu: {
+    width: 260,
+    backgroundColor: COLORS.surface,
+    borderRadius: SIZES.radius,
+    paddingVertical: 12,
+  },
+  menuHeading: {
+    color: COLORS.text,
+    fontSize: SIZES.lg,
+    fontWeight: '700',
+    paddingHorizontal: SIZES.padding,
+    paddingBottom: 8,
+  },
   menuRow: {
     minHeight: 44,
     flexDirection: 'row',
@@ -276,10 +418,28 @@ const styles = StyleSheet.create({
   menuRowCurrent: { backgroundColor: 'rgba(124,252,0,0.12)' },
   menuRowText: { color: COLORS.text, fontSize: SIZES.md },
   menuRowTextCurrent: { color: COLORS.primary, fontWeight: '700' },
-  errorScreen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorScreen: {
+    flex: 1,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   errorHeading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700', marginTop: 12 },
-  errorMessage: { color: COLORS.textSecondary, fontSize: SIZES.md, textAlign: 'center', marginTop: 8, maxWidth: 420 },
-  errorButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20, gap: 12 },
+  errorMessage: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.md,
+    textAlign: 'center',
+    marginTop: 8,
+    maxWidth: 420,
+  },
+  errorButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: 20,
+    gap: 12,
+  },
   pill: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 22 },
   pillPrimary: { backgroundColor: COLORS.primary },
   pillPlain: { backgroundColor: COLORS.surfaceLight, borderWidth: 1, borderColor: COLORS.border },

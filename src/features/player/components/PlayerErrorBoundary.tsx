@@ -1,10 +1,10 @@
-import { logger } from '@/log';
-import { Ionicons } from '@/ui/Icon';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { alertMessage } from '@/backend/failures';
+import { logger } from '@/log';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 
 import { PillButton } from './PlayerControls';
 
@@ -45,7 +45,12 @@ export class PlayerErrorBoundary extends Component<Props, State> {
 
   render() {
     const { error, attempt } = this.state;
-    if (error === null) return <View key={attempt} style={styles.fill}>{this.props.children}</View>;
+    if (error === null)
+      return (
+        <View key={attempt} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
     return (
       <View style={styles.screen} testID="player-crash">
         <Ionicons name="warning" size={64} color="#FFA500" />
@@ -53,7 +58,9 @@ export class PlayerErrorBoundary extends Component<Props, State> {
         <Text style={styles.message}>{alertMessage(error, 'Unknown error')}</Text>
         <View style={styles.buttons}>
           <PillButton label="Try Again" onPress={this.retry} primary />
-          {this.props.hasMoreSources ? <PillButton label="Try Different Source" onPress={this.tryDifferentSource} /> : null}
+          {this.props.hasMoreSources ? (
+            <PillButton label="Try Different Source" onPress={this.tryDifferentSource} />
+          ) : null}
           <PillButton label="Go Back" onPress={this.props.onBack} />
         </View>
       </View>
@@ -63,8 +70,20 @@ export class PlayerErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: {
+    flex: 1,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700', marginTop: 12 },
   message: { color: COLORS.textSecondary, fontSize: SIZES.md, textAlign: 'center', marginTop: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 20 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    marginTop: 20,
+  },
 });

@@ -21,7 +21,10 @@ export function ResumeDialog({
   onResume: () => void;
   onDismiss: () => void;
 }) {
-  const percent = typeof progress?.percent === 'number' && Number.isFinite(progress.percent) ? Math.min(Math.max(progress.percent, 0), 100) : 0;
+  const percent =
+    typeof progress?.percent === 'number' && Number.isFinite(progress.percent)
+      ? Math.min(Math.max(progress.percent, 0), 100)
+      : 0;
   return (
     <DialogFrame
       visible={visible}
@@ -37,10 +40,18 @@ export function ResumeDialog({
         <View testID="resume-progress" style={[styles.fill, { width: `${percent}%` }]} />
       </View>
       <View style={styles.buttons}>
-        <Pressable onPress={onStartOver} accessibilityRole="button" style={[styles.button, styles.secondary]}>
+        <Pressable
+          onPress={onStartOver}
+          accessibilityRole="button"
+          style={[styles.button, styles.secondary]}
+        >
           <Text style={styles.secondaryText}>Start Over</Text>
         </Pressable>
-        <Pressable onPress={onResume} accessibilityRole="button" style={[styles.button, styles.primary]}>
+        <Pressable
+          onPress={onResume}
+          accessibilityRole="button"
+          style={[styles.button, styles.primary]}
+        >
           <Text style={styles.primaryText}>Resume</Text>
         </Pressable>
       </View>
@@ -55,7 +66,14 @@ export function ResumeDialog({
 function ResumeQuestion({ position }: { position: string }) {
   const question = useFocusOnAppear<View>();
   return (
-    <View ref={question} accessible accessibilityRole="header" aria-level={2} accessibilityLabel={`Continue Watching? You were at ${position}`} testID="resume-question">
+    <View
+      ref={question}
+      accessible
+      accessibilityRole="header"
+      aria-level={2}
+      accessibilityLabel={`Continue Watching? You were at ${position}`}
+      testID="resume-question"
+    >
       <Text style={styles.heading}>Continue Watching?</Text>
       <Text style={styles.line}>You were at {position}</Text>
     </View>
@@ -68,10 +86,23 @@ const styles = StyleSheet.create({
   card: { padding: 22 },
   heading: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700', textAlign: 'center' },
   line: { color: COLORS.textSecondary, fontSize: SIZES.md, textAlign: 'center', marginTop: 8 },
-  track: { height: 4, borderRadius: 2, backgroundColor: COLORS.border, marginTop: 16, overflow: 'hidden' },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: COLORS.border,
+    marginTop: 16,
+    overflow: 'hidden',
+  },
   fill: { height: 4, backgroundColor: COLORS.primary },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
-  button: { flex: 1, minHeight: MIN_TOUCH, justifyContent: 'center', paddingVertical: 12, borderRadius: SIZES.radius, alignItems: 'center' },
+  button: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    borderRadius: SIZES.radius,
+    alignItems: 'center',
+  },
   secondary: { backgroundColor: COLORS.surfaceLight, borderWidth: 1, borderColor: COLORS.border },
   primary: { backgroundColor: COLORS.primary },
   secondaryText: { color: COLORS.text, fontSize: SIZES.md, fontWeight: '700' },

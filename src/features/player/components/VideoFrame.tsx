@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { VideoSurface, VideoSurfaceViewProps } from '@/platform/videoSurface';
 
@@ -24,7 +24,9 @@ export function VideoFrame({ surface, SurfaceView, videoSize, box, onBoxLayout }
     <View
       style={styles.videoBox}
       pointerEvents="none"
-      onLayout={(e: LayoutChangeEvent) => onBoxLayout({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      onLayout={(e: LayoutChangeEvent) =>
+        onBoxLayout({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
     >
       <View testID="video-frame" style={fitted ?? StyleSheet.absoluteFill}>
         <SurfaceView surface={surface} style={StyleSheet.absoluteFill} />

@@ -1,11 +1,15 @@
-import { captureLogs } from '@/log';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFakeSystemBars, type FakeSystemBars } from '@/platform/testing/fakeSystemBars';
-import { installFakeVideoSurfaces, type FakeSurface, type FakeVideoSurfaces } from '@/platform/testing/fakeVideoSurface';
+import { captureLogs } from '@/log';
+import { type FakeSystemBars, installFakeSystemBars } from '@/platform/testing/fakeSystemBars';
+import {
+  type FakeSurface,
+  type FakeVideoSurfaces,
+  installFakeVideoSurfaces,
+} from '@/platform/testing/fakeVideoSurface';
 import { saveProgress } from '@/services/library';
-import { unnamedControls } from '@/test/controls';
 import { promptForRating, trackMovieWatched } from '@/services/ratingPrompt';
+import { unnamedControls } from '@/test/controls';
 
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
@@ -37,16 +41,24 @@ async function advance(ms: number) {
 }
 
 /** Renders the player and lets the surface become ready at the given position and duration. */
-async function renderReady(state: Partial<FakeSurface['state']> = {}, extra: Partial<VideoPlayerProps> = {}) {
+async function renderReady(
+  state: Partial<FakeSurface['state']> = {},
+  extra: Partial<VideoPlayerProps> = {},
+) {
   const view = render(<VideoPlayer {...props(extra)} />);
   const surface = surfaces.last();
-  Object.assign(surface.state, { status: 'readyToPlay', currentTime: 30, duration: 100, bufferedPosition: 50 }, state);
+  Object.assign(
+    surface.state,
+    { status: 'readyToPlay', currentTime: 30, duration: 100, bufferedPosition: 50 },
+    state,
+  );
   await advance(300);
   return { view, surface };
 }
 
 let logs: ReturnType<typeof captureLogs>;
-const logged = (message: string) => logs.entries.filter((entry) => entry.message === message).length;
+const logged = (message: string) =>
+  logs.entries.filter((entry) => entry.message === message).length;
 afterEach(() => logs.restore());
 
 beforeEach(() => {
@@ -143,8 +155,11 @@ describe('loading and controls', () => {
     const { surface } = await renderReady();
     fireEvent.press(screen.getByLabelText(/^Playback speed/));
     expect(screen.getByText('Playback Speed')).toBeTruthy();
-    for (const row of ['0.5x ', '0.75x ', '1x (Normal)', '1.25x ', '1.5x ', '2x ']) expect(screen.getByText(row)).toBeTruthy();
-    expect(screen.getAllByTestId('speed-checkmark', { includeHiddenElements: true })).toHaveLength(1);
+    for (const row of ['0.5x ', '0.75x ', '1x (Normal)', '1.25x ', '1.5x ', '2x '])
+      expect(screen.getByText(row)).toBeTruthy();
+    expect(screen.getAllByTestId('speed-checkmark', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
     // The backdrop is the menu's "Close" control; the card around the rows is no control of its own.
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
     expect(screen.getByTestId('speed-menu').props.accessible).toBe(false);
@@ -155,15 +170,18 @@ describe('loading and controls', () => {
     expect(surface.calls).toContain('rate:1.5');
   });
 
-  test.each(['speed-menu', 'speed-menu-backdrop'])('a tap on %s outside the rows closes the menu without a change', async (target) => {
-    const { surface } = await renderReady();
-    const callsBefore = surface.calls.length;
-    fireEvent.press(screen.getByLabelText(/^Playback speed/));
-    fireEvent.press(screen.getByTestId(target));
-    expect(screen.queryByText('Playback Speed')).toBeNull();
-    expect(surface.calls.slice(callsBefore).some((c) => c.startsWith('rate:'))).toBe(false);
-    expect(screen.getByText('1x')).toBeTruthy();
-  });
+  test.each(['speed-menu', 'speed-menu-backdrop'])(
+    'a tap on %s outside the rows closes the menu without a change',
+    async (target) => {
+      const { surface } = await renderReady();
+      const callsBefore = surface.calls.length;
+      fireEvent.press(screen.getByLabelText(/^Playback speed/));
+      fireEvent.press(screen.getByTestId(target));
+      expect(screen.queryByText('Playback Speed')).toBeNull();
+      expect(surface.calls.slice(callsBefore).some((c) => c.startsWith('rate:'))).toBe(false);
+      expect(screen.getByText('1x')).toBeTruthy();
+    },
+  );
 
   test('failing surface setters are only logged', async () => {
     const { surface } = await renderReady();
@@ -196,10 +214,17 @@ describe('errors', () => {
   test('the surface message goes to the log, the viewer reads a sentence, and no "Try Next Source" without more sources', async () => {
     const logs = captureLogs('warn');
     render(<VideoPlayer {...props({ hasMoreSources: false })} />);
-    Object.assign(surfaces.last().state, { status: 'error', errorMessage: 'MEDIA_ELEMENT_ERROR: Format error' });
+    Object.assign(surfaces.last().state, {
+      status: 'error',
+      errorMessage: 'MEDIA_ELEMENT_ERROR: Format error',
+    });
     await advance(300);
     logs.restore();
-    expect(screen.getByText("This video can't be played right now. Try another source or come back later.")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "This video can't be played right now. Try another source or come back later.",
+      ),
+    ).toBeTruthy();
     expect(screen.queryByText(/MEDIA_ELEMENT_ERROR/)).toBeNull();
     expect(logs.text()).toContain('MEDIA_ELEMENT_ERROR: Format error');
     expect(screen.queryByText('Try Next Source')).toBeNull();
@@ -261,15 +286,30 @@ describe('initial seek', () => {
 
 describe('progress and watched counting', () => {
   test('saved every 10 s with the episode and season; a paused player keeps saving the same position', async () => {
-    const { surface } = await renderReady({ currentTime: 50, playing: false }, { route: { titleId: 'm1', episode: 2, season: 1 } });
+    const { surface } = await renderReady(
+      { currentTime: 50, playing: false },
+      { route: { titleId: 'm1', episode: 2, season: 1 } },
+    );
     await advance(9900);
     expect(saveProgress).not.toHaveBeenCalled();
     await advance(100);
     expect(saveProgress).toHaveBeenCalledTimes(1);
-    expect(saveProgress).toHaveBeenLastCalledWith({ movieId: 'm1', position: 50, duration: 100, episode: 2, season: 1 });
+    expect(saveProgress).toHaveBeenLastCalledWith({
+      movieId: 'm1',
+      position: 50,
+      duration: 100,
+      episode: 2,
+      season: 1,
+    });
     await advance(10_000);
     expect(saveProgress).toHaveBeenCalledTimes(2);
-    expect(saveProgress).toHaveBeenLastCalledWith({ movieId: 'm1', position: 50, duration: 100, episode: 2, season: 1 });
+    expect(saveProgress).toHaveBeenLastCalledWith({
+      movieId: 'm1',
+      position: 50,
+      duration: 100,
+      episode: 2,
+      season: 1,
+    });
     expect(surface.state.playing).toBe(false);
   });
 
@@ -283,7 +323,13 @@ describe('progress and watched counting', () => {
     const saves = (saveProgress as jest.Mock).mock.calls.length;
     view.unmount();
     expect(saveProgress).toHaveBeenCalledTimes(saves + 1);
-    expect(saveProgress).toHaveBeenLastCalledWith({ movieId: 'm1', position: 83, duration: 100, episode: null, season: 1 });
+    expect(saveProgress).toHaveBeenLastCalledWith({
+      movieId: 'm1',
+      position: 83,
+      duration: 100,
+      episode: null,
+      season: 1,
+    });
     await act(async () => undefined);
     expect(trackMovieWatched).toHaveBeenCalledTimes(1);
     expect(promptForRating).not.toHaveBeenCalled();
@@ -301,7 +347,13 @@ describe('progress and watched counting', () => {
     const { view } = await renderReady({ currentTime: 50 });
     view.unmount();
     await act(async () => undefined);
-    expect(saveProgress).toHaveBeenCalledWith({ movieId: 'm1', position: 50, duration: 100, episode: null, season: 1 });
+    expect(saveProgress).toHaveBeenCalledWith({
+      movieId: 'm1',
+      position: 50,
+      duration: 100,
+      episode: null,
+      season: 1,
+    });
     expect(trackMovieWatched).not.toHaveBeenCalled();
     expect(promptForRating).not.toHaveBeenCalled();
   });
@@ -329,9 +381,17 @@ describe('progress and watched counting', () => {
 describe('system bars and timers', () => {
   test('immersive on start, restored on leave; every timer cleared', async () => {
     const { view } = await renderReady();
-    expect(bars.calls).toEqual(['nav-bg:#000000', 'nav-behavior:overlay-swipe', 'status-hidden:true:fade']);
+    expect(bars.calls).toEqual([
+      'nav-bg:#000000',
+      'nav-behavior:overlay-swipe',
+      'status-hidden:true:fade',
+    ]);
     view.unmount();
-    expect(bars.calls.slice(3)).toEqual(['nav-visible:true', 'nav-behavior:inset-swipe', 'status-hidden:false:fade']);
+    expect(bars.calls.slice(3)).toEqual([
+      'nav-visible:true',
+      'nav-behavior:inset-swipe',
+      'status-hidden:false:fade',
+    ]);
     expect(jest.getTimerCount()).toBe(0);
   });
 

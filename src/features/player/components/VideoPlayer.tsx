@@ -1,17 +1,22 @@
-import { logger } from '@/log';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { Movie } from '@/backend/records';
+import { logger } from '@/log';
 import { videoSurfaceBackend } from '@/platform/videoSurface';
 import { COLORS, SIZES } from '@/theme';
 
 import { episodeLine, type EpisodePlayable } from '../nextEpisode';
 import type { PlayerRoute } from '../playerLoadState';
-import { BAR_BAND, BottomBar, CenterControls, PlayerErrorScreen, pressX, SpeedMenu, TopBar } from './PlayerControls';
 import { seekBarTarget, SKIP_SECONDS } from '../playerRules';
 import { enterImmersive, leaveImmersive } from '../playerSystemBars';
-import { EndCard, UpNextCard } from './UpNextCard';
 import { useControlsVisibility } from '../useControlsVisibility';
 import { usePlaybackState } from '../usePlaybackState';
 import { usePlayerKeys } from '../usePlayerKeys';
@@ -19,7 +24,17 @@ import { useProgressSaving } from '../useProgressSaving';
 import { useSpeedMenu } from '../useSpeedMenu';
 import { SeekMark, useTapZones } from '../useTapZones';
 import { useUpNext } from '../useUpNext';
-import { VideoFrame, type Size } from './VideoFrame';
+import {
+  BAR_BAND,
+  BottomBar,
+  CenterControls,
+  PlayerErrorScreen,
+  pressX,
+  SpeedMenu,
+  TopBar,
+} from './PlayerControls';
+import { EndCard, UpNextCard } from './UpNextCard';
+import { type Size, VideoFrame } from './VideoFrame';
 
 const log = logger('player');
 
@@ -75,14 +90,29 @@ export function VideoPlayer({
   const controls = useControlsVisibility(loading, playback.onStillLoading);
   const { restartHideTimer } = controls;
   const speedMenu = useSpeedMenu(surface);
-  useProgressSaving({ route, positionRef: playback.positionRef, durationRef: playback.durationRef, durationKnown: duration > 0, surface });
+  useProgressSaving({
+    route,
+    positionRef: playback.positionRef,
+    durationRef: playback.durationRef,
+    durationKnown: duration > 0,
+    surface,
+  });
 
   useEffect(() => {
     enterImmersive();
     return leaveImmersive;
   }, []);
 
-  const upNext = useUpNext({ movie, route, onOpenEpisode, loading, position, duration, ended, playable: nextPlayable });
+  const upNext = useUpNext({
+    movie,
+    route,
+    onOpenEpisode,
+    loading,
+    position,
+    duration,
+    ended,
+    playable: nextPlayable,
+  });
 
   const finishedTold = useRef(false);
   useEffect(() => {
@@ -123,7 +153,9 @@ export function VideoPlayer({
   };
 
   const handlePictureInPicture = () => {
-    surface.startPictureInPicture?.().catch((error) => log.warn('Picture in picture refused', { error }));
+    surface
+      .startPictureInPicture?.()
+      .catch((error) => log.warn('Picture in picture refused', { error }));
   };
 
   usePlayerKeys({
@@ -142,7 +174,13 @@ export function VideoPlayer({
 
   if (errorMessage !== null) {
     return (
-      <PlayerErrorScreen message={errorMessage} hasMoreSources={hasMoreSources} onTryNext={onTryNext} onRetry={handleRetry} onBack={onBack} />
+      <PlayerErrorScreen
+        message={errorMessage}
+        hasMoreSources={hasMoreSources}
+        onTryNext={onTryNext}
+        onRetry={handleRetry}
+        onBack={onBack}
+      />
     );
   }
 
@@ -151,7 +189,13 @@ export function VideoPlayer({
 
   return (
     <View style={styles.root} testID="video-player">
-      <VideoFrame surface={surface} SurfaceView={SurfaceView} videoSize={playback.videoSize} box={box} onBoxLayout={setBox} />
+      <VideoFrame
+        surface={surface}
+        SurfaceView={SurfaceView}
+        videoSize={playback.videoSize}
+        box={box}
+        onBoxLayout={setBox}
+      />
       {/* First in reading and Tab order (back, title, speed); drawn above the rest by its own layer. */}
       {shown || endCardShown ? (
         <TopBar
@@ -181,13 +225,39 @@ export function VideoPlayer({
       ) : null}
       {shown && !loading ? (
         <>
-          <CenterControls playing={playback.playing} onSkipBack={() => skip(-SKIP_SECONDS)} onTogglePlay={togglePlay} onSkipForward={() => skip(SKIP_SECONDS)} />
-          <BottomBar position={position} duration={duration} bufferedPercent={playback.buffered} onSeekBarLayout={setBarWidth} onSeekBarPress={handleSeekBarPress} />
+          <CenterControls
+            playing={playback.playing}
+            onSkipBack={() => skip(-SKIP_SECONDS)}
+            onTogglePlay={togglePlay}
+            onSkipForward={() => skip(SKIP_SECONDS)}
+          />
+          <BottomBar
+            position={position}
+            duration={duration}
+            bufferedPercent={playback.buffered}
+            onSeekBarLayout={setBarWidth}
+            onSeekBarPress={handleSeekBarPress}
+          />
         </>
       ) : null}
-      {endCardShown ? <EndCard onReplay={handleReplay} onMoreLikeThis={() => onMoreLikeThis?.()} /> : null}
-      {upNext.upNextShown && next ? <UpNextCard next={next} counting={upNext.counting} onPlayNow={upNext.openNext} onCancel={upNext.cancel} /> : null}
-      {speedMenu.menuOpen ? <SpeedMenu speed={speedMenu.speed} onChoose={handleSpeedChange} onClose={speedMenu.closeMenu} /> : null}
+      {endCardShown ? (
+        <EndCard onReplay={handleReplay} onMoreLikeThis={() => onMoreLikeThis?.()} />
+      ) : null}
+      {upNext.upNextShown && next ? (
+        <UpNextCard
+          next={next}
+          counting={upNext.counting}
+          onPlayNow={upNext.openNext}
+          onCancel={upNext.cancel}
+        />
+      ) : null}
+      {speedMenu.menuOpen ? (
+        <SpeedMenu
+          speed={speedMenu.speed}
+          onChoose={handleSpeedChange}
+          onClose={speedMenu.closeMenu}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,10 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import type { Movie } from '@/backend/records';
+
 import { ResultRow } from './SearchParts';
 
-const MOVIE = { _id: 'm1', title: 'Frozen Mission', lugandaTitle: 'Omulangira: Frozen Mission', vjName: 'VJ Ice P', year: 2021 } as unknown as Movie;
+const MOVIE = {
+  _id: 'm1',
+  title: 'Frozen Mission',
+  lugandaTitle: 'Omulangira: Frozen Mission',
+  vjName: 'VJ Ice P',
+  year: 2021,
+} as unknown as Movie;
 
-it("a result row and its VJ are two controls side by side, each named, neither inside the other", () => {
+it('a result row and its VJ are two controls side by side, each named, neither inside the other', () => {
   const onOpen = jest.fn();
   const onOpenVJ = jest.fn();
   render(<ResultRow movie={MOVIE} onOpen={onOpen} onOpenVJ={onOpenVJ} />);

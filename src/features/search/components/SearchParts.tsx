@@ -1,28 +1,63 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { type Movie, displayTitle, isSeries, posterFor, ratingText, searchVjName, vjCount, vjLabel, type VjEntry } from '@/backend/records';
+
+import {
+  displayTitle,
+  isSeries,
+  type Movie,
+  posterFor,
+  ratingText,
+  searchVjName,
+  vjCount,
+  type VjEntry,
+  vjLabel,
+} from '@/backend/records';
 import { titleVjPath, vjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
 import { countText } from '@/ui/countText';
+import { Ionicons } from '@/ui/Icon';
 import { PosterImage } from '@/ui/PosterImage';
 import { invisibleGrowth, MIN_TOUCH } from '@/ui/touchTarget';
+
 import { TRENDING_CHIPS } from '../searchRules';
 
 /** Before a search: the recent searches (with "Clear") and the trending chips. */
-export function SearchSuggestions({ recent, onClearRecent, onPick }: { recent: string[]; onClearRecent: () => void; onPick: (text: string) => void }) {
+export function SearchSuggestions({
+  recent,
+  onClearRecent,
+  onPick,
+}: {
+  recent: string[];
+  onClearRecent: () => void;
+  onPick: (text: string) => void;
+}) {
   return (
-    <ScrollView contentContainerStyle={styles.suggestions} keyboardShouldPersistTaps="handled" testID="search-suggestions">
+    <ScrollView
+      contentContainerStyle={styles.suggestions}
+      keyboardShouldPersistTaps="handled"
+      testID="search-suggestions"
+    >
       {recent.length > 0 ? (
         <View style={styles.section}>
           <View style={styles.sectionHead}>
             <Text style={styles.sectionTitle}>Recent Searches</Text>
-            <Pressable onPress={onClearRecent} style={styles.clearBox} accessibilityRole="button" testID="recent-clear">
+            <Pressable
+              onPress={onClearRecent}
+              style={styles.clearBox}
+              accessibilityRole="button"
+              testID="recent-clear"
+            >
               <Text style={styles.link}>Clear</Text>
             </Pressable>
           </View>
           <View style={styles.chips}>
             {recent.map((text) => (
-              <Chip key={`recent-${text}`} text={text} icon="time-outline" onPress={() => onPick(text)} testID={`recent-chip-${text}`} />
+              <Chip
+                key={`recent-${text}`}
+                text={text}
+                icon="time-outline"
+                onPress={() => onPick(text)}
+                testID={`recent-chip-${text}`}
+              />
             ))}
           </View>
         </View>
@@ -31,7 +66,14 @@ export function SearchSuggestions({ recent, onClearRecent, onPick }: { recent: s
         <Text style={styles.sectionTitle}>Trending</Text>
         <View style={styles.chips}>
           {TRENDING_CHIPS.map((text) => (
-            <Chip key={text} text={text} icon="trending-up" accent onPress={() => onPick(text)} testID={`trending-chip-${text}`} />
+            <Chip
+              key={text}
+              text={text}
+              icon="trending-up"
+              accent
+              onPress={() => onPick(text)}
+              testID={`trending-chip-${text}`}
+            />
           ))}
         </View>
       </View>
@@ -60,13 +102,25 @@ export function NoResults({ query, onRequest }: { query: string; onRequest: () =
 }
 
 /** Above the results: the VJs the text matches (each opens its page), then the count of titles. */
-export function ResultsHeader({ vjs, movieCount, onOpen }: { vjs: VjEntry[]; movieCount: number; onOpen: (path: string) => void }) {
+export function ResultsHeader({
+  vjs,
+  movieCount,
+  onOpen,
+}: {
+  vjs: VjEntry[];
+  movieCount: number;
+  onOpen: (path: string) => void;
+}) {
   return (
     <View>
       {vjs.length > 0 ? (
         <View style={styles.section} testID="search-translators">
           <Text style={styles.sectionTitle}>Translators</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.vjRow}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.vjRow}
+          >
             {vjs.map((entry, index) => {
               const name = searchVjName(entry);
               const count = vjCount(entry);
@@ -84,14 +138,18 @@ export function ResultsHeader({ vjs, movieCount, onOpen }: { vjs: VjEntry[]; mov
                   <Text style={styles.vjName} numberOfLines={1}>
                     {name}
                   </Text>
-                  {count > 0 ? <Text style={styles.vjCount}>{countText(count, 'movie', 'movies')}</Text> : null}
+                  {count > 0 ? (
+                    <Text style={styles.vjCount}>{countText(count, 'movie', 'movies')}</Text>
+                  ) : null}
                 </Pressable>
               );
             })}
           </ScrollView>
         </View>
       ) : null}
-      {movieCount > 0 ? <Text style={[styles.sectionTitle, styles.moviesTitle]}>Movies ({movieCount})</Text> : null}
+      {movieCount > 0 ? (
+        <Text style={[styles.sectionTitle, styles.moviesTitle]}>Movies ({movieCount})</Text>
+      ) : null}
     </View>
   );
 }
@@ -115,14 +173,24 @@ function Chip({
       {({ pressed }) => (
         <View style={[styles.chip, accent && styles.chipAccent, pressed && { opacity: 0.8 }]}>
           <Ionicons name={icon} size={14} color={color} />
-          <Text style={[styles.chipText, { color: accent ? COLORS.primary : COLORS.text }]}>{text}</Text>
+          <Text style={[styles.chipText, { color: accent ? COLORS.primary : COLORS.text }]}>
+            {text}
+          </Text>
         </View>
       )}
     </Pressable>
   );
 }
 
-export function ResultRow({ movie, onOpen, onOpenVJ }: { movie: Movie; onOpen: () => void; onOpenVJ: (path: string) => void }) {
+export function ResultRow({
+  movie,
+  onOpen,
+  onOpenVJ,
+}: {
+  movie: Movie;
+  onOpen: () => void;
+  onOpenVJ: (path: string) => void;
+}) {
   const poster = posterFor(movie, 'search');
   const vj = vjLabel(movie);
   const vjLink = titleVjPath(movie);
@@ -132,11 +200,13 @@ export function ResultRow({ movie, onOpen, onOpenVJ }: { movie: Movie; onOpen: (
   // control inside another, which screen readers and keyboards cannot reach on its own.
   return (
     <View style={styles.row}>
-      <Pressable onPress={onOpen} style={({ pressed }) => [styles.rowMain, pressed && { opacity: 0.85 }]} accessibilityRole="button" testID={`search-result-${movie._id}`}>
-        <PosterImage
-          uri={poster}
-          style={styles.rowPoster}
-        />
+      <Pressable
+        onPress={onOpen}
+        style={({ pressed }) => [styles.rowMain, pressed && { opacity: 0.85 }]}
+        accessibilityRole="button"
+        testID={`search-result-${movie._id}`}
+      >
+        <PosterImage uri={poster} style={styles.rowPoster} />
         <View style={styles.rowTexts}>
           <Text style={styles.rowTitle} numberOfLines={3}>
             {displayTitle(movie)}
@@ -176,7 +246,12 @@ const styles = StyleSheet.create({
   suggestions: { paddingHorizontal: SIZES.padding, paddingBottom: SIZES.xl },
   section: { marginTop: SIZES.md },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { color: COLORS.text, fontSize: SIZES.lg + 1, fontWeight: '700', marginBottom: SIZES.sm },
+  sectionTitle: {
+    color: COLORS.text,
+    fontSize: SIZES.lg + 1,
+    fontWeight: '700',
+    marginBottom: SIZES.sm,
+  },
   link: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '600', marginBottom: SIZES.sm },
   // "Clear" and the 34-high chips sit in boxes grown to 44 or more, within the space around them.
   clearBox: invisibleGrowth(8, 8),
@@ -196,8 +271,19 @@ const styles = StyleSheet.create({
   chipAccent: { borderColor: 'rgba(124,252,0,0.35)', backgroundColor: 'rgba(124,252,0,0.08)' },
   chipText: { fontSize: SIZES.md, fontWeight: '500' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SIZES.padding * 2 },
-  noResults: { color: COLORS.text, fontSize: SIZES.lg + 1, fontWeight: '700', marginTop: SIZES.padding, textAlign: 'center' },
-  noResultsHint: { color: COLORS.textSecondary, fontSize: SIZES.md, marginTop: SIZES.sm, textAlign: 'center' },
+  noResults: {
+    color: COLORS.text,
+    fontSize: SIZES.lg + 1,
+    fontWeight: '700',
+    marginTop: SIZES.padding,
+    textAlign: 'center',
+  },
+  noResultsHint: {
+    color: COLORS.textSecondary,
+    fontSize: SIZES.md,
+    marginTop: SIZES.sm,
+    textAlign: 'center',
+  },
   requestButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -221,12 +307,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  vjName: { color: COLORS.text, fontSize: SIZES.sm, fontWeight: '600', marginTop: 6, textAlign: 'center' },
+  vjName: {
+    color: COLORS.text,
+    fontSize: SIZES.sm,
+    fontWeight: '600',
+    marginTop: 6,
+    textAlign: 'center',
+  },
   vjCount: { color: COLORS.textSecondary, fontSize: SIZES.xs, marginTop: 2 },
   moviesTitle: { marginTop: SIZES.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: SIZES.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SIZES.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.border,
+  },
   rowMain: { flex: 1, flexDirection: 'row', gap: SIZES.md, paddingVertical: SIZES.sm },
-  rowVjBox: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, maxWidth: '34%', justifyContent: 'center', paddingHorizontal: SIZES.sm },
+  rowVjBox: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    maxWidth: '34%',
+    justifyContent: 'center',
+    paddingHorizontal: SIZES.sm,
+  },
   rowPoster: { width: 64, height: 96, borderRadius: 8, backgroundColor: COLORS.surface },
   rowTexts: { flex: 1, justifyContent: 'center' },
   rowTitle: { color: COLORS.text, fontSize: SIZES.md + 1, fontWeight: '600' },
@@ -235,6 +339,11 @@ const styles = StyleSheet.create({
   details: { flexDirection: 'row', alignItems: 'center', gap: SIZES.sm, marginTop: 6 },
   detail: { color: COLORS.textSecondary, fontSize: SIZES.sm },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  seriesTag: { backgroundColor: COLORS.primary, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+  seriesTag: {
+    backgroundColor: COLORS.primary,
+    borderRadius: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+  },
   seriesTagText: { color: COLORS.background, fontSize: SIZES.xs, fontWeight: '800' },
 });

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+
 import { ActionRow } from './ActionRow';
 
 const props = (downloading: boolean, downloadPercent: number, downloaded = false) => ({
@@ -28,7 +29,8 @@ describe('the download control', () => {
     expect(control.props.accessibilityRole).toBe(role);
     expect(control.props.accessibilityLabel).toBe(name);
     expect(control.props.accessibilityValue?.now).toBe(now);
-    if (now !== undefined) expect(control.props.accessibilityValue).toMatchObject({ min: 0, max: 100, text: `${now}%` });
+    if (now !== undefined)
+      expect(control.props.accessibilityValue).toMatchObject({ min: 0, max: 100, text: `${now}%` });
   });
 
   it('its spinner is not a second, nameless progress bar', () => {

@@ -1,7 +1,8 @@
-import { Ionicons } from '@/ui/Icon';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -26,7 +27,14 @@ interface Props {
   onDownload: () => void;
 }
 
-function IconButton(props: { icon: IconName; color?: string; label: string; testID: string; onPress: () => void; selected?: boolean }) {
+function IconButton(props: {
+  icon: IconName;
+  color?: string;
+  label: string;
+  testID: string;
+  onPress: () => void;
+  selected?: boolean;
+}) {
   return (
     <Pressable
       style={styles.icon}
@@ -45,12 +53,22 @@ export function ActionRow(props: Props) {
   return (
     <View style={styles.block}>
       <View style={styles.row}>
-        <Pressable style={styles.play} onPress={props.onPlay} accessibilityRole="button" testID="watch-now">
+        <Pressable
+          style={styles.play}
+          onPress={props.onPlay}
+          accessibilityRole="button"
+          testID="watch-now"
+        >
           <Ionicons name="play" size={20} color={COLORS.background} />
           <Text style={styles.playText}>Watch Now</Text>
         </Pressable>
         {props.hasTrailer ? (
-          <Pressable style={styles.trailer} onPress={props.onTrailer} accessibilityRole="button" testID="trailer">
+          <Pressable
+            style={styles.trailer}
+            onPress={props.onTrailer}
+            accessibilityRole="button"
+            testID="trailer"
+          >
             <Ionicons name="videocam" size={18} color={COLORS.text} />
             <Text style={styles.trailerText}>Trailer</Text>
           </Pressable>
@@ -73,23 +91,54 @@ export function ActionRow(props: Props) {
           testID="watchlist-button"
           onPress={props.onWatchlist}
         />
-        <IconButton icon="folder-outline" label="Add to collection" testID="collection-button" onPress={props.onCollection} />
-        <IconButton icon="share-social-outline" label="Share movie" testID="share-button" onPress={props.onShare} />
+        <IconButton
+          icon="folder-outline"
+          label="Add to collection"
+          testID="collection-button"
+          onPress={props.onCollection}
+        />
+        <IconButton
+          icon="share-social-outline"
+          label="Share movie"
+          testID="share-button"
+          onPress={props.onShare}
+        />
         <Pressable
           style={styles.icon}
           onPress={props.onDownload}
           disabled={props.downloading}
           // While the transfer runs the control is its progress bar, with the percent as its value.
           accessibilityRole={props.downloading ? 'progressbar' : 'button'}
-          accessibilityLabel={props.downloading ? 'Downloading' : props.downloaded ? 'Downloaded' : props.downloadAgain ? 'Download again' : 'Download'}
+          accessibilityLabel={
+            props.downloading
+              ? 'Downloading'
+              : props.downloaded
+                ? 'Downloaded'
+                : props.downloadAgain
+                  ? 'Download again'
+                  : 'Download'
+          }
           accessibilityState={{ disabled: props.downloading, busy: props.downloading }}
-          accessibilityValue={props.downloading ? { min: 0, max: 100, now: props.downloadPercent, text: `${props.downloadPercent}%` } : undefined}
+          accessibilityValue={
+            props.downloading
+              ? { min: 0, max: 100, now: props.downloadPercent, text: `${props.downloadPercent}%` }
+              : undefined
+          }
           testID="download-button"
         >
           {props.downloading ? (
             <View style={styles.progress}>
-              <ActivityIndicator size="small" color={COLORS.primary} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
-              <Text style={styles.percent} testID="download-percent">{`${props.downloadPercent}%`}</Text>
+              <ActivityIndicator
+                size="small"
+                color={COLORS.primary}
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              />
+              <Text
+                style={styles.percent}
+                testID="download-percent"
+              >{`${props.downloadPercent}%`}</Text>
             </View>
           ) : props.downloadNote ? (
             <View style={styles.progress}>

@@ -1,10 +1,11 @@
-import { Ionicons } from '@/ui/Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import type { Collection } from '@/services/library';
 import { COLORS, SIZES } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { collectionTint } from '@/ui/collectionTint';
+import { Ionicons } from '@/ui/Icon';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -17,9 +18,22 @@ interface Props {
   onClose: () => void;
 }
 
-export function CollectionSheet({ visible, collections, memberIds, onToggle, onQuickAdd, onClose }: Props) {
+export function CollectionSheet({
+  visible,
+  collections,
+  memberIds,
+  onToggle,
+  onQuickAdd,
+  onClose,
+}: Props) {
   return (
-    <BottomSheet visible={visible} title="Add to Collection" onClose={onClose} closeOnSheetPress testID="collection-sheet">
+    <BottomSheet
+      visible={visible}
+      title="Add to Collection"
+      onClose={onClose}
+      closeOnSheetPress
+      testID="collection-sheet"
+    >
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {collections.map((collection, index) => {
           const member = memberIds.includes(collection.id);
@@ -34,7 +48,11 @@ export function CollectionSheet({ visible, collections, memberIds, onToggle, onQ
               testID={`collection-row-${collection.id}`}
             >
               <View style={[styles.tile, { backgroundColor: collectionTint(collection.color) }]}>
-                <Ionicons name={(collection.icon || 'folder') as IconName} size={20} color={collection.color} />
+                <Ionicons
+                  name={(collection.icon || 'folder') as IconName}
+                  size={20}
+                  color={collection.color}
+                />
               </View>
               <Text style={styles.name} numberOfLines={1}>
                 {collection.name}
@@ -49,11 +67,21 @@ export function CollectionSheet({ visible, collections, memberIds, onToggle, onQ
           );
         })}
       </ScrollView>
-      <Pressable style={styles.create} onPress={onQuickAdd} accessibilityRole="button" testID="collection-create">
+      <Pressable
+        style={styles.create}
+        onPress={onQuickAdd}
+        accessibilityRole="button"
+        testID="collection-create"
+      >
         <Ionicons name="add" size={20} color={COLORS.primary} />
         <Text style={styles.createText}>Create New Collection</Text>
       </Pressable>
-      <Pressable style={styles.done} onPress={onClose} accessibilityRole="button" testID="collection-done">
+      <Pressable
+        style={styles.done}
+        onPress={onClose}
+        accessibilityRole="button"
+        testID="collection-done"
+      >
         <Text style={styles.doneText}>Done</Text>
       </Pressable>
     </BottomSheet>
@@ -70,7 +98,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.border,
   },
-  tile: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   name: { flex: 1, color: COLORS.text, fontSize: SIZES.lg },
   create: {
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
 
 /** The space above a block of the title page and the heading over it (cast, seasons, similar titles). */
@@ -23,7 +24,11 @@ export function ScrollingSection({ heading, contentContainerStyle, testID, child
       <Text style={sectionStyles.heading} accessibilityRole="header" aria-level={2}>
         {heading}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={contentContainerStyle}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={contentContainerStyle}
+      >
         {children}
       </ScrollView>
     </View>

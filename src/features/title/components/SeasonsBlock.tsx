@@ -1,11 +1,18 @@
-import { Ionicons } from '@/ui/Icon';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { episodesOf, type Season } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { invisibleGrowth } from '@/ui/touchTarget';
+
+import {
+  episodeRow,
+  type EpisodeRowModel,
+  seasonTabLabel,
+  singleSeasonHeading,
+} from '../titlePageRules';
 import { sectionStyles } from './ScrollingSection';
-import { episodeRow, seasonTabLabel, singleSeasonHeading, type EpisodeRowModel } from '../titlePageRules';
 
 /** An episode's download: none, a running transfer's percent, waiting or paused, or on the device. */
 export type EpisodeDownloadState = null | number | 'waiting' | 'done';
@@ -20,7 +27,15 @@ interface Props {
   onDownloadEpisode?: (episode: number, season: number) => void;
 }
 
-function DownloadMark({ state, onPress, testID }: { state: EpisodeDownloadState; onPress: () => void; testID: string }) {
+function DownloadMark({
+  state,
+  onPress,
+  testID,
+}: {
+  state: EpisodeDownloadState;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -28,17 +43,37 @@ function DownloadMark({ state, onPress, testID }: { state: EpisodeDownloadState;
       style={styles.download}
       hitSlop={8}
       accessibilityRole={typeof state === 'number' ? 'progressbar' : 'button'}
-      accessibilityLabel={typeof state === 'number' ? 'Downloading episode' : state === 'done' ? 'Episode downloaded' : 'Download episode'}
-      accessibilityValue={typeof state === 'number' ? { min: 0, max: 100, now: state, text: `${state}%` } : undefined}
+      accessibilityLabel={
+        typeof state === 'number'
+          ? 'Downloading episode'
+          : state === 'done'
+            ? 'Episode downloaded'
+            : 'Download episode'
+      }
+      accessibilityValue={
+        typeof state === 'number' ? { min: 0, max: 100, now: state, text: `${state}%` } : undefined
+      }
       testID={testID}
     >
       {typeof state === 'number' ? (
         <Text style={styles.downloadPercent}>{`${state}%`}</Text>
       ) : (
         <Ionicons
-          name={state === 'done' ? 'checkmark-circle' : state === 'waiting' ? 'time-outline' : 'download-outline'}
+          name={
+            state === 'done'
+              ? 'checkmark-circle'
+              : state === 'waiting'
+                ? 'time-outline'
+                : 'download-outline'
+          }
           size={20}
-          color={state === 'done' ? COLORS.primary : state === 'waiting' ? COLORS.warning : COLORS.textSecondary}
+          color={
+            state === 'done'
+              ? COLORS.primary
+              : state === 'waiting'
+                ? COLORS.warning
+                : COLORS.textSecondary
+          }
         />
       )}
     </Pressable>
@@ -58,56 +93,81 @@ function EpisodeRow({
 }) {
   // The row opens the episode; its download button stands beside it, not inside it.
   return (
-    <View style={[styles.episode, !row.available && styles.unavailable]} testID={`episode-${row.key}`}>
-    <Pressable
-      style={styles.episodeOpen}
-      disabled={!row.available}
-      onPress={() => row.path && onOpen(row.path)}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !row.available }}
-      aria-disabled={!row.available}
-      testID={`episode-open-${row.key}`}
+    <View
+      style={[styles.episode, !row.available && styles.unavailable]}
+      testID={`episode-${row.key}`}
     >
-      <View style={styles.still}>
-        {row.still ? (
-          <Image accessibilityLabel="" source={{ uri: row.still }} style={StyleSheet.absoluteFill} contentFit="cover" />
-        ) : (
-          <Ionicons name="film-outline" size={26} color={COLORS.textMuted} />
-        )}
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.number}>{row.number}</Text>
-        <Text style={styles.name} numberOfLines={1}>
-          {row.name}
-        </Text>
-        {row.overview ? (
-          <Text style={styles.overview} numberOfLines={2}>
-            {row.overview}
-          </Text>
-        ) : null}
-        <View style={styles.meta}>
-          {row.runtime ? <Text style={styles.runtime}>{row.runtime}</Text> : null}
-          {row.available ? (
-            <View style={styles.badge}>
-              <Ionicons name="checkmark-circle" size={14} color={COLORS.primary} />
-              <Text style={[styles.badgeText, { color: COLORS.primary }]}>Translated</Text>
-            </View>
+      <Pressable
+        style={styles.episodeOpen}
+        disabled={!row.available}
+        onPress={() => row.path && onOpen(row.path)}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !row.available }}
+        aria-disabled={!row.available}
+        testID={`episode-open-${row.key}`}
+      >
+        <View style={styles.still}>
+          {row.still ? (
+            <Image
+              accessibilityLabel=""
+              source={{ uri: row.still }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+            />
           ) : (
-            <View style={styles.badge}>
-              <Ionicons name="lock-closed" size={13} color={COLORS.textMuted} />
-              <Text style={[styles.badgeText, { color: COLORS.textSecondary }]}>Coming Soon</Text>
-            </View>
+            <Ionicons name="film-outline" size={26} color={COLORS.textMuted} />
           )}
         </View>
-      </View>
-    </Pressable>
-      {row.available && onDownload ? <DownloadMark state={download ?? null} onPress={onDownload} testID={`episode-download-${row.key}`} /> : null}
+        <View style={styles.texts}>
+          <Text style={styles.number}>{row.number}</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {row.name}
+          </Text>
+          {row.overview ? (
+            <Text style={styles.overview} numberOfLines={2}>
+              {row.overview}
+            </Text>
+          ) : null}
+          <View style={styles.meta}>
+            {row.runtime ? <Text style={styles.runtime}>{row.runtime}</Text> : null}
+            {row.available ? (
+              <View style={styles.badge}>
+                <Ionicons name="checkmark-circle" size={14} color={COLORS.primary} />
+                <Text style={[styles.badgeText, { color: COLORS.primary }]}>Translated</Text>
+              </View>
+            ) : (
+              <View style={styles.badge}>
+                <Ionicons name="lock-closed" size={13} color={COLORS.textMuted} />
+                <Text style={[styles.badgeText, { color: COLORS.textSecondary }]}>Coming Soon</Text>
+              </View>
+            )}
+          </View>
+        </View>
+      </Pressable>
+      {row.available && onDownload ? (
+        <DownloadMark
+          state={download ?? null}
+          onPress={onDownload}
+          testID={`episode-download-${row.key}`}
+        />
+      ) : null}
     </View>
   );
 }
 
-export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, downloadStateOf, onDownloadEpisode }: Props) {
-  const seasonNumber = typeof (seasons[selected] ?? seasons[0])?.seasonNumber === 'number' ? (seasons[selected] ?? seasons[0]).seasonNumber : 1;
+export function SeasonsBlock({
+  id,
+  seasons,
+  selected,
+  onSelect,
+  onOpenEpisode,
+  downloadStateOf,
+  onDownloadEpisode,
+}: Props) {
+  const seasonNumber =
+    typeof (seasons[selected] ?? seasons[0])?.seasonNumber === 'number'
+      ? (seasons[selected] ?? seasons[0]).seasonNumber
+      : 1;
   const season = seasons[selected] ?? seasons[0];
   return (
     <View style={sectionStyles.block} testID="seasons-block">
@@ -125,7 +185,9 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
                 testID={`season-tab-${index}`}
               >
                 <View style={[styles.tab, index === selected && styles.tabSelected]}>
-                  <Text style={[styles.tabText, index === selected && styles.tabTextSelected]}>{seasonTabLabel(s)}</Text>
+                  <Text style={[styles.tabText, index === selected && styles.tabTextSelected]}>
+                    {seasonTabLabel(s)}
+                  </Text>
                 </View>
               </Pressable>
             ))}
@@ -144,7 +206,11 @@ export function SeasonsBlock({ id, seasons, selected, onSelect, onOpenEpisode, d
             row={episodeRow({ id, episode, season, index })}
             onOpen={onOpenEpisode}
             download={number === null ? null : downloadStateOf?.(number, seasonNumber)}
-            onDownload={number === null || !onDownloadEpisode ? undefined : () => onDownloadEpisode(number, seasonNumber)}
+            onDownload={
+              number === null || !onDownloadEpisode
+                ? undefined
+                : () => onDownloadEpisode(number, seasonNumber)
+            }
           />
         );
       })}
@@ -198,6 +264,12 @@ const styles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center' },
   badgeText: { fontSize: SIZES.sm, marginLeft: 3, fontWeight: '600' },
   // 44 wide, reaching 2 into the row's padding on the right: the icon stays where it was.
-  download: { width: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 2, marginRight: -2 },
+  download: {
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 2,
+    marginRight: -2,
+  },
   downloadPercent: { color: COLORS.primary, fontSize: SIZES.xs, fontWeight: '700' },
 });

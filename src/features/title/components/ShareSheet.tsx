@@ -1,8 +1,9 @@
-import { Ionicons } from '@/ui/Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, SIZES } from '@/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { Ionicons } from '@/ui/Icon';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -36,7 +37,13 @@ interface Props {
 
 export function ShareSheet({ visible, onShare, onClose }: Props) {
   return (
-    <BottomSheet visible={visible} title="Share Movie" onClose={onClose} closeOnSheetPress testID="share-sheet">
+    <BottomSheet
+      visible={visible}
+      title="Share Movie"
+      onClose={onClose}
+      closeOnSheetPress
+      testID="share-sheet"
+    >
       {ROWS.map((row, index) => (
         <View key={index} style={styles.row}>
           {row.map((option) => (
@@ -56,7 +63,12 @@ export function ShareSheet({ visible, onShare, onClose }: Props) {
           ))}
         </View>
       ))}
-      <Pressable style={styles.cancel} onPress={onClose} accessibilityRole="button" testID="share-cancel">
+      <Pressable
+        style={styles.cancel}
+        onPress={onClose}
+        accessibilityRole="button"
+        testID="share-cancel"
+      >
         <Text style={styles.cancelText}>Cancel</Text>
       </Pressable>
     </BottomSheet>

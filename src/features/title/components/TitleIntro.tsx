@@ -1,9 +1,11 @@
-import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { displayTitle, genreList, ratingText, vjLabel, type Movie } from '@/backend/records';
+
+import { displayTitle, genreList, type Movie, ratingText, vjLabel } from '@/backend/records';
 import { genrePath, titleVjPath } from '@/navigation/paths';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 import { invisibleGrowth } from '@/ui/touchTarget';
+
 import { detailLines, durationText, secondaryTitle, yearText } from '../titlePageRules';
 
 /** The title, its second title, year, length and rating, and the VJ line (a link to the VJ's page). */
@@ -35,7 +37,12 @@ export function TitleHeading({ movie, onOpen }: { movie: Movie; onOpen: (path: s
       ) : null}
 
       {vj && vjRoute ? (
-        <Pressable style={styles.vj} onPress={() => onOpen(vjRoute)} accessibilityRole="link" testID="detail-vj">
+        <Pressable
+          style={styles.vj}
+          onPress={() => onOpen(vjRoute)}
+          accessibilityRole="link"
+          testID="detail-vj"
+        >
           <Ionicons name="mic" size={16} color={COLORS.primary} />
           <Text style={styles.vjText}>{vj}</Text>
         </Pressable>
@@ -47,13 +54,19 @@ export function TitleHeading({ movie, onOpen }: { movie: Movie; onOpen: (path: s
 /** The genre chips (links to each genre's page) and the description. */
 export function TitleAbout({ movie, onOpen }: { movie: Movie; onOpen: (path: string) => void }) {
   const genres = genreList(movie);
-  const description = typeof movie.description === 'string' && movie.description !== '' ? movie.description : null;
+  const description =
+    typeof movie.description === 'string' && movie.description !== '' ? movie.description : null;
   return (
     <>
       {genres.length > 0 ? (
         <View style={styles.genres}>
           {genres.map((genre, index) => (
-            <Pressable key={`${genre}-${index}`} style={styles.chipBox} onPress={() => onOpen(genrePath(genre))} accessibilityRole="link">
+            <Pressable
+              key={`${genre}-${index}`}
+              style={styles.chipBox}
+              onPress={() => onOpen(genrePath(genre))}
+              accessibilityRole="link"
+            >
               <View style={styles.chip}>
                 <Text style={styles.chipText}>{genre}</Text>
               </View>
@@ -91,7 +104,13 @@ const styles = StyleSheet.create({
   ratingFact: { flexDirection: 'row', alignItems: 'center' },
   ratingText: { marginLeft: 4, color: COLORS.text, fontWeight: '600' },
   // The link's box is 45 high around its 17-point line (the growth is taken back from the margins).
-  vj: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', ...invisibleGrowth(14), marginTop: 10 - 14 },
+  vj: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    ...invisibleGrowth(14),
+    marginTop: 10 - 14,
+  },
   vjText: { color: COLORS.primary, fontSize: SIZES.md, fontWeight: '700', marginLeft: 6 },
   genres: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 20 },
   // The 30-high chip sits in a 44-high link box.

@@ -1,7 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import * as library from '@/services/library';
 import { SETTINGS } from '@/settings';
-import { FILM, opener, alerts, clip, sheet, open, installTitleFakes } from '@/test/titleScreenHarness';
+import {
+  alerts,
+  clip,
+  FILM,
+  installTitleFakes,
+  open,
+  opener,
+  sheet,
+} from '@/test/titleScreenHarness';
 
 installTitleFakes();
 
@@ -10,10 +19,22 @@ describe('share sheet', () => {
 
   const message = 'Check out "Ekiro kya Kampala" on TOLVEX MOVIES!';
   it.each([
-    ['WhatsApp', `${SETTINGS.WHATSAPP_CHAT_URL}/?text=${encodeURIComponent(`${message}\n${link}`)}`],
-    ['Telegram', `${SETTINGS.TELEGRAM_SHARE_URL}/share/url?url=${encodeURIComponent(link)}&text=${encodeURIComponent(message)}`],
-    ['Twitter', `${SETTINGS.TWITTER_WEB_URL}/intent/tweet?text=${encodeURIComponent(message)}&url=${encodeURIComponent(link)}`],
-    ['Facebook', `${SETTINGS.FACEBOOK_WEB_URL}/sharer/sharer.php?u=${encodeURIComponent(link)}&quote=${encodeURIComponent(message)}`],
+    [
+      'WhatsApp',
+      `${SETTINGS.WHATSAPP_CHAT_URL}/?text=${encodeURIComponent(`${message}\n${link}`)}`,
+    ],
+    [
+      'Telegram',
+      `${SETTINGS.TELEGRAM_SHARE_URL}/share/url?url=${encodeURIComponent(link)}&text=${encodeURIComponent(message)}`,
+    ],
+    [
+      'Twitter',
+      `${SETTINGS.TWITTER_WEB_URL}/intent/tweet?text=${encodeURIComponent(message)}&url=${encodeURIComponent(link)}`,
+    ],
+    [
+      'Facebook',
+      `${SETTINGS.FACEBOOK_WEB_URL}/sharer/sharer.php?u=${encodeURIComponent(link)}&quote=${encodeURIComponent(message)}`,
+    ],
   ])('%s without the app opens its web share page and closes the sheet', async (label, page) => {
     await open();
     fireEvent.press(screen.getByTestId('share-button'));
@@ -30,7 +51,9 @@ describe('share sheet', () => {
     fireEvent.press(screen.getByTestId('detail-header-share'));
     fireEvent.press(screen.getByLabelText('WhatsApp'));
     await waitFor(() => expect(opener.opened).toHaveLength(1));
-    expect(opener.opened[0]).toBe(`whatsapp://send?text=${encodeURIComponent(`${message}\n${link}`)}`);
+    expect(opener.opened[0]).toBe(
+      `whatsapp://send?text=${encodeURIComponent(`${message}\n${link}`)}`,
+    );
   });
 
   it('falls back to the system share sheet when no link opens, and reports a failure only when that fails too', async () => {
@@ -39,13 +62,19 @@ describe('share sheet', () => {
     await open();
     fireEvent.press(screen.getByTestId('share-button'));
     fireEvent.press(screen.getByLabelText('Twitter'));
-    await waitFor(() => expect(sheet.shared).toEqual([{ message: `${message}\n${link}`, title: 'Ekiro kya Kampala' }]));
+    await waitFor(() =>
+      expect(sheet.shared).toEqual([
+        { message: `${message}\n${link}`, title: 'Ekiro kya Kampala' },
+      ]),
+    );
     expect(alerts.shown).toHaveLength(0);
 
     sheet.failWith = 'No share sheet';
     fireEvent.press(screen.getByTestId('share-button'));
     fireEvent.press(screen.getByLabelText('WhatsApp'));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Could not open WhatsApp' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Could not open WhatsApp' }),
+    );
     expect(opener.opened).toEqual([]);
   });
 
@@ -53,13 +82,20 @@ describe('share sheet', () => {
     await open();
     fireEvent.press(screen.getByTestId('share-button'));
     fireEvent.press(screen.getByLabelText('Copy Link'));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Copied!', message: 'Link copied to clipboard' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Copied!',
+        message: 'Link copied to clipboard',
+      }),
+    );
     expect(clip.texts).toEqual([link]);
 
     clip.failWith = 'denied';
     fireEvent.press(screen.getByTestId('share-button'));
     fireEvent.press(screen.getByLabelText('Copy Link'));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Could not copy link' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Could not copy link' }),
+    );
 
     sheet.failWith = 'dismissed';
     fireEvent.press(screen.getByTestId('share-button'));
@@ -67,7 +103,10 @@ describe('share sheet', () => {
     await waitFor(() => expect(sheet.shared).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Share Movie')).toBeNull());
     expect(sheet.shared).toEqual([
-      { message: `Check out "Ekiro kya Kampala" on TOLVEX MOVIES!\n${link}`, title: 'Ekiro kya Kampala' },
+      {
+        message: `Check out "Ekiro kya Kampala" on TOLVEX MOVIES!\n${link}`,
+        title: 'Ekiro kya Kampala',
+      },
     ]);
     expect(alerts.shown).toHaveLength(2);
   });
@@ -88,11 +127,19 @@ describe('collection sheet', () => {
     fireEvent.press(screen.getByTestId('collection-button'));
     expect(await screen.findByText('Add to Collection')).toBeTruthy();
     expect(screen.getByText('Weekend Watch')).toBeTruthy();
-    expect(screen.getByTestId('collection-member-weekend', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByTestId('collection-member-favorites', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.getByTestId('collection-member-weekend', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(
+      screen.queryByTestId('collection-member-favorites', { includeHiddenElements: true }),
+    ).toBeNull();
 
     fireEvent.press(screen.getByText('Weekend Watch'));
-    await waitFor(() => expect(screen.queryByTestId('collection-member-weekend', { includeHiddenElements: true })).toBeNull());
+    await waitFor(() =>
+      expect(
+        screen.queryByTestId('collection-member-weekend', { includeHiddenElements: true }),
+      ).toBeNull(),
+    );
     fireEvent.press(screen.getByText('My Favorites'));
     await screen.findByTestId('collection-member-favorites', { includeHiddenElements: true });
 
@@ -103,7 +150,11 @@ describe('collection sheet', () => {
 
     const stored = await library.getCollections();
     const holding = stored.filter((c) => c.movies.some((m) => m._id === 'm1')).map((c) => c.name);
-    expect(holding).toEqual(['My Favorites', 'Ekiro kya Kampa Collection', 'Ekiro kya Kampa Collection']);
+    expect(holding).toEqual([
+      'My Favorites',
+      'Ekiro kya Kampa Collection',
+      'Ekiro kya Kampa Collection',
+    ]);
     expect(stored.find((c) => c.id === 'watchlater')!.movies).toEqual([]);
 
     fireEvent.press(screen.getByText('Done'));

@@ -1,9 +1,10 @@
-import { Ionicons } from '@/ui/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { Failure } from '@/backend/failures';
 import { COLORS, SIZES } from '@/theme';
 import { FailedState } from '@/ui/FailedState';
+import { Ionicons } from '@/ui/Icon';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 
@@ -16,13 +17,28 @@ export function TitleLoading() {
 }
 
 /** The title could not be read: back, the failure and "Retry"; the offline bar leads to the downloads. */
-export function TitleFailed({ failure, onBack, onRetry, onOpenDownloads }: { failure: Failure | null; onBack: () => void; onRetry: () => void; onOpenDownloads: () => void }) {
+export function TitleFailed({
+  failure,
+  onBack,
+  onRetry,
+  onOpenDownloads,
+}: {
+  failure: Failure | null;
+  onBack: () => void;
+  onRetry: () => void;
+  onOpenDownloads: () => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.root} testID="detail-failed">
       <OfflineBar safeTop onPress={onOpenDownloads} />
       <View style={[styles.failedHeader, { paddingTop: insets.top + 12 }]}>
-        <RoundIconButton icon="arrow-back" label="Go Back" onPress={onBack} testID="detail-failed-back" />
+        <RoundIconButton
+          icon="arrow-back"
+          label="Go Back"
+          onPress={onBack}
+          testID="detail-failed-back"
+        />
       </View>
       <FailedState title="Couldn't load this title" failure={failure} onRetry={onRetry} />
     </View>
@@ -43,7 +59,13 @@ export function TitleNotFound({ onBack }: { onBack: () => void }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.background, padding: 24 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.background,
+    padding: 24,
+  },
   notFound: { color: COLORS.text, fontSize: SIZES.xl, fontWeight: '700', marginTop: 16 },
   goBack: {
     marginTop: 20,

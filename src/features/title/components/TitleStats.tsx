@@ -1,7 +1,9 @@
-import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
-import { viewsText, type Movie } from '@/backend/records';
+
+import { type Movie, viewsText } from '@/backend/records';
 import { COLORS, SIZES } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
+
 import { likesText } from '../titlePageRules';
 
 export function TitleStats({ movie }: { movie: Movie }) {

@@ -1,6 +1,7 @@
-import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, View } from 'react-native';
+
 import { COLORS } from '@/theme';
+import { Ionicons } from '@/ui/Icon';
 
 /** A VJ's round microphone badge; `size` is its width in points. */
 export function VJAvatar({ size }: { size: number }) {
@@ -12,5 +13,9 @@ export function VJAvatar({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  avatar: { backgroundColor: 'rgba(124,252,0,0.12)', alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    backgroundColor: 'rgba(124,252,0,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
