@@ -372,19 +372,28 @@ export async function updateRecords<R>(
 }
 
 /** Changes fields of one record; nothing when it has gone. Failures are logged only. */
+/** Lays `fields` over the record of `key` and answers it; null when it has gone. A storage failure is passed on. */
+export function patchRecordOrFail(
+  key: string,
+  fields: Partial<DownloadRecord>,
+  owner?: string,
+): Promise<DownloadRecord | null> {
+  return updateRecords((list) => {
+    const index = list.findIndex((r) => r.key === key);
+    if (index < 0) return { result: null };
+    const next = [...list];
+    next[index] = { ...list[index], ...fields };
+    return { write: next, result: next[index] };
+  }, owner);
+}
+
 export async function patchRecord(
   key: string,
   fields: Partial<DownloadRecord>,
   owner?: string,
 ): Promise<DownloadRecord | null> {
   try {
-    return await updateRecords((list) => {
-      const index = list.findIndex((r) => r.key === key);
-      if (index < 0) return { result: null };
-      const next = [...list];
-      next[index] = { ...list[index], ...fields };
-      return { write: next, result: next[index] };
-    }, owner);
+    return await patchRecordOrFail(key, fields, owner);
   } catch (error) {
     log.warn('Could not update the download record', { error });
     return null;

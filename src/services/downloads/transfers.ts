@@ -44,11 +44,11 @@ import {
   getDownloads,
   getFreeSpace,
   patchRecord,
+  patchRecordOrFail,
   progress,
   readRecords,
   SAVED_TO_APP_STORAGE,
   tellDownloadOwner,
-  updateRecords,
 } from './downloadRecords';
 import {
   downloadKey,
@@ -569,13 +569,7 @@ async function writeFinished(
   for (const wait of [0, 200, 1000]) {
     if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
     try {
-      return await updateRecords((list) => {
-        const index = list.findIndex((r) => r.key === key);
-        if (index < 0) return { result: null };
-        const next = [...list];
-        next[index] = { ...list[index], ...fields };
-        return { write: next, result: next[index] };
-      }, owner);
+      return await patchRecordOrFail(key, fields, owner);
     } catch (error) {
       failure = error;
       log.warn('Could not write the finished download', { error });
