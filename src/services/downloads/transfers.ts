@@ -712,11 +712,22 @@ export async function downloadMovie(
   }
 }
 
+/** The pass over the finished downloads' files in progress, if any. */
+let fileCheck: Promise<void> | null = null;
+
 /**
  * Marks every finished download whose file has gone as "missing", so that no screen calls it
  * downloaded. A file that cannot be checked (an address the file system cannot inspect) counts as there.
  */
-export async function checkDownloadedFiles(): Promise<void> {
+export function checkDownloadedFiles(): Promise<void> {
+  // Screens that mount together (the title page over Downloads, the player) share one pass.
+  fileCheck ??= checkFiles().finally(() => {
+    fileCheck = null;
+  });
+  return fileCheck;
+}
+
+async function checkFiles(): Promise<void> {
   for (const record of await getDownloads()) {
     if (record.status !== 'done' || active.has(activeKey(record.ownerId, record.key))) continue;
     let there = true;
